@@ -195,9 +195,10 @@ export function createGateway(opts: GatewayOptions): FastifyInstance {
     byToken.delete(p.token);
   }
 
+  /** Makes room for one more payment. */
   function prune(now: number): void {
     for (const p of byTransaction.values()) {
-      if (byTransaction.size <= maxEntries && now - p.createdAt.getTime() <= maxAgeMs) break;
+      if (byTransaction.size < maxEntries && now - p.createdAt.getTime() <= maxAgeMs) break;
       forget(p);
     }
   }

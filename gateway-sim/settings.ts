@@ -27,7 +27,7 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
 }
 
-export function readGatewaySettings(env: NodeJS.ProcessEnv = process.env): GatewaySettings {
+export function readGatewaySettings(env: Readonly<Record<string, string | undefined>> = process.env): GatewaySettings {
   const gatewayPort = nonEmpty(env.GATEWAY_PORT);
   const serverPort = nonEmpty(env.PORT);
   const port = gatewayPort
