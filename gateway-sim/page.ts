@@ -25,19 +25,19 @@ export interface FormState {
   prefix?: string;
 }
 
-export const PHONE_PREFIXES: readonly { code: string; country: string }[] = [
-  { code: '225', country: "Côte d'Ivoire" },
-  { code: '221', country: 'Sénégal' },
-  { code: '226', country: 'Burkina Faso' },
-  { code: '223', country: 'Mali' },
-  { code: '227', country: 'Niger' },
-  { code: '228', country: 'Togo' },
-  { code: '229', country: 'Bénin' },
-  { code: '224', country: 'Guinée' },
-  { code: '237', country: 'Cameroun' },
-  { code: '241', country: 'Gabon' },
-  { code: '242', country: 'Congo' },
-  { code: '243', country: 'RD Congo' },
+export const PHONE_PREFIXES: readonly { code: string; iso: string; country: string }[] = [
+  { code: '225', iso: 'CI', country: "Côte d'Ivoire" },
+  { code: '221', iso: 'SN', country: 'Sénégal' },
+  { code: '226', iso: 'BF', country: 'Burkina Faso' },
+  { code: '223', iso: 'ML', country: 'Mali' },
+  { code: '227', iso: 'NE', country: 'Niger' },
+  { code: '228', iso: 'TG', country: 'Togo' },
+  { code: '229', iso: 'BJ', country: 'Bénin' },
+  { code: '224', iso: 'GN', country: 'Guinée' },
+  { code: '237', iso: 'CM', country: 'Cameroun' },
+  { code: '241', iso: 'GA', country: 'Gabon' },
+  { code: '242', iso: 'CG', country: 'Congo' },
+  { code: '243', iso: 'CD', country: 'RD Congo' },
 ];
 
 export function escapeHtml(value: string): string {
@@ -63,7 +63,7 @@ body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;b
 main{max-width:440px;margin:0 auto;padding:12px}
 .card{background:#fff;border-radius:14px;box-shadow:0 2px 10px rgba(20,30,60,.08);padding:16px}
 .brand{display:flex;align-items:center;gap:8px;font-weight:700;color:#0b6b3a;margin:4px 2px 12px}
-.brand .lock{display:inline-block;width:22px;height:22px;border-radius:50%;background:#0b6b3a;color:#fff;text-align:center;font-size:13px;line-height:22px}
+.brand svg{width:20px;height:20px;fill:#0b6b3a}
 h1{font-size:18px;margin:0 0 12px}
 .summary{border-bottom:1px solid #e6e9f0;padding-bottom:12px;margin-bottom:12px}
 .row{display:flex;justify-content:space-between;gap:12px;padding:3px 0}
@@ -90,7 +90,10 @@ button{font:inherit;font-weight:700;border-radius:10px;padding:12px;min-height:4
 #cancel{background:#fff;color:#5b6478;border:1.5px solid #d5dae5}
 .notice{text-align:center;color:#5b6478;font-size:12px;margin-top:14px}
 .status{text-align:center}
-.status .icon{font-size:40px;line-height:1;margin:8px 0}
+.status .icon{display:inline-block;width:52px;height:52px;border-radius:50%;font-size:30px;line-height:52px;font-weight:700;color:#fff;background:#5b6478;margin:8px 0}
+.status .accepted{background:#0b6b3a}
+.status .refused{background:#c0392b}
+.status .cancelled{background:#8a94a8}
 [hidden]{display:none!important}
 `;
 
@@ -105,7 +108,7 @@ function layout(title: string, body: string): string {
 </head>
 <body>
 <main>
-<div class="brand"><span class="lock" aria-hidden="true">&#x1F512;&#xFE0E;</span>Paiement sécurisé</div>
+<div class="brand"><svg viewBox="0 0 24 24" aria-hidden="true"><path d="M12 2a5 5 0 0 0-5 5v3H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-8a2 2 0 0 0-2-2h-1V7a5 5 0 0 0-5-5zm-3 8V7a3 3 0 0 1 6 0v3H9z"/></svg>Paiement sécurisé</div>
 ${body}
 <p class="notice">Passerelle de démonstration : aucun argent réel n'est débité.</p>
 </main>
@@ -128,6 +131,8 @@ const PAGE_SCRIPT = `(function(){
 var f=document.getElementById('payment-form'),box=document.getElementById('phone-box'),phone=document.getElementById('phone'),busy=false;
 function sync(){var m=f.querySelector('input[name=method]:checked');var mobile=!m||m.getAttribute('data-mobile')==='1';box.hidden=!mobile;phone.required=mobile;}
 f.addEventListener('change',sync);
+phone.addEventListener('invalid',function(){phone.setCustomValidity('Saisissez votre numéro de téléphone (8 à 15 chiffres).');});
+phone.addEventListener('input',function(){phone.setCustomValidity('');});
 f.addEventListener('submit',function(e){if(busy){e.preventDefault();}busy=true;});
 sync();
 })();`;
@@ -141,7 +146,7 @@ export function renderPaymentPage(view: PageView, form: FormState = {}, error?: 
     )
     .join('\n');
   const prefixes = PHONE_PREFIXES.map(
-    (p) => `<option value="${p.code}"${p.code === prefix ? ' selected' : ''}>+${p.code} ${escapeHtml(p.country)}</option>`,
+    (p) => `<option value="${p.code}" title="${escapeHtml(p.country)}"${p.code === prefix ? ' selected' : ''}>+${p.code} ${p.iso}</option>`,
   ).join('');
   const body = `<div class="card">
 <h1>Finaliser votre paiement</h1>
@@ -176,9 +181,9 @@ ${methods}
 export type Outcome = 'accepted' | 'refused' | 'cancelled';
 
 const OUTCOME_TEXT: Record<Outcome, { title: string; icon: string; text: string }> = {
-  accepted: { title: 'Paiement effectué', icon: '&#x2705;', text: 'Votre paiement a bien été enregistré.' },
-  refused: { title: 'Paiement refusé', icon: '&#x274C;', text: "Votre paiement n'a pas abouti." },
-  cancelled: { title: 'Paiement annulé', icon: '&#x21A9;&#xFE0F;', text: 'Vous avez annulé le paiement.' },
+  accepted: { title: 'Paiement effectué', icon: '&#x2713;', text: 'Votre paiement a bien été enregistré.' },
+  refused: { title: 'Paiement refusé', icon: '&#x2715;', text: "Votre paiement n'a pas abouti." },
+  cancelled: { title: 'Paiement annulé', icon: '&#x21B6;', text: 'Vous avez annulé le paiement.' },
 };
 
 function returnForm(returnUrl: string, token: string, transactionId: string): string {
@@ -198,7 +203,7 @@ export function renderReturnPage(
 ): string {
   const o = OUTCOME_TEXT[outcome];
   const body = `<div class="card status">
-<div class="icon" aria-hidden="true">${o.icon}</div>
+<div class="icon ${outcome}" aria-hidden="true">${o.icon}</div>
 <h1 id="status">${o.title}</h1>
 <p>${o.text}</p>
 ${summary(view)}
@@ -211,7 +216,7 @@ ${autoSubmit ? "<script>document.getElementById('return-form').submit();</script
 
 export function renderErrorPage(title: string, message: string): string {
   const body = `<div class="card status">
-<div class="icon" aria-hidden="true">&#x26A0;&#xFE0F;</div>
+<div class="icon" aria-hidden="true">!</div>
 <h1 id="status">${escapeHtml(title)}</h1>
 <p>${escapeHtml(message)}</p>
 </div>`;
