@@ -1,0 +1,41 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { useConnectivity } from './connectivity';
+import { DrawerRouter } from './DrawerRouter';
+import { NoConnexion } from './NoConnexion';
+import { mainRoutes, type MainStackParamList } from './routes';
+import * as shop from './screens/shop';
+import { routeOptions, stackScreenOptions } from './stackOptions';
+
+const Stack = createNativeStackNavigator<MainStackParamList>();
+
+const offlineOptions = { headerShown: false, header: undefined };
+
+/** The main stack, behind the connectivity gate. */
+export function MainRouter() {
+  const connected = useConnectivity();
+  if (connected === null) return null;
+  const offline = connected === false;
+  return (
+    <Stack.Navigator
+      screenOptions={stackScreenOptions}
+      screenLayout={({ children }) => (offline ? <NoConnexion /> : children)}
+    >
+      <Stack.Screen name="Drawer" component={DrawerRouter} options={{ headerShown: false }} />
+      {mainRoutes.map((r) => (
+        <Stack.Screen
+          key={r.name}
+          name={r.name}
+          component={r.component}
+          options={
+            offline
+              ? offlineOptions
+              : r.name === 'Cart'
+                ? { ...routeOptions(r), header: (props) => <shop.Header2 navigation={props.navigation} /> }
+                : routeOptions(r)
+          }
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

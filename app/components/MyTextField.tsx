@@ -1,0 +1,79 @@
+import { AppIcon } from './icons';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import { colors } from './colors';
+
+export type MyTextFieldProps = {
+  label?: string;
+  labelStyle?: StyleProp<TextStyle>;
+  placeholder?: string;
+  value?: string;
+  handleTextChange?: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  inputStyle?: StyleProp<TextStyle>;
+  /** true: masked; false: shown; absent: no eye toggle and never masked. */
+  secure?: boolean;
+  handleShowPassword?: () => void;
+  maxlength?: number;
+  readOnly?: boolean;
+  multiline?: boolean;
+  numberofLines?: number;
+};
+
+export function MyTextField(props: MyTextFieldProps) {
+  const { label, labelStyle, placeholder, value, handleTextChange, keyboardType, inputStyle, secure } = props;
+  const hasToggle = secure !== undefined;
+  return (
+    <View>
+      <Text style={labelStyle}>{label ?? ''}</Text>
+      <View style={$wrap}>
+        <TextInput
+          style={[inputStyle, $fixed, hasToggle && $withToggle]}
+          placeholder={placeholder}
+          placeholderTextColor={colors.black}
+          value={value}
+          onChangeText={handleTextChange}
+          keyboardType={keyboardType}
+          secureTextEntry={secure === true}
+          maxLength={props.maxlength}
+          readOnly={props.readOnly}
+          editable={!props.readOnly}
+          multiline={props.multiline}
+          numberOfLines={props.numberofLines}
+          selectionColor="grey"
+          cursorColor="grey"
+          accessibilityLabel={label || placeholder}
+        />
+        {hasToggle && (
+          <TouchableOpacity
+            activeOpacity={1}
+            onPress={props.handleShowPassword}
+            style={$eye}
+            accessibilityRole="button"
+            accessibilityLabel={secure ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+            testID={secure ? 'eye-off' : 'eye-on'}
+          >
+            <AppIcon name={secure ? 'eye-off-outline' : 'eye-outline'} size={25} color={colors.black} />
+          </TouchableOpacity>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const { $wrap, $fixed, $withToggle, $eye } = StyleSheet.create({
+  $wrap: { justifyContent: 'center' },
+  // These win over the caller's inputStyle.
+  $fixed: { height: 45, marginBottom: 10, color: colors.black, fontSize: 18, fontFamily: 'Urbanist-Regular' },
+  $withToggle: { paddingRight: 40 },
+  $eye: { position: 'absolute', right: 10, top: 10, width: 25, height: 25 },
+});

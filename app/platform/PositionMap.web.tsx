@@ -1,0 +1,35 @@
+// In the browser: an OpenStreetMap embed centred on the position, with its marker.
+import { createElement } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+export type PositionMapProps = {
+  latitude: number;
+  longitude: number;
+  style?: StyleProp<ViewStyle>;
+  markerSymbol?: string;
+  markerSize?: number;
+};
+
+const OSM = process.env.EXPO_PUBLIC_MAP_EMBED_URL || 'https://www.openstreetmap.org/export/embed.html';
+
+export function osmEmbedUrl(latitude: number, longitude: number, span = 0.01): string {
+  const bbox = [longitude - span, latitude - span / 2, longitude + span, latitude + span / 2].map((n) => n.toFixed(6)).join(',');
+  return `${OSM}?bbox=${bbox}&layer=mapnik&marker=${latitude.toFixed(6)},${longitude.toFixed(6)}`;
+}
+
+export function PositionMap({ latitude, longitude, style }: PositionMapProps) {
+  const ok = Number.isFinite(latitude) && Number.isFinite(longitude);
+  return (
+    <View style={[{ backgroundColor: '#D3D3D3', overflow: 'hidden' }, style]} testID="position-map">
+      {ok &&
+        createElement('iframe', {
+          title: 'Carte',
+          src: osmEmbedUrl(latitude, longitude),
+          'data-latitude': String(latitude),
+          'data-longitude': String(longitude),
+          style: { border: 0, width: '100%', height: '100%' },
+          loading: 'lazy',
+        })}
+    </View>
+  );
+}

@@ -1,0 +1,10 @@
+export * as account from './account';
+export * as attendance from './attendance';
+export * as church from './church';
+export * as devotion from './devotion';
+export * as events from './events';
+export * as giving from './giving';
+export * as home from './home';
+export * as media from './media';
+export * as settings from './settings';
+export * as shop from './shop';

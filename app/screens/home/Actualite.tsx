@@ -1,0 +1,45 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
+
+import type { Actualite as NewsItem } from '../../../contract/home';
+import { colors } from '../../components/colors';
+import { hp, wp } from '../../components/sizes';
+import { uri } from '../../services/records';
+
+/** News carousel: one picture at a time, moving on every 5 s and looping. */
+export function Actualite({ items }: { items: Partial<NewsItem>[] }) {
+  const width = wp(100) - wp(8);
+  const height = hp('28%');
+  return (
+    <View style={$section}>
+      <Text style={$title}>Actualités</Text>
+      <View style={[$box, { width, height }]} testID="news-box">
+        {items.length > 0 && (
+          <Carousel
+            data={items}
+            style={{ width, height }}
+            itemSize={width}
+            loop
+            autoplay
+            autoplayInterval={5000}
+            renderItem={({ item, index }) => (
+              <Image
+                key={index}
+                source={uri(item.chemin) ? { uri: uri(item.chemin) } : undefined}
+                style={{ width, height }}
+                resizeMode="cover"
+                testID="news-image"
+              />
+            )}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const { $section, $title, $box } = StyleSheet.create({
+  $section: { marginHorizontal: wp(4) },
+  $title: { fontFamily: 'Urbanist-Bold', fontSize: 20, marginBottom: 10 },
+  $box: { backgroundColor: colors.lightgray, borderRadius: 12, overflow: 'hidden' },
+});

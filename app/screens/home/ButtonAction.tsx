@@ -1,0 +1,46 @@
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { AppIcon, type AppIconName } from '../../components/icons';
+import { wp } from '../../components/sizes';
+
+type Props = { onBishop: () => void; onTv: () => void; onPrayer: () => void };
+
+/** The three shortcuts under the news. */
+export function ButtonAction({ onBishop, onTv, onPrayer }: Props) {
+  const buttons: { label: string; icon: AppIconName; onPress: () => void }[] = [
+    { label: 'Bishop', icon: 'account', onPress: onBishop },
+    { label: 'TV', icon: 'broadcast', onPress: onTv },
+    { label: 'Sujet de prière', icon: 'human-handsup', onPress: onPrayer },
+  ];
+  return (
+    <View style={$box}>
+      {buttons.map((b) => (
+        <TouchableOpacity key={b.label} activeOpacity={0.9} onPress={b.onPress} style={$button} accessibilityRole="button">
+          <View style={$circle}>
+            <AppIcon name={b.icon} size={25} color={colors.while} />
+          </View>
+          <Text style={$label}>{b.label}</Text>
+        </TouchableOpacity>
+      ))}
+    </View>
+  );
+}
+
+const { $box, $button, $circle, $label } = StyleSheet.create({
+  $box: {
+    flexDirection: 'row',
+    backgroundColor: colors.while,
+    borderRadius: 12,
+    marginHorizontal: wp(4),
+    paddingVertical: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  $button: { flex: 1, alignItems: 'center', gap: 6 },
+  $circle: { width: 50, height: 50, borderRadius: 25, backgroundColor: colors.orange, alignItems: 'center', justifyContent: 'center' },
+  $label: { fontFamily: 'Urbanist-Bold', fontSize: 12, textAlign: 'center' },
+});

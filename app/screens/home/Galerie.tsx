@@ -1,0 +1,54 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { Album } from '../../../contract/home';
+import { colors } from '../../components/colors';
+import { patternRows } from '../../components/patternRows';
+import { hp, wp } from '../../components/sizes';
+import { text, uri } from '../../services/records';
+
+type Props = { albums: Partial<Album>[]; onOpen: (album: Partial<Album>) => void };
+
+const ROW_HEIGHT: Record<number, string> = { 1: '20%', 2: '25%', 3: '15%' };
+
+/** The albums in the repeating pattern of rows: a pair, a single, a triple. */
+export function Galerie({ albums, onOpen }: Props) {
+  return (
+    <View style={$grid}>
+      {patternRows(albums).map((row, r) =>
+        row.length === 0 ? null : (
+          <View key={r} style={[$row, { height: hp(ROW_HEIGHT[row.length]) }]} testID={`gallery-row-${row.length}`}>
+            {row.map((album, i) => (
+              <Cell key={i} album={album} alone={row.length === 1} onPress={() => onOpen(album)} />
+            ))}
+          </View>
+        ),
+      )}
+    </View>
+  );
+}
+
+function Cell({ album, alone, onPress }: { album: Partial<Album>; alone: boolean; onPress: () => void }) {
+  const cover = uri(album.chemin);
+  return (
+    <TouchableOpacity activeOpacity={0.9} onPress={onPress} style={$cell} accessibilityRole="button">
+      <Image source={cover ? { uri: cover } : undefined} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      {alone ? (
+        <View style={[StyleSheet.absoluteFill, $veil]} />
+      ) : (
+        <LinearGradient colors={['transparent', '#1f1f1f']} style={StyleSheet.absoluteFill} />
+      )}
+      <Text style={$caption} numberOfLines={2}>
+        {text(album.libelle)}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+const { $grid, $row, $cell, $veil, $caption } = StyleSheet.create({
+  $grid: { marginHorizontal: wp(4), gap: 5 },
+  $row: { flexDirection: 'row', gap: 5 },
+  $cell: { flex: 1, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.lightgray, justifyContent: 'flex-end' },
+  $veil: { backgroundColor: '#5D5B5B59' },
+  $caption: { color: colors.while, fontFamily: 'Urbanist-Bold', fontSize: 18, padding: 10 },
+});

@@ -1,0 +1,2 @@
+// Screens of this area; the route tables in app/routes.tsx import them from here.
+export { Home } from './Home';

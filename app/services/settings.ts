@@ -1,0 +1,76 @@
+// Build settings, fixed when the app is built (EXPO_PUBLIC_* variables are inlined by the bundler,
+// so each one must be read by its full name).
+import { Platform } from 'react-native';
+
+function trimSlash(s: string): string {
+  return s.replace(/\/+$/, '');
+}
+
+const rawApiHost = process.env.EXPO_PUBLIC_API_HOST ?? '';
+
+/** The organisation server's origin. Empty in a web build means the origin that served the page. */
+export function apiHost(): string {
+  if (rawApiHost) return trimSlash(rawApiHost);
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) return window.location.origin;
+  return 'http://localhost:8080';
+}
+
+/** Base address of every API call: the host followed by /api/. */
+export function apiBase(): string {
+  return `${apiHost()}/api/`;
+}
+
+const rawSite = process.env.EXPO_PUBLIC_SITE_URL ?? '';
+
+/** The organisation's web-site address (scheme and domain, no trailing slash); the gateway returns there. */
+export function siteUrl(): string {
+  return rawSite ? trimSlash(rawSite) : apiHost();
+}
+
+const rawGateway = process.env.EXPO_PUBLIC_GATEWAY_URL ?? '';
+
+/** The gateway's checkout endpoint (…/v2/payment). */
+export function gatewayCheckoutUrl(): string {
+  if (rawGateway) return rawGateway;
+  // The local stand-in listens beside the server, on the server's port + 10.
+  const host = apiHost();
+  const m = /^(https?:\/\/[^/:]+)(?::(\d+))?$/.exec(host);
+  if (m) {
+    const port = m[2] ? Number(m[2]) : host.startsWith('https') ? 443 : 80;
+    return `${m[1]}:${port + 10}/v2/payment`;
+  }
+  return `${host}/v2/payment`;
+}
+
+export const gatewayApiKey: string = process.env.EXPO_PUBLIC_GATEWAY_APIKEY ?? '4f2a9c1e7b3d5a8f0c6e2b1.20261223';
+export const gatewaySiteId: string = process.env.EXPO_PUBLIC_GATEWAY_SITE_ID ?? '105926341';
+
+const rawImageHost = process.env.EXPO_PUBLIC_VIDEO_IMAGE_HOST ?? '';
+/** Host of the video service's thumbnails (…/vi/<id>/hqdefault.jpg). */
+export function videoImageHost(): string {
+  return rawImageHost ? trimSlash(rawImageHost) : 'https://img.youtube.com';
+}
+
+const rawPlayerHost = process.env.EXPO_PUBLIC_VIDEO_PLAYER_HOST ?? '';
+/** Host of the video service's embedded player (…/embed/<id>). */
+export function videoPlayerHost(): string {
+  return rawPlayerHost ? trimSlash(rawPlayerHost) : 'https://www.youtube-nocookie.com';
+}
+
+// Fixed remote pictures. The demo server serves pictures of its own under /media/fixed/.
+function fixed(value: string | undefined, name: string): string {
+  return value ? value : `${apiHost()}/media/fixed/${name}`;
+}
+
+export const pictures = {
+  prayerBanner: fixed(process.env.EXPO_PUBLIC_PICTURE_PRAYER_BANNER, 'priere.png'),
+  badgeMedal: fixed(process.env.EXPO_PUBLIC_PICTURE_BADGE_MEDAL, 'medaille.png'),
+  paymentLogos: [
+    fixed(process.env.EXPO_PUBLIC_PICTURE_PAYMENT_LOGO_1, 'paiement-1.png'),
+    fixed(process.env.EXPO_PUBLIC_PICTURE_PAYMENT_LOGO_2, 'paiement-2.png'),
+    fixed(process.env.EXPO_PUBLIC_PICTURE_PAYMENT_LOGO_3, 'paiement-3.png'),
+    fixed(process.env.EXPO_PUBLIC_PICTURE_PAYMENT_LOGO_4, 'paiement-4.png'),
+    fixed(process.env.EXPO_PUBLIC_PICTURE_PAYMENT_LOGO_5, 'paiement-5.png'),
+    fixed(process.env.EXPO_PUBLIC_PICTURE_PAYMENT_LOGO_6, 'paiement-6.png'),
+  ],
+};

@@ -1,0 +1,80 @@
+// The device key-value store. Failures are logged with fixed texts and swallowed.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+export type KeyValue = [string, string | null];
+
+export async function getItem(key: string): Promise<string | null | undefined> {
+  try {
+    return await AsyncStorage.getItem(key);
+  } catch {
+    console.log('getItem Error');
+    console.log('getItem', undefined);
+    return undefined;
+  }
+}
+
+export async function setItem(key: string, value: string): Promise<void> {
+  try {
+    await AsyncStorage.setItem(key, value);
+  } catch {
+    console.log('setItem Error');
+  }
+  console.log('Done.');
+}
+
+export async function multiGet(keys: string[]): Promise<KeyValue[] | undefined> {
+  try {
+    const pairs = await AsyncStorage.multiGet(keys);
+    return pairs.map(([k, v]) => [k, v] as KeyValue);
+  } catch {
+    console.log('multiGet Error');
+    console.log('multiget', undefined);
+    return undefined;
+  }
+}
+
+export async function multiSet(pairs: [string, string][]): Promise<void> {
+  try {
+    await AsyncStorage.multiSet(pairs);
+  } catch {
+    console.log('multiSet Error');
+  }
+  console.log('Done.');
+}
+
+export async function removeItem(key: string): Promise<void> {
+  try {
+    await AsyncStorage.removeItem(key);
+  } catch {
+    console.log('removeItem Error');
+  }
+  console.log('Done.');
+}
+
+/** The StoredUser keys, as sign-in writes them. */
+export const STORED_USER_KEYS = [
+  'userId',
+  'nom',
+  'prenoms',
+  'email',
+  'date_naissance',
+  'lieu_naissance',
+  'statut_matrimonial',
+  'genre',
+  'phone',
+  'profession',
+  'nbr_enfants',
+  'photo',
+  'qrCode',
+  'id_type_user',
+  'baptise',
+  'bapteme_eau',
+  'bapteme_esprit',
+] as const;
+export type StoredUserKey = (typeof STORED_USER_KEYS)[number];
+
+/** The signed-in member's id, or null for a visitor (a failed read counts as signed out). */
+export async function getUserId(): Promise<string | null> {
+  const v = await getItem('userId');
+  return v ? v : null;
+}

@@ -1,0 +1,3 @@
+import type { Endpoint } from './common';
+
+export const givingEndpoints: Endpoint[] = [];

@@ -1,0 +1,134 @@
+// Browser journeys: the real server (fresh database, demo content) with the gateway stand-in, the
+// real web build, Debian's chromium driven by playwright-core.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const WEB_DIR = path.resolve(process.env.WEB_DIR || path.join(ROOT, 'dist'));
+export const DEMO_PASSWORD = 'Demo2026!';
+export const SHOTS = path.join(ROOT, 'e2e', 'screenshots');
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    const p = r.stdout.trim();
+    if (r.status === 0 && p) return p;
+  }
+  throw new Error(
+    'Chromium est introuvable : installez-le (Debian : apt-get install -y chromium) ou indiquez son chemin dans CHROMIUM_PATH.',
+  );
+}
+
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const srv = net.createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+  });
+}
+
+/** A port p such that p and p + 10 (the gateway stand-in's) are both free. */
+async function freePortPair(): Promise<number> {
+  for (let i = 0; i < 200; i++) {
+    const p = 20000 + Math.floor(Math.random() * 30000);
+    if ((await portFree(p)) && (await portFree(p + 10))) return p;
+  }
+  throw new Error('no free port');
+}
+
+export type Stack = { url: string; gatewayUrl: string; dataDir: string; stop: () => Promise<void>; logs: () => string };
+
+/** Starts the server on a fresh database with the demo content and the gateway stand-in. */
+export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
+  if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
+    throw new Error(`No web build in ${WEB_DIR}: run "node scripts/web-build.mjs" first (npm run test:e2e does).`);
+  }
+  const port = await freePortPair();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'eglise-e2e-'));
+  let output = '';
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      GATEWAY_PORT: String(port + 10),
+      DATA_DIR: dataDir,
+      WEB_DIR,
+      DATABASE_URL: '',
+      DEMO_PASSWORD,
+      LOG_LEVEL: 'warn',
+      AUTH_RATE_MAX: '1000',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (d) => (output += d));
+  child.stderr?.on('data', (d) => (output += d));
+  const url = `http://localhost:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server exited:\n${output}`);
+    try {
+      const r = await fetch(`${url}/api/event/accueil.php`);
+      if (r.ok && (await fetch(`http://localhost:${port + 10}/payment/none`)).status > 0) break;
+    } catch {
+      /* not up yet */
+    }
+    if (Date.now() > deadline) throw new Error(`server did not start:\n${output}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    url,
+    gatewayUrl: `http://localhost:${port + 10}`,
+    dataDir,
+    logs: () => output,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await new Promise((r) => setTimeout(r, 300));
+      if (child.exitCode === null) child.kill('SIGKILL');
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type BrowserSession = { browser: Browser; context: BrowserContext; page: Page; close: () => Promise<void> };
+
+/** A phone-sized page in headless chromium. */
+export async function openBrowser(opts: { args?: string[] } = {}): Promise<BrowserSession> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      ...(opts.args ?? []),
+    ],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
+  const page = await context.newPage();
+  return { browser, context, page, close: () => browser.close() };
+}
+
+/** Saves a screenshot under e2e/screenshots/ (not committed) for a look while building. */
+export async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/** Signs in through the app's own Login screen. */
+export async function signIn(page: Page, url: string, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto(`${url}/Login`);
+  await page.getByPlaceholder(/mail/i).first().fill(email);
+  await page.getByPlaceholder(/passe/i).first().fill(password);
+  await page.getByText('Se connecter', { exact: true }).last().click();
+}

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import app from './app/app';
+
+registerRootComponent(app);

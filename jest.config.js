@@ -1,0 +1,8 @@
+/** App, component and contract tests. The server and the browser journeys have their own runners. */
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['<rootDir>/test/jest.setup.js'],
+  testMatch: ['<rootDir>/app/**/*.test.ts?(x)', '<rootDir>/contract/**/*.test.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/gateway-sim/', '/dist'],
+  modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/data'],
+};

@@ -1,0 +1,63 @@
+// Builds the app's web bundle when its sources changed since the last build.
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SOURCES = ['app', 'contract', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+
+function walk(p, out) {
+  if (!fs.existsSync(p)) return;
+  const st = fs.statSync(p);
+  if (st.isDirectory()) {
+    for (const name of fs.readdirSync(p).sort()) {
+      if (name === 'node_modules' || name.startsWith('.')) continue;
+      walk(path.join(p, name), out);
+    }
+  } else if (!/\.test\.tsx?$/.test(p)) {
+    out.push(p);
+  }
+}
+
+/** A digest of everything that goes into the web bundle, and of the build settings. */
+export function sourceDigest() {
+  const files = [];
+  for (const s of SOURCES) walk(path.join(root, s), files);
+  const h = crypto.createHash('sha256');
+  for (const f of files) {
+    h.update(path.relative(root, f));
+    h.update(fs.readFileSync(f));
+  }
+  for (const [k, v] of Object.entries(process.env).sort()) if (k.startsWith('EXPO_PUBLIC_')) h.update(`${k}=${v}`);
+  return h.digest('hex');
+}
+
+/** Ensures outDir holds a web build of the current sources; returns true when it built. */
+export function ensureWebBuild(outDir = path.join(root, 'dist'), log = console.log) {
+  const stamp = path.join(outDir, '.source-digest');
+  const digest = sourceDigest();
+  if (fs.existsSync(path.join(outDir, 'index.html')) && fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === digest) {
+    return false;
+  }
+  log('Construction de l’application web…');
+  const started = Date.now();
+  const res = spawnSync(
+    process.execPath,
+    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
+  );
+  if (res.status !== 0) {
+    process.stderr.write(res.stdout?.toString() ?? '');
+    process.stderr.write(res.stderr?.toString() ?? '');
+    throw new Error('La construction de l’application web a échoué.');
+  }
+  fs.writeFileSync(stamp, digest);
+  log(`Application web construite en ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+  return true;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  ensureWebBuild(process.argv[2] ? path.resolve(process.argv[2]) : undefined);
+}

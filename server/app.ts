@@ -1,0 +1,129 @@
+// The organisation server: the JSON API under /api/, the media files, the web build.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import type { RouteContext } from './context';
+import { clientError, refuse, type PublicError } from './http';
+import { picturesRoutes } from './media/pictures';
+import { accountRoutes } from './routes/account';
+import { attendanceRoutes } from './routes/attendance';
+import { churchRoutes } from './routes/church';
+import { eventsRoutes } from './routes/events';
+import { givingRoutes } from './routes/giving';
+import { homeRoutes } from './routes/home';
+import { mediaRoutes } from './routes/media';
+import { resourcesRoutes } from './routes/resources';
+import { shopRoutes } from './routes/shop';
+import { siteRoutes } from './routes/site';
+
+const SECRET_FIELDS = /((?:mot_de_pass|password|token|apikey|authorization)=)[^&]*/gi;
+
+/** Drops secrets that may travel in a query string before a URL is logged. */
+export function redactUrl(url: string): string {
+  return url.replace(SECRET_FIELDS, '$1[caché]');
+}
+
+export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+  if (level === 'silent') return false;
+  return {
+    level,
+    redact: { paths: ['req.headers.authorization', 'req.headers["x-token"]', 'req.headers.cookie'], censor: '[caché]' },
+    serializers: {
+      req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+    },
+  };
+}
+
+export async function buildServer(ctx: RouteContext): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(ctx.settings.logLevel),
+    routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: 1024 * 1024,
+    trustProxy: process.env.TRUST_PROXY === '1',
+  });
+
+  // The app sends a JSON content type on every request, bodies or not: an empty body is no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(clientError(400, 'Le corps de la requête n’est pas du JSON valide.'), undefined);
+    }
+  });
+  await app.register(formbody);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (code === 500) {
+      request.log.error({ err: { message: error.message, code: error.code } }, 'unexpected error');
+      return refuse(reply, 500, 'Une erreur est survenue. Veuillez réessayer plus tard.');
+    }
+    if (error.validation) return refuse(reply, 400, `Requête invalide : ${frenchValidation(error)}`);
+    if (code === 413) return refuse(reply, 413, 'La requête est trop volumineuse.');
+    if (code === 415) return refuse(reply, 415, 'Format de requête non pris en charge.');
+    if (code === 429) return refuse(reply, 429, 'Trop de tentatives. Veuillez patienter avant de réessayer.');
+    return refuse(reply, code, (error as PublicError).publicMessage ?? 'Requête invalide.');
+  });
+
+  await app.register(picturesRoutes, ctx);
+
+  await app.register(
+    async (api) => {
+      for (const routes of [
+        accountRoutes,
+        homeRoutes,
+        mediaRoutes,
+        eventsRoutes,
+        churchRoutes,
+        resourcesRoutes,
+        givingRoutes,
+        shopRoutes,
+        attendanceRoutes,
+      ]) {
+        await api.register(routes, ctx);
+      }
+      api.setNotFoundHandler((_req, reply) => refuse(reply, 404, 'Ressource introuvable.'));
+    },
+    { prefix: '/api' },
+  );
+
+  await app.register(siteRoutes, ctx);
+  await registerWebBuild(app, ctx.settings.webDir);
+  return app;
+}
+
+function frenchValidation(error: FastifyError): string {
+  const v = error.validation?.[0];
+  if (!v) return 'champ invalide.';
+  const field = (v.instancePath || '').replace(/^\//, '') || (v.params as { missingProperty?: string })?.missingProperty || '';
+  if (v.keyword === 'required') return `le champ « ${(v.params as { missingProperty?: string }).missingProperty} » est obligatoire.`;
+  return field ? `le champ « ${field} » n’est pas valide.` : 'champ invalide.';
+}
+
+/** The app's web build at "/", every unknown address falling back to its page (client-side routes). */
+async function registerWebBuild(app: FastifyInstance, webDir: string) {
+  const index = path.join(webDir, 'index.html');
+  const hasBuild = fs.existsSync(index);
+  if (hasBuild) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: false, index: false, decorateReply: true });
+  }
+  const page = () =>
+    hasBuild
+      ? fs.readFileSync(index)
+      : '<!doctype html><html lang="fr"><meta charset="utf-8"><title>Mon Église</title><p>L’application web n’est pas construite.</p></html>';
+  app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(page()));
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0];
+    if (req.method === 'GET' && !url.startsWith('/api/') && !url.startsWith('/media/') && !path.extname(url)) {
+      return reply.type('text/html; charset=utf-8').send(page());
+    }
+    return refuse(reply, 404, 'Ressource introuvable.');
+  });
+}

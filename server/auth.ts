@@ -1,0 +1,115 @@
+// Passwords, credentials and the bearer check.
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { nowText, type Db } from './db';
+import { refuse } from './http';
+
+const scrypt = promisify(crypto.scrypt) as (pw: string, salt: Buffer, len: number, opts: crypto.ScryptOptions) => Promise<Buffer>;
+const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+
+/** A salted scrypt hash, self-describing: scrypt$N$r$p$salt$hash. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const hash = await scrypt(password, salt, 32, SCRYPT);
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [, n, r, p, salt, hash] = parts;
+  const expected = Buffer.from(hash, 'base64');
+  const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    maxmem: SCRYPT.maxmem,
+  });
+  return crypto.timingSafeEqual(actual, expected);
+}
+
+export function sha256(text: string): string {
+  return crypto.createHash('sha256').update(text).digest('hex');
+}
+
+/** Issues a fresh credential (256 random bits) for a member; only its hash is kept. */
+export async function issueCredential(db: Db, idUser: number, ttlDays = 90): Promise<string> {
+  const token = crypto.randomBytes(32).toString('base64url');
+  const now = new Date();
+  await db
+    .insertInto('credentials')
+    .values({
+      id_user: idUser,
+      token_hash: sha256(token),
+      created_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + ttlDays * 86_400_000).toISOString(),
+      revoked_at: null,
+    })
+    .execute();
+  return token;
+}
+
+/** The member a live credential belongs to, or null. */
+export async function memberOfCredential(db: Db, token: string): Promise<number | null> {
+  if (!token || token.length > 200) return null;
+  const row = await db
+    .selectFrom('credentials')
+    .select(['id_user', 'expires_at', 'revoked_at'])
+    .where('token_hash', '=', sha256(token))
+    .executeTakeFirst();
+  if (!row || row.revoked_at || row.expires_at <= nowText()) return null;
+  return row.id_user;
+}
+
+export async function revokeCredentials(db: Db, idUser: number): Promise<void> {
+  await db.updateTable('credentials').set({ revoked_at: nowText() }).where('id_user', '=', idUser).where('revoked_at', 'is', null).execute();
+}
+
+export function bearerOf(request: FastifyRequest): string | null {
+  const h = request.headers.authorization;
+  if (typeof h !== 'string') return null;
+  const m = /^Bearer\s+(\S+)$/i.exec(h.trim());
+  return m ? m[1] : null;
+}
+
+/** The member proved by the request's bearer, or null (no bearer, unknown, expired or revoked). */
+export async function authenticatedMember(db: Db, request: FastifyRequest): Promise<number | null> {
+  const token = bearerOf(request);
+  return token ? memberOfCredential(db, token) : null;
+}
+
+/** Parses id_user as the app sends it: decimal text or number; null/"null"/absent → null. */
+export function parseIdUser(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^[0-9]{1,12}$/.test(value) && Number(value) > 0) return Number(value);
+  return null;
+}
+
+/**
+ * For endpoints that act for the member named by id_user: the bearer must belong to that member.
+ * Sends the refusal and returns null when it does not.
+ */
+export async function requireSelf(db: Db, request: FastifyRequest, reply: FastifyReply, idUser: unknown): Promise<number | null> {
+  const named = parseIdUser(idUser);
+  const proved = await authenticatedMember(db, request);
+  if (proved === null) {
+    refuse(reply, 401, 'Veuillez vous connecter pour continuer.');
+    return null;
+  }
+  if (named === null || named !== proved) {
+    refuse(reply, 403, "Vous n'avez pas accès à ce compte.");
+    return null;
+  }
+  return proved;
+}
+
+/** For reads that mark favourites: the named member when the bearer proves it, the visitor's view otherwise. */
+export async function viewerOf(db: Db, request: FastifyRequest, idUser: unknown): Promise<number | null> {
+  const named = parseIdUser(idUser);
+  if (named === null) return null;
+  const proved = await authenticatedMember(db, request);
+  return proved === named ? named : null;
+}

@@ -1,0 +1,46 @@
+// One database handle for the whole server: SQLite by default, PostgreSQL when DATABASE_URL is set.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
+
+import type { Database } from './schema';
+
+export type Db = Kysely<Database>;
+
+// COUNT(*) and BIGINT come back as texts from pg; every id here fits in a JS number.
+pg.types.setTypeParser(20, (v) => Number(v));
+
+export type DbOptions = { databaseUrl?: string; dataDir: string; sqliteFile?: string; pgSchema?: string };
+
+export function createDb(opts: DbOptions): Db {
+  if (opts.databaseUrl) {
+    const pool = new pg.Pool({
+      connectionString: opts.databaseUrl,
+      max: 10,
+      // A per-test schema keeps test files apart on one server.
+      ...(opts.pgSchema ? { options: `-c search_path=${opts.pgSchema}` } : {}),
+    });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  }
+  fs.mkdirSync(opts.dataDir, { recursive: true });
+  const file = opts.sqliteFile ?? path.join(opts.dataDir, 'eglise.sqlite');
+  const database = new SQLite(file);
+  database.pragma('journal_mode = WAL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+}
+
+export function isPostgres(db: Kysely<unknown>): boolean {
+  return db.getExecutor().adapter.constructor.name === 'PostgresAdapter';
+}
+
+/** The current time as stored: ISO 8601 text in UTC. */
+export function nowText(): string {
+  return new Date().toISOString();
+}
+
+export { sql };

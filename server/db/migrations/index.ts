@@ -1,0 +1,24 @@
+// Applied in the order of their names; a migration that has shipped is never edited, only followed.
+import type { Migration } from 'kysely';
+
+import * as m001 from './001_account';
+import * as m002 from './002_home';
+import * as m003 from './003_media';
+import * as m004 from './004_events';
+import * as m005 from './005_church';
+import * as m006 from './006_resources';
+import * as m007 from './007_giving';
+import * as m008 from './008_shop';
+import * as m009 from './009_attendance';
+
+export const migrations: Record<string, Migration> = {
+  '001_account': m001,
+  '002_home': m002,
+  '003_media': m003,
+  '004_events': m004,
+  '005_church': m005,
+  '006_resources': m006,
+  '007_giving': m007,
+  '008_shop': m008,
+  '009_attendance': m009,
+};

@@ -1,0 +1,21 @@
+// The whole database, as Kysely sees it: one interface of tables per area.
+import type { AccountTables } from './tables/account';
+import type { AttendanceTables } from './tables/attendance';
+import type { ChurchTables } from './tables/church';
+import type { EventsTables } from './tables/events';
+import type { GivingTables } from './tables/giving';
+import type { HomeTables } from './tables/home';
+import type { MediaTables } from './tables/media';
+import type { ResourcesTables } from './tables/resources';
+import type { ShopTables } from './tables/shop';
+
+export interface Database
+  extends AccountTables,
+    HomeTables,
+    MediaTables,
+    EventsTables,
+    ChurchTables,
+    ResourcesTables,
+    GivingTables,
+    ShopTables,
+    AttendanceTables {}

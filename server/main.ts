@@ -1,0 +1,40 @@
+// Starts the organisation server (and, unless told otherwise, the payment gateway stand-in) on loopback.
+import { buildServer } from './app';
+import { createDb } from './db';
+import { migrateToLatest } from './db/migrate';
+import { isEmpty, seedDemo } from './seed';
+import { loadSettings } from './settings';
+
+async function main() {
+  const settings = loadSettings();
+  const db = createDb({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+  await migrateToLatest(db);
+  if (process.env.SEED !== '0' && (await isEmpty(db))) {
+    await seedDemo({ db, demoPassword: settings.demoPassword });
+    console.log('Contenu de démonstration chargé.');
+  }
+  const app = await buildServer({ db, settings });
+  await app.listen({ port: settings.port, host: settings.host });
+
+  if (process.env.GATEWAY !== '0') {
+    const { startGateway } = await import('./gatewayStandIn');
+    await startGateway(settings);
+  }
+
+  const shown = settings.publicUrl || `http://localhost:${settings.port}`;
+  console.log(`\nOuvrez ${shown}`);
+  console.log(`Connexion de démonstration : membre@exemple.ci / ${process.env.DEMO_PASSWORD ? '(DEMO_PASSWORD)' : settings.demoPassword}\n`);
+
+  const stop = async () => {
+    await app.close();
+    await db.destroy();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

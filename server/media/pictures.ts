@@ -1,0 +1,44 @@
+// Media served by the server: generated demo pictures, the project's own files and members' uploads.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { RouteContext } from '../context';
+import { refuse } from '../http';
+import { labelOf, makePicture } from './png';
+
+const NAME = /^([a-z0-9][a-z0-9-]{0,80})(?:\.(\d{2,4})x(\d{2,4}))?\.png$/;
+const cache = new Map<string, Buffer>();
+
+/** Files that ship with the project (the demo video, …). */
+export const FILES_DIR = path.join(__dirname, 'files');
+
+export async function picturesRoutes(app: FastifyInstance, { settings }: RouteContext): Promise<void> {
+  // /media/pictures/<slug>[.<w>x<h>].png: a picture whose colours and label come from its name.
+  const handler = (kind: string) => async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
+    const m = NAME.exec(req.params.name);
+    const w = m?.[2] ? Number(m[2]) : 800;
+    const h = m?.[3] ? Number(m[3]) : 500;
+    if (!m || w < 16 || h < 16 || w > 1600 || h > 1600) return refuse(reply, 404, 'Image introuvable.');
+    const key = `${kind}/${req.params.name}`;
+    let png = cache.get(key);
+    if (!png) {
+      png = makePicture(m[1], labelOf(m[1]), w, h);
+      if (cache.size > 500) cache.clear();
+      cache.set(key, png);
+    }
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+  };
+  app.get('/media/pictures/:name', handler('pictures'));
+  // The fixed remote pictures of the app (payment logos, medal, banners).
+  app.get('/media/fixed/:name', handler('fixed'));
+
+  if (fs.existsSync(FILES_DIR)) {
+    await app.register(fastifyStatic, { root: FILES_DIR, prefix: '/media/files/', decorateReply: false });
+  }
+  const uploads = path.join(settings.dataDir, 'uploads');
+  fs.mkdirSync(uploads, { recursive: true });
+  await app.register(fastifyStatic, { root: uploads, prefix: '/media/uploads/', decorateReply: false });
+}

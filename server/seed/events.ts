@@ -1,0 +1,4 @@
+import type { SeedContext } from './index';
+
+ 
+export async function seedEvents(ctx: SeedContext): Promise<void> {}

@@ -1,0 +1,4 @@
+import type { SeedContext } from './index';
+
+ 
+export async function seedGiving(ctx: SeedContext): Promise<void> {}

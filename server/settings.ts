@@ -1,0 +1,57 @@
+// Server settings, from the environment. Defaults run the demo on one machine.
+import path from 'node:path';
+
+function int(name: string, fallback: number): number {
+  const v = process.env[name];
+  const n = v === undefined || v === '' ? NaN : Number(v);
+  return Number.isInteger(n) && n >= 0 ? n : fallback;
+}
+
+export type Settings = {
+  port: number;
+  host: string;
+  gatewayPort: number;
+  databaseUrl: string | undefined;
+  dataDir: string;
+  /** The server's public address; empty: the address each request came to. */
+  publicUrl: string;
+  /** Where the gateway is asked to check payments (…/v2/payment/check). */
+  gatewayCheckUrl: string;
+  gatewayApiKey: string;
+  gatewaySiteId: string;
+  gatewaySecretKey: string;
+  smtpUrl: string | undefined;
+  webDir: string;
+  demoPassword: string;
+  /** Sign-in, registration and reset attempts allowed per address (and per e-mail) and window. */
+  authRateMax: number;
+  authRateWindowMs: number;
+  credentialTtlDays: number;
+  logLevel: string;
+};
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = int('PORT', 8080);
+  const gatewayPort = int('GATEWAY_PORT', port + 10);
+  const dataDir = path.resolve(env.DATA_DIR || 'data');
+  const publicUrl = (env.PUBLIC_URL || '').replace(/\/+$/, '');
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    gatewayPort,
+    databaseUrl: env.DATABASE_URL || undefined,
+    dataDir,
+    publicUrl,
+    gatewayCheckUrl: env.GATEWAY_CHECK_URL || `http://127.0.0.1:${gatewayPort}/v2/payment/check`,
+    gatewayApiKey: env.GATEWAY_APIKEY || '4f2a9c1e7b3d5a8f0c6e2b1.20261223',
+    gatewaySiteId: env.GATEWAY_SITE_ID || '105926341',
+    gatewaySecretKey: env.GATEWAY_SECRET_KEY || 'demo-gateway-secret-2026',
+    smtpUrl: env.SMTP_URL || undefined,
+    webDir: path.resolve(env.WEB_DIR || 'dist'),
+    demoPassword: env.DEMO_PASSWORD || 'Demo2026!',
+    authRateMax: int('AUTH_RATE_MAX', 10),
+    authRateWindowMs: int('AUTH_RATE_WINDOW_MS', 60_000),
+    credentialTtlDays: int('CREDENTIAL_TTL_DAYS', 90),
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

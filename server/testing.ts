@@ -1,0 +1,87 @@
+// Test helpers: the real server on a fresh database (SQLite file, or a fresh PostgreSQL schema
+// when TEST_DATABASE_URL is set).
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { TSchema } from '@sinclair/typebox';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
+
+import { assertFits } from '../contract/check';
+import { buildServer } from './app';
+import { issueCredential } from './auth';
+import { createDb, type Db } from './db';
+import { migrateToLatest } from './db/migrate';
+import { seedDemo } from './seed';
+import { loadSettings, type Settings } from './settings';
+
+export type TestServer = {
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+  /** A live credential of the member with this e-mail, as `Authorization` header value. */
+  bearerFor: (email: string) => Promise<string>;
+  idOf: (email: string) => Promise<number>;
+  close: () => Promise<void>;
+};
+
+export const DEMO_PASSWORD = 'Test-Demo-2026!';
+
+export async function makeTestServer(opts: { seed?: boolean; env?: Record<string, string> } = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'eglise-test-'));
+  const pgUrl = process.env.TEST_DATABASE_URL;
+  let pgSchema: string | undefined;
+  if (pgUrl) {
+    pgSchema = `t_${crypto.randomBytes(6).toString('hex')}`;
+    const client = new pg.Client({ connectionString: pgUrl });
+    await client.connect();
+    await client.query(`CREATE SCHEMA ${pgSchema}`);
+    await client.end();
+  }
+  const settings = loadSettings({
+    ...process.env,
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'silent',
+    DEMO_PASSWORD,
+    WEB_DIR: path.join(dataDir, 'no-web-build'),
+    ...(pgUrl ? { DATABASE_URL: pgUrl } : { DATABASE_URL: '' }),
+    ...opts.env,
+  });
+  const db = createDb({ databaseUrl: settings.databaseUrl, dataDir, pgSchema });
+  await migrateToLatest(db);
+  if (opts.seed !== false) await seedDemo({ db, demoPassword: DEMO_PASSWORD });
+  const app = await buildServer({ db, settings });
+  await app.ready();
+
+  const idOf = async (email: string) => {
+    const row = await db.selectFrom('members').select('id_user').where('email', '=', email).executeTakeFirstOrThrow();
+    return row.id_user;
+  };
+  return {
+    app,
+    db,
+    settings,
+    idOf,
+    bearerFor: async (email) => `Bearer ${await issueCredential(db, await idOf(email))}`,
+    close: async () => {
+      await app.close();
+      await db.destroy();
+      if (pgUrl && pgSchema) {
+        const client = new pg.Client({ connectionString: pgUrl });
+        await client.connect();
+        await client.query(`DROP SCHEMA ${pgSchema} CASCADE`);
+        await client.end();
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The parsed JSON body of an injected reply, checked against its contract schema. */
+export function replyOf<T = unknown>(res: LightMyRequestResponse, schema?: TSchema): T {
+  const body = res.json() as T;
+  if (schema) assertFits(schema, body, `${res.statusCode} reply`);
+  return body;
+}
