@@ -63,14 +63,14 @@ function fixed(value: string | undefined, name: string): string {
 }
 
 export const pictures = {
-  prayerBanner: fixed(process.env.EXPO_PUBLIC_PICTURE_PRAYER_BANNER, 'priere.png'),
-  badgeMedal: fixed(process.env.EXPO_PUBLIC_PICTURE_BADGE_MEDAL, 'medaille.png'),
+  prayerBanner: fixed(process.env.EXPO_PUBLIC_PICTURE_PRAYER_BANNER, 'priere.1200x500.png'),
+  badgeMedal: fixed(process.env.EXPO_PUBLIC_PICTURE_BADGE_MEDAL, 'medaille.300x300.png'),
   paymentLogos: [
-    fixed(process.env.EXPO_PUBLIC_PICTURE_PAYMENT_LOGO_1, 'paiement-1.png'),
-    fixed(process.env.EXPO_PUBLIC_PICTURE_PAYMENT_LOGO_2, 'paiement-2.png'),
-    fixed(process.env.EXPO_PUBLIC_PICTURE_PAYMENT_LOGO_3, 'paiement-3.png'),
-    fixed(process.env.EXPO_PUBLIC_PICTURE_PAYMENT_LOGO_4, 'paiement-4.png'),
-    fixed(process.env.EXPO_PUBLIC_PICTURE_PAYMENT_LOGO_5, 'paiement-5.png'),
-    fixed(process.env.EXPO_PUBLIC_PICTURE_PAYMENT_LOGO_6, 'paiement-6.png'),
+    fixed(process.env.EXPO_PUBLIC_PICTURE_PAYMENT_LOGO_1, 'paiement-local.320x180.png'),
+    fixed(process.env.EXPO_PUBLIC_PICTURE_PAYMENT_LOGO_2, 'momo.320x180.png'),
+    fixed(process.env.EXPO_PUBLIC_PICTURE_PAYMENT_LOGO_3, 'orange-money.320x180.png'),
+    fixed(process.env.EXPO_PUBLIC_PICTURE_PAYMENT_LOGO_4, 'moov-africa.320x180.png'),
+    fixed(process.env.EXPO_PUBLIC_PICTURE_PAYMENT_LOGO_5, 'wave.320x180.png'),
+    fixed(process.env.EXPO_PUBLIC_PICTURE_PAYMENT_LOGO_6, 'visa.320x180.png'),
   ],
 };
