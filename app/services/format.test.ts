@@ -1,0 +1,50 @@
+import { computeDateFormats, formatPrice, generateTransactionId } from './format';
+
+const JAN_5 = {
+  longFormat: '5 janvier 2025',
+  shortMonthFormat: 'janv.',
+  yearFormat: '2025',
+  jourNumber: '05',
+  timeFormat: 'dimanche à 09h30',
+  completeFormat: 'dimanche, 5 janvier 2025',
+};
+
+describe('date formats', () => {
+  it.each(['2025-01-05 09:30:00', '2025-01-05T09:30:00', '2025-01-05T09:30'])('%s gives the French texts', (date) => {
+    expect(computeDateFormats(date)).toEqual(JAN_5);
+  });
+
+  it('a date alone is midnight local time', () => {
+    expect(computeDateFormats('2025-01-05')?.timeFormat).toBe('dimanche à 00h00');
+  });
+
+  it.each([undefined, null, '', 'demain', 42, '2025-13-45'])('%p gives nothing', (date) => {
+    expect(computeDateFormats(date)).toBeUndefined();
+  });
+});
+
+describe('formatPrice', () => {
+  // The grouping character is the locale's own (a no-break or narrow no-break space).
+  const plain = (s: string) => s.replace(/[\u202f\u00a0]/g, ' ');
+  it.each([
+    [15000, '15 000'],
+    [2500.5, '2 500,5'],
+    [1234.567, '1 234,57'],
+    [12, '12'],
+    [0, '0'],
+    [1000000, '1 000 000'],
+    [2.5, '2,5'],
+    ['15000', '15 000'],
+    ['2500.5', '2 500,5'],
+  ])('%p → %s', (amount, expected) => {
+    expect(plain(formatPrice(amount))).toBe(expected);
+  });
+});
+
+test('transaction ids: milliseconds, a hyphen, a random part below one million; two calls differ', () => {
+  const ids = Array.from({ length: 50 }, generateTransactionId);
+  for (const id of ids) {
+    expect(id).toMatch(/^\d{13}-(0|[1-9]\d{0,5})$/);
+  }
+  expect(new Set(ids).size).toBeGreaterThan(45);
+});
