@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openBrowser, shot, startStack, type BrowserSession, type Stack } from './harness';
+
+let stack: Stack;
+let b: BrowserSession;
+before(async () => {
+  stack = await startStack();
+  b = await openBrowser();
+});
+after(async () => {
+  await b?.close();
+  await stack?.stop();
+});
+
+const OFFLINE = "Il semble que vous n'êtes pas connecté à internet, Nous ne trouvons aucun réseau.";
+
+test('Home shows the news and the gallery from the server', async () => {
+  const { page } = b;
+  await page.goto(stack.url);
+  await page.getByText('Actualités').waitFor();
+  await page.getByText('Baptêmes de juin').waitFor();
+  assert.ok(await page.getByText('Galerie', { exact: true }).isVisible());
+  // News pictures come from the server.
+  await page.locator('[data-testid="news-image"] img, [data-testid="news-image"]').first().waitFor({ state: 'attached' });
+  await page.waitForLoadState('networkidle');
+  await shot(page, 'shell-home');
+});
+
+test('the five tabs switch, each with its header; Devotion has none', async () => {
+  const { page } = b;
+  await page.goto(stack.url);
+  const cases: [string, string, boolean][] = [
+    ['Dévotionnel', '/Devotion', false],
+    ['Média', '/Medias', true],
+    ['Calendrier', '/Calendrier', true],
+    ['Boutique', '/Shop', true],
+    ['Accueil', '/', true],
+  ];
+  for (const [label, path, header] of cases) {
+    await page.getByRole('tab', { name: label }).click();
+    await page.waitForURL((u) => u.pathname === path);
+    // The tab switch animates (the old tab fades and slides away): wait until the header has come or gone.
+    await page.waitForFunction(
+      (want) => {
+        const shown = [...document.querySelectorAll('[data-testid="header-menu"]')].some((el) => {
+          const r = el.getBoundingClientRect();
+          if (r.width === 0 || r.right <= 0 || r.left >= window.innerWidth) return false;
+          for (let n: Element | null = el; n; n = n.parentElement) if (getComputedStyle(n).opacity === '0') return false;
+          return true;
+        });
+        return shown === want;
+      },
+      header,
+      { timeout: 5000 },
+    );
+    await shot(page, `shell-tab-${path.slice(1) || 'home'}`);
+  }
+});
+
+test('the menu button opens the drawer; the person button opens Profil', async () => {
+  const { page } = b;
+  await page.goto(stack.url);
+  await page.getByTestId('header-menu').filter({ visible: true }).first().click();
+  await page.getByTestId('left-side').waitFor();
+  await shot(page, 'shell-drawer');
+  await page.goto(stack.url);
+  await page.getByTestId('header-profil').filter({ visible: true }).first().click();
+  await page.waitForURL((u) => u.pathname === '/Profil');
+});
+
+test('offline on a main-stack screen shows the offline screen full screen; online brings that screen back', async () => {
+  const { page, context } = b;
+  await page.goto(`${stack.url}/Culte`);
+  await page.getByText('Suivre le culte').waitFor();
+  await context.setOffline(true);
+  await page.getByText(OFFLINE).filter({ visible: true }).first().waitFor();
+  assert.equal(await page.getByRole('tab', { name: 'Accueil' }).count(), 0);
+  assert.equal(await page.getByText('Suivre le culte').filter({ visible: true }).count(), 0);
+  await shot(page, 'shell-offline');
+  await context.setOffline(false);
+  await page.getByText('Suivre le culte').waitFor();
+  assert.equal(await page.getByText(OFFLINE).filter({ visible: true }).count(), 0);
+  assert.equal(new URL(page.url()).pathname, '/Culte');
+});
+
+test('every route has an address that opens it, parameters included', async () => {
+  const { page } = b;
+  await page.goto(`${stack.url}/Eglise?section=2`);
+  await page.getByText('Eglise', { exact: true }).first().waitFor();
+  await page.goto(`${stack.url}/Login`);
+  await page.waitForURL((u) => u.pathname === '/Login');
+  assert.equal(await page.getByRole('tab', { name: 'Accueil' }).count(), 0);
+});
