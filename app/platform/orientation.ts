@@ -1,0 +1,24 @@
+// Screen-orientation locks around full-screen video. A platform that refuses (a browser outside
+// full screen) only logs.
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+function run(what: string, op: () => Promise<void>): void {
+  try {
+    op().catch(() => console.log(`orientation: ${what} refused`));
+  } catch {
+    console.log(`orientation: ${what} unavailable`);
+  }
+}
+
+export function lockPortrait(): void {
+  run('portrait', () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP));
+}
+
+export function lockLandscape(): void {
+  run('landscape', () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE));
+}
+
+/** Every orientation allowed. */
+export function unlockAll(): void {
+  run('unlock', () => ScreenOrientation.unlockAsync());
+}

@@ -1,0 +1,43 @@
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { MediaRecord } from '../../../contract/media';
+import { colors } from '../../components/colors';
+import { hp, wp } from '../../components/sizes';
+import { useDateFormat } from '../../services/format';
+import { text } from '../../services/records';
+import { MediaThumbnail } from './MediaThumbnail';
+
+export type MediaComponentProps = Partial<Pick<MediaRecord, 'libelle' | 'chemin' | 'date_creation' | 'type_media'>> & {
+  /** Width in percent of the screen width; natural width when absent. */
+  containerWidth?: number;
+  /** Height in percent of the screen height; the height of its place when absent. */
+  containerHeight?: number;
+  onPress?: () => void;
+};
+
+/** A video card with its caption laid over the bottom of the picture. */
+export function MediaComponent({ libelle, chemin, date_creation, type_media, containerWidth, containerHeight, onPress }: MediaComponentProps) {
+  const dates = useDateFormat({ date: date_creation });
+  const size = {
+    ...(containerWidth !== undefined ? { width: wp(containerWidth) } : null),
+    ...(containerHeight !== undefined ? { height: hp(containerHeight) } : null),
+  };
+  return (
+    <TouchableOpacity activeOpacity={0.9} onPress={onPress} style={[$card, size]} accessibilityRole="button" testID="media-card">
+      <MediaThumbnail type_media={type_media} chemin={chemin} style={{ height: hp(25) }} />
+      <View style={$band}>
+        <Text style={$title} numberOfLines={1}>
+          {text(libelle)}
+        </Text>
+        <Text style={$date}>{`Publié le ${dates?.longFormat ?? ''}`}</Text>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+const { $card, $band, $title, $date } = StyleSheet.create({
+  $card: { borderRadius: 8, overflow: 'hidden' },
+  $band: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#3C3C3CBF', paddingHorizontal: 10, paddingVertical: 8 },
+  $title: { color: colors.while, fontFamily: 'Urbanist-Bold', fontSize: 16 },
+  $date: { color: colors.while, fontFamily: 'Urbanist-Regular', fontSize: 14, marginTop: 2 },
+});
