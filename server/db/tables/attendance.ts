@@ -1,3 +1,16 @@
 // Row types of this area's tables (Kysely).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface AttendanceTables {}
+import type { Generated } from 'kysely';
+
+export interface PresencesTable {
+  id_presence: Generated<number>;
+  id_user: number;
+  /** The day of the presence, "YYYY-MM-DD" (UTC); one presence per member and day. */
+  jour: string;
+  /** The member of type 4 who scanned the code. */
+  recorded_by: number | null;
+  created_at: string;
+}
+
+export interface AttendanceTables {
+  presences: PresencesTable;
+}

@@ -1,3 +1,72 @@
 // Row types of this area's tables (Kysely).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ShopTables {}
+import type { Generated } from 'kysely';
+
+export interface ProduitCategoriesTable {
+  id_categorie: Generated<number>;
+  libelle: string;
+  ordre: number;
+}
+
+export interface ProduitsTable {
+  id_produit: Generated<number>;
+  id_categorie: number;
+  nom: string;
+  /** Stored relative ("/media/pictures/…"); replies carry the absolute address. */
+  image: string;
+  /** Unit price in CFA francs (a multiple of 5: the gateway refuses other amounts). */
+  price: number;
+  /** Largest quantity one cart may hold. */
+  max: number;
+  ordre: number;
+}
+
+export type OrderStatut = 'En attente' | 'Livrée' | 'Annulée';
+
+export interface CommandesTable {
+  id_commande: Generated<number>;
+  code_order: string;
+  id_user: number;
+  statut: OrderStatut;
+  methode_paiement: string;
+  /** The gateway transaction that paid the order, when the administrator linked one. */
+  transaction_id: string | null;
+  date_commande: string;
+  date_livraison: string | null;
+  date_annulation: string | null;
+}
+
+/** A line keeps the product's name, picture and price as they were when ordered. */
+export interface CommandeLignesTable {
+  id_ligne: Generated<number>;
+  id_commande: number;
+  id_produit: number;
+  nom: string;
+  image: string;
+  qte: number;
+  unit_price: number;
+  ordre: number;
+}
+
+export type PaymentStatus = 'ACCEPTED' | 'REFUSED' | 'WAITING_FOR_CUSTOMER';
+
+/** What the gateway's check endpoint confirmed about a transaction, after a signed notification. */
+export interface PaymentsTable {
+  id_payment: Generated<number>;
+  transaction_id: string;
+  amount: number;
+  currency: string;
+  status: PaymentStatus;
+  payment_method: string;
+  operator_id: string | null;
+  payment_date: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ShopTables {
+  produit_categories: ProduitCategoriesTable;
+  produits: ProduitsTable;
+  commandes: CommandesTable;
+  commande_lignes: CommandeLignesTable;
+  payments: PaymentsTable;
+}
