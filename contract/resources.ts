@@ -1,3 +1,89 @@
-import type { Endpoint } from './common';
+// Resource categories with their resources, videos and articles; article favourites.
+import { Type, type Static } from '@sinclair/typebox';
 
-export const resourcesEndpoints: Endpoint[] = [];
+import { endpoint, IdParam, IdUserBody, IdUserText } from './common';
+
+const IdText = Type.String({ pattern: '^[0-9]{1,12}$' });
+
+/** A video of a resource, as every media endpoint sends it. */
+export const ResourceMedia = Type.Object({
+  id_media: Type.Number(),
+  libelle: Type.String(),
+  chemin: Type.String(),
+  date_creation: Type.String(),
+  type_media: Type.String(),
+});
+export type ResourceMedia = Static<typeof ResourceMedia>;
+
+export const ArticleRecord = Type.Object({
+  id_article: Type.Number(),
+  titre: Type.String(),
+  chemin: Type.String(),
+  date_creation: Type.String(),
+  Description: Type.String(),
+  /** 1 when the article is among the authenticated member's favourites, else 0. */
+  status: Type.Union([Type.Literal(0), Type.Literal(1)]),
+});
+export type ArticleRecord = Static<typeof ArticleRecord>;
+
+export const ResourceRecord = Type.Object({
+  id_ressource: Type.Number(),
+  titre: Type.String(),
+  image_ressource: Type.String(),
+  medias: Type.Array(ResourceMedia),
+  articles: Type.Array(ArticleRecord),
+});
+export type ResourceRecord = Static<typeof ResourceRecord>;
+
+export const ResourceCategory = Type.Object({
+  id_categorie: Type.Number(),
+  categorie: Type.String(),
+  sous_libelle: Type.String(),
+  image_categorie: Type.String(),
+  ressources: Type.Array(ResourceRecord),
+});
+export type ResourceCategory = Static<typeof ResourceCategory>;
+
+/** What the server answers when there is no category at all. */
+export const NoResources = Type.Object({ status: Type.Literal('empty'), message: Type.String() });
+export type NoResources = Static<typeof NoResources>;
+
+export const ShowRessourceReply = Type.Union([Type.Array(ResourceCategory), NoResources]);
+export type ShowRessourceReply = Static<typeof ShowRessourceReply>;
+
+export const showRessource = endpoint({ method: 'GET', path: 'event/showRessource.php', reply: ShowRessourceReply });
+
+export const DetailArticleQuery = Type.Object({ id_article: IdText, id_user: Type.Optional(IdUserText) });
+
+export const detailArticle = endpoint({
+  method: 'GET',
+  path: 'article/detailArticle.php',
+  query: DetailArticleQuery,
+  reply: ArticleRecord,
+});
+
+export const FavArticleBody = Type.Object({ id_user: IdUserBody, id_article: IdParam });
+export type FavArticleBody = Static<typeof FavArticleBody>;
+
+export const FavArticleReply = Type.Object({ message: Type.String(), status: Type.Union([Type.Literal(0), Type.Literal(1)]) });
+export type FavArticleReply = Static<typeof FavArticleReply>;
+
+export const favArticle = endpoint({
+  method: 'POST',
+  path: 'article/favArticle.php',
+  body: FavArticleBody,
+  reply: FavArticleReply,
+  memberScoped: true,
+});
+
+export const MyArticleQuery = Type.Object({ id_user: Type.Optional(IdUserText) });
+
+export const myArticle = endpoint({
+  method: 'GET',
+  path: 'article/myArticle.php',
+  query: MyArticleQuery,
+  reply: Type.Array(ArticleRecord),
+  memberScoped: true,
+});
+
+export const resourcesEndpoints = [showRessource, detailArticle, favArticle, myArticle];
