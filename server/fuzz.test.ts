@@ -148,14 +148,16 @@ const ordered = [...endpoints].sort((a, b) => Number(a.path.includes('delete')) 
 
 test('generated bad requests never get a 5xx, and refused ones change nothing', async () => {
   assert.ok(ordered.length > 0);
+  let current = await digest();
   for (const e of ordered) {
     for (const withBearer of [true, false]) {
       for (const [label, url, payload] of cases(e)) {
-        const before = await digest();
         const res = await send(e.method, url, payload, withBearer);
         const what = `${e.method} ${e.path} (${label}${withBearer ? '' : ', no bearer'})`;
         checkAnswer(res, what);
-        if (res.statusCode >= 400) assert.deepEqual(await digest(), before, `${what} was refused but changed the database`);
+        const now = await digest();
+        if (res.statusCode >= 400) assert.deepEqual(now, current, `${what} was refused but changed the database`);
+        current = now;
       }
     }
   }

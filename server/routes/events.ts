@@ -1,6 +1,94 @@
+// Events: the calendar list, an event's details, the member's toggle and list.
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { DetailEventQuery, EventFavBody, MyEventQuery, type EventDetail, type EventFavReply, type EventRecord } from '../../contract/events';
+import { requireSelf, viewerOf } from '../auth';
 import type { RouteContext } from '../context';
+import { nowText } from '../db';
+import type { EvenementsTable } from '../db/tables/events';
+import { absolute, originOf, refuse } from '../http';
+import { storedId } from './media';
 
- 
-export async function eventsRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {}
+type EventRow = Omit<EvenementsTable, 'id_evenement'> & { id_evenement: number };
+
+const COLUMNS = [
+  'evenements.id_evenement',
+  'evenements.libelle',
+  'evenements.chemin',
+  'evenements.date_debut',
+  'evenements.date_fin',
+  'evenements.lieu',
+  'evenements.description',
+  'evenements.adresse_detail',
+  'evenements.adresse_rue',
+  'evenements.latitude',
+  'evenements.longitude',
+] as const;
+
+function recordOf(row: EventRow, origin: string): EventRecord {
+  return { ...row, chemin: absolute(origin, row.chemin), latitude: Number(row.latitude), longitude: Number(row.longitude) };
+}
+
+export async function eventsRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+  app.get('/event/listeEvent.php', async (request): Promise<EventRecord[]> => {
+    const origin = originOf(request, settings.publicUrl);
+    const rows = await db.selectFrom('evenements').select(COLUMNS).orderBy('date_debut').orderBy('id_evenement').execute();
+    return rows.map((r) => recordOf(r, origin));
+  });
+
+  app.get<{ Querystring: Static<typeof DetailEventQuery> }>(
+    '/event/detailEvent.php',
+    { schema: { querystring: DetailEventQuery } },
+    async (request, reply) => {
+      const origin = originOf(request, settings.publicUrl);
+      const id = storedId(request.query.id_evenement);
+      const row = id === null ? undefined : await db.selectFrom('evenements').select(COLUMNS).where('id_evenement', '=', id).executeTakeFirst();
+      if (!row) return refuse(reply, 404, 'Cet évènement est introuvable.');
+      const viewer = await viewerOf(db, request, request.query.id_user);
+      const mine = viewer
+        ? await db.selectFrom('event_favoris').select('id_evenement').where('id_user', '=', viewer).where('id_evenement', '=', row.id_evenement).executeTakeFirst()
+        : undefined;
+      const body: EventDetail = { ...recordOf(row, origin), status: mine ? 1 : 0 };
+      return body;
+    },
+  );
+
+  app.post<{ Body: Static<typeof EventFavBody> }>('/event/fav.php', { schema: { body: EventFavBody } }, async (request, reply) => {
+    const idUser = await requireSelf(db, request, reply, request.body.id_user);
+    if (idUser === null) return reply;
+    const idEvent = storedId(request.body.id_evenement);
+    if (idEvent === null) return refuse(reply, 404, 'Cet évènement est introuvable.');
+    const row = await db.selectFrom('evenements').select('id_evenement').where('id_evenement', '=', idEvent).executeTakeFirst();
+    if (!row) return refuse(reply, 404, 'Cet évènement est introuvable.');
+    const added = await db.transaction().execute(async (trx) => {
+      const removed = await trx.deleteFrom('event_favoris').where('id_user', '=', idUser).where('id_evenement', '=', idEvent).executeTakeFirst();
+      if (Number(removed.numDeletedRows) > 0) return false;
+      await trx
+        .insertInto('event_favoris')
+        .values({ id_user: idUser, id_evenement: idEvent, created_at: nowText() })
+        .onConflict((oc) => oc.columns(['id_user', 'id_evenement']).doNothing())
+        .execute();
+      return true;
+    });
+    const body: EventFavReply = added
+      ? { message: 'Évènement ajouté à vos évènements.', status: 1 }
+      : { message: 'Évènement retiré de vos évènements.', status: 0 };
+    return body;
+  });
+
+  app.get<{ Querystring: Static<typeof MyEventQuery> }>('/event/myEvent.php', { schema: { querystring: MyEventQuery } }, async (request, reply) => {
+    const idUser = await requireSelf(db, request, reply, request.query.id_user);
+    if (idUser === null) return reply;
+    const origin = originOf(request, settings.publicUrl);
+    const rows = await db
+      .selectFrom('event_favoris')
+      .innerJoin('evenements', 'evenements.id_evenement', 'event_favoris.id_evenement')
+      .select(COLUMNS)
+      .where('event_favoris.id_user', '=', idUser)
+      .orderBy('evenements.date_debut')
+      .orderBy('evenements.id_evenement')
+      .execute();
+    return rows.map((r) => recordOf(r, origin));
+  });
+}

@@ -1,3 +1,28 @@
-// Row types of this area's tables (Kysely).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface EventsTables {}
+import type { Generated } from 'kysely';
+
+export interface EvenementsTable {
+  id_evenement: Generated<number>;
+  libelle: string;
+  /** Stored picture path ("/media/pictures/…"). */
+  chemin: string;
+  /** ISO 8601 local date-times. */
+  date_debut: string;
+  date_fin: string;
+  lieu: string;
+  description: string;
+  adresse_detail: string;
+  adresse_rue: string;
+  latitude: number;
+  longitude: number;
+}
+
+export interface EventFavorisTable {
+  id_user: number;
+  id_evenement: number;
+  created_at: string;
+}
+
+export interface EventsTables {
+  evenements: EvenementsTable;
+  event_favoris: EventFavorisTable;
+}
