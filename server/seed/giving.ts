@@ -1,4 +1,50 @@
+// Demo projects that members can support.
 import type { SeedContext } from './index';
 
- 
-export async function seedGiving(ctx: SeedContext): Promise<void> {}
+const pic = (slug: string) => `/media/pictures/${slug}.png`;
+
+export const DEMO_PROJECTS = [
+  {
+    libelle_projet: 'Construction du temple de Yopougon',
+    description:
+      'Le temple de Yopougon accueille chaque dimanche plus de fidèles qu’il ne peut en recevoir. Nous construisons une nef de 800 places, une salle pour l’école du dimanche et des sanitaires.',
+    montant: 75_000_000,
+    image: pic('temple-yopougon'),
+    date_debut: '2026-01-15',
+    date_fin: '2027-06-30',
+  },
+  {
+    libelle_projet: 'Forage d’eau potable à Bouaké',
+    description:
+      'Un forage et un château d’eau pour le village de Kongodékro, où l’église tient un centre de santé : l’eau potable pour 2 000 habitants.',
+    montant: 12_500_000,
+    image: pic('forage-bouake'),
+    date_debut: '2026-03-01',
+    date_fin: '2026-12-31',
+  },
+  {
+    libelle_projet: 'Bourses scolaires pour les orphelins',
+    description:
+      'Frais de scolarité, fournitures et cantine pour 120 enfants orphelins suivis par l’action sociale de l’église, de la rentrée de septembre à la fin de l’année scolaire.',
+    montant: 18_000_000,
+    image: pic('bourses-scolaires'),
+    date_debut: '2026-09-01',
+    date_fin: '2027-07-15',
+  },
+  {
+    libelle_projet: 'Sonorisation et diffusion des cultes en direct',
+    description:
+      'Une nouvelle console, des micros et une régie vidéo pour diffuser chaque culte en direct à ceux qui ne peuvent pas se déplacer.',
+    montant: 9_000_000,
+    image: pic('sonorisation-cultes'),
+    date_debut: '2026-05-01',
+    date_fin: '2026-11-30',
+  },
+];
+
+export async function seedGiving({ db }: SeedContext): Promise<void> {
+  await db
+    .insertInto('projets')
+    .values(DEMO_PROJECTS.map((p, ordre) => ({ ...p, ordre })))
+    .execute();
+}
