@@ -2,18 +2,9 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import { endpoint, IdParam, IdUserBody, IdUserText } from './common';
+import { MediaRecord } from './media';
 
 const IdText = Type.String({ pattern: '^[0-9]{1,12}$' });
-
-/** A video of a resource, as every media endpoint sends it. */
-export const ResourceMedia = Type.Object({
-  id_media: Type.Number(),
-  libelle: Type.String(),
-  chemin: Type.String(),
-  date_creation: Type.String(),
-  type_media: Type.String(),
-});
-export type ResourceMedia = Static<typeof ResourceMedia>;
 
 export const ArticleRecord = Type.Object({
   id_article: Type.Number(),
@@ -30,7 +21,7 @@ export const ResourceRecord = Type.Object({
   id_ressource: Type.Number(),
   titre: Type.String(),
   image_ressource: Type.String(),
-  medias: Type.Array(ResourceMedia),
+  medias: Type.Array(MediaRecord),
   articles: Type.Array(ArticleRecord),
 });
 export type ResourceRecord = Static<typeof ResourceRecord>;

@@ -9,9 +9,9 @@ import {
   type ArticleRecord,
   type FavArticleReply,
   type ResourceCategory,
-  type ResourceMedia,
   type ShowRessourceReply,
 } from '../../contract/resources';
+import type { MediaRecord } from '../../contract/media';
 import { authenticatedMember, requireSelf, viewerOf } from '../auth';
 import type { RouteContext } from '../context';
 import { nowText, type Db } from '../db';
@@ -19,7 +19,15 @@ import { absolute, originOf, refuse } from '../http';
 
 /** The columns of the media area's table that a resource's videos need. */
 type MediaColumns = {
-  medias: { id_media: number; libelle: string; chemin: string; date_creation: string; type_media: string };
+  medias: {
+    id_media: number;
+    libelle: string;
+    chemin: string;
+    date_creation: string;
+    type_media: string;
+    duree: string;
+    image_default: string;
+  };
 };
 
 type ArticleRow = { id_article: number; titre: string; chemin: string; description: string; date_creation: string };
@@ -70,7 +78,16 @@ export async function resourcesRoutes(app: FastifyInstance, { db, settings }: Ro
         .withTables<MediaColumns>()
         .selectFrom('ressource_medias as rm')
         .innerJoin('medias as m', 'm.id_media', 'rm.id_media')
-        .select(['rm.id_ressource', 'm.id_media', 'm.libelle', 'm.chemin', 'm.date_creation', 'm.type_media'])
+        .select([
+          'rm.id_ressource',
+          'm.id_media',
+          'm.libelle',
+          'm.chemin',
+          'm.date_creation',
+          'm.type_media',
+          'm.duree',
+          'm.image_default',
+        ])
         .orderBy('rm.ordre')
         .orderBy('m.id_media')
         .execute(),
@@ -88,10 +105,14 @@ export async function resourcesRoutes(app: FastifyInstance, { db, settings }: Ro
       articles.map((a) => a.id_article),
     );
 
-    const videosOf = new Map<number, ResourceMedia[]>();
-    for (const { id_ressource, ...v } of videos) {
+    const videosOf = new Map<number, MediaRecord[]>();
+    for (const { id_ressource, image_default, ...v } of videos) {
       const list = videosOf.get(id_ressource) ?? [];
-      list.push({ ...v, chemin: v.type_media === 'youtube' ? v.chemin : absolute(origin, v.chemin) });
+      list.push({
+        ...v,
+        chemin: v.type_media === 'youtube' ? v.chemin : absolute(origin, v.chemin),
+        imageDefault: absolute(origin, image_default),
+      });
       videosOf.set(id_ressource, list);
     }
     const articlesOf = new Map<number, ArticleRecord[]>();
