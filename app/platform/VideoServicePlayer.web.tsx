@@ -1,5 +1,5 @@
 // In the browser: the video service's embed page in an iframe, driven through its message API.
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { videoPlayerHost } from '../services/settings';
@@ -22,67 +22,77 @@ export function embedUrl(videoId: string, autoplay: boolean, origin: string): st
 }
 
 export function VideoServicePlayer({ videoId, height, width, play, onChangeState, onFullScreenChange }: VideoServicePlayerProps) {
-  const frame = useRef<HTMLIFrameElement | null>(null);
-  const callbacks = useRef({ onChangeState, onFullScreenChange });
-  callbacks.current = { onChangeState, onFullScreenChange };
+  const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
+  const callbacks = useRef({ onChangeState, onFullScreenChange, play });
+  useEffect(() => {
+    callbacks.current = { onChangeState, onFullScreenChange, play };
+  });
   const origin = typeof window !== 'undefined' ? window.location.origin : '';
   // The address is fixed per video: later play changes go through messages, not a reload.
-  const initialPlay = useRef(play);
-  const src = embedUrl(videoId, initialPlay.current, origin);
-
-  const command = (func: string) => {
-    frame.current?.contentWindow?.postMessage(JSON.stringify({ event: 'command', func, args: [] }), '*');
-  };
+  const [startPlaying] = useState(play);
+  const src = embedUrl(videoId, startPlaying, origin);
 
   useEffect(() => {
-    command(play ? 'playVideo' : 'pauseVideo');
-  }, [play]);
+    command(frame, play ? 'playVideo' : 'pauseVideo');
+  }, [frame, play]);
 
   useEffect(() => {
+    if (!frame) return;
     const host = videoPlayerHost();
     const onMessage = (e: MessageEvent) => {
-      if (e.source !== frame.current?.contentWindow || !host.startsWith(e.origin)) return;
-      let data: unknown;
-      try {
-        data = typeof e.data === 'string' ? JSON.parse(e.data) : e.data;
-      } catch {
-        return;
-      }
-      const d = data as { event?: string; info?: unknown };
-      let state: number | undefined;
-      if (d.event === 'onStateChange' && typeof d.info === 'number') state = d.info;
-      else if (d.event === 'infoDelivery' && typeof (d.info as { playerState?: unknown })?.playerState === 'number') {
-        state = (d.info as { playerState: number }).playerState;
-      }
-      if (state !== undefined && STATES[state]) callbacks.current.onChangeState?.(STATES[state]);
+      if (e.source !== frame.contentWindow || !host.startsWith(e.origin)) return;
+      const state = stateOf(e.data);
+      if (state !== undefined) callbacks.current.onChangeState?.(state);
     };
-    const onFullscreen = () => {
-      callbacks.current.onFullScreenChange?.(document.fullscreenElement === frame.current && frame.current !== null);
+    const onFullscreen = () => callbacks.current.onFullScreenChange?.(document.fullscreenElement === frame);
+    // Ask the embed page to report its state changes, and give it the current play flag.
+    const onLoad = () => {
+      frame.contentWindow?.postMessage(JSON.stringify({ event: 'listening', id: videoId, channel: 'widget' }), '*');
+      command(frame, callbacks.current.play ? 'playVideo' : 'pauseVideo');
     };
     window.addEventListener('message', onMessage);
     document.addEventListener('fullscreenchange', onFullscreen);
+    frame.addEventListener('load', onLoad);
     return () => {
       window.removeEventListener('message', onMessage);
       document.removeEventListener('fullscreenchange', onFullscreen);
+      frame.removeEventListener('load', onLoad);
     };
-  }, []);
+  }, [frame, videoId]);
 
   return (
     <View style={{ height, width: width ?? '100%', backgroundColor: '#000000' }} testID="video-service-player">
       {videoId !== '' &&
         createElement('iframe', {
           key: videoId,
-          ref: frame,
+          ref: setFrame,
           title: 'Lecteur vidéo',
           src,
           'data-video-id': videoId,
           'data-play': play ? '1' : '0',
           allow: 'autoplay; encrypted-media; picture-in-picture; fullscreen',
           allowFullScreen: true,
-          // Ask the embed page to report its state changes.
-          onLoad: () => frame.current?.contentWindow?.postMessage(JSON.stringify({ event: 'listening', id: videoId }), '*'),
           style: { border: 0, width: '100%', height: '100%' },
         })}
     </View>
   );
+}
+
+function command(frame: HTMLIFrameElement | null, func: string): void {
+  frame?.contentWindow?.postMessage(JSON.stringify({ event: 'command', func, args: [] }), '*');
+}
+
+/** The state named in a message of the embed page, if it carries one. */
+function stateOf(raw: unknown): string | undefined {
+  let data: unknown;
+  try {
+    data = typeof raw === 'string' ? JSON.parse(raw) : raw;
+  } catch {
+    return undefined;
+  }
+  const d = data as { event?: string; info?: unknown } | null;
+  let state: unknown;
+  if (d?.event === 'onStateChange') state = d.info;
+  else if (d?.event === 'infoDelivery') state = (d.info as { playerState?: unknown } | null)?.playerState;
+  return typeof state === 'number' ? STATES[state] : undefined;
 }

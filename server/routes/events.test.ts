@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { ErrorReply } from '../../contract/common';
+import { EventDetail, EventFavReply, EventList } from '../../contract/events';
+import { issueCredential, revokeCredentials } from '../auth';
+import { makeTestServer, replyOf, type TestServer } from '../testing';
+
+let s: TestServer;
+let member: number;
+let memberAuth: string;
+before(async () => {
+  s = await makeTestServer();
+  member = await s.idOf('membre@exemple.ci');
+  memberAuth = await s.bearerFor('membre@exemple.ci');
+});
+after(() => s.close());
+
+const get = (url: string, authorization?: string) =>
+  s.app.inject({ method: 'GET', url: `/api/${url}`, headers: { 'content-type': 'application/json', host: 'eglise.test', ...(authorization ? { authorization } : {}) } });
+const fav = (payload: unknown, authorization?: string) =>
+  s.app.inject({
+    method: 'POST',
+    url: '/api/event/fav.php',
+    headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
+    payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+  });
+const mine = async () => replyOf<EventList>(await get(`event/myEvent.php?id_user=${member}`, memberAuth), EventList).map((e) => e.id_evenement);
+
+test('the calendar lists twelve events in date order, past and coming, with pictures and places around Abidjan', async () => {
+  const list = replyOf<EventList>(await get('event/listeEvent.php'), EventList);
+  assert.ok(list.length >= 12);
+  const dates = list.map((e) => e.date_debut);
+  assert.deepEqual(dates, [...dates].sort());
+  assert.ok(dates.some((d) => d < '2026-12-23') && dates.some((d) => d > '2026-12-23'));
+  for (const e of list) {
+    assert.match(e.chemin, /^http:\/\/eglise\.test\/media\/pictures\/.+\.png$/);
+    assert.ok(Math.abs(e.latitude - 5.34) < 0.3 && Math.abs(e.longitude + 4) < 0.4, e.libelle);
+  }
+  const detail = replyOf<EventDetail>(await get(`event/detailEvent.php?id_evenement=${list[0].id_evenement}&id_user=null`), EventDetail);
+  assert.equal(detail.status, 0);
+  assert.equal(detail.libelle, list[0].libelle);
+});
+
+test('adding an event shows in status and in the member list; toggling again takes it out', async () => {
+  const list = replyOf<EventList>(await get('event/listeEvent.php'), EventList);
+  const before = await mine();
+  const id = list.find((e) => !before.includes(e.id_evenement))!.id_evenement;
+  const status = async (auth?: string) =>
+    replyOf<EventDetail>(await get(`event/detailEvent.php?id_evenement=${id}&id_user=${member}`, auth), EventDetail).status;
+
+  assert.equal(replyOf<EventFavReply>(await fav({ id_user: String(member), id_evenement: id }, memberAuth), EventFavReply).status, 1);
+  assert.equal(await status(memberAuth), 1);
+  assert.equal(await status(), 0, 'no bearer: the visitor view');
+  assert.equal(await status(await s.bearerFor('accueil@exemple.ci')), 0);
+  assert.ok((await mine()).includes(id));
+
+  assert.equal(replyOf<EventFavReply>(await fav({ id_user: member, id_evenement: String(id) }, memberAuth), EventFavReply).status, 0);
+  assert.equal(await status(memberAuth), 0);
+  assert.deepEqual(await mine(), before);
+});
+
+test('double taps never make duplicate rows', async () => {
+  const id = replyOf<EventList>(await get('event/listeEvent.php'), EventList)[4].id_evenement;
+  for (let round = 0; round < 3; round++) {
+    await Promise.all([1, 2, 3].map(() => fav({ id_user: String(member), id_evenement: id }, memberAuth)));
+    const rows = await s.db.selectFrom('event_favoris').select('id_user').where('id_user', '=', member).where('id_evenement', '=', id).execute();
+    assert.ok(rows.length <= 1);
+  }
+});
+
+test('the toggle and the member list refuse anyone but the named member, and change nothing', async () => {
+  const id = replyOf<EventList>(await get('event/listeEvent.php'), EventList)[1].id_evenement;
+  const expired = `Bearer ${await issueCredential(s.db, member, -1)}`;
+  const nouveau = await s.idOf('nouveau@exemple.ci');
+  const revoked = `Bearer ${await issueCredential(s.db, nouveau)}`;
+  await revokeCredentials(s.db, nouveau);
+  const cases: [string, string | undefined, unknown, number][] = [
+    ['no bearer', undefined, member, 401],
+    ['another member', await s.bearerFor('accueil@exemple.ci'), member, 403],
+    ['expired', expired, member, 401],
+    ['revoked', revoked, nouveau, 401],
+    ['visitor id with a bearer', memberAuth, null, 403],
+  ];
+  const count = async () => (await s.db.selectFrom('event_favoris').select('id_user').execute()).length;
+  const before = await count();
+  for (const [label, auth, idUser, code] of cases) {
+    const r = await fav({ id_user: idUser, id_evenement: id }, auth);
+    assert.equal(r.statusCode, code, `fav: ${label}`);
+    replyOf(r, ErrorReply);
+    const l = await get(`event/myEvent.php?id_user=${idUser === null ? 'null' : idUser}`, auth);
+    assert.equal(l.statusCode, code, `list: ${label}`);
+    replyOf(l, ErrorReply);
+  }
+  assert.equal(await count(), before);
+});
+
+test('bad requests get a 4xx French envelope, never a 500', async () => {
+  const gets: [string, number][] = [
+    ['event/detailEvent.php?id_evenement=abc&id_user=null', 400],
+    ['event/detailEvent.php?id_user=null', 400],
+    ['event/detailEvent.php?id_evenement=1', 400],
+    ["event/detailEvent.php?id_evenement=1 OR 1=1&id_user=null", 400],
+    ['event/detailEvent.php?id_evenement=1&id_user=1 2', 400],
+    ['event/detailEvent.php?id_evenement=424242&id_user=null', 404],
+    ['event/detailEvent.php?id_evenement=99999999999999999999&id_user=null', 404],
+    ['event/myEvent.php', 400],
+    ['event/myEvent.php?id_user=-1', 400],
+  ];
+  for (const [url, code] of gets) {
+    const r = await get(url, memberAuth);
+    assert.equal(r.statusCode, code, url);
+    replyOf(r, ErrorReply);
+  }
+  const posts: [string, unknown, number][] = [
+    ['malformed JSON', '{{', 400],
+    ['no body', '', 400],
+    ['missing id_evenement', { id_user: String(member) }, 400],
+    ['text id_evenement', { id_user: String(member), id_evenement: 'deux' }, 400],
+    ['float id_evenement', { id_user: String(member), id_evenement: 1.5 }, 400],
+    ['unknown event', { id_user: String(member), id_evenement: 777777 }, 404],
+    ['boolean id_user', { id_user: true, id_evenement: 1 }, 400],
+  ];
+  for (const [label, payload, code] of posts) {
+    const r = await fav(payload, memberAuth);
+    assert.equal(r.statusCode, code, label);
+    replyOf(r, ErrorReply);
+  }
+});
