@@ -1,0 +1,218 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { get } from '../../services/api';
+import { field, isRecord, recordsOf, text, uri, type Rec } from '../../services/records';
+import { colors } from '../colors';
+import { AppIcon, type AppIconName } from '../icons';
+import { hp } from '../sizes';
+import { AccordionItem } from './AccordionItem';
+
+type Navigation = DrawerContentComponentProps['navigation'];
+
+/** The reply of event/showRessource.php is the list, unless it carries a `status` that counts as true. */
+export function resourcesOf(reply: unknown): Rec[] | undefined {
+  if (reply === undefined) return undefined;
+  if (isRecord(reply) && reply.status) return undefined;
+  return recordsOf(reply);
+}
+
+/** The upper-case first character of a name, or nothing. */
+export function initialOf(nom: unknown): string {
+  const t = text(nom);
+  return t ? [...t][0].toUpperCase() : '';
+}
+
+function Banner({ sections, name, gradient }: { sections: unknown; name: string; gradient: boolean }) {
+  const image = uri(field(field(sections, name), 'image'));
+  return (
+    <ImageBackground source={image ? { uri: image } : undefined} style={$banner} imageStyle={$bannerPicture} testID={`banner-${name}`}>
+      {gradient && <LinearGradient colors={['transparent', '#181217']} style={StyleSheet.absoluteFill} />}
+    </ImageBackground>
+  );
+}
+
+function Row({ leading, title, subtitle }: { leading: ReactNode; title: string; subtitle: string }) {
+  return (
+    <View style={$row}>
+      {leading}
+      <View style={$rowTexts}>
+        <Text style={$rowTitle}>{title}</Text>
+        <Text style={$rowSubtitle}>{subtitle}</Text>
+      </View>
+    </View>
+  );
+}
+
+const CHURCH_LINKS: { title: string; subtitle: string; icon: AppIconName; section: number }[] = [
+  { title: 'Eglise', subtitle: "Retrouvez les informations de l'église", icon: 'church', section: 1 },
+  { title: 'Temples', subtitle: 'Apprenez-en plus sur les temples', icon: 'temple-buddhist', section: 2 },
+  { title: 'Pasteurs', subtitle: 'Apprenez-en plus sur les pasteurs', icon: 'account-tie', section: 3 },
+];
+
+/** The four sections of the side menu; at most one is open. */
+export function AccordionSide({ navigation }: { navigation: Navigation }) {
+  const [openId, setOpenId] = useState<number | null>(null);
+  const [resources, setResources] = useState<Rec[]>([]);
+  const [churches, setChurches] = useState<Rec[]>([]);
+  const [sections, setSections] = useState<unknown>(undefined);
+
+  // Loaded once, one call after the other; each result is applied when it arrives.
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      const r1 = resourcesOf(await get('event/showRessource.php', () => undefined));
+      if (alive && r1) setResources(r1);
+      const r2 = await get('church/sujection.php', () => undefined);
+      if (alive && r2 !== undefined) setChurches(recordsOf(r2));
+      const r3 = await get('medias/sections.php', () => undefined);
+      if (alive && r3 !== undefined) setSections(r3);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const toggle = (id: number) => setOpenId((current) => (current === id ? null : id));
+
+  const resourcesContent = (
+    <>
+      <Banner sections={sections} name="section_2" gradient />
+      {resources.map((c, i) => {
+        const image = uri(c.image_categorie);
+        return (
+          <TouchableOpacity
+            key={`${text(c.id_categorie)}-${i}`}
+            activeOpacity={0.9}
+            accessibilityRole="button"
+            onPress={() => navigation.navigate('Ressource', { headerTitle: text(c.categorie), ressources: c.ressources })}
+          >
+            <Row
+              leading={<Image source={image ? { uri: image } : undefined} style={$categoryPicture} />}
+              title={text(c.categorie)}
+              subtitle={text(c.sous_libelle)}
+            />
+          </TouchableOpacity>
+        );
+      })}
+    </>
+  );
+
+  const churchContent = (
+    <>
+      <Banner sections={sections} name="section_3" gradient />
+      {CHURCH_LINKS.map((l) => (
+        <Pressable key={l.title} accessibilityRole="button" onPress={() => navigation.navigate('Eglise', { section: l.section })}>
+          <Row leading={<AppIcon name={l.icon} size={40} color={colors.black} />} title={l.title} subtitle={l.subtitle} />
+        </Pressable>
+      ))}
+    </>
+  );
+
+  const findChurchContent = (
+    <>
+      <Banner sections={sections} name="section_6" gradient={false} />
+      {churches.map((c, i) => {
+        const place = `${text(c.localite)}, ${text(c.pays)}`;
+        return (
+          <TouchableOpacity
+            key={`${text(c.id_eglise)}-${i}`}
+            activeOpacity={0.9}
+            accessibilityRole="button"
+            onPress={() => navigation.navigate('Orvane', { id_eglise: c.id_eglise })}
+          >
+            <Row
+              leading={
+                <View style={$initialCircle}>
+                  <Text style={$initial}>{initialOf(c.nom)}</Text>
+                </View>
+              }
+              title={text(c.nom)}
+              subtitle={place}
+            />
+          </TouchableOpacity>
+        );
+      })}
+      <TouchableOpacity activeOpacity={0.9} accessibilityRole="button" style={$findRow} onPress={() => navigation.navigate('FoundEglise')}>
+        <View style={$row}>
+          <View style={$searchCircle}>
+            <AppIcon name="magnify" size={20} color={colors.while} />
+          </View>
+          <Text style={$rowTitle}>Trouver une eglise</Text>
+        </View>
+      </TouchableOpacity>
+    </>
+  );
+
+  return (
+    <View style={$list}>
+      <AccordionItem
+        title="Ressources de vie"
+        subtitle="Découvrez les textes et outils de foi"
+        isOpen={openId === 2}
+        onPress={() => toggle(2)}
+        content={resourcesContent}
+      />
+      <AccordionItem title="L'église" subtitle="Infos et vie d'église" isOpen={openId === 4} onPress={() => toggle(4)} content={churchContent} />
+      <AccordionItem
+        title="Trouver une église"
+        subtitle="Trouver en une à l'aide de la carte"
+        isOpen={openId === 1}
+        onPress={() => toggle(1)}
+        content={findChurchContent}
+      />
+      <AccordionItem
+        title="Trouver un groupe"
+        subtitle="Rejoignez un groupe pour grandir ensemble votre foi"
+        isOpen={false}
+        hasNochild
+        onNavigate={() => navigation.navigate('FoundGroup')}
+      />
+    </View>
+  );
+}
+
+const $styles = StyleSheet.create({
+  $list: { gap: 15 },
+  $banner: { height: hp(27), borderRadius: 12, overflow: 'hidden', backgroundColor: colors.lightgray },
+  $bannerPicture: { borderRadius: 12 },
+  $row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  $rowTexts: { flex: 1, gap: 2 },
+  $rowTitle: { fontFamily: 'Urbanist-Bold', fontSize: 14, color: colors.black },
+  $rowSubtitle: { fontFamily: 'Urbanist-Regular', fontSize: 12, color: colors.grey },
+  $categoryPicture: { width: 45, height: 45, borderRadius: 22.5, backgroundColor: colors.lightgray },
+  $initialCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.lightgray,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  $initial: { fontFamily: 'Urbanist-Bold', fontSize: 25, color: colors.ghostwhite },
+  $findRow: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.lightgray, paddingTop: 15 },
+  $searchCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.yellowRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
+const {
+  $list,
+  $banner,
+  $bannerPicture,
+  $row,
+  $rowTexts,
+  $rowTitle,
+  $rowSubtitle,
+  $categoryPicture,
+  $initialCircle,
+  $initial,
+  $findRow,
+  $searchCircle,
+} = $styles;

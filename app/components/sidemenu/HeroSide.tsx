@@ -1,0 +1,61 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+
+import { get } from '../../services/api';
+import { showLog } from '../../services/format';
+import { field, isRecord, uri, type Rec } from '../../services/records';
+import { getUserId } from '../../services/storage';
+import { colors } from '../colors';
+import { MyButton } from '../MyButton';
+import { hp } from '../sizes';
+
+type Props = { navigation: DrawerContentComponentProps['navigation'] };
+
+/** The top of the side menu: a picture, a title and, for a visitor, the way to sign in. */
+export function HeroSide({ navigation }: Props) {
+  const [signedIn, setSignedIn] = useState(false);
+  const [section, setSection] = useState<Rec | undefined>(undefined);
+
+  // Read once: signing in or out rebuilds the main stack, and with it this panel.
+  useEffect(() => {
+    let alive = true;
+    getUserId().then((id) => alive && setSignedIn(!!id));
+    get('medias/sections.php', () => undefined).then((reply) => {
+      const s1 = field(reply, 'section_1');
+      showLog(s1);
+      if (alive && isRecord(s1)) setSection(s1);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const image = uri(field(section, 'image'));
+  return (
+    <ImageBackground source={image ? { uri: image } : undefined} style={$hero} imageStyle={$picture} testID="hero-side">
+      <LinearGradient colors={['#ffffff', 'transparent']} style={StyleSheet.absoluteFill} />
+      <View style={$column}>
+        <Text style={$title}>Garder un oeil sur vos habitudes et les améliorer</Text>
+        {!signedIn && (
+          <MyButton
+            libelle="Connectez-vous pour continuer"
+            libelleStyle={$buttonText}
+            containerStyle={$button}
+            handlePress={() => navigation.navigate('Login')}
+          />
+        )}
+      </View>
+    </ImageBackground>
+  );
+}
+
+const { $hero, $picture, $column, $title, $button, $buttonText } = StyleSheet.create({
+  $hero: { height: hp(50), marginHorizontal: 15, borderRadius: 16, overflow: 'hidden', backgroundColor: colors.lightgray },
+  $picture: { borderRadius: 16 },
+  $column: { flex: 1, justifyContent: 'space-between', padding: 20 },
+  $title: { fontFamily: 'Urbanist-Bold', fontSize: 22, textAlign: 'center', color: colors.black },
+  $button: { backgroundColor: colors.while, borderRadius: 12, paddingVertical: 14, paddingHorizontal: 10 },
+  $buttonText: { fontFamily: 'Urbanist-Bold', fontSize: 16, textAlign: 'center', color: colors.black },
+});
