@@ -128,7 +128,7 @@ export async function shot(page: Page, name: string): Promise<void> {
 /** Signs in through the app's own Login screen. */
 export async function signIn(page: Page, url: string, email: string, password = DEMO_PASSWORD): Promise<void> {
   await page.goto(`${url}/Login`);
-  await page.getByPlaceholder(/mail/i).first().fill(email);
-  await page.getByPlaceholder(/passe/i).first().fill(password);
+  await page.getByLabel('Email', { exact: true }).first().fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).first().fill(password);
   await page.getByText('Se connecter', { exact: true }).last().click();
 }

@@ -1,13 +1,11 @@
 // Screens of this area; the route tables in app/routes.tsx import them from here.
-import { Placeholder } from '../../components/Placeholder';
-
-export const Login = Placeholder;
-export const Register = Placeholder;
-export const ResetPassword = Placeholder;
-export const ValidateRegister = Placeholder;
-export const Register2 = Placeholder;
-export const Register3 = Placeholder;
-export const Register4 = Placeholder;
-export const BilanProfil = Placeholder;
-export const Profil = Placeholder;
-export const EditProfil = Placeholder;
+export { BilanProfil } from './BilanProfil';
+export { EditProfil } from './EditProfil';
+export { Login } from './Login';
+export { Profil } from './Profil';
+export { Register } from './Register';
+export { Register2 } from './Register2';
+export { Register3 } from './Register3';
+export { Register4 } from './Register4';
+export { ResetPassword } from './ResetPassword';
+export { ValidateRegister } from './ValidateRegister';

@@ -1,0 +1,276 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Checkbox } from 'expo-checkbox';
+import { useEffect, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { UpdateUsersBody } from '../../../contract/account';
+import { colors } from '../../components/colors';
+import { Loader } from '../../components/Loader';
+import { LogOutModal } from '../../components/LogOutModal';
+import { MyTextField } from '../../components/MyTextField';
+import { showToast } from '../../components/toast';
+import { readCredential } from '../../platform/credential';
+import { DatePicker } from '../../platform/DatePicker';
+import { pickPhoto } from '../../platform/photoPicker';
+import type { AppParamList } from '../../routes';
+import { post } from '../../services/api';
+import { parseServerDate } from '../../services/format';
+import { field, text } from '../../services/records';
+import { getItem, multiGet } from '../../services/storage';
+import type { PickedImage } from '../../stores/useRegisterStore';
+import { useRegisterStore } from '../../stores/useRegisterStore';
+import { MaritalPicker } from './MaritalPicker';
+import { logOutKeys } from './Profil';
+import { BackButton, DateBox, fieldStyles, PhotoBlock, RadioChoices } from './parts';
+import { GENDER_CHOICES } from './Register2';
+import { genreWord, isoWithOffset, replyUserId, shortDate, writeSignIn } from './storedUser';
+
+const FORM_KEYS = [
+  'nom',
+  'prenoms',
+  'email',
+  'phone',
+  'date_naissance',
+  'lieu_naissance',
+  'genre',
+  'statut_matrimonial',
+  'profession',
+  'nbr_enfants',
+  'photo',
+  'baptise',
+  'bapteme_eau',
+  'bapteme_esprit',
+] as const;
+
+const BAPTISED = [
+  { value: 'yes', label: 'Oui' },
+  { value: 'no', label: 'Non' },
+];
+
+function CheckRow({ label, value, onChange }: { label: string; value: boolean; onChange: (v: boolean) => void }) {
+  return (
+    <Pressable style={$checkRow} onPress={() => onChange(!value)} accessibilityRole="checkbox" accessibilityState={{ checked: value }} accessibilityLabel={label}>
+      <Checkbox value={value} onValueChange={onChange} color={value ? colors.black : undefined} />
+      <Text style={$checkText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Every profile field, the photo, baptism, the password; and deleting the account. */
+export function EditProfil() {
+  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
+  const insets = useSafeAreaInsets();
+  const setFirst = useRegisterStore((s) => s.setFirst);
+
+  const [nom, setNom] = useState('');
+  const [prenoms, setPrenoms] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [birth, setBirth] = useState<Date | undefined>(undefined);
+  const [birthText, setBirthText] = useState('');
+  const [lieu, setLieu] = useState('');
+  const [genre, setGenre] = useState('option1');
+  const [statut, setStatut] = useState('');
+  const [job, setJob] = useState('');
+  const [children, setChildren] = useState('');
+  const [photo, setPhoto] = useState<PickedImage>({});
+  const [newPhoto, setNewPhoto] = useState(false);
+  const [baptise, setBaptise] = useState<'' | 'yes' | 'no'>('');
+  const [types, setTypes] = useState<number[]>([]);
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [hide1, setHide1] = useState(true);
+  const [hide2, setHide2] = useState(true);
+  const [showPicker, setShowPicker] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+
+  useEffect(() => {
+    const getUser = async () => {
+      const pairs = await multiGet([...FORM_KEYS]);
+      if (!pairs) return;
+      const v = new Map(pairs);
+      const has = (k: string) => typeof v.get(k) === 'string';
+      const get = (k: string) => v.get(k) ?? '';
+      if (has('nom')) setNom(get('nom'));
+      if (has('prenoms')) setPrenoms(get('prenoms'));
+      if (has('email')) setEmail(get('email'));
+      if (has('phone')) setPhone(get('phone'));
+      if (has('date_naissance')) {
+        const d = parseServerDate(get('date_naissance'));
+        setBirth(d);
+        setBirthText(shortDate(d));
+      }
+      if (has('lieu_naissance')) setLieu(get('lieu_naissance'));
+      if (has('genre')) setGenre(get('genre') === 'Masculin' ? 'option1' : 'option2');
+      if (has('statut_matrimonial')) setStatut(get('statut_matrimonial'));
+      if (has('profession')) setJob(get('profession'));
+      if (has('nbr_enfants')) setChildren(get('nbr_enfants'));
+      if (has('photo') && get('photo') !== '') setPhoto({ uri: get('photo') });
+      if (has('baptise')) setBaptise(get('baptise') === '1' ? 'yes' : 'no');
+      const t: number[] = [];
+      if (get('bapteme_eau') === '1') t.push(1);
+      if (get('bapteme_esprit') === '1') t.push(2);
+      setTypes(t);
+    };
+    getUser();
+  }, []);
+
+  const requestPhotoPermission = async () => {
+    const picked = await pickPhoto();
+    if (picked) {
+      setPhoto(picked);
+      setNewPhoto(true);
+    }
+  };
+
+  const onPicked = (d: Date | undefined) => {
+    setShowPicker(false);
+    const next = d ?? birth;
+    setBirth(next);
+    setBirthText(shortDate(next));
+  };
+
+  const handleCheckBap = (type: number, on: boolean) => setTypes((list) => (on ? [...list.filter((x) => x !== type), type] : list.filter((x) => x !== type)));
+
+  const login = async (secret: string) => {
+    const reply = await post('client/login.php', { couriel: email, mot_de_pass: secret }, () => setBusy(false));
+    const id = replyUserId(reply);
+    if (field(reply, 'status') === 'success' && id !== undefined) {
+      writeSignIn(reply, 'relogin');
+      if (field(reply, 'statut') === 0) {
+        setFirst(id, text(field(reply, 'email')), text(field(reply, 'password')), text(field(reply, 'nom')), text(field(reply, 'prenoms')));
+        navigation.navigate('ValidateRegister');
+      } else {
+        navigation.replace('Bottom');
+      }
+      return;
+    }
+    const error = field(reply, 'error');
+    if (typeof error === 'string' && error !== '') showToast(error);
+  };
+
+  const editProfile = async () => {
+    const userId = (await getItem('userId')) ?? '';
+    const secret = password !== '' ? password : ((await readCredential()) ?? '');
+    const body: UpdateUsersBody = {
+      id_user: userId,
+      couriel: email,
+      mot_de_pass: secret,
+      nom,
+      prenoms,
+      lieu_naissance: lieu,
+      statut_matrimonial: statut,
+      date_naissance: isoWithOffset(birth),
+      contact: phone,
+      profession: job,
+      enfant: children,
+      genre: genreWord(genre),
+      baptise: baptise === 'yes' ? 1 : 0,
+      bapteme_eau: types.includes(1) ? 1 : 0,
+      bapteme_esprit: types.includes(2) ? 1 : 0,
+    };
+    if (newPhoto && photo.base64) body.image = photo.base64;
+    if (baptise === 'yes' && types.length === 0) return showToast('Veuillez spécifier le type de baptême');
+    setBusy(true);
+    const reply = await post('client/updateUsers.php', body, () => setBusy(false));
+    if (field(reply, 'status') === 'success') {
+      showToast(field(reply, 'message'));
+      await login(secret);
+      return;
+    }
+    const error = field(reply, 'error');
+    if (typeof error === 'string' && error !== '') showToast(error);
+  };
+
+  const handleSubmit = () => {
+    if (password !== confirmation) return showToast('Les mots de passe ne correspondent pas');
+    editProfile();
+  };
+
+  const deleteAccount = async () => {
+    const userId = await getItem('userId');
+    const reply = await post('client/deleteUsers.php', { id_user: userId ?? null }, () => undefined);
+    if (field(reply, 'status') === 'success') {
+      showToast(field(reply, 'message'));
+      logOutKeys();
+      setDeleting(false);
+      navigation.replace('Bottom');
+    }
+  };
+
+  const f = { labelStyle: fieldStyles.$label, inputStyle: fieldStyles.$input };
+  return (
+    <View style={[$screen, { paddingTop: insets.top + 10 }]}>
+      <View style={$topRow}>
+        <BackButton size={25} onPress={() => navigation.goBack()} />
+        <TouchableOpacity style={$pill} onPress={handleSubmit} accessibilityRole="button">
+          <Text style={$pillText}>Valider</Text>
+        </TouchableOpacity>
+      </View>
+      <ScrollView contentContainerStyle={$content} keyboardShouldPersistTaps="handled">
+        <Pressable onPress={Keyboard.dismiss} accessible={false}>
+          <PhotoBlock uri={photo.uri} onPress={requestPhotoPermission} />
+          <Text style={fieldStyles.$group}>INFORMATIONS PERSONNELLES</Text>
+          <MyTextField {...f} label="Nom" value={nom} handleTextChange={setNom} />
+          <MyTextField {...f} label="Prénoms" value={prenoms} handleTextChange={setPrenoms} />
+          <DateBox label="Date de naissance" text={birthText} onPress={() => setShowPicker((v) => !v)} />
+          {showPicker && <DatePicker value={birth ?? new Date()} onChange={onPicked} />}
+          <MyTextField {...f} label="Lieu de naissance" value={lieu} handleTextChange={setLieu} />
+          <Text style={fieldStyles.$label}>Genre</Text>
+          <RadioChoices choices={GENDER_CHOICES} selected={genre} onSelect={setGenre} />
+          <MaritalPicker value={statut} onChange={setStatut} />
+          <Text style={fieldStyles.$label}>Etes vous baptisé ?</Text>
+          <RadioChoices choices={BAPTISED} selected={baptise} onSelect={(v) => setBaptise(v === 'yes' ? 'yes' : 'no')} />
+          {baptise === 'yes' && (
+            <View>
+              <Text style={fieldStyles.$label}>Selectionnez le(s) type(s) de baptême</Text>
+              <CheckRow label="Baptême d'eau" value={types.includes(1)} onChange={(on) => handleCheckBap(1, on)} />
+              <CheckRow label="Baptême du saint-esprit" value={types.includes(2)} onChange={(on) => handleCheckBap(2, on)} />
+            </View>
+          )}
+          <Text style={fieldStyles.$group}>COORDONNEES</Text>
+          <MyTextField {...f} label="Email" keyboardType="email-address" value={email} handleTextChange={setEmail} />
+          <MyTextField {...f} label="Numero de téléphone" keyboardType="phone-pad" value={phone} handleTextChange={setPhone} />
+          <Text style={fieldStyles.$group}>INFORMATIONS COMPLEMENTAIRES</Text>
+          <MyTextField {...f} label="Profession" value={job} handleTextChange={setJob} />
+          <MyTextField {...f} label="Nombre d'enfants" keyboardType="numeric" value={children} handleTextChange={setChildren} />
+          <Text style={fieldStyles.$group}>MOT DE PASSE</Text>
+          <MyTextField {...f} label="Mot de passe" secure={hide1} handleShowPassword={() => setHide1((h) => !h)} value={password} handleTextChange={setPassword} />
+          <MyTextField
+            {...f}
+            label="Confirmer mot de passe"
+            secure={hide2}
+            handleShowPassword={() => setHide2((h) => !h)}
+            value={confirmation}
+            handleTextChange={setConfirmation}
+          />
+          <Text style={$delete} onPress={() => setDeleting(true)} accessibilityRole="button">
+            Supprimer le compte
+          </Text>
+        </Pressable>
+      </ScrollView>
+      <LogOutModal
+        isModalVisible={deleting}
+        title="Suppression de compte"
+        message="Voulez-vous vraiment supprimer votre compte ?"
+        onClosePress={() => setDeleting(false)}
+        onProceed={deleteAccount}
+      />
+      <Loader visible={busy} />
+    </View>
+  );
+}
+
+const { $screen, $topRow, $pill, $pillText, $content, $checkRow, $checkText, $delete } = StyleSheet.create({
+  $screen: { flex: 1, backgroundColor: colors.ghostwhite },
+  $topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 6 },
+  $pill: { backgroundColor: colors.while, borderRadius: 20, paddingHorizontal: 20, paddingVertical: 10 },
+  $pillText: { fontFamily: 'Urbanist-SemiBold', fontSize: 16, color: colors.black },
+  $content: { paddingHorizontal: 20, paddingBottom: 40 },
+  $checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
+  $checkText: { fontFamily: 'Urbanist-Medium', fontSize: 16, color: colors.black },
+  $delete: { color: colors.rougesang, textAlign: 'center', fontFamily: 'Urbanist-SemiBold', fontSize: 16, marginTop: 24 },
+});

@@ -1,0 +1,126 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../../components/colors';
+import { Loader } from '../../components/Loader';
+import { MyButton } from '../../components/MyButton';
+import { MyTextField } from '../../components/MyTextField';
+import { showToast } from '../../components/toast';
+import type { AppParamList, RootStackParamList } from '../../routes';
+import { post } from '../../services/api';
+import { field, text } from '../../services/records';
+import { getItem } from '../../services/storage';
+import { useRegisterStore } from '../../stores/useRegisterStore';
+import { fieldStyles, FormPage } from './parts';
+import { EMAIL_PATTERN, refusalText, replyUserId, writeSignIn } from './storedUser';
+
+export const SIGN_IN_PAUSE_MS = 1000;
+
+/** Sign-in with e-mail and password. */
+export function Login() {
+  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'Login'>>();
+  const raw = route.params?.returnState;
+  const returnState = typeof raw === 'string' && raw !== '' ? raw : undefined;
+  const setFirst = useRegisterStore((s) => s.setFirst);
+  const insets = useSafeAreaInsets();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+
+  // Already signed in: nothing to do here, unless a screen sent the member to sign in again.
+  useEffect(() => {
+    if (returnState !== undefined) return;
+    getItem('userId').then((id) => {
+      if (id) navigation.navigate('Bottom');
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const login = async () => {
+    const reply = await post('client/login.php', { couriel: email, mot_de_pass: password }, () => setBusy(false));
+    if (reply === undefined) return;
+    const id = replyUserId(reply);
+    if (field(reply, 'status') === 'success' && id !== undefined) {
+      writeSignIn(reply, 'login');
+      setTimeout(() => {
+        if (field(reply, 'statut') === 0) {
+          setFirst(id, text(field(reply, 'email')), text(field(reply, 'password')), text(field(reply, 'nom')), text(field(reply, 'prenoms')));
+          navigation.navigate('ValidateRegister');
+        } else if (returnState !== undefined) {
+          navigation.goBack();
+        } else {
+          navigation.replace('Bottom');
+        }
+        showToast(returnState ?? 'Connexion reussie');
+      }, SIGN_IN_PAUSE_MS);
+      return;
+    }
+    if (field(reply, 'status') !== 'success') showToast(refusalText(reply));
+  };
+
+  const handleSubmit = () => {
+    if (email === '') return showToast('Veuillez saisir votre adresse e-mail.');
+    if (!EMAIL_PATTERN.test(email)) return showToast('Veuillez saisir une adresse e-mail valide');
+    if (password === '') return showToast('Veuillez saisir votre mot de passe.');
+    setBusy(true);
+    login();
+  };
+
+  return (
+    <View style={[$screen, { paddingTop: insets.top }]}>
+      <FormPage contentStyle={$content}>
+        <Text style={$title}>Connexion</Text>
+        <Text style={$lead}>Entrez-vos informations pour accéder à votre compte.</Text>
+        <View style={$fields}>
+          <MyTextField
+            label="Email"
+            labelStyle={fieldStyles.$label}
+            inputStyle={fieldStyles.$input}
+            placeholder="exemple@mail.com"
+            keyboardType="email-address"
+            value={email}
+            handleTextChange={setEmail}
+          />
+          <MyTextField
+            label="Mot de passe"
+            labelStyle={fieldStyles.$label}
+            inputStyle={fieldStyles.$input}
+            placeholder=""
+            secure={hidden}
+            handleShowPassword={() => setHidden((h) => !h)}
+            value={password}
+            handleTextChange={setPassword}
+          />
+        </View>
+        <Text style={$forgot} onPress={() => navigation.navigate('ResetPassword')} accessibilityRole="link">
+          Mot de passe oublié ?
+        </Text>
+        <MyButton libelle="Se connecter" handlePress={handleSubmit} containerStyle={fieldStyles.$primary} libelleStyle={fieldStyles.$primaryText} />
+        <Text style={$signup}>
+          {"Vous n'avez pas encore de compte ? "}
+          <Text style={$signupLink} onPress={() => navigation.navigate('Register')} accessibilityRole="link">
+            Créez en un
+          </Text>
+        </Text>
+      </FormPage>
+      <Loader visible={busy} />
+    </View>
+  );
+}
+
+const { $screen, $content, $title, $lead, $fields, $forgot, $signup, $signupLink } = StyleSheet.create({
+  $screen: { flex: 1, backgroundColor: colors.while },
+  $content: { paddingTop: 60 },
+  $title: { fontSize: 40, fontFamily: 'Urbanist-Bold', color: colors.black },
+  $lead: { fontFamily: 'Urbanist-Regular', fontSize: 16, color: colors.lightblack, marginTop: 8, marginBottom: 30 },
+  $fields: { gap: 6 },
+  $forgot: { alignSelf: 'flex-end', textDecorationLine: 'underline', fontFamily: 'Urbanist-Medium', fontSize: 15, marginBottom: 24, color: colors.black },
+  $signup: { textAlign: 'center', marginTop: 24, fontFamily: 'Urbanist-Regular', fontSize: 15, color: colors.black },
+  $signupLink: { color: colors.yellowRed, textDecorationLine: 'underline', fontFamily: 'Urbanist-SemiBold' },
+});

@@ -1,0 +1,35 @@
+import { Picker } from '@react-native-picker/picker';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { fieldStyles } from './parts';
+import { MARITAL_CHOICES } from './storedUser';
+
+/** The drop-down of the five marital statuses. */
+export function MaritalPicker({ value, onChange }: { value: string; onChange: (v: string) => void }) {
+  return (
+    <View>
+      <Text style={fieldStyles.$label}>Statut matrimonial</Text>
+      <View style={[fieldStyles.$input, $box]}>
+        <Picker
+          selectedValue={value}
+          onValueChange={(v) => onChange(String(v))}
+          style={$picker}
+          testID="marital-picker"
+          accessibilityLabel="Statut matrimonial"
+        >
+          {/* An empty status (none stored yet) stays possible until a choice is made. */}
+          {!MARITAL_CHOICES.includes(value as (typeof MARITAL_CHOICES)[number]) && <Picker.Item label={value} value={value} />}
+          {MARITAL_CHOICES.map((c) => (
+            <Picker.Item key={c} label={c} value={c} />
+          ))}
+        </Picker>
+      </View>
+    </View>
+  );
+}
+
+const { $box, $picker } = StyleSheet.create({
+  $box: { justifyContent: 'center', minHeight: 45, marginBottom: 10, paddingHorizontal: 4 },
+  $picker: { fontFamily: 'Urbanist-Regular', fontSize: 18, color: colors.black, borderWidth: 0, backgroundColor: 'transparent', height: 43 },
+});

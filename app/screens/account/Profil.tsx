@@ -1,0 +1,175 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Image, type ImageStyle, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../../components/colors';
+import { AppIcon, type AppIconName } from '../../components/icons';
+import { LogOutModal } from '../../components/LogOutModal';
+import { MyButton } from '../../components/MyButton';
+import { hp } from '../../components/sizes';
+import { showAlert } from '../../platform/alert';
+import { useCameraPermission } from '../../platform/cameraPermission';
+import { openAppSettings } from '../../platform/openAppSettings';
+import type { AppParamList } from '../../routes';
+import { num, uri } from '../../services/records';
+import { getItem, removeItem } from '../../services/storage';
+import { BackButton } from './parts';
+
+type MenuTarget = 'Culte' | 'Event' | 'Groups' | 'MyArticle' | 'Media';
+
+const MENU: { title: string; subtitle: string; icon: AppIconName; target: MenuTarget; open: boolean }[] = [
+  { title: 'Suivre le culte', subtitle: 'Participez au culte en ligne ou en présentiel', icon: 'play-box-multiple-outline', target: 'Culte', open: true },
+  { title: 'Mes évènements', subtitle: 'Consulter les évènements enregistrés', icon: 'calendar-month-outline', target: 'Event', open: false },
+  { title: 'Mes groupes', subtitle: 'Consultez vos différents groupes', icon: 'account-group-outline', target: 'Groups', open: false },
+  { title: 'Mes articles', subtitle: 'Consultez les articles enregistrés', icon: 'notebook-outline', target: 'MyArticle', open: false },
+  { title: 'Mes médias', subtitle: 'Visionnez les médias sauvegardés', icon: 'play-box-multiple-outline', target: 'Media', open: false },
+];
+
+/** Removes what marks the device as signed in; the other member keys and the credential stay. */
+export function logOutKeys(): void {
+  void removeItem('userId');
+  void removeItem('photo');
+}
+
+function MenuCard({ title, subtitle, icon, onPress }: { title: string; subtitle: string; icon: AppIconName; onPress: () => void }) {
+  return (
+    <TouchableOpacity style={$card} onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
+      <AppIcon name={icon} size={35} color={colors.black} />
+      <View style={$cardTexts}>
+        <Text style={$cardTitle}>{title}</Text>
+        <Text style={$cardSubtitle}>{subtitle}</Text>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+/** The member's page: sign-in state, photo, sign-out, the member's lists, the scanner for type 4. */
+export function Profil() {
+  const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
+  const insets = useSafeAreaInsets();
+  const camera = useCameraPermission();
+  const [signedIn, setSignedIn] = useState(false);
+  const [typeUser, setTypeUser] = useState<string | undefined>(undefined);
+  const [photo, setPhoto] = useState<string | undefined>(undefined);
+  const [photoFailed, setPhotoFailed] = useState(false);
+  const [confirm, setConfirm] = useState(false);
+
+  useEffect(() => {
+    const getUserId = async () => {
+      setSignedIn(!!(await getItem('userId')));
+      const t = await getItem('id_type_user');
+      setTypeUser(t ?? undefined);
+    };
+    const getUserPhoto = async () => setPhoto(uri(await getItem('photo')));
+    getUserId();
+    getUserPhoto();
+  }, []);
+
+  const showPermissionDeniedAlert = () =>
+    showAlert('Permission requise', "L'accès à la caméra est nécessaire. Veuillez l'activer dans les réglages.", [
+      { text: 'Annuler', style: 'cancel' },
+      { text: 'Ouvrir les réglages', onPress: openAppSettings },
+    ]);
+
+  const checkCameraPermission = async () => {
+    if (camera.granted || (await camera.request())) navigation.navigate('Scan');
+    else showPermissionDeniedAlert();
+  };
+
+  const logOut = () => {
+    logOutKeys();
+    setConfirm(false);
+    navigation.replace('Bottom');
+  };
+
+  return (
+    <View style={[$screen, { paddingTop: insets.top + (Platform.OS === 'ios' ? 0 : hp(2)) }]}>
+      <ScrollView contentContainerStyle={$content}>
+        <View style={$topRow}>
+          <BackButton size={30} onPress={() => navigation.goBack()} />
+          {signedIn && (
+            <TouchableOpacity style={$pill} onPress={() => navigation.navigate('EditProfil')} accessibilityRole="button">
+              <Text style={$pillText}>Editer</Text>
+            </TouchableOpacity>
+          )}
+        </View>
+        <View style={$avatar} testID="profil-avatar">
+          {photo && !photoFailed && <Image source={{ uri: photo }} style={$avatarImage as ImageStyle} onError={() => setPhotoFailed(true)} testID="profil-photo" />}
+        </View>
+        <Text style={$state}>{signedIn ? 'Vous êtes connecté' : 'Vous êtes déconnecté'}</Text>
+        <MyButton
+          libelle={signedIn ? 'Se déconnecter' : 'Se connecter'}
+          handlePress={() => (signedIn ? setConfirm(true) : navigation.navigate('Login'))}
+          containerStyle={$blackPill}
+          libelleStyle={$blackPillText}
+        />
+        <View style={$menu}>
+          {MENU.map((m) => (
+            <MenuCard
+              key={m.title}
+              title={m.title}
+              subtitle={m.subtitle}
+              icon={m.icon}
+              onPress={() => (m.open || signedIn ? navigation.navigate(m.target) : navigation.navigate('Login'))}
+            />
+          ))}
+          {num(typeUser) === 4 && (
+            <MenuCard title="Scanner un QRcode" subtitle="Confirmezs la présence des fidèles" icon="qrcode-scan" onPress={checkCameraPermission} />
+          )}
+        </View>
+      </ScrollView>
+      <LogOutModal
+        isModalVisible={confirm}
+        title="Déconnexion"
+        message="Voulez-vous vraiment vous déconnecter ?"
+        onClosePress={() => setConfirm(false)}
+        onProceed={logOut}
+      />
+    </View>
+  );
+}
+
+const {
+  $screen,
+  $content,
+  $topRow,
+  $pill,
+  $pillText,
+  $avatar,
+  $avatarImage,
+  $state,
+  $blackPill,
+  $blackPillText,
+  $menu,
+  $card,
+  $cardTexts,
+  $cardTitle,
+  $cardSubtitle,
+} = StyleSheet.create({
+  $screen: { flex: 1, backgroundColor: colors.ghostwhite },
+  $content: { paddingHorizontal: 20, paddingBottom: 30 },
+  $topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
+  $pill: { backgroundColor: colors.while, borderRadius: 20, paddingHorizontal: 20, paddingVertical: 10 },
+  $pillText: { fontFamily: 'Urbanist-SemiBold', fontSize: 16, color: colors.black },
+  $avatar: { width: 90, height: 90, borderRadius: 45, backgroundColor: colors.lightgray, alignSelf: 'center', overflow: 'hidden' },
+  $avatarImage: { width: 90, height: 90 },
+  $state: { textAlign: 'center', fontFamily: 'Urbanist-Bold', fontSize: 18, marginTop: 12, color: colors.black },
+  $blackPill: {
+    backgroundColor: colors.black,
+    borderRadius: 25,
+    height: 46,
+    paddingHorizontal: 30,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+  $blackPillText: { color: colors.while, fontFamily: 'Urbanist-SemiBold', fontSize: 16 },
+  $menu: { marginTop: 24, gap: 12 },
+  $card: { flexDirection: 'row', alignItems: 'center', gap: 14, backgroundColor: colors.while, borderRadius: 14, padding: 14 },
+  $cardTexts: { flex: 1 },
+  $cardTitle: { fontFamily: 'Urbanist-Bold', fontSize: 16, color: colors.black },
+  $cardSubtitle: { fontFamily: 'Urbanist-thin', fontSize: 14, color: colors.black, marginTop: 2 },
+});

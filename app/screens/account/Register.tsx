@@ -1,0 +1,84 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { Loader } from '../../components/Loader';
+import { MyButton } from '../../components/MyButton';
+import { MyTextField } from '../../components/MyTextField';
+import { showToast } from '../../components/toast';
+import { post } from '../../services/api';
+import { field } from '../../services/records';
+import { useRegisterStore } from '../../stores/useRegisterStore';
+import { fieldStyles, FormPage } from './parts';
+import { EMAIL_PATTERN, refusalText, replyUserId } from './storedUser';
+
+/** Creates the account: name, given names, e-mail and password. */
+export function Register() {
+  const navigation = useNavigation();
+  const setFirst = useRegisterStore((s) => s.setFirst);
+  const [nom, setNom] = useState('');
+  const [prenoms, setPrenoms] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+
+  const register = async () => {
+    setBusy(true);
+    const reply = await post('client/createUsers.php', { nom, prenoms, couriel: email, mot_de_pass: password }, () => setBusy(false));
+    if (reply === undefined) return;
+    const status = field(reply, 'status');
+    if (status === 'success') {
+      showToast(field(reply, 'message'));
+      setFirst(replyUserId(reply) ?? 0, email, password, nom, prenoms);
+      navigation.navigate('ValidateRegister');
+      return;
+    }
+    const error = field(reply, 'error');
+    if ((typeof error === 'string' && error !== '') || status === 'error') showToast(refusalText(reply));
+  };
+
+  // The order of the tests is not the order of the fields.
+  const handleSubmit = () => {
+    if (email === '') return showToast('Veuillez saisir votre adresse e-mail.');
+    if (!EMAIL_PATTERN.test(email)) return showToast('Veuillez saisir une adresse e-mail valide');
+    if (password === '') return showToast('Veuillez saisir votre mot de passe.');
+    if (nom === '') return showToast('Veuillez saisir votre nom.');
+    if (prenoms === '') return showToast('Veuillez saisir votre prénoms.');
+    register();
+  };
+
+  const field_ = { labelStyle: fieldStyles.$label, inputStyle: fieldStyles.$input };
+  return (
+    <View style={$screen}>
+      <FormPage>
+        <MyTextField {...field_} label="Nom" placeholder="nom..." value={nom} handleTextChange={setNom} />
+        <MyTextField {...field_} label="Prénom(s)" placeholder="prénoms..." value={prenoms} handleTextChange={setPrenoms} />
+        <MyTextField {...field_} label="Email" placeholder="exemple@mail.com" keyboardType="email-address" value={email} handleTextChange={setEmail} />
+        <MyTextField
+          {...field_}
+          label="Mot de passe"
+          secure={hidden}
+          handleShowPassword={() => setHidden((h) => !h)}
+          value={password}
+          handleTextChange={setPassword}
+        />
+        <Text style={$terms}>
+          {'En continuant, vous acceptez nos '}
+          <Text style={$red}>Conditions Générales</Text>
+          {'. Nous traiterons vos données conformément à nos '}
+          <Text style={$red}>Règlements sur la vie privée</Text>
+        </Text>
+        <MyButton libelle="Accepter et s'inscrire" handlePress={handleSubmit} containerStyle={fieldStyles.$primary} libelleStyle={fieldStyles.$primaryText} />
+      </FormPage>
+      <Loader visible={busy} />
+    </View>
+  );
+}
+
+const { $screen, $terms, $red } = StyleSheet.create({
+  $screen: { flex: 1, backgroundColor: colors.while },
+  $terms: { textAlign: 'center' as const, fontFamily: 'Urbanist-Regular', fontSize: 14, color: colors.lightblack, marginVertical: 20, lineHeight: 20 },
+  $red: { color: colors.rougebord, fontFamily: 'Urbanist-SemiBold' },
+});

@@ -1,0 +1,94 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { Loader } from '../../components/Loader';
+import { MyButton } from '../../components/MyButton';
+import { MyTextField } from '../../components/MyTextField';
+import { showToast } from '../../components/toast';
+import { post } from '../../services/api';
+import { field } from '../../services/records';
+import { getItem } from '../../services/storage';
+import { fieldStyles, FormPage } from './parts';
+import { EMAIL_PATTERN } from './storedUser';
+
+const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+/** Asks the server to mail a password-reset link. */
+export function ResetPassword() {
+  const navigation = useNavigation();
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState(false);
+
+  useEffect(() => {
+    getItem('userId').then((id) => {
+      if (id) navigation.navigate('Bottom');
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const sendLink = async () => {
+    const reply = await post('client/forgotPass.php', { email }, () => setBusy(false));
+    const success = field(reply, 'success');
+    const error = field(reply, 'error');
+    if (nonEmpty(success)) {
+      showToast(success);
+      setSent(true);
+    } else if (nonEmpty(error)) {
+      showToast(error);
+    }
+  };
+
+  const handleSubmit = () => {
+    if (email === '') return showToast('Veuillez saisir votre adresse e-mail.');
+    if (EMAIL_PATTERN.test(email)) {
+      setBusy(true);
+      sendLink();
+      return;
+    }
+    showToast('Veuillez saisir une adresse e-mail valide');
+  };
+
+  return (
+    <View style={$screen}>
+      <FormPage contentStyle={sent ? $top : $spread}>
+        <View>
+          <Text style={$lead}>Entrez votre adresse email afin de procéder à la réinitialisation de votre mot de passe.</Text>
+          <View style={$block}>
+            <MyTextField
+              label="Email"
+              labelStyle={fieldStyles.$label}
+              inputStyle={[fieldStyles.$input, sent && fieldStyles.$readOnly]}
+              placeholder="exemple@mail.com"
+              keyboardType="email-address"
+              value={email}
+              handleTextChange={setEmail}
+              readOnly={sent}
+            />
+            {sent && <Text style={$note}>Veuillez consulter votre boîte mail pour la suite de l&apos;opération.</Text>}
+          </View>
+        </View>
+        {!sent && (
+          <MyButton
+            libelle="Envoyer l'adresse email"
+            handlePress={handleSubmit}
+            containerStyle={fieldStyles.$primary}
+            libelleStyle={fieldStyles.$primaryText}
+          />
+        )}
+      </FormPage>
+      <Loader visible={busy} />
+    </View>
+  );
+}
+
+const { $screen, $spread, $top, $lead, $block, $note } = StyleSheet.create({
+  $screen: { flex: 1, backgroundColor: colors.while },
+  $spread: { justifyContent: 'space-between' },
+  $top: { justifyContent: 'flex-start' },
+  $lead: { fontFamily: 'Urbanist-Regular', fontSize: 16, color: colors.lightblack, marginBottom: 16, lineHeight: 22 },
+  $block: { backgroundColor: colors.ghostwhite, borderRadius: 12, padding: 14 },
+  $note: { color: colors.orange, fontFamily: 'Urbanist-Medium', fontSize: 15, marginTop: 4 },
+});

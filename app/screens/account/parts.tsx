@@ -1,0 +1,248 @@
+// Pieces shared by the account screens: field styles, radio choices, the wizard's step frame, the
+// photo block and the date box.
+import type { ReactNode } from 'react';
+import { Image, type ImageStyle, Keyboard, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../../components/colors';
+import { AppIcon } from '../../components/icons';
+import { MyButton } from '../../components/MyButton';
+import { hp } from '../../components/sizes';
+
+export const fieldStyles = StyleSheet.create({
+  $label: { fontFamily: 'Urbanist-SemiBold', fontSize: 16, color: colors.black, marginBottom: 6 },
+  $input: {
+    borderWidth: 1,
+    borderColor: colors.lightgray,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    backgroundColor: colors.while,
+  },
+  $readOnly: { backgroundColor: colors.ghostwhite },
+  $group: { fontFamily: 'Urbanist-Bold', fontSize: 14, color: colors.grey, marginTop: 18, marginBottom: 8, letterSpacing: 0.5 },
+  $primary: { backgroundColor: colors.yellowRed, height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  $primaryText: { fontFamily: 'Urbanist-SemiBold', fontSize: 17, color: colors.black },
+  $outlined: {
+    borderWidth: 1.5,
+    borderColor: colors.yellowRed,
+    height: 50,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  $outlinedText: { fontFamily: 'Urbanist-SemiBold', fontSize: 17, color: colors.yellowRed },
+});
+
+/** A white page that scrolls; a tap outside the fields dismisses the keyboard. */
+export function FormPage({ children, contentStyle }: { children: ReactNode; contentStyle?: object }) {
+  return (
+    <ScrollView style={$page} contentContainerStyle={$pageContent} keyboardShouldPersistTaps="handled">
+      <Pressable onPress={Keyboard.dismiss} accessible={false} style={[$fill, contentStyle]}>
+        {children}
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+export type Choice = { value: string; label: string };
+
+/** Radio choices side by side; the selected one shows a black dot. */
+export function RadioChoices({ choices, selected, onSelect }: { choices: Choice[]; selected: string; onSelect: (v: string) => void }) {
+  return (
+    <View style={$radios} accessibilityRole="radiogroup">
+      {choices.map((c) => {
+        const on = selected === c.value;
+        return (
+          <TouchableOpacity
+            key={c.value}
+            style={$radio}
+            onPress={() => onSelect(c.value)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: on }}
+            accessibilityLabel={c.label}
+            testID={`radio-${c.value}`}
+          >
+            <View style={$ring}>
+              <View style={[$dot, { backgroundColor: on ? colors.black : colors.while }]} />
+            </View>
+            <Text style={$radioText}>{c.label}</Text>
+          </TouchableOpacity>
+        );
+      })}
+    </View>
+  );
+}
+
+/** A tappable box showing a date text (empty until one is chosen). */
+export function DateBox({ label, text, onPress }: { label: string; text: string; onPress: () => void }) {
+  return (
+    <View>
+      <Text style={fieldStyles.$label}>{label}</Text>
+      <TouchableOpacity
+        style={[fieldStyles.$input, $dateBox]}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID="date-box"
+      >
+        <Text style={$dateText}>{text}</Text>
+        <AppIcon name="calendar-month-outline" size={22} color={colors.grey} />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+/** The member's photo (86 by 86) or a grey person icon in a grey ring, with a camera badge. */
+export function PhotoBlock({ uri, onPress, caption, plain }: { uri?: string; onPress?: () => void; caption?: string; plain?: boolean }) {
+  const body = (
+    <View style={$photoWrap}>
+      {uri ? (
+        <Image source={{ uri }} style={$photo as ImageStyle} testID="photo-image" />
+      ) : plain ? (
+        <View style={[$photo, $photoEmpty]} testID="photo-empty" />
+      ) : (
+        <View style={[$photo, $photoEmpty]} testID="photo-empty">
+          <AppIcon name="account" size={60} color={colors.grey} />
+        </View>
+      )}
+      {!plain && (
+        <View style={$badge}>
+          <AppIcon name="camera" size={16} color={colors.black} />
+        </View>
+      )}
+    </View>
+  );
+  return (
+    <View style={$photoBlock}>
+      {onPress ? (
+        <TouchableOpacity onPress={onPress} accessibilityRole="button" accessibilityLabel="Photo de profil" testID="photo-block">
+          {body}
+        </TouchableOpacity>
+      ) : (
+        body
+      )}
+      {!!caption && <Text style={$caption}>{caption}</Text>}
+    </View>
+  );
+}
+
+/** The frame of the wizard's three steps: progress track, step label, title, fields, two buttons. */
+export function StepFrame(props: {
+  fill: number;
+  step: string;
+  title: string;
+  outlined: string;
+  onOutlined: () => void;
+  onContinue: () => void;
+  children: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[$stepScreen, { paddingTop: insets.top + hp(2), paddingBottom: insets.bottom + 16 }]}>
+      <View style={[$track, { height: hp(1) }]}>
+        <View style={[$trackFill, { width: `${props.fill}%` }]} testID="progress-fill" />
+      </View>
+      <Text style={$stepLabel}>{props.step}</Text>
+      <Text style={$stepTitle}>{props.title}</Text>
+      <ScrollView style={$fill} contentContainerStyle={$stepFields} keyboardShouldPersistTaps="handled">
+        <Pressable onPress={Keyboard.dismiss} accessible={false}>
+          {props.children}
+        </Pressable>
+      </ScrollView>
+      <View style={$stepButtons}>
+        <MyButton
+          libelle={props.outlined}
+          handlePress={props.onOutlined}
+          containerStyle={[fieldStyles.$outlined, $fill]}
+          libelleStyle={fieldStyles.$outlinedText}
+        />
+        <MyButton libelle="Continuer" handlePress={props.onContinue} containerStyle={[fieldStyles.$primary, $fill]} libelleStyle={fieldStyles.$primaryText} />
+      </View>
+    </View>
+  );
+}
+
+/** A round white back button. */
+export function BackButton({ onPress, size }: { onPress: () => void; size: number }) {
+  return (
+    <TouchableOpacity style={$back} onPress={onPress} accessibilityRole="button" accessibilityLabel="Retour" testID="back-button">
+      <AppIcon name="arrow-left" size={size} color={colors.black} />
+    </TouchableOpacity>
+  );
+}
+
+const {
+  $page,
+  $pageContent,
+  $fill,
+  $radios,
+  $radio,
+  $ring,
+  $dot,
+  $radioText,
+  $dateBox,
+  $dateText,
+  $photoBlock,
+  $photoWrap,
+  $photo,
+  $photoEmpty,
+  $badge,
+  $caption,
+  $stepScreen,
+  $track,
+  $trackFill,
+  $stepLabel,
+  $stepTitle,
+  $stepFields,
+  $stepButtons,
+  $back,
+} = StyleSheet.create({
+  $page: { flex: 1, backgroundColor: colors.while },
+  $pageContent: { flexGrow: 1, padding: 20 },
+  $fill: { flex: 1 },
+  $radios: { flexDirection: 'row', gap: 30, marginBottom: 14, marginTop: 4 },
+  $radio: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  $ring: { width: 22, height: 22, borderRadius: 11, borderWidth: 1.5, borderColor: colors.black, alignItems: 'center', justifyContent: 'center' },
+  $dot: { width: 12, height: 12, borderRadius: 6 },
+  $radioText: { fontFamily: 'Urbanist-Medium', fontSize: 16, color: colors.black },
+  $dateBox: { height: 45, marginBottom: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  $dateText: { fontFamily: 'Urbanist-Regular', fontSize: 18, color: colors.black },
+  $photoBlock: { alignItems: 'center', marginVertical: 14 },
+  $photoWrap: { width: 92, height: 92 },
+  $photo: { width: 86, height: 86, borderRadius: 43 },
+  $photoEmpty: { borderWidth: 3, borderColor: colors.lightgray, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.ghostwhite },
+  $badge: {
+    position: 'absolute',
+    right: 2,
+    bottom: 2,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.while,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.lightgray,
+  },
+  $caption: { fontFamily: 'Urbanist-Medium', fontSize: 15, color: colors.black, marginTop: 8 },
+  $stepScreen: { flex: 1, backgroundColor: colors.while, paddingHorizontal: 20 },
+  $track: { backgroundColor: colors.lightgray, borderRadius: 10, overflow: 'hidden' },
+  $trackFill: { height: '100%', backgroundColor: colors.yellowRed },
+  $stepLabel: { fontFamily: 'Urbanist-Medium', fontSize: 14, color: colors.grey, marginTop: 10 },
+  $stepTitle: { fontFamily: 'Urbanist-Bold', fontSize: 24, color: colors.black, marginTop: 8, marginBottom: 16 },
+  $stepFields: { paddingBottom: 20 },
+  $stepButtons: { flexDirection: 'row', gap: 12 },
+  $back: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.while,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+});
