@@ -1,0 +1,38 @@
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { pictures } from '../../services/settings';
+import { GreyscaleImage } from './GreyscaleImage';
+
+/** The six payment methods, the same in every giving form and in this order. */
+export const PAYMENT_METHODS = pictures.paymentLogos.map((logo, i) => ({ id: i + 1, logo }));
+
+/** The row of method tiles: the selected one in colour, every other one in greyscale. */
+export function PaymentMethods({ selected, onSelect }: { selected: number | null; onSelect: (id: number) => void }) {
+  return (
+    <View>
+      <Text style={$heading}>Méthode de paiement</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={$row}>
+        {PAYMENT_METHODS.map((m) => (
+          <TouchableOpacity
+            key={m.id}
+            activeOpacity={0.8}
+            onPress={() => onSelect(m.id)}
+            accessibilityRole="button"
+            accessibilityLabel={`Méthode de paiement ${m.id}`}
+            accessibilityState={{ selected: selected === m.id }}
+            testID={`method-${m.id}`}
+          >
+            <GreyscaleImage uri={m.logo} grey={selected !== m.id} style={$tile} testID={`method-logo-${m.id}`} />
+          </TouchableOpacity>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const { $heading, $row, $tile } = StyleSheet.create({
+  $heading: { fontFamily: 'Urbanist-Bold', fontSize: 18, color: colors.black, marginBottom: 10 },
+  $row: { gap: 10, paddingVertical: 5 },
+  $tile: { height: 55, aspectRatio: 16 / 9, borderRadius: 10, backgroundColor: colors.while, borderWidth: 1, borderColor: colors.ghostwhite },
+});

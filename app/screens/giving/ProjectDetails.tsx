@@ -1,0 +1,54 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { MyButton } from '../../components/MyButton';
+import { hp } from '../../components/sizes';
+import type { MainStackParamList } from '../../routes';
+import { field, num, text, uri } from '../../services/records';
+
+/** One project's page, from the record it was given; "Soutenir le projet" opens the support form. */
+export function ProjectDetails() {
+  const navigation = useNavigation();
+  // Read on every render, so a new `details` parameter shows at once.
+  const { params } = useRoute<RouteProp<MainStackParamList, 'ProjectDetails'>>();
+  const details = params?.details;
+  const image = uri(field(details, 'image'));
+  const idProjet = num(field(details, 'id_projet'));
+
+  return (
+    <View style={$screen}>
+      <ScrollView contentContainerStyle={$content}>
+        <View style={[$picture, { height: hp(30) }]}>
+          {image ? <Image source={{ uri: image }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="project-image" /> : null}
+          <LinearGradient colors={['transparent', '#1f1f1f']} style={StyleSheet.absoluteFill} />
+        </View>
+        <View style={$texts}>
+          <Text style={$title}>{text(field(details, 'libelle_projet'))}</Text>
+          <Text style={$description}>{text(field(details, 'description'))}</Text>
+        </View>
+      </ScrollView>
+      <View style={$bottom}>
+        <MyButton
+          libelle="Soutenir le projet"
+          handlePress={() => navigation.navigate('Projet', idProjet === undefined ? {} : { id_projet: idProjet })}
+          containerStyle={$button}
+          libelleStyle={$buttonText}
+        />
+      </View>
+    </View>
+  );
+}
+
+const { $screen, $content, $picture, $texts, $title, $description, $bottom, $button, $buttonText } = StyleSheet.create({
+  $screen: { flex: 1, backgroundColor: colors.while },
+  $content: { paddingBottom: 20 },
+  $picture: { width: '100%', backgroundColor: colors.lightgray, overflow: 'hidden' },
+  $texts: { padding: 20, gap: 10 },
+  $title: { fontFamily: 'Urbanist-Bold', fontSize: 22, color: colors.black },
+  $description: { fontFamily: 'Urbanist-Regular', fontSize: 16, lineHeight: 24, color: colors.lightblack },
+  $bottom: { paddingVertical: 20, alignItems: 'center' },
+  $button: { width: '75%', backgroundColor: colors.yellowRed, borderRadius: 10, paddingVertical: 15, alignItems: 'center' },
+  $buttonText: { fontFamily: 'Urbanist-Bold', fontSize: 18, color: colors.black },
+});
