@@ -1,0 +1,96 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { colors } from '../../components/colors';
+import { Loader } from '../../components/Loader';
+import { hp } from '../../components/sizes';
+import { get } from '../../services/api';
+import { field, isRecord, type Rec } from '../../services/records';
+import { getUserId } from '../../services/storage';
+import { MediaPlayer } from './MediaPlayer';
+
+/** What the attendance scanner reads: the member's id, a semicolon and "kq". */
+export function presenceCode(userId: string): string {
+  return `${userId};kq`;
+}
+
+/** Following the worship service: online (the live stream) or in person (the presence QR code). */
+export function Culte() {
+  const navigation = useNavigation();
+  const [choice, setChoice] = useState<0 | 1>(0);
+  const [liveRecord, setLiveRecord] = useState<Rec | undefined>(undefined);
+  const [liveDone, setLiveDone] = useState(false);
+  const [play, setPlay] = useState(true);
+  const [memberId, setMemberId] = useState<string | null>(null);
+
+  useEffect(() => {
+    get('medias/Live.php', () => undefined).then((reply) => {
+      const culte = field(reply, 'culte');
+      setLiveRecord(isRecord(culte) ? culte : undefined);
+      setLiveDone(true);
+    });
+    getUserId().then(setMemberId);
+  }, []);
+
+  const handleChange = async (next: 0 | 1) => {
+    const userId = await getUserId();
+    if (choice !== 0 || userId) {
+      // Back online, the stream starts afresh.
+      if (next === 0) setPlay(true);
+      setChoice(next);
+    } else {
+      navigation.navigate('Login');
+    }
+  };
+
+  return (
+    <View style={$screen}>
+      <View style={$switch}>
+        {(['En ligne', 'En présentiel'] as const).map((label, i) => {
+          const on = choice === i;
+          return (
+            <TouchableOpacity
+              key={label}
+              activeOpacity={0.9}
+              onPress={() => handleChange(i as 0 | 1)}
+              style={[$half, on && { backgroundColor: colors.yellowRed, borderRadius: i === 0 ? 10 : 5 }]}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+            >
+              <Text style={[$halfText, { color: on ? colors.while : colors.black }]}>{label}</Text>
+            </TouchableOpacity>
+          );
+        })}
+      </View>
+      {choice === 0 && liveRecord && (
+        <View style={$stage} testID="culte-online">
+          <MediaPlayer video={liveRecord} height={hp(29)} live play={play} onEnded={() => setPlay(false)} />
+        </View>
+      )}
+      {choice === 1 && (
+        <View style={$presence}>
+          <Text style={$hint}>Faites scannez ce code QR et confirmer votre présence</Text>
+          {memberId !== null && (
+            <View style={[$code, { marginTop: hp(8) }]} testID="presence-qr" accessibilityLabel={presenceCode(memberId)}>
+              <QRCode value={presenceCode(memberId)} size={250} />
+            </View>
+          )}
+        </View>
+      )}
+      <Loader visible={choice === 0 && !liveDone} />
+    </View>
+  );
+}
+
+const { $screen, $switch, $half, $halfText, $stage, $presence, $hint, $code } = StyleSheet.create({
+  $screen: { flex: 1, backgroundColor: colors.while },
+  $switch: { flexDirection: 'row', backgroundColor: colors.ghostwhite, borderRadius: 10, padding: 5, margin: 15 },
+  $half: { flex: 1, paddingVertical: 10, alignItems: 'center' },
+  $halfText: { fontFamily: 'Urbanist-Bold', textAlign: 'center', fontSize: 16 },
+  $stage: { flex: 1, backgroundColor: colors.black, justifyContent: 'center' },
+  $presence: { padding: 20 },
+  $hint: { fontFamily: 'Urbanist-SemiBold', fontSize: 18, textAlign: 'center', color: colors.black },
+  $code: { alignItems: 'center' },
+});

@@ -1,0 +1,55 @@
+import { StyleSheet, View } from 'react-native';
+
+import { FileVideoPlayer } from '../../platform/FileVideoPlayer';
+import { lockLandscape, lockPortrait, unlockAll } from '../../platform/orientation';
+import { VideoServicePlayer } from '../../platform/VideoServicePlayer';
+import { text, type Rec } from '../../services/records';
+import { isVideoService } from './MediaThumbnail';
+
+type Props = {
+  video: Rec;
+  height: number;
+  /** Live streams: a file plays at once with its playback controls hidden. */
+  live: boolean;
+  /** Play flag of the video-service player. */
+  play: boolean;
+  onEnded: () => void;
+};
+
+/** The player of a shown video, by kind, with the orientation locks around full screen. */
+export function MediaPlayer({ video, height, live, play, onEnded }: Props) {
+  const chemin = text(video.chemin);
+  if (chemin === '') return null;
+  if (isVideoService(video.type_media)) {
+    return (
+      <View style={{ height }} testID="media-player">
+        <VideoServicePlayer
+          videoId={chemin}
+          height={height}
+          play={play}
+          onChangeState={(state) => {
+            if (state === 'ended') onEnded();
+          }}
+          onFullScreenChange={(full) => (full ? unlockAll() : lockPortrait())}
+        />
+      </View>
+    );
+  }
+  return (
+    <FileVideoPlayer
+      // A new address starts again from the beginning.
+      key={chemin}
+      uri={chemin}
+      autoPlay={live}
+      controls={live ? 'fullscreenOnly' : 'all'}
+      contentFit="cover"
+      landscapeFullscreen
+      onFullscreenEnter={lockLandscape}
+      onFullscreenExit={lockPortrait}
+      style={[$above, { height }]}
+      testID="media-player"
+    />
+  );
+}
+
+const { $above } = StyleSheet.create({ $above: { zIndex: 2, width: '100%', backgroundColor: '#000000' } });

@@ -1,0 +1,115 @@
+// The video blocks of the Media tab and their cards.
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { hp, wp } from '../../components/sizes';
+import { useDateFormat } from '../../services/format';
+import { text, type Rec } from '../../services/records';
+import { MediaThumbnail } from './MediaThumbnail';
+
+type Open = (item: Rec) => void;
+type BlockProps = { items: Rec[]; onOpen: Open };
+
+type CardProps = {
+  item: Rec;
+  onOpen: Open;
+  width: number;
+  thumbHeight: number;
+  /** Which date text follows "Publié le ", if any. */
+  date?: 'longFormat' | 'timeFormat';
+  titleSize: number;
+  color: string;
+  pressOpacity: number;
+};
+
+function VideoCard({ item, onOpen, width, thumbHeight, date, titleSize, color, pressOpacity }: CardProps) {
+  const dates = useDateFormat({ date: item.date_creation });
+  return (
+    <TouchableOpacity activeOpacity={pressOpacity} onPress={() => onOpen(item)} style={{ width }} accessibilityRole="button" testID="video-card">
+      <MediaThumbnail type_media={item.type_media} chemin={item.chemin} style={{ height: thumbHeight }} />
+      <Text style={[$title, { fontSize: titleSize, color }]} numberOfLines={2}>
+        {text(item.libelle)}
+      </Text>
+      {date && <Text style={[$date, { color }]}>{`Publié le ${dates?.[date] ?? ''}`}</Text>}
+    </TouchableOpacity>
+  );
+}
+
+function Row({ items, render }: { items: Rec[]; render: (item: Rec) => React.ReactElement }) {
+  return (
+    <FlatList
+      horizontal
+      data={items}
+      keyExtractor={(it, i) => `${text(it.id_media)}-${i}`}
+      renderItem={({ item }) => render(item)}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={$row}
+    />
+  );
+}
+
+export function RecentMediItem({ item, onOpen }: { item: Rec; onOpen: Open }) {
+  return <VideoCard item={item} onOpen={onOpen} width={wp(65)} thumbHeight={hp(16)} date="longFormat" titleSize={16} color={colors.black} pressOpacity={0.9} />;
+}
+
+export function RecentMedia({ items, onOpen }: BlockProps) {
+  return (
+    <View testID="block-recent">
+      <Text style={$heading}>Ajoutés récemment</Text>
+      <Row items={items} render={(item) => <RecentMediItem item={item} onOpen={onOpen} />} />
+    </View>
+  );
+}
+
+export function ProgrammeItem({ item, onOpen }: { item: Rec; onOpen: Open }) {
+  return <VideoCard item={item} onOpen={onOpen} width={wp(80)} thumbHeight={hp(20)} date="timeFormat" titleSize={16} color={colors.while} pressOpacity={0.9} />;
+}
+
+export function Programe({ items, onOpen }: BlockProps) {
+  return (
+    <View style={[$band, { minHeight: hp(25) }]} testID="block-programme">
+      <Text style={[$heading, { color: colors.while }]}>Programmes</Text>
+      <View style={{ marginTop: hp(1) }}>
+        <Row items={items} render={(item) => <ProgrammeItem item={item} onOpen={onOpen} />} />
+      </View>
+    </View>
+  );
+}
+
+export function Enseignements({ items, onOpen }: BlockProps) {
+  return (
+    <View style={{ minHeight: hp(20) }} testID="block-enseignement">
+      <Text style={$heading}>Enseignements</Text>
+      <Row
+        items={items}
+        render={(item) => <VideoCard item={item} onOpen={onOpen} width={wp(65)} thumbHeight={hp(16)} titleSize={15} color={colors.black} pressOpacity={0.9} />}
+      />
+    </View>
+  );
+}
+
+export function MediaReplayItem({ item, onOpen }: { item: Rec; onOpen: Open }) {
+  return <VideoCard item={item} onOpen={onOpen} width={wp(92)} thumbHeight={hp(22)} date="timeFormat" titleSize={16} color={colors.black} pressOpacity={1} />;
+}
+
+export function MediaReplay({ items, onOpen }: BlockProps) {
+  return (
+    <View style={{ minHeight: hp(25) }} testID="block-replay">
+      <Text style={$heading}>Replay</Text>
+      <View style={$column}>
+        {items.map((item, i) => (
+          <MediaReplayItem key={`${text(item.id_media)}-${i}`} item={item} onOpen={onOpen} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const { $heading, $row, $title, $date, $band, $column } = StyleSheet.create({
+  $heading: { fontFamily: 'Urbanist-Bold', fontSize: 20, marginHorizontal: wp(4), marginBottom: 10, color: colors.black },
+  $row: { gap: 20, paddingHorizontal: wp(4) },
+  $title: { fontFamily: 'Urbanist-Bold', marginTop: 6 },
+  $date: { fontFamily: 'Urbanist-Regular', fontSize: 14, marginTop: 2 },
+  $band: { backgroundColor: colors.yellowRed, paddingVertical: 15 },
+  $column: { gap: 15, paddingHorizontal: wp(4) },
+});
