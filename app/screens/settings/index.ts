@@ -1,8 +1,6 @@
 // Screens of this area; the route tables in app/routes.tsx import them from here.
-import { Placeholder } from '../../components/Placeholder';
-
-export const Settings = Placeholder;
-export const Appareance = Placeholder;
-export const MediaSettings = Placeholder;
-export const Notifications = Placeholder;
-export const Badge = Placeholder;
+export { Settings } from './Settings';
+export { Appareance } from './Appareance';
+export { MediaSettings } from './MediaSettings';
+export { Notifications } from './Notifications';
+export { Badge } from './Badge';

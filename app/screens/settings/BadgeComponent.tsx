@@ -1,0 +1,24 @@
+import { Image, StyleSheet, Text, View, type ImageStyle } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { hp, wp } from '../../components/sizes';
+
+/** One badge: its picture (an empty frame while it is unavailable) and its title. */
+export function BadgeComponent({ image, title }: { image?: string; title: string }) {
+  return (
+    <View style={$badge}>
+      <View style={[$frame, { height: hp(15), width: wp(25) }]}>
+        {image ? <Image source={{ uri: image }} resizeMode="cover" style={picture} testID="badge-image" /> : null}
+      </View>
+      <Text style={[$title, { maxWidth: wp(35) }]}>{title}</Text>
+    </View>
+  );
+}
+
+const picture: ImageStyle = { width: '100%', height: '100%' };
+
+const { $badge, $frame, $title } = StyleSheet.create({
+  $badge: { alignItems: 'center', gap: 8 },
+  $frame: { borderRadius: 12, overflow: 'hidden', backgroundColor: colors.ghostwhite },
+  $title: { fontSize: 14, fontWeight: '600', fontFamily: 'Urbanist-SemiBold', textAlign: 'center', color: colors.black },
+});

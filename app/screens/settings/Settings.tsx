@@ -1,0 +1,39 @@
+import { useNavigation } from '@react-navigation/native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { SettingsCard, SettingsRow, settingsStyles } from './SettingsCard';
+
+/** The settings menu. The rows of "PLUS" only dim when pressed. */
+export function Settings() {
+  const navigation = useNavigation();
+  return (
+    <ScrollView style={settingsStyles.$screen} contentContainerStyle={settingsStyles.$content}>
+      <Text style={$caption}>PARAMETRES</Text>
+      <SettingsCard>
+        <SettingsRow
+          title="Apparence"
+          subtitle="Ajuster le thème de votre application"
+          onPress={() => navigation.navigate('Appareance')}
+        />
+        <SettingsRow title="Paramètres de médias" subtitle="Gérez vos options" onPress={() => navigation.navigate('MediaSetting')} />
+        <SettingsRow
+          title="Notifications push"
+          subtitle="Paramètres des notifications"
+          onPress={() => navigation.navigate('Notifications')}
+        />
+      </SettingsCard>
+      <Text style={[$caption, $second]}>PLUS</Text>
+      <SettingsCard>
+        <SettingsRow title="Politique de confidentialité" />
+        <SettingsRow title="Programme de vulnérabilité" />
+        <SettingsRow title="Open source" />
+      </SettingsCard>
+    </ScrollView>
+  );
+}
+
+const { $caption, $second } = StyleSheet.create({
+  $caption: { fontFamily: 'Urbanist-Medium', fontSize: 18, color: colors.lightgray, marginBottom: 10 },
+  $second: { marginTop: 50 },
+});

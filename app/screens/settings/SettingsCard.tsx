@@ -1,0 +1,78 @@
+// The grouped rows shared by the settings screens: one card per group, thin lines between rows.
+import { Children, type ReactNode } from 'react';
+import { StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+
+export function SettingsCard({ children }: { children: ReactNode }) {
+  const rows = Children.toArray(children);
+  return (
+    <View style={$card}>
+      {rows.map((row, i) => (
+        <View key={i} style={i < rows.length - 1 ? $separated : undefined}>
+          {row}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+type RowProps = {
+  title: string;
+  subtitle?: string;
+  /** Size of the subtitle (14 in the settings menu). */
+  subtitleSize?: number;
+  onPress?: () => void;
+  /** Drawn at the right end of the row. */
+  right?: ReactNode;
+};
+
+/** A row that dims when pressed; `onPress` absent: it does nothing else. */
+export function SettingsRow({ title, subtitle, subtitleSize = 14, onPress, right }: RowProps) {
+  return (
+    <TouchableOpacity activeOpacity={0.9} onPress={onPress} style={$row} accessibilityRole="button" accessibilityLabel={title}>
+      <View style={$texts}>
+        <Text style={$title}>{title}</Text>
+        {subtitle ? <Text style={[$subtitle, { fontSize: subtitleSize }]}>{subtitle}</Text> : null}
+      </View>
+      {right}
+    </TouchableOpacity>
+  );
+}
+
+/** A switch in the brand colour when on. */
+export function SettingsSwitch({ value, onValueChange, label }: { value: boolean; onValueChange: (v: boolean) => void; label: string }) {
+  return (
+    <Switch
+      value={value}
+      onValueChange={onValueChange}
+      trackColor={{ false: colors.grey, true: colors.yellowRed }}
+      thumbColor={colors.while}
+      ios_backgroundColor="#3e3e3e"
+      accessibilityLabel={label}
+      testID="settings-switch"
+    />
+  );
+}
+
+export const settingsStyles = StyleSheet.create({
+  $screen: { flex: 1, backgroundColor: colors.while },
+  $content: { padding: 20 },
+});
+
+const { $card, $separated, $row, $texts, $title, $subtitle } = StyleSheet.create({
+  $card: {
+    backgroundColor: colors.ghostwhite,
+    borderRadius: 15,
+    shadowColor: colors.black,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    elevation: 2,
+  },
+  $separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.lightgray },
+  $row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15, paddingVertical: 14, gap: 10 },
+  $texts: { flex: 1, gap: 3 },
+  $title: { fontFamily: 'Urbanist-Bold', fontSize: 18, color: colors.black },
+  $subtitle: { fontFamily: 'Urbanist-Regular', color: colors.grey },
+});
