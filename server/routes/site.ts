@@ -3,6 +3,9 @@
 // reachability probe. A POST with a valid `x-token` is a notification: it is only a hint, so the
 // payment is checked with the gateway before anything is recorded. Any other POST is the payer
 // coming back: a French page, which also tells a parent frame (the app's web view) where it is.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { verifyXToken } from '../../gateway-sim/xtoken';
@@ -146,7 +149,15 @@ if (window.parent !== window) window.parent.postMessage({ type: 'site-location',
 </body>
 </html>`;
 
+// The QR decoder of the app's scanner in browsers without a native one (WebAssembly).
+const DECODER = path.resolve(__dirname, '../../node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
+
 export async function siteRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  app.get('/scanner/zxing_reader.wasm', async (_request, reply) => {
+    if (!fs.existsSync(DECODER)) return refuse(reply, 404, 'Ressource introuvable.');
+    return reply.type('application/wasm').header('cache-control', 'public, max-age=86400').send(fs.createReadStream(DECODER));
+  });
+
   app.post('/', async (request, reply) => {
     const body = typeof request.body === 'object' && request.body !== null ? (request.body as Fields) : {};
     if (request.headers['x-token'] !== undefined) return handleNotification(request, reply, ctx, body);

@@ -1,4 +1,3 @@
 // Screens of this area; the route tables in app/routes.tsx import them from here.
-import { Placeholder } from '../../components/Placeholder';
-
-export const Scan = Placeholder;
+export { Scan } from './Scan';
+export { Nocamera } from './Nocamera';

@@ -1,0 +1,8 @@
+import { StyleSheet, View } from 'react-native';
+
+/** Shown instead of the camera when the device has none to scan with: a blank page. */
+export function Nocamera() {
+  return <View style={$page} testID="nocamera" />;
+}
+
+const { $page } = StyleSheet.create({ $page: { flex: 1, backgroundColor: '#ffffff' } });

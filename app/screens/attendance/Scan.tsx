@@ -1,0 +1,93 @@
+import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { AppIcon } from '../../components/icons';
+import { hp } from '../../components/sizes';
+import { showToast } from '../../components/toast';
+import { showAlert } from '../../platform/alert';
+import { CodeScanner, hasBackCamera, type ScannedCode } from '../../platform/CodeScanner';
+import { post } from '../../services/api';
+import { field, text } from '../../services/records';
+import { Nocamera } from './Nocamera';
+import { memberIdOf, scanGate } from './scan';
+
+/** Reads a member's code with the back camera and records the member's presence. */
+export function Scan() {
+  const navigation = useNavigation();
+  const gate = useRef(scanGate()).current;
+  const [camera, setCamera] = useState<boolean | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    hasBackCamera().then((ok) => live && setCamera(ok));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const failed = useCallback(
+    (message: string) => showAlert('Erreur', message, [{ text: 'OK', onPress: gate.enable }], { cancelable: false }),
+    [gate],
+  );
+
+  const handlePresence = useCallback(
+    async (idUser: string) => {
+      const reply = await post('/client/presence.php', { id_user: idUser }, () => undefined);
+      const status = field(reply, 'status');
+      if (status === 'success') {
+        showToast(field(reply, 'message'));
+        navigation.goBack();
+      } else if (status === 'error') {
+        failed(text(field(reply, 'message')));
+      } else {
+        failed('Une erreur inconnue est survenue.');
+      }
+    },
+    [failed, navigation],
+  );
+
+  const onCodeScanned = useCallback(
+    (codes: ScannedCode[]) => {
+      if (!gate.take()) return;
+      const idUser = memberIdOf(codes[0]?.value);
+      if (idUser !== null) handlePresence(idUser);
+      else failed("Le QR Code n'est pas valide.");
+    },
+    [gate, handlePresence, failed],
+  );
+
+  if (camera === false) return <Nocamera />;
+  return (
+    <View style={$screen}>
+      <StatusBar style="light" />
+      {camera && <CodeScanner style={StyleSheet.absoluteFill} onCodes={onCodeScanned} onUnavailable={() => setCamera(false)} />}
+      <View style={$bar}>
+        <TouchableOpacity onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Retour" testID="scan-back">
+          <AppIcon name="arrow-left" size={32} color="#ffffff" />
+        </TouchableOpacity>
+        <Text style={[$hint, { fontSize: hp(1.8) }]}>Placer le code QR en face de la caméra pour le scanner</Text>
+      </View>
+    </View>
+  );
+}
+
+const { $screen, $bar, $hint } = StyleSheet.create({
+  $screen: { flex: 1, backgroundColor: '#00000080' },
+  $bar: {
+    position: 'absolute',
+    top: 20,
+    alignSelf: 'center',
+    width: '93%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 999,
+    backgroundColor: colors.yellowRed,
+  },
+  $hint: { flex: 1, color: '#ffffff', fontFamily: 'Urbanist-Bold' },
+});

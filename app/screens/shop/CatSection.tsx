@@ -1,0 +1,51 @@
+import { useRef } from 'react';
+import { FlatList, StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import { colors } from '../../components/colors';
+
+type Props = { labels: string[]; selected: string; onSelect: (label: string) => void };
+
+/** The row of category chips; the tapped chip is scrolled to the centre. */
+export function CatSection({ labels, selected, onSelect }: Props) {
+  const list = useRef<FlatList<string>>(null);
+  return (
+    <FlatList
+      ref={list}
+      horizontal
+      data={labels}
+      keyExtractor={(l) => l}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={$row}
+      style={$list}
+      onScrollToIndexFailed={() => undefined}
+      renderItem={({ item, index }) => {
+        const active = item === selected;
+        return (
+          <TouchableOpacity
+            activeOpacity={0.8}
+            style={[$chip, active ? $active : $idle]}
+            accessibilityRole="button"
+            accessibilityState={{ selected: active }}
+            onPress={() => {
+              onSelect(item);
+              list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
+            }}
+          >
+            <Text style={[$label, active ? $activeText : $idleText]}>{item}</Text>
+          </TouchableOpacity>
+        );
+      }}
+    />
+  );
+}
+
+const { $list, $row, $chip, $active, $idle, $label, $activeText, $idleText } = StyleSheet.create({
+  $list: { flexGrow: 0, marginBottom: 12 },
+  $row: { paddingHorizontal: '3%', gap: 8 },
+  $chip: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20 },
+  $active: { backgroundColor: colors.rougesang },
+  $idle: { backgroundColor: '#eeeeee' },
+  $label: { fontFamily: 'Urbanist-SemiBold', fontSize: 14 },
+  $activeText: { color: '#ffffff' },
+  $idleText: { color: colors.grey },
+});

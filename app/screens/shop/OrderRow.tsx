@@ -1,0 +1,44 @@
+import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageStyle } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { rowDate, type Order } from './orders';
+
+const LABELS: Record<string, { label: string; color: string }> = {
+  'En attente': { label: 'Article commandé le ', color: colors.yellowRed },
+  Livrée: { label: 'Article livré le ', color: 'green' },
+  Annulée: { label: 'Annulée le ', color: colors.rougesang },
+};
+
+export function OrderRow({ order, onPress }: { order: Order; onPress: () => void }) {
+  const state = LABELS[order.statut];
+  return (
+    <TouchableOpacity style={$row} onPress={onPress} activeOpacity={0.8} accessibilityRole="button" testID={`order-${order.key}`}>
+      <View style={$pictures}>
+        {order.articles.slice(0, 2).map((l, i) => (
+          <Image key={i} source={l.image ? { uri: l.image } : undefined} style={[$picture, i === 1 && $second]} />
+        ))}
+      </View>
+      <View style={$texts}>
+        <Text style={$names} numberOfLines={1}>
+          {order.articles.map((l) => l.nom).join(', ')}
+        </Text>
+        <Text style={$code}>{`Commande #${order.code_order}`}</Text>
+        {state && <Text style={[$state, { color: state.color }]}>{state.label}</Text>}
+        <Text style={$date}>{rowDate(order)}</Text>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+const { $row, $pictures, $texts, $names, $code, $state, $date } = StyleSheet.create({
+  $row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 15, borderBottomWidth: 1, borderBottomColor: '#eeeeee' },
+  $pictures: { flexDirection: 'row', width: 64 },
+  $texts: { flex: 1, gap: 2 },
+  $names: { fontFamily: 'Urbanist-SemiBold', fontSize: 15, color: colors.black },
+  $code: { fontFamily: 'Urbanist-Regular', fontSize: 13, color: colors.grey },
+  $state: { fontFamily: 'Urbanist-Bold', fontSize: 14 },
+  $date: { fontFamily: 'Urbanist-Regular', fontSize: 13, color: colors.black },
+});
+
+// Picture styles on their own, typed for Image.
+const { $picture, $second } = StyleSheet.create<{ $picture: ImageStyle; $second: ImageStyle }>({ $second: { marginLeft: -20 }, $picture: { width: 40, height: 40, borderRadius: 20, borderWidth: 2, borderColor: '#ffffff', backgroundColor: colors.lightgray } });

@@ -1,0 +1,119 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageStyle } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { Loader } from '../../components/Loader';
+import { LogOutModal } from '../../components/LogOutModal';
+import { MyButton } from '../../components/MyButton';
+import { showToast } from '../../components/toast';
+import type { MainStackParamList } from '../../routes';
+import { post } from '../../services/api';
+import { formatPrice } from '../../services/format';
+import { field, text } from '../../services/records';
+import { orderOf } from './orders';
+
+export const CANCEL_ERROR = 'Une erreur est survenue, veuillez réessayer.';
+
+/** One order: its lines, total, payment and dates; a pending order can be cancelled. */
+export function Orderdetails() {
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<MainStackParamList, 'OrderDetails'>>();
+  const order = orderOf(route.params?.order);
+  const [confirm, setConfirm] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+
+  const handleRecoilOrder = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    const reply = await post('/commande/cancelOrder.php', { id_commande: order.id, statut: 'Annulée' }, () => setBusy(false));
+    const message = text(field(reply, 'message'));
+    if (message !== '') {
+      setConfirm(false);
+      setTimeout(() => {
+        showToast(message);
+        if (navigation.canGoBack()) navigation.goBack();
+        else navigation.navigate('Order');
+      }, 1000);
+    } else {
+      showToast(CANCEL_ERROR);
+      sending.current = false;
+    }
+    setBusy(false);
+  };
+
+  const cancelled = order.statut === 'Annulée';
+  return (
+    <View style={$screen}>
+      <ScrollView bounces={false} contentContainerStyle={$content}>
+        <View style={$block}>
+          <Text style={$title}>{`Commande #${order.code_order}`}</Text>
+          <Text style={$text}>{`Date commande: ${order.date_commande}`}</Text>
+          <Text style={$strong}>{`Total: ${formatPrice(order.total_price)} F`}</Text>
+        </View>
+        <View style={$block}>
+          {order.articles.map((l, i) => (
+            <View key={`${l.id}-${i}`} style={$line}>
+              <Image source={l.image ? { uri: l.image } : undefined} style={$picture} resizeMode="cover" />
+              <View style={$lineTexts}>
+                <Text style={$strong}>{l.nom}</Text>
+                <Text style={$text}>{`Qte: ${l.qte}`}</Text>
+                <Text style={$text}>{`${l.unit_price} FCFA`}</Text>
+              </View>
+            </View>
+          ))}
+        </View>
+        <View style={$block}>
+          {!cancelled && (
+            <>
+              <Text style={$heading}>Methode de paiement</Text>
+              <Text style={$text}>{`Paiement par ${order.methode_paiement}`}</Text>
+            </>
+          )}
+          {order.statut === 'Livrée' && (
+            <>
+              <Text style={$heading}>Date de reception</Text>
+              <Text style={$text}>{`Recu le ${order.date_livraison}`}</Text>
+            </>
+          )}
+          {cancelled && (
+            <>
+              <Text style={$heading}>Date d&apos;annulation</Text>
+              <Text style={$text}>{`Annulée le ${order.date_annulation}`}</Text>
+            </>
+          )}
+        </View>
+        {order.statut === 'En attente' && (
+          <MyButton libelle="Annuler ma commande" handlePress={() => setConfirm(true)} containerStyle={$cancel} libelleStyle={$cancelText} />
+        )}
+      </ScrollView>
+      <LogOutModal
+        isModalVisible={confirm}
+        title="Annulation de commande"
+        message="Voulez-vous annuler cette commande ?"
+        onProceed={handleRecoilOrder}
+        onClosePress={() => setConfirm(false)}
+      />
+      <Loader visible={busy} />
+    </View>
+  );
+}
+
+const { $screen, $content, $block, $title, $text, $strong, $heading, $line, $lineTexts, $cancel, $cancelText } = StyleSheet.create({
+  $screen: { flex: 1, backgroundColor: colors.while },
+  $content: { padding: 15, gap: 16 },
+  $block: { backgroundColor: colors.ghostwhite, borderRadius: 12, padding: 14, gap: 8 },
+  $title: { fontFamily: 'Urbanist-Bold', fontSize: 18, color: colors.black },
+  $text: { fontFamily: 'Urbanist-Regular', fontSize: 15, color: colors.black },
+  $strong: { fontFamily: 'Urbanist-Bold', fontSize: 15, color: colors.black },
+  $heading: { fontFamily: 'Urbanist-Bold', fontSize: 16, color: colors.grey },
+  $line: { flexDirection: 'row', gap: 12, alignItems: 'center' },
+  $lineTexts: { flex: 1, gap: 2 },
+  $cancel: { height: 50, borderRadius: 12, backgroundColor: colors.rougesang, alignItems: 'center', justifyContent: 'center' },
+  $cancelText: { fontFamily: 'Urbanist-Bold', fontSize: 16, color: '#ffffff' },
+});
+
+// Picture styles on their own, typed for Image.
+const { $picture } = StyleSheet.create<{ $picture: ImageStyle }>({ $picture: { width: 80, height: 80, borderRadius: 8, backgroundColor: colors.lightgray } });

@@ -1,0 +1,59 @@
+import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageStyle } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { hp } from '../../components/sizes';
+import { formatPrice } from '../../services/format';
+import type { CartItem } from '../../stores/useCartStore';
+import { cartItemOf, type Product } from './catalogue';
+import { QuantityControl } from './QuantityControl';
+
+type Props = {
+  product: Product;
+  line: CartItem | undefined;
+  onAdd: (item: CartItem) => void;
+  onIncrement: (id: number) => void;
+  onDecrement: (id: number) => void;
+};
+
+export function ProductCard({ product, line, onAdd, onIncrement, onDecrement }: Props) {
+  return (
+    <View style={$card} testID={`product-${product.id}`}>
+      <View style={$picture}>
+        <Image source={product.image ? { uri: product.image } : undefined} style={$image} resizeMode="cover" />
+        <View style={$bar}>
+          {line ? (
+            <QuantityControl quantity={line.quantity} onDecrement={() => onDecrement(product.id)} onIncrement={() => onIncrement(product.id)} />
+          ) : (
+            <TouchableOpacity onPress={() => onAdd(cartItemOf(product))} accessibilityRole="button" style={$add}>
+              <Text style={$addText}>Ajouter au panier</Text>
+            </TouchableOpacity>
+          )}
+        </View>
+      </View>
+      <Text style={$name} numberOfLines={2}>
+        {`${product.nom} (${formatPrice(product.price)} F)`}
+      </Text>
+    </View>
+  );
+}
+
+const { $card, $picture, $bar, $add, $addText, $name } = StyleSheet.create({
+  $card: { width: '48%' },
+  $picture: { height: hp(22), borderRadius: 12, overflow: 'hidden', backgroundColor: colors.lightgray },
+  $bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 38,
+    backgroundColor: colors.yellowRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  $add: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
+  $addText: { fontFamily: 'Urbanist-Bold', fontSize: 14, color: colors.black },
+  $name: { fontFamily: 'Urbanist-SemiBold', fontSize: 14, color: colors.black, marginTop: 6 },
+});
+
+// Picture styles on their own, typed for Image.
+const { $image } = StyleSheet.create<{ $image: ImageStyle }>({ $image: { width: '100%', height: '100%' } });
