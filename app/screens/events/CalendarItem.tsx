@@ -1,0 +1,58 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { EventRecord } from '../../../contract/events';
+import { colors } from '../../components/colors';
+import { hp } from '../../components/sizes';
+import { useDateFormat } from '../../services/format';
+import { num, text, uri } from '../../services/records';
+
+export type CalendarItemProps = Partial<Pick<EventRecord, 'id_evenement' | 'chemin' | 'libelle' | 'date_debut' | 'lieu'>>;
+
+/** One event row: picture with the day and month over it, title, date and place. */
+export function CalendarItem({ id_evenement, chemin, libelle, date_debut, lieu }: CalendarItemProps) {
+  const navigation = useNavigation();
+  const dates = useDateFormat({ date: date_debut });
+  const picture = uri(chemin);
+  return (
+    <TouchableOpacity
+      activeOpacity={1}
+      onPress={() => navigation.navigate('CalendarDetails', { id: num(id_evenement) ?? text(id_evenement) })}
+      style={$row}
+      accessibilityRole="button"
+      testID="calendar-item"
+    >
+      <View style={[$picture, { height: hp(10) }]}>
+        <Image source={picture ? { uri: picture } : undefined} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <View style={$band}>
+          <Text style={$day}>{dates?.jourNumber ?? ''}</Text>
+          <Text style={$month}>{(dates?.shortMonthFormat ?? '').toUpperCase()}</Text>
+        </View>
+      </View>
+      <View style={$texts}>
+        <Text style={$title}>{text(libelle)}</Text>
+        <Text style={$line}>{`${dates?.completeFormat ?? ''} - ${text(lieu)}`}</Text>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+const { $row, $picture, $band, $day, $month, $texts, $title, $line } = StyleSheet.create({
+  $row: { flexDirection: 'row' },
+  $picture: { width: '30%', borderRadius: 8, overflow: 'hidden', backgroundColor: colors.lightgray },
+  $band: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(45, 43, 43, 0.8)',
+    paddingHorizontal: 6,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  $day: { color: colors.while, fontFamily: 'Urbanist-Bold', fontSize: 16, textAlign: 'center' },
+  $month: { color: colors.while, fontFamily: 'Urbanist-Regular', fontSize: 14, textAlign: 'center' },
+  $texts: { flex: 1, padding: 8 },
+  $title: { fontFamily: 'Urbanist-Bold', fontSize: 16, color: colors.black },
+  $line: { fontFamily: 'Urbanist-Regular', fontSize: 14, color: colors.black, marginTop: 2 },
+});

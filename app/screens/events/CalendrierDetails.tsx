@@ -1,0 +1,118 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { format as formatDate } from 'date-fns/format';
+import { fr } from 'date-fns/locale/fr';
+import { useCallback, useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { AppIcon } from '../../components/icons';
+import { hp } from '../../components/sizes';
+import { PositionMap } from '../../platform/PositionMap';
+import type { MainStackParamList } from '../../routes';
+import { get, post } from '../../services/api';
+import { parseServerDate, showLog } from '../../services/format';
+import { onShare } from '../../services/share';
+import { field, isRecord, num, text, uri, type Rec } from '../../services/records';
+import { getUserId } from '../../services/storage';
+
+type Route = RouteProp<MainStackParamList, 'CalendarDetails'>;
+
+export const INITIAL_POSITION = { latitude: 5.3391251, longitude: -4.001769 };
+
+/** "vendredi 25 décembre 2026 09:30"; empty when the date cannot be read. */
+export function fullDateTime(date: unknown): string {
+  const d = parseServerDate(date);
+  return d ? formatDate(d, 'eeee d MMMM yyyy HH:mm', { locale: fr }) : '';
+}
+
+/** An event's details: picture, texts, sharing, the member's toggle and the map. */
+export function CalendrierDetails() {
+  const navigation = useNavigation();
+  const { params } = useRoute<Route>();
+  const id = num(params?.id);
+  const [record, setRecord] = useState<Rec>({});
+  const [position, setPosition] = useState(INITIAL_POSITION);
+
+  const getData = useCallback(async () => {
+    const userId = await getUserId();
+    const reply = await get(`event/detailEvent.php?id_evenement=${id ?? ''}&id_user=${userId ?? 'null'}`, () => undefined);
+    showLog(reply);
+    if (reply === undefined) return;
+    setRecord(isRecord(reply) ? reply : {});
+    const latitude = num(field(reply, 'latitude'));
+    const longitude = num(field(reply, 'longitude'));
+    if (latitude !== undefined && longitude !== undefined) setPosition({ latitude, longitude });
+  }, [id]);
+
+  useEffect(() => {
+    getData();
+  }, [getData]);
+
+  const toggleAddEvent = async () => {
+    const userId = await getUserId();
+    if (!userId) {
+      navigation.navigate('Login');
+      return;
+    }
+    const reply = await post('event/fav.php', { id_user: userId, id_evenement: id }, () => undefined);
+    showLog(reply);
+    await getData();
+  };
+
+  const added = record.status === 1;
+  const picture = uri(record.chemin);
+  return (
+    <ScrollView style={$screen} showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingBottom: hp(10) }}>
+      <Image source={picture ? { uri: picture } : undefined} style={{ width: '100%', backgroundColor: colors.lightgray, height: hp(30) }} resizeMode="cover" testID="event-picture" />
+      <View style={$body}>
+        <Text style={$title}>{text(record.libelle)}</Text>
+        <Text style={$line}>{`${fullDateTime(record.date_debut)} - ${text(record.lieu)}`}</Text>
+        <View style={$buttons}>
+          <View style={$action}>
+            <TouchableOpacity
+              activeOpacity={0.9}
+              onPress={() => onShare({ message: text(record.libelle) })}
+              style={[$circle, { backgroundColor: colors.yellowRed }]}
+              accessibilityRole="button"
+              accessibilityLabel="Partager"
+              testID="share"
+            >
+              <AppIcon name="tray-arrow-up" size={35} color={colors.while} />
+            </TouchableOpacity>
+            <Text style={$caption}>Partager</Text>
+          </View>
+          <View style={$action}>
+            <TouchableOpacity
+              activeOpacity={0.9}
+              onPress={toggleAddEvent}
+              style={[$circle, $addCircle, { backgroundColor: added ? colors.yellowRed : colors.lightgray }]}
+              accessibilityRole="button"
+              testID="event-toggle"
+            >
+              <AppIcon name="calendar-plus" size={35} color={added ? colors.while : 'gray'} />
+            </TouchableOpacity>
+            <Text style={$caption}>{added ? 'Retirez des mes évènements' : 'Ajouter à Mes évènements'}</Text>
+          </View>
+        </View>
+        <Text style={$text}>{text(record.description)}</Text>
+        <Text style={[$title, { marginTop: hp(2) }]}>Localisation</Text>
+        <Text style={$text}>{`${text(record.adresse_detail)}, ${text(record.adresse_rue)}`}</Text>
+        <PositionMap latitude={position.latitude} longitude={position.longitude} markerSymbol="📍" markerSize={hp(3)} style={{ height: hp(30) }} />
+      </View>
+    </ScrollView>
+  );
+}
+
+
+const { $screen, $body, $title, $line, $buttons, $action, $circle, $addCircle, $caption, $text } = StyleSheet.create({
+  $screen: { flex: 1, backgroundColor: colors.while },
+  $body: { padding: 10, gap: 10 },
+  $title: { fontFamily: 'Urbanist-Bold', fontSize: 20, color: colors.black },
+  $line: { fontFamily: 'Urbanist-Regular', fontSize: 17, color: colors.black },
+  $buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-end' },
+  $action: { alignItems: 'center', flex: 1 },
+  $circle: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
+  $addCircle: { marginVertical: 15 },
+  $caption: { fontFamily: 'Urbanist-Regular', fontSize: 14, textAlign: 'center', color: colors.black },
+  $text: { fontFamily: 'Urbanist-Regular', fontSize: 16, color: colors.black },
+});
