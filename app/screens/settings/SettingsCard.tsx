@@ -48,6 +48,8 @@ export function SettingsSwitch({ value, onValueChange, label }: { value: boolean
       onValueChange={onValueChange}
       trackColor={{ false: colors.grey, true: colors.yellowRed }}
       thumbColor={colors.while}
+      // react-native-web draws the knob of a switch that is on with this colour instead.
+      {...({ activeThumbColor: colors.while } as object)}
       ios_backgroundColor="#3e3e3e"
       accessibilityLabel={label}
       testID="settings-switch"

@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { openBrowser, shot, startStack, type BrowserSession, type Stack } from './harness';
+
+let stack: Stack;
+let b: BrowserSession;
+before(async () => {
+  stack = await startStack();
+  b = await openBrowser();
+});
+after(async () => {
+  await b?.close();
+  await stack?.stop();
+});
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+/** How colourful a part of the page looks: the largest channel spread of its pixels (0 = grey). */
+async function colourfulness(page: Page, target: Locator): Promise<number> {
+  const png = (await target.screenshot()).toString('base64');
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const d = ctx.getImageData(0, 0, img.width, img.height).data;
+    let max = 0;
+    for (let i = 0; i < d.length; i += 4) max = Math.max(max, Math.max(d[i], d[i + 1], d[i + 2]) - Math.min(d[i], d[i + 1], d[i + 2]));
+    return max;
+  }, png);
+}
+
+async function tilesInColour(page: Page): Promise<number[]> {
+  const out: number[] = [];
+  for (let id = 1; id <= 6; id++) {
+    const tile = page.getByTestId(`method-logo-${id}`).filter({ visible: true }).first();
+    await tile.scrollIntoViewIfNeeded();
+    if ((await colourfulness(page, tile)) > 40) out.push(id);
+  }
+  return out;
+}
+
+test('tithe: every logo is grey until one is chosen; logo 3 then logo 5 leaves only logo 5 in colour', async () => {
+  const { page } = b;
+  await page.goto(`${stack.url}/Dime`);
+  await visible(page, 'Payez votre dîme').waitFor();
+  await page.waitForLoadState('networkidle');
+  await shot(page, 'giving-dime');
+  assert.deepEqual(await tilesInColour(page), []);
+  await page.getByTestId('method-3').filter({ visible: true }).first().click();
+  assert.deepEqual(await tilesInColour(page), [3]);
+  await page.getByTestId('method-5').filter({ visible: true }).first().click();
+  assert.deepEqual(await tilesInColour(page), [5]);
+  await shot(page, 'giving-dime-logo-5');
+});
+
+test('projects: a project page, "Soutenir le projet" preselects it, "Payer" shows the overlay, the toast and goes back', async () => {
+  const { page } = b;
+  await page.goto(`${stack.url}/Projets`);
+  const title = 'Forage d’eau potable à Bouaké';
+  await visible(page, title).waitFor();
+  await page.waitForLoadState('networkidle');
+  await shot(page, 'giving-projets');
+  await visible(page, title).click();
+  await page.waitForURL((u) => u.pathname === '/ProjectDetails');
+  await visible(page, 'Soutenir le projet').waitFor();
+  await page.waitForLoadState('networkidle');
+  await shot(page, 'giving-project-details');
+  await visible(page, 'Soutenir le projet').click();
+  await page.waitForURL((u) => u.pathname === '/Projet');
+  const picker = page.locator('select').filter({ visible: true }).first();
+  await page.waitForFunction(
+    (t) => [...document.querySelectorAll('select')].some((s) => s.selectedOptions[0]?.textContent === t),
+    title,
+  );
+  assert.equal(await picker.evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.textContent), title);
+  await shot(page, 'giving-projet');
+
+  const started = Date.now();
+  await visible(page, 'Payer').click();
+  await page.getByTestId('loader').filter({ visible: true }).first().waitFor();
+  await shot(page, 'giving-projet-busy');
+  await page.getByText("Merci de continuer à soutenir l'oeuvre de Dieu.").first().waitFor();
+  assert.ok(Date.now() - started >= 2400, 'the toast comes after the overlay');
+  await page.waitForURL((u) => u.pathname === '/ProjectDetails');
+  await shot(page, 'giving-projet-thanks');
+});
+
+test('seed offering: its own heading and message field; the picker of a project form opened bare shows its first entry', async () => {
+  const { page } = b;
+  await page.goto(`${stack.url}/Don`);
+  await visible(page, 'Laissez un message').waitFor();
+  await page.waitForLoadState('networkidle');
+  await shot(page, 'giving-don');
+  await page.goto(`${stack.url}/Projet`);
+  await page.waitForLoadState('networkidle');
+  const picker = page.locator('select').filter({ visible: true }).first();
+  assert.equal(await picker.evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.textContent), 'Selectionnez un projet');
+  assert.ok((await picker.locator('option').count()) >= 4);
+});
