@@ -1,13 +1,11 @@
 // Screens of this area; the route tables in app/routes.tsx import them from here.
-import { Placeholder } from '../../components/Placeholder';
-
-export const Eglise = Placeholder;
-export const Orvane = Placeholder;
-export const Pastor = Placeholder;
-export const Bishop = Placeholder;
-export const FoundEglise = Placeholder;
-export const FoundGroup = Placeholder;
-export const Groups = Placeholder;
-export const GroupDetails = Placeholder;
-export const SujetPriere = Placeholder;
-export const Ouvrier = Placeholder;
+export { Bishop } from './Bishop';
+export { Eglise } from './Eglise';
+export { FoundEglise } from './FoundEglise';
+export { FoundGroup } from './FoundGroup';
+export { GroupDetails } from './GroupDetails';
+export { Groups } from './Groups';
+export { Orvane } from './Orvane';
+export { Ouvrier } from './Ouvrier';
+export { Pastor } from './Pastor';
+export { SujetPriere } from './SujetPriere';

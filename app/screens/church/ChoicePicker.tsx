@@ -1,0 +1,46 @@
+import { Picker } from '@react-native-picker/picker';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+
+export type Choice = { label: string; value: string };
+
+type Props = {
+  label?: string;
+  /** The first entry, whose value is the empty text. */
+  placeholder: string;
+  value: string;
+  choices: Choice[];
+  onChange: (value: string) => void;
+  testID?: string;
+};
+
+/** A labelled drop-down whose values are ids as text, the empty text meaning none. */
+export function ChoicePicker({ label, placeholder, value, choices, onChange, testID }: Props) {
+  return (
+    <View style={$block}>
+      {label !== undefined && <Text style={$label}>{label}</Text>}
+      <View style={$box}>
+        <Picker
+          selectedValue={value}
+          onValueChange={(v) => onChange(v === null || v === undefined ? '' : String(v))}
+          style={$picker}
+          testID={testID}
+          accessibilityLabel={label ?? placeholder}
+        >
+          <Picker.Item label={placeholder} value="" />
+          {choices.map((c, i) => (
+            <Picker.Item key={`${c.value}-${i}`} label={c.label} value={c.value} />
+          ))}
+        </Picker>
+      </View>
+    </View>
+  );
+}
+
+const { $block, $label, $box, $picker } = StyleSheet.create({
+  $block: { gap: 6 },
+  $label: { fontFamily: 'Urbanist-SemiBold', fontSize: 16, color: colors.black },
+  $box: { borderWidth: 1, borderColor: colors.lightgray, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.while },
+  $picker: { height: 50, fontFamily: 'Urbanist-Regular', fontSize: 16, borderWidth: 0, paddingHorizontal: 8, backgroundColor: colors.while },
+});

@@ -1,0 +1,218 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { FlatList, Image, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { MainStackParamList } from '../../routes';
+import { colors } from '../../components/colors';
+import { Loader } from '../../components/Loader';
+import { hp, wp } from '../../components/sizes';
+import { get } from '../../services/api';
+import { showLog } from '../../services/format';
+import { field, isRecord, num, recordsOf, text, uri, type Rec } from '../../services/records';
+import { DarkBanner } from './DarkBanner';
+
+/** Header title of a section: none yet, "Eglise", "Temples", or "Pasteurs" for any other. */
+export function sectionTitle(section: number | undefined): string {
+  if (section === undefined) return '';
+  if (section === 1) return 'Eglise';
+  if (section === 2) return 'Temples';
+  return 'Pasteurs';
+}
+
+const LABELS: [number, string][] = [
+  [1, "L'église"],
+  [2, 'Temples'],
+  [3, 'Pasteurs'],
+];
+const ARROW_AT: Record<number, string> = { 1: '13%', 2: '49%', 3: '86%' };
+
+/** The organisation page: its presentation, its temples and its pastors. */
+export function Eglise() {
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<MainStackParamList, 'Eglise'>>();
+  const [section, setSection] = useState<number | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const [entity, setEntity] = useState<Rec | undefined>(undefined);
+  const [temples, setTemples] = useState<Rec[]>([]);
+  const [pastors, setPastors] = useState<Rec[]>([]);
+
+  useEffect(() => {
+    setSection(num(route.params?.section));
+  }, [route.params]);
+
+  useEffect(() => {
+    navigation.setOptions({ title: sectionTitle(section) });
+  }, [navigation, section]);
+
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      setBusy(true);
+      const reply = await get('church/entite.php', () => setBusy(false));
+      showLog(reply);
+      if (!alive) return;
+      const e = field(reply, 'entite');
+      setEntity(isRecord(e) ? e : undefined);
+      setPastors(recordsOf(field(reply, 'pasteurs')));
+      setTemples(recordsOf(field(reply, 'eglises')));
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const handleChangeSection = (s: number) => setSection(s);
+  const current = section === 1 || section === 2 ? section : 3;
+
+  const renderItem = ({ item }: { item: Rec }) => (
+    <TouchableOpacity
+      activeOpacity={0.9}
+      style={$card}
+      accessibilityRole="button"
+      onPress={() => navigation.navigate('Orvane', { id_eglise: num(item.id_eglise) ?? text(item.id_eglise) })}
+    >
+      <Text style={$cardTitle}>{text(item.nom)}</Text>
+      <Text style={$cardText}>{`${text(item.localite)}, ${text(item.pays)}`}</Text>
+    </TouchableOpacity>
+  );
+
+  const renderPasteur = ({ item }: { item: Rec }) => {
+    const photo = uri(item.photo);
+    return (
+      <TouchableOpacity
+        activeOpacity={0.9}
+        style={[$card, $pastorCard]}
+        accessibilityRole="button"
+        onPress={() => navigation.navigate('Pasteur', { details: item.details })}
+      >
+        <Image source={photo ? { uri: photo } : undefined} style={$pastorPhoto} />
+        <View style={$pastorTexts}>
+          <Text style={$cardText}>
+            {`${text(item.grade)} ${text(item.prenoms)} `}
+            <Text style={$bold}>{text(item.nom)}</Text>
+          </Text>
+          <Text style={$cardSmall}>{text(item.poste)}</Text>
+        </View>
+      </TouchableOpacity>
+    );
+  };
+
+  return (
+    <View style={$screen}>
+      <DarkBanner image={entity?.logo}>
+        <View style={$labels}>
+          {LABELS.map(([s, label]) => (
+            <TouchableOpacity key={s} onPress={() => handleChangeSection(s)} accessibilityRole="tab" style={$labelBox}>
+              <Text style={$label}>{label}</Text>
+              {current === s && (s !== 1 || entity) ? <View style={$triangle} testID="section-marker" /> : <View style={$noTriangle} />}
+            </TouchableOpacity>
+          ))}
+        </View>
+      </DarkBanner>
+      {Platform.OS === 'ios' && <View style={[$triangle, $downArrow, { left: ARROW_AT[current] as `${number}%` }]} />}
+
+      {current === 1 && (
+        <View style={$body}>
+          {entity && (
+            <>
+              <Text style={$heading}>Présentation</Text>
+              <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={$scroll}>
+                <Text style={$entityName}>{text(entity.nom)}</Text>
+                <Text style={$description}>{text(entity.description)}</Text>
+              </ScrollView>
+            </>
+          )}
+          <Loader visible={busy && !entity} />
+        </View>
+      )}
+      {current === 2 && (
+        <View style={$body}>
+          <Text style={$heading}>Liste des temples</Text>
+          <FlatList
+            data={temples}
+            keyExtractor={(t, i) => `${text(t.id_eglise)}-${i}`}
+            renderItem={renderItem}
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={$scroll}
+          />
+        </View>
+      )}
+      {current === 3 && (
+        <View style={$body}>
+          <Text style={$heading}>Liste des pasteurs</Text>
+          <FlatList
+            data={pastors}
+            keyExtractor={(p, i) => `${text(p.id_pasteur)}-${i}`}
+            renderItem={renderPasteur}
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={$scroll}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const $styles = StyleSheet.create({
+  $screen: { flex: 1, backgroundColor: colors.while },
+  $labels: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
+  $labelBox: { alignItems: 'center', gap: 6 },
+  $label: { color: colors.while, fontFamily: 'Urbanist-Bold', fontSize: 16 },
+  $triangle: {
+    width: 0,
+    height: 0,
+    borderLeftWidth: 8,
+    borderRightWidth: 8,
+    borderTopWidth: 8,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderTopColor: colors.black,
+  },
+  $noTriangle: { height: 8 },
+  $downArrow: { position: 'absolute', top: hp(30) },
+  $body: { flex: 1, paddingHorizontal: 15, paddingTop: 15 },
+  $heading: { color: colors.yellowRed, fontFamily: 'Urbanist-Bold', fontSize: 20, marginBottom: 10 },
+  $scroll: { gap: 10, paddingBottom: hp(10) },
+  $entityName: { fontFamily: 'Urbanist-Bold', fontSize: 18, marginBottom: 8 },
+  $description: { fontFamily: 'Urbanist-Regular', fontSize: 16, lineHeight: 22 },
+  $card: {
+    backgroundColor: colors.while,
+    borderRadius: 10,
+    padding: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+    gap: 4,
+  },
+  $cardTitle: { fontFamily: 'Urbanist-Bold', fontSize: 16 },
+  $cardText: { fontFamily: 'Urbanist-Regular', fontSize: 15 },
+  $cardSmall: { fontFamily: 'Urbanist-Regular', fontSize: 13, color: colors.grey },
+  $bold: { fontFamily: 'Urbanist-Bold' },
+  $pastorCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  $pastorPhoto: { height: hp(10), width: wp(30), borderRadius: 8, backgroundColor: colors.lightgray },
+  $pastorTexts: { flex: 1, gap: 4 },
+});
+const {
+  $screen,
+  $labels,
+  $labelBox,
+  $label,
+  $triangle,
+  $noTriangle,
+  $downArrow,
+  $body,
+  $heading,
+  $scroll,
+  $entityName,
+  $description,
+  $card,
+  $cardTitle,
+  $cardText,
+  $cardSmall,
+  $bold,
+  $pastorCard,
+  $pastorPhoto,
+  $pastorTexts,
+} = $styles;

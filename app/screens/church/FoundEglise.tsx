@@ -1,0 +1,88 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { Loader } from '../../components/Loader';
+import { MyButton } from '../../components/MyButton';
+import { showToast } from '../../components/toast';
+import { ChoiceButtons, actionLabel, actionStyle } from './ChoiceButtons';
+import { ChoicePicker } from './ChoicePicker';
+import { choicesOf, loadFinder, NO_LISTS, type FinderLists } from './finder';
+
+/** Find a church by country and locality, then open its page. */
+export function FoundEglise() {
+  const navigation = useNavigation();
+  const [pays, setPays] = useState('');
+  const [localite, setLocalite] = useState('');
+  // Every change of a picker resets the church filter, and nothing else sets it.
+  const [idChurch, setIdChurch] = useState('');
+  const [lists, setLists] = useState<FinderLists>(NO_LISTS);
+  const [busy, setBusy] = useState(false);
+  const [selected, setSelected] = useState<number | undefined>(undefined);
+
+  const getData = useCallback(
+    async (withOverlay: boolean) => {
+      if (withOverlay) setBusy(true);
+      const next = await loadFinder({ pays, localite, church: idChurch }, () => setBusy(false));
+      if (next) setLists(next);
+    },
+    [pays, localite, idChurch],
+  );
+
+  // First showing: one load with the overlay (here) and one without (below).
+  useEffect(() => {
+    getData(true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    getData(false);
+    if (pays === '' || localite === '') setSelected(undefined);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pays, localite]);
+
+  const choosePays = (v: string) => {
+    setPays(v);
+    setLocalite('');
+    setIdChurch('');
+  };
+  const chooseLocalite = (v: string) => {
+    setLocalite(v);
+    setIdChurch('');
+  };
+  const handleSelect = (id: number) => setSelected((cur) => (cur === id ? undefined : id));
+
+  const voir = () => {
+    if (selected === undefined) return showToast("Choisissez d'abord une église");
+    navigation.navigate('Orvane', { id_eglise: selected });
+  };
+
+  return (
+    <View style={$screen}>
+      <ScrollView contentContainerStyle={$content}>
+        <View style={$choices}>
+          <ChoicePicker label="Pays" placeholder="Selectionnez" value={pays} choices={choicesOf(lists.pays, 'id_pays', 'libelle')} onChange={choosePays} testID="picker-pays" />
+          <ChoicePicker
+            label="Localité"
+            placeholder="Selectionnez"
+            value={localite}
+            choices={choicesOf(lists.localite, 'id_localite', 'libelle')}
+            onChange={chooseLocalite}
+            testID="picker-localite"
+          />
+          <Text style={$heading}>Eglises</Text>
+          <ChoiceButtons items={lists.eglise} idKey="id_eglise" selected={selected} onSelect={handleSelect} />
+        </View>
+        <MyButton libelle="Voir" containerStyle={actionStyle(selected !== undefined)} libelleStyle={actionLabel} handlePress={voir} />
+      </ScrollView>
+      <Loader visible={busy} />
+    </View>
+  );
+}
+
+const { $screen, $content, $choices, $heading } = StyleSheet.create({
+  $screen: { flex: 1, backgroundColor: colors.while },
+  $content: { flexGrow: 1, justifyContent: 'space-between', padding: 15, paddingBottom: 40 },
+  $choices: { gap: 15 },
+  $heading: { fontFamily: 'Urbanist-Bold', fontSize: 18, marginTop: 10 },
+});

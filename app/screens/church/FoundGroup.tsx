@@ -1,0 +1,99 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '../../components/colors';
+import { AppIcon } from '../../components/icons';
+import { MyButton } from '../../components/MyButton';
+import { showToast } from '../../components/toast';
+import { ChoiceButtons, actionLabel, actionStyle } from './ChoiceButtons';
+import { ChoicePicker } from './ChoicePicker';
+import { choicesOf, loadFinder, NO_LISTS, type FinderLists } from './finder';
+
+/** Find a group by country, locality and church, then open its page. */
+export function FoundGroup() {
+  const navigation = useNavigation();
+  const [pays, setPays] = useState('');
+  const [localite, setLocalite] = useState('');
+  const [church, setChurch] = useState('');
+  const [lists, setLists] = useState<FinderLists>(NO_LISTS);
+  const [selected, setSelected] = useState<number | undefined>(undefined);
+
+  const getData = useCallback(async () => {
+    const next = await loadFinder({ pays, localite, church }, () => undefined);
+    if (next) setLists(next);
+  }, [pays, localite, church]);
+
+  useEffect(() => {
+    getData();
+    if (pays === '' || localite === '' || church === '') setSelected(undefined);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pays, localite, church]);
+
+  const choosePays = (v: string) => {
+    setPays(v);
+    setLocalite('');
+    setChurch('');
+  };
+  const chooseLocalite = (v: string) => {
+    setLocalite(v);
+    setChurch('');
+  };
+
+  // Reloads first, then selects, or clears when it was the one selected at the tap.
+  const handleSelect = async (id: number) => {
+    const wasSelected = selected === id;
+    await getData();
+    setSelected(wasSelected ? undefined : id);
+  };
+
+  const decouvrir = () => {
+    if (selected === undefined) return showToast("Choisissez d'abord un groupe");
+    navigation.navigate('Bottom', { screen: 'GroupDetails', params: { id_groupe: selected } });
+  };
+
+  return (
+    <SafeAreaView style={$screen} edges={['top']}>
+      <View style={$header}>
+        <TouchableOpacity onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Retour" testID="back">
+          <AppIcon name="chevron-left" size={30} color={colors.black} />
+        </TouchableOpacity>
+        <Text style={$title}>Trouver un groupe</Text>
+      </View>
+      <ScrollView contentContainerStyle={$content}>
+        <View style={$choices}>
+          <ChoicePicker label="Pays" placeholder="Selectionnez" value={pays} choices={choicesOf(lists.pays, 'id_pays', 'libelle')} onChange={choosePays} testID="picker-pays" />
+          <ChoicePicker
+            label="Localité"
+            placeholder="Selectionnez"
+            value={localite}
+            choices={choicesOf(lists.localite, 'id_localite', 'libelle')}
+            onChange={chooseLocalite}
+            testID="picker-localite"
+          />
+          <ChoicePicker
+            label="Eglise"
+            placeholder="Selectionnez"
+            value={church}
+            choices={choicesOf(lists.eglise, 'id_eglise', 'nom')}
+            onChange={setChurch}
+            testID="picker-eglise"
+          />
+          <Text style={$heading}>Groupes</Text>
+          <ChoiceButtons items={lists.groupes} idKey="id_groupe_eglise" selected={selected} onSelect={handleSelect} />
+        </View>
+        <MyButton libelle="Découvrir" containerStyle={actionStyle(selected !== undefined)} libelleStyle={actionLabel} handlePress={decouvrir} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const { $screen, $header, $title, $content, $choices, $heading } = StyleSheet.create({
+  $screen: { flex: 1, backgroundColor: colors.while },
+  $header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 15, paddingVertical: 10 },
+  $title: { fontFamily: 'Urbanist-Bold', fontSize: 20 },
+  $content: { flexGrow: 1, justifyContent: 'space-between', padding: 15, paddingBottom: 40 },
+  $choices: { gap: 15 },
+  $heading: { fontFamily: 'Urbanist-Bold', fontSize: 18, marginTop: 10 },
+});

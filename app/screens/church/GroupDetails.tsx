@@ -1,0 +1,169 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Image, ImageBackground, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { MainStackParamList } from '../../routes';
+import { colors } from '../../components/colors';
+import { Loader } from '../../components/Loader';
+import { hp, wp } from '../../components/sizes';
+import { showToast } from '../../components/toast';
+import { get, post } from '../../services/api';
+import { field, isRecord, num, recordsOf, text, uri, type Rec } from '../../services/records';
+import { getUserId } from '../../services/storage';
+import { DarkBanner } from './DarkBanner';
+import { LeadershipPattern } from './LeadershipPattern';
+
+/** The member belongs to the group when `abonner` is present and none of false, 0, null, ''. */
+export function isMember(abonner: unknown): boolean {
+  return abonner !== undefined && abonner !== false && abonner !== 0 && abonner !== null && abonner !== '';
+}
+
+function ActivityComponent({ item }: { item: Rec }) {
+  const image = uri(item.chemin);
+  return (
+    <ImageBackground source={image ? { uri: image } : undefined} style={$activity} imageStyle={$activityPicture}>
+      <LinearGradient colors={['transparent', '#3E3E3E']} style={StyleSheet.absoluteFill} />
+      <Text style={$activityTitle}>{text(item.libelle)}</Text>
+    </ImageBackground>
+  );
+}
+
+/** One group's page, with the button to join or leave it. */
+export function GroupDetails() {
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<MainStackParamList, 'GroupDetails'>>();
+  const [busy, setBusy] = useState(false);
+  const [group, setGroup] = useState<Rec | undefined>(undefined);
+  const idGroupe = text(route.params?.id_groupe);
+
+  const getData = useCallback(async () => {
+    setBusy(true);
+    const idUser = await getUserId();
+    const reply = await get(`group/detail.php?id_user=${idUser ?? 'null'}&id_group_eglise=${idGroupe}`, () => setBusy(false));
+    setGroup(isRecord(reply) ? reply : undefined);
+  }, [idGroupe]);
+
+  useEffect(() => {
+    getData();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const groupId = num(group?.id_groupe);
+  const handleJoin = async () => {
+    if (groupId === undefined) return;
+    const idUser = await getUserId();
+    if (!idUser) return navigation.navigate('Login');
+    const reply = await post('group/joinGroup.php', { id_group_eglise: groupId, id_user: idUser }, () => setBusy(false));
+    await getData();
+    showToast(field(reply, 'message'));
+  };
+
+  const label = groupId === undefined ? '' : isMember(group?.abonner) ? 'Quitter' : 'Rejoindre';
+  const leaderPhoto = uri(group?.photo_responsable);
+
+  return (
+    <ScrollView style={$screen} bounces={false} overScrollMode="never" contentContainerStyle={$content}>
+      <DarkBanner image={group?.image} dark="#3E3E3E">
+        <View style={$center}>
+          <Text style={$name}>{text(group?.nom)}</Text>
+          <TouchableOpacity activeOpacity={0.9} style={$join} onPress={handleJoin} accessibilityRole="button" testID="join">
+            <Text style={$joinLabel}>{label}</Text>
+          </TouchableOpacity>
+        </View>
+      </DarkBanner>
+
+      <View style={$section}>
+        <Text style={$heading}>Description</Text>
+        <Text style={$text}>{text(group?.description)}</Text>
+      </View>
+
+      <View style={$section}>
+        <Text style={$heading}>Activités</Text>
+        <FlatList
+          horizontal
+          data={recordsOf(group?.activites)}
+          keyExtractor={(_a, i) => String(i)}
+          renderItem={({ item }) => <ActivityComponent item={item} />}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={$activities}
+        />
+      </View>
+
+      <View style={$leadership}>
+        <LeadershipPattern />
+        <Text style={$leadershipTitle}>Leadership</Text>
+        <View style={$leaderRow}>
+          <Image source={leaderPhoto ? { uri: leaderPhoto } : undefined} style={$leaderPhoto} />
+          <View style={$leaderTexts}>
+            <Text style={$leaderName}>{`${text(group?.prenom_responsable)} ${text(group?.nom_responsable)}`}</Text>
+            <Text style={$leaderRole}>{text(group?.fonction_responsable)}</Text>
+          </View>
+        </View>
+      </View>
+      <Loader visible={busy} />
+    </ScrollView>
+  );
+}
+
+const LEADER_ROW = hp(35) * 0.55;
+
+const $styles = StyleSheet.create({
+  $screen: { flex: 1, backgroundColor: colors.while },
+  $content: { paddingBottom: 30 },
+  $center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 15 },
+  $name: { color: colors.while, fontFamily: 'Urbanist-Bold', fontSize: 24, textAlign: 'center' },
+  $join: { width: 150, backgroundColor: colors.while, borderRadius: 20, paddingVertical: 10, minHeight: 40 },
+  $joinLabel: { color: colors.yellowRed, fontFamily: 'Urbanist-Bold', fontSize: 16, textAlign: 'center' },
+  $section: { paddingHorizontal: 15, paddingTop: 15, gap: 8 },
+  $heading: { fontFamily: 'Urbanist-Bold', fontSize: 20 },
+  $text: { fontFamily: 'Urbanist-Regular', fontSize: 16, lineHeight: 22 },
+  $activities: { gap: 12 },
+  $activity: { height: hp(20), width: wp(60), borderRadius: 12, overflow: 'hidden', backgroundColor: colors.lightgray, justifyContent: 'center' },
+  $activityPicture: { borderRadius: 12 },
+  $activityTitle: { color: colors.while, fontFamily: 'Urbanist-Bold', fontSize: 18, textAlign: 'center', paddingHorizontal: 10 },
+  $leadership: {
+    height: hp(35),
+    margin: 15,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: colors.lightgray,
+    padding: 15,
+    justifyContent: 'space-evenly',
+  },
+  $leadershipTitle: { color: colors.while, fontFamily: 'Urbanist-Bold', fontSize: 22, textAlign: 'center' },
+  $leaderRow: { height: LEADER_ROW, flexDirection: 'row', alignItems: 'center', gap: 15 },
+  $leaderPhoto: {
+    width: LEADER_ROW * 0.75,
+    height: LEADER_ROW * 0.75,
+    borderRadius: LEADER_ROW,
+    borderWidth: 3,
+    borderColor: colors.while,
+    backgroundColor: colors.lightgray,
+  },
+  $leaderTexts: { flex: 1, alignItems: 'center', gap: 4 },
+  $leaderName: { color: colors.while, fontFamily: 'Urbanist-Bold', fontSize: 18, textAlign: 'center' },
+  $leaderRole: { color: colors.while, fontFamily: 'Urbanist-Regular', fontSize: 15, textAlign: 'center' },
+});
+const {
+  $screen,
+  $content,
+  $center,
+  $name,
+  $join,
+  $joinLabel,
+  $section,
+  $heading,
+  $text,
+  $activities,
+  $activity,
+  $activityPicture,
+  $activityTitle,
+  $leadership,
+  $leadershipTitle,
+  $leaderRow,
+  $leaderPhoto,
+  $leaderTexts,
+  $leaderName,
+  $leaderRole,
+} = $styles;

@@ -1,0 +1,192 @@
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ImageBackground, Keyboard, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { MyButton } from '../../components/MyButton';
+import { hp } from '../../components/sizes';
+import { showToast } from '../../components/toast';
+import { get, post } from '../../services/api';
+import { showLog } from '../../services/format';
+import { field, isRecord, recordsOf, text, type Rec } from '../../services/records';
+import { pictures } from '../../services/settings';
+import { getUserId } from '../../services/storage';
+import { ChoicePicker } from './ChoicePicker';
+import { choicesOf } from './finder';
+
+export type Anonymity = 'option1' | 'option2';
+
+/** Tapping the chosen answer goes back to "Oui"; tapping the other chooses it. */
+export function nextChoice(current: Anonymity, tapped: Anonymity): Anonymity {
+  return current === tapped ? 'option1' : tapped;
+}
+
+function Card({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={$card}>
+      <Text style={$question}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+function Answer({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
+  return (
+    <View style={$answer}>
+      <TouchableOpacity
+        onPress={onPress}
+        style={[$circle, { backgroundColor: on ? colors.black : colors.while }]}
+        accessibilityRole="radio"
+        accessibilityState={{ checked: on }}
+        accessibilityLabel={label}
+        testID={`answer-${label}`}
+      />
+      <Text style={$answerText}>{label}</Text>
+    </View>
+  );
+}
+
+/** Sending a prayer request to one of the churches, anonymously or in the member's name. */
+export function SujetPriere() {
+  const navigation = useNavigation();
+  const [subject, setSubject] = useState('');
+  const [choice, setChoice] = useState<Anonymity>('option1');
+  const [church, setChurch] = useState('');
+  const [churches, setChurches] = useState<Rec[]>([]);
+
+  useEffect(() => {
+    let alive = true;
+    get('church/church.php', () => undefined).then((reply) => {
+      showLog(reply);
+      if (alive) setChurches(recordsOf(reply));
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const handleSelection = (tapped: Anonymity) => setChoice((current) => nextChoice(current, tapped));
+
+  const sendSubject = async () => {
+    const idUser = await getUserId();
+    if (choice === 'option2' && !idUser) return navigation.navigate('Login');
+    if (subject === '' || church === '') {
+      return showToast("Veuillez indiquer votre sujet de prière, ainsi que l'église concernée");
+    }
+    const reply = await post(
+      'church/subjetPray.php',
+      { subjet: subject, anonyme: choice === 'option1' ? 1 : 0, id_user: idUser ?? null, id_church: church },
+      () => undefined,
+    );
+    showLog(reply);
+    // A request that got no answer, or a refusal, was not recorded: the form stays as typed.
+    if (reply === undefined) return showToast('Une erreur est survenue, veuillez réessayer.');
+    if (isRecord(reply) && reply.status === 'error') {
+      return showToast(text(field(reply, 'message')) || text(field(reply, 'error')) || 'Une erreur est survenue, veuillez réessayer.');
+    }
+    navigation.goBack();
+    showToast('Votre sujet a été soumis.');
+  };
+
+  const handleReset = () => {
+    setChurch('');
+    setChoice('option1');
+    setSubject('');
+  };
+
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <ScrollView style={$screen} contentContainerStyle={$content} keyboardShouldPersistTaps="handled">
+        <ImageBackground source={{ uri: pictures.prayerBanner }} style={$banner} imageStyle={$bannerPicture}>
+          <LinearGradient colors={['transparent', '#1f1f1f']} style={StyleSheet.absoluteFill} />
+          <Text style={$bannerText}>Nous serons honorés de prier pour vous ou vos proches</Text>
+        </ImageBackground>
+
+        <Card title="Quel est le sujet de votre prière ?">
+          <TextInput
+            style={$input}
+            placeholder="Votre reponse"
+            placeholderTextColor={colors.grey}
+            value={subject}
+            onChangeText={setSubject}
+            multiline
+            accessibilityLabel="Votre reponse"
+          />
+        </Card>
+        <Card title="Êtes-vous un expéditeur anonyme ?">
+          <Answer label="Oui" on={choice === 'option1'} onPress={() => handleSelection('option1')} />
+          <Answer label="Non" on={choice === 'option2'} onPress={() => handleSelection('option2')} />
+        </Card>
+        <Card title="Dans quelle église souhaitez vous que votre sujet soit traité ?">
+          <ChoicePicker
+            placeholder="Selectionnez une église"
+            value={church}
+            choices={choicesOf(churches, 'id_eglise', 'nom')}
+            onChange={setChurch}
+            testID="picker-eglise"
+          />
+        </Card>
+
+        <View style={$actions}>
+          <MyButton libelle="Envoyer" containerStyle={$send} libelleStyle={$sendText} handlePress={sendSubject} />
+          <TouchableOpacity onPress={handleReset} accessibilityRole="button">
+            <Text style={$reset}>Effacer le formulaire</Text>
+          </TouchableOpacity>
+        </View>
+      </ScrollView>
+    </TouchableWithoutFeedback>
+  );
+}
+
+const $styles = StyleSheet.create({
+  $screen: { flex: 1, backgroundColor: colors.while },
+  $content: { padding: 15, gap: 15, paddingBottom: 40 },
+  $banner: { height: hp(22), borderRadius: 12, overflow: 'hidden', backgroundColor: colors.lightgray, justifyContent: 'center' },
+  $bannerPicture: { borderRadius: 12 },
+  $bannerText: { color: colors.while, fontFamily: 'Urbanist-Bold', fontSize: 20, textAlign: 'center', paddingHorizontal: 20 },
+  $card: {
+    backgroundColor: colors.while,
+    borderRadius: 12,
+    padding: 15,
+    gap: 10,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  $question: { fontFamily: 'Urbanist-Bold', fontSize: 16 },
+  $input: {
+    borderBottomWidth: 1,
+    borderBottomColor: colors.grey,
+    fontFamily: 'Urbanist-Regular',
+    fontSize: 16,
+    paddingVertical: 8,
+    minHeight: 40,
+  },
+  $answer: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  $circle: { width: 18, height: 18, borderRadius: 9, borderWidth: 1.5, borderColor: colors.black },
+  $answerText: { fontFamily: 'Urbanist-Regular', fontSize: 16 },
+  $actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
+  $send: { backgroundColor: colors.yellowRed, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 20, maxWidth: 150, flex: 1 },
+  $sendText: { fontFamily: 'Urbanist-Bold', fontSize: 16, color: colors.while, textAlign: 'center' },
+  $reset: { fontFamily: 'Urbanist-SemiBold', fontSize: 15, color: colors.grey, textDecorationLine: 'underline' },
+});
+const {
+  $screen,
+  $content,
+  $banner,
+  $bannerPicture,
+  $bannerText,
+  $card,
+  $question,
+  $input,
+  $answer,
+  $circle,
+  $answerText,
+  $actions,
+  $send,
+  $sendText,
+  $reset,
+} = $styles;
