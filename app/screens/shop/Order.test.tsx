@@ -1,0 +1,140 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { assertFits } from '../../../contract/check';
+import { ListeCommandeReply, type OrderRecord } from '../../../contract/shop';
+import { renderScreen } from '../../testing/render';
+import { mockServer, NETWORK_ERROR } from '../../testing/server';
+import { Order } from './Order';
+import { Orderdetails } from './Orderdetails';
+import { orderDate, rowDate, sortOrders, orderOf } from './orders';
+
+const order = (id: number, statut: string, extra: Partial<OrderRecord> = {}): OrderRecord =>
+  ({
+    id,
+    code_order: `C${id}`,
+    statut,
+    date_commande: '2024-03-05 10:00:00',
+    date_livraison: null,
+    total_price: 5500,
+    methode_paiement: 'Wave',
+    articles: [
+      { id: 1, image: 'http://x/1.png', nom: 'Bible', qte_command: 2, unit_price: 1500 },
+      { id: 2, image: 'http://x/2.png', nom: 'Mug', qte_command: 1, unit_price: '2500' },
+      { id: 3, image: 'http://x/3.png', nom: 'Stylo', qte_command: 1, unit_price: 500 },
+    ],
+    ...extra,
+  }) as OrderRecord;
+
+const reply = [
+  order(1, 'En attente'),
+  order(2, 'Livrée', { date_livraison: '2024-03-09 08:00:00' }),
+  order(3, 'Annulée', { date_annulation: '2024-03-06T12:00:00' }),
+  order(4, 'Annulée'),
+  { ...order(5, 'En attente'), statut: 'Expédiée' },
+  order(6, 'En attente', { date_commande: '2024-12-25' }),
+];
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('userId', '12');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('order sorting and dates', () => {
+  it('sorts by exact state, keeps the server order, and picks each row’s date', () => {
+    const tabs = sortOrders(reply);
+    expect(tabs.pending.map((o) => o.id)).toEqual([1, 6]);
+    expect(tabs.delivered.map((o) => o.id)).toEqual([2]);
+    expect(tabs.cancelled.map((o) => o.id)).toEqual([3, 4]);
+    expect([...tabs.pending, ...tabs.delivered, ...tabs.cancelled].map(rowDate)).toEqual(['05-03-2024', '25-12-2024', '09-03-2024', '06-03-2024', '05-03-2024']);
+  });
+
+  it.each([[undefined], [[]], [{}], ['x']])('a reply of %j gives three empty lists', (r) => {
+    expect(sortOrders(r)).toEqual({ pending: [], delivered: [], cancelled: [] });
+  });
+
+  it('an unreadable date shows nothing; a record with odd fields is still a row', () => {
+    expect(orderDate('hier')).toBe('');
+    expect(orderOf({ id: 'x', articles: 'y' })).toMatchObject({ id: undefined, code_order: '', articles: [] });
+  });
+});
+
+describe('Order', () => {
+  it('lists the member’s orders in three tabs, two pictures but every name per row', async () => {
+    assertFits(ListeCommandeReply, reply.filter((o) => o.statut !== 'Expédiée'));
+    const calls = mockServer({ 'commande/listeCommande.php': reply });
+    renderScreen(Order, { name: 'Order' });
+    expect(await screen.findByText('Commande #C1')).toBeTruthy();
+    expect(calls[0].url).toMatch(/\/api\/\/commande\/listeCommande\.php$/);
+    expect(calls[0].body).toEqual({ id_user: '12' });
+    expect(screen.getAllByText('Bible, Mug, Stylo')).toHaveLength(2);
+    expect(screen.getAllByText('Article commandé le ')).toHaveLength(2);
+    expect(screen.queryByText('Commande #C5')).toBeNull();
+    fireEvent.press(screen.getByText('Annulées'));
+    expect(screen.getByText('06-03-2024')).toBeTruthy();
+    expect(screen.getAllByText('Annulée le ')).toHaveLength(2);
+    fireEvent.press(screen.getByText('Reçu'));
+    fireEvent.press(screen.getByText('Commande #C2'));
+    expect(await screen.findByText(/route:OrderDetails \{"order":\{"id":2,/)).toBeTruthy();
+  });
+
+  it.each([['no reply', NETWORK_ERROR], ['an empty list', []]])('with %s every tab shows its empty text', async (_l, body) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockServer({ 'commande/listeCommande.php': body });
+    renderScreen(Order, { name: 'Order' });
+    expect(await screen.findByText('Aucune commande en attente.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Reçu'));
+    expect(screen.getByText('Aucune commande reçue.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Annulées'));
+    expect(screen.getByText('Aucune commande annulée.')).toBeTruthy();
+  });
+});
+
+describe('Orderdetails', () => {
+  it.each([
+    ['delivered', order(2, 'Livrée', { date_livraison: '2024-03-09 08:00:00' }), ['Paiement par Wave', 'Recu le 2024-03-09 08:00:00'], ['Annuler ma commande', "Date d'annulation"]],
+    ['cancelled', order(3, 'Annulée', { date_annulation: '2024-03-06 12:00:00' }), ['Annulée le 2024-03-06 12:00:00'], ['Annuler ma commande', 'Methode de paiement']],
+    ['pending', order(1, 'En attente'), ['Paiement par Wave', 'Annuler ma commande'], ['Date de reception']],
+  ])('a %s order shows what belongs to its state', (_l, o, shown, hidden) => {
+    renderScreen(Orderdetails, { name: 'OrderDetails', params: { order: o } });
+    expect(screen.getByText('Commande #' + o.code_order)).toBeTruthy();
+    expect(screen.getByText('Total: 5\u202f500 F')).toBeTruthy();
+    expect(screen.getByText('2500 FCFA')).toBeTruthy();
+    expect(screen.getByText('Qte: 2')).toBeTruthy();
+    for (const t of shown) expect(screen.getByText(t)).toBeTruthy();
+    for (const t of hidden) expect(screen.queryByText(t)).toBeNull();
+  });
+
+  it('without an order record it still shows the empty summary', () => {
+    renderScreen(Orderdetails, { name: 'OrderDetails', params: { order: 'nope' } });
+    expect(screen.getByText('Commande #')).toBeTruthy();
+  });
+
+  it('cancels after the confirmation: the message a second later, then back', async () => {
+    jest.useFakeTimers();
+    const toast = jest.spyOn(Toast, 'show');
+    const calls = mockServer({ 'commande/cancelOrder.php': { status: 'success', message: 'Votre commande a été annulée.' } });
+    renderScreen(Orderdetails, { name: 'OrderDetails', params: { order: order(1, 'En attente') } });
+    fireEvent.press(screen.getByText('Annuler ma commande'));
+    expect(screen.getByText('Voulez-vous annuler cette commande ?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Confirmer')));
+    expect(calls[0].body).toEqual({ id_commande: 1, statut: 'Annulée' });
+    expect(toast).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(toast.mock.calls[0][0].text1).toBe('Votre commande a été annulée.');
+    jest.useRealTimers();
+  });
+
+  it.each([['no reply', NETWORK_ERROR], ['no message', { status: 'error' }]])('%s: the error toast and the confirmation stays open', async (_l, body) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const toast = jest.spyOn(Toast, 'show');
+    mockServer({ 'commande/cancelOrder.php': body });
+    renderScreen(Orderdetails, { name: 'OrderDetails', params: { order: order(1, 'En attente') } });
+    fireEvent.press(screen.getByText('Annuler ma commande'));
+    fireEvent.press(screen.getByText('Confirmer'));
+    await waitFor(() => expect(toast.mock.calls.at(-1)?.[0].text1).toBe('Une erreur est survenue, veuillez réessayer.'));
+    expect(screen.getByText('Voulez-vous annuler cette commande ?')).toBeTruthy();
+  });
+});
