@@ -13,7 +13,7 @@ async function member(email: string, type: number): Promise<number> {
   const now = nowText();
   const created = await s.db
     .insertInto('members')
-    .values({ email, password_hash: 'x', nom: 'Kouassi', prenoms: 'Awa', id_type_user: type, statut: 1, created_at: now, updated_at: now })
+    .values({ email, password_hash: 'x', nom: 'Kouassi', prenoms: 'Awa', id_type_user: type, statut: 1, date_naissance: null, lieu_naissance: null, statut_matrimonial: null, genre: null, phone: null, profession: null, nbr_enfants: null, photo: null, baptise: 0, bapteme_eau: 0, bapteme_esprit: 0, created_at: now, updated_at: now })
     .returning('id_user')
     .executeTakeFirstOrThrow();
   return created.id_user;

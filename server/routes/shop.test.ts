@@ -16,7 +16,7 @@ async function member(email: string, type = 1): Promise<number> {
   if (row) return row.id_user;
   const created = await s.db
     .insertInto('members')
-    .values({ email, password_hash: 'x', nom: 'Test', prenoms: email.split('@')[0], id_type_user: type, statut: 1, created_at: nowText(), updated_at: nowText() })
+    .values({ email, password_hash: 'x', nom: 'Test', prenoms: email.split('@')[0], id_type_user: type, statut: 1, date_naissance: null, lieu_naissance: null, statut_matrimonial: null, genre: null, phone: null, profession: null, nbr_enfants: null, photo: null, baptise: 0, bapteme_eau: 0, bapteme_esprit: 0, created_at: nowText(), updated_at: nowText() })
     .returning('id_user')
     .executeTakeFirstOrThrow();
   return created.id_user;
