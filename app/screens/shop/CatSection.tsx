@@ -40,8 +40,8 @@ export function CatSection({ labels, selected, onSelect }: Props) {
 }
 
 const { $list, $row, $chip, $active, $idle, $label, $activeText, $idleText } = StyleSheet.create({
-  $list: { flexGrow: 0, marginBottom: 12 },
-  $row: { paddingHorizontal: '3%', gap: 8 },
+  $list: { flexGrow: 0, flexShrink: 0, marginBottom: 12 },
+  $row: { paddingHorizontal: '3%', gap: 8, alignItems: 'center' },
   $chip: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20 },
   $active: { backgroundColor: colors.rougesang },
   $idle: { backgroundColor: '#eeeeee' },

@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openBrowser, shot, signIn, startStack, type BrowserSession, type Stack } from './harness';
+
+let stack: Stack;
+let b: BrowserSession;
+before(async () => {
+  stack = await startStack();
+  b = await openBrowser();
+});
+after(async () => {
+  await b?.close();
+  await stack?.stop();
+});
+
+const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
+const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).first();
+
+async function dismissAlert(page: Page, title: string) {
+  await visible(page, title).waitFor();
+  await visible(page, 'OK').click();
+  await visible(page, title).waitFor({ state: 'detached' }).catch(() => undefined);
+}
+
+/** The cart screen's lines: name and quantity, in order. */
+async function cartLines(page: Page): Promise<string[]> {
+  const lines = page.locator('[data-testid^="cart-line-"]').filter({ visible: true });
+  await lines.first().waitFor();
+  return lines.evaluateAll((els) =>
+    els.map((e) => `${e.querySelector('[data-testid="quantity"]')?.textContent ?? '?'}× ${(e.textContent ?? '').split(' (')[0]}`),
+  );
+}
+
+test('a visitor fills the cart up to a limit, finds it again after a reload, signs in at checkout, pays on the gateway page and cancels an order', async () => {
+  const { page } = b;
+  await page.goto(`${stack.url}/Shop`);
+  await visible(page, 'Livres').waitFor();
+  await visible(page, /Bible d’étude Louis Segond/).waitFor();
+  await page.waitForLoadState('networkidle');
+  await shot(page, 'shop-catalogue');
+
+  // Three products of the first category, each with its "Nouvel ajout" alert.
+  for (const id of [0, 1, 2]) {
+    await page.getByText('Ajouter au panier', { exact: true }).filter({ visible: true }).first().click();
+    await dismissAlert(page, 'Nouvel ajout');
+    void id;
+  }
+  assert.equal(await byTestId(page, 'cart-count').textContent(), '3');
+  await shot(page, 'shop-in-cart');
+
+  // The accent-blind search.
+  await page.getByPlaceholder('Rechercher ...').filter({ visible: true }).fill('EGLISE');
+  await visible(page, /Histoire de l’Église de Noël/).waitFor();
+  assert.equal(await page.getByText(/Carnet de prière/).filter({ visible: true }).count(), 0);
+  await page.getByPlaceholder('Rechercher ...').filter({ visible: true }).fill('');
+
+  await byTestId(page, 'header-cart').click();
+  await visible(page, 'Panier').waitFor();
+  // The Bible d'étude has max 3: two more, then the limit.
+  const plus = page.locator('[data-testid="cart-line-1"] [aria-label="Augmenter"]').filter({ visible: true });
+  await plus.click();
+  await plus.click();
+  await plus.click();
+  await dismissAlert(page, 'Limite atteinte');
+  const before = await cartLines(page);
+  assert.deepEqual(before.map((l) => l.split('×')[0]), ['3', '1', '1']);
+  await visible(page, /Procéder au paiement \(55\s000 F\)/).waitFor();
+  await shot(page, 'cart');
+
+  await page.reload();
+  await visible(page, 'Panier').waitFor();
+  assert.deepEqual(await cartLines(page), before, 'the cart survives a reload');
+
+  // A visitor is sent to sign in, then comes back to the cart with the toast.
+  await visible(page, /Procéder au paiement/).click();
+  await page.waitForURL(/\/Login/);
+  await shot(page, 'cart-login');
+  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).first().fill('membre@exemple.ci');
+  await page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true }).first().fill('Demo2026!');
+  await page.getByText('Se connecter', { exact: true }).filter({ visible: true }).last().click();
+  await visible(page, 'Vous êtes maintenant connecté(e), vous pouvez procéder au paiement.').waitFor();
+  await visible(page, 'Panier').waitFor();
+  assert.deepEqual(await cartLines(page), before, 'signing in leaves the cart alone');
+
+  await visible(page, /Procéder au paiement/).click();
+  await page.waitForURL(/\/Payment/);
+  const frame = page.frameLocator('iframe');
+  await frame.getByText('Finaliser votre paiement').waitFor();
+  await shot(page, 'payment-gateway');
+  assert.match(await page.evaluate(() => localStorage.getItem('cinetpay_trans_url') ?? ''), /\/payment\/[0-9a-f]{48}$/);
+  await frame.locator('input[name=method][value=CARD]').check();
+  await frame.locator('#pay').click();
+
+  // Back on the organisation's site: the orders replace the payment screen.
+  await page.waitForURL(/\/Order/);
+  await visible(page, 'En Attente').waitFor();
+  await visible(page, /Commande #/).waitFor();
+  await shot(page, 'orders-pending');
+  assert.ok(await page.getByText('Article commandé le ', { exact: true }).filter({ visible: true }).count() >= 1);
+
+  // The server learnt of the payment through the signed notification and its check.
+  const payments = await waitForPayment(stack);
+  assert.equal(payments, 'ACCEPTED');
+
+  // The cart was not emptied by the payment.
+  const code = (await visible(page, /Commande #/).textContent())!.replace('Commande #', '');
+  await visible(page, `Commande #${code}`).click();
+  await visible(page, 'Annuler ma commande').waitFor();
+  await shot(page, 'order-details');
+  await visible(page, 'Annuler ma commande').click();
+  await visible(page, 'Voulez-vous annuler cette commande ?').waitFor();
+  await shot(page, 'order-cancel-confirm');
+  await visible(page, 'Confirmer').click();
+  await visible(page, 'Votre commande a été annulée.').waitFor();
+  await visible(page, 'Annulées').click();
+  await visible(page, `Commande #${code}`).waitFor();
+  await shot(page, 'orders-cancelled');
+  await visible(page, 'Reçu').click();
+  await visible(page, 'Article livré le ').waitFor();
+  await shot(page, 'orders-received');
+
+  await page.goto(`${stack.url}/Cart`);
+  assert.deepEqual(await cartLines(page), before, 'the payment leaves the cart unchanged');
+});
+
+/** The status of the only recorded payment, once the stand-in's notification has been handled. */
+async function waitForPayment(s: Stack): Promise<string> {
+  const { createDb } = await import('../server/db');
+  const db = createDb({ dataDir: s.dataDir });
+  try {
+    for (let i = 0; i < 50; i++) {
+      const row = await db.selectFrom('payments').select('status').executeTakeFirst();
+      if (row) return row.status;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    return 'none';
+  } finally {
+    await db.destroy();
+  }
+}
