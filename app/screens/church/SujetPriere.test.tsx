@@ -9,8 +9,7 @@ import { churchList, SubjetPrayBody, SubjetPrayReply } from '../../../contract/c
 import { assertFits } from '../../../contract/check';
 import { renderScreen } from '../../testing/render';
 import { mockServer, NETWORK_ERROR, type Handler } from '../../testing/server';
-import { nextChoice } from './SujetPriere';
-import { SujetPriere } from './SujetPriere';
+import { nextChoice, SujetPriere } from './SujetPriere';
 
 const CHURCHES = [
   { id_eglise: 1, nom: 'Temple de Cocody' },

@@ -70,12 +70,11 @@ describe('Orvane', () => {
       longitude: -1.5196603,
     };
     assertFits(ChurchDetail, church);
-    let answer: (v: unknown) => void = () => undefined;
-    const calls = mockServer({ 'church/detailChurch.php': () => new Promise((r) => (answer = r)) });
+    const calls = mockServer({ 'church/detailChurch.php': church });
     renderScreen(Orvane, { name: 'Orvane', params: { id_eglise: 7 } });
+    // Before the reply: the default centre.
     expect(mapCentre()).toEqual([5.3391251, -4.001769]);
     await waitFor(() => expect(calls[0]?.query).toEqual({ id_eglise: '7' }));
-    answer(church);
     expect(await screen.findByText('Ouagadougou Burkina Faso Avenue Kwame Nkrumah')).toBeTruthy();
     expect(mapCentre()).toEqual([12.3714277, -1.5196603]);
   });
