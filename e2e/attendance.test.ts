@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openBrowser, shot, signIn, startStack, type BrowserSession, type Stack } from './harness';
+
+let stack: Stack;
+const sessions: BrowserSession[] = [];
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'eglise-scan-'));
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  for (const s of sessions) await s.close();
+  await stack?.stop();
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
+
+const W = 640;
+const H = 480;
+
+/**
+ * A one-frame YUV4MPEG2 video of a picture (PNG), centred on white, for chromium's fake camera.
+ * The browser decodes the picture and converts it to 4:2:0.
+ */
+async function y4mOf(page: Page, png: Buffer): Promise<Buffer> {
+  const planes = await page.evaluate(
+    async ({ b64, w, h }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#ffffff';
+      ctx.fillRect(0, 0, w, h);
+      const side = Math.min(w, h) * 0.8;
+      ctx.imageSmoothingEnabled = false;
+      ctx.drawImage(img, (w - side) / 2, (h - side) / 2, side, side);
+      const d = ctx.getImageData(0, 0, w, h).data;
+      const y = new Uint8Array(w * h);
+      const u = new Uint8Array((w / 2) * (h / 2)).fill(128);
+      const v = new Uint8Array((w / 2) * (h / 2)).fill(128);
+      for (let i = 0; i < w * h; i++) y[i] = Math.round(0.299 * d[i * 4] + 0.587 * d[i * 4 + 1] + 0.114 * d[i * 4 + 2]);
+      // No named helpers in here: the test runner's transform would rename them out of the page.
+      const out: string[] = [];
+      for (const a of [y, u, v]) {
+        let s = '';
+        for (let i = 0; i < a.length; i += 0x8000) s += String.fromCharCode(...a.subarray(i, i + 0x8000));
+        out.push(btoa(s));
+      }
+      return out;
+    },
+    { b64: png.toString('base64'), w: W, h: H },
+  );
+  const frame = Buffer.concat(planes.map((p) => Buffer.from(p, 'base64')));
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), Buffer.from('FRAME\n'), frame]);
+}
+
+async function presencesToday(s: Stack, email: string): Promise<number> {
+  const { createDb } = await import('../server/db');
+  const db = createDb({ dataDir: s.dataDir });
+  try {
+    const rows = await db
+      .selectFrom('presences as p')
+      .innerJoin('members as m', 'm.id_user', 'p.id_user')
+      .select('p.id_presence')
+      .where('m.email', '=', email)
+      .where('p.jour', '=', new Date().toISOString().slice(0, 10))
+      .execute();
+    return rows.length;
+  } finally {
+    await db.destroy();
+  }
+}
+
+test('the member of type 4 scans the QR code of another member’s Culte screen, and the server records the presence once', async () => {
+  // The member shows the code.
+  const member = await openBrowser();
+  sessions.push(member);
+  await signIn(member.page, stack.url, 'membre@exemple.ci');
+  await member.page.waitForURL((u) => !u.pathname.startsWith('/Login'));
+  await member.page.goto(`${stack.url}/Culte`);
+  await visible(member.page, 'En présentiel').click();
+  const qr = member.page.getByTestId('presence-qr').filter({ visible: true }).first();
+  await qr.waitFor();
+  assert.match((await qr.getAttribute('aria-label')) ?? '', /^\d+;kq$/);
+  await shot(member.page, 'culte-presence-qr');
+  const video = path.join(tmp, 'qr.y4m');
+  fs.writeFileSync(video, await y4mOf(member.page, await qr.screenshot()));
+
+  // The usher's browser sees that picture through its camera.
+  const usher = await openBrowser({
+    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  });
+  sessions.push(usher);
+  await usher.context.grantPermissions(['camera']);
+  await signIn(usher.page, stack.url, 'accueil@exemple.ci');
+  await usher.page.waitForURL((u) => !u.pathname.startsWith('/Login'));
+  await usher.page.goto(`${stack.url}/Profil`);
+  await visible(usher.page, 'Scanner un QRcode').click();
+  await visible(usher.page, 'Placer le code QR en face de la caméra pour le scanner').waitFor();
+  await usher.page.waitForTimeout(800);
+  await shot(usher.page, 'scan');
+  await visible(usher.page, /^Présence de .+ enregistrée\.$/).waitFor({ timeout: 20_000 });
+  await shot(usher.page, 'scan-recorded');
+  assert.equal(await presencesToday(stack, 'membre@exemple.ci'), 1);
+
+  // A second scan the same day: the server says so and records nothing twice.
+  await visible(usher.page, 'Scanner un QRcode').click();
+  await visible(usher.page, /déjà été enregistrée aujourd'hui/).waitFor({ timeout: 20_000 });
+  await shot(usher.page, 'scan-twice');
+  assert.equal(await presencesToday(stack, 'membre@exemple.ci'), 1);
+});
