@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openBrowser, shot, signIn, startStack, type BrowserSession, type Stack } from './harness';
+import { openBrowser, shot, startStack, type BrowserSession, type Stack } from './harness';
 
 let stack: Stack;
 let b: BrowserSession;
@@ -44,10 +44,9 @@ test('a visitor fills the cart up to a limit, finds it again after a reload, sig
   await shot(page, 'shop-catalogue');
 
   // Three products of the first category, each with its "Nouvel ajout" alert.
-  for (const id of [0, 1, 2]) {
+  for (let i = 0; i < 3; i++) {
     await page.getByText('Ajouter au panier', { exact: true }).filter({ visible: true }).first().click();
     await dismissAlert(page, 'Nouvel ajout');
-    void id;
   }
   assert.equal(await byTestId(page, 'cart-count').textContent(), '3');
   await shot(page, 'shop-in-cart');
@@ -106,7 +105,6 @@ test('a visitor fills the cart up to a limit, finds it again after a reload, sig
   const payments = await waitForPayment(stack);
   assert.equal(payments, 'ACCEPTED');
 
-  // The cart was not emptied by the payment.
   const code = (await visible(page, /Commande #/).textContent())!.replace('Commande #', '');
   await visible(page, `Commande #${code}`).click();
   await visible(page, 'Annuler ma commande').waitFor();
