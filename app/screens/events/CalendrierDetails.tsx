@@ -68,31 +68,24 @@ export function CalendrierDetails() {
         <Text style={$title}>{text(record.libelle)}</Text>
         <Text style={$line}>{`${fullDateTime(record.date_debut)} - ${text(record.lieu)}`}</Text>
         <View style={$buttons}>
-          <View style={$action}>
-            <TouchableOpacity
-              activeOpacity={0.9}
-              onPress={() => onShare({ message: text(record.libelle) })}
-              style={[$circle, { backgroundColor: colors.yellowRed }]}
-              accessibilityRole="button"
-              accessibilityLabel="Partager"
-              testID="share"
-            >
+          <TouchableOpacity
+            activeOpacity={0.9}
+            onPress={() => onShare({ message: text(record.libelle) })}
+            style={$action}
+            accessibilityRole="button"
+            testID="share"
+          >
+            <View style={[$circle, { backgroundColor: colors.yellowRed }]}>
               <AppIcon name="tray-arrow-up" size={35} color={colors.while} />
-            </TouchableOpacity>
+            </View>
             <Text style={$caption}>Partager</Text>
-          </View>
-          <View style={$action}>
-            <TouchableOpacity
-              activeOpacity={0.9}
-              onPress={toggleAddEvent}
-              style={[$circle, $addCircle, { backgroundColor: added ? colors.yellowRed : colors.lightgray }]}
-              accessibilityRole="button"
-              testID="event-toggle"
-            >
+          </TouchableOpacity>
+          <TouchableOpacity activeOpacity={0.9} onPress={toggleAddEvent} style={$action} accessibilityRole="button" testID="event-toggle">
+            <View style={[$circle, $addCircle, { backgroundColor: added ? colors.yellowRed : colors.lightgray }]}>
               <AppIcon name="calendar-plus" size={35} color={added ? colors.while : 'gray'} />
-            </TouchableOpacity>
+            </View>
             <Text style={$caption}>{added ? 'Retirez des mes évènements' : 'Ajouter à Mes évènements'}</Text>
-          </View>
+          </TouchableOpacity>
         </View>
         <Text style={$text}>{text(record.description)}</Text>
         <Text style={[$title, { marginTop: hp(2) }]}>Localisation</Text>

@@ -54,7 +54,7 @@ export function EventGallerie() {
   const rows = patternRows(images).filter((r) => r.length > 0);
   const picture = selection ? uri(selection.path) : undefined;
   return (
-    <View style={$screen}>
+    <View style={$screen} testID="event-gallery">
       <FlatList
         data={rows}
         keyExtractor={(_r, i) => String(i)}
