@@ -1,0 +1,60 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+
+import type { MainStackParamList } from '../../routes';
+import { colors } from '../../components/colors';
+import { num, recordsOf, text, type Rec } from '../../services/records';
+import { MediaComponent } from '../media/MediaComponent';
+import { ArticleCard } from './ArticleCard';
+
+type Item = { section: 'Medias' | 'Articles'; record: Rec };
+
+/** The videos, then the articles, of one resource. */
+export function RessourceDetails() {
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<MainStackParamList, 'RessourceDetails'>>();
+  const [items, setItems] = useState<Item[]>([]);
+
+  useEffect(() => {
+    navigation.setOptions({ title: text(route.params?.headerTitle) });
+    setItems([
+      ...recordsOf(route.params?.medias).map((record): Item => ({ section: 'Medias', record })),
+      ...recordsOf(route.params?.articles).map((record): Item => ({ section: 'Articles', record })),
+    ]);
+  }, [navigation, route.params]);
+
+  const renderItem = ({ item }: { item: Item }) => {
+    const r = item.record;
+    if (item.section === 'Medias') {
+      return (
+        <MediaComponent
+          libelle={text(r.libelle)}
+          chemin={text(r.chemin)}
+          date_creation={text(r.date_creation)}
+          type_media={text(r.type_media)}
+          containerHeight={20}
+          onPress={() => navigation.navigate('ReplayDetail', { id: num(r.id_media) ?? text(r.id_media) })}
+        />
+      );
+    }
+    return <ArticleCard item={r} onPress={() => navigation.navigate('ArticleDetails', { id_article: num(r.id_article) ?? text(r.id_article) })} />;
+  };
+
+  return (
+    <FlatList
+      style={$screen}
+      data={items}
+      keyExtractor={(it, i) => `${it.section}-${i}`}
+      renderItem={renderItem}
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={$list}
+    />
+  );
+}
+
+const $styles = StyleSheet.create({
+  $screen: { flex: 1, backgroundColor: colors.while },
+  $list: { padding: 15, gap: 7 },
+});
+const { $screen, $list } = $styles;
