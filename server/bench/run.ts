@@ -1,0 +1,117 @@
+// `npm run bench:server`: the hot reads of the organisation server (SQLite, demo content) against a
+// bare node:http server sending the same bytes, side by side in one run. Not a test: run on demand.
+// Settings: BENCH_DURATION (seconds per measure, default 5), BENCH_CONNECTIONS (default 10).
+import { fork, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Recorded } from './targets';
+
+// autocannon ships no type declarations; this is the part used here.
+type Result = { requests: { average: number }; latency: { p99: number; average: number }; non2xx: number; errors: number };
+type Autocannon = (opts: { url: string; connections: number; duration: number; headers?: Record<string, string> }) => Promise<Result>;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const autocannon = require('autocannon') as Autocannon;
+
+/** The reads every visit makes, as the app sends them (some paths start with a slash). */
+const HOT_READS = ['event/accueil.php', 'medias/medias.php', '/produit/listeProduit.php', 'event/listeEvent.php'];
+
+const DURATION = Number(process.env.BENCH_DURATION) || 5;
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS) || 10;
+const HEADERS = { accept: 'application/json', 'content-type': 'application/json' };
+
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const srv = net.createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+  });
+}
+
+async function freePorts(n: number): Promise<number[]> {
+  const out: number[] = [];
+  for (let p = 18700; p <= 18799 && out.length < n; p++) if (await portFree(p)) out.push(p);
+  if (out.length < n) throw new Error('Pas assez de ports libres entre 18700 et 18799.');
+  return out;
+}
+
+function start(args: string[]): Promise<ChildProcess> {
+  return new Promise((resolve, reject) => {
+    const child = fork(path.join(__dirname, 'targets.ts'), args, { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    child.once('message', (m) => (m === 'ready' ? resolve(child) : reject(new Error(String(m)))));
+    child.once('exit', (code) => reject(new Error(`le serveur de mesure s’est arrêté (code ${code})`)));
+  });
+}
+
+const fmt = (n: number, digits = 0) => n.toLocaleString('fr-FR', { maximumFractionDigits: digits, minimumFractionDigits: digits });
+
+async function measure(url: string): Promise<Result> {
+  await autocannon({ url, connections: CONNECTIONS, duration: 1, headers: HEADERS }); // warm-up
+  return autocannon({ url, connections: CONNECTIONS, duration: DURATION, headers: HEADERS });
+}
+
+async function main() {
+  const [appPort, barePort] = await freePorts(2);
+  const children: ChildProcess[] = [];
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'eglise-bench-replies-'));
+  try {
+    console.log('Démarrage du serveur (SQLite, contenu de démonstration)…');
+    children.push(await start(['app', String(appPort)]));
+    const appBase = `http://127.0.0.1:${appPort}/api/`;
+
+    // Record each reply once; the bare server sends exactly these bytes.
+    const recorded: Record<string, Recorded> = {};
+    const targets: { path: string; appUrl: string; bareUrl: string; bytes: number }[] = [];
+    const notes: string[] = [];
+    for (const p of HOT_READS) {
+      const appUrl = appBase + p;
+      const res = await fetch(appUrl, { headers: HEADERS });
+      const body = Buffer.from(await res.arrayBuffer());
+      if (res.status === 404) {
+        notes.push(`${p} : ignoré, le serveur répond 404 (point d’accès pas encore construit).`);
+        continue;
+      }
+      if (res.status !== 200) notes.push(`${p} : le serveur répond ${res.status}.`);
+      const key = new URL(appUrl).pathname;
+      recorded[key] = { status: res.status, contentType: res.headers.get('content-type') ?? 'application/json', body: body.toString('base64') };
+      targets.push({ path: p, appUrl, bareUrl: `http://127.0.0.1:${barePort}${key}`, bytes: body.length });
+    }
+    const file = path.join(tmp, 'replies.json');
+    fs.writeFileSync(file, JSON.stringify(recorded));
+    children.push(await start(['bare', String(barePort), file]));
+
+    console.log(`Mesure : ${DURATION} s par point d’accès et par serveur, ${CONNECTIONS} connexions, boucle locale.\n`);
+    const rows: string[][] = [['Point d’accès', 'Octets', 'Serveur req/s', 'p99 ms', 'node:http req/s', 'p99 ms', 'Rapport']];
+    for (const t of targets) {
+      const app = await measure(t.appUrl);
+      const bare = await measure(t.bareUrl);
+      if (app.non2xx || app.errors) notes.push(`${t.path} : ${app.non2xx} réponses non 2xx, ${app.errors} erreurs pendant la mesure.`);
+      const ratio = bare.requests.average > 0 ? app.requests.average / bare.requests.average : 0;
+      rows.push([
+        t.path,
+        fmt(t.bytes),
+        fmt(app.requests.average),
+        fmt(app.latency.p99),
+        fmt(bare.requests.average),
+        fmt(bare.latency.p99),
+        `${fmt(ratio * 100)} %`,
+      ]);
+    }
+    const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+    for (const [i, r] of rows.entries()) {
+      console.log(r.map((c, k) => (k === 0 ? c.padEnd(widths[k]) : c.padStart(widths[k]))).join('  '));
+      if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+    }
+    if (notes.length) console.log(`\n${notes.join('\n')}`);
+  } finally {
+    for (const c of children) if (c.connected) c.disconnect();
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(`Échec de la mesure : ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+});
