@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { assertFits } from '../../../contract/check';
 import { MediaList, MediasReply, type MediaRecord } from '../../../contract/media';
-import { mockServer, NETWORK_ERROR } from '../../testing/server';
+import { mockServer, NETWORK_ERROR, type Call } from '../../testing/server';
 import { renderScreen } from '../../testing/render';
 import { useMediaStore } from '../../stores/useMediaStore';
 import { MediasPage } from './MediasPage';
@@ -42,7 +42,7 @@ describe('MediasPage', () => {
   it('loads both endpoints on first show; a tag filters the replays, a second tap shows them all again', async () => {
     assertFits(MediasReply, bundle);
     assertFits(MediaList, filtered);
-    const calls = mockServer({ 'medias/medias.php': bundle, 'medias/filterMedias.php': (c) => (c.query.id_tag === '3' ? filtered : []) });
+    const calls = mockServer({ 'medias/medias.php': bundle, 'medias/filterMedias.php': (c: Call) => (c.query.id_tag === '3' ? filtered : []) });
     renderScreen(MediasPage, { name: 'Media' });
     await waitFor(() => expect(replayTitles()).toEqual(['Replay A', 'Replay B']));
     const count = (path: string) => calls.filter((c) => c.path === path).length;
