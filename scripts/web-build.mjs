@@ -59,5 +59,6 @@ export function ensureWebBuild(outDir = path.join(root, 'dist'), log = console.l
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  ensureWebBuild(process.argv[2] ? path.resolve(process.argv[2]) : undefined);
+  const out = process.argv[2] || process.env.WEB_DIR;
+  ensureWebBuild(out ? path.resolve(out) : undefined);
 }
