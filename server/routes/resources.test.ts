@@ -43,16 +43,6 @@ test('categories carry their resources, videos and articles', async () => {
   assert.match(categories[0].image_categorie, /^http:\/\/eglise\.test\/media\/pictures\//);
 });
 
-test('an empty library answers the marker object', async () => {
-  const empty = await makeTestServer({ seed: false });
-  try {
-    const body = replyOf<ShowRessourceReply>(await empty.app.inject({ method: 'GET', url: '/api/event/showRessource.php' }), ShowRessourceReply);
-    assert.ok(!Array.isArray(body) && body.status === 'empty');
-  } finally {
-    await empty.close();
-  }
-});
-
 test('favourites: marked for the proven member only, toggled without duplicates, listed in "my articles"', async () => {
   const id = (await s.db.selectFrom('articles').select('id_article').where('titre', '=', 'Les quatre temps d’une prière').executeTakeFirstOrThrow())
     .id_article;
@@ -116,4 +106,11 @@ test('bad requests get a 4xx French envelope, never a 500', async () => {
     assert.equal(res.statusCode, code, label);
     replyOf(res, ErrorReply);
   }
+});
+
+// Last: it empties the library of this file's server.
+test('an empty library answers the marker object', async () => {
+  await s.db.deleteFrom('ressource_categories').execute();
+  const body = replyOf<ShowRessourceReply>(await get('event/showRessource.php'), ShowRessourceReply);
+  assert.ok(!Array.isArray(body) && body.status === 'empty');
 });
