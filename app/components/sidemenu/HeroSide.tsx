@@ -51,7 +51,7 @@ export function HeroSide({ navigation }: Props) {
   );
 }
 
-const { $hero, $picture, $column, $title, $button, $buttonText } = StyleSheet.create({
+const $styles = StyleSheet.create({
   $hero: { height: hp(50), marginHorizontal: 15, borderRadius: 16, overflow: 'hidden', backgroundColor: colors.lightgray },
   $picture: { borderRadius: 16 },
   $column: { flex: 1, justifyContent: 'space-between', padding: 20 },
@@ -59,3 +59,4 @@ const { $hero, $picture, $column, $title, $button, $buttonText } = StyleSheet.cr
   $button: { backgroundColor: colors.while, borderRadius: 12, paddingVertical: 14, paddingHorizontal: 10 },
   $buttonText: { fontFamily: 'Urbanist-Bold', fontSize: 16, textAlign: 'center', color: colors.black },
 });
+const { $hero, $picture, $column, $title, $button, $buttonText } = $styles;
