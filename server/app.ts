@@ -60,6 +60,9 @@ export async function buildServer(ctx: RouteContext): Promise<FastifyInstance> {
   await app.register(formbody);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // The database refusing a value is the request's fault, not the server's.
+    const db = databaseRefusal(error);
+    if (db) return refuse(reply, db.code, db.text);
     const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (code === 500) {
       request.log.error({ err: { message: error.message, code: error.code } }, 'unexpected error');
@@ -97,6 +100,17 @@ export async function buildServer(ctx: RouteContext): Promise<FastifyInstance> {
   await app.register(siteRoutes, ctx);
   await registerWebBuild(app, ctx.settings.webDir);
   return app;
+}
+
+/** Maps the databases' own refusals (value out of range, NUL byte, duplicate, unknown reference) to a 4xx. */
+function databaseRefusal(error: { code?: unknown }): { code: number; text: string } | null {
+  const c = typeof error.code === 'string' ? error.code : '';
+  if (/^22/.test(c)) return { code: 400, text: 'Requête invalide : une valeur est hors des limites permises.' };
+  if (c === '23505' || c === 'SQLITE_CONSTRAINT_UNIQUE' || c === 'SQLITE_CONSTRAINT_PRIMARYKEY')
+    return { code: 409, text: 'Cette opération a déjà été enregistrée.' };
+  if (c === '23503' || c === 'SQLITE_CONSTRAINT_FOREIGNKEY') return { code: 400, text: 'Requête invalide : élément inconnu.' };
+  if (c === 'SQLITE_MISMATCH' || c === 'SQLITE_TOOBIG') return { code: 400, text: 'Requête invalide : une valeur est hors des limites permises.' };
+  return null;
 }
 
 function frenchValidation(error: FastifyError): string {

@@ -83,9 +83,9 @@ export async function authenticatedMember(db: Db, request: FastifyRequest): Prom
 
 /** Parses id_user as the app sends it: decimal text or number; null/"null"/absent → null. */
 export function parseIdUser(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value) && value > 0) return value;
-  if (typeof value === 'string' && /^[0-9]{1,12}$/.test(value) && Number(value) > 0) return Number(value);
-  return null;
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^[0-9]{1,12}$/.test(value) ? Number(value) : NaN;
+  // Ids are 32-bit in the database: a larger one names nobody.
+  return Number.isInteger(n) && n > 0 && n <= 2147483647 ? n : null;
 }
 
 /**

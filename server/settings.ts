@@ -1,8 +1,8 @@
 // Server settings, from the environment. Defaults run the demo on one machine.
 import path from 'node:path';
 
-function int(name: string, fallback: number): number {
-  const v = process.env[name];
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const v = env[name];
   const n = v === undefined || v === '' ? NaN : Number(v);
   return Number.isInteger(n) && n >= 0 ? n : fallback;
 }
@@ -31,8 +31,8 @@ export type Settings = {
 };
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const port = int('PORT', 8080);
-  const gatewayPort = int('GATEWAY_PORT', port + 10);
+  const port = int(env, 'PORT', 8080);
+  const gatewayPort = int(env, 'GATEWAY_PORT', port + 10);
   const dataDir = path.resolve(env.DATA_DIR || 'data');
   const publicUrl = (env.PUBLIC_URL || '').replace(/\/+$/, '');
   return {
@@ -49,9 +49,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smtpUrl: env.SMTP_URL || undefined,
     webDir: path.resolve(env.WEB_DIR || 'dist'),
     demoPassword: env.DEMO_PASSWORD || 'Demo2026!',
-    authRateMax: int('AUTH_RATE_MAX', 10),
-    authRateWindowMs: int('AUTH_RATE_WINDOW_MS', 60_000),
-    credentialTtlDays: int('CREDENTIAL_TTL_DAYS', 90),
+    authRateMax: int(env, 'AUTH_RATE_MAX', 10),
+    authRateWindowMs: int(env, 'AUTH_RATE_WINDOW_MS', 60_000),
+    credentialTtlDays: int(env, 'CREDENTIAL_TTL_DAYS', 90),
     logLevel: env.LOG_LEVEL || 'info',
   };
 }
