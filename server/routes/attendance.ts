@@ -10,6 +10,9 @@ import { refuse } from '../http';
 /** The member type that records presences. */
 export const RECORDER_TYPE = 4;
 
+/** Ids are 32-bit integers in PostgreSQL: a larger one is no member, not a database error. */
+const MAX_ID = 2_147_483_647;
+
 export type PresenceOutcome = { recorded: true; name: string } | { recorded: false; name: string } | null;
 
 /**
@@ -52,7 +55,7 @@ export async function attendanceRoutes(app: FastifyInstance, { db }: RouteContex
         return refuse(reply, 403, "Vous n'êtes pas autorisé(e) à enregistrer les présences.");
       }
       const idUser = Number(request.body.id_user);
-      const outcome = Number.isSafeInteger(idUser) && idUser > 0 ? await recordPresence(db, idUser, scanner) : null;
+      const outcome = idUser > 0 && idUser <= MAX_ID ? await recordPresence(db, idUser, scanner) : null;
       if (!outcome) return refuse(reply, 404, 'Ce QR Code ne correspond à aucun membre.');
       if (!outcome.recorded) {
         return refuse(reply, 409, `La présence de ${outcome.name} a déjà été enregistrée aujourd'hui.`);

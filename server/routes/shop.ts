@@ -248,7 +248,8 @@ export async function shopRoutes(app: FastifyInstance, { db, settings }: RouteCo
       const idUser = await authenticatedMember(db, request);
       if (idUser === null) return refuse(reply, 401, 'Veuillez vous connecter pour continuer.');
       const idCommande = Number(request.body.id_commande);
-      if (!Number.isSafeInteger(idCommande)) return refuse(reply, 404, 'Cette commande est introuvable.');
+      // Ids are 32-bit integers in PostgreSQL: a larger one is no order, not a database error.
+      if (!Number.isInteger(idCommande) || idCommande > 2_147_483_647) return refuse(reply, 404, 'Cette commande est introuvable.');
       try {
         await cancelMemberOrder(db, idUser, idCommande);
       } catch (e) {

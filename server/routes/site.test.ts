@@ -14,11 +14,11 @@ const checks: Record<string, unknown>[] = [];
 const checkServer = http.createServer((req, res) => {
   let raw = '';
   req.on('data', (d) => (raw += d));
-  req.on('end', () => {
+  req.on('end', async () => {
     const body = JSON.parse(raw || '{}') as Record<string, unknown>;
     checks.push(body);
     res.setHeader('content-type', 'application/json');
-    res.end(JSON.stringify(checkReply(body)));
+    res.end(JSON.stringify(await checkReply(body)));
   });
 });
 
@@ -147,8 +147,9 @@ test('a gateway that answers nonsense or not at all: nothing recorded, a non-2xx
 
 test('with the real stand-in: a payment made on its page is confirmed by its check endpoint', async () => {
   const gw = createGateway({ apiKey: s.settings.gatewayApiKey, siteId: s.settings.gatewaySiteId, secretKey: s.settings.gatewaySecretKey, publicUrl: 'http://localhost:1', notifyRetryDelaysMs: [] });
-  const address = await gw.listen({ port: 0, host: '127.0.0.1' });
-  const server = await makeTestServer({ seed: false, env: { GATEWAY_CHECK_URL: `${address}/v2/payment/check` } });
+  // The scripted check endpoint hands the server's check to the stand-in.
+  checkReply = async (body) => (await gw.inject({ method: 'POST', url: '/v2/payment/check', payload: body })).json();
+  const server = s;
   try {
     const created = (await gw.inject({ method: 'POST', url: '/v2/payment', payload: { apikey: s.settings.gatewayApiKey, site_id: s.settings.gatewaySiteId, transaction_id: 'tx-real', amount: 12500, currency: 'XOF', notify_url: 'http://127.0.0.1:9/', return_url: 'http://127.0.0.1:9/', description: "Paiement d'article" } })).json() as { data: { payment_token: string } };
     await gw.inject({ method: 'POST', url: `/payment/${created.data.payment_token}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'action=pay&method=CARD' });
@@ -159,7 +160,6 @@ test('with the real stand-in: a payment made on its page is confirmed by its che
     assert.equal(row?.status, 'ACCEPTED');
     assert.equal(row?.payment_method, 'CARD');
   } finally {
-    await server.close();
     await gw.close();
   }
 });
