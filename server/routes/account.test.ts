@@ -254,20 +254,20 @@ describe('bad input never reaches a 5xx', () => {
 
 describe('rate limits', () => {
   test('sign-in is limited per address and per e-mail within the window', async () => {
-    const t = await makeTestServer();
+    const saved = { ...s.settings };
     try {
-      t.settings.authRateMax = 3;
+      s.settings.authRateMax = 3;
       const attempt = (couriel: string, ip: string) =>
-        t.app.inject({
+        s.app.inject({
           method: 'POST',
           url: '/api/client/login.php',
           remoteAddress: ip,
           headers: json,
           payload: JSON.stringify({ couriel, mot_de_pass: 'mauvais' }),
         });
-      for (let i = 0; i < 3; i++) assert.equal((await attempt('membre@exemple.ci', `10.0.0.${i}`)).statusCode, 401);
+      for (let i = 0; i < 3; i++) assert.equal((await attempt('accueil@exemple.ci', `10.0.0.${i}`)).statusCode, 401);
       // Per e-mail: a fourth address gets nothing more for this account…
-      const res = await attempt('membre@exemple.ci', '10.0.0.9');
+      const res = await attempt('accueil@exemple.ci', '10.0.0.9');
       assert.equal(res.statusCode, 429);
       assert.equal(replyOf<ErrorReply>(res, ErrorReply).error, 'Trop de tentatives. Veuillez patienter avant de réessayer.');
       // …per address: one address cannot go through many accounts.
@@ -275,11 +275,12 @@ describe('rate limits', () => {
       assert.equal((await attempt('d@x.ci', '10.0.1.1')).statusCode, 429);
       assert.equal((await attempt('d@x.ci', '10.0.1.2')).statusCode, 401);
       // The window passes.
-      t.settings.authRateWindowMs = 1;
+      s.settings.authRateWindowMs = 1;
       await new Promise((r) => setTimeout(r, 5));
-      assert.equal((await attempt('membre@exemple.ci', '10.0.0.9')).statusCode, 401);
+      assert.equal((await attempt('accueil@exemple.ci', '10.0.0.9')).statusCode, 401);
     } finally {
-      await t.close();
+      s.settings.authRateMax = saved.authRateMax;
+      s.settings.authRateWindowMs = saved.authRateWindowMs;
     }
   });
 });
