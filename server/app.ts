@@ -9,6 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import type { RouteContext } from './context';
 import { clientError, refuse, type PublicError } from './http';
 import { picturesRoutes } from './media/pictures';
+import { registerReplyCache } from './replyCache';
 import { accountRoutes } from './routes/account';
 import { attendanceRoutes } from './routes/attendance';
 import { churchRoutes } from './routes/church';
@@ -75,6 +76,7 @@ export async function buildServer(ctx: RouteContext): Promise<FastifyInstance> {
     return refuse(reply, code, (error as PublicError).publicMessage ?? 'Requête invalide.');
   });
 
+  registerReplyCache(app, ctx.settings.readCacheMs, ctx.settings.publicUrl);
   await app.register(picturesRoutes, ctx);
 
   await app.register(

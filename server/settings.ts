@@ -28,6 +28,8 @@ export type Settings = {
   authRateWindowMs: number;
   credentialTtlDays: number;
   logLevel: string;
+  /** How long the replies that are the same for every member are served from memory; 0: never. */
+  readCacheMs: number;
 };
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -53,5 +55,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     authRateWindowMs: int(env, 'AUTH_RATE_WINDOW_MS', 60_000),
     credentialTtlDays: int(env, 'CREDENTIAL_TTL_DAYS', 90),
     logLevel: env.LOG_LEVEL || 'info',
+    readCacheMs: int(env, 'READ_CACHE_MS', 2000),
   };
 }
