@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,6 +35,19 @@ export function sourceDigest() {
   return h.digest('hex');
 }
 
+/** Writes .br and .gz twins of the text assets, which the server sends to browsers that accept them. */
+function precompress(dir) {
+  for (const name of fs.readdirSync(dir)) {
+    const p = path.join(dir, name);
+    if (fs.statSync(p).isDirectory()) precompress(p);
+    else if (/\.(js|css|html|json|ttf|svg|map)$/.test(name) && fs.statSync(p).size > 1024) {
+      const data = fs.readFileSync(p);
+      fs.writeFileSync(`${p}.gz`, zlib.gzipSync(data, { level: 9 }));
+      fs.writeFileSync(`${p}.br`, zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 10 } }));
+    }
+  }
+}
+
 /** Ensures outDir holds a web build of the current sources; returns true when it built. */
 export function ensureWebBuild(outDir = path.join(root, 'dist'), log = console.log) {
   const stamp = path.join(outDir, '.source-digest');
@@ -53,6 +67,7 @@ export function ensureWebBuild(outDir = path.join(root, 'dist'), log = console.l
     process.stderr.write(res.stderr?.toString() ?? '');
     throw new Error('La construction de l’application web a échoué.');
   }
+  precompress(outDir);
   fs.writeFileSync(stamp, digest);
   log(`Application web construite en ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   return true;

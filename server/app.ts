@@ -128,7 +128,8 @@ async function registerWebBuild(app: FastifyInstance, webDir: string) {
   const index = path.join(webDir, 'index.html');
   const hasBuild = fs.existsSync(index);
   if (hasBuild) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: false, index: false, decorateReply: true });
+    // The build ships .br/.gz twins of its text files: sent to browsers that accept them.
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: false, index: false, decorateReply: true, preCompressed: true });
   }
   const page = () =>
     hasBuild
