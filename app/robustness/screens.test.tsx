@@ -1,0 +1,311 @@
+// Every screen that calls the server, against spoiled variants of each reply it reads: it must not
+// crash, must keep its fixed texts and controls, and must show its failure look when no reply came.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { Component, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { Alert, Text } from 'react-native';
+import Toast from 'react-native-toast-message';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { LeftSide } from '../components/sidemenu/LeftSide';
+import * as account from '../screens/account';
+import * as church from '../screens/church';
+import * as devotion from '../screens/devotion';
+import * as events from '../screens/events';
+import * as giving from '../screens/giving';
+import * as home from '../screens/home';
+import * as media from '../screens/media';
+import * as shop from '../screens/shop';
+import { mutationsOf, type Mutation } from '../testing/mutations';
+import { renderScreen } from '../testing/render';
+import { mockServer, type Handler } from '../testing/server';
+import captured from './replies.json';
+
+const REPLIES = captured as Record<string, unknown>;
+const rec = (v: unknown) => v as Record<string, unknown>;
+const first = (path: string) => rec((REPLIES[path] as unknown[])[0]);
+const LOGIN = rec(REPLIES['client/login.php']);
+
+/** What sign-in leaves in the device store for the demo member. */
+const MEMBER_STATE: [string, string][] = [
+  ['userId', String(LOGIN.id_user)],
+  ['nom', String(LOGIN.nom)],
+  ['prenoms', String(LOGIN.prenoms)],
+  ['email', String(LOGIN.email)],
+  ['id_type_user', String(LOGIN.id_type_user)],
+  ['qrCode', String(LOGIN.qrcode)],
+  ['photo', String(LOGIN.photo ?? '')],
+];
+
+type Screen = typeof screen;
+type Found = ReactTestInstance[];
+
+type Case = {
+  /** Shown in the table. */
+  title: string;
+  component: ComponentType<any>;
+  route: string;
+  params?: object;
+  member: boolean;
+  /** Endpoints read while the screen loads. */
+  loads: string[];
+  /** Endpoints called by `act`, the member's press once the loads have settled. */
+  acts?: string[];
+  act?: (s: Screen) => void;
+  /** A fixed text or control that must stay on screen (and stay pressable when `pressable`). */
+  anchor: (s: Screen) => Found;
+  pressable?: boolean;
+  /** What shows when a load got nothing back (no reply, a body that is not JSON). */
+  failure?: (s: Screen) => void;
+  /** What shows when the press got nothing back. */
+  actFailure?: (s: Screen) => void;
+};
+
+const byText = (t: string | RegExp) => (s: Screen) => s.queryAllByText(t);
+const byId = (id: string) => (s: Screen) => s.queryAllByTestId(id);
+const either =
+  (...fs: ((s: Screen) => Found)[]) =>
+  (s: Screen) =>
+    fs.flatMap((f) => f(s));
+const shows = (...ts: (string | RegExp)[]) => (s: Screen) => {
+  for (const t of ts) expect(s.queryAllByText(t).length).toBeGreaterThan(0);
+};
+/** For pages whose failure look is an empty page: the screen is still drawn (not the crash text). */
+const alive = (s: Screen) => (s.queryAllByText('crashed').length ? [] : [s.UNSAFE_root]);
+const toasted = (t: string) => () => expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ text1: t }));
+const press = (f: (s: Screen) => Found) => (s: Screen) => {
+  const [el] = f(s);
+  if (el) fireEvent.press(el);
+};
+
+const Menu = ({ navigation }: { navigation: DrawerContentComponentProps['navigation'] }) => (
+  <LeftSide navigation={{ ...navigation, closeDrawer: () => undefined } as DrawerContentComponentProps['navigation']} />
+);
+
+const fill = (s: Screen, fields: Record<string, string>) => {
+  for (const [label, value] of Object.entries(fields)) fireEvent.changeText(s.getByLabelText(label), value);
+};
+const ORDERS = REPLIES['commande/listeCommande.php'] as Record<string, unknown>[];
+const PENDING = ORDERS.find((o) => o.statut === 'En attente') ?? ORDERS[0];
+
+const CASES: Case[] = [
+  { title: 'Home', component: home.Home, route: 'Home', member: false, loads: ['event/accueil.php'], anchor: byText('TV'), pressable: true, failure: shows('Actualités', 'Galerie') },
+  { title: 'Side menu', component: Menu, route: 'Drawer', member: true, loads: ['event/showRessource.php', 'church/sujection.php', 'medias/sections.php'], anchor: byText('Ressources de vie'), pressable: true },
+  { title: 'MediasPage', component: media.MediasPage, route: 'Media', member: false, loads: ['medias/medias.php'], anchor: byId('block-replay'), failure: shows('Replay') },
+  {
+    title: 'ReplayDetail', component: media.ReplayDetail, route: 'ReplayDetail', params: { id: first('medias/myMedia.php').id_media }, member: true,
+    loads: ['medias/info.php'], acts: ['medias/fav.php'], act: press(byId('fav-toggle')),
+    anchor: byId('fav-toggle'), pressable: true, failure: shows('Ajouter aux favoris'),
+  },
+  { title: 'ReplayDetail (live)', component: media.ReplayDetail, route: 'ReplayDetail', params: { live: true }, member: true, loads: ['medias/Live.php'], anchor: byId('back'), pressable: true },
+  { title: 'Culte', component: media.Culte, route: 'Culte', member: true, loads: ['medias/Live.php'], anchor: byText('En présentiel'), pressable: true },
+  { title: 'Media (mine)', component: media.Media, route: 'Media', member: true, loads: ['medias/myMedia.php'], anchor: either(byText(/^Publié le/), byText('Aucun média en favoris.')), failure: shows('Aucun média en favoris.') },
+  { title: 'Calendar', component: events.Calendar, route: 'Calendrier', member: false, loads: ['event/listeEvent.php'], anchor: either(byId('calendar-item'), byText('Aucun évènement pour le moment.')), failure: shows('Aucun évènement pour le moment.') },
+  { title: 'Events (mine)', component: events.Events, route: 'Event', member: true, loads: ['event/myEvent.php'], anchor: either(byId('calendar-item'), byText('Aucun évènement en favoris.')), failure: shows('Aucun évènement en favoris.') },
+  {
+    title: 'CalendrierDetails', component: events.CalendrierDetails, route: 'CalendarDetails', params: { id: first('event/listeEvent.php').id_evenement }, member: true,
+    loads: ['event/detailEvent.php'], acts: ['event/fav.php'], act: press(byId('event-toggle')),
+    anchor: byId('event-toggle'), pressable: true, failure: shows('Ajouter à Mes évènements'),
+  },
+  { title: 'Eglise 1', component: church.Eglise, route: 'Eglise', params: { section: 1 }, member: false, loads: ['church/entite.php'], anchor: byText('Temples'), pressable: true },
+  { title: 'Eglise 2', component: church.Eglise, route: 'Eglise', params: { section: 2 }, member: false, loads: ['church/entite.php'], anchor: byText('Pasteurs'), pressable: true, failure: shows('Liste des temples') },
+  { title: 'Eglise 3', component: church.Eglise, route: 'Eglise', params: { section: 3 }, member: false, loads: ['church/entite.php'], anchor: byText("L'église"), pressable: true, failure: shows('Liste des pasteurs') },
+  { title: 'Orvane', component: church.Orvane, route: 'Orvane', params: { id_eglise: first('church/church.php').id_eglise }, member: false, loads: ['church/detailChurch.php'], anchor: byId('position-map') },
+  { title: 'Bishop', component: church.Bishop, route: 'Bishop', member: false, loads: ['church/descriptionBishop.php'], anchor: alive },
+  { title: 'FoundEglise', component: church.FoundEglise, route: 'FoundEglise', member: true, loads: ['group/showGroup.php'], anchor: byText('Voir'), pressable: true },
+  { title: 'FoundGroup', component: church.FoundGroup, route: 'FoundGroup', member: true, loads: ['group/showGroup.php'], anchor: byText('Découvrir'), pressable: true },
+  { title: 'Groups', component: church.Groups, route: 'Groups', member: true, loads: ['group/showMyGroup.php'], anchor: (s) => s.queryAllByLabelText('Rechercher'), failure: shows("Vous n'appartenez à aucun groupe.") },
+  {
+    title: 'GroupDetails', component: church.GroupDetails, route: 'GroupDetails', params: { id_groupe: first('group/showMyGroup.php').id_groupe_eglise }, member: true,
+    loads: ['group/detail.php'], acts: ['group/joinGroup.php'], act: press(byId('join')), anchor: byId('join'),
+  },
+  { title: 'SujetPriere', component: church.SujetPriere, route: 'SujetPriere', member: true, loads: ['church/church.php'], anchor: byText('Envoyer'), pressable: true },
+  { title: 'Article (mine)', component: devotion.Article, route: 'MyArticle', member: true, loads: ['article/myArticle.php'], anchor: either(byId('article-card'), byText('Aucun article en favoris.')), failure: shows('Aucun article en favoris.') },
+  {
+    title: 'ArticleDetails', component: devotion.ArticleDetails, route: 'ArticleDetails', params: { id_article: first('article/myArticle.php').id_article }, member: true,
+    loads: ['article/detailArticle.php'], acts: ['article/favArticle.php'], act: press(byText(/favoris$/)),
+    anchor: byText(/favoris$/), pressable: true, failure: shows('Ajouter aux favoris'), actFailure: toasted("Une erreur est survenue lors de l'ajout aux favoris"),
+  },
+  { title: 'Projects', component: giving.Projects, route: 'Projets', member: false, loads: ['church/projets.php'], anchor: either(byId('project-card'), alive) },
+  { title: 'Projet', component: giving.Projet, route: 'Projet', member: false, loads: ['church/projets.php'], anchor: byText('Payer'), pressable: true },
+  { title: 'Shop', component: shop.Shop, route: 'Shop', member: false, loads: ['produit/listeProduit.php'], anchor: either(byText('Ajouter au panier'), byText('Aucun resultat')), failure: shows('Aucun resultat') },
+  { title: 'Order', component: shop.Order, route: 'Order', member: true, loads: ['commande/listeCommande.php'], anchor: byId('tab-pending'), pressable: true, failure: shows('Aucune commande en attente.') },
+  {
+    title: 'Orderdetails', component: shop.Orderdetails, route: 'OrderDetails', params: { order: PENDING }, member: true, loads: [], acts: ['commande/cancelOrder.php'],
+    act: (s) => {
+      fireEvent.press(s.getByText('Annuler ma commande'));
+      press(byText(/^(Oui|Confirmer|Continuer|Annuler la commande)$/))(s);
+    },
+    anchor: byText(/^Commande #/), actFailure: toasted('Une erreur est survenue, veuillez réessayer.'),
+  },
+  {
+    title: 'Login', component: account.Login, route: 'Login', member: false, loads: [], acts: ['client/login.php'],
+    act: (s) => {
+      fill(s, { Email: String(LOGIN.email), 'Mot de passe': 'Secret-2026!' });
+      fireEvent.press(s.getByText('Se connecter'));
+    },
+    anchor: byText('Se connecter'), pressable: true,
+  },
+  {
+    title: 'ResetPassword', component: account.ResetPassword, route: 'ResetPassword', member: false, loads: [], acts: ['client/forgotPass.php'],
+    act: (s) => {
+      fill(s, { Email: String(LOGIN.email) });
+      fireEvent.press(s.getByText("Envoyer l'adresse email"));
+    },
+    anchor: byText("Envoyer l'adresse email"), pressable: true,
+  },
+  {
+    title: 'Register', component: account.Register, route: 'Register', member: false, loads: [], acts: ['client/createUsers.php'],
+    act: (s) => {
+      fill(s, { Nom: 'Kouassi', 'Prénom(s)': 'Awa', Email: 'awa@exemple.ci', 'Mot de passe': 'Secret-2026!' });
+      fireEvent.press(s.getByText("Accepter et s'inscrire"));
+    },
+    anchor: byText("Accepter et s'inscrire"), pressable: true,
+  },
+];
+
+// ---- running one render -----------------------------------------------------------------------
+
+/** Catches what a screen throws while drawing, so one crash is one failure and not a dead run. */
+class Boundary extends Component<{ onError: (e: unknown) => void; children: ReactNode }, { crashed: boolean }> {
+  state = { crashed: false };
+  static getDerivedStateFromError() {
+    return { crashed: true };
+  }
+  componentDidCatch(e: unknown) {
+    this.props.onError(e);
+  }
+  render() {
+    return this.state.crashed ? <Text>crashed</Text> : this.props.children;
+  }
+}
+
+/** What the server client itself logs for a failed exchange: expected, not a fault of the screen. */
+const CLIENT_LOG = /^(Network request failed|.*(JSON|Unexpected token|Unexpected end).*)$/s;
+
+/** Lets the loads and what they start run out: replies, state updates, timers (the clock is fake). */
+async function settle(rounds = 10) {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await new Promise((r) => setImmediate(r));
+      jest.advanceTimersByTime(400);
+    });
+  }
+}
+
+function isPressable(el: ReactTestInstance): boolean {
+  for (let n: ReactTestInstance | null = el; n; n = n.parent) {
+    const p = n.props as { onPress?: unknown; disabled?: boolean; accessibilityState?: { disabled?: boolean } };
+    if (typeof p.onPress === 'function') return !p.disabled && !p.accessibilityState?.disabled;
+  }
+  return false;
+}
+
+/** Renders `c` with `path` answering `reply` (the other endpoints answer validly); the problems seen. */
+async function run(c: Case, path: string | null, reply: unknown, check?: (s: Screen) => void): Promise<string[]> {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  const problems: string[] = [];
+  const errors: unknown[] = [];
+  const logged: string[] = [];
+  const spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    const msg = args.map((a) => (a instanceof Error ? `${a.name}: ${a.message}` : String(a))).join(' ');
+    if (!CLIENT_LOG.test(msg)) logged.push(msg);
+  });
+  const onRejection = (e: unknown) => errors.push(e);
+  process.on('unhandledRejection', onRejection);
+  await AsyncStorage.clear();
+  if (c.member) await AsyncStorage.multiSet(MEMBER_STATE);
+  const routes: Record<string, Handler> = {};
+  for (const p of [...c.loads, ...(c.acts ?? [])]) routes[p] = p === path ? reply : REPLIES[p];
+  const calls = mockServer(routes);
+  try {
+    renderScreen(c.component, {
+      name: c.route,
+      params: c.params,
+      wrap: (el: ReactElement) => <Boundary onError={(e) => errors.push(e)}>{el}</Boundary>,
+    });
+    await settle();
+    const anchors = c.anchor(screen);
+    if (!anchors.length) problems.push('anchor missing');
+    else if (c.pressable && !anchors.some(isPressable)) problems.push('anchor not pressable');
+    if (c.act && (path === null || c.acts?.includes(path))) {
+      c.act(screen);
+      await settle();
+      // After the press the screen is still drawn, or it has moved on to another page.
+      if (!alive(screen).length) problems.push('crashed after the press');
+    }
+    if (check) {
+      try {
+        check(screen);
+      } catch (e) {
+        problems.push(`failure look: ${(e as Error).message.split('\n')[0]}`);
+      }
+    }
+    if (path === null) {
+      const called = new Set(calls.map((k) => k.path));
+      for (const p of c.loads) if (!called.has(p)) problems.push(`${p} never called`);
+    }
+  } catch (e) {
+    errors.push(e);
+  } finally {
+    cleanup();
+    process.off('unhandledRejection', onRejection);
+    spy.mockRestore();
+    jest.useRealTimers();
+  }
+  for (const e of errors) problems.push(`threw ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`.split('\n')[0]);
+  for (const m of logged) problems.push(`console.error ${m}`.split('\n')[0].slice(0, 200));
+  return problems;
+}
+
+// ---- the table ----------------------------------------------------------------------------------
+
+const NOTHING = new Set(['no reply', 'not JSON']);
+const tally = new Map<string, { tried: number; failed: number }>();
+const faults: string[] = [];
+
+beforeEach(() => {
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+afterAll(() => {
+  const rows = [...tally.entries()].map(([t, n]) => `${t.padEnd(22)} ${String(n.tried).padStart(6)} ${String(n.failed).padStart(8)}`);
+  const total = [...tally.values()].reduce((a, n) => ({ tried: a.tried + n.tried, failed: a.failed + n.failed }), { tried: 0, failed: 0 });
+  console.log(
+    [
+      `${'screen'.padEnd(22)} ${'tried'.padStart(6)} ${'failures'.padStart(8)}`,
+      ...rows,
+      `${'total'.padEnd(22)} ${String(total.tried).padStart(6)} ${String(total.failed).padStart(8)}`,
+      ...(faults.length ? ['', ...faults] : []),
+    ].join('\n'),
+  );
+});
+
+describe.each(CASES)('$title', (c) => {
+  const note = (label: string, problems: string[]) => {
+    const n = tally.get(c.title) ?? { tried: 0, failed: 0 };
+    n.tried += 1;
+    if (problems.length) {
+      n.failed += 1;
+      faults.push(`${c.title} · ${label}: ${problems.join('; ')}`);
+    }
+    tally.set(c.title, n);
+  };
+
+  it('valid replies', async () => {
+    const problems = await run(c, null, undefined);
+    note('valid replies', problems);
+    expect(problems).toEqual([]);
+  });
+
+  const table: [string, Mutation][] = [...c.loads, ...(c.acts ?? [])].flatMap((p) => mutationsOf(REPLIES[p]).map((m) => [p, m] as [string, Mutation]));
+  it.each(table)('%s %#', async (path, m) => {
+    const look = NOTHING.has(m.label) ? (c.loads.includes(path) ? c.failure : c.actFailure) : undefined;
+    const problems = await run(c, path, m.reply, look);
+    note(`${path} ${m.label}`, problems);
+    expect(problems).toEqual([]);
+  });
+});
