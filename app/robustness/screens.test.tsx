@@ -1,3 +1,4 @@
+/** @jest-environment ./app/robustness/environment.js */
 // Every screen that calls the server, against spoiled variants of each reply it reads: it must not
 // crash, must keep its fixed texts and controls, and must show its failure look when no reply came.
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -182,7 +183,7 @@ class Boundary extends Component<{ onError: (e: unknown) => void; children: Reac
 }
 
 /** What the server client itself logs for a failed exchange: expected, not a fault of the screen. */
-const CLIENT_LOG = /^(Network request failed|.*(JSON|Unexpected token|Unexpected end).*)$/s;
+const CLIENT_LOG = /^Network request failed$|is not valid JSON|^Unexpected end of JSON input$/;
 
 /** Lets the loads and what they start run out: replies, state updates, timers (the clock is fake). */
 async function settle(rounds = 10) {
@@ -212,8 +213,6 @@ async function run(c: Case, path: string | null, reply: unknown, check?: (s: Scr
     const msg = args.map((a) => (a instanceof Error ? `${a.name}: ${a.message}` : String(a))).join(' ');
     if (!CLIENT_LOG.test(msg)) logged.push(msg);
   });
-  const onRejection = (e: unknown) => errors.push(e);
-  process.on('unhandledRejection', onRejection);
   await AsyncStorage.clear();
   if (c.member) await AsyncStorage.multiSet(MEMBER_STATE);
   const routes: Record<string, Handler> = {};
@@ -244,13 +243,12 @@ async function run(c: Case, path: string | null, reply: unknown, check?: (s: Scr
     }
     if (path === null) {
       const called = new Set(calls.map((k) => k.path));
-      for (const p of c.loads) if (!called.has(p)) problems.push(`${p} never called`);
+      for (const p of [...c.loads, ...(c.acts ?? [])]) if (!called.has(p)) problems.push(`${p} never called`);
     }
   } catch (e) {
     errors.push(e);
   } finally {
     cleanup();
-    process.off('unhandledRejection', onRejection);
     spy.mockRestore();
     jest.useRealTimers();
   }
@@ -259,11 +257,20 @@ async function run(c: Case, path: string | null, reply: unknown, check?: (s: Scr
   return problems;
 }
 
+/** Fields are spoiled down to this depth (lists count as a level, by their first element). */
+const DEPTH = 4;
+
+function expectNone(problems: string[]) {
+  if (problems.length) throw new Error(problems.join('; '));
+}
+
 // ---- the table ----------------------------------------------------------------------------------
 
-const NOTHING = new Set(['no reply', 'not JSON']);
-const tally = new Map<string, { tried: number; failed: number }>();
-const faults: string[] = [];
+const NOTHING = new Set(['no reply', 'not JSON', 'null body']);
+/** Each test's errors as jest saw them (filled by this suite's environment), by test name. */
+declare const __testOutcomes: Map<string, string[]>;
+/** Tests by screen: [screen title, test name]. */
+const tried: [string, string][] = [];
 
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -272,40 +279,43 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 afterAll(() => {
-  const rows = [...tally.entries()].map(([t, n]) => `${t.padEnd(22)} ${String(n.tried).padStart(6)} ${String(n.failed).padStart(8)}`);
+  const tally = new Map<string, { tried: number; failed: number }>();
+  const faults: string[] = [];
+  for (const [title, name] of tried) {
+    const errors = __testOutcomes.get(`${title} › ${name}`);
+    if (!errors) continue; // not run (filtered out)
+    const n = tally.get(title) ?? { tried: 0, failed: 0 };
+    n.tried += 1;
+    if (errors.length) {
+      n.failed += 1;
+      faults.push(`${title} · ${name}: ${errors.join('; ').slice(0, 300)}`);
+    }
+    tally.set(title, n);
+  }
+  const row = (a: string, b: number | string, c: number | string) => `${a.padEnd(22)} ${String(b).padStart(6)} ${String(c).padStart(8)}`;
   const total = [...tally.values()].reduce((a, n) => ({ tried: a.tried + n.tried, failed: a.failed + n.failed }), { tried: 0, failed: 0 });
   console.log(
     [
-      `${'screen'.padEnd(22)} ${'tried'.padStart(6)} ${'failures'.padStart(8)}`,
-      ...rows,
-      `${'total'.padEnd(22)} ${String(total.tried).padStart(6)} ${String(total.failed).padStart(8)}`,
+      row('screen', 'tried', 'failures'),
+      ...[...tally.entries()].map(([t, n]) => row(t, n.tried, n.failed)),
+      row('total', total.tried, total.failed),
       ...(faults.length ? ['', ...faults] : []),
     ].join('\n'),
   );
 });
 
 describe.each(CASES)('$title', (c) => {
-  const note = (label: string, problems: string[]) => {
-    const n = tally.get(c.title) ?? { tried: 0, failed: 0 };
-    n.tried += 1;
-    if (problems.length) {
-      n.failed += 1;
-      faults.push(`${c.title} · ${label}: ${problems.join('; ')}`);
-    }
-    tally.set(c.title, n);
-  };
-
+  tried.push([c.title, 'valid replies']);
   it('valid replies', async () => {
-    const problems = await run(c, null, undefined);
-    note('valid replies', problems);
-    expect(problems).toEqual([]);
+    expectNone(await run(c, null, undefined));
   });
 
-  const table: [string, Mutation][] = [...c.loads, ...(c.acts ?? [])].flatMap((p) => mutationsOf(REPLIES[p]).map((m) => [p, m] as [string, Mutation]));
-  it.each(table)('%s %#', async (path, m) => {
+  const table: [string, string, Mutation][] = [...c.loads, ...(c.acts ?? [])].flatMap((p) =>
+    mutationsOf(REPLIES[p], DEPTH).map((m) => [p, m.label, m] as [string, string, Mutation]),
+  );
+  for (const [path, label] of table) tried.push([c.title, `${path} · ${label}`]);
+  it.each(table)('%s · %s', async (path, _label, m) => {
     const look = NOTHING.has(m.label) ? (c.loads.includes(path) ? c.failure : c.actFailure) : undefined;
-    const problems = await run(c, path, m.reply, look);
-    note(`${path} ${m.label}`, problems);
-    expect(problems).toEqual([]);
+    expectNone(await run(c, path, m.reply, look));
   });
 });
