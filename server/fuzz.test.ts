@@ -10,6 +10,7 @@ import { Kind, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 
 import { endpoints, ErrorReply, type Endpoint } from '../contract';
+import { isPostgres, sql } from './db';
 import { makeTestServer, type TestServer } from './testing';
 
 let s: TestServer;
@@ -86,10 +87,18 @@ function queryString(q: Record<string, Json | undefined>): string {
 // Bookkeeping that a refusal itself writes (attempt counters for the rate limits) is not content.
 const BOOKKEEPING = /^kysely_|attempt|rate_limit|throttle/;
 
+/** The tables of the test's own database (on PostgreSQL: its own schema, others come and go meanwhile). */
+async function tableNames(): Promise<string[]> {
+  const r = isPostgres(s.db)
+    ? await sql<{ n: string }>`select table_name as n from information_schema.tables where table_schema = current_schema() and table_type = 'BASE TABLE'`.execute(s.db)
+    : await sql<{ n: string }>`select name as n from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(s.db);
+  return r.rows.map((x) => x.n).sort();
+}
+
 /** One digest per table, so a failure names the table that changed. */
 async function digest(): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
-  const tables = (await s.db.introspection.getTables()).map((t) => t.name).sort();
+  const tables = await tableNames();
   for (const t of tables) {
     if (BOOKKEEPING.test(t)) continue;
     const rows = await s.db.selectFrom(t as never).selectAll().execute();

@@ -21,7 +21,7 @@ export async function readSchema(db: Db): Promise<Map<string, TableInfo>> {
     schema = r.rows[0]?.s;
   }
   const tables = new Map<string, TableInfo>();
-  for (const t of await db.introspection.getTables()) {
+  for (const t of pg ? await postgresTables(db) : await db.introspection.getTables()) {
     if (t.isView || (pg && t.schema !== schema) || RESERVED_TABLES.has(t.name)) continue;
     const columns = new Map<string, ColumnInfo>();
     for (const c of t.columns) {
@@ -39,6 +39,39 @@ export async function readSchema(db: Db): Promise<Map<string, TableInfo>> {
     if (child !== parent && tables.has(parent)) tables.get(child)?.references.add(parent);
   }
   return tables;
+}
+
+type IntrospectedTable = {
+  name: string;
+  schema?: string;
+  isView: boolean;
+  columns: { name: string; isNullable: boolean; hasDefaultValue: boolean; isAutoIncrementing: boolean; dataType: string }[];
+};
+
+/**
+ * The current schema's tables on PostgreSQL, from information_schema only: the generic introspection
+ * reads every schema of the server and fails when another one is dropped meanwhile.
+ */
+async function postgresTables(db: Db): Promise<IntrospectedTable[]> {
+  const r = await sql<{ table_name: string; table_schema: string; column_name: string; is_nullable: string; column_default: string | null; data_type: string }>`
+    select c.table_name, c.table_schema, c.column_name, c.is_nullable, c.column_default, c.udt_name as data_type
+    from information_schema.columns c
+    join information_schema.tables t on t.table_schema = c.table_schema and t.table_name = c.table_name
+    where c.table_schema = current_schema() and t.table_type = 'BASE TABLE'
+    order by c.table_name, c.ordinal_position`.execute(db);
+  const byName = new Map<string, IntrospectedTable>();
+  for (const row of r.rows) {
+    const t = byName.get(row.table_name) ?? { name: row.table_name, schema: row.table_schema, isView: false, columns: [] };
+    t.columns.push({
+      name: row.column_name,
+      isNullable: row.is_nullable === 'YES',
+      hasDefaultValue: row.column_default !== null,
+      isAutoIncrementing: (row.column_default ?? '').startsWith('nextval('),
+      dataType: row.data_type,
+    });
+    byName.set(row.table_name, t);
+  }
+  return [...byName.values()];
 }
 
 async function foreignKeys(db: Db, pg: boolean): Promise<[string, string][]> {

@@ -34,7 +34,7 @@ export function createDb(opts: DbOptions): Db {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
 }
 
-export function isPostgres(db: Kysely<unknown>): boolean {
+export function isPostgres(db: Kysely<any>): boolean {
   return db.getExecutor().adapter.constructor.name === 'PostgresAdapter';
 }
 
