@@ -175,9 +175,15 @@ describe('member-scoped endpoints', () => {
     assert.equal(left.abonner, 0);
     assert.equal(replyOf<GroupDetail>(await detail(bearer), GroupDetail).abonner, 0);
 
-    await Promise.all([1, 2, 3].map(() => post('group/joinGroup.php', { id_group_eglise: group, id_user: String(member) }, bearer)));
-    const rows = await s.db.selectFrom('groupe_membres').selectAll().where('id_groupe', '=', group).where('id_user', '=', member).execute();
-    assert.ok(rows.length <= 1, 'at most one membership row');
+    // Taps at once act one after the other: from outside, join, leave, join (from inside, the reverse).
+    const rows = () => s.db.selectFrom('groupe_membres').selectAll().where('id_groupe', '=', group).where('id_user', '=', member).execute();
+    for (let round = 0; round < 4; round++) {
+      const had = (await rows()).length;
+      const replies = await Promise.all([1, 2, 3].map(() => post('group/joinGroup.php', { id_group_eglise: group, id_user: String(member) }, bearer)));
+      const joins = replies.filter((r) => replyOf<JoinGroupReply>(r, JoinGroupReply).abonner === 1).length;
+      assert.equal(joins, had ? 1 : 2);
+      assert.equal((await rows()).length, 1 - had, 'at most one membership row');
+    }
   });
 });
 

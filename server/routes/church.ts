@@ -24,6 +24,7 @@ import {
 import { parseIdUser, requireSelf, viewerOf } from '../auth';
 import type { RouteContext } from '../context';
 import { nowText, type Db } from '../db';
+import { toggleRow } from '../db/toggle';
 import { absolute, originOf, refuse } from '../http';
 
 /** Churches with the names of their locality and country. */
@@ -236,15 +237,16 @@ export async function churchRoutes(app: FastifyInstance, { db, settings }: Route
     const id = toId(request.body.id_group_eglise);
     const group = await db.selectFrom('groupes').select(['id_groupe', 'nom']).where('id_groupe', '=', id).executeTakeFirst();
     if (!group) return refuse(reply, 404, 'Groupe introuvable.');
-    const joined = await db.transaction().execute(async (trx) => {
-      const left = await trx.deleteFrom('groupe_membres').where('id_groupe', '=', id).where('id_user', '=', me).executeTakeFirst();
-      if (Number(left.numDeletedRows) > 0) return false;
-      await trx
-        .insertInto('groupe_membres')
-        .values({ id_groupe: id, id_user: me, created_at: nowText() })
-        .onConflict((oc) => oc.columns(['id_groupe', 'id_user']).doNothing())
-        .execute();
-      return true;
+    const joined = await toggleRow(db, {
+      add: async (d) =>
+        !!(await d
+          .insertInto('groupe_membres')
+          .values({ id_groupe: id, id_user: me, created_at: nowText() })
+          .onConflict((oc) => oc.columns(['id_groupe', 'id_user']).doNothing())
+          .returning('id_groupe')
+          .executeTakeFirst()),
+      remove: async (d) =>
+        Number((await d.deleteFrom('groupe_membres').where('id_groupe', '=', id).where('id_user', '=', me).executeTakeFirst()).numDeletedRows) > 0,
     });
     const body: JoinGroupReply = joined
       ? { message: `Vous avez rejoint le groupe « ${group.nom} ».`, abonner: 1 }

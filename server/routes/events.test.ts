@@ -60,12 +60,16 @@ test('adding an event shows in status and in the member list; toggling again tak
   assert.deepEqual(await mine(), before);
 });
 
-test('double taps never make duplicate rows', async () => {
+test('taps at once act one after the other (add, remove, add…) and never make duplicate rows', async () => {
   const id = replyOf<EventList>(await get('event/listeEvent.php'), EventList)[4].id_evenement;
-  for (let round = 0; round < 3; round++) {
-    await Promise.all([1, 2, 3].map(() => fav({ id_user: String(member), id_evenement: id }, memberAuth)));
-    const rows = await s.db.selectFrom('event_favoris').select('id_user').where('id_user', '=', member).where('id_evenement', '=', id).execute();
-    assert.ok(rows.length <= 1);
+  const rows = () => s.db.selectFrom('event_favoris').select('id_user').where('id_user', '=', member).where('id_evenement', '=', id).execute();
+  for (let round = 0; round < 4; round++) {
+    const had = (await rows()).length;
+    const replies = await Promise.all([1, 2, 3].map(() => fav({ id_user: String(member), id_evenement: id }, memberAuth)));
+    const added = replies.filter((r) => replyOf<EventFavReply>(r, EventFavReply).status === 1).length;
+    // From absent: add, remove, add; from present: remove, add, remove.
+    assert.equal(added, had ? 1 : 2);
+    assert.equal((await rows()).length, 1 - had);
   }
 });
 

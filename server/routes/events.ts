@@ -7,6 +7,7 @@ import { requireSelf, viewerOf } from '../auth';
 import type { RouteContext } from '../context';
 import { nowText } from '../db';
 import type { EvenementsTable } from '../db/tables/events';
+import { toggleRow } from '../db/toggle';
 import { absolute, originOf, refuse } from '../http';
 import { storedId } from './media';
 
@@ -61,15 +62,16 @@ export async function eventsRoutes(app: FastifyInstance, { db, settings }: Route
     if (idEvent === null) return refuse(reply, 404, 'Cet évènement est introuvable.');
     const row = await db.selectFrom('evenements').select('id_evenement').where('id_evenement', '=', idEvent).executeTakeFirst();
     if (!row) return refuse(reply, 404, 'Cet évènement est introuvable.');
-    const added = await db.transaction().execute(async (trx) => {
-      const removed = await trx.deleteFrom('event_favoris').where('id_user', '=', idUser).where('id_evenement', '=', idEvent).executeTakeFirst();
-      if (Number(removed.numDeletedRows) > 0) return false;
-      await trx
-        .insertInto('event_favoris')
-        .values({ id_user: idUser, id_evenement: idEvent, created_at: nowText() })
-        .onConflict((oc) => oc.columns(['id_user', 'id_evenement']).doNothing())
-        .execute();
-      return true;
+    const added = await toggleRow(db, {
+      add: async (d) =>
+        !!(await d
+          .insertInto('event_favoris')
+          .values({ id_user: idUser, id_evenement: idEvent, created_at: nowText() })
+          .onConflict((oc) => oc.columns(['id_user', 'id_evenement']).doNothing())
+          .returning('id_evenement')
+          .executeTakeFirst()),
+      remove: async (d) =>
+        Number((await d.deleteFrom('event_favoris').where('id_user', '=', idUser).where('id_evenement', '=', idEvent).executeTakeFirst()).numDeletedRows) > 0,
     });
     const body: EventFavReply = added
       ? { message: 'Évènement ajouté à vos évènements.', status: 1 }

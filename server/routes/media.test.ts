@@ -90,13 +90,16 @@ test('a favourite added shows in status and in the list, for the proved member o
   assert.ok(!after2.some((m) => m.id_media === id));
 });
 
-test('double taps never make duplicate favourites', async () => {
+test('taps at once act one after the other (add, remove, add…) and never make duplicate favourites', async () => {
   const id = replyOf<MediasReply>(await get('medias/medias.php'), MediasReply).tousMedia[5].id_media;
   const rows = () => s.db.selectFrom('media_favoris').select('id_media').where('id_user', '=', member).where('id_media', '=', id).execute();
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < 4; round++) {
+    const had = (await rows()).length;
     const replies = await Promise.all([1, 2, 3].map(() => fav({ id_user: String(member), id_media: id }, memberAuth)));
-    assert.ok(replies.every((r) => r.statusCode === 200));
-    assert.ok((await rows()).length <= 1);
+    const added = replies.filter((r) => replyOf<MediaFavReply>(r, MediaFavReply).status === 1).length;
+    // From absent: add, remove, add; from present: remove, add, remove.
+    assert.equal(added, had ? 1 : 2);
+    assert.equal((await rows()).length, 1 - had);
   }
 });
 

@@ -17,6 +17,7 @@ import { requireSelf, viewerOf } from '../auth';
 import type { RouteContext } from '../context';
 import { nowText, type Db } from '../db';
 import type { MediasTable } from '../db/tables/media';
+import { toggleRow } from '../db/toggle';
 import { absolute, originOf, refuse } from '../http';
 
 type MediaRow = Omit<MediasTable, 'id_media'> & { id_media: number };
@@ -150,15 +151,16 @@ export async function mediaRoutes(app: FastifyInstance, { db, settings }: RouteC
     if (idMedia === null) return refuse(reply, 404, 'Cette vidéo est introuvable.');
     const video = await db.selectFrom('medias').select('id_media').where('id_media', '=', idMedia).executeTakeFirst();
     if (!video) return refuse(reply, 404, 'Cette vidéo est introuvable.');
-    const added = await db.transaction().execute(async (trx) => {
-      const removed = await trx.deleteFrom('media_favoris').where('id_user', '=', idUser).where('id_media', '=', idMedia).executeTakeFirst();
-      if (Number(removed.numDeletedRows) > 0) return false;
-      await trx
-        .insertInto('media_favoris')
-        .values({ id_user: idUser, id_media: idMedia, created_at: nowText() })
-        .onConflict((oc) => oc.columns(['id_user', 'id_media']).doNothing())
-        .execute();
-      return true;
+    const added = await toggleRow(db, {
+      add: async (d) =>
+        !!(await d
+          .insertInto('media_favoris')
+          .values({ id_user: idUser, id_media: idMedia, created_at: nowText() })
+          .onConflict((oc) => oc.columns(['id_user', 'id_media']).doNothing())
+          .returning('id_media')
+          .executeTakeFirst()),
+      remove: async (d) =>
+        Number((await d.deleteFrom('media_favoris').where('id_user', '=', idUser).where('id_media', '=', idMedia).executeTakeFirst()).numDeletedRows) > 0,
     });
     const body: MediaFavReply = added
       ? { message: 'Vidéo ajoutée à vos favoris.', status: 1 }

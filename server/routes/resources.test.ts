@@ -65,9 +65,15 @@ test('favourites: marked for the proven member only, toggled without duplicates,
   assert.equal(removed.status, 0);
   assert.equal(await status(bearer), 0);
 
-  await Promise.all([1, 2, 3, 4].map(() => post('article/favArticle.php', { id_user: String(member), id_article: id }, bearer)));
-  const rows = await s.db.selectFrom('article_favoris').selectAll().where('id_user', '=', member).where('id_article', '=', id).execute();
-  assert.ok(rows.length <= 1);
+  // Taps at once act one after the other: from absent, add, remove, add (from present, the reverse).
+  const rows = () => s.db.selectFrom('article_favoris').selectAll().where('id_user', '=', member).where('id_article', '=', id).execute();
+  for (let round = 0; round < 4; round++) {
+    const had = (await rows()).length;
+    const replies = await Promise.all([1, 2, 3].map(() => post('article/favArticle.php', { id_user: String(member), id_article: id }, bearer)));
+    const added = replies.filter((r) => replyOf<FavArticleReply>(r, FavArticleReply).status === 1).length;
+    assert.equal(added, had ? 1 : 2);
+    assert.equal((await rows()).length, 1 - had);
+  }
 });
 
 test('member-scoped endpoints refuse a missing or foreign bearer and change nothing', async () => {

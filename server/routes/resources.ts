@@ -15,6 +15,7 @@ import type { MediaRecord } from '../../contract/media';
 import { authenticatedMember, requireSelf, viewerOf } from '../auth';
 import type { RouteContext } from '../context';
 import { nowText, type Db } from '../db';
+import { toggleRow } from '../db/toggle';
 import { absolute, originOf, refuse } from '../http';
 
 /** The columns of the media area's table that a resource's videos need. */
@@ -157,15 +158,16 @@ export async function resourcesRoutes(app: FastifyInstance, { db, settings }: Ro
     const id = typeof request.body.id_article === 'number' ? request.body.id_article : Number(request.body.id_article);
     const article = await db.selectFrom('articles').select('id_article').where('id_article', '=', id).executeTakeFirst();
     if (!article) return refuse(reply, 404, 'Article introuvable.');
-    const added = await db.transaction().execute(async (trx) => {
-      const removed = await trx.deleteFrom('article_favoris').where('id_user', '=', me).where('id_article', '=', id).executeTakeFirst();
-      if (Number(removed.numDeletedRows) > 0) return false;
-      await trx
-        .insertInto('article_favoris')
-        .values({ id_user: me, id_article: id, created_at: nowText() })
-        .onConflict((oc) => oc.columns(['id_user', 'id_article']).doNothing())
-        .execute();
-      return true;
+    const added = await toggleRow(db, {
+      add: async (d) =>
+        !!(await d
+          .insertInto('article_favoris')
+          .values({ id_user: me, id_article: id, created_at: nowText() })
+          .onConflict((oc) => oc.columns(['id_user', 'id_article']).doNothing())
+          .returning('id_article')
+          .executeTakeFirst()),
+      remove: async (d) =>
+        Number((await d.deleteFrom('article_favoris').where('id_user', '=', me).where('id_article', '=', id).executeTakeFirst()).numDeletedRows) > 0,
     });
     const body: FavArticleReply = added
       ? { message: 'Article ajouté à vos favoris.', status: 1 }
