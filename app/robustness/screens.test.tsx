@@ -61,6 +61,8 @@ type Case = {
   failure?: (s: Screen) => void;
   /** What shows when the press got nothing back. */
   actFailure?: (s: Screen) => void;
+  /** Route parameters that carry a record of a reply (another screen passed it on): spoiled too. */
+  carried?: { from: string; value: unknown; params: (v: unknown) => object };
 };
 
 const byText = (t: string | RegExp) => (s: Screen) => s.queryAllByText(t);
@@ -87,6 +89,9 @@ const Menu = ({ navigation }: { navigation: DrawerContentComponentProps['navigat
 const fill = (s: Screen, fields: Record<string, string>) => {
   for (const [label, value] of Object.entries(fields)) fireEvent.changeText(s.getByLabelText(label), value);
 };
+const CATEGORY = rec((REPLIES['event/showRessource.php'] as unknown[])[0]);
+const RESOURCE = rec((CATEGORY.ressources as unknown[])[0]);
+const ALBUM = rec((rec(REPLIES['event/accueil.php']).galerie as unknown[])[0]);
 const ORDERS = REPLIES['commande/listeCommande.php'] as Record<string, unknown>[];
 const PENDING = ORDERS.find((o) => o.statut === 'En attente') ?? ORDERS[0];
 
@@ -134,11 +139,27 @@ const CASES: Case[] = [
   { title: 'Order', component: shop.Order, route: 'Order', member: true, loads: ['commande/listeCommande.php'], anchor: byId('tab-pending'), pressable: true, failure: shows('Aucune commande en attente.') },
   {
     title: 'Orderdetails', component: shop.Orderdetails, route: 'OrderDetails', params: { order: PENDING }, member: true, loads: [], acts: ['commande/cancelOrder.php'],
+    carried: { from: 'commande/listeCommande.php', value: PENDING, params: (order) => ({ order }) },
     act: (s) => {
       fireEvent.press(s.getByText('Annuler ma commande'));
       press(byText(/^(Oui|Confirmer|Continuer|Annuler la commande)$/))(s);
     },
     anchor: byText(/^Commande #/), actFailure: toasted('Une erreur est survenue, veuillez réessayer.'),
+  },
+  {
+    title: 'Ressource', component: devotion.Ressources, route: 'Ressource', params: { headerTitle: CATEGORY.categorie, ressources: CATEGORY.ressources }, member: false, loads: [],
+    carried: { from: 'event/showRessource.php', value: CATEGORY.ressources, params: (ressources) => ({ headerTitle: CATEGORY.categorie, ressources }) },
+    anchor: alive,
+  },
+  {
+    title: 'RessourceDetails', component: devotion.RessourceDetails, route: 'RessourceDetails', params: { headerTitle: RESOURCE.titre, articles: RESOURCE.articles, medias: RESOURCE.medias }, member: false, loads: [],
+    carried: { from: 'event/showRessource.php', value: RESOURCE, params: (r) => ({ headerTitle: rec(r)?.titre, articles: rec(r)?.articles, medias: rec(r)?.medias }) },
+    anchor: alive,
+  },
+  {
+    title: 'EventGallerie', component: events.EventGallerie, route: 'EventGalerie', params: { headerTitle: ALBUM.libelle, images: ALBUM.images }, member: false, loads: [],
+    carried: { from: 'event/accueil.php', value: ALBUM.images, params: (images) => ({ headerTitle: ALBUM.libelle, images }) },
+    anchor: byId('event-gallery'),
   },
   {
     title: 'Login', component: account.Login, route: 'Login', member: false, loads: [], acts: ['client/login.php'],
@@ -204,7 +225,13 @@ function isPressable(el: ReactTestInstance): boolean {
 }
 
 /** Renders `c` with `path` answering `reply` (the other endpoints answer validly); the problems seen. */
-async function run(c: Case, path: string | null, reply: unknown, check?: (s: Screen) => void): Promise<string[]> {
+async function run(
+  c: Case,
+  path: string | null,
+  reply: unknown,
+  check?: (s: Screen) => void,
+  { params = c.params, press = true }: { params?: object; press?: boolean } = {},
+): Promise<string[]> {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   const problems: string[] = [];
   const errors: unknown[] = [];
@@ -221,14 +248,14 @@ async function run(c: Case, path: string | null, reply: unknown, check?: (s: Scr
   try {
     renderScreen(c.component, {
       name: c.route,
-      params: c.params,
+      params,
       wrap: (el: ReactElement) => <Boundary onError={(e) => errors.push(e)}>{el}</Boundary>,
     });
     await settle();
     const anchors = c.anchor(screen);
     if (!anchors.length) problems.push('anchor missing');
     else if (c.pressable && !anchors.some(isPressable)) problems.push('anchor not pressable');
-    if (c.act && (path === null || c.acts?.includes(path))) {
+    if (c.act && press && (path === null || c.acts?.includes(path))) {
       c.act(screen);
       await settle();
       // After the press the screen is still drawn, or it has moved on to another page.
@@ -241,7 +268,7 @@ async function run(c: Case, path: string | null, reply: unknown, check?: (s: Scr
         problems.push(`failure look: ${(e as Error).message.split('\n')[0]}`);
       }
     }
-    if (path === null) {
+    if (path === null && press) {
       const called = new Set(calls.map((k) => k.path));
       for (const p of [...c.loads, ...(c.acts ?? [])]) if (!called.has(p)) problems.push(`${p} never called`);
     }
@@ -266,7 +293,9 @@ function expectNone(problems: string[]) {
 
 // ---- the table ----------------------------------------------------------------------------------
 
+/** A load that got nothing usable; a press that got no reply at all (a JSON null is a reply). */
 const NOTHING = new Set(['no reply', 'not JSON', 'null body']);
+const NO_REPLY = new Set(['no reply', 'not JSON']);
 /** Each test's errors as jest saw them (filled by this suite's environment), by test name. */
 declare const __testOutcomes: Map<string, string[]>;
 /** Tests by screen: [screen title, test name]. */
@@ -314,8 +343,20 @@ describe.each(CASES)('$title', (c) => {
     mutationsOf(REPLIES[p], DEPTH).map((m) => [p, m.label, m] as [string, string, Mutation]),
   );
   for (const [path, label] of table) tried.push([c.title, `${path} · ${label}`]);
-  it.each(table)('%s · %s', async (path, _label, m) => {
-    const look = NOTHING.has(m.label) ? (c.loads.includes(path) ? c.failure : c.actFailure) : undefined;
-    expectNone(await run(c, path, m.reply, look));
-  });
+  if (table.length) {
+    it.each(table)('%s · %s', async (path, _label, m) => {
+      const look = c.loads.includes(path) ? (NOTHING.has(m.label) ? c.failure : undefined) : NO_REPLY.has(m.label) ? c.actFailure : undefined;
+      expectNone(await run(c, path, m.reply, look));
+    });
+  }
+
+  // A record passed on by another screen: every spoiled form of it, the replies themselves valid.
+  const carried = c.carried;
+  if (carried) {
+    const spoiled = mutationsOf(carried.value, DEPTH).filter((m) => typeof m.reply !== 'symbol');
+    for (const m of spoiled) tried.push([c.title, `carried ${carried.from} · ${m.label}`]);
+    it.each(spoiled.map((m) => [carried.from, m.label, m] as [string, string, Mutation]))('carried %s · %s', async (_from, _label, m) => {
+      expectNone(await run(c, null, undefined, undefined, { params: carried.params(m.reply), press: false }));
+    });
+  }
 });
