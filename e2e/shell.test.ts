@@ -87,8 +87,9 @@ test('offline on a main-stack screen shows the offline screen full screen; onlin
 
 test('every route has an address that opens it, parameters included', async () => {
   const { page } = b;
+  // Section 2 of the church page is the temples: its header says so.
   await page.goto(`${stack.url}/Eglise?section=2`);
-  await page.getByText('Eglise', { exact: true }).first().waitFor();
+  await page.getByRole('heading', { name: 'Temples' }).first().waitFor();
   await page.goto(`${stack.url}/Login`);
   await page.waitForURL((u) => u.pathname === '/Login');
   assert.equal(await page.getByRole('tab', { name: 'Accueil' }).count(), 0);
