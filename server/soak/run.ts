@@ -7,7 +7,8 @@
 //      the shop's own createOrder;
 //   2. starts the real server as a child process and loads it: every member signs in, toggles
 //      favourites (videos, events, articles), joins and leaves groups, cancels orders, double-taps
-//      now and then, while readers fetch the hot reads; visitors register;
+//      now and then, while readers fetch the hot reads; visitors register; the administration creates
+//      orders from this process, on the same database, as its command line would;
 //   3. switches every member to writes only and kills the server with SIGKILL in the middle of that
 //      burst, restarts it on the same data, reads the members' lists back through the API;
 //   4. stops it and checks the database directly: every acknowledged write is there, orders are
@@ -65,7 +66,7 @@ const TOGGLES: Record<Kind, { path: string; field: string; replyField: string; t
   group: { path: 'group/joinGroup.php', field: 'id_group_eglise', replyField: 'abonner', table: 'groupe_membres', column: 'id_groupe' },
 };
 
-type Items = Record<Kind, number[]> & { products: number[] };
+type Items = Record<Kind, number[]> & { products: number[]; churches: number[] };
 
 /** What the run knows of one (member, item) pair: the state its last acknowledged write implies. */
 type Pair = { state: 0 | 1; doubt: boolean };
@@ -78,6 +79,10 @@ type Member = {
   orders: Order[];
   /** Credentials whose sign-in was acknowledged. */
   credentials: string[];
+  /** The profession of the last acknowledged profile edit. */
+  profession: { value: string | null; doubt: boolean; edits: number };
+  /** Prayer requests sent in the member's name and acknowledged. */
+  prayers: { id: number; text: string }[];
 };
 
 type Phase = 'load' | 'burst' | 'killed';
@@ -226,8 +231,9 @@ async function prepare(target: Target): Promise<{ members: Member[]; items: Item
       article: (await db.selectFrom('articles').select('id_article').execute()).map((r) => r.id_article),
       group: (await db.selectFrom('groupes').select('id_groupe').execute()).map((r) => r.id_groupe),
       products: (await db.selectFrom('produits').select('id_produit').execute()).map((r) => r.id_produit),
+      churches: (await db.selectFrom('eglises').select('id_eglise').execute()).map((r) => r.id_eglise),
     };
-    for (const k of [...KINDS, 'products'] as const) {
+    for (const k of [...KINDS, 'products', 'churches'] as const) {
       if (items[k].length === 0) throw new Error(`le contenu de démonstration n’a aucun élément « ${k} »`);
     }
     const members: Member[] = [];
@@ -238,7 +244,16 @@ async function prepare(target: Target): Promise<{ members: Member[]; items: Item
         const created = await createOrder(db, { id_user: r.id_user, lines, methode_paiement: 'Orange Money' });
         orders.push({ id: created.id_commande, lines: lines.length, cancelled: false, doubt: false });
       }
-      members.push({ id: r.id_user, email: r.email, bearer: null, pairs: new Map(), orders, credentials: [] });
+      members.push({
+        id: r.id_user,
+        email: r.email,
+        bearer: null,
+        pairs: new Map(),
+        orders,
+        credentials: [],
+        profession: { value: null, doubt: false, edits: 0 },
+        prayers: [],
+      });
     }
     return { members, items };
   } finally {
@@ -433,6 +448,52 @@ async function cancel(client: Client, m: Member, stats: Stats, twice: boolean): 
   );
 }
 
+/** A profile edit with the member's bearer (its credential as mot_de_pass: the password stays). */
+async function editProfile(client: Client, m: Member, stats: Stats): Promise<void> {
+  const value = `Métier ${++m.profession.edits}`;
+  const res = await client.call('POST', 'client/updateUsers.php', {
+    bearer: m.bearer,
+    body: {
+      id_user: String(m.id),
+      couriel: m.email,
+      mot_de_pass: m.bearer,
+      nom: 'Charge',
+      prenoms: 'Membre',
+      lieu_naissance: 'Abidjan',
+      statut_matrimonial: 'Célibataire',
+      date_naissance: '',
+      contact: '0102030405',
+      profession: value,
+      enfant: '0',
+      genre: 'Feminin',
+    },
+  });
+  if (!res.ok) {
+    m.profession.doubt = true;
+    return;
+  }
+  if (res.status === 200 && isRecord(res.body) && res.body.status === 'success') {
+    m.profession = { ...m.profession, value, doubt: false };
+    ack(client, stats);
+    return;
+  }
+  m.profession.doubt = true;
+  if (res.status < 500) stats.fail(`updateUsers.php (${m.email}) → ${res.status} ${JSON.stringify(res.body).slice(0, 120)}`);
+}
+
+async function pray(client: Client, m: Member, items: Items, stats: Stats): Promise<void> {
+  const text = `Sujet de ${m.email} n° ${m.prayers.length + 1}`;
+  const res = await client.call('POST', 'church/subjetPray.php', {
+    bearer: m.bearer,
+    body: { subjet: text, anonyme: 0, id_user: String(m.id), id_church: pick(items.churches) },
+  });
+  if (!res.ok) return;
+  if (res.status === 200 && isRecord(res.body) && res.body.status === 'success' && typeof res.body.id_sujet === 'number') {
+    m.prayers.push({ id: res.body.id_sujet, text });
+    ack(client, stats);
+  } else if (res.status < 500) stats.fail(`subjetPray.php (${m.email}) → ${res.status}`);
+}
+
 /** A member's own reads: the pages that show its favourites. */
 async function memberRead(client: Client, m: Member, items: Items, stats: Stats): Promise<void> {
   const which = Math.floor(Math.random() * 4);
@@ -461,6 +522,8 @@ async function memberWorker(client: Client, m: Member, items: Items, stats: Stat
     else if (!burst && roll < 0.34) await signIn(client, m, stats);
     else if (roll < 0.4) await doubleTap(client, m, kind, id, stats);
     else if (roll < 0.45) await cancel(client, m, stats, Math.random() < 0.3);
+    else if (roll < 0.48) await editProfile(client, m, stats);
+    else if (roll < 0.5) await pray(client, m, items, stats);
     else await toggle(client, m, kind, id, stats);
     if (!burst) await sleep(Math.random() * 15);
   }
@@ -471,12 +534,44 @@ async function registrar(client: Client, stats: Stats, registered: { email: stri
   let i = 0;
   while (client.phase !== 'killed') {
     const email = `inscrit-${process.pid}-${Date.now()}-${i++}@exemple.ci`;
-    const res = await client.call('POST', 'client/createUsers.php', { body: { nom: 'Visiteur', prenoms: 'Nouveau', couriel: email, mot_de_pass: PASSWORD } });
-    if (res.ok && res.status === 200 && isRecord(res.body) && res.body.status === 'success' && typeof res.body.id_user === 'number') {
-      registered.push({ email, id: res.body.id_user });
-      ack(client, stats);
-    } else if (res.ok && res.status < 500) stats.fail(`inscription → ${res.status}`);
+    const send = () => client.call('POST', 'client/createUsers.php', { body: { nom: 'Visiteur', prenoms: 'Nouveau', couriel: email, mot_de_pass: PASSWORD } });
+    // Every third one is sent twice at once: one account, the other told the address is taken.
+    const replies = i % 3 === 0 ? await Promise.all([send(), send()]) : [await send()];
+    let created = 0;
+    for (const res of replies) {
+      if (res.ok && res.status === 200 && isRecord(res.body) && res.body.status === 'success' && typeof res.body.id_user === 'number') {
+        registered.push({ email, id: res.body.id_user });
+        ack(client, stats);
+        created++;
+      } else if (res.ok && res.status < 500 && !(res.status === 409 && replies.length === 2)) stats.fail(`inscription → ${res.status}`);
+    }
+    if (created > 1) stats.fail(`inscription en double de ${email} : ${created} comptes`);
     await sleep(client.phase === 'burst' ? 0 : 100);
+  }
+}
+
+/**
+ * The administration creating orders from its own process (as its command line does) while the
+ * server writes to the same database; the members then cancel them.
+ */
+async function administration(client: Client, target: Target, members: Member[], items: Items, stats: Stats): Promise<void> {
+  const db = createDb({ databaseUrl: target.databaseUrl, dataDir: target.dataDir });
+  try {
+    while (client.phase !== 'killed') {
+      const m = pick(members);
+      const lines = [{ id_produit: pick(items.products), qte: 1 }];
+      try {
+        const created = await createOrder(db, { id_user: m.id, lines, methode_paiement: 'Wave' });
+        m.orders.push({ id: created.id_commande, lines: lines.length, cancelled: false, doubt: false });
+        ack(client, stats);
+      } catch (e) {
+        stats.errors++;
+        stats.sample(`administration : createOrder → ${e instanceof Error ? e.message : String(e)}`);
+      }
+      await sleep(client.phase === 'burst' ? 5 : 40);
+    }
+  } finally {
+    await db.destroy();
   }
 }
 
@@ -597,6 +692,31 @@ async function checkDatabase(target: Target, members: Member[], registered: { em
       else stats.fail(`connexion acceptée du membre ${h.id} : identifiant introuvable après redémarrage`);
     }
 
+    const profiles = await db.selectFrom('members').select(['id_user', 'profession']).where('id_user', 'in', ids).execute();
+    const professionOf = new Map(profiles.map((r) => [r.id_user, r.profession]));
+    for (const m of members) {
+      if (m.profession.doubt) {
+        stats.inDoubt++;
+        continue;
+      }
+      if (m.profession.value === null) continue;
+      stats.expected++;
+      if (professionOf.get(m.id) === m.profession.value) stats.found++;
+      else stats.fail(`profil du membre ${m.id} : profession « ${professionOf.get(m.id)} », attendue « ${m.profession.value} »`);
+    }
+
+    const prayers = members.flatMap((m) => m.prayers.map((p) => ({ ...p, id_user: m.id })));
+    if (prayers.length > 0) {
+      const rows = await db.selectFrom('sujets_priere').select(['id_sujet', 'id_user', 'subjet']).where('id_user', 'in', ids).execute();
+      const byId = new Map(rows.map((r) => [r.id_sujet, r]));
+      for (const p of prayers) {
+        stats.expected++;
+        const r = byId.get(p.id);
+        if (r && r.id_user === p.id_user && r.subjet === p.text) stats.found++;
+        else stats.fail(`sujet de prière ${p.id} du membre ${p.id_user} introuvable après redémarrage`);
+      }
+    }
+
     if (registered.length > 0) {
       const rows = await db.selectFrom('members').select(['id_user', 'email']).where('id_user', 'in', registered.map((r) => r.id)).execute();
       const got = new Map(rows.map((r) => [r.id_user, r.email]));
@@ -630,6 +750,7 @@ async function soak(target: Target): Promise<Figures> {
       ...members.map((m) => memberWorker(client, m, items, stats)),
       ...Array.from({ length: READERS }, () => reader(client, items, stats)),
       registrar(client, stats, registered),
+      administration(client, target, members, items, stats),
     ];
     await sleep(SECONDS * 1000);
     client.phase = 'burst';
