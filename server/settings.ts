@@ -54,7 +54,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     authRateMax: int(env, 'AUTH_RATE_MAX', 10),
     authRateWindowMs: int(env, 'AUTH_RATE_WINDOW_MS', 60_000),
     credentialTtlDays: int(env, 'CREDENTIAL_TTL_DAYS', 90),
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel: env.LOG_LEVEL || 'warn',
     readCacheMs: int(env, 'READ_CACHE_MS', 2000),
   };
 }
