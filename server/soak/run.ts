@@ -550,6 +550,31 @@ async function registrar(client: Client, stats: Stats, registered: { email: stri
   }
 }
 
+/** The welcome desk (a member of type 4) scanning each soak member once; every third scan twice at once. */
+async function welcomeDesk(client: Client, members: Member[], stats: Stats, recorded: Set<number>): Promise<void> {
+  const login = await client.call('POST', 'client/login.php', { body: { couriel: 'accueil@exemple.ci', mot_de_pass: DEMO_PASSWORD } });
+  const bearer = login.ok && isRecord(login.body) && typeof login.body.password === 'string' ? login.body.password : null;
+  if (!bearer) {
+    stats.fail(`connexion de l’accueil → ${login.ok ? login.status : login.error}`);
+    return;
+  }
+  for (let i = 0; i < members.length && client.phase !== 'killed'; i++) {
+    const m = members[i];
+    const send = () => client.call('POST', '/client/presence.php', { body: { id_user: String(m.id) }, bearer });
+    const replies = i % 3 === 0 ? await Promise.all([send(), send()]) : [await send()];
+    const done = replies.filter((r) => r.ok && r.status === 200 && isRecord(r.body) && r.body.status === 'success').length;
+    const already = replies.filter((r) => r.ok && r.status === 409).length;
+    if (done === 1) {
+      recorded.add(m.id);
+      ack(client, stats);
+    }
+    if (replies.every((r) => r.ok) && (done !== 1 || already !== replies.length - 1)) {
+      stats.fail(`présence du membre ${m.id} : ${replies.map((r) => (r.ok ? `${r.status} ${JSON.stringify(r.body).slice(0, 80)}` : '')).join(' | ')}`);
+    }
+    await sleep(100);
+  }
+}
+
 /**
  * The administration creating orders from its own process (as its command line does) while the
  * server writes to the same database; the members then cancel them.
@@ -606,7 +631,13 @@ async function checkThroughApi(client: Client, members: Member[], stats: Stats):
   );
 }
 
-async function checkDatabase(target: Target, members: Member[], registered: { email: string; id: number }[], stats: Stats): Promise<void> {
+async function checkDatabase(
+  target: Target,
+  members: Member[],
+  registered: { email: string; id: number }[],
+  presences: Set<number>,
+  stats: Stats,
+): Promise<void> {
   const db: Db = createDb({ databaseUrl: target.databaseUrl, dataDir: target.dataDir });
   try {
     const ids = members.map((m) => m.id);
@@ -717,6 +748,15 @@ async function checkDatabase(target: Target, members: Member[], registered: { em
       }
     }
 
+    const present = await db.selectFrom('presences').select(['id_user', 'jour']).where('id_user', 'in', ids).execute();
+    const days = new Map<number, number>();
+    for (const r of present) days.set(r.id_user, (days.get(r.id_user) ?? 0) + 1);
+    for (const id of presences) {
+      stats.expected++;
+      if (days.get(id) === 1) stats.found++;
+      else stats.fail(`présence acceptée du membre ${id} : ${days.get(id) ?? 0} ligne(s) après redémarrage`);
+    }
+
     if (registered.length > 0) {
       const rows = await db.selectFrom('members').select(['id_user', 'email']).where('id_user', 'in', registered.map((r) => r.id)).execute();
       const got = new Map(rows.map((r) => [r.id_user, r.email]));
@@ -744,6 +784,7 @@ async function soak(target: Target): Promise<Figures> {
   let server = await startServer(target, port);
   const client = new Client(`http://127.0.0.1:${port}`, stats);
   const registered: { email: string; id: number }[] = [];
+  const presences = new Set<number>();
   try {
     console.log(`   serveur sur le port ${port} ; charge pendant ${SECONDS} s (${READERS} lecteurs)…`);
     const workers = [
@@ -751,6 +792,7 @@ async function soak(target: Target): Promise<Figures> {
       ...Array.from({ length: READERS }, () => reader(client, items, stats)),
       registrar(client, stats, registered),
       administration(client, target, members, items, stats),
+      welcomeDesk(client, members, stats, presences),
     ];
     await sleep(SECONDS * 1000);
     client.phase = 'burst';
@@ -771,7 +813,7 @@ async function soak(target: Target): Promise<Figures> {
   }
   const log = server.log.filter((l) => !/^(Ouvrez|Connexion de démonstration|Contenu de démonstration)/.test(l.trim()));
   if (log.length > 0) console.log(`   journal du serveur :\n     ${log.slice(0, 10).join('\n     ')}`);
-  await checkDatabase(target, members, registered, stats);
+  await checkDatabase(target, members, registered, presences, stats);
   return { name: target.name, stats, seconds: (Date.now() - began) / 1000 };
 }
 
