@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { FlatList, Image, Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -8,6 +8,7 @@ import { get } from '../../services/api';
 import { showLog } from '../../services/format';
 import { num, recordsOf, text, uri, type Rec } from '../../services/records';
 import { getUserId } from '../../services/storage';
+import { useLoadWhenShown } from '../../services/useLoadWhenShown';
 
 /** Groups whose name contains the search, ignoring case but not accents. */
 export function matchGroups(groups: Rec[], search: string): Rec[] {
@@ -31,14 +32,8 @@ export function Groups() {
     setBusy(false);
   }, []);
 
-  useEffect(() => {
-    getData();
-  }, [getData]);
-  useFocusEffect(
-    useCallback(() => {
-      getData();
-    }, [getData]),
-  );
+
+  useLoadWhenShown(getData);
 
   const handleSearch = (value: string) => {
     setSearch(value);

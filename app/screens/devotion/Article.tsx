@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -8,6 +8,7 @@ import { get } from '../../services/api';
 import { num, recordsOf, text, type Rec } from '../../services/records';
 import { getUserId } from '../../services/storage';
 import { ArticleCard } from './ArticleCard';
+import { useLoadWhenShown } from '../../services/useLoadWhenShown';
 
 /** The member's favourite articles. */
 export function Article() {
@@ -23,14 +24,8 @@ export function Article() {
     setBusy(false);
   }, []);
 
-  useEffect(() => {
-    getData();
-  }, [getData]);
-  useFocusEffect(
-    useCallback(() => {
-      getData();
-    }, [getData]),
-  );
+
+  useLoadWhenShown(getData);
 
   return (
     <View style={$screen}>

@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -8,6 +7,7 @@ import { get } from '../../services/api';
 import { showLog } from '../../services/format';
 import { recordsOf, type Rec } from '../../services/records';
 import { EventList } from './EventList';
+import { useLoadWhenShown } from '../../services/useLoadWhenShown';
 
 /** The Calendrier tab: the organisation's events. */
 export function Calendar() {
@@ -22,14 +22,8 @@ export function Calendar() {
     setBusy(false);
   }, []);
 
-  useEffect(() => {
-    getData(false);
-  }, [getData]);
-  useFocusEffect(
-    useCallback(() => {
-      getData(true);
-    }, [getData]),
-  );
+
+  useLoadWhenShown(getData);
 
   return (
     <View style={$screen}>

@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -9,6 +8,7 @@ import { showLog } from '../../services/format';
 import { recordsOf, type Rec } from '../../services/records';
 import { getUserId } from '../../services/storage';
 import { EventList } from './EventList';
+import { useLoadWhenShown } from '../../services/useLoadWhenShown';
 
 /** "Mes évènements": the events the member has added. */
 export function Events() {
@@ -24,14 +24,8 @@ export function Events() {
     setBusy(false);
   }, []);
 
-  useEffect(() => {
-    getData(false);
-  }, [getData]);
-  useFocusEffect(
-    useCallback(() => {
-      getData(true);
-    }, [getData]),
-  );
+
+  useLoadWhenShown(getData);
 
   return (
     <View style={$screen}>

@@ -1,6 +1,6 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Actualite as NewsItem, Album } from '../../../contract/home';
@@ -9,6 +9,7 @@ import { field, recordsOf } from '../../services/records';
 import { Actualite } from './Actualite';
 import { ButtonAction } from './ButtonAction';
 import { Galerie } from './Galerie';
+import { useLoadWhenShown } from '../../services/useLoadWhenShown';
 
 /** The first tab: news carousel, three shortcuts, the photo gallery. */
 export function Home() {
@@ -22,15 +23,7 @@ export function Home() {
     setAlbums(recordsOf(field(reply, 'galerie')));
   }, []);
 
-  // First showing and every regained focus both load, as the page must follow the latest content.
-  useEffect(() => {
-    getData();
-  }, [getData]);
-  useFocusEffect(
-    useCallback(() => {
-      getData();
-    }, [getData]),
-  );
+  useLoadWhenShown(getData);
 
   return (
     <View style={$screen}>

@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -8,6 +8,7 @@ import { get } from '../../services/api';
 import { num, recordsOf, text, type Rec } from '../../services/records';
 import { getUserId } from '../../services/storage';
 import { MediaComponent } from './MediaComponent';
+import { useLoadWhenShown } from '../../services/useLoadWhenShown';
 
 /** "Mes médias": the member's favourite videos. */
 export function Media() {
@@ -23,14 +24,8 @@ export function Media() {
     setBusy(false);
   }, []);
 
-  useEffect(() => {
-    getData(false);
-  }, [getData]);
-  useFocusEffect(
-    useCallback(() => {
-      getData(true);
-    }, [getData]),
-  );
+
+  useLoadWhenShown(getData);
 
   return (
     <View style={$screen}>

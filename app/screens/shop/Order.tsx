@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { FlatList, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -11,6 +11,7 @@ import { showLog } from '../../services/format';
 import { getUserId } from '../../services/storage';
 import { OrderRow } from './OrderRow';
 import { sortOrders, type Order as OrderItem, type Tabs } from './orders';
+import { useLoadWhenShown } from '../../services/useLoadWhenShown';
 
 type TabDef = { key: keyof Tabs; name: string; icon: AppIconName; color: string; empty: string };
 
@@ -34,14 +35,8 @@ export function Order() {
     setLists(sortOrders(reply));
   }, []);
 
-  useEffect(() => {
-    fetchOrders();
-  }, [fetchOrders]);
-  useFocusEffect(
-    useCallback(() => {
-      fetchOrders();
-    }, [fetchOrders]),
-  );
+
+  useLoadWhenShown(fetchOrders);
 
   const current = TABS.find((t) => t.key === tab) ?? TABS[0];
   const orders: OrderItem[] = lists?.[current.key] ?? [];

@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { hp } from '../../components/sizes';
@@ -12,6 +11,7 @@ import { catalogueOf, type Category, type Product } from './catalogue';
 import { CatSection } from './CatSection';
 import { ProductCard } from './ProductCard';
 import { matchesSearch } from './search';
+import { useLoadWhenShown } from '../../services/useLoadWhenShown';
 
 /** The Shop tab: products by category, an accent-blind search, and the cart controls. */
 export function Shop() {
@@ -34,14 +34,8 @@ export function Shop() {
     }
   }, []);
 
-  useEffect(() => {
-    fetchShop();
-  }, [fetchShop]);
-  useFocusEffect(
-    useCallback(() => {
-      fetchShop();
-    }, [fetchShop]),
-  );
+
+  useLoadWhenShown(fetchShop);
 
   const shown = useMemo(
     () =>
