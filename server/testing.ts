@@ -24,6 +24,10 @@ export type TestServer = {
   /** A live credential of the member with this e-mail, as `Authorization` header value. */
   bearerFor: (email: string) => Promise<string>;
   idOf: (email: string) => Promise<number>;
+  /** GET /api/<path> as the app sends it (JSON content type, host eglise.test), optionally with a bearer. */
+  get: (path: string, authorization?: string) => Promise<LightMyRequestResponse>;
+  /** POST /api/<path> with a JSON body (an object, or a text sent as it is). */
+  post: (path: string, payload: unknown, authorization?: string) => Promise<LightMyRequestResponse>;
   close: () => Promise<void>;
 };
 
@@ -59,11 +63,24 @@ export async function makeTestServer(opts: { seed?: boolean; env?: Record<string
     const row = await db.selectFrom('members').select('id_user').where('email', '=', email).executeTakeFirstOrThrow();
     return row.id_user;
   };
+  const headers = (authorization?: string) => ({
+    'content-type': 'application/json',
+    host: 'eglise.test',
+    ...(authorization ? { authorization } : {}),
+  });
   return {
     app,
     db,
     settings,
     idOf,
+    get: (p, authorization) => app.inject({ method: 'GET', url: `/api/${p}`, headers: headers(authorization) }),
+    post: (p, payload, authorization) =>
+      app.inject({
+        method: 'POST',
+        url: `/api/${p}`,
+        headers: headers(authorization),
+        payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+      }),
     bearerFor: async (email) => `Bearer ${await issueCredential(db, await idOf(email))}`,
     close: async () => {
       await app.close();

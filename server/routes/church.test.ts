@@ -38,15 +38,8 @@ before(async () => {
 });
 after(() => s.close());
 
-const get = (url: string, authorization?: string) =>
-  s.app.inject({ method: 'GET', url: `/api/${url}`, headers: { host: 'eglise.test', ...(authorization ? { authorization } : {}) } });
-const post = (url: string, payload: unknown, authorization?: string) =>
-  s.app.inject({
-    method: 'POST',
-    url: `/api/${url}`,
-    payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
-    headers: { 'content-type': 'application/json', host: 'eglise.test', ...(authorization ? { authorization } : {}) },
-  });
+const get = (url: string, authorization?: string) => s.get(url, authorization);
+const post = (url: string, payload: unknown, authorization?: string) => s.post(url, payload, authorization);
 
 const idOfGroup = async (nom: string) =>
   (await s.db.selectFrom('groupes').select('id_groupe').where('nom', '=', nom).executeTakeFirstOrThrow()).id_groupe;

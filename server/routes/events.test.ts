@@ -16,15 +16,8 @@ before(async () => {
 });
 after(() => s.close());
 
-const get = (url: string, authorization?: string) =>
-  s.app.inject({ method: 'GET', url: `/api/${url}`, headers: { 'content-type': 'application/json', host: 'eglise.test', ...(authorization ? { authorization } : {}) } });
-const fav = (payload: unknown, authorization?: string) =>
-  s.app.inject({
-    method: 'POST',
-    url: '/api/event/fav.php',
-    headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
-    payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
-  });
+const get = (url: string, authorization?: string) => s.get(url, authorization);
+const fav = (payload: unknown, authorization?: string) => s.post('event/fav.php', payload, authorization);
 const mine = async () => replyOf<EventList>(await get(`event/myEvent.php?id_user=${member}`, memberAuth), EventList).map((e) => e.id_evenement);
 
 test('the calendar lists twelve events in date order, past and coming, with pictures and places around Abidjan', async () => {

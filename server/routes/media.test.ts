@@ -16,15 +16,8 @@ before(async () => {
 });
 after(() => s.close());
 
-const get = (url: string, authorization?: string) =>
-  s.app.inject({ method: 'GET', url: `/api/${url}`, headers: { 'content-type': 'application/json', host: 'eglise.test', ...(authorization ? { authorization } : {}) } });
-const fav = (payload: unknown, authorization?: string) =>
-  s.app.inject({
-    method: 'POST',
-    url: '/api/medias/fav.php',
-    headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
-    payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
-  });
+const get = (url: string, authorization?: string) => s.get(url, authorization);
+const fav = (payload: unknown, authorization?: string) => s.post('medias/fav.php', payload, authorization);
 const favRows = async () => (await s.db.selectFrom('media_favoris').select(['id_user', 'id_media']).execute()).length;
 
 test('the Media tab bundle holds both kinds of videos, tags, and file addresses served by this server', async () => {

@@ -18,15 +18,8 @@ before(async () => {
 });
 after(() => s.close());
 
-const get = (url: string, authorization?: string) =>
-  s.app.inject({ method: 'GET', url: `/api/${url}`, headers: { host: 'eglise.test', ...(authorization ? { authorization } : {}) } });
-const post = (url: string, payload: unknown, authorization?: string) =>
-  s.app.inject({
-    method: 'POST',
-    url: `/api/${url}`,
-    payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
-    headers: { 'content-type': 'application/json', host: 'eglise.test', ...(authorization ? { authorization } : {}) },
-  });
+const get = (url: string, authorization?: string) => s.get(url, authorization);
+const post = (url: string, payload: unknown, authorization?: string) => s.post(url, payload, authorization);
 
 test('categories carry their resources, videos and articles', async () => {
   const reply = replyOf<ShowRessourceReply>(await get('event/showRessource.php'), ShowRessourceReply);
