@@ -12,7 +12,7 @@ import pg from 'pg';
 import { assertFits } from '../contract/check';
 import { buildServer } from './app';
 import { issueCredential } from './auth';
-import { createDb, type Db } from './db';
+import { createDb, sql, type Db } from './db';
 import { migrateToLatest } from './db/migrate';
 import { seedDemo } from './seed';
 import { loadSettings, type Settings } from './settings';
@@ -33,17 +33,27 @@ export type TestServer = {
 
 export const DEMO_PASSWORD = 'Test-Demo-2026!';
 
+// The migrator's table lookup reads every schema of the server; a schema dropped by another test file
+// at that moment makes it fail. Creating+migrating and dropping schemas therefore take turns.
+const SCHEMA_LOCK = 424242;
+
+async function withSchemaLock<T>(url: string, fn: () => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
+    return await fn();
+  } finally {
+    await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]).catch(() => undefined);
+    await client.end();
+  }
+}
+
 export async function makeTestServer(opts: { seed?: boolean; env?: Record<string, string> } = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'eglise-test-'));
   const pgUrl = process.env.TEST_DATABASE_URL;
   let pgSchema: string | undefined;
-  if (pgUrl) {
-    pgSchema = `t_${crypto.randomBytes(6).toString('hex')}`;
-    const client = new pg.Client({ connectionString: pgUrl });
-    await client.connect();
-    await client.query(`CREATE SCHEMA ${pgSchema}`);
-    await client.end();
-  }
+  if (pgUrl) pgSchema = `t_${crypto.randomBytes(6).toString('hex')}`;
   const settings = loadSettings({
     ...process.env,
     DATA_DIR: dataDir,
@@ -54,7 +64,14 @@ export async function makeTestServer(opts: { seed?: boolean; env?: Record<string
     ...opts.env,
   });
   const db = createDb({ databaseUrl: settings.databaseUrl, dataDir, pgSchema });
-  await migrateToLatest(db);
+  if (pgUrl) {
+    await withSchemaLock(pgUrl, async () => {
+      await db.executeQuery(sql`CREATE SCHEMA ${sql.id(pgSchema as string)}`.compile(db));
+      await migrateToLatest(db);
+    });
+  } else {
+    await migrateToLatest(db);
+  }
   if (opts.seed !== false) await seedDemo({ db, demoPassword: DEMO_PASSWORD });
   const app = await buildServer({ db, settings });
   await app.ready();
@@ -86,10 +103,13 @@ export async function makeTestServer(opts: { seed?: boolean; env?: Record<string
       await app.close();
       await db.destroy();
       if (pgUrl && pgSchema) {
-        const client = new pg.Client({ connectionString: pgUrl });
-        await client.connect();
-        await client.query(`DROP SCHEMA ${pgSchema} CASCADE`);
-        await client.end();
+        const schema = pgSchema;
+        await withSchemaLock(pgUrl, async () => {
+          const client = new pg.Client({ connectionString: pgUrl });
+          await client.connect();
+          await client.query(`DROP SCHEMA ${schema} CASCADE`);
+          await client.end();
+        });
       }
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
