@@ -3,14 +3,20 @@
 // crash, must keep its fixed texts and controls, and must show its failure look when no reply came.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Alert, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { LeftSide } from '../components/sidemenu/LeftSide';
+import { mainRoutes, rootRoutes } from '../routes';
+import { writeCredential } from '../platform/credential';
 import * as account from '../screens/account';
+import { signInEntries } from '../screens/account/storedUser';
+import * as attendance from '../screens/attendance';
 import * as church from '../screens/church';
 import * as devotion from '../screens/devotion';
 import * as events from '../screens/events';
@@ -18,6 +24,7 @@ import * as giving from '../screens/giving';
 import * as home from '../screens/home';
 import * as media from '../screens/media';
 import * as shop from '../screens/shop';
+import { useRegisterStore } from '../stores/useRegisterStore';
 import { mutationsOf, type Mutation } from '../testing/mutations';
 import { renderScreen } from '../testing/render';
 import { mockServer, type Handler } from '../testing/server';
@@ -39,6 +46,35 @@ const MEMBER_STATE: [string, string][] = [
   ['photo', String(LOGIN.photo ?? '')],
 ];
 
+/** What a sign-in on Login leaves on the device: every member key it writes, and the credential. */
+const SIGNED_IN: [string, string][] = signInEntries(LOGIN, 'login').set;
+const signedIn = async () => {
+  await AsyncStorage.multiSet(SIGNED_IN);
+  await writeCredential(String(LOGIN.password));
+};
+/** The registration store as Register and the three steps leave it. */
+const wizardDone = () => {
+  const created = rec(REPLIES['client/createUsers.php']);
+  const s = useRegisterStore.getState();
+  s.setFirst(Number(created.id_user), 'awa@exemple.ci', 'Secret-2026!', 'Kouassi', 'Awa');
+  s.setSecond('Abidjan', 'Célibataire', new Date(1995, 2, 14), 'option2');
+  s.setUserPhone('0102030405');
+  s.setThird('Enseignante', '2', {});
+};
+
+// The camera is below what jest can run: the scanner hands its detections to the screen.
+let mockDetect: (values: string[]) => void = () => undefined;
+jest.mock('../platform/CodeScanner', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    hasBackCamera: async () => true,
+    CodeScanner: ({ onCodes }: { onCodes: (c: { value?: string }[]) => void }) => {
+      mockDetect = (values) => onCodes(values.map((value) => ({ value })));
+      return <View testID="camera" />;
+    },
+  };
+});
+
 type Screen = typeof screen;
 type Found = ReactTestInstance[];
 
@@ -49,6 +85,8 @@ type Case = {
   route: string;
   params?: object;
   member: boolean;
+  /** More device or store state, set after the member's before the screen is drawn. */
+  prepare?: () => Promise<void> | void;
   /** Endpoints read while the screen loads. */
   loads: string[];
   /** Endpoints called by `act`, the member's press once the loads have settled. */
@@ -61,6 +99,10 @@ type Case = {
   failure?: (s: Screen) => void;
   /** What shows when the press got nothing back. */
   actFailure?: (s: Screen) => void;
+  /** The press's replies are outcome envelopes: a reply without `status` "success" is a failure too. */
+  outcome?: boolean;
+  /** The page the screen is opened from, for screens that go back when done (shown as a probe). */
+  opener?: string;
   /** Route parameters that carry a record of a reply (another screen passed it on): spoiled too. */
   carried?: { from: string; value: unknown; params: (v: unknown) => object };
 };
@@ -77,6 +119,17 @@ const shows = (...ts: (string | RegExp)[]) => (s: Screen) => {
 /** For pages whose failure look is an empty page: the screen is still drawn (not the crash text). */
 const alive = (s: Screen) => (s.queryAllByText('crashed').length ? [] : [s.UNSAFE_root]);
 const toasted = (t: string) => () => expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ text1: t }));
+/** The screen has not moved on to another page. */
+const stays = (s: Screen) => expect(s.queryAllByTestId('probe').map((p) => String(p.props.children))).toEqual([]);
+const noBusy = (s: Screen) => expect(s.queryAllByTestId('loader').length).toBe(0);
+const noToast = () => expect(Toast.show).not.toHaveBeenCalled();
+const alerted = (message: string) => () =>
+  expect(Alert.alert).toHaveBeenCalledWith('Erreur', message, [expect.objectContaining({ text: 'OK' })], { cancelable: false });
+const all =
+  (...fs: ((s: Screen) => void)[]) =>
+  (s: Screen) => {
+    for (const f of fs) f(s);
+  };
 const press = (f: (s: Screen) => Found) => (s: Screen) => {
   const [el] = f(s);
   if (el) fireEvent.press(el);
@@ -126,7 +179,16 @@ const CASES: Case[] = [
     title: 'GroupDetails', component: church.GroupDetails, route: 'GroupDetails', params: { id_groupe: first('group/showMyGroup.php').id_groupe_eglise }, member: true,
     loads: ['group/detail.php'], acts: ['group/joinGroup.php'], act: press(byId('join')), anchor: byId('join'),
   },
-  { title: 'SujetPriere', component: church.SujetPriere, route: 'SujetPriere', member: true, loads: ['church/church.php'], anchor: byText('Envoyer'), pressable: true },
+  {
+    title: 'SujetPriere', component: church.SujetPriere, route: 'SujetPriere', member: true, opener: 'Home', loads: ['church/church.php'], acts: ['church/subjetPray.php'], outcome: true,
+    act: (s) => {
+      fireEvent.changeText(s.getByPlaceholderText('Votre reponse'), 'Pour la paix');
+      fireEvent(s.getByTestId('picker-eglise'), 'onValueChange', String(first('church/church.php').id_eglise));
+      fireEvent.press(s.getByText('Envoyer'));
+    },
+    anchor: byText('Envoyer'), pressable: true,
+    actFailure: all(toasted('Une erreur est survenue, veuillez réessayer.'), (s) => expect(s.queryAllByDisplayValue('Pour la paix').length).toBe(1)),
+  },
   { title: 'Article (mine)', component: devotion.Article, route: 'MyArticle', member: true, loads: ['article/myArticle.php'], anchor: either(byId('article-card'), byText('Aucun article en favoris.')), failure: shows('Aucun article en favoris.') },
   {
     title: 'ArticleDetails', component: devotion.ArticleDetails, route: 'ArticleDetails', params: { id_article: first('article/myArticle.php').id_article }, member: true,
@@ -185,9 +247,55 @@ const CASES: Case[] = [
     },
     anchor: byText("Accepter et s'inscrire"), pressable: true,
   },
+  {
+    title: 'EditProfil (save)', component: account.EditProfil, route: 'EditProfil', member: true, prepare: signedIn, loads: [],
+    acts: ['client/updateUsers.php', 'client/login.php'], outcome: true, act: press(byText('Valider')),
+    anchor: byText('Valider'), pressable: true, actFailure: all(noBusy, stays, shows('Valider')),
+  },
+  {
+    title: 'EditProfil (delete)', component: account.EditProfil, route: 'EditProfil', member: true, prepare: signedIn, loads: [],
+    acts: ['client/deleteUsers.php'], outcome: true,
+    act: (s) => {
+      fireEvent.press(s.getByText('Supprimer le compte'));
+      fireEvent.press(s.getByText('Confirmer'));
+    },
+    anchor: byText('Supprimer le compte'), pressable: true, actFailure: all(stays, noToast, shows('Voulez-vous vraiment supprimer votre compte ?', 'Annuler')),
+  },
+  {
+    title: 'BilanProfil', component: account.BilanProfil, route: 'BilanProfil', member: false, prepare: wizardDone, loads: [],
+    acts: ['client/updateUsers.php'], outcome: true, act: press(byText('Continuer')),
+    anchor: byText('Continuer'), pressable: true, actFailure: all(stays, noToast, shows('Vérifier vos informations')),
+  },
+  {
+    title: 'Scan', component: attendance.Scan, route: 'Scan', member: true, opener: 'Profil', loads: [], acts: ['client/presence.php'], outcome: true,
+    act: () => act(() => mockDetect([String(LOGIN.qrcode)])),
+    anchor: byId('scan-back'), pressable: true, actFailure: all(alerted('Une erreur inconnue est survenue.'), shows('Placer le code QR en face de la caméra pour le scanner')),
+  },
 ];
 
 // ---- running one render -----------------------------------------------------------------------
+
+const Stack = createNativeStackNavigator();
+const ROUTE_NAMES = [...new Set([...rootRoutes.map((r) => r.name), 'Bottom', 'Drawer', ...mainRoutes.map((r) => r.name), 'Home'])];
+const Probe = ({ route }: { route: { name: string; params?: unknown } }) => (
+  <Text testID="probe">{`route:${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
+);
+
+/** Like renderScreen, with `opener` below the screen in the stack, so that going back is seen. */
+function renderOpened(Screen: ComponentType<any>, opener: string, name: string, params: object | undefined, wrap: (el: ReactElement) => ReactElement) {
+  return render(
+    wrap(
+      <NavigationContainer initialState={{ index: 1, routes: [{ name: opener }, { name, params }] }}>
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name={name} component={Screen} />
+          {ROUTE_NAMES.filter((r) => r !== name).map((r) => (
+            <Stack.Screen key={r} name={r} component={Probe} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>,
+    ),
+  );
+}
 
 /** Catches what a screen throws while drawing, so one crash is one failure and not a dead run. */
 class Boundary extends Component<{ onError: (e: unknown) => void; children: ReactNode }, { crashed: boolean }> {
@@ -242,15 +350,14 @@ async function run(
   });
   await AsyncStorage.clear();
   if (c.member) await AsyncStorage.multiSet(MEMBER_STATE);
+  await c.prepare?.();
   const routes: Record<string, Handler> = {};
   for (const p of [...c.loads, ...(c.acts ?? [])]) routes[p] = p === path ? reply : REPLIES[p];
   const calls = mockServer(routes);
   try {
-    renderScreen(c.component, {
-      name: c.route,
-      params,
-      wrap: (el: ReactElement) => <Boundary onError={(e) => errors.push(e)}>{el}</Boundary>,
-    });
+    const wrap = (el: ReactElement) => <Boundary onError={(e) => errors.push(e)}>{el}</Boundary>;
+    if (c.opener) renderOpened(c.component, c.opener, c.route, params, wrap);
+    else renderScreen(c.component, { name: c.route, params, wrap });
     await settle();
     const anchors = c.anchor(screen);
     if (!anchors.length) problems.push('anchor missing');
@@ -296,6 +403,8 @@ function expectNone(problems: string[]) {
 /** A load that got nothing usable; a press that got no reply at all (a JSON null is a reply). */
 const NOTHING = new Set(['no reply', 'not JSON', 'null body']);
 const NO_REPLY = new Set(['no reply', 'not JSON']);
+/** The replies of an outcome envelope that do not say "success". */
+const UNCONFIRMED = new Set([...NO_REPLY, 'null body', 'a list instead of the object', 'status removed', 'status null', 'status wrong type', 'status very long']);
 /** Each test's errors as jest saw them (filled by this suite's environment), by test name. */
 declare const __testOutcomes: Map<string, string[]>;
 /** Tests by screen: [screen title, test name]. */
@@ -345,7 +454,8 @@ describe.each(CASES)('$title', (c) => {
   for (const [path, label] of table) tried.push([c.title, `${path} · ${label}`]);
   if (table.length) {
     it.each(table)('%s · %s', async (path, _label, m) => {
-      const look = c.loads.includes(path) ? (NOTHING.has(m.label) ? c.failure : undefined) : NO_REPLY.has(m.label) ? c.actFailure : undefined;
+      const failed = c.outcome ? UNCONFIRMED : NO_REPLY;
+      const look = c.loads.includes(path) ? (NOTHING.has(m.label) ? c.failure : undefined) : failed.has(m.label) ? c.actFailure : undefined;
       expectNone(await run(c, path, m.reply, look));
     });
   }

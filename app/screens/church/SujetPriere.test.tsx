@@ -97,6 +97,8 @@ describe('SujetPriere', () => {
 
   it.each([
     ['no reply', NETWORK_ERROR, 'Une erreur est survenue, veuillez réessayer.'],
+    ['a reply that does not say "success"', { message: 'Votre sujet a été soumis.' }, 'Une erreur est survenue, veuillez réessayer.'],
+    ['a JSON null', null, 'Une erreur est survenue, veuillez réessayer.'],
     ['a refusal', { status: 401, body: { status: 'error', message: 'Veuillez vous connecter.', error: 'Veuillez vous connecter.' } }, 'Veuillez vous connecter.'],
   ])('with %s the form stays as typed and says so', async (_l, reply, message) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -9,7 +9,7 @@ import { hp } from '../../components/sizes';
 import { showToast } from '../../components/toast';
 import { get, post } from '../../services/api';
 import { showLog } from '../../services/format';
-import { field, isRecord, recordsOf, text, type Rec } from '../../services/records';
+import { field, recordsOf, text, type Rec } from '../../services/records';
 import { pictures } from '../../services/settings';
 import { getUserId } from '../../services/storage';
 import { ChoicePicker } from './ChoicePicker';
@@ -80,10 +80,11 @@ export function SujetPriere() {
       () => undefined,
     );
     showLog(reply);
-    // A request that got no answer, or a refusal, was not recorded: the form stays as typed.
-    if (reply === undefined) return showToast('Une erreur est survenue, veuillez réessayer.');
-    if (isRecord(reply) && reply.status === 'error') {
-      return showToast(text(field(reply, 'message')) || text(field(reply, 'error')) || 'Une erreur est survenue, veuillez réessayer.');
+    // Only a reply that says "success" means the request was recorded; otherwise the form stays as typed.
+    const status = field(reply, 'status');
+    if (status !== 'success') {
+      const refusal = status === 'error' ? text(field(reply, 'message')) || text(field(reply, 'error')) : '';
+      return showToast(refusal || 'Une erreur est survenue, veuillez réessayer.');
     }
     navigation.goBack();
     showToast('Votre sujet a été soumis.');
