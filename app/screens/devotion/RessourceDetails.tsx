@@ -5,7 +5,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import type { MainStackParamList } from '../../routes';
 import { colors } from '../../components/colors';
 import { num, recordsOf, text, type Rec } from '../../services/records';
-import { MediaComponent } from '../media/MediaComponent';
+import { MediaComponent, mediaCardProps } from '../media/MediaComponent';
 import { ArticleCard } from './ArticleCard';
 
 type Item = { section: 'Medias' | 'Articles'; record: Rec };
@@ -29,10 +29,7 @@ export function RessourceDetails() {
     if (item.section === 'Medias') {
       return (
         <MediaComponent
-          libelle={text(r.libelle)}
-          chemin={text(r.chemin)}
-          date_creation={text(r.date_creation)}
-          type_media={text(r.type_media)}
+          {...mediaCardProps(r)}
           containerHeight={20}
           onPress={() => navigation.navigate('ReplayDetail', { id: num(r.id_media) ?? text(r.id_media) })}
         />

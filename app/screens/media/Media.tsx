@@ -7,7 +7,7 @@ import { Loader } from '../../components/Loader';
 import { get } from '../../services/api';
 import { num, recordsOf, text, type Rec } from '../../services/records';
 import { getUserId } from '../../services/storage';
-import { MediaComponent } from './MediaComponent';
+import { MediaComponent, mediaCardProps } from './MediaComponent';
 import { useLoadWhenShown } from '../../services/useLoadWhenShown';
 
 /** "Mes médias": the member's favourite videos. */
@@ -24,7 +24,6 @@ export function Media() {
     setBusy(false);
   }, []);
 
-
   useLoadWhenShown(getData);
 
   return (
@@ -36,10 +35,7 @@ export function Media() {
         contentContainerStyle={$list}
         renderItem={({ item }) => (
           <MediaComponent
-            libelle={text(item.libelle)}
-            chemin={text(item.chemin)}
-            date_creation={text(item.date_creation)}
-            type_media={text(item.type_media)}
+            {...mediaCardProps(item)}
             containerHeight={20}
             onPress={() => navigation.navigate('ReplayDetail', { id: num(item.id_media) ?? 0 })}
           />

@@ -15,6 +15,16 @@ export type MediaComponentProps = Partial<Pick<MediaRecord, 'libelle' | 'chemin'
   onPress?: () => void;
 };
 
+/** The card's fields from a media record of a reply, each read defensively. */
+export function mediaCardProps(record: Record<string, unknown>): Pick<MediaComponentProps, 'libelle' | 'chemin' | 'date_creation' | 'type_media'> {
+  return {
+    libelle: text(record.libelle),
+    chemin: text(record.chemin),
+    date_creation: text(record.date_creation),
+    type_media: text(record.type_media),
+  };
+}
+
 /** A video card with its caption laid over the bottom of the picture. */
 export function MediaComponent({ libelle, chemin, date_creation, type_media, containerWidth, containerHeight, onPress }: MediaComponentProps) {
   const dates = useDateFormat({ date: date_creation });

@@ -13,7 +13,7 @@ import { get, post } from '../../services/api';
 import { useDateFormat, showLog } from '../../services/format';
 import { field, isRecord, num, recordsOf, text, type Rec } from '../../services/records';
 import { getUserId } from '../../services/storage';
-import { MediaComponent } from './MediaComponent';
+import { MediaComponent, mediaCardProps } from './MediaComponent';
 import { MediaPlayer } from './MediaPlayer';
 
 type Route = RouteProp<MainStackParamList, 'ReplayDetail'>;
@@ -122,10 +122,7 @@ export function ReplayDetail() {
               contentContainerStyle={$similarRow}
               renderItem={({ item }) => (
                 <MediaComponent
-                  libelle={text(item.libelle)}
-                  chemin={text(item.chemin)}
-                  date_creation={text(item.date_creation)}
-                  type_media={text(item.type_media)}
+                  {...mediaCardProps(item)}
                   containerWidth={70}
                   onPress={() => getData(num(item.id_media))}
                 />
