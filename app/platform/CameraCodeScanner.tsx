@@ -1,4 +1,4 @@
-// The back camera's live preview with its QR and EAN-13 scanner (expo-camera).
+// The back camera's live preview with its QR and EAN-13 scanner (expo-camera), on phones and in the browser.
 import { CameraView } from 'expo-camera';
 
 import type { CodeScannerProps } from './scannerTypes';

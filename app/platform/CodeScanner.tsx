@@ -1,0 +1,3 @@
+// On phones the camera scanner is expo-camera's own.
+export { CodeScanner, hasBackCamera } from './CameraCodeScanner';
+export type { CodeScannerProps, ScannedCode } from './scannerTypes';
