@@ -3,7 +3,7 @@
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
-import { mainRoutes, rootRoutes, type AppParamList, type RootStackParamList } from './routes';
+import { mainRoutes, rootRoutes, type RootStackParamList } from './routes';
 
 type ParamCodec = { parse: Record<string, (v: string) => unknown>; stringify: Record<string, (v: unknown) => string> };
 
@@ -60,4 +60,3 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
-export type { AppParamList };
