@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import type { RouteContext } from './context';
+import { ClientError } from './errors';
 import { clientError, refuse, type PublicError } from './http';
 import { picturesRoutes } from './media/pictures';
 import { registerReplyCache } from './replyCache';
@@ -62,6 +63,7 @@ export async function buildServer(ctx: RouteContext): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // The database refusing a value is the request's fault, not the server's.
+    if (error instanceof ClientError) return refuse(reply, error.statusCode, error.publicMessage);
     const db = databaseRefusal(error);
     if (db) return refuse(reply, db.code, db.text);
     const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
