@@ -1,7 +1,7 @@
 // Every route of the app: names, screens, header settings and parameters.
-import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
+import type { MainStackParamList, RootStackParamList } from './navigation/params';
 import * as account from './screens/account';
 import * as attendance from './screens/attendance';
 import * as church from './screens/church';
@@ -12,86 +12,7 @@ import * as media from './screens/media';
 import * as settings from './screens/settings';
 import * as shop from './screens/shop';
 
-/** Ids arrive as numbers from the app and as texts from an address. */
-export type Id = number | string;
-
-export type TabParamList = {
-  Home: undefined;
-  Devotion: undefined;
-  Media: undefined;
-  Calendrier: undefined;
-  Shop: undefined;
-};
-
-export type DrawerParamList = {
-  Bottom: NavigatorScreenParams<TabParamList> | undefined;
-};
-
-export type MainStackParamList = {
-  Drawer: NavigatorScreenParams<DrawerParamList> | undefined;
-  Profil: undefined;
-  EditProfil: undefined;
-  Event: undefined;
-  CalendarDetails: { id: Id };
-  GroupDetails: { id_groupe: Id };
-  DevotionelDetails: { details?: unknown };
-  DevotionSections: undefined;
-  Groups: undefined;
-  Media: undefined;
-  MyArticle: undefined;
-  Culte: undefined;
-  Badge: undefined;
-  Settings: undefined;
-  Appareance: undefined;
-  MediaSetting: undefined;
-  Notifications: undefined;
-  Bishop: undefined;
-  Pasteur: { details?: unknown };
-  Orvane: { id_eglise: Id };
-  Eglise: { section: Id };
-  FoundEglise: undefined;
-  SujetPriere: undefined;
-  Ressource: { headerTitle?: string; ressources?: unknown };
-  RessourceDetails: { headerTitle?: string; articles?: unknown; medias?: unknown };
-  ArticleDetails: { id_article: Id };
-  Dime: undefined;
-  Don: undefined;
-  Projet: { id_projet?: Id } | undefined;
-  Projets: undefined;
-  ProjectDetails: { details?: unknown };
-  Ouvrier: undefined;
-  ReplayDetail: { id?: Id; live?: boolean };
-  EventGalerie: { images?: unknown; headerTitle?: string };
-  Cart: undefined;
-  Payment: { price: number | string };
-  Order: { statut?: string } | undefined;
-  OrderDetails: { order?: unknown };
-};
-
-export type RootStackParamList = {
-  Login: { returnState?: string } | undefined;
-  Register: undefined;
-  ResetPassword: undefined;
-  ValidateRegister: undefined;
-  Register2: undefined;
-  Register3: undefined;
-  Register4: undefined;
-  BilanProfil: undefined;
-  Scan: undefined;
-  Bottom: NavigatorScreenParams<MainStackParamList> | undefined;
-  FoundGroup: undefined;
-};
-
-/** Every route name and its parameters, for `useNavigation<AppNavigation>()`. */
-export type AppParamList = RootStackParamList & MainStackParamList & TabParamList;
-
-declare global {
-   
-  namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-    interface RootParamList extends AppParamList {}
-  }
-}
+export type { AppParamList, DrawerParamList, Id, MainStackParamList, RootStackParamList, TabParamList } from './navigation/params';
 
 export type StackRoute<N extends string> = {
   name: N;

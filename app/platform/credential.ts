@@ -19,3 +19,11 @@ export async function writeCredential(value: string): Promise<void> {
     console.error('secure storage write failed');
   }
 }
+
+export async function removeCredential(): Promise<void> {
+  try {
+    await SecureStore.deleteItemAsync(ENTRY);
+  } catch {
+    console.error('secure storage write failed');
+  }
+}

@@ -17,3 +17,11 @@ export async function writeCredential(value: string): Promise<void> {
     console.error('secure storage write failed');
   }
 }
+
+export async function removeCredential(): Promise<void> {
+  try {
+    window.localStorage.removeItem(ENTRY);
+  } catch {
+    console.error('secure storage write failed');
+  }
+}

@@ -1,5 +1,6 @@
-// The one client of the organisation server. It never throws and never shows anything: a failed
-// exchange is logged and the caller gets undefined. The HTTP status is never examined.
+// The transport to the organisation server. It never throws and never shows anything: a failed
+// exchange is logged. `get`/`post`/… give the JSON body whatever the status (undefined when the
+// exchange failed); `exchange` also gives the status, for the typed client in ./client/.
 import { readCredential } from '../platform/credential';
 import { apiBase } from './settings';
 
@@ -7,8 +8,45 @@ import { apiBase } from './settings';
 export type ApiResponse = unknown;
 export type Done = () => void;
 
-const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+export const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 const FORM_HEADERS = { Accept: 'application/json', 'Content-Type': 'multipart/form-data' };
+
+/** What came back from one exchange, status included; `body` is undefined when it was not JSON. */
+export type Exchange =
+  | { replied: false; sentCredential: boolean }
+  | { replied: true; status: number; body: unknown; json: boolean; sentCredential: boolean };
+
+/** One request with the client's conventions (plain-text address, JSON headers, the bearer when held). */
+export async function exchange(
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  headers: Record<string, string>,
+  body: BodyInit | undefined,
+  done: Done,
+): Promise<Exchange> {
+  // Joined as plain text: no slash added or removed, nothing encoded.
+  const url = apiBase() + path;
+  let response: Response;
+  let sentCredential = false;
+  try {
+    const credential = await readCredential();
+    sentCredential = !!credential;
+    const all: Record<string, string> = credential ? { ...headers, Authorization: `Bearer ${credential}` } : headers;
+    response = await fetch(url, { method, headers: all, body });
+  } catch (e) {
+    console.error(errorMessage(e));
+    done();
+    return { replied: false, sentCredential };
+  }
+  // The caller's busy overlay goes as soon as the reply is in, before the body is read.
+  done();
+  try {
+    return { replied: true, status: response.status, body: (await response.json()) as unknown, json: true, sentCredential };
+  } catch (e) {
+    console.error(errorMessage(e));
+    return { replied: true, status: response.status, body: undefined, json: false, sentCredential };
+  }
+}
 
 async function send(
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
@@ -17,26 +55,8 @@ async function send(
   body: BodyInit | undefined,
   done: Done,
 ): Promise<ApiResponse | undefined> {
-  // Joined as plain text: no slash added or removed, nothing encoded.
-  const url = apiBase() + path;
-  let response: Response;
-  try {
-    const credential = await readCredential();
-    const all: Record<string, string> = credential ? { ...headers, Authorization: `Bearer ${credential}` } : headers;
-    response = await fetch(url, { method, headers: all, body });
-  } catch (e) {
-    console.error(errorMessage(e));
-    done();
-    return undefined;
-  }
-  // The caller's busy overlay goes as soon as the reply is in, before the body is read.
-  done();
-  try {
-    return (await response.json()) as ApiResponse;
-  } catch (e) {
-    console.error(errorMessage(e));
-    return undefined;
-  }
+  const r = await exchange(method, path, headers, body, done);
+  return r.replied ? r.body : undefined;
 }
 
 function errorMessage(e: unknown): string {

@@ -73,6 +73,23 @@ export const STORED_USER_KEYS = [
 ] as const;
 export type StoredUserKey = (typeof STORED_USER_KEYS)[number];
 
+export async function multiRemove(keys: readonly string[]): Promise<void> {
+  try {
+    await AsyncStorage.multiRemove([...keys]);
+  } catch {
+    console.log('removeItem Error');
+  }
+  console.log('Done.');
+}
+
+/** Every personal key of the device store: the member's record and the payment under way. The cart stays. */
+export const PERSONAL_KEYS: readonly string[] = [...STORED_USER_KEYS, 'cinetpay_trans_url'];
+
+/** Removes every personal key (the credential is removed by the session's sign-out). */
+export async function logOutKeys(): Promise<void> {
+  await multiRemove(PERSONAL_KEYS);
+}
+
 /** The signed-in member's id, or null for a visitor (a failed read counts as signed out). */
 export async function getUserId(): Promise<string | null> {
   const v = await getItem('userId');

@@ -14,7 +14,7 @@ import { showToast } from '../../components/toast';
 import { readCredential } from '../../platform/credential';
 import { DatePicker } from '../../platform/DatePicker';
 import { pickPhoto } from '../../platform/photoPicker';
-import type { AppParamList } from '../../routes';
+import type { AppParamList } from '../../navigation/params';
 import { post } from '../../services/api';
 import { parseServerDate } from '../../services/format';
 import { field, text } from '../../services/records';
@@ -25,7 +25,7 @@ import { MaritalPicker } from './MaritalPicker';
 import { logOutKeys } from './Profil';
 import { BackButton, DateBox, fieldStyles, PhotoBlock, RadioChoices } from './parts';
 import { GENDER_CHOICES } from './Register2';
-import { genreWord, isoWithOffset, replyUserId, shortDate, writeSignIn } from './storedUser';
+import { genreWord, isoWithOffset, PASSWORD_RULE, passwordAcceptable, replyUserId, shortDate, writeSignIn } from './storedUser';
 
 const FORM_KEYS = [
   'nom',
@@ -80,6 +80,10 @@ export function EditProfil() {
   const [baptise, setBaptise] = useState<'' | 'yes' | 'no'>('');
   const [types, setTypes] = useState<number[]>([]);
   const [password, setPassword] = useState('');
+  // Changing the e-mail or the password needs the current password.
+  const [current, setCurrent] = useState('');
+  const [storedEmail, setStoredEmail] = useState('');
+  const [hide0, setHide0] = useState(true);
   const [confirmation, setConfirmation] = useState('');
   const [hide1, setHide1] = useState(true);
   const [hide2, setHide2] = useState(true);
@@ -96,7 +100,10 @@ export function EditProfil() {
       const get = (k: string) => v.get(k) ?? '';
       if (has('nom')) setNom(get('nom'));
       if (has('prenoms')) setPrenoms(get('prenoms'));
-      if (has('email')) setEmail(get('email'));
+      if (has('email')) {
+        setEmail(get('email'));
+        setStoredEmail(get('email'));
+      }
       if (has('phone')) setPhone(get('phone'));
       if (has('date_naissance')) {
         const d = parseServerDate(get('date_naissance'));
@@ -173,6 +180,7 @@ export function EditProfil() {
       bapteme_esprit: types.includes(2) ? 1 : 0,
     };
     if (newPhoto && photo.base64) body.image = photo.base64;
+    if (current !== '') body.ancien_mot_de_pass = current;
     if (baptise === 'yes' && types.length === 0) return showToast('Veuillez spécifier le type de baptême');
     setBusy(true);
     const reply = await post('client/updateUsers.php', body, () => setBusy(false));
@@ -187,6 +195,11 @@ export function EditProfil() {
 
   const handleSubmit = () => {
     if (password !== confirmation) return showToast('Les mots de passe ne correspondent pas');
+    if (password !== '' && !passwordAcceptable(password)) return showToast(PASSWORD_RULE);
+    const emailChanged = email.trim().toLowerCase() !== storedEmail.trim().toLowerCase();
+    if ((password !== '' || emailChanged) && current === '') {
+      return showToast('Veuillez saisir votre mot de passe actuel pour modifier votre adresse e-mail ou votre mot de passe.');
+    }
     editProfile();
   };
 
@@ -238,6 +251,7 @@ export function EditProfil() {
           <MyTextField {...f} label="Profession" value={job} handleTextChange={setJob} />
           <MyTextField {...f} label="Nombre d'enfants" keyboardType="numeric" value={children} handleTextChange={setChildren} />
           <Text style={fieldStyles.$group}>MOT DE PASSE</Text>
+          <MyTextField {...f} label="Mot de passe actuel" secure={hide0} handleShowPassword={() => setHide0((h) => !h)} value={current} handleTextChange={setCurrent} />
           <MyTextField {...f} label="Mot de passe" secure={hide1} handleShowPassword={() => setHide1((h) => !h)} value={password} handleTextChange={setPassword} />
           <MyTextField
             {...f}

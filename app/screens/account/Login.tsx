@@ -9,7 +9,7 @@ import { Loader } from '../../components/Loader';
 import { MyButton } from '../../components/MyButton';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
-import type { AppParamList, RootStackParamList } from '../../routes';
+import type { AppParamList, RootStackParamList } from '../../navigation/params';
 import { post } from '../../services/api';
 import { field, text } from '../../services/records';
 import { getItem } from '../../services/storage';

@@ -12,7 +12,7 @@ import { hp } from '../../components/sizes';
 import { showAlert } from '../../platform/alert';
 import { useCameraPermission } from '../../platform/cameraPermission';
 import { openAppSettings } from '../../platform/openAppSettings';
-import type { AppParamList } from '../../routes';
+import type { AppParamList } from '../../navigation/params';
 import { num, uri } from '../../services/records';
 import { getItem, removeItem } from '../../services/storage';
 import { BackButton } from './parts';

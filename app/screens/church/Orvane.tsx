@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { MainStackParamList } from '../../routes';
+import type { MainStackParamList } from '../../navigation/params';
 import { colors } from '../../components/colors';
 import { Loader } from '../../components/Loader';
 import { hp } from '../../components/sizes';

@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import type { MainStackParamList } from '../../routes';
+import type { MainStackParamList } from '../../navigation/params';
 import { colors } from '../../components/colors';
 import { num, recordsOf, text, type Rec } from '../../services/records';
 import { MediaComponent, mediaCardProps } from '../media/MediaComponent';

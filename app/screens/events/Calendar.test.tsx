@@ -24,7 +24,7 @@ beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined))
 afterEach(() => jest.restoreAllMocks());
 
 describe('Calendar', () => {
-  it('loads twice on first show and draws each row with its day, month in capitals and full date', async () => {
+  it('loads once on first show and draws each row with its day, month in capitals and full date', async () => {
     const list = [ev(3, 'Culte de Noël', '2026-12-25T09:30:00', 'Plateau'), ev(4, 'Sans lieu', '2025-01-05', ''), ev(5, 'Date illisible', 'bientôt', 'Cocody')];
     assertFits(EventList, list);
     const calls = mockServer({ 'event/listeEvent.php': list });
@@ -35,19 +35,36 @@ describe('Calendar', () => {
     expect(screen.getByText('dimanche, 5 janvier 2025 - ')).toBeTruthy();
     expect(screen.getByText('JANV.')).toBeTruthy();
     expect(screen.getByText(' - Cocody')).toBeTruthy();
-    expect(calls.filter((c) => c.path === 'event/listeEvent.php')).toHaveLength(2);
+    expect(calls.filter((c) => c.path === 'event/listeEvent.php')).toHaveLength(1);
     fireEvent.press(screen.getByText('Culte de Noël'));
     expect(await screen.findByText('route:CalendarDetails {"id":3}')).toBeTruthy();
   });
 
-  it.each([
-    ['an empty list', []],
-    ['no reply', NETWORK_ERROR],
-    ['an object', { status: 'error' }],
-  ])('with %s it says there is no event', async (_l, body) => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    mockServer({ 'event/listeEvent.php': body });
+  it('says there is no event only after an empty reply, never while it waits', async () => {
+    let answer: (v: Response) => void = () => undefined;
+    global.fetch = jest.fn(() => new Promise<Response>((r) => (answer = r))) as unknown as typeof fetch;
     renderScreen(Calendar, { name: 'Calendrier' });
-    await waitFor(() => expect(screen.getByText('Aucun évènement pour le moment.')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('pending')).toBeTruthy());
+    expect(screen.queryByText('Aucun évènement pour le moment.')).toBeNull();
+    answer(new Response('[]', { status: 200 }));
+    expect(await screen.findByText('Aucun évènement pour le moment.')).toBeTruthy();
+  });
+
+  it.each([
+    ['no reply', NETWORK_ERROR],
+    ['a 500', { status: 500, body: { status: 'error', message: 'panne', error: 'panne' } }],
+    ['an object instead of the list', { status: 'error' }],
+  ])('with %s it says the data could not be loaded, and "Réessayer" loads again', async (_l, body) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let reply: unknown = body;
+    const calls = mockServer({ 'event/listeEvent.php': () => reply });
+    renderScreen(Calendar, { name: 'Calendrier' });
+    expect(await screen.findByText('Impossible de charger les données.')).toBeTruthy();
+    expect(screen.queryByText('Aucun évènement pour le moment.')).toBeNull();
+    // The read was tried twice (one retry) before the failure showed.
+    expect(calls.filter((c) => c.path === 'event/listeEvent.php')).toHaveLength(2);
+    reply = [ev(3, 'Culte de Noël', '2026-12-25T09:30:00', 'Plateau')];
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('Culte de Noël')).toBeTruthy();
   });
 });

@@ -1,13 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { EventRecord } from '../../../contract/events';
 import { colors } from '../../components/colors';
 import { hp } from '../../components/sizes';
 import { useDateFormat } from '../../services/format';
 import { num, text, uri } from '../../services/records';
 
-export type CalendarItemProps = Partial<Pick<EventRecord, 'id_evenement' | 'chemin' | 'libelle' | 'date_debut' | 'lieu'>>;
+export type CalendarItemProps = { id_evenement?: number; chemin?: string; libelle?: string; date_debut?: string; lieu?: string };
 
 /** One event row: picture with the day and month over it, title, date and place. */
 export function CalendarItem({ id_evenement, chemin, libelle, date_debut, lieu }: CalendarItemProps) {

@@ -32,12 +32,10 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('CalendrierDetails', () => {
-  it('a visitor sees the event and its place; the map moves from the initial position; adding opens Login without a request', async () => {
+  it('a visitor sees the event and its place on the map; adding opens Login without a request', async () => {
     assertFits(EventDetail, detail(0));
     const calls = mockServer({ 'event/detailEvent.php': detail(0) });
     renderScreen(CalendrierDetails, { name: 'CalendarDetails', params: { id: 5 } });
-    // Before the reply: the initial position.
-    expect(region()).toMatchObject({ latitude: 5.3391251, longitude: -4.001769 });
     expect(await screen.findByText('jeudi 24 décembre 2026 21:00 - Cocody')).toBeTruthy();
     expect(screen.getByText('Temple central, Boulevard Latrille')).toBeTruthy();
     await waitFor(() => expect(region()).toMatchObject({ latitude: 5.3599, longitude: -3.987 }));
@@ -83,5 +81,15 @@ describe('CalendrierDetails', () => {
     fireEvent.press(screen.getByText('Partager'));
     expect(share).toHaveBeenCalledWith({ message: 'Veillée de Noël' });
     expect(region()).toMatchObject({ latitude: 5.3391251, longitude: -4.001769 });
+  });
+
+  it.each([
+    ['an event that does not exist', { status: 404, body: { status: 'error', message: 'introuvable', error: 'introuvable' } }, 'Introuvable'],
+    ['a 500', { status: 500, body: { status: 'error', message: 'panne', error: 'panne' } }, 'Impossible de charger les données.'],
+  ])('%s shows "%s" and no event', async (_l, reply, line) => {
+    mockServer({ 'event/detailEvent.php': reply });
+    renderScreen(CalendrierDetails, { name: 'CalendarDetails', params: { id: 424242 } });
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(screen.queryByText('Ajouter à Mes évènements')).toBeNull();
   });
 });

@@ -1,19 +1,19 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { format as formatDate } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
-import { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { AppIcon } from '../../components/icons';
 import { hp } from '../../components/sizes';
 import { PositionMap } from '../../platform/PositionMap';
-import type { MainStackParamList } from '../../routes';
-import { get, post } from '../../services/api';
-import { parseServerDate, showLog } from '../../services/format';
+import { ReadState } from '../../components/LoadError';
+import type { MainStackParamList } from '../../navigation/params';
+import { parseServerDate } from '../../services/format';
+import { useEvent, useToggleEvent, type EventView } from '../../services/queries/events';
+import { isNotFound, useUserId } from '../../services/queries/read';
 import { onShare } from '../../services/share';
-import { field, isRecord, num, text, uri, type Rec } from '../../services/records';
-import { getUserId } from '../../services/storage';
+import { num, text } from '../../services/records';
 
 type Route = RouteProp<MainStackParamList, 'CalendarDetails'>;
 
@@ -30,37 +30,33 @@ export function CalendrierDetails() {
   const navigation = useNavigation();
   const { params } = useRoute<Route>();
   const id = num(params?.id);
-  const [record, setRecord] = useState<Rec>({});
-  const [position, setPosition] = useState(INITIAL_POSITION);
+  const event = useEvent(id);
+  return (
+    <ReadState query={event} notFound={{ is: isNotFound, onBack: () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Calendrier')) }}>
+      {(record) => <Details record={record} id={id} />}
+    </ReadState>
+  );
+}
 
-  const getData = useCallback(async () => {
-    const userId = await getUserId();
-    const reply = await get(`event/detailEvent.php?id_evenement=${id ?? ''}&id_user=${userId ?? 'null'}`, () => undefined);
-    showLog(reply);
-    if (reply === undefined) return;
-    setRecord(isRecord(reply) ? reply : {});
-    const latitude = num(field(reply, 'latitude'));
-    const longitude = num(field(reply, 'longitude'));
-    if (latitude !== undefined && longitude !== undefined) setPosition({ latitude, longitude });
-  }, [id]);
+function Details({ record, id }: { record: EventView; id: number | undefined }) {
+  const navigation = useNavigation();
+  const user = useUserId();
+  const toggle = useToggleEvent();
+  const position =
+    record.latitude !== undefined && record.longitude !== undefined ? { latitude: record.latitude, longitude: record.longitude } : INITIAL_POSITION;
 
-  useEffect(() => {
-    getData();
-  }, [getData]);
-
-  const toggleAddEvent = async () => {
-    const userId = await getUserId();
+  const toggleAddEvent = () => {
+    const userId = user.data;
     if (!userId) {
       navigation.navigate('Login');
       return;
     }
-    const reply = await post('event/fav.php', { id_user: userId, id_evenement: id }, () => undefined);
-    showLog(reply);
-    await getData();
+    if (id === undefined) return;
+    toggle.mutate({ id_user: userId, id_evenement: id });
   };
 
   const added = record.status === 1;
-  const picture = uri(record.chemin);
+  const picture = record.chemin;
   return (
     <ScrollView style={$screen} showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingBottom: hp(10) }}>
       <Image source={picture ? { uri: picture } : undefined} style={{ width: '100%', backgroundColor: colors.lightgray, height: hp(30) }} resizeMode="cover" testID="event-picture" />

@@ -1,37 +1,40 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import type { UseQueryResult } from '@tanstack/react-query';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../components/colors';
-import { text, type Rec } from '../../services/records';
+import { ReadState } from '../../components/LoadError';
+import { palette, type } from '../../components/theme';
+import type { EventView } from '../../services/queries/events';
+import { usePullToRefresh } from '../../services/queries/read';
 import { CalendarItem } from './CalendarItem';
 
-/** A vertical list of event rows, with a centred text while it is empty. */
-export function EventList({ items, empty, bottomSpace }: { items: Rec[]; empty: string; bottomSpace: number }) {
+/** A vertical list of event rows: the failure look when the read failed, a centred text when empty. */
+export function EventList({ query, empty, bottomSpace }: { query: UseQueryResult<EventView[]>; empty: string; bottomSpace: number }) {
+  const pull = usePullToRefresh(query.refetch);
   return (
-    <FlatList
-      data={items}
-      keyExtractor={(it, i) => `${text(it.id_evenement)}-${i}`}
-      showsVerticalScrollIndicator={false}
-      contentContainerStyle={[$list, { paddingBottom: bottomSpace }]}
-      renderItem={({ item }) => (
-        <CalendarItem
-          id_evenement={item.id_evenement as number | undefined}
-          chemin={text(item.chemin)}
-          libelle={text(item.libelle)}
-          date_debut={text(item.date_debut)}
-          lieu={text(item.lieu)}
+    <ReadState query={query}>
+      {(items) => (
+        <FlatList
+          data={items}
+          keyExtractor={(it) => it.key}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={[$list, { paddingBottom: bottomSpace }]}
+          refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+          renderItem={({ item }) => (
+            <CalendarItem id_evenement={item.id_evenement} chemin={item.chemin} libelle={item.libelle} date_debut={item.date_debut} lieu={item.lieu} />
+          )}
+          ListEmptyComponent={
+            <View style={$empty}>
+              <Text style={$emptyText}>{empty}</Text>
+            </View>
+          }
         />
       )}
-      ListEmptyComponent={
-        <View style={$empty}>
-          <Text style={$emptyText}>{empty}</Text>
-        </View>
-      }
-    />
+    </ReadState>
   );
 }
 
 const { $list, $empty, $emptyText } = StyleSheet.create({
   $list: { padding: 15, gap: 15 },
   $empty: { height: 500, alignItems: 'center', justifyContent: 'center' },
-  $emptyText: { fontFamily: 'Urbanist-Regular', fontSize: 18, color: colors.black, textAlign: 'center' },
+  $emptyText: { ...type.bodyLarge, color: palette.text, textAlign: 'center' },
 });

@@ -8,7 +8,7 @@ import { colors } from '../../components/colors';
 import { AppIcon } from '../../components/icons';
 import { Loader } from '../../components/Loader';
 import { hp } from '../../components/sizes';
-import type { MainStackParamList } from '../../routes';
+import type { MainStackParamList } from '../../navigation/params';
 import { get, post } from '../../services/api';
 import { useDateFormat, showLog } from '../../services/format';
 import { field, isRecord, num, recordsOf, text, type Rec } from '../../services/records';

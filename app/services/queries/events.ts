@@ -1,0 +1,81 @@
+// Events: the calendar, an event's details with the member's toggle, the member's events.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+
+import { eventDetail, eventList, eventMine } from '../../../contract/events';
+import { detailEvent, favEvent, listEvents, myEvents } from '../client/events';
+import { isRecord, num, text, uri } from '../records';
+import { malformed, useRead, useUserId } from './read';
+
+export type EventView = {
+  key: string;
+  id_evenement: number | undefined;
+  libelle: string;
+  chemin: string | undefined;
+  date_debut: string;
+  lieu: string;
+  description: string;
+  adresse_detail: string;
+  adresse_rue: string;
+  latitude: number | undefined;
+  longitude: number | undefined;
+  /** 1 (the number) when the event is among the member's events. */
+  status: number | undefined;
+};
+
+export function eventOf(v: unknown, i = 0): EventView {
+  const r = isRecord(v) ? v : {};
+  return {
+    key: `${text(r.id_evenement)}-${i}`,
+    id_evenement: num(r.id_evenement),
+    libelle: text(r.libelle),
+    chemin: uri(r.chemin),
+    date_debut: text(r.date_debut),
+    lieu: text(r.lieu),
+    description: text(r.description),
+    adresse_detail: text(r.adresse_detail),
+    adresse_rue: text(r.adresse_rue),
+    latitude: num(r.latitude),
+    longitude: num(r.longitude),
+    status: typeof r.status === 'number' ? r.status : undefined,
+  };
+}
+
+/** A list reply: its records; anything but a list is a failed read. */
+export function eventsOf(reply: unknown): EventView[] {
+  if (!Array.isArray(reply)) return malformed();
+  return reply.filter(isRecord).map(eventOf);
+}
+
+function eventDetailOf(reply: unknown): EventView {
+  return isRecord(reply) ? eventOf(reply) : malformed();
+}
+
+export function useEvents() {
+  return useRead([eventList.path], listEvents, eventsOf);
+}
+
+export function useMyEvents() {
+  const user = useUserId();
+  const id_user = user.data ?? 'null';
+  return useRead([eventMine.path, id_user], () => myEvents({ id_user }), eventsOf, user.isSuccess);
+}
+
+export function useEvent(id: number | undefined) {
+  const user = useUserId();
+  const id_user = user.data ?? 'null';
+  return useRead(
+    [eventDetail.path, id, id_user],
+    () => detailEvent({ id_evenement: id ?? 0, id_user }),
+    eventDetailOf,
+    user.isSuccess && id !== undefined,
+  );
+}
+
+/** Adds or removes an event from the member's events; the details and the member's list load again. */
+export function useToggleEvent() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: Parameters<typeof favEvent>[0]) => favEvent(body),
+    onSettled: () => Promise.all([client.invalidateQueries({ queryKey: [eventDetail.path] }), client.invalidateQueries({ queryKey: [eventMine.path] })]),
+  });
+}
