@@ -6,7 +6,7 @@ import { colors } from '../../components/colors';
 import { AppIcon } from '../../components/icons';
 import { patternRows } from '../../components/patternRows';
 import { hp } from '../../components/sizes';
-import type { MainStackParamList } from '../../routes';
+import type { MainStackParamList } from '../../navigation/params';
 import { recordsOf, text, uri, type Rec } from '../../services/records';
 import { frameSize, stepIndex } from './gallerySizing';
 
