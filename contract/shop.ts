@@ -26,9 +26,15 @@ export type ListeProduitReply = Static<typeof ListeProduitReply>;
 
 export const listeProduit = endpoint({ method: 'GET', path: '/produit/listeProduit.php', reply: ListeProduitReply });
 
-export const ORDER_STATES = ['En attente', 'Livrée', 'Annulée'] as const;
+/** "En attente" is paid and awaiting delivery; "Échouée" a payment the gateway refused or the payer cancelled. */
+export const ORDER_STATES = ['En attente de paiement', 'En attente', 'Livrée', 'Annulée', 'Échouée'] as const;
 export const OrderState = Type.Union(ORDER_STATES.map((s) => Type.Literal(s)));
 export type OrderState = Static<typeof OrderState>;
+
+/** A payment as the gateway's check reported it: awaited, accepted or refused. */
+export const PAYMENT_STATES = ['PENDING', 'ACCEPTED', 'REFUSED'] as const;
+export const PaymentState = Type.Union(PAYMENT_STATES.map((s) => Type.Literal(s)));
+export type PaymentState = Static<typeof PaymentState>;
 
 export const OrderLine = Type.Object({
   /** The product's id. */
@@ -53,6 +59,11 @@ export const OrderRecord = Type.Object({
   total_price: Type.Number(),
   methode_paiement: Type.String(),
   articles: Type.Array(OrderLine),
+  etat_paiement: PaymentState,
+  /** The gateway transaction, to reopen an awaited payment or ask for its state. */
+  transaction_id: Type.Optional(Type.String()),
+  /** "Remboursement à effectuer" once a paid order is cancelled, "Remboursement effectué" once refunded. */
+  remboursement: Type.Optional(Type.String()),
 });
 export type OrderRecord = Static<typeof OrderRecord>;
 
@@ -79,7 +90,7 @@ export type CancelOrderBody = Static<typeof CancelOrderBody>;
 export const CancelOrderReply = Type.Object({ status: Type.Literal('success'), message: Type.String() });
 export type CancelOrderReply = Static<typeof CancelOrderReply>;
 
-/** Acts for the member proved by the bearer: only that member's pending orders can be cancelled. */
+/** Acts for the member proved by the bearer: only that member's orders not yet delivered can be cancelled. */
 export const cancelOrder = endpoint({
   method: 'POST',
   path: '/commande/cancelOrder.php',
@@ -88,4 +99,68 @@ export const cancelOrder = endpoint({
   memberScoped: true,
 });
 
-export const shopEndpoints = [listeProduit, listeCommande, cancelOrder];
+export const CommandeLine = Type.Object({
+  id_produit: IdParam,
+  quantite: Type.Integer(),
+});
+export type CommandeLine = Static<typeof CommandeLine>;
+
+/** The cart's lines only: the server prices them from its own catalogue. */
+export const CreateCommandeBody = Type.Object({
+  id_user: IdUserBody,
+  lignes: Type.Array(CommandeLine, { maxItems: 100 }),
+});
+export type CreateCommandeBody = Static<typeof CreateCommandeBody>;
+
+/** Where the payer goes next: the gateway's payment page of a payment the server created. */
+export const PaymentStart = Type.Object({
+  payment_url: Type.String(),
+  transaction_id: Type.String(),
+  montant: Type.Number(),
+});
+export type PaymentStart = Static<typeof PaymentStart>;
+
+export const CreateCommandeReply = Type.Object({
+  status: Type.Literal('success'),
+  data: Type.Intersect([PaymentStart, Type.Object({ id_commande: Type.Number() })]),
+});
+export type CreateCommandeReply = Static<typeof CreateCommandeReply>;
+
+/** Creates the order "En attente de paiement" and its payment with the gateway. */
+export const createCommande = endpoint({
+  method: 'POST',
+  path: '/commande/createCommande.php',
+  body: CreateCommandeBody,
+  reply: CreateCommandeReply,
+  memberScoped: true,
+});
+
+export const EtatPaiementBody = Type.Object({
+  id_user: IdUserBody,
+  transaction_id: Type.String({ pattern: '^[A-Za-z0-9._:-]{1,100}$' }),
+});
+export type EtatPaiementBody = Static<typeof EtatPaiementBody>;
+
+export const EtatPaiementReply = Type.Object({
+  status: Type.Literal('success'),
+  etat: PaymentState,
+  /** The payment page, while the payment is still awaited. */
+  payment_url: Type.Optional(Type.String()),
+  /** The transaction to follow from now on (a new one when an old page could not be reopened). */
+  transaction_id: Type.Optional(Type.String()),
+  montant: Type.Optional(Type.Number()),
+  /** What the transaction pays for. */
+  objet: Type.Optional(Type.Union([Type.Literal('commande'), Type.Literal('don')])),
+});
+export type EtatPaiementReply = Static<typeof EtatPaiementReply>;
+
+/** The state of one of the member's payments (order or gift); asks the gateway while it is awaited. */
+export const etatPaiement = endpoint({
+  method: 'POST',
+  path: '/commande/etatPaiement.php',
+  body: EtatPaiementBody,
+  reply: EtatPaiementReply,
+  memberScoped: true,
+});
+
+export const shopEndpoints = [listeProduit, listeCommande, cancelOrder, createCommande, etatPaiement];

@@ -5,7 +5,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { createGateway, type GatewayOptions } from './gateway';
-import { computeXToken, verifyXToken, X_TOKEN_FIELDS } from './xtoken';
+import { computeXToken, verifyXToken, X_TOKEN_FIELDS } from '../contract/gateway';
 import { readGatewaySettings } from './settings';
 
 const KEY = '0123456789abcdef0123456.20260101';
@@ -93,7 +93,7 @@ async function receiver(statuses: number[] = []) {
   };
 }
 
-// The documented order, written out here on purpose so that a wrong order in xtoken.ts shows.
+// The documented order, written out here on purpose so that a wrong order in contract/gateway.ts shows.
 function expectedXToken(f: Record<string, string>): string {
   const order = 'cpm_site_id cpm_trans_id cpm_trans_date cpm_amount cpm_currency signature payment_method cel_phone_num cpm_phone_prefixe cpm_language cpm_version cpm_payment_config cpm_page_action cpm_custom cpm_designation cpm_error_message';
   return createHmac('sha256', SECRET).update(order.split(' ').map((k) => f[k] ?? '').join('')).digest('hex');

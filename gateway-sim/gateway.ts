@@ -14,7 +14,7 @@ import {
   type PageView,
   type PaymentMethod,
 } from './page';
-import { computeXToken, type NotificationFields } from './xtoken';
+import { computeXToken, type NotificationFields } from '../contract/gateway';
 
 export interface GatewayOptions {
   apiKey: string;

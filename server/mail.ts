@@ -8,7 +8,13 @@ import nodemailer from 'nodemailer';
 
 import type { Settings } from './settings';
 
-export type Mail = { to: string; subject: string; text: string; html: string };
+export type Mail = {
+  to: string;
+  subject: string;
+  text: string;
+  html: string;
+  attachments?: { filename: string; content: Buffer; contentType: string }[];
+};
 
 /** The sender of the organisation's mails (MAIL_FROM). */
 export function mailFrom(): string {
@@ -20,7 +26,7 @@ export function outboxDir(settings: Settings): string {
 }
 
 export async function sendMail(settings: Settings, mail: Mail): Promise<void> {
-  const message = { from: mailFrom(), to: mail.to, subject: mail.subject, text: mail.text, html: mail.html };
+  const message = { from: mailFrom(), to: mail.to, subject: mail.subject, text: mail.text, html: mail.html, attachments: mail.attachments };
   if (settings.smtpUrl) {
     await nodemailer.createTransport(settings.smtpUrl).sendMail(message);
     return;

@@ -15,8 +15,14 @@ export type Settings = {
   dataDir: string;
   /** The server's public address; empty: the address each request came to. */
   publicUrl: string;
+  /** Where the server creates payments (…/v2/payment). */
+  gatewayPaymentUrl: string;
   /** Where the gateway is asked to check payments (…/v2/payment/check). */
   gatewayCheckUrl: string;
+  /** The organisation's web-site address the gateway returns the payer to; empty: the request's origin. */
+  siteUrl: string;
+  /** Where the gateway sends its notifications; empty: the site address. */
+  notifyUrl: string;
   gatewayApiKey: string;
   gatewaySiteId: string;
   gatewaySecretKey: string;
@@ -44,6 +50,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: env.DATABASE_URL || undefined,
     dataDir,
     publicUrl,
+    gatewayPaymentUrl: env.GATEWAY_URL || `http://127.0.0.1:${gatewayPort}/v2/payment`,
+    siteUrl: (env.SITE_URL || '').replace(/\/+$/, ''),
+    notifyUrl: env.NOTIFY_URL || '',
     gatewayCheckUrl: env.GATEWAY_CHECK_URL || `http://127.0.0.1:${gatewayPort}/v2/payment/check`,
     gatewayApiKey: env.GATEWAY_APIKEY || '4f2a9c1e7b3d5a8f0c6e2b1.20261223',
     gatewaySiteId: env.GATEWAY_SITE_ID || '105926341',

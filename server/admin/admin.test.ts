@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { verifyPassword } from '../auth';
 import { recordPresence } from '../routes/attendance';
-import { listOrders } from '../routes/shop';
+import { listOrders } from '../shop/orders';
 import { makeTestServer, type TestServer } from '../testing';
 import { runAdmin } from './commands';
 

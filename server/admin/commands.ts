@@ -1,6 +1,7 @@
 // The administration commands, apart from the process they run in so tests can drive them.
 import { presencesOfDay } from '../routes/attendance';
-import { createOrder, markOrderDelivered, ShopError } from '../routes/shop';
+import { ClientError } from '../errors';
+import { createOrder, markOrderDelivered } from '../shop/orders';
 import { normEmail } from '../routes/account';
 import type { Db } from '../db';
 import { ContentError, exportContent, importContent } from './content';
@@ -187,7 +188,7 @@ export async function runAdmin(db: Db, argv: string[], io: Io): Promise<number> 
       io.out(`Erreur : ${e.message}`);
       return 2;
     }
-    if (e instanceof ContentError || e instanceof ShopError) {
+    if (e instanceof ContentError || e instanceof ClientError) {
       io.out(`Erreur : ${e.message}`);
       return 1;
     }

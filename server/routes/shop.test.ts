@@ -4,7 +4,8 @@ import { after, before, test } from 'node:test';
 import { CancelOrderReply, ErrorReply, ListeCommandeReply, ListeProduitReply, type OrderRecord } from '../../contract';
 import { nowText } from '../db';
 import { makeTestServer, replyOf, type TestServer } from '../testing';
-import { createOrder, markOrderDelivered, ShopError } from './shop';
+import { ClientError } from '../errors';
+import { createOrder, markOrderDelivered } from '../shop/orders';
 
 let s: TestServer;
 const MEMBER = 'membre@exemple.ci';
@@ -80,10 +81,10 @@ test('orders: newest first, lines with their snapshot price, totals, and the dat
   assert.notEqual(p.code_order, d.code_order);
 });
 
-test('the demo member has orders in the three states (when the account seed made the member first)', async (t) => {
+test('the demo member has orders in every state (when the account seed made the member first)', async (t) => {
   const seeded = await s.db.selectFrom('commandes').select('statut').where('id_user', '=', await member(MEMBER)).execute();
   if (seeded.length === 0) return t.skip('no demo member at seed time');
-  assert.deepEqual(new Set(seeded.map((o) => o.statut)), new Set(['En attente', 'Livrée', 'Annulée']));
+  assert.deepEqual(new Set(seeded.map((o) => o.statut)), new Set(['En attente de paiement', 'En attente', 'Livrée', 'Annulée', 'Échouée']));
 });
 
 test('authorisation: the list and the cancellation need the member’s own live bearer; nothing changes otherwise', async () => {
@@ -169,7 +170,7 @@ test('createOrder refuses what the administration should not record', async () =
     ['no payment method', { id_user: id, lines: [{ id_produit: firstProduct, qte: 1 }] }],
     ['a payment not on record', { id_user: id, lines: [{ id_produit: firstProduct, qte: 1 }], transaction_id: 'inconnue' }],
   ];
-  for (const [label, input] of bad) await assert.rejects(createOrder(s.db, input), ShopError, label);
+  for (const [label, input] of bad) await assert.rejects(createOrder(s.db, input), ClientError, label);
 
   // Linked to an accepted payment of the same amount: the method comes from the payment, once only.
   const price = Number((await s.db.selectFrom('produits').select('price').where('id_produit', '=', secondProduct).executeTakeFirstOrThrow()).price);
@@ -178,6 +179,6 @@ test('createOrder refuses what the administration should not record', async () =
   const linked = await createOrder(s.db, { id_user: id, lines: [{ id_produit: secondProduct, qte: 1 }], transaction_id: 'tx-lien' });
   const row = await s.db.selectFrom('commandes').select('methode_paiement').where('id_commande', '=', linked.id_commande).executeTakeFirstOrThrow();
   assert.equal(row.methode_paiement, 'Orange Money');
-  await assert.rejects(createOrder(s.db, { id_user: id, lines: [{ id_produit: secondProduct, qte: 1 }], transaction_id: 'tx-lien' }), ShopError);
+  await assert.rejects(createOrder(s.db, { id_user: id, lines: [{ id_produit: secondProduct, qte: 1 }], transaction_id: 'tx-lien' }), ClientError);
   await assert.rejects(createOrder(s.db, { id_user: id, lines: [{ id_produit: secondProduct, qte: 2 }], transaction_id: 'tx-lien' }), /montant/i);
 });

@@ -5,7 +5,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import { ErrorReply } from '../../contract';
 import { createGateway } from '../../gateway-sim/gateway';
-import { computeXToken, X_TOKEN_FIELDS, type NotificationFields } from '../../gateway-sim/xtoken';
+import { computeXToken, X_TOKEN_FIELDS, type NotificationFields } from '../../contract/gateway';
 import { makeTestServer, replyOf, type TestServer } from '../testing';
 
 // A scripted check endpoint: each test says what the gateway answers.
@@ -111,7 +111,7 @@ test('an accepted payment is recorded after the check; a duplicate is a no-op; a
   assert.equal(checks.length, 1, 'an accepted payment is not checked again');
   assert.equal((await payment('tx-ok'))?.status, 'ACCEPTED');
   // Even if the check raced ahead of the first record, the database keeps ACCEPTED.
-  const { recordCheckedPayment } = await import('./site');
+  const { recordCheckedPayment } = await import('../payments/settle');
   assert.equal(await recordCheckedPayment(s.db, { transaction_id: 'tx-ok', amount: 12500, currency: 'XOF', status: 'REFUSED', payment_method: '', operator_id: null, payment_date: null }), 'ACCEPTED');
   assert.equal(Number((await s.db.selectFrom('payments').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n), 1);
 });

@@ -8,25 +8,11 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { verifyXToken } from '../../gateway-sim/xtoken';
+import { TRANSACTION_ID, verifyXToken, type CheckedPayment } from '../../contract/gateway';
 import type { RouteContext } from '../context';
-import { nowText, type Db } from '../db';
-import type { PaymentStatus } from '../db/tables/shop';
 import { refuse } from '../http';
-import type { Settings } from '../settings';
-
-const CHECK_TIMEOUT_MS = 10_000;
-const STATUSES: readonly PaymentStatus[] = ['ACCEPTED', 'REFUSED', 'WAITING_FOR_CUSTOMER'];
-
-export type CheckedPayment = {
-  transaction_id: string;
-  amount: number;
-  currency: string;
-  status: PaymentStatus;
-  payment_method: string;
-  operator_id: string | null;
-  payment_date: string | null;
-};
+import { checkGatewayPayment } from '../payments/gateway';
+import { settlePayment } from '../payments/settle';
 
 type Fields = Record<string, unknown>;
 
@@ -34,71 +20,12 @@ function textOf(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
-/** Reads the check endpoint's reply; null when it does not describe this transaction clearly. */
-export function parseCheckReply(transactionId: string, reply: unknown): CheckedPayment | null {
-  if (typeof reply !== 'object' || reply === null) return null;
-  const data = (reply as Fields).data;
-  if (typeof data !== 'object' || data === null) return null;
-  const d = data as Fields;
-  const status = STATUSES.find((s) => s === d.status);
-  const amountText = textOf(d.amount).trim();
-  if (!status || !/^\d{1,15}$/.test(amountText)) return null;
-  const date = textOf(d.payment_date).trim();
-  return {
-    transaction_id: transactionId,
-    amount: Number(amountText),
-    currency: textOf(d.currency),
-    status,
-    payment_method: textOf(d.payment_method).slice(0, 40),
-    operator_id: textOf(d.operator_id) || null,
-    payment_date: date || null,
-  };
-}
-
-/**
- * Records what the gateway confirmed. An accepted payment is never changed again, so a late or
- * repeated notification cannot downgrade it. Returns the status now on record.
- */
-export async function recordCheckedPayment(db: Db, p: CheckedPayment): Promise<PaymentStatus> {
-  const now = nowText();
-  await db
-    .insertInto('payments')
-    .values({ ...p, created_at: now, updated_at: now })
-    .onConflict((oc) =>
-      oc
-        .column('transaction_id')
-        .doUpdateSet({
-          status: p.status,
-          payment_method: p.payment_method,
-          operator_id: p.operator_id,
-          payment_date: p.payment_date,
-          updated_at: now,
-        })
-        .where('payments.status', '!=', 'ACCEPTED')
-        .where('payments.amount', '=', p.amount)
-        .where('payments.currency', '=', p.currency),
-    )
-    .execute();
-  const row = await db.selectFrom('payments').select('status').where('transaction_id', '=', p.transaction_id).executeTakeFirstOrThrow();
-  return row.status;
-}
-
-async function askGateway(settings: Settings, transactionId: string): Promise<unknown> {
-  const res = await fetch(settings.gatewayCheckUrl, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ apikey: settings.gatewayApiKey, site_id: settings.gatewaySiteId, transaction_id: transactionId }),
-    signal: AbortSignal.timeout(CHECK_TIMEOUT_MS),
-  });
-  return res.json();
-}
-
 async function handleNotification(request: FastifyRequest, reply: FastifyReply, { db, settings }: RouteContext, body: Fields) {
   if (!verifyXToken(body, request.headers['x-token'], settings.gatewaySecretKey)) {
     return refuse(reply, 403, 'Notification refusée : signature invalide.');
   }
   const transactionId = textOf(body.cpm_trans_id);
-  if (textOf(body.cpm_site_id) !== settings.gatewaySiteId || !/^[\w.:-]{1,100}$/.test(transactionId)) {
+  if (textOf(body.cpm_site_id) !== settings.gatewaySiteId || !TRANSACTION_ID.test(transactionId)) {
     return refuse(reply, 400, 'Notification refusée : site ou transaction inconnus.');
   }
   const known = await db.selectFrom('payments').select('status').where('transaction_id', '=', transactionId).executeTakeFirst();
@@ -106,7 +33,7 @@ async function handleNotification(request: FastifyRequest, reply: FastifyReply, 
 
   let checked: CheckedPayment | null;
   try {
-    checked = parseCheckReply(transactionId, await askGateway(settings, transactionId));
+    checked = await checkGatewayPayment(settings, transactionId);
   } catch (e) {
     request.log.warn({ transaction_id: transactionId, err: e instanceof Error ? e.message : String(e) }, 'payment check failed');
     // Not 2xx, so the gateway notifies again later.
@@ -118,7 +45,7 @@ async function handleNotification(request: FastifyRequest, reply: FastifyReply, 
     request.log.warn({ transaction_id: transactionId }, 'payment check does not match the notification: not recorded');
     return reply.send({ status: 'error', message: 'Montant ou devise différents : paiement non enregistré.' });
   }
-  const status = await recordCheckedPayment(db, checked);
+  const status = await settlePayment(db, settings, checked, request.log);
   return reply.send({ status: 'success', message: `Paiement enregistré (${status}).` });
 }
 
@@ -140,7 +67,7 @@ p { font-size: 16px; line-height: 1.4; color: #2d2b2b; }
 <main>
 <div class="mark" aria-hidden="true">&#x2713;</div>
 <h1 id="status">Paiement terminé</h1>
-<p>Merci ! Vous pouvez revenir à l'application : vos commandes s'affichent dans « Commandes ».</p>
+<p>Merci ! Vous pouvez revenir à l'application : elle vous indique où en est votre paiement.</p>
 </main>
 <script>
 // The app's web view is an iframe: tell it where the payer has arrived.

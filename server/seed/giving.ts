@@ -1,4 +1,5 @@
-// Demo projects that members can support.
+// Demo projects that members can support, and the demo member's gifts.
+import { confirmGift } from '../giving/gifts';
 import type { SeedContext } from './index';
 
 const pic = (slug: string) => `/media/pictures/${slug}.png`;
@@ -42,9 +43,49 @@ export const DEMO_PROJECTS = [
   },
 ];
 
+const DAY = 86_400_000;
+const daysAgo = (n: number) => new Date(Date.now() - n * DAY).toISOString();
+
 export async function seedGiving({ db }: SeedContext): Promise<void> {
-  await db
+  const projets = await db
     .insertInto('projets')
     .values(DEMO_PROJECTS.map((p, ordre) => ({ ...p, ordre })))
+    .returning('id_projet')
     .execute();
+
+  const member = await db.selectFrom('members').select('id_user').where('email', '=', 'membre@exemple.ci').executeTakeFirst();
+  if (!member) return;
+  // [type, project index, amount, days ago, outcome]; the receipts are numbered as real ones are.
+  const gifts: ['dime' | 'offrande' | 'projet', number | null, number, number, 'Confirmé' | 'Échoué' | 'En attente de paiement'][] = [
+    ['dime', null, 25_000, 40, 'Confirmé'],
+    ['projet', 0, 10_000, 25, 'Confirmé'],
+    ['offrande', null, 5_000, 12, 'Échoué'],
+    ['dime', null, 25_000, 9, 'Confirmé'],
+    ['projet', 1, 2_500, 1, 'En attente de paiement'],
+  ];
+  for (const [i, [type, projet, montant, ago, outcome]] of gifts.entries()) {
+    const at = daysAgo(ago);
+    const row = await db
+      .insertInto('dons')
+      .values({
+        id_user: member.id_user,
+        type,
+        id_projet: projet === null ? null : projets[projet].id_projet,
+        montant,
+        message: type === 'offrande' ? 'Pour l’œuvre de Dieu.' : '',
+        transaction_id: `DON-DEMO-${i + 1}`,
+        payment_url: null,
+        statut: outcome === 'Échoué' ? 'Échoué' : 'En attente de paiement',
+        methode_paiement: '',
+        date_don: at,
+        date_confirmation: null,
+        numero_recu: null,
+      })
+      .returning('id_don')
+      .executeTakeFirstOrThrow();
+    if (outcome === 'Confirmé') {
+      await confirmGift(db, row.id_don, { amount: montant, currency: 'XOF', method: 'OM' });
+      await db.updateTable('dons').set({ date_confirmation: at }).where('id_don', '=', row.id_don).execute();
+    }
+  }
 }

@@ -1,5 +1,5 @@
 // Demo shop: 30 products in 4 categories, and orders in the three states for the demo member.
-import { createOrder, markOrderDelivered } from '../routes/shop';
+import { createOrder, createPendingOrder, markOrderDelivered } from '../shop/orders';
 import type { SeedContext } from './index';
 
 const pic = (slug: string) => `/media/pictures/${slug}.png`;
@@ -98,5 +98,24 @@ export async function seedShop({ db }: SeedContext): Promise<void> {
     if (o.then === 'Annulée') {
       await db.updateTable('commandes').set({ statut: 'Annulée', date_annulation: at }).where('id_commande', '=', id_commande).execute();
     }
+  }
+
+  // A cart whose payment was never finished, and one the gateway refused.
+  const unpaid: [ReturnType<typeof line>[], number, 'En attente de paiement' | 'Échouée'][] = [
+    [[line('Bible des enfants illustrée', 1), line('Marque-pages (lot de 5)', 2)], 1, 'En attente de paiement'],
+    [[line('Sweat à capuche', 1)], 8, 'Échouée'],
+  ];
+  for (const [i, [lines, ago, statut]] of unpaid.entries()) {
+    const { id_commande } = await createPendingOrder(
+      db,
+      member.id_user,
+      lines.map((l) => ({ id_produit: l.id_produit, quantite: l.qte })),
+      `CMD-DEMO-${i + 1}`,
+    );
+    await db
+      .updateTable('commandes')
+      .set({ statut, etat_paiement: statut === 'Échouée' ? 'REFUSED' : 'PENDING', date_commande: daysAgo(ago) })
+      .where('id_commande', '=', id_commande)
+      .execute();
   }
 }

@@ -37,7 +37,7 @@ import { listeProduit } from '../../contract/shop';
 import { hashPassword, sha256 } from '../auth';
 import { createDb, nowText, sql, type Db } from '../db';
 import { migrateToLatest } from '../db/migrate';
-import { createOrder } from '../routes/shop';
+import { createOrder } from '../shop/orders';
 import { seedDemo } from '../seed';
 
 const ROOT = path.resolve(__dirname, '../..');

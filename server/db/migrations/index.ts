@@ -10,6 +10,7 @@ import * as m006 from './006_resources';
 import * as m007 from './007_giving';
 import * as m008 from './008_shop';
 import * as m009 from './009_attendance';
+import * as m010 from './010_payments';
 
 export const migrations: Record<string, Migration> = {
   '001_account': m001,
@@ -21,4 +22,5 @@ export const migrations: Record<string, Migration> = {
   '007_giving': m007,
   '008_shop': m008,
   '009_attendance': m009,
+  '010_payments': m010,
 };

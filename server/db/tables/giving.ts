@@ -16,6 +16,34 @@ export interface ProjetsTable {
   ordre: number;
 }
 
+export type DonType = 'dime' | 'offrande' | 'projet';
+export type DonStatut = 'En attente de paiement' | 'Confirmé' | 'Échoué';
+
+/** A gift paid through the gateway; confirmed only by the gateway's check. */
+export interface DonsTable {
+  id_don: Generated<number>;
+  id_user: number;
+  type: DonType;
+  id_projet: number | null;
+  montant: number;
+  message: string;
+  transaction_id: string;
+  payment_url: string | null;
+  statut: DonStatut;
+  methode_paiement: string;
+  date_don: string;
+  date_confirmation: string | null;
+  /** Given once, when the gift is confirmed; never repeats. */
+  numero_recu: string | null;
+}
+
+export interface CompteursTable {
+  nom: string;
+  valeur: number;
+}
+
 export interface GivingTables {
   projets: ProjetsTable;
+  dons: DonsTable;
+  compteurs: CompteursTable;
 }

@@ -20,7 +20,10 @@ export interface ProduitsTable {
   ordre: number;
 }
 
-export type OrderStatut = 'En attente' | 'Livrée' | 'Annulée';
+/** "En attente" is paid and awaiting delivery; "Échouée" is a payment refused or cancelled. */
+export type OrderStatut = 'En attente de paiement' | 'En attente' | 'Livrée' | 'Annulée' | 'Échouée';
+export type EtatPaiement = 'PENDING' | 'ACCEPTED' | 'REFUSED';
+export type Remboursement = 'Remboursement à effectuer' | 'Remboursement effectué';
 
 export interface CommandesTable {
   id_commande: Generated<number>;
@@ -28,11 +31,21 @@ export interface CommandesTable {
   id_user: number;
   statut: OrderStatut;
   methode_paiement: string;
-  /** The gateway transaction that paid the order, when the administrator linked one. */
+  /** The gateway transaction of the order (created with it, or linked by the administration). */
   transaction_id: string | null;
   date_commande: string;
   date_livraison: string | null;
   date_annulation: string | null;
+  /** What the gateway's check says of the order's payment. */
+  etat_paiement: Generated<EtatPaiement>;
+  /** The total asked of the payer, fixed when the order was created. */
+  montant: number | null;
+  /** The gateway's payment page, reopened while the payment is awaited. */
+  payment_url: string | null;
+  /** Set when a paid order was cancelled: the office owes a refund. */
+  remboursement: Remboursement | null;
+  remboursement_par: string | null;
+  date_remboursement: string | null;
 }
 
 /** A line keeps the product's name, picture and price as they were when ordered. */
