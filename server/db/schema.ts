@@ -2,6 +2,7 @@
 import type { AccountTables } from './tables/account';
 import type { AttendanceTables } from './tables/attendance';
 import type { ChurchTables } from './tables/church';
+import type { ConsoleTables } from './tables/console';
 import type { EventsTables } from './tables/events';
 import type { GivingTables } from './tables/giving';
 import type { HomeTables } from './tables/home';
@@ -18,4 +19,5 @@ export interface Database
     ResourcesTables,
     GivingTables,
     ShopTables,
-    AttendanceTables {}
+    AttendanceTables,
+    ConsoleTables {}

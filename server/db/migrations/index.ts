@@ -11,6 +11,7 @@ import * as m007 from './007_giving';
 import * as m008 from './008_shop';
 import * as m009 from './009_attendance';
 import * as m010 from './010_payments';
+import * as m020 from './020_staff';
 
 export const migrations: Record<string, Migration> = {
   '001_account': m001,
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '008_shop': m008,
   '009_attendance': m009,
   '010_payments': m010,
+  '020_staff': m020,
 };

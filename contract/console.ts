@@ -1,0 +1,669 @@
+// The office console's admin API: staff session bodies and the description of every resource the
+// console lists and edits. The one table below drives the server's routes and checks and the
+// console's screens, so the two cannot drift apart.
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+
+export const STAFF_ROLES = ['administrateur', 'éditeur', 'accueil', 'intercesseur'] as const;
+export type StaffRole = (typeof STAFF_ROLES)[number];
+
+export const ROLE_LABELS: Record<StaffRole, string> = {
+  administrateur: 'Administrateur (tout, y compris les comptes du bureau)',
+  éditeur: 'Éditeur (contenu)',
+  accueil: 'Accueil (présences et commandes, contenu en lecture seule)',
+  intercesseur: 'Intercesseur (sujets de prière seulement)',
+};
+
+/** POST /api/admin/session */
+export const StaffSignInBody = Type.Object({
+  email: Type.String({ maxLength: 254 }),
+  password: Type.String({ maxLength: 200 }),
+});
+export type StaffSignInBody = Static<typeof StaffSignInBody>;
+
+/** GET /api/admin/session (and the sign-in reply). */
+export const StaffSession = Type.Object({
+  email: Type.String(),
+  role: Type.Union(STAFF_ROLES.map((r) => Type.Literal(r))),
+  csrf: Type.String(),
+});
+export type StaffSession = Static<typeof StaffSession>;
+
+export type FieldKind =
+  | 'text'
+  | 'longtext'
+  | 'integer'
+  | 'money'
+  | 'number'
+  | 'latitude'
+  | 'longitude'
+  | 'date'
+  | 'datetime'
+  | 'boolean'
+  | 'image'
+  | 'reference'
+  | 'choice'
+  | 'email'
+  | 'json';
+
+export type FieldDesc = {
+  /** The column's name in the database. */
+  name: string;
+  label: string;
+  kind: FieldKind;
+  required?: boolean;
+  /** The column accepts NULL (otherwise an empty optional value is stored as "" or 0). */
+  nullable?: boolean;
+  /** Shown, never written by the console. "now": set to the current time at creation. */
+  readOnly?: boolean | 'now';
+  /** Resource named by a reference field. */
+  reference?: string;
+  choices?: readonly string[];
+  /** Shown in the list. */
+  list?: boolean;
+  /** Searched by the list's search box. */
+  search?: boolean;
+  /** Offered as a filter of the list. */
+  filter?: boolean;
+  min?: number;
+  max?: number;
+  maxLength?: number;
+  /** A date that may not come before this other field's date. */
+  notBefore?: string;
+  help?: string;
+};
+
+export type ResourceDesc = {
+  /** The path segment: /api/admin/<name>. */
+  name: string;
+  table: string;
+  /** Primary key column; replies also carry it as `id`. */
+  pk: string;
+  /** Plural label (menu, list title) and a singular with its article ("une église"). */
+  label: string;
+  one: string;
+  /** Field shown as the record's title (references, delete confirmations). */
+  title: string;
+  sort: [string, 'ASC' | 'DESC'];
+  read: readonly StaffRole[];
+  write: readonly StaffRole[];
+  /** Created, changed or deleted by the console (false: read only for everyone). */
+  creatable?: boolean;
+  deletable?: boolean;
+  menu: 'Accueil' | 'Contenu' | 'Église' | 'Boutique et dons' | 'Bureau';
+  fields: FieldDesc[];
+};
+
+const CONTENT_READ = ['administrateur', 'éditeur', 'accueil'] as const;
+const CONTENT_WRITE = ['administrateur', 'éditeur'] as const;
+const ADMIN = ['administrateur'] as const;
+
+const ordre: FieldDesc = { name: 'ordre', label: 'Ordre', kind: 'integer', min: -100000, max: 100000, list: true, help: 'Les plus petits en premier.' };
+const content = (r: Omit<ResourceDesc, 'read' | 'write' | 'creatable' | 'deletable'>): ResourceDesc => ({
+  ...r,
+  read: CONTENT_READ,
+  write: CONTENT_WRITE,
+  creatable: true,
+  deletable: true,
+});
+
+export const RESOURCES: ResourceDesc[] = [
+  content({
+    name: 'actualites',
+    table: 'actualites',
+    pk: 'id_actualite',
+    label: 'Actualités',
+    one: 'une actualité',
+    title: 'titre',
+    sort: ['ordre', 'ASC'],
+    menu: 'Accueil',
+    fields: [
+      { name: 'titre', label: 'Titre', kind: 'text', required: true, list: true, search: true, maxLength: 200 },
+      { name: 'chemin', label: 'Image du carrousel', kind: 'image', required: true, list: true },
+      ordre,
+      { name: 'created_at', label: 'Créée le', kind: 'datetime', readOnly: 'now', list: true },
+    ],
+  }),
+  content({
+    name: 'albums',
+    table: 'albums',
+    pk: 'id_album',
+    label: 'Albums',
+    one: 'un album',
+    title: 'libelle',
+    sort: ['ordre', 'ASC'],
+    menu: 'Accueil',
+    fields: [
+      { name: 'libelle', label: 'Titre', kind: 'text', required: true, list: true, search: true, maxLength: 200 },
+      { name: 'chemin', label: 'Couverture', kind: 'image', required: true, list: true },
+      ordre,
+    ],
+  }),
+  content({
+    name: 'album_images',
+    table: 'album_images',
+    pk: 'id_media',
+    label: 'Photos des albums',
+    one: 'une photo',
+    title: 'id_media',
+    sort: ['ordre', 'ASC'],
+    menu: 'Accueil',
+    fields: [
+      { name: 'id_album', label: 'Album', kind: 'reference', reference: 'albums', required: true, list: true, filter: true },
+      { name: 'chemin', label: 'Photo', kind: 'image', required: true, list: true },
+      ordre,
+    ],
+  }),
+  content({
+    name: 'evenements',
+    table: 'evenements',
+    pk: 'id_evenement',
+    label: 'Évènements',
+    one: 'un évènement',
+    title: 'libelle',
+    sort: ['date_debut', 'DESC'],
+    menu: 'Contenu',
+    fields: [
+      { name: 'libelle', label: 'Titre', kind: 'text', required: true, list: true, search: true, maxLength: 200 },
+      { name: 'chemin', label: 'Affiche', kind: 'image', list: true },
+      { name: 'date_debut', label: 'Début', kind: 'datetime', required: true, list: true, filter: true },
+      { name: 'date_fin', label: 'Fin', kind: 'datetime', notBefore: 'date_debut' },
+      { name: 'lieu', label: 'Lieu', kind: 'text', list: true, search: true, maxLength: 200 },
+      { name: 'adresse_detail', label: 'Salle ou bâtiment', kind: 'text', maxLength: 200 },
+      { name: 'adresse_rue', label: 'Rue', kind: 'text', maxLength: 200 },
+      { name: 'latitude', label: 'Latitude', kind: 'latitude' },
+      { name: 'longitude', label: 'Longitude', kind: 'longitude' },
+      { name: 'description', label: 'Description', kind: 'longtext', search: true, maxLength: 10000 },
+    ],
+  }),
+  content({
+    name: 'medias',
+    table: 'medias',
+    pk: 'id_media',
+    label: 'Vidéos',
+    one: 'une vidéo',
+    title: 'libelle',
+    sort: ['date_creation', 'DESC'],
+    menu: 'Contenu',
+    fields: [
+      { name: 'libelle', label: 'Titre', kind: 'text', required: true, list: true, search: true, maxLength: 200 },
+      { name: 'type_media', label: 'Source', kind: 'choice', choices: ['youtube', 'video'], required: true, list: true, filter: true, help: 'youtube : identifiant de la vidéo ; video : chemin du fichier (/media/files/…).' },
+      { name: 'chemin', label: 'Identifiant ou fichier', kind: 'text', required: true, maxLength: 500 },
+      { name: 'categorie', label: 'Rubrique', kind: 'choice', choices: ['replay', 'programme', 'enseignement', 'direct'], required: true, list: true, filter: true },
+      { name: 'date_creation', label: 'Date', kind: 'datetime', required: true, list: true },
+      { name: 'duree', label: 'Durée (HH:MM:SS)', kind: 'text', maxLength: 20 },
+      { name: 'image_default', label: 'Vignette', kind: 'image' },
+      { name: 'description', label: 'Description', kind: 'longtext', search: true, maxLength: 10000 },
+    ],
+  }),
+  content({
+    name: 'tags',
+    table: 'tags',
+    pk: 'id_tag',
+    label: 'Étiquettes des vidéos',
+    one: 'une étiquette',
+    title: 'libelle',
+    sort: ['ordre', 'ASC'],
+    menu: 'Contenu',
+    fields: [{ name: 'libelle', label: 'Libellé', kind: 'text', required: true, list: true, search: true, maxLength: 100 }, ordre],
+  }),
+  content({
+    name: 'ressource_categories',
+    table: 'ressource_categories',
+    pk: 'id_categorie',
+    label: 'Catégories de ressources',
+    one: 'une catégorie de ressources',
+    title: 'categorie',
+    sort: ['ordre', 'ASC'],
+    menu: 'Contenu',
+    fields: [
+      { name: 'categorie', label: 'Nom', kind: 'text', required: true, list: true, search: true, maxLength: 200 },
+      { name: 'sous_libelle', label: 'Sous-titre', kind: 'text', list: true, maxLength: 200 },
+      { name: 'image_categorie', label: 'Image', kind: 'image' },
+      ordre,
+    ],
+  }),
+  content({
+    name: 'ressources',
+    table: 'ressources',
+    pk: 'id_ressource',
+    label: 'Ressources',
+    one: 'une ressource',
+    title: 'titre',
+    sort: ['ordre', 'ASC'],
+    menu: 'Contenu',
+    fields: [
+      { name: 'id_categorie', label: 'Catégorie', kind: 'reference', reference: 'ressource_categories', required: true, list: true, filter: true },
+      { name: 'titre', label: 'Titre', kind: 'text', required: true, list: true, search: true, maxLength: 200 },
+      { name: 'image_ressource', label: 'Image', kind: 'image' },
+      ordre,
+    ],
+  }),
+  content({
+    name: 'articles',
+    table: 'articles',
+    pk: 'id_article',
+    label: 'Articles',
+    one: 'un article',
+    title: 'titre',
+    sort: ['date_creation', 'DESC'],
+    menu: 'Contenu',
+    fields: [
+      { name: 'id_ressource', label: 'Ressource', kind: 'reference', reference: 'ressources', required: true, list: true, filter: true },
+      { name: 'titre', label: 'Titre', kind: 'text', required: true, list: true, search: true, maxLength: 200 },
+      { name: 'chemin', label: 'Image', kind: 'image' },
+      { name: 'date_creation', label: 'Date', kind: 'datetime', required: true, list: true },
+      { name: 'description', label: 'Texte', kind: 'longtext', search: true, maxLength: 100000 },
+      ordre,
+    ],
+  }),
+  content({
+    name: 'pays',
+    table: 'pays',
+    pk: 'id_pays',
+    label: 'Pays',
+    one: 'un pays',
+    title: 'libelle',
+    sort: ['ordre', 'ASC'],
+    menu: 'Église',
+    fields: [{ name: 'libelle', label: 'Nom', kind: 'text', required: true, list: true, search: true, maxLength: 100 }, ordre],
+  }),
+  content({
+    name: 'localites',
+    table: 'localites',
+    pk: 'id_localite',
+    label: 'Localités',
+    one: 'une localité',
+    title: 'libelle',
+    sort: ['libelle', 'ASC'],
+    menu: 'Église',
+    fields: [
+      { name: 'id_pays', label: 'Pays', kind: 'reference', reference: 'pays', required: true, list: true, filter: true },
+      { name: 'libelle', label: 'Nom', kind: 'text', required: true, list: true, search: true, maxLength: 100 },
+      ordre,
+    ],
+  }),
+  content({
+    name: 'eglises',
+    table: 'eglises',
+    pk: 'id_eglise',
+    label: 'Églises',
+    one: 'une église',
+    title: 'nom',
+    sort: ['ordre', 'ASC'],
+    menu: 'Église',
+    fields: [
+      { name: 'nom', label: 'Nom', kind: 'text', required: true, list: true, search: true, maxLength: 200 },
+      { name: 'id_localite', label: 'Localité', kind: 'reference', reference: 'localites', required: true, list: true, filter: true },
+      { name: 'adresse_rue', label: 'Adresse', kind: 'text', search: true, maxLength: 200 },
+      { name: 'image', label: 'Photo', kind: 'image' },
+      { name: 'latitude', label: 'Latitude', kind: 'latitude', required: true },
+      { name: 'longitude', label: 'Longitude', kind: 'longitude', required: true },
+      { name: 'suggere', label: 'Suggérée dans l’app', kind: 'boolean', list: true, filter: true },
+      { name: 'description', label: 'Description', kind: 'longtext', maxLength: 10000 },
+      ordre,
+    ],
+  }),
+  content({
+    name: 'pasteurs',
+    table: 'pasteurs',
+    pk: 'id_pasteur',
+    label: 'Pasteurs',
+    one: 'un pasteur',
+    title: 'nom',
+    sort: ['ordre', 'ASC'],
+    menu: 'Église',
+    fields: [
+      { name: 'grade', label: 'Titre', kind: 'text', list: true, maxLength: 100 },
+      { name: 'prenoms', label: 'Prénoms', kind: 'text', list: true, search: true, maxLength: 100 },
+      { name: 'nom', label: 'Nom', kind: 'text', required: true, list: true, search: true, maxLength: 100 },
+      { name: 'poste', label: 'Poste', kind: 'text', maxLength: 200 },
+      { name: 'id_eglise', label: 'Église', kind: 'reference', reference: 'eglises', nullable: true, list: true, filter: true },
+      { name: 'photo', label: 'Photo', kind: 'image' },
+      { name: 'description', label: 'Présentation', kind: 'longtext', maxLength: 10000 },
+      ordre,
+    ],
+  }),
+  content({
+    name: 'eveque',
+    table: 'eveque',
+    pk: 'id_eveque',
+    label: 'Évêque',
+    one: 'une fiche de l’évêque',
+    title: 'nom',
+    sort: ['id_eveque', 'ASC'],
+    menu: 'Église',
+    fields: [
+      { name: 'grade', label: 'Titre', kind: 'text', list: true, maxLength: 100 },
+      { name: 'prenoms', label: 'Prénoms', kind: 'text', list: true, maxLength: 100 },
+      { name: 'nom', label: 'Nom', kind: 'text', required: true, list: true, maxLength: 100 },
+      { name: 'profession', label: 'Fonction', kind: 'text', maxLength: 200 },
+      { name: 'photo', label: 'Photo', kind: 'image' },
+      { name: 'description', label: 'Présentation', kind: 'longtext', maxLength: 20000 },
+    ],
+  }),
+  content({
+    name: 'entites',
+    table: 'entite',
+    pk: 'id_entite',
+    label: 'Présentation de l’organisation',
+    one: 'une entité',
+    title: 'nom',
+    sort: ['id_entite', 'ASC'],
+    menu: 'Église',
+    fields: [
+      { name: 'nom', label: 'Nom', kind: 'text', required: true, list: true, maxLength: 200 },
+      { name: 'logo', label: 'Logo', kind: 'image' },
+      { name: 'description', label: 'Présentation', kind: 'longtext', maxLength: 20000 },
+    ],
+  }),
+  content({
+    name: 'groupes',
+    table: 'groupes',
+    pk: 'id_groupe',
+    label: 'Groupes',
+    one: 'un groupe',
+    title: 'nom',
+    sort: ['ordre', 'ASC'],
+    menu: 'Église',
+    fields: [
+      { name: 'nom', label: 'Nom', kind: 'text', required: true, list: true, search: true, maxLength: 200 },
+      { name: 'id_eglise', label: 'Église', kind: 'reference', reference: 'eglises', required: true, list: true, filter: true },
+      { name: 'image', label: 'Image', kind: 'image' },
+      { name: 'description', label: 'Description', kind: 'longtext', maxLength: 10000 },
+      { name: 'prenom_responsable', label: 'Prénom du responsable', kind: 'text', maxLength: 100 },
+      { name: 'nom_responsable', label: 'Nom du responsable', kind: 'text', list: true, maxLength: 100 },
+      { name: 'fonction_responsable', label: 'Fonction du responsable', kind: 'text', maxLength: 100 },
+      { name: 'photo_responsable', label: 'Photo du responsable', kind: 'image' },
+      ordre,
+    ],
+  }),
+  content({
+    name: 'groupe_activites',
+    table: 'groupe_activites',
+    pk: 'id_activite',
+    label: 'Activités des groupes',
+    one: 'une activité',
+    title: 'libelle',
+    sort: ['ordre', 'ASC'],
+    menu: 'Église',
+    fields: [
+      { name: 'id_groupe', label: 'Groupe', kind: 'reference', reference: 'groupes', required: true, list: true, filter: true },
+      { name: 'libelle', label: 'Libellé', kind: 'text', required: true, list: true, search: true, maxLength: 200 },
+      { name: 'chemin', label: 'Image', kind: 'image' },
+      ordre,
+    ],
+  }),
+  content({
+    name: 'projets',
+    table: 'projets',
+    pk: 'id_projet',
+    label: 'Projets',
+    one: 'un projet',
+    title: 'libelle_projet',
+    sort: ['ordre', 'ASC'],
+    menu: 'Boutique et dons',
+    fields: [
+      { name: 'libelle_projet', label: 'Nom', kind: 'text', required: true, list: true, search: true, maxLength: 200 },
+      { name: 'montant', label: 'Montant visé', kind: 'money', required: true, list: true },
+      { name: 'date_debut', label: 'Début', kind: 'date', required: true, list: true },
+      { name: 'date_fin', label: 'Fin', kind: 'date', required: true, list: true, notBefore: 'date_debut' },
+      { name: 'image', label: 'Image', kind: 'image' },
+      { name: 'description', label: 'Description', kind: 'longtext', maxLength: 10000 },
+      ordre,
+    ],
+  }),
+  content({
+    name: 'categories',
+    table: 'produit_categories',
+    pk: 'id_categorie',
+    label: 'Catégories de produits',
+    one: 'une catégorie de produits',
+    title: 'libelle',
+    sort: ['ordre', 'ASC'],
+    menu: 'Boutique et dons',
+    fields: [{ name: 'libelle', label: 'Nom', kind: 'text', required: true, list: true, search: true, maxLength: 100 }, ordre],
+  }),
+  content({
+    name: 'produits',
+    table: 'produits',
+    pk: 'id_produit',
+    label: 'Produits',
+    one: 'un produit',
+    title: 'nom',
+    sort: ['ordre', 'ASC'],
+    menu: 'Boutique et dons',
+    fields: [
+      { name: 'nom', label: 'Nom', kind: 'text', required: true, list: true, search: true, maxLength: 200 },
+      { name: 'id_categorie', label: 'Catégorie', kind: 'reference', reference: 'categories', required: true, list: true, filter: true },
+      { name: 'price', label: 'Prix', kind: 'money', required: true, list: true },
+      { name: 'max', label: 'Quantité maximale par panier', kind: 'integer', required: true, min: 1, max: 1000, list: true },
+      { name: 'image', label: 'Photo', kind: 'image', list: true },
+      ordre,
+    ],
+  }),
+  {
+    name: 'comptes',
+    table: 'staff',
+    pk: 'id_staff',
+    label: 'Comptes du bureau',
+    one: 'un compte du bureau',
+    title: 'email',
+    sort: ['email', 'ASC'],
+    read: ADMIN,
+    write: ADMIN,
+    creatable: true,
+    deletable: false,
+    menu: 'Bureau',
+    fields: [
+      { name: 'email', label: 'Adresse e-mail', kind: 'email', required: true, list: true, search: true, maxLength: 254 },
+      { name: 'role', label: 'Rôle', kind: 'choice', choices: STAFF_ROLES, required: true, list: true, filter: true },
+      { name: 'actif', label: 'Actif', kind: 'boolean', list: true, help: 'Un compte désactivé ne peut plus se connecter ; ses sessions sont fermées.' },
+      { name: 'created_at', label: 'Créé le', kind: 'datetime', readOnly: 'now', list: true },
+    ],
+  },
+  {
+    name: 'journal',
+    table: 'staff_journal',
+    pk: 'id_journal',
+    label: 'Journal des modifications',
+    one: 'une entrée du journal',
+    title: 'id_journal',
+    sort: ['id_journal', 'DESC'],
+    read: ADMIN,
+    write: [],
+    menu: 'Bureau',
+    fields: [
+      { name: 'quand', label: 'Date', kind: 'datetime', readOnly: true, list: true },
+      { name: 'email', label: 'Par', kind: 'text', readOnly: true, list: true, search: true, filter: true },
+      { name: 'ressource', label: 'Ressource', kind: 'text', readOnly: true, list: true, filter: true },
+      { name: 'id_ressource', label: 'N°', kind: 'text', readOnly: true, list: true },
+      { name: 'action', label: 'Action', kind: 'choice', choices: ['création', 'modification', 'suppression'], readOnly: true, list: true, filter: true },
+      { name: 'avant', label: 'Avant', kind: 'json', readOnly: true },
+      { name: 'apres', label: 'Après', kind: 'json', readOnly: true },
+    ],
+  },
+];
+
+export const RESOURCE_BY_NAME = new Map(RESOURCES.map((r) => [r.name, r]));
+
+export function mayRead(r: ResourceDesc, role: StaffRole): boolean {
+  return r.read.includes(role);
+}
+export function mayWrite(r: ResourceDesc, role: StaffRole): boolean {
+  return r.write.includes(role);
+}
+
+// ---- Checking a body against its resource ----
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DATETIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?$/;
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{1,60}$/;
+const DATA_URL = /^data:image\/(jpeg|png|webp);base64,/;
+
+function realDate(y: number, m: number, d: number): boolean {
+  const t = new Date(Date.UTC(y, m - 1, d));
+  return y >= 1900 && y <= 2200 && t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d;
+}
+
+/** "2026-12-25T09:30" or "…:00" → "2026-12-25T09:30:00"; undefined when it is not a real date and time. */
+export function normalDateTime(text: string): string | undefined {
+  const m = DATETIME.exec(text.trim());
+  if (!m || !realDate(+m[1], +m[2], +m[3]) || +m[4] > 23 || +m[5] > 59 || +(m[6] ?? 0) > 59) return undefined;
+  return `${m[1]}-${m[2]}-${m[3]}T${m[4]}:${m[5]}:${m[6] ?? '00'}`;
+}
+
+export function normalDate(text: string): string | undefined {
+  const m = DATE.exec(text.trim());
+  return m && realDate(+m[1], +m[2], +m[3]) ? `${m[1]}-${m[2]}-${m[3]}` : undefined;
+}
+
+/** The TypeBox schema of one field's value in a body (before the calendar and range checks). */
+function fieldSchema(f: FieldDesc): TSchema {
+  const optional = !f.required;
+  const nil = optional ? [Type.Null()] : [];
+  switch (f.kind) {
+    case 'integer':
+    case 'reference':
+      return Type.Union([Type.Integer(), ...nil]);
+    case 'money':
+      return Type.Union([Type.Integer({ minimum: 0, maximum: 1_000_000_000, multipleOf: 5 }), ...nil]);
+    case 'number':
+    case 'latitude':
+    case 'longitude':
+      return Type.Union([Type.Number(), ...nil]);
+    case 'boolean':
+      return Type.Union([Type.Boolean(), Type.Literal(0), Type.Literal(1), ...nil]);
+    case 'choice':
+      return Type.Union([...(f.choices ?? []).map((c) => Type.Literal(c)), ...nil]);
+    default:
+      return Type.Union([Type.String({ maxLength: f.kind === 'image' ? 20_000_000 : (f.maxLength ?? 10_000) }), ...nil]);
+  }
+}
+
+/** The body schema of a resource: every writable field, each optional on update. */
+export function bodySchema(r: ResourceDesc): TSchema {
+  const props: Record<string, TSchema> = {};
+  for (const f of r.fields) if (!f.readOnly) props[f.name] = Type.Optional(fieldSchema(f));
+  return Type.Object(props);
+}
+
+function expected(f: FieldDesc): string {
+  switch (f.kind) {
+    case 'integer':
+      return f.min !== undefined && f.max !== undefined ? `un nombre entier entre ${f.min} et ${f.max}` : 'un nombre entier';
+    case 'reference':
+      return 'le numéro d’un élément existant';
+    case 'money':
+      return 'un montant en FCFA (nombre entier positif, multiple de 5)';
+    case 'number':
+      return 'un nombre';
+    case 'latitude':
+      return 'une latitude entre -90 et 90';
+    case 'longitude':
+      return 'une longitude entre -180 et 180';
+    case 'boolean':
+      return 'oui ou non';
+    case 'choice':
+      return `l’une des valeurs : ${(f.choices ?? []).join(', ')}`;
+    case 'date':
+      return 'une date réelle (AAAA-MM-JJ)';
+    case 'datetime':
+      return 'une date et une heure réelles (AAAA-MM-JJTHH:MM)';
+    case 'email':
+      return 'une adresse e-mail valide';
+    case 'image':
+      return 'une image JPEG, PNG ou WebP';
+    default:
+      return f.maxLength ? `un texte de ${f.maxLength} caractères au plus` : 'un texte';
+  }
+}
+
+export const fieldName = (f: FieldDesc) => `« ${f.label} » (${f.name})`;
+
+export type Checked = { values: Record<string, string | number | null>; uploads: Record<string, string> };
+
+/**
+ * Checks a create (`full`) or update body. Returns the column values to write (images that arrive
+ * as data addresses are left in `uploads` for the server to decode) or the first French refusal.
+ * Unknown fields, `id` and read-only fields are ignored: the console sends the whole record back.
+ */
+export function checkBody(r: ResourceDesc, body: unknown, full: boolean): Checked | { refus: string } {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { refus: 'Le corps de la requête doit être un objet JSON.' };
+  const b = body as Record<string, unknown>;
+  const values: Checked['values'] = {};
+  const uploads: Checked['uploads'] = {};
+  for (const f of r.fields) {
+    if (f.readOnly) continue;
+    let v = b[f.name];
+    if (v === undefined && !full) continue;
+    if (typeof v === 'string' && f.kind !== 'longtext' && f.kind !== 'image') v = v.trim();
+    const empty = v === undefined || v === null || v === '';
+    if (empty) {
+      if (f.required) return { refus: `Le champ ${fieldName(f)} est obligatoire.` };
+      values[f.name] = f.nullable ? null : ['text', 'longtext', 'image', 'email', 'date', 'datetime', 'choice'].includes(f.kind) ? '' : 0;
+      continue;
+    }
+    if (!Value.Check(fieldSchema(f), v)) return { refus: `Le champ ${fieldName(f)} doit être ${expected(f)}.` };
+    const bad = { refus: `Le champ ${fieldName(f)} doit être ${expected(f)}.` };
+    switch (f.kind) {
+      case 'integer':
+        if ((f.min !== undefined && (v as number) < f.min) || (f.max !== undefined && (v as number) > f.max)) return bad;
+        if (Math.abs(v as number) > 2147483647) return bad;
+        values[f.name] = v as number;
+        break;
+      case 'reference':
+        if ((v as number) < 1 || (v as number) > 2147483647) return bad;
+        values[f.name] = v as number;
+        break;
+      case 'latitude':
+      case 'longitude': {
+        const lim = f.kind === 'latitude' ? 90 : 180;
+        if (!Number.isFinite(v) || Math.abs(v as number) > lim) return bad;
+        values[f.name] = v as number;
+        break;
+      }
+      case 'number':
+        if (!Number.isFinite(v)) return bad;
+        values[f.name] = v as number;
+        break;
+      case 'boolean':
+        values[f.name] = v === true || v === 1 ? 1 : 0;
+        break;
+      case 'date': {
+        const d = normalDate(v as string);
+        if (!d) return bad;
+        values[f.name] = d;
+        break;
+      }
+      case 'datetime': {
+        const d = normalDateTime(v as string);
+        if (!d) return bad;
+        values[f.name] = d;
+        break;
+      }
+      case 'email':
+        if (!EMAIL.test(v as string)) return bad;
+        values[f.name] = (v as string).toLowerCase();
+        break;
+      case 'image':
+        if (DATA_URL.test(v as string)) uploads[f.name] = v as string;
+        else if (/^\/media\/[A-Za-z0-9/._-]{1,300}$/.test(v as string) && !(v as string).includes('..')) values[f.name] = v as string;
+        else return bad;
+        break;
+      default:
+        if (f.maxLength && (v as string).length > f.maxLength) return bad;
+        values[f.name] = v as string | number;
+    }
+  }
+  return { values, uploads };
+}
+
+/** The list query of the admin API (ra-data-simple-rest conventions), each a JSON text. */
+export const ListQuery = Type.Object({
+  sort: Type.Optional(Type.String({ maxLength: 200 })),
+  range: Type.Optional(Type.String({ maxLength: 100 })),
+  filter: Type.Optional(Type.String({ maxLength: 5000 })),
+  format: Type.Optional(Type.Literal('csv')),
+});
+export type ListQuery = Static<typeof ListQuery>;
