@@ -36,7 +36,7 @@ export const LoginSuccess = Type.Object({
   nbr_enfants: Type.Union([Type.Number(), Type.String(), Type.Null()]),
   /** Absolute address of the member's photo. */
   photo: Type.Union([Type.String(), Type.Null()]),
-  /** The presence code: "<id_user>;kq". */
+  /** The presence code: "<id_user>;<signature>". */
   qrcode: Type.String(),
   /** A credential token, never the password. */
   password: Type.String(),
@@ -75,6 +75,8 @@ export const UpdateUsersBody = Type.Object({
   couriel: Short(254),
   /** The account's password or credential; with the member's bearer, a new value sets a new password. */
   mot_de_pass: Secret,
+  /** The current password: needed to change the e-mail or the password. */
+  ancien_mot_de_pass: Type.Optional(Secret),
   nom: Short(100),
   prenoms: Short(150),
   lieu_naissance: Short(120),
@@ -107,6 +109,12 @@ export type DeleteUsersBody = Static<typeof DeleteUsersBody>;
 export const DeleteUsersReply = Type.Union([SuccessReply, ErrorReply]);
 export type DeleteUsersReply = Static<typeof DeleteUsersReply>;
 
+/** Signs out: revokes the credential sent as bearer. */
+export const LogoutBody = Type.Object({ id_user: Type.Optional(Type.Union([MemberId, Type.Null()])) });
+export type LogoutBody = Static<typeof LogoutBody>;
+export const LogoutReply = Type.Union([SuccessReply, ErrorReply]);
+export type LogoutReply = Static<typeof LogoutReply>;
+
 export const login = endpoint({ method: 'POST', path: 'client/login.php', body: LoginBody, reply: LoginReply });
 export const createUsers = endpoint({ method: 'POST', path: 'client/createUsers.php', body: CreateUsersBody, reply: CreateUsersReply });
 export const updateUsers = endpoint({
@@ -125,4 +133,7 @@ export const deleteUsers = endpoint({
   memberScoped: true,
 });
 
-export const accountEndpoints: Endpoint[] = [login, createUsers, updateUsers, forgotPass, deleteUsers];
+/** Needs a bearer; answers success even when that credential was no longer live. */
+export const logout = endpoint({ method: 'POST', path: 'client/logout.php', body: LogoutBody, reply: LogoutReply });
+
+export const accountEndpoints: Endpoint[] = [login, createUsers, updateUsers, forgotPass, deleteUsers, logout];

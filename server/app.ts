@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 
 import type { RouteContext } from './context';
 import { ClientError } from './errors';
+import { TooManyRequests, trustProxySetting } from './limits';
 import { clientError, refuse, type PublicError } from './http';
 import { picturesRoutes } from './media/pictures';
 import { registerReplyCache } from './replyCache';
@@ -21,6 +22,7 @@ import { mediaRoutes } from './routes/media';
 import { resourcesRoutes } from './routes/resources';
 import { shopRoutes } from './routes/shop';
 import { siteRoutes } from './routes/site';
+import { normalizeInput } from './text';
 
 const SECRET_FIELDS = /((?:mot_de_pass|password|token|apikey|authorization)=)[^&]*/gi;
 
@@ -45,7 +47,7 @@ export async function buildServer(ctx: RouteContext): Promise<FastifyInstance> {
     logger: loggerOptions(ctx.settings.logLevel),
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
-    trustProxy: process.env.TRUST_PROXY === '1',
+    trustProxy: trustProxySetting(process.env.TRUST_PROXY),
   });
 
   // The app sends a JSON content type on every request, bodies or not: an empty body is no body.
@@ -60,9 +62,15 @@ export async function buildServer(ctx: RouteContext): Promise<FastifyInstance> {
     }
   });
   await app.register(formbody);
+  // Texts are checked and put in one Unicode form before any route sees them.
+  app.addHook('preValidation', async (request) => {
+    request.body = normalizeInput(request.body);
+    normalizeInput(request.query);
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // The database refusing a value is the request's fault, not the server's.
+    if (error instanceof TooManyRequests) reply.header('retry-after', String(error.retryAfterS));
     if (error instanceof ClientError) return refuse(reply, error.statusCode, error.publicMessage);
     const db = databaseRefusal(error);
     if (db) return refuse(reply, db.code, db.text);

@@ -2,6 +2,7 @@
 import { buildServer } from './app';
 import { createDb } from './db';
 import { migrateToLatest } from './db/migrate';
+import { importUploadFiles } from './media/store';
 import { isEmpty, seedDemo } from './seed';
 import { loadSettings } from './settings';
 
@@ -9,6 +10,9 @@ async function main() {
   const settings = loadSettings();
   const db = createDb({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
   await migrateToLatest(db);
+  // Pictures that earlier versions kept on this machine's disk move into the database.
+  const moved = await importUploadFiles(db, settings.dataDir);
+  if (moved > 0) console.log(`${moved} image(s) importée(s) dans la base.`);
   if (process.env.SEED !== '0' && (await isEmpty(db))) {
     await seedDemo({ db, demoPassword: settings.demoPassword });
     console.log('Contenu de démonstration chargé.');

@@ -32,6 +32,19 @@ export type Settings = {
   /** Sign-in, registration and reset attempts allowed per address (and per e-mail) and window. */
   authRateMax: number;
   authRateWindowMs: number;
+  /** Anonymous writes allowed in total (every address together) per window. */
+  anonRateTotal: number;
+  /** Writes allowed per signed-in member per window. */
+  memberRateMax: number;
+  /** Failed sign-ins allowed per e-mail and address in 15 minutes, and per e-mail in an hour. */
+  loginFailMax: number;
+  loginFailEmailMax: number;
+  /** Extra wait before checking a sign-in, per earlier failure of the pair. */
+  loginDelayMs: number;
+  /** Connections held at once per client address. */
+  connectionsPerAddress: number;
+  /** The secret of presence codes; empty: the one generated into the database. */
+  presenceSecret: string;
   credentialTtlDays: number;
   logLevel: string;
   /** How long the replies that are the same for every member are served from memory; 0: never. */
@@ -62,6 +75,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || 'Demo2026!',
     authRateMax: int(env, 'AUTH_RATE_MAX', 10),
     authRateWindowMs: int(env, 'AUTH_RATE_WINDOW_MS', 60_000),
+    anonRateTotal: int(env, 'ANON_RATE_TOTAL', 300),
+    memberRateMax: int(env, 'MEMBER_RATE_MAX', 120),
+    loginFailMax: int(env, 'LOGIN_FAIL_MAX', 10),
+    loginFailEmailMax: int(env, 'LOGIN_FAIL_EMAIL_MAX', 100),
+    loginDelayMs: int(env, 'LOGIN_DELAY_MS', 250),
+    connectionsPerAddress: int(env, 'CONNECTIONS_PER_ADDRESS', 256),
+    presenceSecret: env.PRESENCE_SECRET || '',
     credentialTtlDays: int(env, 'CREDENTIAL_TTL_DAYS', 90),
     logLevel: env.LOG_LEVEL || 'warn',
     readCacheMs: int(env, 'READ_CACHE_MS', 2000),

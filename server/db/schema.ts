@@ -8,6 +8,7 @@ import type { GivingTables } from './tables/giving';
 import type { HomeTables } from './tables/home';
 import type { MediaTables } from './tables/media';
 import type { ResourcesTables } from './tables/resources';
+import type { ServerTables } from './tables/server';
 import type { ShopTables } from './tables/shop';
 
 export interface Database
@@ -20,4 +21,5 @@ export interface Database
     GivingTables,
     ShopTables,
     AttendanceTables,
-    ConsoleTables {}
+    ConsoleTables,
+    ServerTables {}

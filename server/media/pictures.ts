@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../context';
 import { refuse } from '../http';
 import { labelOf, makePicture } from './png';
+import { loadPicture } from './store';
 
 const NAME = /^([a-z0-9][a-z0-9-]{0,80})(?:\.(\d{2,4})x(\d{2,4}))?\.png$/;
 const cache = new Map<string, Buffer>();
@@ -15,7 +16,7 @@ const cache = new Map<string, Buffer>();
 /** Files that ship with the project (the demo video, …). */
 export const FILES_DIR = path.join(__dirname, 'files');
 
-export async function picturesRoutes(app: FastifyInstance, { settings }: RouteContext): Promise<void> {
+export async function picturesRoutes(app: FastifyInstance, { db }: RouteContext): Promise<void> {
   // /media/pictures/<slug>[.<w>x<h>].png: a picture whose colours and label come from its name.
   const handler = (kind: string) => async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
     const m = NAME.exec(req.params.name);
@@ -38,7 +39,13 @@ export async function picturesRoutes(app: FastifyInstance, { settings }: RouteCo
   if (fs.existsSync(FILES_DIR)) {
     await app.register(fastifyStatic, { root: FILES_DIR, prefix: '/media/files/', decorateReply: false });
   }
-  const uploads = path.join(settings.dataDir, 'uploads');
-  fs.mkdirSync(uploads, { recursive: true });
-  await app.register(fastifyStatic, { root: uploads, prefix: '/media/uploads/', decorateReply: false });
+  // Uploaded pictures, from the database: their names never change, so they are cached for good.
+  app.get<{ Params: { name: string } }>('/media/uploads/:name', async (req, reply) => {
+    const name = req.params.name;
+    const file = /^[A-Za-z0-9._-]{1,100}$/.test(name) ? await loadPicture(db, name) : undefined;
+    if (!file) return refuse(reply, 404, 'Image introuvable.');
+    reply.header('etag', file.etag).header('cache-control', 'public, max-age=31536000, immutable').header('x-content-type-options', 'nosniff');
+    if (req.headers['if-none-match'] === file.etag) return reply.code(304).send();
+    return reply.type(file.content_type).send(Buffer.from(file.bytes));
+  });
 }

@@ -10,6 +10,7 @@ import {
   ForgotPassReply,
   LoginReply,
   LoginSuccess,
+  LogoutReply,
   UpdateUsersReply,
   type UpdateUsersBody,
 } from '../../contract';
@@ -78,16 +79,19 @@ describe('sign-in', () => {
     const body = replyOf<LoginSuccess>(res, LoginSuccess);
     const id = await s.idOf('membre@exemple.ci');
     assert.equal(body.id_user, id);
-    assert.equal(body.qrcode, `${id};kq`);
+    assert.match(body.qrcode, new RegExp(`^${id};[A-Za-z0-9_-]{22}$`));
     assert.equal(body.statut, 1);
     assert.equal(body.nbr_enfants, 2);
     assert.match(body.photo ?? '', /^http:\/\/eglise\.test\/media\/pictures\/.+\.png$/);
     assert.notEqual(body.password, DEMO_PASSWORD);
     assert.ok(body.password.length >= 22);
     assert.ok(!res.body.includes(DEMO_PASSWORD));
-    // The credential proves the member, and signs in again in place of the password.
-    const again = await login('membre@exemple.ci', body.password);
-    assert.equal(replyOf<LoginSuccess>(again, LoginSuccess).id_user, id);
+    // The credential proves the member, and signs in again in place of the password, giving back
+    // that same credential (so it still expires when it was due to).
+    const again = replyOf<LoginSuccess>(await login('membre@exemple.ci', body.password), LoginSuccess);
+    assert.equal(again.id_user, id);
+    assert.equal(again.password, body.password);
+    assert.equal(await s.db.selectFrom('credentials').select('id_credential').where('id_user', '=', id).execute().then((r) => r.length), 1);
   });
 
   test('an unfinished profile signs in with statut 0 and null fields', async () => {
@@ -116,7 +120,7 @@ describe('registration', () => {
   test('creates an account once per address (whatever its case)', async () => {
     const id = await newAccount('awa.k@exemple.ci');
     assert.ok(id > 0);
-    const res = await post('client/createUsers.php', { nom: 'X', prenoms: 'Y', couriel: ' AWA.K@exemple.ci', mot_de_pass: 'z' });
+    const res = await post('client/createUsers.php', { nom: 'X', prenoms: 'Y', couriel: ' AWA.K@exemple.ci', mot_de_pass: 'zzzzzzzz' });
     assert.equal(res.statusCode, 409);
     assert.equal(replyOf<ErrorReply>(res, CreateUsersReply).error, 'Cette adresse e-mail est déjà utilisée par un autre compte.');
     const row = await member('awa.k@exemple.ci');
@@ -128,7 +132,7 @@ describe('registration', () => {
     const id = await newAccount('wizard@exemple.ci');
     const res = await post(
       'client/updateUsers.php',
-      profile(id, { couriel: 'wizard@exemple.ci', mot_de_pass: 'Secret-123', image: PNG_B64, enfant: '"2"' }),
+      profile(id, { couriel: 'wizard@exemple.ci', mot_de_pass: 'Secret-123', image: PNG_B64, enfant: '2' }),
     );
     assert.equal(res.statusCode, 200, res.body);
     assert.equal(replyOf<{ status: string }>(res, UpdateUsersReply).status, 'success');
@@ -136,10 +140,10 @@ describe('registration', () => {
     assert.equal(body.statut, 1);
     assert.equal(body.date_naissance, '1999-03-04');
     assert.equal(body.genre, 'Feminin');
-    assert.equal(body.nbr_enfants, '"2"');
+    assert.equal(body.nbr_enfants, 2);
     const photo = await s.app.inject({ method: 'GET', url: new URL(body.photo ?? '').pathname });
     assert.equal(photo.statusCode, 200);
-    assert.equal(photo.headers['content-type'], 'image/png');
+    assert.match(String(photo.headers['content-type']), /^image\/(jpeg|webp)$/);
   });
 });
 
@@ -169,23 +173,30 @@ describe('profile update and deletion need the member', () => {
   });
 
   test('with the bearer, a new password replaces the old one and ends the other sessions', async () => {
-    const id = await newAccount('change@exemple.ci', 'Ancien-1');
-    const first = replyOf<LoginSuccess>(await login('change@exemple.ci', 'Ancien-1'), LoginSuccess).password;
-    const current = replyOf<LoginSuccess>(await login('change@exemple.ci', 'Ancien-1'), LoginSuccess).password;
+    const id = await newAccount('change@exemple.ci', 'Ancien-1x');
+    const first = replyOf<LoginSuccess>(await login('change@exemple.ci', 'Ancien-1x'), LoginSuccess).password;
+    const current = replyOf<LoginSuccess>(await login('change@exemple.ci', 'Ancien-1x'), LoginSuccess).password;
     // Sending the credential itself changes nothing.
     let res = await post('client/updateUsers.php', profile(id, { couriel: 'change@exemple.ci', mot_de_pass: current }), {
       authorization: `Bearer ${current}`,
     });
     assert.equal(res.statusCode, 200);
-    assert.equal((await login('change@exemple.ci', 'Ancien-1')).statusCode, 200);
+    assert.equal((await login('change@exemple.ci', 'Ancien-1x')).statusCode, 200);
     res = await post(
       'client/updateUsers.php',
-      profile(id, { couriel: 'Change2@exemple.ci', mot_de_pass: 'Nouveau-2', baptise: 1, bapteme_eau: 0, bapteme_esprit: 1 }),
+      profile(id, {
+        couriel: 'Change2@exemple.ci',
+        mot_de_pass: 'Nouveau-2x',
+        ancien_mot_de_pass: 'Ancien-1x',
+        baptise: 1,
+        bapteme_eau: 0,
+        bapteme_esprit: 1,
+      }),
       { authorization: `Bearer ${current}` },
     );
     assert.equal(res.statusCode, 200, res.body);
-    assert.equal((await login('change2@exemple.ci', 'Ancien-1')).statusCode, 401);
-    const after = replyOf<LoginSuccess>(await login('change2@exemple.ci', 'Nouveau-2'), LoginSuccess);
+    assert.equal((await login('change2@exemple.ci', 'Ancien-1x')).statusCode, 401);
+    const after = replyOf<LoginSuccess>(await login('change2@exemple.ci', 'Nouveau-2x'), LoginSuccess);
     assert.deepEqual([after.baptise, after.bapteme_eau, after.bapteme_esprit], [1, 0, 1]);
     assert.equal((await login('change2@exemple.ci', first)).statusCode, 401, 'other session ended');
     assert.equal((await login('change2@exemple.ci', current)).statusCode, 200, 'the session making the change stays');
@@ -202,13 +213,13 @@ describe('profile update and deletion need the member', () => {
     const id = await newAccount('partir@exemple.ci');
     await post('client/updateUsers.php', profile(id, { couriel: 'partir@exemple.ci', mot_de_pass: 'Secret-123', image: PNG_B64 }));
     const signed = replyOf<LoginSuccess>(await login('partir@exemple.ci', 'Secret-123'), LoginSuccess);
-    const file = path.join(s.settings.dataDir, 'uploads', path.basename(signed.photo ?? ''));
-    assert.ok(fs.existsSync(file));
+    const stored = () => s.db.selectFrom('stored_files').select('name').where('name', '=', path.basename(signed.photo ?? '')).execute();
+    assert.equal((await stored()).length, 1);
     const res = await post('client/deleteUsers.php', { id_user: String(id) }, { authorization: `Bearer ${signed.password}` });
     assert.equal(res.statusCode, 200);
     assert.equal(replyOf<{ status: string }>(res, DeleteUsersReply).status, 'success');
     assert.equal(await member('partir@exemple.ci'), undefined);
-    assert.equal(fs.existsSync(file), false);
+    assert.equal((await stored()).length, 0);
     assert.equal((await login('partir@exemple.ci', 'Secret-123')).statusCode, 401);
     const rows = await s.db.selectFrom('credentials').select('id_user').where('id_user', '=', id).execute();
     assert.equal(rows.length, 0);
@@ -253,35 +264,138 @@ describe('bad input never reaches a 5xx', () => {
 });
 
 describe('rate limits', () => {
-  test('sign-in is limited per address and per e-mail within the window', async () => {
+  const attempt = (couriel: string, ip: string, mot_de_pass = 'mauvais') =>
+    s.app.inject({ method: 'POST', url: '/api/client/login.php', remoteAddress: ip, headers: json, payload: JSON.stringify({ couriel, mot_de_pass }) });
+
+  test('failed sign-ins count per e-mail and address; a stranger cannot lock the member out', async () => {
     const saved = { ...s.settings };
     try {
-      s.settings.authRateMax = 3;
-      const attempt = (couriel: string, ip: string) =>
-        s.app.inject({
-          method: 'POST',
-          url: '/api/client/login.php',
-          remoteAddress: ip,
-          headers: json,
-          payload: JSON.stringify({ couriel, mot_de_pass: 'mauvais' }),
-        });
-      for (let i = 0; i < 3; i++) assert.equal((await attempt('accueil@exemple.ci', `10.0.0.${i}`)).statusCode, 401);
-      // Per e-mail: a fourth address gets nothing more for this account…
-      const res = await attempt('accueil@exemple.ci', '10.0.0.9');
-      assert.equal(res.statusCode, 429);
+      Object.assign(s.settings, { loginFailMax: 3, loginFailEmailMax: 5, loginDelayMs: 0 });
+      // Successes are not counted.
+      for (let i = 0; i < 5; i++) assert.equal((await attempt('accueil@exemple.ci', '10.0.0.1', DEMO_PASSWORD)).statusCode, 200);
+      for (let i = 0; i < 3; i++) assert.equal((await attempt('accueil@exemple.ci', '10.0.0.2')).statusCode, 401);
+      const res = await attempt('accueil@exemple.ci', '10.0.0.2', DEMO_PASSWORD);
+      assert.equal(res.statusCode, 429, 'this address is held back for this e-mail');
       assert.equal(replyOf<ErrorReply>(res, ErrorReply).error, 'Trop de tentatives. Veuillez patienter avant de réessayer.');
-      // …per address: one address cannot go through many accounts.
-      for (const e of ['a@x.ci', 'b@x.ci', 'c@x.ci']) await attempt(e, '10.0.1.1');
-      assert.equal((await attempt('d@x.ci', '10.0.1.1')).statusCode, 429);
-      assert.equal((await attempt('d@x.ci', '10.0.1.2')).statusCode, 401);
-      // The window passes.
-      s.settings.authRateWindowMs = 1;
-      await new Promise((r) => setTimeout(r, 5));
-      assert.equal((await attempt('accueil@exemple.ci', '10.0.0.9')).statusCode, 401);
+      assert.ok(Number(res.headers['retry-after']) > 0);
+      // The member, from elsewhere (the church's Wi-Fi is one address for many), still signs in.
+      assert.equal((await attempt('accueil@exemple.ci', '10.0.0.3', DEMO_PASSWORD)).statusCode, 200);
+      assert.equal((await attempt('membre@exemple.ci', '10.0.0.2', DEMO_PASSWORD)).statusCode, 200);
+      // The per-e-mail ceiling, from many addresses.
+      for (const ip of ['10.0.1.1', '10.0.1.2']) await attempt('accueil@exemple.ci', ip);
+      assert.equal((await attempt('accueil@exemple.ci', '10.0.1.3', DEMO_PASSWORD)).statusCode, 429);
     } finally {
-      s.settings.authRateMax = saved.authRateMax;
-      s.settings.authRateWindowMs = saved.authRateWindowMs;
+      Object.assign(s.settings, saved);
+      await s.db.deleteFrom('auth_attempts').execute();
     }
+  });
+
+  test('anonymous writes are limited per address and in total; member writes per member', async () => {
+    const saved = { ...s.settings };
+    try {
+      Object.assign(s.settings, { authRateMax: 2, anonRateTotal: 3, memberRateMax: 2 });
+      const reset = (ip: string) =>
+        s.app.inject({ method: 'POST', url: '/api/client/forgotPass.php', remoteAddress: ip, headers: json, payload: JSON.stringify({ email: 'x@y.ci' }) });
+      assert.equal((await reset('10.1.0.1')).statusCode, 200);
+      assert.equal((await reset('10.1.0.1')).statusCode, 200);
+      assert.equal((await reset('10.1.0.1')).statusCode, 429, 'per address');
+      assert.equal((await reset('10.1.0.2')).statusCode, 200);
+      const total = await reset('10.1.0.3');
+      assert.equal(total.statusCode, 429, 'in total');
+      replyOf(total, ErrorReply);
+      const id = await s.idOf('membre@exemple.ci');
+      const bearer = { authorization: await s.bearerFor('membre@exemple.ci') };
+      const edit = () => post('client/updateUsers.php', profile(id, { couriel: 'membre@exemple.ci' }), bearer);
+      assert.equal((await edit()).statusCode, 200);
+      assert.equal((await edit()).statusCode, 200);
+      assert.equal((await edit()).statusCode, 429, 'per member');
+    } finally {
+      Object.assign(s.settings, saved);
+      await s.db.deleteFrom('auth_attempts').execute();
+    }
+  });
+});
+
+describe('account rules', () => {
+  test('passwords of fewer than 8 characters, or only spaces, are refused at registration and edit', async () => {
+    const id = await newAccount('regle@exemple.ci', 'Regle-123');
+    const bearer = { authorization: await s.bearerFor('regle@exemple.ci') };
+    for (const pw of ['1', 'a', ' ', '        ', 'sept777']) {
+      const reg = await post('client/createUsers.php', { nom: 'A', prenoms: 'B', couriel: `r${pw.length}@exemple.ci`, mot_de_pass: pw });
+      assert.equal(reg.statusCode, 400, JSON.stringify(pw));
+      assert.equal(replyOf<ErrorReply>(reg, ErrorReply).error, 'Le mot de passe doit contenir au moins 8 caractères.');
+      const upd = await post('client/updateUsers.php', profile(id, { couriel: 'regle@exemple.ci', mot_de_pass: pw, ancien_mot_de_pass: 'Regle-123' }), bearer);
+      assert.equal(upd.statusCode, 400, JSON.stringify(pw));
+      assert.equal(replyOf<ErrorReply>(upd, ErrorReply).error, 'Le mot de passe doit contenir au moins 8 caractères.');
+    }
+    assert.equal((await login('regle@exemple.ci', 'Regle-123')).statusCode, 200);
+  });
+
+  test('a bearer alone changes neither the e-mail nor the password', async () => {
+    const id = await newAccount('vole@exemple.ci', 'Vole-1234');
+    const bearer = { authorization: await s.bearerFor('vole@exemple.ci') };
+    const cases: [string, Partial<UpdateUsersBody>, string][] = [
+      ['new e-mail', { couriel: 'pirate@exemple.ci', mot_de_pass: bearer.authorization.slice(7) }, 'Veuillez saisir votre mot de passe actuel'],
+      ['new password', { couriel: 'vole@exemple.ci', mot_de_pass: 'Pirate-1234' }, 'Veuillez saisir votre mot de passe actuel'],
+      ['wrong current password', { couriel: 'pirate@exemple.ci', mot_de_pass: 'Pirate-1234', ancien_mot_de_pass: 'devine-123' }, 'Le mot de passe actuel est incorrect.'],
+    ];
+    for (const [label, extra, text] of cases) {
+      const res = await post('client/updateUsers.php', profile(id, extra), bearer);
+      assert.equal(res.statusCode, 403, label);
+      assert.ok(replyOf<ErrorReply>(res, ErrorReply).error.startsWith(text), label);
+    }
+    assert.equal((await member('vole@exemple.ci'))?.statut, 0);
+    const ok = await post('client/updateUsers.php', profile(id, { couriel: 'vole2@exemple.ci', mot_de_pass: bearer.authorization.slice(7), ancien_mot_de_pass: 'Vole-1234' }), bearer);
+    assert.equal(ok.statusCode, 200, ok.body);
+    assert.equal((await login('vole2@exemple.ci', 'Vole-1234')).statusCode, 200);
+  });
+
+  test('profile fields are checked; texts are stored in one Unicode form', async () => {
+    const id = await s.idOf('nouveau@exemple.ci');
+    const bearer = { authorization: await s.bearerFor('nouveau@exemple.ci') };
+    const cases: [Partial<UpdateUsersBody>, string][] = [
+      [{ date_naissance: '2999-01-01T00:00:00+00:00' }, "La date de naissance n'est pas valide."],
+      [{ date_naissance: '1899-12-31' }, "La date de naissance n'est pas valide."],
+      [{ enfant: '-5' }, "Le nombre d'enfants doit être un nombre entier entre 0 et 30."],
+      [{ enfant: 1e300 }, "Le nombre d'enfants doit être un nombre entier entre 0 et 30."],
+      [{ enfant: 2.5 }, "Le nombre d'enfants doit être un nombre entier entre 0 et 30."],
+      [{ enfant: '31' }, "Le nombre d'enfants doit être un nombre entier entre 0 et 30."],
+      [{ nom: '   ' }, 'Veuillez saisir votre nom.'],
+      [{ prenoms: '' }, 'Veuillez saisir votre prénoms.'],
+      [{ profession: 'a\ud800b' }, 'Requête invalide : le texte contient des caractères non valides.'],
+    ];
+    for (const [extra, text] of cases) {
+      const res = await post('client/updateUsers.php', profile(id, { couriel: 'nouveau@exemple.ci', ...extra }), bearer);
+      assert.equal(res.statusCode, 400, JSON.stringify(extra));
+      assert.equal(replyOf<ErrorReply>(res, ErrorReply).error, text, JSON.stringify(extra));
+    }
+    assert.equal((await member('nouveau@exemple.ci'))?.statut, 0);
+    // "é" typed as e + combining accent is stored as the single character.
+    const res = await post('client/updateUsers.php', profile(id, { couriel: 'nouveau@exemple.ci', nom: 'Traore\u0301', enfant: 30 }), bearer);
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal((await member('nouveau@exemple.ci'))?.nom, 'Traoré');
+  });
+
+  test('the demo members each have their own salt', async () => {
+    const rows = await s.db.selectFrom('members').select('password_hash').execute();
+    const salts = rows.map((r) => r.password_hash.split('$')[4]);
+    assert.equal(new Set(salts).size, salts.length);
+  });
+
+  test('sign-out revokes the credential it is sent with, and only it', async () => {
+    const a = replyOf<LoginSuccess>(await login('membre@exemple.ci', DEMO_PASSWORD), LoginSuccess).password;
+    const b = replyOf<LoginSuccess>(await login('membre@exemple.ci', DEMO_PASSWORD), LoginSuccess).password;
+    const none = await post('client/logout.php', {});
+    assert.equal(none.statusCode, 401);
+    replyOf(none, LogoutReply);
+    const other = await post('client/logout.php', { id_user: await s.idOf('accueil@exemple.ci') }, { authorization: `Bearer ${a}` });
+    assert.equal(other.statusCode, 403);
+    const res = await post('client/logout.php', {}, { authorization: `Bearer ${a}` });
+    assert.equal(res.statusCode, 200);
+    assert.equal(replyOf<{ status: string }>(res, LogoutReply).status, 'success');
+    assert.equal((await login('membre@exemple.ci', a)).statusCode, 401);
+    assert.equal((await login('membre@exemple.ci', b)).statusCode, 200);
+    assert.equal((await post('client/logout.php', { id_user: null }, { authorization: `Bearer ${a}` })).statusCode, 200, 'twice is fine');
   });
 });
 
@@ -306,8 +420,8 @@ describe('password reset', () => {
     });
 
   test('a mailed single-use link sets a new password and ends the sessions', async () => {
-    await newAccount('oubli@exemple.ci', 'Oublie-1');
-    const session = replyOf<LoginSuccess>(await login('oubli@exemple.ci', 'Oublie-1'), LoginSuccess).password;
+    await newAccount('oubli@exemple.ci', 'Oublie-1x');
+    const session = replyOf<LoginSuccess>(await login('oubli@exemple.ci', 'Oublie-1x'), LoginSuccess).password;
     const res = await post('client/forgotPass.php', { email: 'oubli@exemple.ci' });
     assert.equal(res.statusCode, 200);
     assert.ok('success' in replyOf<ForgotPassReply>(res, ForgotPassReply));
@@ -322,35 +436,40 @@ describe('password reset', () => {
     assert.match(form.body, /Nouveau mot de passe/);
     assert.equal(form.headers['referrer-policy'], 'no-referrer');
 
-    assert.equal((await submit(token, 'Neuf-1', 'Autre')).statusCode, 400);
-    const done = await submit(token, 'Neuf-1');
+    assert.equal((await submit(token, 'Neuf-1xx', 'Autre-xx')).statusCode, 400);
+    const short = await submit(token, 'Neuf-1');
+    assert.equal(short.statusCode, 400);
+    assert.match(short.body, /Le mot de passe doit contenir au moins 8 caractères\./);
+    const done = await submit(token, 'Neuf-1xx');
     assert.equal(done.statusCode, 200);
     assert.match(done.body, /Mot de passe modifié/);
-    assert.equal((await login('oubli@exemple.ci', 'Oublie-1')).statusCode, 401);
+    assert.equal((await login('oubli@exemple.ci', 'Oublie-1x')).statusCode, 401);
     assert.equal((await login('oubli@exemple.ci', session)).statusCode, 401);
-    assert.equal((await login('oubli@exemple.ci', 'Neuf-1')).statusCode, 200);
+    assert.equal((await login('oubli@exemple.ci', 'Neuf-1xx')).statusCode, 200);
     // Single use.
     assert.equal((await submit(token, 'Encore-2')).statusCode, 410);
     assert.equal((await s.app.inject({ method: 'GET', url: `/api/reinitialiser?token=${token}` })).statusCode, 410);
   });
 
-  test('an expired or superseded link no longer works; an unknown address is told', async () => {
+  test('an expired or superseded link no longer works; an unknown address gets the same answer', async () => {
     await newAccount('expire@exemple.ci');
     await post('client/forgotPass.php', { email: 'expire@exemple.ci' });
     const first = tokenOf(latestMail());
     await post('client/forgotPass.php', { email: 'expire@exemple.ci' });
     const second = tokenOf(latestMail());
-    assert.equal((await submit(first, 'Neuf-1')).statusCode, 410, 'superseded');
+    assert.equal((await submit(first, 'Neuf-1xx')).statusCode, 410, 'superseded');
     await s.db.updateTable('password_resets').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).execute();
-    assert.equal((await submit(second, 'Neuf-1')).statusCode, 410, 'expired');
+    assert.equal((await submit(second, 'Neuf-1xx')).statusCode, 410, 'expired');
     assert.equal((await login('expire@exemple.ci', 'Secret-123')).statusCode, 200);
     for (const t of ['', 'x', '<script>']) {
       const res = await s.app.inject({ method: 'GET', url: `/api/reinitialiser?token=${encodeURIComponent(t)}` });
       assert.equal(res.statusCode, 410);
       assert.ok(!res.body.includes('<script>'));
     }
+    const known = await post('client/forgotPass.php', { email: 'expire@exemple.ci' });
     const unknown = await post('client/forgotPass.php', { email: 'inconnu@exemple.ci' });
-    assert.equal(unknown.statusCode, 404);
-    assert.equal(replyOf<ErrorReply>(unknown, ForgotPassReply).error, "Aucun compte n'est associé à cette adresse e-mail.");
+    assert.equal(unknown.statusCode, 200);
+    assert.deepEqual(replyOf(unknown, ForgotPassReply), { success: "Si un compte existe pour cette adresse, un e-mail vient d'être envoyé." });
+    assert.deepEqual(unknown.json(), known.json());
   });
 });

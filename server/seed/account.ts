@@ -90,12 +90,12 @@ export const DEMO_MEMBERS: DemoMember[] = [
 ];
 
 export async function seedAccount(ctx: SeedContext): Promise<void> {
-  // One hash for all: the demo members share the demo password, and scrypt is slow on purpose.
-  const password_hash = await hashPassword(ctx.demoPassword);
+  // Each member its own salt, even with one demo password.
+  const hashes = await Promise.all(DEMO_MEMBERS.map(() => hashPassword(ctx.demoPassword)));
   const now = nowText();
   await ctx.db
     .insertInto('members')
-    .values(DEMO_MEMBERS.map((m) => ({ ...m, password_hash, created_at: now, updated_at: now })))
+    .values(DEMO_MEMBERS.map((m, i) => ({ ...m, password_hash: hashes[i], created_at: now, updated_at: now })))
     .onConflict((oc) => oc.column('email').doNothing())
     .execute();
 }

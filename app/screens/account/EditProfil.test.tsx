@@ -86,16 +86,27 @@ test('baptism chosen then unchosen keeps the ticks; a new password and photo go 
   fireEvent.changeText(screen.getByLabelText('Email'), 'neuf@x.ci');
   fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'Nouveau-1');
   fireEvent.changeText(screen.getByLabelText('Confirmer mot de passe'), 'Nouveau-1');
+  fireEvent.changeText(screen.getByLabelText('Mot de passe actuel'), 'Ancien-1');
   fireEvent.press(screen.getByText('Valider'));
   // An unfinished account after the edit goes back to the wizard.
   expect(await screen.findByText(/route:ValidateRegister/)).toBeTruthy();
-  expect(calls[0].body).toMatchObject({ mot_de_pass: 'Nouveau-1', image: 'QUJD', baptise: 0, bapteme_eau: 0, bapteme_esprit: 1, couriel: 'neuf@x.ci' });
+  expect(calls[0].body).toMatchObject({ mot_de_pass: 'Nouveau-1', ancien_mot_de_pass: 'Ancien-1', image: 'QUJD', baptise: 0, bapteme_eau: 0, bapteme_esprit: 1, couriel: 'neuf@x.ci' });
   expect(calls[1].body).toEqual({ couriel: 'neuf@x.ci', mot_de_pass: 'Nouveau-1' });
 });
 
 test.each([
   ['different passwords', (s: typeof screen) => fireEvent.changeText(s.getByLabelText('Mot de passe'), 'a'), 'Les mots de passe ne correspondent pas'],
   ['"Oui" without a type', (s: typeof screen) => fireEvent.press(s.getByLabelText('Oui')), 'Veuillez spécifier le type de baptême'],
+  [
+    'a password of fewer than 8 characters',
+    (s: typeof screen) => ['Mot de passe', 'Confirmer mot de passe'].forEach((l) => fireEvent.changeText(s.getByLabelText(l), 'court')),
+    'Le mot de passe doit contenir au moins 8 caractères.',
+  ],
+  [
+    'a new e-mail without the current password',
+    (s: typeof screen) => fireEvent.changeText(s.getByLabelText('Email'), 'autre@x.ci'),
+    'Veuillez saisir votre mot de passe actuel pour modifier votre adresse e-mail ou votre mot de passe.',
+  ],
 ])('%s: nothing is sent', async (_l, act, message) => {
   const calls = mockServer({});
   renderScreen(EditProfil, { name: 'EditProfil' });

@@ -23,12 +23,14 @@ function fill(v: { nom?: string; prenoms?: string; email?: string; password?: st
   fireEvent.press(screen.getByText("Accepter et s'inscrire"));
 }
 
-const all = { nom: 'Kouassi', prenoms: 'Marie', email: 'm@x.ci', password: 'pw' };
+const all = { nom: 'Kouassi', prenoms: 'Marie', email: 'm@x.ci', password: 'Secret-12' };
 
 test.each([
   [{}, 'Veuillez saisir votre adresse e-mail.'],
   [{ ...all, email: 'm@x' }, 'Veuillez saisir une adresse e-mail valide'],
   [{ ...all, password: undefined }, 'Veuillez saisir votre mot de passe.'],
+  [{ ...all, password: 'court' }, 'Le mot de passe doit contenir au moins 8 caractères.'],
+  [{ ...all, password: '         ' }, 'Le mot de passe doit contenir au moins 8 caractères.'],
   [{ ...all, nom: undefined }, 'Veuillez saisir votre nom.'],
   [{ ...all, prenoms: undefined }, 'Veuillez saisir votre prénoms.'],
 ])('validation order (%#): %s', (values, message) => {
@@ -46,9 +48,9 @@ test('a created account fills the store with the typed values and opens the wiza
   renderScreen(Register, { name: 'Register' });
   fill(all);
   expect(await screen.findByText(/route:ValidateRegister/)).toBeTruthy();
-  expect(calls[0].body).toEqual({ nom: 'Kouassi', prenoms: 'Marie', couriel: 'm@x.ci', mot_de_pass: 'pw' });
+  expect(calls[0].body).toEqual({ nom: 'Kouassi', prenoms: 'Marie', couriel: 'm@x.ci', mot_de_pass: 'Secret-12' });
   expect(toasts()).toEqual(['Compte créé']);
-  expect(useRegisterStore.getState()).toMatchObject({ userId: 9, email: 'm@x.ci', password: 'pw', nom: 'Kouassi', prenom: 'Marie' });
+  expect(useRegisterStore.getState()).toMatchObject({ userId: 9, email: 'm@x.ci', password: 'Secret-12', nom: 'Kouassi', prenom: 'Marie' });
 });
 
 test.each([

@@ -11,7 +11,7 @@ import { post } from '../../services/api';
 import { field } from '../../services/records';
 import { useRegisterStore } from '../../stores/useRegisterStore';
 import { fieldStyles, FormPage } from './parts';
-import { EMAIL_PATTERN, refusalText, replyUserId } from './storedUser';
+import { EMAIL_PATTERN, PASSWORD_RULE, passwordAcceptable, refusalText, replyUserId } from './storedUser';
 
 /** Creates the account: name, given names, e-mail and password. */
 export function Register() {
@@ -44,6 +44,7 @@ export function Register() {
     if (email === '') return showToast('Veuillez saisir votre adresse e-mail.');
     if (!EMAIL_PATTERN.test(email)) return showToast('Veuillez saisir une adresse e-mail valide');
     if (password === '') return showToast('Veuillez saisir votre mot de passe.');
+    if (!passwordAcceptable(password)) return showToast(PASSWORD_RULE);
     if (nom === '') return showToast('Veuillez saisir votre nom.');
     if (prenoms === '') return showToast('Veuillez saisir votre prénoms.');
     register();

@@ -9,6 +9,12 @@ import { multiSet, removeItem } from '../../services/storage';
 /** The e-mail check of the forms (the dot before the last group matches any character). */
 export const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+.[a-zA-Z]{2,}$/;
 
+/** The server's rule for passwords, checked before sending so the member reads it at once. */
+export const PASSWORD_RULE = 'Le mot de passe doit contenir au moins 8 caractères.';
+export function passwordAcceptable(pw: string): boolean {
+  return [...pw].length >= 8 && pw.trim() !== '';
+}
+
 export const MARITAL_CHOICES = ['Célibataire', 'Marié(e)', 'Divorcé(e)', 'Veuf/veuve', 'Séparé(e)'] as const;
 
 /** "option1" is male; any other choice is female, written without accent for the server. */

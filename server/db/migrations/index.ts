@@ -12,6 +12,7 @@ import * as m008 from './008_shop';
 import * as m009 from './009_attendance';
 import * as m010 from './010_payments';
 import * as m020 from './020_staff';
+import * as m021 from './021_secrets_files';
 
 export const migrations: Record<string, Migration> = {
   '001_account': m001,
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '009_attendance': m009,
   '010_payments': m010,
   '020_staff': m020,
+  '021_secrets_files': m021,
 };

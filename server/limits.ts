@@ -1,0 +1,130 @@
+// Rate limits of every write, kept in the database so that all instances share the counts.
+import type { FastifyRequest } from 'fastify';
+
+import { sha256 } from './auth';
+import type { Db } from './db';
+import { ClientError } from './errors';
+import type { Settings } from './settings';
+
+export const TOO_MANY = 'Trop de tentatives. Veuillez patienter avant de réessayer.';
+
+/** A 429 refusal; the error handler sends the French envelope and the Retry-After header. */
+export class TooManyRequests extends ClientError {
+  constructor(readonly retryAfterS: number) {
+    super(429, TOO_MANY);
+  }
+}
+
+let lastSweep = 0;
+
+/** Drops counts older than the longest window, at most every ten seconds per instance. */
+async function sweep(db: Db, now: number): Promise<void> {
+  if (now - lastSweep < 10_000) return;
+  lastSweep = now;
+  await db
+    .deleteFrom('auth_attempts')
+    .where('at', '<', new Date(now - 2 * 3_600_000).toISOString())
+    .execute();
+}
+
+async function countSince(db: Db, bucket: string, since: string): Promise<number> {
+  const row = await db
+    .selectFrom('auth_attempts')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('bucket', '=', bucket)
+    .where('at', '>=', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export type Limit = { bucket: string; max: number; windowMs: number };
+
+/**
+ * Counts one event in every bucket, or refuses with a 429 when one of them is full. A refused
+ * event is not counted, so a flood does not grow the table.
+ */
+export async function consume(db: Db, limits: Limit[]): Promise<void> {
+  const now = Date.now();
+  await sweep(db, now);
+  for (const l of limits) {
+    if ((await countSince(db, l.bucket, new Date(now - l.windowMs).toISOString())) >= l.max) {
+      throw new TooManyRequests(Math.ceil(l.windowMs / 1000));
+    }
+  }
+  const at = new Date(now).toISOString();
+  await db
+    .insertInto('auth_attempts')
+    .values(limits.map((l) => ({ bucket: l.bucket, at })))
+    .execute();
+}
+
+/** Anonymous writes (prayer requests, registration, reset…): per address and in total. */
+export async function limitAnonymousWrite(db: Db, settings: Settings, request: FastifyRequest): Promise<void> {
+  const windowMs = settings.authRateWindowMs;
+  await consume(db, [
+    { bucket: `anon:ip:${request.ip}`, max: settings.authRateMax, windowMs },
+    { bucket: 'anon:all', max: settings.anonRateTotal, windowMs },
+  ]);
+}
+
+/** Writes of a signed-in member (favourites, groups, presences, orders…): per member. */
+export async function limitMemberWrite(db: Db, settings: Settings, idUser: number): Promise<void> {
+  await consume(db, [{ bucket: `member:${idUser}`, max: settings.memberRateMax, windowMs: settings.authRateWindowMs }]);
+}
+
+const FAIL_WINDOW_MS = 15 * 60_000;
+const FAIL_EMAIL_WINDOW_MS = 3_600_000;
+
+function failBuckets(email: string, ip: string) {
+  const key = sha256(email);
+  return { pair: `login-fail:${key}:${ip}`, email: `login-fail:${key}` };
+}
+
+/**
+ * Before checking a sign-in: refuses when this address failed too often for this e-mail, or when the
+ * e-mail failed too often from everywhere; otherwise waits a little longer after each failure.
+ */
+export async function beforeSignIn(db: Db, settings: Settings, email: string, ip: string): Promise<void> {
+  const now = Date.now();
+  await sweep(db, now);
+  const b = failBuckets(email, ip);
+  const pair = await countSince(db, b.pair, new Date(now - FAIL_WINDOW_MS).toISOString());
+  if (pair >= settings.loginFailMax) throw new TooManyRequests(FAIL_WINDOW_MS / 1000);
+  const all = await countSince(db, b.email, new Date(now - FAIL_EMAIL_WINDOW_MS).toISOString());
+  if (all >= settings.loginFailEmailMax) throw new TooManyRequests(FAIL_EMAIL_WINDOW_MS / 1000);
+  const delay = Math.min(pair * settings.loginDelayMs, 5_000);
+  if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+}
+
+/** Counts a failed sign-in for the pair and for the e-mail. */
+export async function signInFailed(db: Db, email: string, ip: string): Promise<void> {
+  const b = failBuckets(email, ip);
+  const at = new Date().toISOString();
+  await db
+    .insertInto('auth_attempts')
+    .values([
+      { bucket: b.pair, at },
+      { bucket: b.email, at },
+    ])
+    .execute();
+}
+
+/** A success forgets the failures of this address for this e-mail. */
+export async function signInSucceeded(db: Db, email: string, ip: string): Promise<void> {
+  await db.deleteFrom('auth_attempts').where('bucket', '=', failBuckets(email, ip).pair).execute();
+}
+
+/** TRUST_PROXY: a number of trusted hops, or a comma-separated list of addresses/ranges; empty: none. */
+export function trustProxySetting(value: string | undefined): boolean | string[] | ((address: string, hop: number) => boolean) {
+  const v = (value ?? '').trim();
+  if (v === '' || v === '0' || v.toLowerCase() === 'false') return false;
+  if (/^[0-9]+$/.test(v)) {
+    const hops = Number(v);
+    // The nearest `hops` proxies are believed; the address before them is the client's.
+    return (_address, hop) => hop < hops;
+  }
+  return v
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
