@@ -1,5 +1,4 @@
 // What a screen shows in place of its content when a read failed, or while the first reply is awaited.
-import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -48,7 +47,7 @@ export function ReadState<T>({
   style,
   notFound,
 }: {
-  query: Pick<UseQueryResult<T>, 'data' | 'isError' | 'error' | 'refetch'>;
+  query: { data: T | undefined; isError: boolean; error: unknown; refetch: () => Promise<unknown> };
   children: (data: T) => ReactNode;
   style?: StyleProp<ViewStyle>;
   /** When given, a refusal of the record itself shows "Introuvable" with this way back. */

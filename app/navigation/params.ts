@@ -47,12 +47,14 @@ export type MainStackParamList = {
   Don: undefined;
   Projet: { id_projet?: Id } | undefined;
   Projets: undefined;
+  MesDons: undefined;
   ProjectDetails: { details?: unknown };
   Ouvrier: undefined;
   ReplayDetail: { id?: Id; live?: boolean };
-  EventGalerie: { images?: unknown; headerTitle?: string };
+  /** The album's id; its pictures come from the home reply. */
+  EventGalerie: { id?: Id };
   Cart: undefined;
-  Payment: { price: number | string };
+  Payment: { transaction_id?: string } | undefined;
   Order: { statut?: string } | undefined;
   OrderDetails: { order?: unknown };
 };

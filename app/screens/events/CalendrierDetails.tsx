@@ -32,7 +32,7 @@ export function CalendrierDetails() {
   const id = num(params?.id);
   const event = useEvent(id);
   return (
-    <ReadState query={event} notFound={{ is: isNotFound, onBack: () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Calendrier')) }}>
+    <ReadState query={event} notFound={{ is: isNotFound, onBack: () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Drawer')) }}>
       {(record) => <Details record={record} id={id} />}
     </ReadState>
   );

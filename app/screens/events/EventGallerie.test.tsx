@@ -2,8 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { renderScreen } from '../../testing/render';
+import { mockServer } from '../../testing/server';
 import { EventGallerie } from './EventGallerie';
 import { frameSize, stepIndex } from './gallerySizing';
+
+const home = (galerie: unknown[]) => ({ actualite: [], galerie });
 
 describe('gallery viewer', () => {
   it.each([
@@ -26,8 +29,9 @@ describe('gallery viewer', () => {
     jest.useFakeTimers();
     const getSize = jest.spyOn(Image, 'getSize').mockImplementation((_u, ok) => ok?.(800, 500));
     const images = Array.from({ length: 12 }, (_, i) => ({ id_media: 100 + i, chemin: `http://x/p${i}.png` }));
-    renderScreen(EventGallerie, { name: 'EventGalerie', params: { images, headerTitle: 'Baptêmes' } });
-    expect(screen.getByText('Baptêmes')).toBeTruthy();
+    mockServer({ 'event/accueil.php': home([{ id_album: 7, libelle: 'Baptêmes', chemin: '', images }]) });
+    renderScreen(EventGallerie, { name: 'EventGalerie', params: { id: 7 } });
+    expect(await screen.findByText('Baptêmes')).toBeTruthy();
     expect(screen.getAllByTestId(/gallery-row-/).map((r) => r.props.testID.slice(-1))).toEqual(['2', '1', '3', '2', '1', '3']);
     fireEvent.press(screen.getAllByTestId('gallery-tile')[11]);
     expect(screen.getByTestId('gallery-picture').props.source).toEqual({ uri: 'http://x/p11.png' });
@@ -43,13 +47,24 @@ describe('gallery viewer', () => {
     jest.useRealTimers();
   });
 
-  it('an album of one picture has no arrows; an empty one shows only its title', () => {
-    renderScreen(EventGallerie, { name: 'EventGalerie', params: { images: [{ id_media: 1, chemin: 'http://x/a.png' }], headerTitle: 'Un' } });
-    fireEvent.press(screen.getByTestId('gallery-tile'));
+  it('an album of one picture has no arrows; an empty one shows only its title; an unknown id shows "Introuvable"', async () => {
+    mockServer({
+      'event/accueil.php': home([
+        { id_album: 1, libelle: 'Un', chemin: '', images: [{ id_media: 1, chemin: 'http://x/a.png' }] },
+        { id_album: 2, libelle: 'Vide', chemin: '', images: 'pas une liste' },
+      ]),
+    });
+    renderScreen(EventGallerie, { name: 'EventGalerie', params: { id: 1 } });
+    fireEvent.press(await screen.findByTestId('gallery-tile'));
     expect(screen.queryByTestId('gallery-next')).toBeNull();
     screen.unmount();
-    renderScreen(EventGallerie, { name: 'EventGalerie', params: { images: 'pas une liste', headerTitle: 'Vide' } });
-    expect(screen.getByText('Vide')).toBeTruthy();
+    renderScreen(EventGallerie, { name: 'EventGalerie', params: { id: 2 } });
+    expect(await screen.findByText('Vide')).toBeTruthy();
     expect(screen.queryAllByTestId('gallery-tile')).toHaveLength(0);
+    screen.unmount();
+    // A record in the address is not read: only the id counts.
+    renderScreen(EventGallerie, { name: 'EventGalerie', params: { id: 99, images: [{ id_media: 5, chemin: 'http://evil/x.png' }], headerTitle: 'Faux' } });
+    expect(await screen.findByText('Introuvable')).toBeTruthy();
+    expect(screen.queryByText('Faux')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { Animated, Dimensions, FlatList, Image, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -7,7 +7,9 @@ import { AppIcon } from '../../components/icons';
 import { patternRows } from '../../components/patternRows';
 import { hp } from '../../components/sizes';
 import type { MainStackParamList } from '../../navigation/params';
-import { recordsOf, text, uri, type Rec } from '../../services/records';
+import { NotFound, ReadState } from '../../components/LoadError';
+import { useAlbum, type ImageView } from '../../services/queries/home';
+import { num, text, uri } from '../../services/records';
 import { frameSize, stepIndex } from './gallerySizing';
 
 type Route = RouteProp<MainStackParamList, 'EventGalerie'>;
@@ -17,9 +19,18 @@ const ROW_HEIGHT: Record<number, number> = { 1: 20, 2: 25, 3: 15 };
 
 /** An album's pictures in the pattern of rows, and a viewer that steps through them. */
 export function EventGallerie() {
+  const navigation = useNavigation();
   const { params } = useRoute<Route>();
-  const images = useMemo(() => recordsOf(params?.images), [params?.images]);
-  const headerTitle = text(params?.headerTitle);
+  const id = num(params?.id);
+  const home = useAlbum(id);
+  const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Drawer'));
+  // The album comes from the home reply: from memory when Home opened it, else loaded by its id.
+  if (home.data === undefined) return <ReadState query={home}>{() => null}</ReadState>;
+  if (!home.album) return <NotFound onBack={back} />;
+  return <Album images={home.album.images} headerTitle={home.album.libelle} />;
+}
+
+function Album({ images, headerTitle }: { images: ImageView[]; headerTitle: string }) {
   const [selection, setSelection] = useState<Selection | null>(null);
   const [width] = useState(() => new Animated.Value(0));
   const [height] = useState(() => new Animated.Value(0));
@@ -41,7 +52,7 @@ export function EventGallerie() {
     );
   }, [selection, width, height]);
 
-  const select = (img: Rec) => setSelection({ id: img.id_media, path: text(img.chemin) });
+  const select = (img: ImageView) => setSelection({ id: img.id_media, path: text(img.chemin) });
   const step = (delta: 1 | -1) => {
     if (!selection) return;
     const next = images[stepIndex(images.map((i) => i.id_media), selection.id, delta)];

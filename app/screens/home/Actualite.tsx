@@ -1,13 +1,13 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import type { Actualite as NewsItem } from '../../../contract/home';
 import { colors } from '../../components/colors';
 import { hp, wp } from '../../components/sizes';
+import type { NewsView } from '../../services/queries/home';
 import { uri } from '../../services/records';
 
 /** News carousel: one picture at a time, moving on every 5 s and looping. */
-export function Actualite({ items }: { items: Partial<NewsItem>[] }) {
+export function Actualite({ items }: { items: NewsView[] }) {
   const width = wp(100) - wp(8);
   const height = hp('28%');
   return (

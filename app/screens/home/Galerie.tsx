@@ -1,13 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { Album } from '../../../contract/home';
 import { colors } from '../../components/colors';
 import { patternRows } from '../../components/patternRows';
 import { hp, wp } from '../../components/sizes';
+import type { AlbumView } from '../../services/queries/home';
 import { text, uri } from '../../services/records';
 
-type Props = { albums: Partial<Album>[]; onOpen: (album: Partial<Album>) => void };
+type Props = { albums: AlbumView[]; onOpen: (album: AlbumView) => void };
 
 const ROW_HEIGHT: Record<number, string> = { 1: '20%', 2: '25%', 3: '15%' };
 
@@ -28,7 +28,7 @@ export function Galerie({ albums, onOpen }: Props) {
   );
 }
 
-function Cell({ album, alone, onPress }: { album: Partial<Album>; alone: boolean; onPress: () => void }) {
+function Cell({ album, alone, onPress }: { album: AlbumView; alone: boolean; onPress: () => void }) {
   const cover = uri(album.chemin);
   return (
     <TouchableOpacity activeOpacity={0.9} onPress={onPress} style={$cell} accessibilityRole="button">

@@ -1,60 +1,58 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Actualite as NewsItem, Album } from '../../../contract/home';
-import { get } from '../../services/api';
-import { field, recordsOf } from '../../services/records';
+import { ReadState } from '../../components/LoadError';
+import { palette, space, type } from '../../components/theme';
+import { useHome } from '../../services/queries/home';
+import { usePullToRefresh } from '../../services/queries/read';
 import { Actualite } from './Actualite';
 import { ButtonAction } from './ButtonAction';
 import { Galerie } from './Galerie';
-import { useLoadWhenShown } from '../../services/useLoadWhenShown';
 
 /** The first tab: news carousel, three shortcuts, the photo gallery. */
 export function Home() {
   const navigation = useNavigation();
-  const [news, setNews] = useState<Partial<NewsItem>[]>([]);
-  const [albums, setAlbums] = useState<Partial<Album>[]>([]);
-
-  const getData = useCallback(async () => {
-    const reply = await get('event/accueil.php', () => undefined);
-    setNews(recordsOf(field(reply, 'actualite')));
-    setAlbums(recordsOf(field(reply, 'galerie')));
-  }, []);
-
-  useLoadWhenShown(getData);
+  const home = useHome();
+  const pull = usePullToRefresh(home.refetch);
+  const shortcuts = (
+    <ButtonAction
+      onBishop={() => navigation.navigate('Bishop')}
+      onTv={() => navigation.navigate('ReplayDetail', { live: true })}
+      onPrayer={() => navigation.navigate('SujetPriere')}
+    />
+  );
 
   return (
     <View style={$screen}>
       <StatusBar style="dark" />
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={$column}>
-        <Actualite items={news} />
-        <ButtonAction
-          onBishop={() => navigation.navigate('Bishop')}
-          onTv={() => navigation.navigate('ReplayDetail', { live: true })}
-          onPrayer={() => navigation.navigate('SujetPriere')}
-        />
-        <View>
-          <Text style={$title}>Galerie</Text>
-          <Galerie
-            albums={albums}
-            onOpen={(album) =>
-              navigation.navigate('EventGalerie', {
-                images: Array.isArray(album.images) ? album.images : [],
-                headerTitle: typeof album.libelle === 'string' ? album.libelle : '',
-              })
-            }
-          />
-        </View>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={$column}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+      >
+        {/* The shortcuts work whatever the read gives; the news and the albums wait for it. */}
+        {home.data === undefined && shortcuts}
+        <ReadState query={home}>
+          {({ news, albums }) => (
+            <>
+              <Actualite items={news} />
+              {shortcuts}
+              <View>
+                <Text style={$title}>Galerie</Text>
+                <Galerie albums={albums} onOpen={(album) => album.id_album !== undefined && navigation.navigate('EventGalerie', { id: album.id_album })} />
+              </View>
+            </>
+          )}
+        </ReadState>
       </ScrollView>
     </View>
   );
 }
 
 const $styles = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: '#ffffff' },
-  $column: { gap: 15, paddingVertical: 15 },
-  $title: { fontFamily: 'Urbanist-Bold', fontSize: 20, marginHorizontal: '4%', marginBottom: 10 },
+  $screen: { flex: 1, backgroundColor: palette.background },
+  $column: { gap: space.lg, paddingVertical: space.lg, flexGrow: 1 },
+  $title: { ...type.title, marginHorizontal: '4%', marginBottom: 10 },
 });
 const { $screen, $column, $title } = $styles;

@@ -4,10 +4,9 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { colors } from '../../components/colors';
-import { Loader } from '../../components/Loader';
+import { LoadError, Pending } from '../../components/LoadError';
 import { hp } from '../../components/sizes';
-import { get } from '../../services/api';
-import { field, isRecord, type Rec } from '../../services/records';
+import { useLive } from '../../services/queries/media';
 import { getUserId } from '../../services/storage';
 import { MediaPlayer } from './MediaPlayer';
 
@@ -20,17 +19,12 @@ export function presenceCode(userId: string): string {
 export function Culte() {
   const navigation = useNavigation();
   const [choice, setChoice] = useState<0 | 1>(0);
-  const [liveRecord, setLiveRecord] = useState<Rec | undefined>(undefined);
-  const [liveDone, setLiveDone] = useState(false);
+  const feed = useLive();
+  const liveRecord = feed.data?.culte;
   const [play, setPlay] = useState(true);
   const [memberId, setMemberId] = useState<string | null>(null);
 
   useEffect(() => {
-    get('medias/Live.php', () => undefined).then((reply) => {
-      const culte = field(reply, 'culte');
-      setLiveRecord(isRecord(culte) ? culte : undefined);
-      setLiveDone(true);
-    });
     getUserId().then(setMemberId);
   }, []);
 
@@ -64,6 +58,7 @@ export function Culte() {
           );
         })}
       </View>
+      {choice === 0 && feed.isError && <LoadError onRetry={() => void feed.refetch()} />}
       {choice === 0 && liveRecord && (
         <View style={$stage} testID="culte-online">
           <MediaPlayer video={liveRecord} height={hp(29)} live play={play} onEnded={() => setPlay(false)} />
@@ -79,7 +74,7 @@ export function Culte() {
           )}
         </View>
       )}
-      <Loader visible={choice === 0 && !liveDone} />
+      {choice === 0 && feed.isPending && <Pending />}
     </View>
   );
 }

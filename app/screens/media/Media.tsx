@@ -1,59 +1,45 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../components/colors';
-import { Loader } from '../../components/Loader';
-import { get } from '../../services/api';
-import { num, recordsOf, text, type Rec } from '../../services/records';
-import { getUserId } from '../../services/storage';
+import { ReadState } from '../../components/LoadError';
+import { palette, type } from '../../components/theme';
+import { useMyMedia } from '../../services/queries/media';
+import { usePullToRefresh } from '../../services/queries/read';
 import { MediaComponent, mediaCardProps } from './MediaComponent';
-import { useLoadWhenShown } from '../../services/useLoadWhenShown';
 
 /** "Mes médias": the member's favourite videos. */
 export function Media() {
   const navigation = useNavigation();
-  const [busy, setBusy] = useState(false);
-  const [list, setList] = useState<Rec[]>([]);
-
-  const getData = useCallback(async (silent: boolean) => {
-    if (!silent) setBusy(true);
-    const userId = await getUserId();
-    const reply = await get(`medias/myMedia.php?id_user=${userId ?? 'null'}`, () => setBusy(false));
-    setList(recordsOf(reply));
-    setBusy(false);
-  }, []);
-
-  useLoadWhenShown(getData);
-
+  const mine = useMyMedia();
+  const pull = usePullToRefresh(mine.refetch);
   return (
     <View style={$screen}>
-      <FlatList
-        data={list}
-        keyExtractor={(it, i) => `${text(it.id_media)}-${i}`}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={$list}
-        renderItem={({ item }) => (
-          <MediaComponent
-            {...mediaCardProps(item)}
-            containerHeight={20}
-            onPress={() => navigation.navigate('ReplayDetail', { id: num(item.id_media) ?? 0 })}
+      <ReadState query={mine}>
+        {(list) => (
+          <FlatList
+            data={list}
+            keyExtractor={(it) => it.key}
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={$list}
+            refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+            renderItem={({ item }) => (
+              <MediaComponent {...mediaCardProps(item)} containerHeight={20} onPress={() => navigation.navigate('ReplayDetail', { id: item.id_media ?? 0 })} />
+            )}
+            ListEmptyComponent={
+              <View style={$empty}>
+                <Text style={$emptyText}>Aucun média en favoris.</Text>
+              </View>
+            }
           />
         )}
-        ListEmptyComponent={
-          <View style={$empty}>
-            <Text style={$emptyText}>Aucun média en favoris.</Text>
-          </View>
-        }
-      />
-      <Loader visible={busy} />
+      </ReadState>
     </View>
   );
 }
 
 const { $screen, $list, $empty, $emptyText } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
+  $screen: { flex: 1, backgroundColor: palette.background },
   $list: { padding: 15, gap: 15 },
   $empty: { height: 500, alignItems: 'center', justifyContent: 'center' },
-  $emptyText: { fontFamily: 'Urbanist-Regular', fontSize: 18, color: colors.black },
+  $emptyText: { ...type.bodyLarge, color: palette.text },
 });

@@ -39,16 +39,16 @@ beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined))
 afterEach(() => jest.restoreAllMocks());
 
 describe('MediasPage', () => {
-  it('loads both endpoints on first show; a tag filters the replays, a second tap shows them all again', async () => {
+  it('loads the bundle once on first show; a tag filters the replays, a second tap shows them all again', async () => {
     assertFits(MediasReply, bundle);
     assertFits(MediaList, filtered);
     const calls = mockServer({ 'medias/medias.php': bundle, 'medias/filterMedias.php': (c: Call) => (c.query.id_tag === '3' ? filtered : []) });
     renderScreen(MediasPage, { name: 'Media' });
     await waitFor(() => expect(replayTitles()).toEqual(['Replay A', 'Replay B']));
     const count = (path: string) => calls.filter((c) => c.path === path).length;
-    await waitFor(() => expect(count('medias/filterMedias.php')).toBe(2));
-    expect(count('medias/medias.php')).toBe(2);
-    expect(calls.filter((c) => c.path === 'medias/filterMedias.php').map((c) => c.query.id_tag)).toEqual(['0', '0']);
+    expect(count('medias/medias.php')).toBe(1);
+    // No tag chosen: the bundle holds every replay, the filter is not asked.
+    expect(count('medias/filterMedias.php')).toBe(0);
 
     fireEvent.press(screen.getByText('Louange'));
     expect(screen.getByTestId('tag-3').props.accessibilityState.selected).toBe(true);
@@ -59,7 +59,6 @@ describe('MediasPage', () => {
     fireEvent.press(screen.getByText('Louange'));
     await waitFor(() => expect(replayTitles()).toEqual(['Replay A', 'Replay B']));
     expect(useMediaStore.getState().selectedTags).toBe(0);
-    expect(calls.at(-1)?.query.id_tag).toBe('0');
   });
 
   it('shows the date texts of each block, and an empty date for an unreadable one', async () => {
@@ -90,6 +89,21 @@ describe('MediasPage', () => {
 
   it.each([
     ['no reply', NETWORK_ERROR],
+    ['a list instead of the bundle', []],
+  ])('with %s the sections give way to the failure line; "Réessayer" loads them', async (_l, body) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let reply: unknown = body;
+    mockServer({ 'medias/medias.php': () => reply });
+    renderScreen(MediasPage, { name: 'Media' });
+    expect(await screen.findByText('Impossible de charger les données.')).toBeTruthy();
+    expect(screen.getByText('Regarder Tiverel TV')).toBeTruthy();
+    expect(screen.queryByText('Replay')).toBeNull();
+    reply = bundle;
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('Culte récent')).toBeTruthy();
+  });
+
+  it.each([
     ['an empty object', {}],
     ['wrong types', { mediaRecent: 'x', programme: null, enseignement: 4, tags: {}, tousMedia: [null, 'a'] }],
   ])('with %s every heading still shows, without cards or tags', async (_l, body) => {
@@ -102,13 +116,14 @@ describe('MediasPage', () => {
     expect(screen.queryAllByTestId(/^tag-/)).toHaveLength(0);
   });
 
-  it('a failed filter request while a tag is selected empties the Replay block only', async () => {
+  it('a failed filter request while a tag is selected shows the failure line in place of the replays only', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     useMediaStore.setState({ selectedTags: 3 });
     mockServer({ 'medias/medias.php': bundle, 'medias/filterMedias.php': NETWORK_ERROR });
     renderScreen(MediasPage, { name: 'Media' });
     expect(await screen.findByText('Culte récent')).toBeTruthy();
     expect(screen.getByTestId('tag-3').props.accessibilityState.selected).toBe(true);
-    expect(replayTitles()).toEqual([]);
+    expect(await screen.findByText('Impossible de charger les données.')).toBeTruthy();
+    expect(screen.queryByTestId('block-replay')).toBeNull();
   });
 });

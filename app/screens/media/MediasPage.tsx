@@ -1,13 +1,12 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../components/colors';
-import { Loader } from '../../components/Loader';
-import { get } from '../../services/api';
-import { showLog } from '../../services/format';
-import { field, num, recordsOf, type Rec } from '../../services/records';
+import { ReadState } from '../../components/LoadError';
+import { palette } from '../../components/theme';
+import { useFilteredMedias, useMedias } from '../../services/queries/media';
+import { usePullToRefresh } from '../../services/queries/read';
+import { num, type Rec } from '../../services/records';
 import { useMediaStore } from '../../stores/useMediaStore';
 import { Cta } from './Cta';
 import { MediaTags } from './MediaTags';
@@ -18,42 +17,9 @@ export function MediasPage() {
   const navigation = useNavigation();
   const selectedTags = useMediaStore((s) => s.selectedTags);
   const setSelectedTags = useMediaStore((s) => s.setSelectedTags);
-  const [busy, setBusy] = useState(false);
-  const [recent, setRecent] = useState<Rec[]>([]);
-  const [programmes, setProgrammes] = useState<Rec[]>([]);
-  const [teachings, setTeachings] = useState<Rec[]>([]);
-  const [tags, setTags] = useState<Rec[]>([]);
-  const [replays, setReplays] = useState<Rec[]>([]);
-  // Only the latest load may fill the page: a slow earlier reply must not show another tag's replays.
-  const lastLoad = useRef(0);
-
-  const getData = useCallback(async (silent: boolean) => {
-    const load = ++lastLoad.current;
-    if (!silent) setBusy(true);
-    const tag = useMediaStore.getState().selectedTags;
-    const reply = await get('medias/medias.php', () => setBusy(false));
-    const filtered = await get(`medias/filterMedias.php?id_tag=${tag}`, () => undefined);
-    if (load !== lastLoad.current) return;
-    showLog(reply);
-    if (reply !== undefined) {
-      setRecent(recordsOf(field(reply, 'mediaRecent')));
-      setProgrammes(recordsOf(field(reply, 'programme')));
-      setTeachings(recordsOf(field(reply, 'enseignement')));
-      setTags(recordsOf(field(reply, 'tags')));
-      setReplays(tag > 0 ? recordsOf(filtered) : recordsOf(field(reply, 'tousMedia')));
-    }
-    setBusy(false);
-  }, []);
-
-  // First showing and every tag change: with the overlay. Every regained focus: silently.
-  useEffect(() => {
-    getData(false);
-  }, [getData, selectedTags]);
-  useFocusEffect(
-    useCallback(() => {
-      getData(true);
-    }, [getData]),
-  );
+  const bundle = useMedias();
+  const filtered = useFilteredMedias(selectedTags);
+  const pull = usePullToRefresh(() => Promise.all([bundle.refetch(), selectedTags > 0 ? filtered.refetch() : undefined]));
 
   const handleSelect = (t: unknown) => {
     const id = num(t) ?? 0;
@@ -64,20 +30,34 @@ export function MediasPage() {
   return (
     <View style={$screen}>
       <StatusBar style="dark" />
-      <ScrollView showsVerticalScrollIndicator={false} overScrollMode="never" bounces={false} contentContainerStyle={$column}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        overScrollMode="never"
+        contentContainerStyle={$column}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+      >
         <Cta onWatch={() => navigation.navigate('ReplayDetail', { live: true })} />
-        <RecentMedia items={recent} onOpen={open} />
-        <Programe items={programmes} onOpen={open} />
-        <Enseignements items={teachings} onOpen={open} />
-        <MediaTags tags={tags} selected={selectedTags} onSelect={handleSelect} />
-        <MediaReplay items={replays} onOpen={open} />
+        <ReadState query={bundle}>
+          {(m) => (
+            <>
+              <RecentMedia items={m.recent} onOpen={open} />
+              <Programe items={m.programmes} onOpen={open} />
+              <Enseignements items={m.teachings} onOpen={open} />
+              <MediaTags tags={m.tags} selected={selectedTags} onSelect={handleSelect} />
+              {selectedTags > 0 ? (
+                <ReadState query={filtered}>{(replays) => <MediaReplay items={replays} onOpen={open} />}</ReadState>
+              ) : (
+                <MediaReplay items={m.all} onOpen={open} />
+              )}
+            </>
+          )}
+        </ReadState>
       </ScrollView>
-      <Loader visible={busy} />
     </View>
   );
 }
 
 const { $screen, $column } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
-  $column: { gap: 15, paddingBottom: 15 },
+  $screen: { flex: 1, backgroundColor: palette.background },
+  $column: { gap: 15, paddingBottom: 15, flexGrow: 1 },
 });

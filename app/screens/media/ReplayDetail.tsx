@@ -1,18 +1,19 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { FlatList, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { AppIcon } from '../../components/icons';
-import { Loader } from '../../components/Loader';
+import { Pending, ReadState } from '../../components/LoadError';
 import { hp } from '../../components/sizes';
-import type { MainStackParamList } from '../../navigation/params';
-import { get, post } from '../../services/api';
-import { useDateFormat, showLog } from '../../services/format';
-import { field, isRecord, num, recordsOf, text, type Rec } from '../../services/records';
-import { getUserId } from '../../services/storage';
+import type { AppParamList, MainStackParamList } from '../../navigation/params';
+import { useDateFormat } from '../../services/format';
+import { useLive, useMediaInfo, useToggleMedia, type MediaView } from '../../services/queries/media';
+import { isNotFound, useUserId } from '../../services/queries/read';
+import { num, text } from '../../services/records';
 import { MediaComponent, mediaCardProps } from './MediaComponent';
 import { MediaPlayer } from './MediaPlayer';
 
@@ -20,62 +21,28 @@ type Route = RouteProp<MainStackParamList, 'ReplayDetail'>;
 
 /** Plays one video with its texts, favourite toggle and similar videos; or the TV live stream. */
 export function ReplayDetail() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<AppParamList, 'ReplayDetail'>>();
   const { params } = useRoute<Route>();
-  const routeId = num(params?.id);
-  const liveParam = params?.live === true || String(params?.live) === 'true';
-  const [busy, setBusy] = useState(false);
-  const [live, setLive] = useState(false);
-  const [video, setVideo] = useState<Rec | undefined>(undefined);
-  const [similar, setSimilar] = useState<Rec[]>([]);
+  // A similar video chosen here replaces the address's id, so a reload shows what was on screen.
+  const id = num(params?.id);
+  const live = params?.live === true || String(params?.live) === 'true';
+  const feed = useLive(live);
+  const shown = useMediaInfo(live ? undefined : id);
+  const user = useUserId();
+  const toggle = useToggleMedia();
   const [play, setPlay] = useState(false);
-  const [signedIn, setSignedIn] = useState(false);
-  const currentId = useRef<number | undefined>(routeId);
+  const video = live ? feed.data?.tv : shown.data?.video;
+  const similar = shown.data?.similar ?? [];
+  const read = live ? feed : shown;
 
-  const getData = useCallback(
-    async (id?: number) => {
-      const target = id ?? routeId;
-      currentId.current = target;
-      if (target === undefined) return;
-      setBusy(true);
-      const userId = await getUserId();
-      const reply = await get(`medias/info.php?id_media=${target}&id_user=${userId ?? 'null'}`, () => setBusy(false));
-      if (reply !== undefined) {
-        showLog(reply);
-        const shown = field(reply, 'description');
-        setVideo(isRecord(shown) ? shown : undefined);
-        setSimilar(recordsOf(field(reply, 'videoSimilaire')));
-      }
-      setBusy(false);
-    },
-    [routeId],
-  );
-
-  const getLiveFeed = useCallback(async () => {
-    const reply = await get('medias/Live.php', () => setBusy(false));
-    showLog(reply);
-    const tv = field(reply, 'tv');
-    if (isRecord(tv)) setVideo(tv);
-  }, []);
-
-  useEffect(() => {
-    setLive(liveParam);
-    if (liveParam) getLiveFeed();
-    else getData();
-    getUserId().then((id) => setSignedIn(id !== null));
-    // Only when first shown: a similar video is loaded into this same screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const toggleAddMedia = async () => {
-    if (!signedIn) {
+  const toggleAddMedia = () => {
+    const userId = user.data;
+    if (!userId) {
       navigation.navigate('Login');
       return;
     }
-    const userId = await getUserId();
-    const reply = await post('medias/fav.php', { id_user: userId ?? null, id_media: currentId.current }, () => setBusy(false));
-    showLog(reply);
-    await getData(currentId.current);
+    if (id === undefined) return;
+    toggle.mutate({ id_user: userId, id_media: id });
   };
 
   const back = (
@@ -89,10 +56,9 @@ export function ReplayDetail() {
       <View style={[$screen, $black]} testID="replay-live">
         <StatusBar style="light" />
         <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={$liveContent}>
-          {video && <MediaPlayer video={video} height={hp(29)} live play={play} onEnded={() => setPlay(false)} />}
+          <ReadState<unknown> query={read}>{() => video && <MediaPlayer video={video} height={hp(29)} live play={play} onEnded={() => setPlay(false)} />}</ReadState>
         </ScrollView>
         <View style={$floatingBar}>{back}</View>
-        <Loader visible={busy} />
       </View>
     );
   }
@@ -103,6 +69,15 @@ export function ReplayDetail() {
       <StatusBar style="dark" />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={$content}>
         <View style={[$bar, Platform.OS === 'ios' && { marginTop: hp(5) }]}>{back}</View>
+        {read.isError && !read.data ? (
+          <ReadState<unknown>
+            query={read}
+            notFound={{ is: isNotFound, onBack: () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Drawer')) }}
+          >
+            {() => null}
+          </ReadState>
+        ) : null}
+        {read.isPending && read.fetchStatus !== 'idle' ? <Pending /> : null}
         {video && <MediaPlayer video={video} height={hp(29)} live={false} play={play} onEnded={() => setPlay(false)} />}
         <View style={$favRow}>
           <TouchableOpacity activeOpacity={0.9} onPress={toggleAddMedia} style={$favButton} accessibilityRole="button" testID="fav-toggle">
@@ -117,26 +92,25 @@ export function ReplayDetail() {
             <FlatList
               horizontal
               data={similar}
-              keyExtractor={(it, i) => `${text(it.id_media)}-${i}`}
+              keyExtractor={(it) => it.key}
               showsHorizontalScrollIndicator={false}
               contentContainerStyle={$similarRow}
               renderItem={({ item }) => (
                 <MediaComponent
                   {...mediaCardProps(item)}
                   containerWidth={70}
-                  onPress={() => getData(num(item.id_media))}
+                  onPress={() => item.id_media !== undefined && navigation.setParams({ id: item.id_media })}
                 />
               )}
             />
           </LinearGradient>
         )}
       </ScrollView>
-      <Loader visible={busy} />
     </View>
   );
 }
 
-function Texts({ video }: { video: Rec }) {
+function Texts({ video }: { video: MediaView }) {
   const dates = useDateFormat({ date: video.date_creation });
   const hasDate = typeof video.date_creation === 'string' && video.date_creation !== '';
   return (

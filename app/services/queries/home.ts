@@ -1,0 +1,41 @@
+// Home: the news carousel and the albums of the gallery.
+import { accueil as accueilEntry } from '../../../contract/home';
+import { accueil } from '../client/home';
+import { isRecord, num, text, uri } from '../records';
+import { malformed, useRead } from './read';
+
+export type NewsView = { key: string; id_actualite: number | undefined; titre: string; chemin: string | undefined };
+export type ImageView = { key: string; id_media: number | undefined; chemin: string };
+export type AlbumView = { key: string; id_album: number | undefined; libelle: string; chemin: string | undefined; images: ImageView[] };
+export type HomeView = { news: NewsView[]; albums: AlbumView[] };
+
+const records = (v: unknown) => (Array.isArray(v) ? v.filter(isRecord) : []);
+
+export function imagesOf(v: unknown): ImageView[] {
+  return records(v).map((r, i) => ({ key: `${text(r.id_media)}-${i}`, id_media: num(r.id_media), chemin: text(r.chemin) }));
+}
+
+function homeOf(reply: unknown): HomeView {
+  if (!isRecord(reply)) return malformed();
+  return {
+    news: records(reply.actualite).map((r, i) => ({ key: `${text(r.id_actualite)}-${i}`, id_actualite: num(r.id_actualite), titre: text(r.titre), chemin: uri(r.chemin) })),
+    albums: records(reply.galerie).map((r, i) => ({
+      key: `${text(r.id_album)}-${i}`,
+      id_album: num(r.id_album),
+      libelle: text(r.libelle),
+      chemin: uri(r.chemin),
+      images: imagesOf(r.images),
+    })),
+  };
+}
+
+export function useHome() {
+  return useRead([accueilEntry.path], accueil, homeOf);
+}
+
+/** One album, by its id, from the home reply (cached when Home opened it; loaded otherwise). */
+export function useAlbum(id: number | undefined) {
+  const home = useHome();
+  const album = id === undefined ? undefined : home.data?.albums.find((a) => a.id_album === id);
+  return { ...home, album };
+}

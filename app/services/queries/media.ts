@@ -1,0 +1,102 @@
+// Videos: the Media tab, a video page with its favourite toggle, the live streams, the member's videos.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+
+import { mediaFilter, mediaInfo, mediaLive, mediaMedias, mediaMine } from '../../../contract/media';
+import { fav, filterMedias, info, live, medias, myMedia } from '../client/media';
+import { field, isRecord, num, text } from '../records';
+import { malformed, useRead, useUserId } from './read';
+
+export type MediaView = {
+  key: string;
+  id_media: number | undefined;
+  libelle: string;
+  chemin: string;
+  date_creation: string;
+  type_media: string;
+  duree: string;
+  imageDefault: string;
+  Description: string;
+  /** 1 (the number) when the video is among the viewer's favourites. */
+  status: number | undefined;
+};
+
+export type TagView = { id_tag: number | undefined; libelle: string };
+
+export function mediaOf(v: unknown, i = 0): MediaView {
+  const r = isRecord(v) ? v : {};
+  return {
+    key: `${text(r.id_media)}-${i}`,
+    id_media: num(r.id_media),
+    libelle: text(r.libelle),
+    chemin: text(r.chemin),
+    date_creation: text(r.date_creation),
+    type_media: text(r.type_media),
+    duree: text(r.duree),
+    imageDefault: text(r.imageDefault),
+    Description: text(r.Description),
+    status: typeof r.status === 'number' ? r.status : undefined,
+  };
+}
+
+const list = (v: unknown): MediaView[] => (Array.isArray(v) ? v.filter(isRecord).map(mediaOf) : []);
+
+export type MediasView = { recent: MediaView[]; programmes: MediaView[]; teachings: MediaView[]; tags: TagView[]; all: MediaView[] };
+
+function mediasOf(reply: unknown): MediasView {
+  if (!isRecord(reply)) return malformed();
+  const tags = Array.isArray(reply.tags) ? reply.tags.filter(isRecord).map((t) => ({ id_tag: num(t.id_tag), libelle: text(t.libelle) })) : [];
+  return { recent: list(reply.mediaRecent), programmes: list(reply.programme), teachings: list(reply.enseignement), tags, all: list(reply.tousMedia) };
+}
+
+function mediaListOf(reply: unknown): MediaView[] {
+  return Array.isArray(reply) ? list(reply) : malformed();
+}
+
+export type InfoView = { video: MediaView | undefined; similar: MediaView[] };
+
+function infoOf(reply: unknown): InfoView {
+  if (!isRecord(reply)) return malformed();
+  const shown = field(reply, 'description');
+  return { video: isRecord(shown) ? mediaOf(shown) : undefined, similar: list(reply.videoSimilaire) };
+}
+
+export type LiveView = { tv: MediaView | undefined; culte: MediaView | undefined };
+
+function liveOf(reply: unknown): LiveView {
+  if (!isRecord(reply)) return malformed();
+  return { tv: isRecord(reply.tv) ? mediaOf(reply.tv) : undefined, culte: isRecord(reply.culte) ? mediaOf(reply.culte) : undefined };
+}
+
+export function useMedias() {
+  return useRead([mediaMedias.path], medias, mediasOf);
+}
+
+/** The replays of one tag; not asked for while no tag is chosen (the bundle holds them all). */
+export function useFilteredMedias(tag: number) {
+  return useRead([mediaFilter.path, tag], () => filterMedias({ id_tag: tag }), mediaListOf, tag > 0);
+}
+
+export function useMyMedia() {
+  const user = useUserId();
+  const id_user = user.data ?? 'null';
+  return useRead([mediaMine.path, id_user], () => myMedia({ id_user }), mediaListOf, user.isSuccess);
+}
+
+export function useMediaInfo(id: number | undefined) {
+  const user = useUserId();
+  const id_user = user.data ?? 'null';
+  return useRead([mediaInfo.path, id, id_user], () => info({ id_media: id ?? 0, id_user }), infoOf, user.isSuccess && id !== undefined);
+}
+
+export function useLive(enabled = true) {
+  return useRead([mediaLive.path], live, liveOf, enabled);
+}
+
+/** Adds or removes a favourite video; the video page and the member's videos load again. */
+export function useToggleMedia() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: Parameters<typeof fav>[0]) => fav(body),
+    onSettled: () => Promise.all([client.invalidateQueries({ queryKey: [mediaInfo.path] }), client.invalidateQueries({ queryKey: [mediaMine.path] })]),
+  });
+}
