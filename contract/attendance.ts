@@ -1,11 +1,13 @@
 // Recording a member's presence at a service, by a member of type 4 who scanned the member's code.
 import { Type, type Static } from '@sinclair/typebox';
 
-import { endpoint, IdParam, Outcome } from './common';
+import { endpoint, ErrorReply, IdParam, IdUserText, Outcome } from './common';
 
 export const PresenceBody = Type.Object({
-  /** The id read from the scanned member's code. */
+  /** The id read from the scanned member's code (its first part). */
   id_user: IdParam,
+  /** The signature read from the scanned code (its second part); a wrong one records nothing. */
+  code: Type.Optional(Type.String({ maxLength: 200 })),
 });
 export type PresenceBody = Static<typeof PresenceBody>;
 
@@ -15,4 +17,24 @@ export type PresenceReply = Static<typeof PresenceReply>;
 /** Needs the bearer of a member whose id_type_user is 4 (not the scanned member's). */
 export const presence = endpoint({ method: 'POST', path: '/client/presence.php', body: PresenceBody, reply: PresenceReply });
 
-export const attendanceEndpoints = [presence];
+export const CodePresenceQuery = Type.Object({ id_user: Type.Optional(IdUserText) });
+export type CodePresenceQuery = Static<typeof CodePresenceQuery>;
+
+export const CodePresenceSuccess = Type.Object({
+  status: Type.Literal('success'),
+  /** The text to show as the member's presence QR code: "<id_user>;<signature>". */
+  code: Type.String(),
+});
+export const CodePresenceReply = Type.Union([CodePresenceSuccess, ErrorReply]);
+export type CodePresenceReply = Static<typeof CodePresenceReply>;
+
+/** The signed-in member's own presence code; needs the member's bearer. */
+export const codePresence = endpoint({
+  method: 'GET',
+  path: 'client/codePresence.php',
+  query: CodePresenceQuery,
+  reply: CodePresenceReply,
+  memberScoped: true,
+});
+
+export const attendanceEndpoints = [presence, codePresence];

@@ -1,17 +1,20 @@
 // The switch behind every favourite and group membership: one call adds, the next removes.
-import type { Db } from './index';
+import { isPostgres, sql, type Db } from './index';
 
 /**
- * Adds the row when it is absent, removes it when it is present; true when it was added.
- * The insert is tried first: an insert running at the same time makes this one wait for it and then
- * find its row, so two taps at once act as one after the other (one adds, the other removes) on
- * both databases. Deleting first would let both taps see no row and both report "added".
- * Each step is one statement; a row removed between them by another tap means starting over.
+ * Removes the row when it is present, adds it when it is absent; true when it was added.
+ * Runs in one transaction that first locks the member's row on PostgreSQL (SQLite runs one write
+ * transaction at a time), so taps of one member take turns: two at once act as one after the other,
+ * and no tap ever has to retry or fail.
  */
-export async function toggleRow(db: Db, step: { add: (db: Db) => Promise<boolean>; remove: (db: Db) => Promise<boolean> }): Promise<boolean> {
-  for (let attempt = 0; ; attempt++) {
-    if (await step.add(db)) return true;
-    if (await step.remove(db)) return false;
-    if (attempt === 20) throw new Error('toggle kept racing with other requests');
-  }
+export async function toggleRow(
+  db: Db,
+  step: { member: number; add: (db: Db) => Promise<unknown>; remove: (db: Db) => Promise<boolean> },
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    if (isPostgres(db)) await sql`SELECT 1 FROM members WHERE id_user = ${step.member} FOR UPDATE`.execute(trx);
+    if (await step.remove(trx)) return false;
+    await step.add(trx);
+    return true;
+  });
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { ErrorReply, Outcome } from '../../contract';
+import { CodePresenceReply, ErrorReply, Outcome } from '../../contract';
 import { nowText } from '../db';
 import { makeTestServer, replyOf, type TestServer } from '../testing';
 
@@ -32,12 +32,18 @@ const count = async (id: number) =>
 
 let scanned: number;
 let recorder: string;
+/** The signature part of the scanned member's code, as the scanner reads it. */
+let signature: string;
 
 before(async () => {
   s = await makeTestServer();
   scanned = await member('presence.membre@exemple.ci', 1);
   await member('presence.accueil@exemple.ci', 4);
   recorder = await s.bearerFor('presence.accueil@exemple.ci');
+  const res = await s.get('client/codePresence.php', await s.bearerFor('presence.membre@exemple.ci'));
+  const reply = replyOf<{ code: string }>(res, CodePresenceReply);
+  assert.match(reply.code, new RegExp(`^${scanned};[A-Za-z0-9_-]{22}$`));
+  signature = reply.code.split(';')[1] as string;
 });
 after(() => s.close());
 
@@ -48,7 +54,7 @@ test('only a member of type 4 records presences: others are refused and nothing 
     ['a member of another type', await s.bearerFor('presence.membre@exemple.ci'), 403],
   ];
   for (const [label, auth, code] of cases) {
-    const res = await presence(auth, { id_user: String(scanned) });
+    const res = await presence(auth, { id_user: String(scanned), code: signature });
     assert.equal(res.statusCode, code, label);
     assert.equal(replyOf<ErrorReply>(res, ErrorReply).status, 'error');
   }
@@ -56,13 +62,16 @@ test('only a member of type 4 records presences: others are refused and nothing 
 });
 
 test('a first scan of the day records the presence; a second one says so and records nothing twice', async () => {
-  const first = await presence(recorder, { id_user: String(scanned) });
+  const first = await presence(recorder, { id_user: String(scanned), code: signature });
   assert.equal(first.statusCode, 200);
   const ok = replyOf<Outcome>(first, Outcome);
   assert.equal(ok.status, 'success');
   assert.match(ok.message ?? '', /Présence de Awa Kouassi enregistrée/);
 
-  const again = await Promise.all([presence(recorder, { id_user: scanned }), presence(recorder, { id_user: String(scanned) })]);
+  const again = await Promise.all([
+    presence(recorder, { id_user: scanned, code: signature }),
+    presence(recorder, { id_user: String(scanned), code: signature }),
+  ]);
   for (const res of again) {
     const body = replyOf<ErrorReply>(res, ErrorReply);
     assert.match(body.message, /déjà été enregistrée aujourd'hui/);
@@ -88,4 +97,33 @@ test('bad codes and bad bodies: a French envelope and a 4xx, never a 5xx', async
     assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${JSON.stringify(body)}: ${res.statusCode}`);
     replyOf(res, ErrorReply);
   }
+});
+
+test('a code the server did not sign records nothing: "Code de présence invalide."', async () => {
+  const other = await member('presence.autre@exemple.ci', 1);
+  const cases: [string, unknown][] = [
+    ['the old fixed marker', { id_user: String(other), code: 'kq' }],
+    ['no signature', { id_user: String(other) }],
+    ['an empty signature', { id_user: String(other), code: '' }],
+    ['another member’s signature', { id_user: String(other), code: signature }],
+    ['a signature one letter off', { id_user: String(other), code: `${signature.slice(0, -1)}${signature.endsWith('A') ? 'B' : 'A'}` }],
+  ];
+  for (const [label, body] of cases) {
+    const res = await presence(recorder, body);
+    assert.equal(res.statusCode, 403, label);
+    assert.equal(replyOf<ErrorReply>(res, ErrorReply).message, 'Code de présence invalide.', label);
+  }
+  assert.equal(await count(other), 0);
+});
+
+test('the code endpoint gives only the signed-in member their own code', async () => {
+  assert.equal((await s.get('client/codePresence.php')).statusCode, 401);
+  const mine = await s.bearerFor('presence.membre@exemple.ci');
+  const foreign = await s.get(`client/codePresence.php?id_user=${scanned + 1}`, mine);
+  assert.equal(foreign.statusCode, 403);
+  replyOf(foreign, CodePresenceReply);
+  // The same code on every call (it is shown and kept on the device).
+  const a = replyOf<{ code: string }>(await s.get(`client/codePresence.php?id_user=${scanned}`, mine), CodePresenceReply);
+  const b = replyOf<{ code: string }>(await s.get('client/codePresence.php', mine), CodePresenceReply);
+  assert.equal(a.code, b.code);
 });

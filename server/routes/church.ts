@@ -25,6 +25,7 @@ import { parseIdUser, requireSelf, viewerOf } from '../auth';
 import type { RouteContext } from '../context';
 import { nowText, type Db } from '../db';
 import { toggleRow } from '../db/toggle';
+import { limitAnonymousWrite, limitMemberWrite } from '../limits';
 import { absolute, originOf, refuse } from '../http';
 
 /** Churches with the names of their locality and country. */
@@ -234,10 +235,12 @@ export async function churchRoutes(app: FastifyInstance, { db, settings }: Route
   app.post<{ Body: JoinGroupBody }>('/group/joinGroup.php', { schema: { body: JoinGroupBody } }, async (request, reply) => {
     const me = await requireSelf(db, request, reply, request.body.id_user);
     if (me === null) return reply;
+    await limitMemberWrite(db, settings, me);
     const id = toId(request.body.id_group_eglise);
     const group = await db.selectFrom('groupes').select(['id_groupe', 'nom']).where('id_groupe', '=', id).executeTakeFirst();
     if (!group) return refuse(reply, 404, 'Groupe introuvable.');
     const joined = await toggleRow(db, {
+      member: me,
       add: async (d) =>
         !!(await d
           .insertInto('groupe_membres')
@@ -270,6 +273,8 @@ export async function churchRoutes(app: FastifyInstance, { db, settings }: Route
       idUser = await requireSelf(db, request, reply, request.body.id_user);
       if (idUser === null) return reply;
     }
+    if (idUser === null) await limitAnonymousWrite(db, settings, request);
+    else await limitMemberWrite(db, settings, idUser);
     const id = toId(request.body.id_church);
     const church = await db.selectFrom('eglises').select('id_eglise').where('id_eglise', '=', id).executeTakeFirst();
     if (!church) return refuse(reply, 404, 'Église introuvable.');

@@ -8,6 +8,7 @@ import type { RouteContext } from '../context';
 import { nowText } from '../db';
 import type { EvenementsTable } from '../db/tables/events';
 import { toggleRow } from '../db/toggle';
+import { limitMemberWrite } from '../limits';
 import { absolute, originOf, refuse } from '../http';
 import { storedId } from './media';
 
@@ -58,11 +59,13 @@ export async function eventsRoutes(app: FastifyInstance, { db, settings }: Route
   app.post<{ Body: Static<typeof EventFavBody> }>('/event/fav.php', { schema: { body: EventFavBody } }, async (request, reply) => {
     const idUser = await requireSelf(db, request, reply, request.body.id_user);
     if (idUser === null) return reply;
+    await limitMemberWrite(db, settings, idUser);
     const idEvent = storedId(request.body.id_evenement);
     if (idEvent === null) return refuse(reply, 404, 'Cet évènement est introuvable.');
     const row = await db.selectFrom('evenements').select('id_evenement').where('id_evenement', '=', idEvent).executeTakeFirst();
     if (!row) return refuse(reply, 404, 'Cet évènement est introuvable.');
     const added = await toggleRow(db, {
+      member: idUser,
       add: async (d) =>
         !!(await d
           .insertInto('event_favoris')

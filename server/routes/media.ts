@@ -18,6 +18,7 @@ import type { RouteContext } from '../context';
 import { nowText, type Db } from '../db';
 import type { MediasTable } from '../db/tables/media';
 import { toggleRow } from '../db/toggle';
+import { limitMemberWrite } from '../limits';
 import { absolute, originOf, refuse } from '../http';
 
 type MediaRow = Omit<MediasTable, 'id_media'> & { id_media: number };
@@ -147,11 +148,13 @@ export async function mediaRoutes(app: FastifyInstance, { db, settings }: RouteC
   app.post<{ Body: Static<typeof MediaFavBody> }>('/medias/fav.php', { schema: { body: MediaFavBody } }, async (request, reply) => {
     const idUser = await requireSelf(db, request, reply, request.body.id_user);
     if (idUser === null) return reply;
+    await limitMemberWrite(db, settings, idUser);
     const idMedia = storedId(request.body.id_media);
     if (idMedia === null) return refuse(reply, 404, 'Cette vidéo est introuvable.');
     const video = await db.selectFrom('medias').select('id_media').where('id_media', '=', idMedia).executeTakeFirst();
     if (!video) return refuse(reply, 404, 'Cette vidéo est introuvable.');
     const added = await toggleRow(db, {
+      member: idUser,
       add: async (d) =>
         !!(await d
           .insertInto('media_favoris')

@@ -16,6 +16,7 @@ import { authenticatedMember, requireSelf, viewerOf } from '../auth';
 import type { RouteContext } from '../context';
 import { nowText, type Db } from '../db';
 import { toggleRow } from '../db/toggle';
+import { limitMemberWrite } from '../limits';
 import { absolute, originOf, refuse } from '../http';
 
 /** The columns of the media area's table that a resource's videos need. */
@@ -155,10 +156,12 @@ export async function resourcesRoutes(app: FastifyInstance, { db, settings }: Ro
   app.post<{ Body: FavArticleBody }>('/article/favArticle.php', { schema: { body: FavArticleBody } }, async (request, reply) => {
     const me = await requireSelf(db, request, reply, request.body.id_user);
     if (me === null) return reply;
+    await limitMemberWrite(db, settings, me);
     const id = typeof request.body.id_article === 'number' ? request.body.id_article : Number(request.body.id_article);
     const article = await db.selectFrom('articles').select('id_article').where('id_article', '=', id).executeTakeFirst();
     if (!article) return refuse(reply, 404, 'Article introuvable.');
     const added = await toggleRow(db, {
+      member: me,
       add: async (d) =>
         !!(await d
           .insertInto('article_favoris')

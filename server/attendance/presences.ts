@@ -1,0 +1,38 @@
+// Presences at services: one per member and day, recorded by a member of type 4.
+import { nowText, type Db } from '../db';
+
+/** The member type that records presences. */
+export const RECORDER_TYPE = 4;
+
+/** Ids are 32-bit integers in PostgreSQL: a larger one is no member, not a database error. */
+export const MAX_ID = 2_147_483_647;
+
+export type PresenceOutcome = { recorded: true; name: string } | { recorded: false; name: string } | null;
+
+/**
+ * Records today's presence of a member (one per member and UTC day). Null when the member does
+ * not exist; `recorded: false` when the presence was already there.
+ */
+export async function recordPresence(db: Db, idUser: number, recordedBy: number | null, at = nowText()): Promise<PresenceOutcome> {
+  const member = await db.selectFrom('members').select(['nom', 'prenoms']).where('id_user', '=', idUser).executeTakeFirst();
+  if (!member) return null;
+  const name = `${member.prenoms} ${member.nom}`.trim() || `n° ${idUser}`;
+  const inserted = await db
+    .insertInto('presences')
+    .values({ id_user: idUser, jour: at.slice(0, 10), recorded_by: recordedBy, created_at: at })
+    .onConflict((oc) => oc.columns(['id_user', 'jour']).doNothing())
+    .returning('id_presence')
+    .executeTakeFirst();
+  return { recorded: inserted !== undefined, name };
+}
+
+/** The presences of one day ("YYYY-MM-DD"), for the administration. */
+export async function presencesOfDay(db: Db, jour: string) {
+  return db
+    .selectFrom('presences as p')
+    .innerJoin('members as m', 'm.id_user', 'p.id_user')
+    .select(['p.id_user', 'm.nom', 'm.prenoms', 'm.email', 'p.created_at', 'p.recorded_by'])
+    .where('p.jour', '=', jour)
+    .orderBy('p.created_at')
+    .execute();
+}

@@ -1,0 +1,32 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { makeTestServer, type TestServer } from '../testing';
+
+let s: TestServer;
+before(async () => {
+  s = await makeTestServer({ env: { MEMBER_RATE_MAX: '100000' } });
+});
+after(() => s.close());
+
+test('fifty taps at once on one favourite and one group: every one answered, none lost', async () => {
+  const id = await s.idOf('membre@exemple.ci');
+  const bearer = await s.bearerFor('membre@exemple.ci');
+  const media = await s.db.selectFrom('medias').select('id_media').where('type_media', '!=', 'live').executeTakeFirstOrThrow();
+  const group = await s.db.selectFrom('groupes').select('id_groupe').executeTakeFirstOrThrow();
+  const cases: [string, unknown, () => Promise<number>][] = [
+    ['medias/fav.php', { id_user: String(id), id_media: media.id_media }, async () =>
+      (await s.db.selectFrom('media_favoris').select('id_media').where('id_user', '=', id).where('id_media', '=', media.id_media).execute()).length],
+    ['group/joinGroup.php', { id_user: String(id), id_group_eglise: group.id_groupe }, async () =>
+      (await s.db.selectFrom('groupe_membres').select('id_user').where('id_user', '=', id).where('id_groupe', '=', group.id_groupe).execute()).length],
+  ];
+  for (const [path, body, rows] of cases) {
+    const start = await rows();
+    const replies = await Promise.all(Array.from({ length: 51 }, () => s.post(path, body, bearer)));
+    assert.deepEqual([...new Set(replies.map((r) => r.statusCode))], [200], path);
+    const added = replies.filter((r) => /ajout|rejoint/.test(r.body)).length;
+    // Taps take turns: additions and removals alternate, so 51 taps flip the state once.
+    assert.equal(Math.abs(added - (51 - added)), 1, path);
+    assert.equal(await rows(), 1 - start, path);
+  }
+});
