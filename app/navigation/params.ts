@@ -35,7 +35,8 @@ export type MainStackParamList = {
   MediaSetting: undefined;
   Notifications: undefined;
   Bishop: undefined;
-  Pasteur: { details?: unknown };
+  /** The pastor's id in the directory. */
+  Pasteur: { id?: Id };
   Orvane: { id_eglise: Id };
   Eglise: { section: Id };
   FoundEglise: undefined;
@@ -56,7 +57,7 @@ export type MainStackParamList = {
   Cart: undefined;
   Payment: { transaction_id?: string } | undefined;
   Order: { statut?: string } | undefined;
-  OrderDetails: { order?: unknown };
+  OrderDetails: { id?: number | string } | undefined;
 };
 
 export type RootStackParamList = {

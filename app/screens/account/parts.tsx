@@ -44,7 +44,8 @@ export function FormPage({ children, contentStyle }: { children: ReactNode; cont
   );
 }
 
-export type Choice = { value: string; label: string };
+export type { Choice } from '../../components/choice';
+import type { Choice } from '../../components/choice';
 
 /** Radio choices side by side; the selected one shows a black dot. */
 export function RadioChoices({ choices, selected, onSelect }: { choices: Choice[]; selected: string; onSelect: (v: string) => void }) {

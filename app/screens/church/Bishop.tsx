@@ -1,40 +1,22 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
-import { Loader } from '../../components/Loader';
+import { ReadState } from '../../components/LoadError';
 import { hp } from '../../components/sizes';
-import { get } from '../../services/api';
-import { showLog } from '../../services/format';
-import { isRecord, text, type Rec } from '../../services/records';
+import { useBishop } from '../../services/queries/church';
+import { text } from '../../services/records';
 import { DarkBanner } from './DarkBanner';
 import { personStyles } from './Pastor';
 
 /** The bishop's page. */
 export function Bishop() {
-  const [busy, setBusy] = useState(false);
-  const [profile, setProfile] = useState<Rec | undefined>(undefined);
-
-  useEffect(() => {
-    let alive = true;
-    (async () => {
-      setBusy(true);
-      const reply = await get('church/descriptionBishop.php', () => setBusy(false));
-      showLog(reply);
-      if (!alive) return;
-      // A refusal is no profile.
-      setProfile(isRecord(reply) && reply.status !== 'error' ? reply : undefined);
-      setBusy(false);
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
-
+  const q = useBishop();
+  // A refusal is no profile.
+  const profile = q.data && q.data.status !== 'error' ? q.data : undefined;
   if (!profile) {
     return (
       <View style={$screen}>
-        <Loader visible={busy} />
+        <ReadState query={q}>{() => null}</ReadState>
       </View>
     );
   }

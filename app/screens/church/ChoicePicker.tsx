@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 
-export type Choice = { label: string; value: string };
+import type { Choice } from '../../components/choice';
+
+export type { Choice };
 
 type Props = {
   label?: string;

@@ -1,14 +1,14 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { FlatList, Image, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, Image, Platform, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { MainStackParamList } from '../../navigation/params';
 import { colors } from '../../components/colors';
-import { Loader } from '../../components/Loader';
+import { ReadState } from '../../components/LoadError';
 import { hp, wp } from '../../components/sizes';
-import { get } from '../../services/api';
-import { showLog } from '../../services/format';
-import { field, isRecord, num, recordsOf, text, uri, type Rec } from '../../services/records';
+import { useEntite } from '../../services/queries/church';
+import { usePullToRefresh } from '../../services/queries/read';
+import { num, text, uri, type Rec } from '../../services/records';
 import { DarkBanner } from './DarkBanner';
 
 /** Header title of a section: none yet, "Eglise", "Temples", or "Pasteurs" for any other. */
@@ -31,10 +31,10 @@ export function Eglise() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<MainStackParamList, 'Eglise'>>();
   const [section, setSection] = useState<number | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  const [entity, setEntity] = useState<Rec | undefined>(undefined);
-  const [temples, setTemples] = useState<Rec[]>([]);
-  const [pastors, setPastors] = useState<Rec[]>([]);
+  const directory = useEntite();
+  const entity = directory.data?.entity;
+  const temples = directory.data?.temples ?? [];
+  const pastors = directory.data?.pastors ?? [];
 
   useEffect(() => {
     setSection(num(route.params?.section));
@@ -44,23 +44,7 @@ export function Eglise() {
     navigation.setOptions({ title: sectionTitle(section) });
   }, [navigation, section]);
 
-  useEffect(() => {
-    let alive = true;
-    (async () => {
-      setBusy(true);
-      const reply = await get('church/entite.php', () => setBusy(false));
-      showLog(reply);
-      if (!alive) return;
-      const e = field(reply, 'entite');
-      setEntity(isRecord(e) ? e : undefined);
-      setPastors(recordsOf(field(reply, 'pasteurs')));
-      setTemples(recordsOf(field(reply, 'eglises')));
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
-
+  const pull = usePullToRefresh(directory.refetch);
   const handleChangeSection = (s: number) => setSection(s);
   const current = section === 1 || section === 2 ? section : 3;
 
@@ -83,7 +67,7 @@ export function Eglise() {
         activeOpacity={0.9}
         style={[$card, $pastorCard]}
         accessibilityRole="button"
-        onPress={() => navigation.navigate('Pasteur', { details: item.details })}
+        onPress={() => navigation.navigate('Pasteur', { id: num(item.id_pasteur) ?? 0 })}
       >
         <Image source={photo ? { uri: photo } : undefined} style={$pastorPhoto} />
         <View style={$pastorTexts}>
@@ -113,40 +97,53 @@ export function Eglise() {
 
       {current === 1 && (
         <View style={$body}>
-          {entity && (
-            <>
-              <Text style={$heading}>Présentation</Text>
-              <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={$scroll}>
-                <Text style={$entityName}>{text(entity.nom)}</Text>
-                <Text style={$description}>{text(entity.description)}</Text>
-              </ScrollView>
-            </>
-          )}
-          <Loader visible={busy && !entity} />
+          <ReadState query={directory}>
+            {() =>
+              entity && (
+                <>
+                  <Text style={$heading}>Présentation</Text>
+                  <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={$scroll}>
+                    <Text style={$entityName}>{text(entity.nom)}</Text>
+                    <Text style={$description}>{text(entity.description)}</Text>
+                  </ScrollView>
+                </>
+              )
+            }
+          </ReadState>
         </View>
       )}
       {current === 2 && (
         <View style={$body}>
           <Text style={$heading}>Liste des temples</Text>
-          <FlatList
-            data={temples}
-            keyExtractor={(t, i) => `${text(t.id_eglise)}-${i}`}
-            renderItem={renderItem}
-            showsVerticalScrollIndicator={false}
-            contentContainerStyle={$scroll}
-          />
+          <ReadState query={directory}>
+            {() => (
+              <FlatList
+                data={temples}
+                keyExtractor={(t, i) => `${text(t.id_eglise)}-${i}`}
+                renderItem={renderItem}
+                showsVerticalScrollIndicator={false}
+                contentContainerStyle={$scroll}
+                refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+              />
+            )}
+          </ReadState>
         </View>
       )}
       {current === 3 && (
         <View style={$body}>
           <Text style={$heading}>Liste des pasteurs</Text>
-          <FlatList
-            data={pastors}
-            keyExtractor={(p, i) => `${text(p.id_pasteur)}-${i}`}
-            renderItem={renderPasteur}
-            showsVerticalScrollIndicator={false}
-            contentContainerStyle={$scroll}
-          />
+          <ReadState query={directory}>
+            {() => (
+              <FlatList
+                data={pastors}
+                keyExtractor={(p, i) => `${text(p.id_pasteur)}-${i}`}
+                renderItem={renderPasteur}
+                showsVerticalScrollIndicator={false}
+                contentContainerStyle={$scroll}
+                refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+              />
+            )}
+          </ReadState>
         </View>
       )}
     </View>

@@ -1,14 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
+import { LoadError } from '../../components/LoadError';
 import { Loader } from '../../components/Loader';
 import { MyButton } from '../../components/MyButton';
 import { showToast } from '../../components/toast';
 import { ChoiceButtons, actionLabel, actionStyle } from './ChoiceButtons';
 import { ChoicePicker } from './ChoicePicker';
-import { choicesOf, loadFinder, NO_LISTS, type FinderLists } from './finder';
+import { NO_LISTS, useShowGroup } from '../../services/queries/church';
+import { choicesOf } from './finder';
 
 /** Find a church by country and locality, then open its page. */
 export function FoundEglise() {
@@ -17,28 +19,12 @@ export function FoundEglise() {
   const [localite, setLocalite] = useState('');
   // Every change of a picker resets the church filter, and nothing else sets it.
   const [idChurch, setIdChurch] = useState('');
-  const [lists, setLists] = useState<FinderLists>(NO_LISTS);
-  const [busy, setBusy] = useState(false);
   const [selected, setSelected] = useState<number | undefined>(undefined);
+  const finder = useShowGroup({ pays, localite, church: idChurch });
+  const lists = finder.data ?? NO_LISTS;
 
-  const getData = useCallback(
-    async (withOverlay: boolean) => {
-      if (withOverlay) setBusy(true);
-      const next = await loadFinder({ pays, localite, church: idChurch }, () => setBusy(false));
-      if (next) setLists(next);
-    },
-    [pays, localite, idChurch],
-  );
-
-  // First showing: one load with the overlay (here) and one without (below).
   useEffect(() => {
-    getData(true);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useEffect(() => {
-    getData(false);
     if (pays === '' || localite === '') setSelected(undefined);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pays, localite]);
 
   const choosePays = (v: string) => {
@@ -71,11 +57,15 @@ export function FoundEglise() {
             testID="picker-localite"
           />
           <Text style={$heading}>Eglises</Text>
-          <ChoiceButtons items={lists.eglise} idKey="id_eglise" selected={selected} onSelect={handleSelect} />
+          {finder.isError && !finder.data ? (
+            <LoadError onRetry={() => void finder.refetch()} />
+          ) : (
+            <ChoiceButtons items={lists.eglise} idKey="id_eglise" selected={selected} onSelect={handleSelect} />
+          )}
         </View>
         <MyButton libelle="Voir" containerStyle={actionStyle(selected !== undefined)} libelleStyle={actionLabel} handlePress={voir} />
       </ScrollView>
-      <Loader visible={busy} />
+      <Loader visible={finder.isPending && finder.fetchStatus === 'fetching'} />
     </View>
   );
 }

@@ -1,15 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../components/colors';
 import { AppIcon } from '../../components/icons';
+import { LoadError } from '../../components/LoadError';
 import { MyButton } from '../../components/MyButton';
 import { showToast } from '../../components/toast';
 import { ChoiceButtons, actionLabel, actionStyle } from './ChoiceButtons';
 import { ChoicePicker } from './ChoicePicker';
-import { choicesOf, loadFinder, NO_LISTS, type FinderLists } from './finder';
+import { NO_LISTS, useShowGroup } from '../../services/queries/church';
+import { choicesOf } from './finder';
 
 /** Find a group by country, locality and church, then open its page. */
 export function FoundGroup() {
@@ -17,18 +19,12 @@ export function FoundGroup() {
   const [pays, setPays] = useState('');
   const [localite, setLocalite] = useState('');
   const [church, setChurch] = useState('');
-  const [lists, setLists] = useState<FinderLists>(NO_LISTS);
   const [selected, setSelected] = useState<number | undefined>(undefined);
-
-  const getData = useCallback(async () => {
-    const next = await loadFinder({ pays, localite, church }, () => undefined);
-    if (next) setLists(next);
-  }, [pays, localite, church]);
+  const finder = useShowGroup({ pays, localite, church });
+  const lists = finder.data ?? NO_LISTS;
 
   useEffect(() => {
-    getData();
     if (pays === '' || localite === '' || church === '') setSelected(undefined);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pays, localite, church]);
 
   const choosePays = (v: string) => {
@@ -44,7 +40,7 @@ export function FoundGroup() {
   // Reloads first, then selects, or clears when it was the one selected at the tap.
   const handleSelect = async (id: number) => {
     const wasSelected = selected === id;
-    await getData();
+    await finder.refetch();
     setSelected(wasSelected ? undefined : id);
   };
 
@@ -81,7 +77,11 @@ export function FoundGroup() {
             testID="picker-eglise"
           />
           <Text style={$heading}>Groupes</Text>
-          <ChoiceButtons items={lists.groupes} idKey="id_groupe_eglise" selected={selected} onSelect={handleSelect} />
+          {finder.isError && !finder.data ? (
+            <LoadError onRetry={() => void finder.refetch()} />
+          ) : (
+            <ChoiceButtons items={lists.groupes} idKey="id_groupe_eglise" selected={selected} onSelect={handleSelect} />
+          )}
         </View>
         <MyButton libelle="Découvrir" containerStyle={actionStyle(selected !== undefined)} libelleStyle={actionLabel} handlePress={decouvrir} />
       </ScrollView>

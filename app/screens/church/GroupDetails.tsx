@@ -1,16 +1,16 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, ImageBackground, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { MainStackParamList } from '../../navigation/params';
 import { colors } from '../../components/colors';
+import { ReadState } from '../../components/LoadError';
 import { Loader } from '../../components/Loader';
 import { hp, wp } from '../../components/sizes';
 import { showToast } from '../../components/toast';
-import { get, post } from '../../services/api';
-import { field, isRecord, num, recordsOf, text, uri, type Rec } from '../../services/records';
-import { getUserId } from '../../services/storage';
+import { useGroupDetail, useJoinGroup } from '../../services/queries/church';
+import { isNotFound, useUserId } from '../../services/queries/read';
+import { field, num, recordsOf, text, uri, type Rec } from '../../services/records';
 import { DarkBanner } from './DarkBanner';
 import { LeadershipPattern } from './LeadershipPattern';
 
@@ -33,31 +33,26 @@ function ActivityComponent({ item }: { item: Rec }) {
 export function GroupDetails() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<MainStackParamList, 'GroupDetails'>>();
-  const [busy, setBusy] = useState(false);
-  const [group, setGroup] = useState<Rec | undefined>(undefined);
-  const idGroupe = text(route.params?.id_groupe);
-
-  const getData = useCallback(async () => {
-    setBusy(true);
-    const idUser = await getUserId();
-    const reply = await get(`group/detail.php?id_user=${idUser ?? 'null'}&id_group_eglise=${idGroupe}`, () => setBusy(false));
-    setGroup(isRecord(reply) ? reply : undefined);
-  }, [idGroupe]);
-
-  useEffect(() => {
-    getData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const q = useGroupDetail(num(route.params?.id_groupe));
+  const join = useJoinGroup();
+  const user = useUserId();
+  const group = q.data;
 
   const groupId = num(group?.id_groupe);
-  const handleJoin = async () => {
+  const handleJoin = () => {
     if (groupId === undefined) return;
-    const idUser = await getUserId();
+    const idUser = user.data;
     if (!idUser) return navigation.navigate('Login');
-    const reply = await post('group/joinGroup.php', { id_group_eglise: groupId, id_user: idUser }, () => setBusy(false));
-    await getData();
-    showToast(field(reply, 'message'));
+    join.mutate({ id_group_eglise: groupId, id_user: idUser }, { onSuccess: (reply) => showToast(field(reply, 'message')) });
   };
+
+  if (q.isError && !group) {
+    return (
+      <ReadState query={q} notFound={{ is: isNotFound, onBack: () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Drawer')) }}>
+        {() => null}
+      </ReadState>
+    );
+  }
 
   const label = groupId === undefined ? '' : isMember(group?.abonner) ? 'Quitter' : 'Rejoindre';
   const leaderPhoto = uri(group?.photo_responsable);
@@ -101,7 +96,7 @@ export function GroupDetails() {
           </View>
         </View>
       </View>
-      <Loader visible={busy} />
+      <Loader visible={(q.isPending && q.fetchStatus === 'fetching') || join.isPending} />
     </ScrollView>
   );
 }

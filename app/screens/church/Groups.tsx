@@ -1,14 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import { FlatList, Image, Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, Image, Keyboard, RefreshControl, StyleSheet, Text, TextInput, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
 
 import { colors } from '../../components/colors';
-import { Loader } from '../../components/Loader';
-import { get } from '../../services/api';
-import { showLog } from '../../services/format';
-import { num, recordsOf, text, uri, type Rec } from '../../services/records';
-import { getUserId } from '../../services/storage';
-import { useLoadWhenShown } from '../../services/useLoadWhenShown';
+import { ReadState } from '../../components/LoadError';
+import { useMyGroups } from '../../services/queries/church';
+import { usePullToRefresh } from '../../services/queries/read';
+import { num, text, uri, type Rec } from '../../services/records';
 
 /** Groups whose name contains the search, ignoring case but not accents. */
 export function matchGroups(groups: Rec[], search: string): Rec[] {
@@ -19,32 +17,12 @@ export function matchGroups(groups: Rec[], search: string): Rec[] {
 /** The groups the member belongs to, with a search by name. */
 export function Groups() {
   const navigation = useNavigation();
-  const [busy, setBusy] = useState(false);
-  const [groups, setGroups] = useState<Rec[] | undefined>(undefined);
-  const [filtered, setFiltered] = useState<Rec[] | undefined>(undefined);
-  const [search, setSearch] = useState<string | undefined>(undefined);
+  const mine = useMyGroups();
+  const pull = usePullToRefresh(mine.refetch);
+  const [search, setSearch] = useState('');
+  const groups = mine.data;
 
-  const getData = useCallback(async () => {
-    setBusy(true);
-    const idUser = await getUserId();
-    const reply = await get(`group/showMyGroup.php?id_user=${idUser ?? 'null'}`, () => setBusy(false));
-    setGroups(recordsOf(reply));
-    setBusy(false);
-  }, []);
-
-
-  useLoadWhenShown(getData);
-
-  const handleSearch = (value: string) => {
-    setSearch(value);
-    if (groups) {
-      const found = matchGroups(groups, value);
-      setFiltered(found);
-      showLog(found);
-    }
-  };
-
-  const shown = (search ? filtered : groups) ?? [];
+  const shown = groups ? (search ? matchGroups(groups, search) : groups) : [];
 
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
@@ -53,12 +31,15 @@ export function Groups() {
           style={$search}
           placeholder="Rechercher"
           placeholderTextColor={colors.grey}
-          value={search ?? ''}
-          onChangeText={handleSearch}
+          value={search}
+          onChangeText={setSearch}
           accessibilityLabel="Rechercher"
         />
+        <ReadState query={mine}>
+          {() => (
         <FlatList
           data={shown}
+          refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
           keyExtractor={(g, i) => `${text(g.id_groupe_eglise)}-${i}`}
           showsVerticalScrollIndicator={false}
           contentContainerStyle={$list}
@@ -83,7 +64,8 @@ export function Groups() {
             );
           }}
         />
-        <Loader visible={busy} />
+          )}
+        </ReadState>
       </View>
     </TouchableWithoutFeedback>
   );

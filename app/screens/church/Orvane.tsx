@@ -1,15 +1,14 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { MainStackParamList } from '../../navigation/params';
 import { colors } from '../../components/colors';
-import { Loader } from '../../components/Loader';
+import { ReadState } from '../../components/LoadError';
 import { hp } from '../../components/sizes';
 import { PositionMap } from '../../platform/PositionMap';
-import { get } from '../../services/api';
-import { showLog } from '../../services/format';
-import { field, isRecord, num, text, type Rec } from '../../services/records';
+import { useChurchDetail } from '../../services/queries/church';
+import { isNotFound } from '../../services/queries/read';
+import { num, text } from '../../services/records';
 import { DarkBanner } from './DarkBanner';
 
 export const DEFAULT_CENTRE = { latitude: 5.3391251, longitude: -4.001769 };
@@ -17,28 +16,20 @@ export const DEFAULT_CENTRE = { latitude: 5.3391251, longitude: -4.001769 };
 /** One church: its banner, its description and a map of its position. */
 export function Orvane() {
   const route = useRoute<RouteProp<MainStackParamList, 'Orvane'>>();
-  const [church, setChurch] = useState<Rec | undefined>(undefined);
-  const [position, setPosition] = useState(DEFAULT_CENTRE);
-  const [busy, setBusy] = useState(false);
-  const id = text(route.params?.id_eglise);
+  const q = useChurchDetail(num(route.params?.id_eglise));
+  const church = q.data;
+  const latitude = num(church?.latitude);
+  const longitude = num(church?.longitude);
+  const position = latitude !== undefined && longitude !== undefined ? { latitude, longitude } : DEFAULT_CENTRE;
+  const navigation = useNavigation();
 
-  useEffect(() => {
-    let alive = true;
-    (async () => {
-      setBusy(true);
-      const reply = await get(`church/detailChurch.php?id_eglise=${id}`, () => setBusy(false));
-      showLog(reply);
-      if (!alive) return;
-      setChurch(isRecord(reply) ? reply : undefined);
-      const latitude = num(field(reply, 'latitude'));
-      const longitude = num(field(reply, 'longitude'));
-      if (latitude !== undefined && longitude !== undefined) setPosition({ latitude, longitude });
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [id, route.params]);
-
+  if (!church) {
+    return (
+      <ReadState query={q} notFound={{ is: isNotFound, onBack: () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Drawer')) }}>
+        {() => null}
+      </ReadState>
+    );
+  }
   return (
     <ScrollView style={$screen} contentContainerStyle={$content}>
       <DarkBanner image={church?.image}>
@@ -47,7 +38,6 @@ export function Orvane() {
       </DarkBanner>
       <Text style={$description}>{text(church?.description)}</Text>
       <PositionMap latitude={position.latitude} longitude={position.longitude} style={$map} markerSymbol="📍" markerSize={hp(3)} />
-      <Loader visible={busy} />
     </ScrollView>
   );
 }

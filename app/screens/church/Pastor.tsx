@@ -5,19 +5,24 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { MainStackParamList } from '../../navigation/params';
 import { colors } from '../../components/colors';
 import { hp } from '../../components/sizes';
-import { isRecord, text } from '../../services/records';
+import { NotFound, ReadState } from '../../components/LoadError';
+import { usePastor } from '../../services/queries/church';
+import { isRecord, num, text } from '../../services/records';
 import { DarkBanner } from './DarkBanner';
 
-/** One pastor's page, from the record handed over by the pastor list. */
+/** One pastor's page, by the pastor's id, from the directory reply (never from the address). */
 export function Pastor() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<MainStackParamList, 'Pasteur'>>();
-  const details = isRecord(route.params?.details) ? route.params.details : {};
+  const q = usePastor(num(route.params?.id));
+  const details = isRecord(q.pastor?.details) ? q.pastor.details : {};
 
   useEffect(() => {
     navigation.setOptions({ title: text(details.grade) });
   }, [navigation, details.grade]);
 
+  if (q.data === undefined) return <ReadState query={q}>{() => null}</ReadState>;
+  if (!q.pastor) return <NotFound onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Drawer'))} />;
   return (
     <ScrollView style={$screen} contentContainerStyle={$content}>
       <DarkBanner image={details.photo}>

@@ -7,7 +7,7 @@ import Toast from 'react-native-toast-message';
 
 import { churchList, SubjetPrayBody, SubjetPrayReply } from '../../../contract/church';
 import { assertFits } from '../../../contract/check';
-import { renderScreen } from '../../testing/render';
+import { freshCache, renderScreen, Shell } from '../../testing/render';
 import { mockServer, NETWORK_ERROR, type Handler } from '../../testing/server';
 import { nextChoice, SujetPriere } from './SujetPriere';
 
@@ -56,13 +56,16 @@ describe('SujetPriere', () => {
     const calls = mockServer({ 'church/church.php': CHURCHES, 'church/subjetPray.php': OK });
     // A real previous screen, so that going back is seen.
     const Stack = createNativeStackNavigator();
+    freshCache();
     render(
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName="Home" screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name="Home" component={Launcher} />
-          <Stack.Screen name="SujetPriere" component={SujetPriere} />
-        </Stack.Navigator>
-      </NavigationContainer>,
+      <Shell>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName="Home" screenOptions={{ animation: 'none' }}>
+            <Stack.Screen name="Home" component={Launcher} />
+            <Stack.Screen name="SujetPriere" component={SujetPriere} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Shell>,
     );
     fireEvent.press(screen.getByText('route:Home'));
     await loaded(calls);
@@ -96,7 +99,8 @@ describe('SujetPriere', () => {
   });
 
   it.each([
-    ['no reply', NETWORK_ERROR, 'Une erreur est survenue, veuillez réessayer.'],
+    ['no reply', NETWORK_ERROR, 'Le serveur est injoignable. Vérifiez votre connexion et réessayez.'],
+    ['a 500', { status: 500, body: { status: 'error', message: 'Erreur interne.', error: 'Erreur interne.' } }, 'Erreur interne.'],
     ['a reply that does not say "success"', { message: 'Votre sujet a été soumis.' }, 'Une erreur est survenue, veuillez réessayer.'],
     ['a JSON null', null, 'Une erreur est survenue, veuillez réessayer.'],
     ['a refusal', { status: 401, body: { status: 'error', message: 'Veuillez vous connecter.', error: 'Veuillez vous connecter.' } }, 'Veuillez vous connecter.'],

@@ -1,17 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ImageBackground, Keyboard, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
 
 import { colors } from '../../components/colors';
+import { LoadError } from '../../components/LoadError';
 import { MyButton } from '../../components/MyButton';
 import { hp } from '../../components/sizes';
 import { showToast } from '../../components/toast';
-import { get, post } from '../../services/api';
-import { showLog } from '../../services/format';
-import { field, recordsOf, text, type Rec } from '../../services/records';
+import { useChurches, useSendPrayer } from '../../services/queries/church';
+import { useUserId } from '../../services/queries/read';
+import { field, text } from '../../services/records';
 import { pictures } from '../../services/settings';
-import { getUserId } from '../../services/storage';
 import { ChoicePicker } from './ChoicePicker';
 import { choicesOf } from './finder';
 
@@ -53,33 +53,26 @@ export function SujetPriere() {
   const [subject, setSubject] = useState('');
   const [choice, setChoice] = useState<Anonymity>('option1');
   const [church, setChurch] = useState('');
-  const [churches, setChurches] = useState<Rec[]>([]);
-
-  useEffect(() => {
-    let alive = true;
-    get('church/church.php', () => undefined).then((reply) => {
-      showLog(reply);
-      if (alive) setChurches(recordsOf(reply));
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const list = useChurches();
+  const churches = list.data ?? [];
+  const user = useUserId();
+  const send = useSendPrayer();
 
   const handleSelection = (tapped: Anonymity) => setChoice((current) => nextChoice(current, tapped));
 
   const sendSubject = async () => {
-    const idUser = await getUserId();
+    const idUser = user.data ?? null;
     if (choice === 'option2' && !idUser) return navigation.navigate('Login');
     if (subject === '' || church === '') {
       return showToast("Veuillez indiquer votre sujet de prière, ainsi que l'église concernée");
     }
-    const reply = await post(
-      'church/subjetPray.php',
-      { subjet: subject, anonyme: choice === 'option1' ? 1 : 0, id_user: idUser ?? null, id_church: church },
-      () => undefined,
-    );
-    showLog(reply);
+    let reply: unknown;
+    try {
+      reply = await send.mutateAsync({ subjet: subject, anonyme: choice === 'option1' ? 1 : 0, id_user: idUser, id_church: church });
+    } catch {
+      // No reply: the cache has said the server is unreachable; the form stays as typed.
+      return;
+    }
     // Only a reply that says "success" means the request was recorded; otherwise the form stays as typed.
     const status = field(reply, 'status');
     if (status !== 'success') {
@@ -127,6 +120,7 @@ export function SujetPriere() {
             onChange={setChurch}
             testID="picker-eglise"
           />
+          {list.isError && !list.data && <LoadError onRetry={() => void list.refetch()} style={$inlineError} />}
         </Card>
 
         <View style={$actions}>
@@ -141,6 +135,7 @@ export function SujetPriere() {
 }
 
 const $styles = StyleSheet.create({
+  $inlineError: { minHeight: 0, flex: 0 },
   $screen: { flex: 1, backgroundColor: colors.while },
   $content: { padding: 15, gap: 15, paddingBottom: 40 },
   $banner: { height: hp(22), borderRadius: 12, overflow: 'hidden', backgroundColor: colors.lightgray, justifyContent: 'center' },
@@ -175,6 +170,7 @@ const $styles = StyleSheet.create({
   $reset: { fontFamily: 'Urbanist-SemiBold', fontSize: 15, color: colors.grey, textDecorationLine: 'underline' },
 });
 const {
+  $inlineError,
   $screen,
   $content,
   $banner,

@@ -6,6 +6,7 @@ import { renderScreen } from '../../testing/render';
 import { mockServer, NETWORK_ERROR } from '../../testing/server';
 import { Eglise, sectionTitle } from './Eglise';
 import { Orvane } from './Orvane';
+import { Pastor } from './Pastor';
 
 const ENTITE: EntiteReply = {
   entite: { logo: 'http://x/logo.png', nom: 'Source de Vie', description: 'Notre histoire' },
@@ -38,26 +39,37 @@ describe('Eglise', () => {
     mockServer({ 'church/entite.php': ENTITE });
     renderScreen(Eglise, { name: 'Eglise', params: { section: '2' } });
     expect(await screen.findByText('Liste des temples')).toBeTruthy();
-    expect(screen.getByText("Yamoussoukro, Côte d'Ivoire")).toBeTruthy();
+    expect(await screen.findByText("Yamoussoukro, Côte d'Ivoire")).toBeTruthy();
     fireEvent.press(screen.getByText('Pasteurs'));
     expect(screen.getByText('Pasteur Emmanuel Yao')).toBeTruthy();
     fireEvent.press(screen.getByText('Pasteur Emmanuel Yao'));
-    expect(await screen.findByText(/route:Pasteur \{"details":\{.*"description":"Vingt ans"\}\}/)).toBeTruthy();
+    expect(await screen.findByText('route:Pasteur {"id":1}')).toBeTruthy();
   });
 
-  it('without a reply the sections are empty, without a crash', async () => {
+  it('a pastor page opened by its id reads the directory; an unknown id or a record in the address shows "Introuvable"', async () => {
+    mockServer({ 'church/entite.php': ENTITE });
+    renderScreen(Pastor, { name: 'Pasteur', params: { id: 1 } });
+    expect(await screen.findByText(/Vingt ans/)).toBeTruthy();
+    screen.unmount();
+    renderScreen(Pastor, { name: 'Pasteur', params: { id: 9, details: { description: 'Inventé' } } });
+    expect(await screen.findByText('Introuvable')).toBeTruthy();
+    expect(screen.queryByText(/Inventé/)).toBeNull();
+  });
+
+  it('without a reply each section says the data could not be loaded, without a crash', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const calls = mockServer({ 'church/entite.php': NETWORK_ERROR });
+    mockServer({ 'church/entite.php': NETWORK_ERROR });
     renderScreen(Eglise, { name: 'Eglise', params: { section: 1 } });
-    await waitFor(() => expect(calls).toHaveLength(1));
+    expect(await screen.findByText('Impossible de charger les données.')).toBeTruthy();
     expect(screen.queryByText('Présentation')).toBeNull();
     fireEvent.press(screen.getByText('Temples'));
     expect(screen.getByText('Liste des temples')).toBeTruthy();
+    expect(screen.getByText('Impossible de charger les données.')).toBeTruthy();
   });
 });
 
 describe('Orvane', () => {
-  it('centres the map on the default position, then on the church', async () => {
+  it('centres the map on the church', async () => {
     const church: ChurchDetail = {
       id_eglise: 7,
       nom: 'Temple de Ouagadougou',
@@ -72,10 +84,14 @@ describe('Orvane', () => {
     assertFits(ChurchDetail, church);
     const calls = mockServer({ 'church/detailChurch.php': church });
     renderScreen(Orvane, { name: 'Orvane', params: { id_eglise: 7 } });
-    // Before the reply: the default centre.
-    expect(mapCentre()).toEqual([5.3391251, -4.001769]);
     await waitFor(() => expect(calls[0]?.query).toEqual({ id_eglise: '7' }));
     expect(await screen.findByText('Ouagadougou Burkina Faso Avenue Kwame Nkrumah')).toBeTruthy();
     expect(mapCentre()).toEqual([12.3714277, -1.5196603]);
+  });
+
+  it('a church that does not exist shows "Introuvable"', async () => {
+    mockServer({ 'church/detailChurch.php': { status: 404, body: { status: 'error', message: 'introuvable', error: 'introuvable' } } });
+    renderScreen(Orvane, { name: 'Orvane', params: { id_eglise: 424242 } });
+    expect(await screen.findByText('Introuvable')).toBeTruthy();
   });
 });

@@ -36,7 +36,7 @@ describe('FoundEglise', () => {
     const toast = jest.spyOn(Toast, 'show');
     const calls = mockServer({ 'group/showGroup.php': finderReply });
     renderScreen(FoundEglise, { name: 'FoundEglise' });
-    await waitFor(() => expect(finderCalls(calls)).toHaveLength(2));
+    await waitFor(() => expect(finderCalls(calls)).toHaveLength(1));
     expect(calls[0].url).toMatch(/group\/showGroup\.php\?id_pays=&id_localite=&id_church=&id_user=null$/);
 
     fireEvent.press(screen.getByText('Voir'));
@@ -46,8 +46,8 @@ describe('FoundEglise', () => {
     await choose('picker-localite', '10');
     fireEvent.press(await screen.findByText('Temple de Cocody'));
     await choose('picker-localite', '11');
-    await waitFor(() => expect(finderCalls(calls)).toHaveLength(5));
-    expect(finderCalls(calls)[4].query).toEqual({ id_pays: '1', id_localite: '11', id_church: '', id_user: 'null' });
+    await waitFor(() => expect(finderCalls(calls)).toHaveLength(4));
+    expect(finderCalls(calls)[3].query).toEqual({ id_pays: '1', id_localite: '11', id_church: '', id_user: 'null' });
 
     // Another locality keeps the selection.
     fireEvent.press(screen.getByText('Voir'));

@@ -58,15 +58,17 @@ describe('group search', () => {
     expect(await screen.findByText(/route:GroupDetails \{"id_groupe":2\}/)).toBeTruthy();
   });
 
-  it.each([['no reply', NETWORK_ERROR], ['a refusal', { status: 401, body: { status: 'error', message: 'x', error: 'x' } }]])(
-    'with %s the list says the member has no group',
-    async (_l, body) => {
-      jest.spyOn(console, 'error').mockImplementation(() => undefined);
-      mockServer({ 'group/showMyGroup.php': body });
-      renderScreen(Groups, { name: 'Groups' });
-      expect(await screen.findByText("Vous n'appartenez à aucun groupe.")).toBeTruthy();
-    },
-  );
+  it.each([
+    ['no reply', NETWORK_ERROR],
+    ['a 500', { status: 500, body: { status: 'error', message: 'x', error: 'x' } }],
+    ['a refusal', { status: 401, body: { status: 'error', message: 'x', error: 'x' } }],
+  ])('with %s the list says the data could not be loaded, not that there is no group', async (_l, body) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockServer({ 'group/showMyGroup.php': body });
+    renderScreen(Groups, { name: 'Groups' });
+    expect(await screen.findByText('Impossible de charger les données.')).toBeTruthy();
+    expect(screen.queryByText("Vous n'appartenez à aucun groupe.")).toBeNull();
+  });
 });
 
 describe('GroupDetails', () => {

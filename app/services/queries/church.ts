@@ -1,0 +1,114 @@
+// The side menu's suggestions and banners, the directory, the finders, groups and prayer requests.
+import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import {
+  churchList,
+  descriptionBishop as descriptionBishopEntry,
+  detailChurch as detailChurchEntry,
+  entite as entiteEntry,
+  groupDetail as groupDetailEntry,
+  sections as sectionsEntry,
+  showGroup as showGroupEntry,
+  showMyGroup as showMyGroupEntry,
+  sujection as sujectionEntry,
+} from '../../../contract/church';
+import { churches, descriptionBishop, detailChurch, entite, groupDetail, joinGroup, sections, showGroup, showMyGroup, subjetPray, sujection } from '../client/church';
+import { isRecord, num, recordsOf, type Rec } from '../records';
+import { malformed, useRead, useRefetchOnFocus, useUserId } from './read';
+
+const recordOrFail = (reply: unknown): Rec => (isRecord(reply) ? reply : malformed());
+const listOrFail = (reply: unknown): Rec[] => (Array.isArray(reply) ? recordsOf(reply) : malformed());
+
+export type EntiteView = { entity: Rec | undefined; temples: Rec[]; pastors: Rec[] };
+
+function entiteOf(reply: unknown): EntiteView {
+  const r = recordOrFail(reply);
+  return { entity: isRecord(r.entite) ? r.entite : undefined, temples: recordsOf(r.eglises), pastors: recordsOf(r.pasteurs) };
+}
+
+export function useEntite() {
+  return useRead([entiteEntry.path], entite, entiteOf);
+}
+
+/** One pastor, by id, from the directory reply (in memory when the list opened it; loaded otherwise). */
+export function usePastor(id: number | undefined) {
+  const q = useEntite();
+  const pastor = id === undefined ? undefined : q.data?.pastors.find((p) => num(p.id_pasteur) === id);
+  return { ...q, pastor };
+}
+
+export function useChurchDetail(id: number | undefined) {
+  return useRead([detailChurchEntry.path, id], () => detailChurch({ id_eglise: String(id ?? '') }), recordOrFail, id !== undefined);
+}
+
+export function useBishop() {
+  return useRead([descriptionBishopEntry.path], descriptionBishop, recordOrFail);
+}
+
+export type Choices = { pays: string; localite: string; church: string };
+export type ShowGroupView = { pays: Rec[]; localite: Rec[]; eglise: Rec[]; groupes: Rec[]; detail: Rec | undefined };
+export const NO_LISTS: ShowGroupView = { pays: [], localite: [], eglise: [], groupes: [], detail: undefined };
+
+function showGroupOf(reply: unknown): ShowGroupView {
+  const r = recordOrFail(reply);
+  return { pays: recordsOf(r.pays), localite: recordsOf(r.localite), eglise: recordsOf(r.eglise), groupes: recordsOf(r.groupes), detail: isRecord(r.detail) ? r.detail : undefined };
+}
+
+/** The cascading finder lists for the choices made; the previous lists stay while the next load. */
+export function useShowGroup(choices: Choices) {
+  const user = useUserId();
+  const id_user = user.data ?? 'null';
+  const q = useQuery({
+    queryKey: [showGroupEntry.path, choices, id_user],
+    queryFn: async () => showGroupOf(await showGroup({ id_pays: choices.pays, id_localite: choices.localite, id_church: choices.church, id_user })),
+    enabled: user.isSuccess,
+    placeholderData: keepPreviousData,
+  });
+  useRefetchOnFocus(q.refetch, user.isSuccess);
+  return q;
+}
+
+export function useMyGroups() {
+  const user = useUserId();
+  const id_user = user.data ?? 'null';
+  return useRead([showMyGroupEntry.path, id_user], () => showMyGroup({ id_user }), listOrFail, user.isSuccess);
+}
+
+export function useGroupDetail(id: number | undefined) {
+  const user = useUserId();
+  const id_user = user.data ?? 'null';
+  return useRead(
+    [groupDetailEntry.path, id, id_user],
+    () => groupDetail({ id_user, id_group_eglise: String(id ?? '') }),
+    recordOrFail,
+    user.isSuccess && id !== undefined,
+  );
+}
+
+/** Joins or leaves a group; the group page and the member's groups load again. */
+export function useJoinGroup() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: Parameters<typeof joinGroup>[0]) => joinGroup(body),
+    onSettled: () =>
+      Promise.all([client.invalidateQueries({ queryKey: [groupDetailEntry.path] }), client.invalidateQueries({ queryKey: [showMyGroupEntry.path] })]),
+  });
+}
+
+export function useChurches() {
+  return useRead([churchList.path], churches, listOrFail);
+}
+
+export function useSendPrayer() {
+  return useMutation({ mutationFn: (body: Parameters<typeof subjetPray>[0]) => subjetPray(body) });
+}
+
+// ---- side menu ----------------------------------------------------------------------------------
+
+export function useSuggestions() {
+  return useRead([sujectionEntry.path], sujection, listOrFail);
+}
+
+export function useSections() {
+  return useRead([sectionsEntry.path], sections, recordOrFail);
+}
