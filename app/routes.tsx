@@ -68,6 +68,7 @@ export const mainRoutes: StackRoute<Exclude<keyof MainStackParamList, 'Drawer'>>
   { name: 'Projet', component: giving.Projet, label: 'Soutenir un projet', headerShown: true },
   { name: 'Projets', component: giving.Projects, label: 'Projets', headerShown: true },
   { name: 'ProjectDetails', component: giving.ProjectDetails, label: '', headerShown: true },
+  { name: 'MesDons', component: giving.MesDons, label: 'Mes dons', headerShown: true },
   { name: 'Ouvrier', component: church.Ouvrier, label: 'Devenir ouvrier', headerShown: true },
   { name: 'ReplayDetail', component: media.ReplayDetail, label: '', headerShown: false },
   { name: 'EventGalerie', component: events.EventGallerie, label: '', headerShown: true },

@@ -52,7 +52,13 @@ const CHURCH_LINKS: { title: string; subtitle: string; icon: AppIconName; sectio
   { title: 'Pasteurs', subtitle: 'Apprenez-en plus sur les pasteurs', icon: 'account-tie', section: 3 },
 ];
 
-/** The four sections of the side menu; at most one is open. */
+const GIVING_LINKS: { title: string; subtitle: string; icon: AppIconName; route: 'Dime' | 'Don' | 'Projets' }[] = [
+  { title: 'Dîme', subtitle: 'Payez votre dîme en ligne', icon: 'hand-coin-outline', route: 'Dime' },
+  { title: 'Offrande', subtitle: 'Semez une offrande', icon: 'gift-outline', route: 'Don' },
+  { title: 'Projets', subtitle: "Soutenez les projets de l'église", icon: 'hammer-wrench', route: 'Projets' },
+];
+
+/** The sections of the side menu; at most one is open. */
 export function AccordionSide({ navigation }: { navigation: Navigation }) {
   const [openId, setOpenId] = useState<number | null>(null);
   const [resources, setResources] = useState<Rec[]>([]);
@@ -146,6 +152,16 @@ export function AccordionSide({ navigation }: { navigation: Navigation }) {
     </>
   );
 
+  const givingContent = (
+    <>
+      {GIVING_LINKS.map((l) => (
+        <Pressable key={l.route} accessibilityRole="button" onPress={() => navigation.navigate(l.route)} testID={`dons-${l.route}`}>
+          <Row leading={<AppIcon name={l.icon} size={26} color={colors.yellowRed} />} title={l.title} subtitle={l.subtitle} />
+        </Pressable>
+      ))}
+    </>
+  );
+
   return (
     <View style={$list}>
       <AccordionItem
@@ -170,6 +186,7 @@ export function AccordionSide({ navigation }: { navigation: Navigation }) {
         hasNochild
         onNavigate={() => navigation.navigate('FoundGroup')}
       />
+      <AccordionItem title="Dons" subtitle="Dîme, offrandes et projets de l'église" isOpen={openId === 5} onPress={() => toggle(5)} content={givingContent} />
     </View>
   );
 }

@@ -17,7 +17,7 @@ import { num, uri } from '../../services/records';
 import { getItem, removeItem } from '../../services/storage';
 import { BackButton } from './parts';
 
-type MenuTarget = 'Culte' | 'Event' | 'Groups' | 'MyArticle' | 'Media';
+type MenuTarget = 'Culte' | 'Event' | 'Groups' | 'MyArticle' | 'Media' | 'MesDons';
 
 const MENU: { title: string; subtitle: string; icon: AppIconName; target: MenuTarget; open: boolean }[] = [
   { title: 'Suivre le culte', subtitle: 'Participez au culte en ligne ou en présentiel', icon: 'play-box-multiple-outline', target: 'Culte', open: true },
@@ -25,6 +25,7 @@ const MENU: { title: string; subtitle: string; icon: AppIconName; target: MenuTa
   { title: 'Mes groupes', subtitle: 'Consultez vos différents groupes', icon: 'account-group-outline', target: 'Groups', open: false },
   { title: 'Mes articles', subtitle: 'Consultez les articles enregistrés', icon: 'notebook-outline', target: 'MyArticle', open: false },
   { title: 'Mes médias', subtitle: 'Visionnez les médias sauvegardés', icon: 'play-box-multiple-outline', target: 'Media', open: false },
+  { title: 'Mes dons', subtitle: 'Vos dîmes, offrandes et reçus', icon: 'hand-coin-outline', target: 'MesDons', open: false },
 ];
 
 /** Removes what marks the device as signed in; the other member keys and the credential stay. */

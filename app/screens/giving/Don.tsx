@@ -8,7 +8,7 @@ import { GivingForm, givingStyles } from './GivingForm';
 export function Don() {
   const [message, setMessage] = useState('');
   return (
-    <GivingForm heading="Semence" thanks="Merci de continuer à soutenir l'oeuvre de Dieu.">
+    <GivingForm heading="Semence" thanks="Merci de continuer à soutenir l'oeuvre de Dieu." type="offrande" message={message}>
       {/* Not MyTextField: that one is always 45 high, this one is 100. */}
       <View>
         <Text style={givingStyles.$label}>Laissez un message</Text>

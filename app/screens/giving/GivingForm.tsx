@@ -1,54 +1,106 @@
-// What the three giving forms share: the layout, the amount field, the method row and "Payer".
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// What the three giving forms share: the layout, the amount field, the method row and "Payer",
+// which pays for real: the server creates the gift's payment, the gateway's page is shown here, and
+// the thank-you text appears only once the server has confirmed the payment.
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { checkGiftAmount, type DonType } from '../../../contract/giving';
 import { colors } from '../../components/colors';
 import { Loader } from '../../components/Loader';
 import { MyButton } from '../../components/MyButton';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
+import { WebViewFrame } from '../../platform/WebViewFrame';
+import { createDon } from '../../services/client/giving';
+import { field, text } from '../../services/records';
+import { getUserId } from '../../services/storage';
+import { awaitPaymentOutcome, PAYMENT_ERROR, PENDING_TOAST, reachedSite, startedPayment } from '../shop/payment';
 import { PaymentMethods } from './PaymentMethods';
 
-export const PAY_DELAY_MS = 2500;
-
-/**
- * "Payer" pays nothing: the busy overlay for 2500 ms, the form's thank-you toast, then back.
- * Whatever was typed or chosen is discarded.
- */
-export function usePay(thanks: string) {
-  const navigation = useNavigation();
-  const [busy, setBusy] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
-  const handlePay = () => {
-    if (timer.current) return;
-    setBusy(true);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setBusy(false);
-      showToast(thanks);
-      if (navigation.canGoBack()) navigation.goBack();
-    }, PAY_DELAY_MS);
-  };
-  return { busy, handlePay };
-}
+export const GIVE_RETURN_STATE = 'Vous êtes maintenant connecté(e), vous pouvez faire votre don.';
+export const GIFT_REFUSED = "Le paiement n'a pas abouti. Votre don n'a pas été prélevé.";
+export const CHOOSE_PROJECT = 'Sélectionnez un projet.';
 
 type GivingFormProps = {
   heading: string;
   thanks: string;
+  type: DonType;
+  /** The message of an offering. */
+  message?: string;
+  /** The project supported (project support only); '' when none is chosen. */
+  idProjet?: number | '';
   /** Fields shown between the amount and the method row. */
   children?: ReactNode;
   /** An extra busy flag of the form (loading its list). */
   loading?: boolean;
 };
 
-export function GivingForm({ heading, thanks, children, loading = false }: GivingFormProps) {
+export function GivingForm({ heading, thanks, type, message, idProjet, children, loading = false }: GivingFormProps) {
+  const navigation = useNavigation();
   const [montant, setMontant] = useState('');
   const [methode, setMethode] = useState<number | null>(null);
-  const { busy, handlePay } = usePay(thanks);
+  const [busy, setBusy] = useState(false);
+  const [page, setPage] = useState<string | undefined>(undefined);
+  const member = useRef('');
+  const transaction = useRef('');
+  const sending = useRef(false);
+  const back = useRef(false);
+
+  const handlePay = async () => {
+    if (sending.current) return;
+    const amount = checkGiftAmount(montant);
+    if ('refus' in amount) return showToast(amount.refus);
+    if (type === 'projet' && (idProjet === undefined || idProjet === '')) return showToast(CHOOSE_PROJECT);
+    const idUser = await getUserId();
+    if (!idUser) {
+      navigation.navigate('Login', { returnState: GIVE_RETURN_STATE });
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    member.current = idUser;
+    const reply = await createDon({
+      id_user: idUser,
+      type,
+      montant: amount.montant,
+      ...(type === 'projet' ? { id_projet: idProjet } : {}),
+      ...(message ? { message } : {}),
+    }).catch(() => undefined);
+    const started = startedPayment(reply);
+    setBusy(false);
+    sending.current = false;
+    if (!started) return showToast(text(field(reply, 'message')) || PAYMENT_ERROR);
+    transaction.current = started.transaction_id;
+    back.current = false;
+    setPage(started.payment_url);
+  };
+
+  const handleNavigationChange = async (state: { url: string }) => {
+    if (back.current || !reachedSite(state.url)) return;
+    back.current = true;
+    setPage(undefined);
+    setBusy(true);
+    const etat = await awaitPaymentOutcome(member.current, transaction.current);
+    setBusy(false);
+    if (etat === 'ACCEPTED') {
+      showToast(thanks);
+      if (navigation.canGoBack()) navigation.goBack();
+    } else if (etat === 'REFUSED') {
+      showToast(GIFT_REFUSED);
+    } else {
+      showToast(PENDING_TOAST);
+      navigation.dispatch(StackActions.replace('MesDons'));
+    }
+  };
+
+  if (page) {
+    return (
+      <View style={$screen}>
+        <WebViewFrame uri={page} style={$screen} onNavigationStateChange={handleNavigationChange} />
+      </View>
+    );
+  }
   return (
     <View style={$screen}>
       <ScrollView contentContainerStyle={$content} keyboardShouldPersistTaps="handled">

@@ -47,7 +47,7 @@ export function Projet() {
   }, []);
 
   return (
-    <GivingForm heading="Soutenez un projet" thanks="Merci de continuer à soutenir l'oeuvre de Dieu." loading={loading}>
+    <GivingForm heading="Soutenez un projet" thanks="Merci de continuer à soutenir l'oeuvre de Dieu." type="projet" idProjet={selected} loading={loading}>
       <View>
         <Text style={givingStyles.$label}>Sélectionnez un projet</Text>
         <View style={$pickerBox}>

@@ -1,12 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen , waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { assertFits } from '../../../contract/check';
-import { ProjetsReply } from '../../../contract/giving';
+import { MesDonsReply, ProjetsReply } from '../../../contract/giving';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { siteUrl } from '../../services/settings';
+import { GIFT_REFUSED } from './GivingForm';
+import { MesDons } from './MesDons';
 import { renderScreen } from '../../testing/render';
 import { mockServer, NETWORK_ERROR } from '../../testing/server';
 import { Dime } from './Dime';
@@ -56,20 +60,91 @@ describe('giving forms', () => {
   });
 
   it.each([
-    ['Dime', Dime, 'Votre dîme à bien été payé.'],
-    ['Don', Don, "Merci de continuer à soutenir l'oeuvre de Dieu."],
-  ] as const)('%s: "Payer" with nothing filled in shows the overlay for 2500 ms, then the toast, then goes back', (name, Screen, thanks) => {
-    jest.useFakeTimers();
+    ['', 'Saisissez un montant.'],
+    ['50', 'Le montant minimum est de 100 FCFA.'],
+    ['1002', 'Le montant doit être un multiple de 5 FCFA.'],
+    ['12,5', 'Le montant doit être un nombre entier de francs CFA.'],
+  ])('an amount of "%s" is refused before anything is sent: %s', async (amount, refusal) => {
     const toast = jest.spyOn(Toast, 'show');
+    const calls = mockServer({});
+    renderScreen(Dime, { name: 'Dime' });
+    fireEvent.changeText(screen.getByPlaceholderText('5000 FCFA'), amount);
+    await act(async () => fireEvent.press(screen.getByText('Payer')));
+    expect(toast.mock.calls.at(-1)?.[0].text1).toBe(refusal);
+    expect(calls).toHaveLength(0);
+  });
+
+  it('a visitor is sent to sign in first', async () => {
+    await AsyncStorage.clear();
     mockServer({});
+    renderScreen(Dime, { name: 'Dime' });
+    fireEvent.changeText(screen.getByPlaceholderText('5000 FCFA'), '5000');
+    await act(async () => fireEvent.press(screen.getByText('Payer')));
+    expect(await screen.findByText(/route:Login \{"returnState":"Vous êtes maintenant connecté\(e\), vous pouvez faire votre don\."\}/)).toBeTruthy();
+  });
+
+  it.each([
+    ['Dime', Dime, 'dime', 'Votre dîme à bien été payé.'],
+    ['Don', Don, 'offrande', "Merci de continuer à soutenir l'oeuvre de Dieu."],
+  ] as const)('%s: "Payer" opens the payment; the thanks come only once the server confirms it, then back', async (name, Screen, kind, thanks) => {
+    await AsyncStorage.setItem('userId', '12');
+    const toast = jest.spyOn(Toast, 'show');
+    const calls = mockServer({
+      'don/createDon.php': { status: 'success', data: { payment_url: 'http://gw/payment/d', transaction_id: 'DON-1', montant: 5000, id_don: 1 } },
+      'commande/etatPaiement.php': { status: 'success', etat: 'ACCEPTED' },
+    });
     renderOnTop(Screen, name);
-    fireEvent.press(screen.getByText('Payer'));
-    expect(screen.getByTestId('loader')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(2499));
-    expect(toast).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
+    fireEvent.changeText(screen.getByPlaceholderText('5000 FCFA'), '5000');
+    await act(async () => fireEvent.press(screen.getByText('Payer')));
+    const view = await screen.findByTestId('webview');
+    expect(calls[0].body).toEqual({ id_user: '12', type: kind, montant: 5000 });
+    expect(toast).not.toHaveBeenCalledWith(expect.objectContaining({ text1: thanks }));
+    await act(async () => view.props.onNavigationStateChange({ url: `${siteUrl()}/` }));
+    expect(await screen.findByText('écran précédent')).toBeTruthy();
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1: thanks }));
-    expect(screen.getByText('écran précédent')).toBeTruthy();
+  });
+
+  it('a refused gift payment keeps the form and says so', async () => {
+    await AsyncStorage.setItem('userId', '12');
+    const toast = jest.spyOn(Toast, 'show');
+    mockServer({
+      'don/createDon.php': { status: 'success', data: { payment_url: 'http://gw/payment/d', transaction_id: 'DON-2', montant: 5000, id_don: 2 } },
+      'commande/etatPaiement.php': { status: 'success', etat: 'REFUSED' },
+    });
+    renderScreen(Dime, { name: 'Dime' });
+    fireEvent.changeText(screen.getByPlaceholderText('5000 FCFA'), '5000');
+    await act(async () => fireEvent.press(screen.getByText('Payer')));
+    const view = await screen.findByTestId('webview');
+    await act(async () => view.props.onNavigationStateChange({ url: `${siteUrl()}/` }));
+    await waitFor(() => expect(toast.mock.calls.at(-1)?.[0].text1).toBe(GIFT_REFUSED));
+    expect(screen.getByDisplayValue('5000')).toBeTruthy();
+  });
+});
+
+describe('MesDons', () => {
+  it('lists the gifts with the year’s total; a failure is not an empty list', async () => {
+    await AsyncStorage.setItem('userId', '12');
+    const reply: MesDonsReply = {
+      annee: 2026,
+      total_annee: 35000,
+      dons: [
+        { id_don: 2, type: 'projet', projet: 'Forage', montant: 10000, statut: 'Confirmé', date_don: '2026-12-01 10:00:00', numero_recu: 'R2026-000002', transaction_id: 'DON-2' },
+        { id_don: 1, type: 'dime', projet: null, montant: 25000, statut: 'En attente de paiement', date_don: '2026-11-01 10:00:00', numero_recu: null, transaction_id: 'DON-1' },
+      ],
+    };
+    assertFits(MesDonsReply, reply);
+    mockServer({ 'don/mesDons.php': reply });
+    const view = renderScreen(MesDons, { name: 'MesDons' });
+    expect(await screen.findByText('Projet · Forage')).toBeTruthy();
+    expect(screen.getByText('35\u202f000 FCFA')).toBeTruthy();
+    expect(screen.getByText('01-12-2026 · Reçu R2026-000002')).toBeTruthy();
+    expect(screen.getByText('Paiement en attente')).toBeTruthy();
+    view.unmount();
+
+    mockServer({ 'don/mesDons.php': NETWORK_ERROR });
+    renderScreen(MesDons, { name: 'MesDons' });
+    expect(await screen.findByText('Impossible de charger les données.', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByText('Vous n’avez encore fait aucun don.')).toBeNull();
   });
 });
 

@@ -4,3 +4,4 @@ export { Don } from './Don';
 export { Projet } from './Projet';
 export { Projects } from './Projects';
 export { ProjectDetails } from './ProjectDetails';
+export { MesDons } from './MesDons';

@@ -43,7 +43,7 @@ describe('Cart', () => {
 
   it.each([
     ['a visitor goes to Login with the payment sentence', null, /route:Login \{"returnState":"Vous êtes maintenant connecté\(e\), vous pouvez procéder au paiement\."\}/],
-    ['a member goes to Payment with the total of the tap', '12', /route:Payment \{"price":12500\}/],
+    ['a member goes to Payment (the server prices the cart)', '12', /route:Payment \{\}/],
   ])('checkout: %s', async (_label, userId, expected) => {
     if (userId) await AsyncStorage.setItem('userId', userId);
     useCartStore.setState({ cart: [line(1, 12500)] });

@@ -45,7 +45,7 @@ export function Cart() {
         <MyButton libelle="Vider le panier" handlePress={clearCart} containerStyle={[$button, $clear]} libelleStyle={$clearText} />
         <MyButton
           libelle={`Procéder au paiement (${formatPrice(getTotal())} F)`}
-          handlePress={() => handlePay(getTotal)}
+          handlePress={handlePay}
           containerStyle={[$button, $pay]}
           libelleStyle={$payText}
         />

@@ -4,11 +4,12 @@ import Toast from 'react-native-toast-message';
 
 import { assertFits } from '../../../contract/check';
 import { ListeCommandeReply, type OrderRecord } from '../../../contract/shop';
+import { navigationRef } from '../../navigation/ref';
 import { renderScreen } from '../../testing/render';
 import { mockServer, NETWORK_ERROR } from '../../testing/server';
 import { Order } from './Order';
 import { Orderdetails } from './Orderdetails';
-import { orderDate, rowDate, sortOrders, orderOf } from './orders';
+import { orderDate, orderOf, ordersOf, rowDate, sortOrders } from './orders';
 
 const order = (id: number, statut: string, extra: Partial<OrderRecord> = {}): OrderRecord =>
   ({
@@ -17,6 +18,7 @@ const order = (id: number, statut: string, extra: Partial<OrderRecord> = {}): Or
     statut,
     date_commande: '2024-03-05 10:00:00',
     date_livraison: null,
+    etat_paiement: 'ACCEPTED',
     total_price: 5500,
     methode_paiement: 'Wave',
     articles: [
@@ -29,6 +31,8 @@ const order = (id: number, statut: string, extra: Partial<OrderRecord> = {}): Or
 
 const reply = [
   order(1, 'En attente'),
+  order(7, 'En attente de paiement', { etat_paiement: 'PENDING', transaction_id: 'CMD-7', methode_paiement: '' }),
+  order(8, 'Échouée', { etat_paiement: 'REFUSED', transaction_id: 'CMD-8' }),
   order(2, 'Livrée', { date_livraison: '2024-03-09 08:00:00' }),
   order(3, 'Annulée', { date_annulation: '2024-03-06T12:00:00' }),
   order(4, 'Annulée'),
@@ -43,16 +47,18 @@ beforeEach(async () => {
 });
 
 describe('order sorting and dates', () => {
-  it('sorts by exact state, keeps the server order, and picks each row’s date', () => {
-    const tabs = sortOrders(reply);
-    expect(tabs.pending.map((o) => o.id)).toEqual([1, 6]);
+  it('sorts by exact state (awaiting payment with pending, failed with cancelled), keeps the server order, and picks each row’s date', () => {
+    const tabs = sortOrders(ordersOf(reply));
+    expect(tabs.pending.map((o) => o.id)).toEqual([1, 7, 6]);
     expect(tabs.delivered.map((o) => o.id)).toEqual([2]);
-    expect(tabs.cancelled.map((o) => o.id)).toEqual([3, 4]);
-    expect([...tabs.pending, ...tabs.delivered, ...tabs.cancelled].map(rowDate)).toEqual(['05-03-2024', '25-12-2024', '09-03-2024', '06-03-2024', '05-03-2024']);
+    expect(tabs.cancelled.map((o) => o.id)).toEqual([8, 3, 4]);
+    expect([...tabs.pending, ...tabs.delivered, ...tabs.cancelled].map(rowDate)).toEqual([
+      '05-03-2024', '05-03-2024', '25-12-2024', '09-03-2024', '05-03-2024', '06-03-2024', '05-03-2024',
+    ]);
   });
 
-  it.each([[undefined], [[]], [{}], ['x']])('a reply of %j gives three empty lists', (r) => {
-    expect(sortOrders(r)).toEqual({ pending: [], delivered: [], cancelled: [] });
+  it.each([[undefined], [{}], ['x']])('a reply of %j is a failure, not an empty list', (r) => {
+    expect(() => ordersOf(r)).toThrow();
   });
 
   it('an unreadable date shows nothing; a record with odd fields is still a row', () => {
@@ -69,20 +75,33 @@ describe('Order', () => {
     expect(await screen.findByText('Commande #C1')).toBeTruthy();
     expect(calls[0].url).toMatch(/\/api\/\/commande\/listeCommande\.php$/);
     expect(calls[0].body).toEqual({ id_user: '12' });
-    expect(screen.getAllByText('Bible, Mug, Stylo')).toHaveLength(2);
+    expect(screen.getAllByText('Bible, Mug, Stylo')).toHaveLength(3);
     expect(screen.getAllByText('Article commandé le ')).toHaveLength(2);
+    expect(screen.getByText('Paiement en attente')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('pay-7'));
+    expect(await screen.findByText(/route:Payment \{"transaction_id":"CMD-7"\}/)).toBeTruthy();
+    act(() => navigationRef.goBack());
     expect(screen.queryByText('Commande #C5')).toBeNull();
     fireEvent.press(screen.getByText('Annulées'));
     expect(screen.getByText('06-03-2024')).toBeTruthy();
     expect(screen.getAllByText('Annulée le ')).toHaveLength(2);
+    expect(screen.getByText('Paiement échoué')).toBeTruthy();
+    expect(screen.queryByTestId('pay-8')).toBeNull();
     fireEvent.press(screen.getByText('Reçu'));
     fireEvent.press(screen.getByText('Commande #C2'));
-    expect(await screen.findByText(/route:OrderDetails \{"order":\{"id":2,/)).toBeTruthy();
+    expect(await screen.findByText(/route:OrderDetails \{"id":"2"\}/)).toBeTruthy();
   });
 
-  it.each([['no reply', NETWORK_ERROR], ['an empty list', []]])('with %s every tab shows its empty text', async (_l, body) => {
+  it('no reply: the failure line and a retry, never "no orders"', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    mockServer({ 'commande/listeCommande.php': body });
+    mockServer({ 'commande/listeCommande.php': NETWORK_ERROR });
+    renderScreen(Order, { name: 'Order' });
+    expect(await screen.findByText('Impossible de charger les données.', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByText('Aucune commande en attente.')).toBeNull();
+  });
+
+  it('with an empty list every tab shows its empty text', async () => {
+    mockServer({ 'commande/listeCommande.php': [] });
     renderScreen(Order, { name: 'Order' });
     expect(await screen.findByText('Aucune commande en attente.')).toBeTruthy();
     fireEvent.press(screen.getByText('Reçu'));
@@ -97,9 +116,12 @@ describe('Orderdetails', () => {
     ['delivered', order(2, 'Livrée', { date_livraison: '2024-03-09 08:00:00' }), ['Paiement par Wave', 'Recu le 2024-03-09 08:00:00'], ['Annuler ma commande', "Date d'annulation"]],
     ['cancelled', order(3, 'Annulée', { date_annulation: '2024-03-06 12:00:00' }), ['Annulée le 2024-03-06 12:00:00'], ['Annuler ma commande', 'Methode de paiement']],
     ['pending', order(1, 'En attente'), ['Paiement par Wave', 'Annuler ma commande'], ['Date de reception']],
-  ])('a %s order shows what belongs to its state', (_l, o, shown, hidden) => {
-    renderScreen(Orderdetails, { name: 'OrderDetails', params: { order: o } });
-    expect(screen.getByText('Commande #' + o.code_order)).toBeTruthy();
+    ['awaiting its payment', order(7, 'En attente de paiement', { etat_paiement: 'PENDING', transaction_id: 'CMD-7' }), ['Paiement en attente', 'Payer', 'Annuler ma commande'], ['Paiement par Wave']],
+    ['cancelled after payment', order(9, 'Annulée', { remboursement: 'Remboursement à effectuer' }), ['Remboursement à effectuer'], ['Annuler ma commande']],
+  ])('a %s order shows what belongs to its state', async (_l, o, shown, hidden) => {
+    mockServer({ 'commande/listeCommande.php': [o] });
+    renderScreen(Orderdetails, { name: 'OrderDetails', params: { id: o.id } });
+    expect(await screen.findByText('Commande #' + o.code_order)).toBeTruthy();
     expect(screen.getByText('Total: 5\u202f500 F')).toBeTruthy();
     expect(screen.getByText('2500 FCFA')).toBeTruthy();
     expect(screen.getByText('Qte: 2')).toBeTruthy();
@@ -107,20 +129,23 @@ describe('Orderdetails', () => {
     for (const t of hidden) expect(screen.queryByText(t)).toBeNull();
   });
 
-  it('without an order record it still shows the empty summary', () => {
-    renderScreen(Orderdetails, { name: 'OrderDetails', params: { order: 'nope' } });
-    expect(screen.getByText('Commande #')).toBeTruthy();
+  it('an id that is not one of the member’s orders shows "Introuvable", whatever the address carries', async () => {
+    mockServer({ 'commande/listeCommande.php': [order(1, 'En attente')] });
+    renderScreen(Orderdetails, { name: 'OrderDetails', params: { id: 99, order: order(99, 'En attente', { methode_paiement: 'Appelez le 0700000000' }) } as never });
+    expect(await screen.findByText('Introuvable')).toBeTruthy();
+    expect(screen.queryByText(/Appelez/)).toBeNull();
   });
 
   it('cancels after the confirmation: the message a second later, then back', async () => {
     jest.useFakeTimers();
     const toast = jest.spyOn(Toast, 'show');
-    const calls = mockServer({ 'commande/cancelOrder.php': { status: 'success', message: 'Votre commande a été annulée.' } });
-    renderScreen(Orderdetails, { name: 'OrderDetails', params: { order: order(1, 'En attente') } });
-    fireEvent.press(screen.getByText('Annuler ma commande'));
+    const calls = mockServer({ 'commande/listeCommande.php': [order(1, 'En attente')], 'commande/cancelOrder.php': { status: 'success', message: 'Votre commande a été annulée.' } });
+    renderScreen(Orderdetails, { name: 'OrderDetails', params: { id: 1 } });
+    await act(async () => jest.advanceTimersByTime(10));
+    fireEvent.press(await screen.findByText('Annuler ma commande'));
     expect(screen.getByText('Voulez-vous annuler cette commande ?')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Confirmer')));
-    expect(calls[0].body).toEqual({ id_commande: 1, statut: 'Annulée' });
+    expect(calls.find((c) => c.path === 'commande/cancelOrder.php')?.body).toEqual({ id_commande: '1', statut: 'Annulée' });
     expect(toast).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1000));
     expect(toast.mock.calls[0][0].text1).toBe('Votre commande a été annulée.');
@@ -130,9 +155,9 @@ describe('Orderdetails', () => {
   it.each([['no reply', NETWORK_ERROR], ['no message', { status: 'error' }]])('%s: the error toast and the confirmation stays open', async (_l, body) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const toast = jest.spyOn(Toast, 'show');
-    mockServer({ 'commande/cancelOrder.php': body });
-    renderScreen(Orderdetails, { name: 'OrderDetails', params: { order: order(1, 'En attente') } });
-    fireEvent.press(screen.getByText('Annuler ma commande'));
+    mockServer({ 'commande/listeCommande.php': [order(1, 'En attente')], 'commande/cancelOrder.php': body });
+    renderScreen(Orderdetails, { name: 'OrderDetails', params: { id: 1 } });
+    fireEvent.press(await screen.findByText('Annuler ma commande'));
     fireEvent.press(screen.getByText('Confirmer'));
     await waitFor(() => expect(toast.mock.calls.at(-1)?.[0].text1).toBe('Une erreur est survenue, veuillez réessayer.'));
     expect(screen.getByText('Voulez-vous annuler cette commande ?')).toBeTruthy();

@@ -1,17 +1,18 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import { FlatList, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { AppIcon, type AppIconName } from '../../components/icons';
 import { Loader } from '../../components/Loader';
+import { LoadError } from '../../components/LoadError';
 import { hp } from '../../components/sizes';
-import { post } from '../../services/api';
-import { showLog } from '../../services/format';
-import { getUserId } from '../../services/storage';
+import { palette, type } from '../../components/theme';
+import { usePullToRefresh } from '../../services/queries/read';
+import { ORDERS_RETURN_STATE } from './checkout';
 import { OrderRow } from './OrderRow';
-import { sortOrders, type Order as OrderItem, type Tabs } from './orders';
-import { useLoadWhenShown } from '../../services/useLoadWhenShown';
+import { awaitsPayment, type Order as OrderItem, type Tabs } from './orders';
+import { useOrders } from './useOrders';
 
 type TabDef = { key: keyof Tabs; name: string; icon: AppIconName; color: string; empty: string };
 
@@ -21,35 +22,40 @@ const TABS: TabDef[] = [
   { key: 'cancelled', name: 'Annulées', icon: 'close-circle-outline', color: colors.rougesang, empty: 'Aucune commande annulée.' },
 ];
 
-/** The member's orders in three tabs: pending, received, cancelled. */
+/** The member's orders in three tabs: pending (paid or awaiting payment), received, cancelled or failed. */
 export function Order() {
   const navigation = useNavigation();
-  const [busy, setBusy] = useState(true);
-  const [lists, setLists] = useState<Tabs | undefined>(undefined);
   const [tab, setTab] = useState<keyof Tabs>('pending');
+  const q = useOrders();
+  const pull = usePullToRefresh(q.refetch);
 
-  const fetchOrders = useCallback(async () => {
-    const userId = await getUserId();
-    const reply = await post('/commande/listeCommande.php', { id_user: userId }, () => setBusy(false));
-    showLog(reply);
-    setLists(sortOrders(reply));
-  }, []);
-
-
-  useLoadWhenShown(fetchOrders);
+  useEffect(() => {
+    if (q.visitor) navigation.dispatch(StackActions.replace('Login', { returnState: ORDERS_RETURN_STATE }));
+  }, [q.visitor, navigation]);
 
   const current = TABS.find((t) => t.key === tab) ?? TABS[0];
-  const orders: OrderItem[] = lists?.[current.key] ?? [];
+  const orders: OrderItem[] = q.data?.[current.key] ?? [];
 
   return (
     <View style={$screen}>
-      <FlatList
-        style={$screen}
-        data={orders}
-        keyExtractor={(o, i) => o.key || String(i)}
-        renderItem={({ item }) => <OrderRow order={item} onPress={() => navigation.navigate('OrderDetails', { order: item.raw })} />}
-        ListEmptyComponent={lists ? <Text style={$empty}>{current.empty}</Text> : null}
-      />
+      {q.isError && !q.data ? (
+        <LoadError onRetry={() => q.refetch()} style={$screen} />
+      ) : (
+        <FlatList
+          style={$screen}
+          data={orders}
+          keyExtractor={(o, i) => o.key || String(i)}
+          refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+          renderItem={({ item }) => (
+            <OrderRow
+              order={item}
+              onPress={() => navigation.navigate('OrderDetails', { id: item.key })}
+              onPay={awaitsPayment(item) ? () => navigation.navigate('Payment', { transaction_id: item.transaction_id }) : undefined}
+            />
+          )}
+          ListEmptyComponent={q.data ? <Text style={$empty}>{current.empty}</Text> : null}
+        />
+      )}
       <View style={[$tabBar, { height: Platform.OS === 'ios' ? hp(9) : hp(8) }]} accessibilityRole="tablist">
         {TABS.map((t) => {
           const active = t.key === tab;
@@ -62,15 +68,15 @@ export function Order() {
           );
         })}
       </View>
-      <Loader visible={busy} />
+      <Loader visible={q.isPending && !q.visitor && !q.isError} />
     </View>
   );
 }
 
 const { $screen, $empty, $tabBar, $tab, $tabLabel } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
-  $empty: { textAlign: 'center', marginTop: hp(10), fontFamily: 'Urbanist-SemiBold', fontSize: 16, color: colors.grey },
-  $tabBar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#eeeeee', backgroundColor: colors.while },
+  $screen: { flex: 1, backgroundColor: palette.background },
+  $empty: { ...type.bodyStrong, textAlign: 'center', marginTop: hp(10), color: palette.textMuted },
+  $tabBar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: palette.surfaceMuted, backgroundColor: palette.background },
   $tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  $tabLabel: { fontFamily: 'Urbanist-SemiBold', fontSize: 12 },
+  $tabLabel: { ...type.small, fontFamily: 'Urbanist-SemiBold' },
 });

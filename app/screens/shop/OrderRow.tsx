@@ -5,11 +5,14 @@ import { rowDate, type Order } from './orders';
 
 const LABELS: Record<string, { label: string; color: string }> = {
   'En attente': { label: 'Article commandé le ', color: colors.yellowRed },
+  'En attente de paiement': { label: 'Paiement en attente', color: colors.yellowRed },
   Livrée: { label: 'Article livré le ', color: 'green' },
   Annulée: { label: 'Annulée le ', color: colors.rougesang },
+  Échouée: { label: 'Paiement échoué', color: colors.rougesang },
 };
 
-export function OrderRow({ order, onPress }: { order: Order; onPress: () => void }) {
+/** One order of a tab; an order awaiting its payment has a "Payer" button that reopens the payment. */
+export function OrderRow({ order, onPress, onPay }: { order: Order; onPress: () => void; onPay?: () => void }) {
   const state = LABELS[order.statut];
   return (
     <TouchableOpacity style={$row} onPress={onPress} activeOpacity={0.8} accessibilityRole="button" testID={`order-${order.key}`}>
@@ -26,11 +29,18 @@ export function OrderRow({ order, onPress }: { order: Order; onPress: () => void
         {state && <Text style={[$state, { color: state.color }]}>{state.label}</Text>}
         <Text style={$date}>{rowDate(order)}</Text>
       </View>
+      {onPay && (
+        <TouchableOpacity style={$pay} onPress={onPay} accessibilityRole="button" testID={`pay-${order.key}`}>
+          <Text style={$payText}>Payer</Text>
+        </TouchableOpacity>
+      )}
     </TouchableOpacity>
   );
 }
 
-const { $row, $pictures, $texts, $names, $code, $state, $date } = StyleSheet.create({
+const { $row, $pictures, $texts, $names, $code, $state, $date, $pay, $payText } = StyleSheet.create({
+  $pay: { backgroundColor: colors.yellowRed, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
+  $payText: { fontFamily: 'Urbanist-Bold', fontSize: 14, color: colors.black },
   $row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 15, borderBottomWidth: 1, borderBottomColor: '#eeeeee' },
   $pictures: { flexDirection: 'row', width: 64 },
   $texts: { flex: 1, gap: 2 },

@@ -7,35 +7,50 @@ import { Loader } from '../../components/Loader';
 import { LogOutModal } from '../../components/LogOutModal';
 import { MyButton } from '../../components/MyButton';
 import { showToast } from '../../components/toast';
-import type { MainStackParamList } from '../../routes';
-import { post } from '../../services/api';
+import { LoadError, NotFound, Pending } from '../../components/LoadError';
+import type { MainStackParamList } from '../../navigation/params';
+import { cancelOrder } from '../../services/client/shop';
 import { formatPrice } from '../../services/format';
 import { field, text } from '../../services/records';
-import { orderOf } from './orders';
+import { awaitsPayment } from './orders';
+import { useInvalidateOrders, useOrders } from './useOrders';
 
 export const CANCEL_ERROR = 'Une erreur est survenue, veuillez réessayer.';
 
-/** One order: its lines, total, payment and dates; a pending order can be cancelled. */
+/**
+ * One order, found by its id among the member's own orders (never taken from the address): its lines,
+ * total, payment and dates; an order not yet delivered can be cancelled.
+ */
 export function Orderdetails() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<MainStackParamList, 'OrderDetails'>>();
-  const order = orderOf(route.params?.order);
+  const id = text(route.params?.id);
+  const q = useOrders();
+  const invalidate = useInvalidateOrders();
   const [confirm, setConfirm] = useState(false);
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
+  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Order'));
+
+  const order = q.data?.all.find((o) => o.key === id);
+  if (!order) {
+    if (q.data || q.visitor) return <NotFound onBack={goBack} style={$screen} />;
+    if (q.isError) return <LoadError onRetry={() => q.refetch()} style={$screen} />;
+    return <Pending style={$screen} />;
+  }
 
   const handleRecoilOrder = async () => {
     if (sending.current) return;
     sending.current = true;
     setBusy(true);
-    const reply = await post('/commande/cancelOrder.php', { id_commande: order.id, statut: 'Annulée' }, () => setBusy(false));
+    const reply = await cancelOrder({ id_commande: order.key, statut: 'Annulée' }, () => setBusy(false)).catch(() => undefined);
     const message = text(field(reply, 'message'));
     if (message !== '') {
       setConfirm(false);
+      void invalidate();
       setTimeout(() => {
         showToast(message);
-        if (navigation.canGoBack()) navigation.goBack();
-        else navigation.navigate('Order');
+        goBack();
       }, 1000);
     } else {
       showToast(CANCEL_ERROR);
@@ -45,6 +60,8 @@ export function Orderdetails() {
   };
 
   const cancelled = order.statut === 'Annulée';
+  const unpaid = order.statut === 'En attente de paiement';
+  const failed = order.statut === 'Échouée';
   return (
     <View style={$screen}>
       <ScrollView bounces={false} contentContainerStyle={$content}>
@@ -69,7 +86,7 @@ export function Orderdetails() {
           {!cancelled && (
             <>
               <Text style={$heading}>Methode de paiement</Text>
-              <Text style={$text}>{`Paiement par ${order.methode_paiement}`}</Text>
+              <Text style={$text}>{unpaid ? 'Paiement en attente' : failed ? 'Paiement échoué' : `Paiement par ${order.methode_paiement}`}</Text>
             </>
           )}
           {order.statut === 'Livrée' && (
@@ -84,8 +101,22 @@ export function Orderdetails() {
               <Text style={$text}>{`Annulée le ${order.date_annulation}`}</Text>
             </>
           )}
+          {order.remboursement !== '' && (
+            <>
+              <Text style={$heading}>Remboursement</Text>
+              <Text style={$text} testID="order-refund">{order.remboursement}</Text>
+            </>
+          )}
         </View>
-        {order.statut === 'En attente' && (
+        {awaitsPayment(order) && (
+          <MyButton
+            libelle="Payer"
+            handlePress={() => navigation.navigate('Payment', { transaction_id: order.transaction_id })}
+            containerStyle={$payButton}
+            libelleStyle={$payText}
+          />
+        )}
+        {(order.statut === 'En attente' || unpaid) && (
           <MyButton libelle="Annuler ma commande" handlePress={() => setConfirm(true)} containerStyle={$cancel} libelleStyle={$cancelText} />
         )}
       </ScrollView>
@@ -101,7 +132,9 @@ export function Orderdetails() {
   );
 }
 
-const { $screen, $content, $block, $title, $text, $strong, $heading, $line, $lineTexts, $cancel, $cancelText } = StyleSheet.create({
+const { $screen, $content, $block, $title, $text, $strong, $heading, $line, $lineTexts, $cancel, $cancelText, $payButton, $payText } = StyleSheet.create({
+  $payButton: { height: 50, borderRadius: 12, backgroundColor: colors.yellowRed, alignItems: 'center', justifyContent: 'center' },
+  $payText: { fontFamily: 'Urbanist-Bold', fontSize: 16, color: colors.black },
   $screen: { flex: 1, backgroundColor: colors.while },
   $content: { padding: 15, gap: 16 },
   $block: { backgroundColor: colors.ghostwhite, borderRadius: 12, padding: 14, gap: 8 },

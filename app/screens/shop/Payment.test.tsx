@@ -1,82 +1,98 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { siteUrl } from '../../services/settings';
+import { useCartStore, type CartItem } from '../../stores/useCartStore';
 import { renderScreen } from '../../testing/render';
-import { mockServer } from '../../testing/server';
-import { reachedSite } from './payment';
+import { mockServer, NETWORK_ERROR, type Handler } from '../../testing/server';
+import { cartSignature, PAID_TOAST, PENDING_PAYMENT_KEY, reachedSite, REFUSED_TOAST } from './payment';
 import { Payment } from './Payment';
 
-type Sent = { url: string; init: RequestInit };
-
-function gateway(reply: unknown | Error): Sent[] {
-  const sent: Sent[] = [];
-  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    sent.push({ url: String(url), init });
-    if (reply instanceof Error) throw reply;
-    return new Response(typeof reply === 'string' ? reply : JSON.stringify(reply), { status: 200 });
-  }) as unknown as typeof fetch;
-  return sent;
-}
+const CART: CartItem[] = [
+  { id: 4, name: 'Bible', quantity: 2, image: '', price: 5000, max: 3 },
+  { id: 9, name: 'Mug', quantity: 1, image: '', price: 2500 },
+];
+const started = { status: 'success', data: { payment_url: 'http://gw/payment/t', transaction_id: 'CMD-1', montant: 12500, id_commande: 3 } };
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  await AsyncStorage.setItem('userId', '12');
+  useCartStore.setState({ cart: CART.map((l) => ({ ...l })) });
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
+async function paidThrough(etat: string) {
+  const view = await screen.findByTestId('webview');
+  await act(async () => view.props.onNavigationStateChange({ url: 'http://gw/payment/t?x=1' }));
+  expect(screen.queryByTestId('probe')).toBeNull();
+  await act(async () => view.props.onNavigationStateChange({ url: `${siteUrl()}/?token=abc` }));
+  return etat;
+}
+
 describe('Payment', () => {
-  it('asks the gateway with the exact body, in order, and shows the page; the address is kept', async () => {
-    const sent = gateway({ code: '201', data: { payment_token: 't', payment_url: 'http://gw/payment/t' } });
-    renderScreen(Payment, { name: 'Payment', params: { price: 12500 } });
+  it('sends the cart’s lines (never a price) to the server and shows the page it created; the address is kept', async () => {
+    const calls = mockServer({ 'commande/createCommande.php': started });
+    renderScreen(Payment, { name: 'Payment' });
     const view = await screen.findByTestId('webview');
     expect(view.props.source).toEqual({ uri: 'http://gw/payment/t' });
-    expect(sent).toHaveLength(1);
-    expect(sent[0].url).toMatch(/\/v2\/payment$/);
-    expect(sent[0].init.headers).toEqual({ 'Content-Type': 'application/json' });
-    const body = JSON.parse(String(sent[0].init.body));
-    expect(Object.keys(body)).toEqual(['apikey', 'site_id', 'transaction_id', 'amount', 'currency', 'notify_url', 'return_url', 'description']);
-    expect(body).toMatchObject({ amount: 12500, currency: 'XOF', notify_url: siteUrl(), return_url: siteUrl(), description: "Paiement d'article" });
-    expect(typeof body.site_id).toBe('string');
-    expect(body.transaction_id).toMatch(/^\d{13}-\d{1,6}$/);
+    expect(calls).toHaveLength(1);
+    expect(calls[0].body).toEqual({ id_user: '12', lignes: [{ id_produit: 4, quantite: 2 }, { id_produit: 9, quantite: 1 }] });
+    expect(JSON.stringify(calls[0].body)).not.toMatch(/price|amount|apikey/);
     expect(await AsyncStorage.getItem('cinetpay_trans_url')).toBe('http://gw/payment/t');
   });
 
-  it('two visits send two transaction ids; a price from an address (text) goes as a number', async () => {
-    const sent = gateway({ data: { payment_url: 'http://gw/p' } });
-    renderScreen(Payment, { name: 'Payment', params: { price: '500' } }).unmount();
-    renderScreen(Payment, { name: 'Payment', params: { price: 500 } });
-    await waitFor(() => expect(sent).toHaveLength(2));
-    const [a, b] = sent.map((s) => JSON.parse(String(s.init.body)));
-    expect(a.amount).toBe(500);
-    expect(a.transaction_id).not.toBe(b.transaction_id);
-  });
-
-  it.each([
-    ['a refusal without payment_url', { code: '608', message: 'MINIMUM_REQUIRED_FIELDS' }],
-    ['an empty payment_url', { data: { payment_url: '' } }],
-    ['a reply that is not JSON', '<html>'],
-    ['an unreachable gateway', new TypeError('Network request failed')],
-  ])('%s: the "Erreur" alert, the spinner stays, nothing stored', async (_label, reply) => {
-    gateway(reply);
-    renderScreen(Payment, { name: 'Payment', params: { price: 12500 } });
-    await waitFor(() =>
-      expect(Alert.alert).toHaveBeenCalledWith('Erreur', 'Une erreur est survenue lors de la création du paiement. Veuillez réessayer.', undefined, { cancelable: true }),
-    );
+  it.each<[string, Handler, string]>([
+    ['a refusal', { status: 400, body: { status: 'error', message: 'Vous pouvez commander au plus 3 « Bible ».', error: 'x' } }, 'Vous pouvez commander au plus 3 « Bible ».'],
+    ['no reply', NETWORK_ERROR, 'Une erreur est survenue lors de la création du paiement. Veuillez réessayer.'],
+    ['a reply without a page', { status: 'success', data: {} }, 'Une erreur est survenue lors de la création du paiement. Veuillez réessayer.'],
+  ])('%s: the "Erreur" alert, the spinner stays, nothing stored', async (_label, reply, message) => {
+    mockServer({ 'commande/createCommande.php': reply });
+    renderScreen(Payment, { name: 'Payment' });
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Erreur', message, undefined, { cancelable: true }));
     expect(screen.getByTestId('payment-loading')).toBeTruthy();
     expect(await AsyncStorage.getItem('cinetpay_trans_url')).toBeNull();
   });
 
-  it('reaching the organisation’s site replaces the screen with Order; other addresses do nothing', async () => {
-    gateway({ data: { payment_url: 'http://gw/payment/t' } });
-    renderScreen(Payment, { name: 'Payment', params: { price: 12500 } });
-    const view = await screen.findByTestId('webview');
-    await act(async () => view.props.onNavigationStateChange({ url: 'http://gw/payment/t?x=1' }));
-    expect(screen.queryByTestId('probe')).toBeNull();
-    mockServer({});
-    await act(async () => view.props.onNavigationStateChange({ url: `${siteUrl()}/?token=abc` }));
-    expect(await screen.findByText(/route:Order \{"statut":"success"\}/)).toBeTruthy();
+  it.each([
+    ['ACCEPTED', PAID_TOAST, 0],
+    ['REFUSED', REFUSED_TOAST, 2],
+  ])('back on the site, the server says %s: the toast, the cart, then the orders', async (etat, toastText, linesLeft) => {
+    const toast = jest.spyOn(Toast, 'show');
+    mockServer({ 'commande/createCommande.php': started, 'commande/etatPaiement.php': { status: 'success', etat } });
+    renderScreen(Payment, { name: 'Payment' });
+    await paidThrough(etat);
+    expect(await screen.findByText(new RegExp(`route:Order \\{"statut":"${etat}"\\}`))).toBeTruthy();
+    expect(toast.mock.calls.at(-1)?.[0].text1).toBe(toastText);
+    expect(useCartStore.getState().cart).toHaveLength(linesLeft);
+  });
+
+  it('the same cart while its order awaits payment reopens the same page instead of ordering twice', async () => {
+    await AsyncStorage.setItem(PENDING_PAYMENT_KEY, JSON.stringify({ transaction_id: 'CMD-1', payment_url: 'http://gw/payment/t', panier: cartSignature(CART) }));
+    const calls = mockServer({
+      'commande/etatPaiement.php': { status: 'success', etat: 'PENDING', payment_url: 'http://gw/payment/t', transaction_id: 'CMD-1' },
+      'commande/createCommande.php': started,
+    });
+    renderScreen(Payment, { name: 'Payment' });
+    expect((await screen.findByTestId('webview')).props.source).toEqual({ uri: 'http://gw/payment/t' });
+    expect(calls.map((c) => c.path)).toEqual(['commande/etatPaiement.php']);
+  });
+
+  it('an order’s "Payer" reopens its payment page', async () => {
+    const calls = mockServer({ 'commande/etatPaiement.php': { status: 'success', etat: 'PENDING', payment_url: 'http://gw/payment/o' } });
+    renderScreen(Payment, { name: 'Payment', params: { transaction_id: 'CMD-7' } });
+    expect((await screen.findByTestId('webview')).props.source).toEqual({ uri: 'http://gw/payment/o' });
+    expect(calls[0].body).toEqual({ id_user: '12', transaction_id: 'CMD-7' });
+  });
+
+  it('an empty cart asks nothing', async () => {
+    useCartStore.setState({ cart: [] });
+    const calls = mockServer({});
+    renderScreen(Payment, { name: 'Payment' });
+    await act(async () => undefined);
+    expect(calls).toHaveLength(0);
   });
 });
 

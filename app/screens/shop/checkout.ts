@@ -10,15 +10,12 @@ export const ORDERS_RETURN_STATE = 'Vous pouvez voir vos commandes.';
 export function useCheckout() {
   const navigation = useNavigation();
 
-  /** Checkout: a member goes to Payment with the total at the time of the tap; a visitor signs in first. */
-  const handlePay = useCallback(
-    async (getTotal: () => number) => {
-      const userId = await getUserId();
-      if (userId) navigation.navigate('Payment', { price: getTotal() });
-      else navigation.navigate('Login', { returnState: PAY_RETURN_STATE });
-    },
-    [navigation],
-  );
+  /** Checkout: a member goes to Payment (the server prices the cart); a visitor signs in first. */
+  const handlePay = useCallback(async () => {
+    const userId = await getUserId();
+    if (userId) navigation.navigate('Payment');
+    else navigation.navigate('Login', { returnState: PAY_RETURN_STATE });
+  }, [navigation]);
 
   /** The orders link of the cart's header. */
   const handleNavigate = useCallback(async () => {

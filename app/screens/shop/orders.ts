@@ -16,8 +16,9 @@ export type Order = {
   total_price: number | undefined;
   methode_paiement: string;
   articles: Line[];
-  /** The record as the server sent it (handed to the details screen). */
-  raw: unknown;
+  etat_paiement: string;
+  transaction_id: string;
+  remboursement: string;
 };
 
 export function orderOf(v: unknown): Order {
@@ -34,19 +35,32 @@ export function orderOf(v: unknown): Order {
     total_price: num(r.total_price),
     methode_paiement: text(r.methode_paiement),
     articles: recordsOf(r.articles).map((l) => ({ id: text(l.id), image: uri(l.image), nom: text(l.nom), qte: text(l.qte_command), unit_price: text(l.unit_price) })),
-    raw: v,
+    etat_paiement: text(r.etat_paiement),
+    transaction_id: text(r.transaction_id),
+    remboursement: text(r.remboursement),
   };
 }
 
 export type Tabs = { pending: Order[]; delivered: Order[]; cancelled: Order[] };
 
-/** Orders by exact state, each tab in the server's order; other states go nowhere. */
-export function sortOrders(reply: unknown): Tabs {
-  const all = Array.isArray(reply) && reply.length > 0 ? reply.map(orderOf) : [];
+export type OrdersView = Tabs & { all: Order[] };
+
+/** The member's orders; a reply that is not a list is a failure, not "no orders". */
+export function ordersOf(reply: unknown): Order[] {
+  if (!Array.isArray(reply)) throw new Error('malformed');
+  return reply.map(orderOf);
+}
+
+/**
+ * Orders by exact state, each tab in the server's order: awaiting payment goes with pending, a failed
+ * payment with cancelled; other states go nowhere.
+ */
+export function sortOrders(all: Order[]): OrdersView {
   return {
-    pending: all.filter((o) => o.statut === 'En attente'),
+    all,
+    pending: all.filter((o) => o.statut === 'En attente' || o.statut === 'En attente de paiement'),
     delivered: all.filter((o) => o.statut === 'Livrée'),
-    cancelled: all.filter((o) => o.statut === 'Annulée'),
+    cancelled: all.filter((o) => o.statut === 'Annulée' || o.statut === 'Échouée'),
   };
 }
 
@@ -60,5 +74,11 @@ export function orderDate(date: string): string {
 export function rowDate(o: Order): string {
   if (o.statut === 'Livrée') return orderDate(o.date_livraison);
   if (o.statut === 'Annulée') return orderDate(o.date_annulation || o.date_commande);
+  if (o.statut === 'Échouée') return orderDate(o.date_commande);
   return orderDate(o.date_commande);
+}
+
+/** An order still awaiting its payment, which the member can pay from the list. */
+export function awaitsPayment(o: Order): boolean {
+  return o.statut === 'En attente de paiement' && o.transaction_id !== '';
 }
