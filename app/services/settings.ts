@@ -27,24 +27,6 @@ export function siteUrl(): string {
   return rawSite ? trimSlash(rawSite) : apiHost();
 }
 
-const rawGateway = process.env.EXPO_PUBLIC_GATEWAY_URL ?? '';
-
-/** The gateway's checkout endpoint (…/v2/payment). */
-export function gatewayCheckoutUrl(): string {
-  if (rawGateway) return rawGateway;
-  // The local stand-in listens beside the server, on the server's port + 10.
-  const host = apiHost();
-  const m = /^(https?:\/\/[^/:]+)(?::(\d+))?$/.exec(host);
-  if (m) {
-    const port = m[2] ? Number(m[2]) : host.startsWith('https') ? 443 : 80;
-    return `${m[1]}:${port + 10}/v2/payment`;
-  }
-  return `${host}/v2/payment`;
-}
-
-export const gatewayApiKey: string = process.env.EXPO_PUBLIC_GATEWAY_APIKEY ?? '4f2a9c1e7b3d5a8f0c6e2b1.20261223';
-export const gatewaySiteId: string = process.env.EXPO_PUBLIC_GATEWAY_SITE_ID ?? '105926341';
-
 const rawImageHost = process.env.EXPO_PUBLIC_VIDEO_IMAGE_HOST ?? '';
 /** Host of the video service's thumbnails (…/vi/<id>/hqdefault.jpg). */
 export function videoImageHost(): string {
