@@ -1,36 +1,38 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 import { fr } from 'date-fns/locale/fr';
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { urbanistFaces } from './components/fonts';
-import { AppIcon } from './components/icons';
+import { useAppFonts } from './components/useAppFonts';
 import { ToastHost } from './components/toast';
 import { linking } from './linking';
 import { MainStack } from './MainStack';
+import { navigationRef } from './navigation/ref';
 import { AlertHost } from './platform/alert';
+import { queryClient, wireQueryManagers } from './services/queries/client';
 
 // Dates formatted with the general formatter come out in French.
 setDefaultOptions({ locale: fr });
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
-
-const faces = { ...urbanistFaces, ...AppIcon.font };
+wireQueryManagers();
 
 function App() {
-  const [loaded, error] = useFonts(faces);
-  if (!loaded && !error) return null;
+  // The icons load on their own: the shell and its texts do not wait for them.
+  if (!useAppFonts()) return null;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Mon Église' }}>
-          <MainStack />
-        </NavigationContainer>
-        <AlertHost />
-        <ToastHost />
-      </SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <SafeAreaProvider>
+          <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => 'Mon Église' }}>
+            <MainStack />
+          </NavigationContainer>
+          <AlertHost />
+          <ToastHost />
+        </SafeAreaProvider>
+      </QueryClientProvider>
     </GestureHandlerRootView>
   );
 }

@@ -1,5 +1,9 @@
-// The app draws its icons from one icon font, so only that font ships.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+// The app's icons: the glyphs it names, cut at build time from one icon font (scripts/cut-icons.mjs),
+// so neither the whole font nor its whole glyph map ships. A name missing from the cut fails type-checking.
+import createIconSet from '@expo/vector-icons/createIconSet';
 
-export const AppIcon = MaterialCommunityIcons;
-export type AppIconName = keyof typeof MaterialCommunityIcons.glyphMap;
+import { iconGlyphs } from './iconGlyphs';
+
+export type AppIconName = keyof typeof iconGlyphs;
+
+export const AppIcon = createIconSet(iconGlyphs, 'AppIcons', require('../assets/fonts/AppIcons.ttf'));
