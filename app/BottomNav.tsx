@@ -9,7 +9,7 @@ import { TabBottonCust } from './components/TabBottonCust';
 import { useConnectivity } from './connectivity';
 import { NoConnexion } from './NoConnexion';
 import type { TabParamList } from './routes';
-import { devotion, events, home, media, shop } from './screens/all';
+import { devotion, events, home, media, shop } from './screenTable';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

@@ -4,7 +4,7 @@ import { useConnectivity } from './connectivity';
 import { DrawerRouter } from './DrawerRouter';
 import { NoConnexion } from './NoConnexion';
 import { mainRoutes, type MainStackParamList } from './routes';
-import * as shop from './screens/shop';
+import { shop } from './screenTable';
 import { routeOptions, stackScreenOptions } from './stackOptions';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();

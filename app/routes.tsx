@@ -2,15 +2,7 @@
 import type { ComponentType } from 'react';
 
 import type { MainStackParamList, RootStackParamList } from './navigation/params';
-import * as account from './screens/account';
-import * as attendance from './screens/attendance';
-import * as church from './screens/church';
-import * as devotion from './screens/devotion';
-import * as events from './screens/events';
-import * as giving from './screens/giving';
-import * as media from './screens/media';
-import * as settings from './screens/settings';
-import * as shop from './screens/shop';
+import { account, attendance, church, devotion, events, giving, media, settings, shop } from './screenTable';
 
 export type { AppParamList, DrawerParamList, Id, MainStackParamList, RootStackParamList, TabParamList } from './navigation/params';
 
