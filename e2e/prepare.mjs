@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { ensureAdminBuild } from '../scripts/admin-build.mjs';
 import { ensureWebBuild } from '../scripts/web-build.mjs';
 
 const fromEnv = process.env.CHROMIUM_PATH;
@@ -16,3 +17,4 @@ if (!found) {
   process.exit(2);
 }
 ensureWebBuild(process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : undefined);
+ensureAdminBuild(process.env.ADMIN_DIR ? path.resolve(process.env.ADMIN_DIR) : undefined);

@@ -22,6 +22,8 @@ if (needsInstall()) {
 
 const { ensureWebBuild } = await import('./web-build.mjs');
 ensureWebBuild(process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : path.join(root, 'dist'));
+const { ensureAdminBuild } = await import('./admin-build.mjs');
+ensureAdminBuild(process.env.ADMIN_DIR ? path.resolve(process.env.ADMIN_DIR) : path.join(root, 'dist-admin'));
 console.log(`Prêt en ${((Date.now() - started) / 1000).toFixed(1)} s ; démarrage du serveur…`);
 
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/main.ts')], {

@@ -22,6 +22,7 @@ import { mediaRoutes } from './routes/media';
 import { resourcesRoutes } from './routes/resources';
 import { shopRoutes } from './routes/shop';
 import { siteRoutes } from './routes/site';
+import { consoleRoutes } from './console/routes';
 import { normalizeInput } from './text';
 
 const SECRET_FIELDS = /((?:mot_de_pass|password|token|apikey|authorization)=)[^&]*/gi;
@@ -110,6 +111,7 @@ export async function buildServer(ctx: RouteContext): Promise<FastifyInstance> {
   );
 
   await app.register(siteRoutes, ctx);
+  await app.register(consoleRoutes, ctx);
   await registerWebBuild(app, ctx.settings.webDir);
   return app;
 }

@@ -3,7 +3,9 @@ import { presencesOfDay } from '../routes/attendance';
 import { ClientError } from '../errors';
 import { createOrder, markOrderDelivered } from '../shop/orders';
 import { normEmail } from '../routes/account';
+import { issuePasswordLink, parseRole, upsertStaff } from '../console/staff';
 import type { Db } from '../db';
+import { loadSettings } from '../settings';
 import { ContentError, exportContent, importContent } from './content';
 
 export type Io = {
@@ -27,7 +29,10 @@ export const USAGE = `Administration du serveur de l’Église
   npm run admin -- livrer <n° de commande ou code>
       Marque une commande en attente comme livrée.
   npm run admin -- presences [<AAAA-MM-JJ>]
-      Liste les présences du jour (aujourd’hui par défaut, en UTC).`;
+      Liste les présences du jour (aujourd’hui par défaut, en UTC).
+  npm run admin -- staff <e-mail> <rôle>
+      Crée ou modifie un compte de la console du bureau (rôles : administrateur, éditeur, accueil,
+      intercesseur) et affiche un lien à usage unique pour choisir son mot de passe (valable 48 h).`;
 
 /** A mistake of the person typing the command. */
 class UsageError extends Error {}
@@ -156,6 +161,25 @@ const COMMANDS: Record<string, (db: Db, p: Parsed, io: Io) => Promise<void>> = {
   },
 };
 
+async function staffCommand(db: Db, p: Parsed, io: Io): Promise<void> {
+  allowOnly(p, []);
+  const [email, roleText] = p.positional;
+  if (!email) throw new UsageError('Indiquez l’adresse e-mail du compte du bureau.');
+  const role = parseRole(roleText);
+  if (!role) throw new UsageError('Indiquez le rôle : administrateur, éditeur, accueil ou intercesseur.');
+  let result: Awaited<ReturnType<typeof upsertStaff>>;
+  try {
+    result = await upsertStaff(db, email, role);
+  } catch (e) {
+    if (e instanceof ClientError) throw new UsageError(e.publicMessage);
+    throw e;
+  }
+  const link = await issuePasswordLink(db, loadSettings(), result.id_staff);
+  io.out(result.created ? `Compte du bureau créé : ${email.trim().toLowerCase()} (${role}).` : `Compte du bureau ${email.trim().toLowerCase()} : ${result.before} → ${role}.`);
+  io.out(`Lien pour choisir le mot de passe (valable 48 h, une seule fois) :\n${link}`);
+}
+COMMANDS.staff = staffCommand;
+
 const ALIASES: Record<string, string> = {
   import: 'importer',
   export: 'exporter',
@@ -166,6 +190,7 @@ const ALIASES: Record<string, string> = {
   deliver: 'livrer',
   presence: 'presences',
   présences: 'presences',
+  bureau: 'staff',
 };
 
 /** Runs one command; returns the process exit code (0 done, 1 refused, 2 bad usage). */

@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { seedAccount } from './account';
 import { seedAttendance } from './attendance';
 import { seedChurch } from './church';
+import { seedConsole } from './console';
 import { seedEvents } from './events';
 import { seedGiving } from './giving';
 import { seedHome } from './home';
@@ -29,4 +30,5 @@ export async function seedDemo(ctx: SeedContext): Promise<void> {
   await seedGiving(ctx);
   await seedShop(ctx);
   await seedAttendance(ctx);
+  await seedConsole(ctx);
 }

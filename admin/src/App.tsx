@@ -1,0 +1,63 @@
+import polyglotI18nProvider from 'ra-i18n-polyglot';
+import frenchMessages from 'ra-language-french';
+import { Admin, defaultTheme, Resource, type RaThemeOptions } from 'react-admin';
+
+import { mayRead, mayWrite, RESOURCES, type StaffRole } from '../../contract/console';
+import { authProvider } from './authProvider';
+import { Dashboard } from './Dashboard';
+import { dataProvider } from './dataProvider';
+import { LoginPage } from './LoginPage';
+import { ConsoleLayout } from './Menu';
+import { makeCreate, makeEdit, makeList, makeShow } from './resources';
+
+const messages = {
+  ...frenchMessages,
+  ra: {
+    ...frenchMessages.ra,
+    auth: { ...frenchMessages.ra.auth, username: 'Adresse e-mail' },
+  },
+};
+
+const i18nProvider = polyglotI18nProvider(() => messages, 'fr', [{ locale: 'fr', name: 'Français' }], { allowMissing: true });
+
+const theme: RaThemeOptions = {
+  ...defaultTheme,
+  palette: { primary: { main: '#1f4e79' }, secondary: { main: '#1f4e79' } },
+};
+
+// Built once: the screens of each resource.
+const SCREENS = RESOURCES.map((r) => ({ r, list: makeList(r), show: makeShow(r), edit: makeEdit(r), create: makeCreate(r) }));
+
+export function App() {
+  return (
+    <Admin
+      title="Console du bureau"
+      dataProvider={dataProvider}
+      authProvider={authProvider}
+      i18nProvider={i18nProvider}
+      loginPage={LoginPage}
+      layout={ConsoleLayout}
+      dashboard={Dashboard}
+      theme={theme}
+      requireAuth
+      disableTelemetry
+    >
+      {(role: StaffRole | undefined) =>
+        role
+          ? SCREENS.filter(({ r }) => mayRead(r, role)).map(({ r, list, show, edit, create }) => (
+              <Resource
+                key={r.name}
+                name={r.name}
+                options={{ label: r.label }}
+                list={list}
+                show={show}
+                edit={mayWrite(r, role) ? edit : undefined}
+                create={mayWrite(r, role) && r.creatable ? create : undefined}
+                recordRepresentation={r.title}
+              />
+            ))
+          : []
+      }
+    </Admin>
+  );
+}

@@ -1,0 +1,44 @@
+import type { AuthProvider } from 'react-admin';
+
+import { ROLE_LABELS, type StaffSession } from '../../contract/console';
+import { API, currentSession, httpClient, setSession } from './api';
+
+async function loadSession(): Promise<StaffSession | null> {
+  try {
+    const { json } = await httpClient(`${API}/session`);
+    setSession(json as StaffSession);
+    return json as StaffSession;
+  } catch {
+    setSession(null);
+    return null;
+  }
+}
+
+export const authProvider: AuthProvider = {
+  async login({ username, password }: { username: string; password: string }) {
+    const { json } = await httpClient(`${API}/session`, { method: 'POST', body: JSON.stringify({ email: username, password }) });
+    setSession(json as StaffSession);
+  },
+  async logout() {
+    if (currentSession()) await httpClient(`${API}/session`, { method: 'DELETE' }).catch(() => undefined);
+    setSession(null);
+  },
+  async checkAuth() {
+    if (currentSession() || (await loadSession())) return;
+    throw new Error('ra.auth.auth_check_error');
+  },
+  async checkError(error: { status?: number }) {
+    if (error?.status === 401) {
+      setSession(null);
+      throw new Error('Votre session a pris fin : veuillez vous reconnecter.');
+    }
+  },
+  async getPermissions() {
+    return (currentSession() ?? (await loadSession()))?.role;
+  },
+  async getIdentity() {
+    const s = currentSession() ?? (await loadSession());
+    if (!s) throw new Error('ra.auth.auth_check_error');
+    return { id: s.email, fullName: `${s.email} — ${ROLE_LABELS[s.role].split(' (')[0]}` };
+  },
+};

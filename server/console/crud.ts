@@ -1,0 +1,265 @@
+// The admin API's generic resource handling: lists with sort, range and filter as JSON, one record,
+// create, update and delete, each write checked against the resource's description, its references
+// checked before writing, and the whole of it (with its audit row) in one transaction.
+import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
+
+import { checkBody, fieldName, RESOURCE_BY_NAME, RESOURCES, type FieldDesc, type ResourceDesc } from '../../contract/console';
+import { nowText, type Db } from '../db';
+import { ClientError, refuseWith } from '../errors';
+import { storePicture } from '../media/store';
+import type { Staff } from './staff';
+
+type Scalar = string | number | null;
+type Row = Record<string, Scalar>;
+type AnyDb = Kysely<Record<string, Row>>;
+
+export const MAX_PAGE = 1000;
+export const PICTURE_MAX_BYTES = 10 * 1024 * 1024;
+
+const anyDb = (db: Db) => db as unknown as AnyDb;
+
+/** Rows elsewhere that a delete would take with it (tables the console does not list). */
+const HIDDEN_DEPENDENTS: Record<string, { table: string; column: string; label: string }[]> = {
+  eglises: [{ table: 'sujets_priere', column: 'id_eglise', label: 'sujet(s) de prière' }],
+  medias: [{ table: 'directs', column: 'id_media', label: 'direct(s) en cours' }],
+};
+
+export function resourceOf(name: string): ResourceDesc {
+  const r = RESOURCE_BY_NAME.get(name);
+  if (!r) refuseWith(404, 'Ressource inconnue.');
+  return r;
+}
+
+function columnsOf(r: ResourceDesc): string[] {
+  return [r.pk, ...r.fields.map((f) => f.name).filter((n) => n !== r.pk)];
+}
+
+/** A database row as the console sees it: its columns plus `id`. */
+export function recordOf(r: ResourceDesc, row: Row): Row {
+  const out: Row = { id: row[r.pk] };
+  for (const c of columnsOf(r)) out[c] = row[c] ?? null;
+  return out;
+}
+
+function parseJson(text: string | undefined, what: string): unknown {
+  if (text === undefined || text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    refuseWith(400, `Le paramètre « ${what} » doit être du JSON valide.`);
+  }
+}
+
+export type ListParams = { sort?: string; range?: string; filter?: string };
+
+function fieldByName(r: ResourceDesc, name: string): FieldDesc | undefined {
+  return r.fields.find((f) => f.name === name);
+}
+
+type Sel = SelectQueryBuilder<Record<string, Row>, string, object>;
+
+/** Applies the `filter` object: q (search), id (one or a list), a field's value(s), <field>_gte / _lte. */
+function applyFilter(r: ResourceDesc, filterText: string | undefined, query: Sel): Sel {
+  const filter = parseJson(filterText, 'filter');
+  if (filter === undefined) return query;
+  if (typeof filter !== 'object' || filter === null || Array.isArray(filter)) refuseWith(400, 'Le paramètre « filter » doit être un objet JSON.');
+  let q = query;
+  for (const [key, value] of Object.entries(filter)) {
+    if (value === undefined || value === '') continue;
+    if (key === 'q') {
+      if (typeof value !== 'string') refuseWith(400, 'La recherche doit être un texte.');
+      const cols = r.fields.filter((f) => f.search).map((f) => f.name);
+      if (cols.length === 0) continue;
+      const pattern = `%${value.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+      q = q.where((eb) => eb.or(cols.map((c) => sql<boolean>`lower(${sql.ref(c)}) like ${pattern} escape '\\'`)));
+      continue;
+    }
+    const range = /^(.*)_(gte|lte)$/.exec(key);
+    const column = key === 'id' ? r.pk : range ? range[1] : key;
+    const field = column === r.pk ? undefined : fieldByName(r, column);
+    if (column !== r.pk && !field) refuseWith(400, `Filtre inconnu : « ${key} ».`);
+    const ok = (v: unknown) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean';
+    const norm = (v: unknown): string | number => (typeof v === 'boolean' ? (v ? 1 : 0) : (v as string | number));
+    if (range) {
+      if (!ok(value)) refuseWith(400, `Le filtre « ${key} » doit être une valeur simple.`);
+      // A date bound given as a day takes the whole day in.
+      const bound = range[2] === 'lte' && typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) ? `${value}T99` : norm(value);
+      q = q.where(column, range[2] === 'gte' ? '>=' : '<=', bound);
+    } else if (Array.isArray(value)) {
+      if (value.length === 0 || value.length > MAX_PAGE || !value.every(ok)) refuseWith(400, `Le filtre « ${key} » n’est pas valide.`);
+      q = q.where(column, 'in', value.map(norm));
+    } else {
+      if (!ok(value)) refuseWith(400, `Le filtre « ${key} » doit être une valeur simple.`);
+      q = q.where(column, '=', norm(value));
+    }
+  }
+  return q;
+}
+
+export async function listRecords(db: Db, r: ResourceDesc, p: ListParams): Promise<{ rows: Row[]; start: number; end: number; total: number }> {
+  const sort = parseJson(p.sort, 'sort') ?? r.sort;
+  if (!Array.isArray(sort) || sort.length !== 2 || typeof sort[0] !== 'string' || !['ASC', 'DESC'].includes(String(sort[1]).toUpperCase())) {
+    refuseWith(400, 'Le paramètre « sort » doit être de la forme ["champ","ASC"].');
+  }
+  const sortColumn = sort[0] === 'id' ? r.pk : sort[0];
+  if (!columnsOf(r).includes(sortColumn)) refuseWith(400, `Tri impossible sur le champ « ${sort[0]} ».`);
+  const range = parseJson(p.range, 'range') ?? [0, 24];
+  if (!Array.isArray(range) || range.length !== 2 || !range.every((n) => Number.isInteger(n) && n >= 0) || range[1] < range[0]) {
+    refuseWith(400, 'Le paramètre « range » doit être de la forme [0,24].');
+  }
+  const start = range[0] as number;
+  const size = Math.min((range[1] as number) - start + 1, MAX_PAGE);
+
+  const adb = anyDb(db);
+  const base = applyFilter(r, p.filter, adb.selectFrom(r.table));
+  const countRow = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const total = Number(countRow.n);
+  const dir = String(sort[1]).toUpperCase() === 'DESC' ? 'desc' : 'asc';
+  const rows = await base
+    .select(columnsOf(r))
+    .orderBy(sortColumn, dir)
+    .orderBy(r.pk, dir)
+    .limit(size)
+    .offset(start)
+    .execute();
+  return { rows: rows.map((row) => recordOf(r, row as Row)), start, end: rows.length ? start + rows.length - 1 : start, total };
+}
+
+function parseId(id: string): number {
+  if (!/^[0-9]{1,10}$/.test(id) || Number(id) < 1 || Number(id) > 2147483647) refuseWith(404, 'Élément introuvable.');
+  return Number(id);
+}
+
+async function findRow(db: Db | Kysely<never>, r: ResourceDesc, id: number): Promise<Row | undefined> {
+  return (await anyDb(db as Db).selectFrom(r.table).select(columnsOf(r)).where(r.pk, '=', id).executeTakeFirst()) as Row | undefined;
+}
+
+const capital = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
+
+export async function getRecord(db: Db, r: ResourceDesc, idText: string): Promise<Row> {
+  const row = await findRow(db, r, parseId(idText));
+  if (!row) refuseWith(404, `${capital(r.one)} n° ${idText} est introuvable.`);
+  return recordOf(r, row);
+}
+
+/** Every reference of the values must name an existing row: a French 400 naming it otherwise. */
+async function checkReferences(db: Db, r: ResourceDesc, values: Row): Promise<void> {
+  for (const f of r.fields) {
+    if (f.kind !== 'reference' || values[f.name] === null || values[f.name] === undefined) continue;
+    const target = resourceOf(f.reference as string);
+    const found = await anyDb(db).selectFrom(target.table).select(target.pk).where(target.pk, '=', values[f.name]).executeTakeFirst();
+    if (!found) refuseWith(400, `Le champ ${fieldName(f)} désigne ${target.one} qui n’existe pas (n° ${values[f.name]}).`);
+  }
+}
+
+function checkOrder(r: ResourceDesc, merged: Row): void {
+  for (const f of r.fields) {
+    if (!f.notBefore) continue;
+    const a = merged[f.notBefore];
+    const b = merged[f.name];
+    if (typeof a === 'string' && typeof b === 'string' && a && b && b < a) {
+      const other = fieldByName(r, f.notBefore) as FieldDesc;
+      refuseWith(400, `Le champ ${fieldName(f)} ne peut pas précéder le champ ${fieldName(other)}.`);
+    }
+  }
+}
+
+async function storeUploads(db: Db, uploads: Record<string, string>, values: Row): Promise<void> {
+  for (const [name, dataUrl] of Object.entries(uploads)) {
+    const b64 = dataUrl.slice(dataUrl.indexOf(',') + 1).replace(/\s+/g, '');
+    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(b64) || (b64.length * 3) / 4 > PICTURE_MAX_BYTES + 3) {
+      refuseWith(b64.length * 0.75 > PICTURE_MAX_BYTES ? 413 : 400, `L’image du champ « ${name} » est trop volumineuse (10 Mo au plus) ou illisible.`);
+    }
+    values[name] = await storePicture(db, Buffer.from(b64, 'base64'), `Le champ « ${name} » doit être une image JPEG, PNG ou WebP.`);
+  }
+}
+
+export type WriteHooks = {
+  /** Extra values or checks for a resource's create (the staff accounts' password placeholder…). */
+  beforeCreate?: (db: Db, values: Row) => Promise<void>;
+  beforeUpdate?: (db: Db, before: Row, values: Row) => Promise<void>;
+  /** Runs in the write's transaction; what it returns is added to the reply (never to the audit). */
+  afterWrite?: (db: Db, before: Row | undefined, after: Row | undefined) => Promise<Row | void>;
+};
+
+async function journal(db: Db, who: Staff, r: ResourceDesc, id: Scalar, action: 'création' | 'modification' | 'suppression', before?: Row, after?: Row) {
+  await db
+    .insertInto('staff_journal')
+    .values({
+      quand: nowText(),
+      id_staff: who.id_staff,
+      email: who.email,
+      ressource: r.name,
+      id_ressource: String(id),
+      action,
+      avant: before ? JSON.stringify(before) : null,
+      apres: after ? JSON.stringify(after) : null,
+    })
+    .execute();
+}
+
+function checked(r: ResourceDesc, body: unknown, full: boolean) {
+  const c = checkBody(r, body, full);
+  if ('refus' in c) throw new ClientError(400, c.refus);
+  return c;
+}
+
+export async function createRecord(db: Db, who: Staff, r: ResourceDesc, body: unknown, hooks: WriteHooks = {}): Promise<Row> {
+  const { values, uploads } = checked(r, body, true);
+  for (const f of r.fields) if (f.readOnly === 'now') values[f.name] = nowText();
+  checkOrder(r, values);
+  return db.transaction().execute(async (trx) => {
+    await checkReferences(trx, r, values);
+    await hooks.beforeCreate?.(trx, values);
+    await storeUploads(trx, uploads, values);
+    const inserted = (await anyDb(trx).insertInto(r.table).values(values).returning(r.pk).executeTakeFirstOrThrow()) as Row;
+    const after = recordOf(r, (await findRow(trx, r, Number(inserted[r.pk]))) as Row);
+    await journal(trx, who, r, after.id, 'création', undefined, after);
+    return { ...after, ...(await hooks.afterWrite?.(trx, undefined, after)) };
+  });
+}
+
+export async function updateRecord(db: Db, who: Staff, r: ResourceDesc, idText: string, body: unknown, hooks: WriteHooks = {}): Promise<Row> {
+  const id = parseId(idText);
+  const { values, uploads } = checked(r, body, false);
+  return db.transaction().execute(async (trx) => {
+    const row = await findRow(trx, r, id);
+    if (!row) refuseWith(404, `${capital(r.one)} n° ${id} est introuvable.`);
+    const before = recordOf(r, row);
+    checkOrder(r, { ...row, ...values });
+    await checkReferences(trx, r, values);
+    await hooks.beforeUpdate?.(trx, before, values);
+    await storeUploads(trx, uploads, values);
+    if (Object.keys(values).length > 0) await anyDb(trx).updateTable(r.table).set(values).where(r.pk, '=', id).execute();
+    const after = recordOf(r, (await findRow(trx, r, id)) as Row);
+    await journal(trx, who, r, id, 'modification', before, after);
+    return { ...after, ...(await hooks.afterWrite?.(trx, before, after)) };
+  });
+}
+
+/** Refuses a delete that would take other records with it (the console lists them first). */
+async function checkDependents(db: Db, r: ResourceDesc, id: number, title: string): Promise<void> {
+  const deps: { table: string; column: string; label: string }[] = [...(HIDDEN_DEPENDENTS[r.name] ?? [])];
+  for (const other of RESOURCES) {
+    for (const f of other.fields) if (f.kind === 'reference' && f.reference === r.name) deps.push({ table: other.table, column: f.name, label: other.label.toLowerCase() });
+  }
+  for (const d of deps) {
+    const row = await anyDb(db).selectFrom(d.table).select((eb) => eb.fn.countAll<number>().as('n')).where(d.column, '=', id).executeTakeFirstOrThrow();
+    const n = Number(row.n);
+    if (n > 0) refuseWith(409, `Impossible de supprimer ${r.one} « ${title} » : ${n} ${d.label} y ${n > 1 ? 'sont rattaché(e)s' : 'est rattaché(e)'}. Supprimez-les ou rattachez-les ailleurs d’abord.`);
+  }
+}
+
+export async function deleteRecord(db: Db, who: Staff, r: ResourceDesc, idText: string, hooks: WriteHooks = {}): Promise<Row> {
+  const id = parseId(idText);
+  return db.transaction().execute(async (trx) => {
+    const row = await findRow(trx, r, id);
+    if (!row) refuseWith(404, `${capital(r.one)} n° ${id} est introuvable.`);
+    const before = recordOf(r, row);
+    await checkDependents(trx, r, id, String(before[r.title] ?? id));
+    await anyDb(trx).deleteFrom(r.table).where(r.pk, '=', id).execute();
+    await journal(trx, who, r, id, 'suppression', before, undefined);
+    await hooks.afterWrite?.(trx, before, undefined);
+    return before;
+  });
+}
