@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['app', 'contract', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const SOURCES = ['app', 'contract', 'assets', 'public', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 
 function walk(p, out) {
   if (!fs.existsSync(p)) return;
@@ -40,12 +40,28 @@ function precompress(dir) {
   for (const name of fs.readdirSync(dir)) {
     const p = path.join(dir, name);
     if (fs.statSync(p).isDirectory()) precompress(p);
-    else if (/\.(js|css|html|json|ttf|svg|map)$/.test(name) && fs.statSync(p).size > 1024) {
+    else if (/\.(js|css|html|json|webmanifest|ico|ttf|svg|map)$/.test(name) && fs.statSync(p).size > 1024) {
       const data = fs.readFileSync(p);
       fs.writeFileSync(`${p}.gz`, zlib.gzipSync(data, { level: 9 }));
       fs.writeFileSync(`${p}.br`, zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 10 } }));
     }
   }
+}
+
+/** Preloads the fonts (text faces and the cut icon font) so they download beside the bundle. */
+function preloadFonts(dir) {
+  const fonts = [];
+  (function find(d) {
+    for (const name of fs.readdirSync(d)) {
+      const p = path.join(d, name);
+      if (fs.statSync(p).isDirectory()) find(p);
+      else if (/^(Urbanist_\w+|AppIcons)\.[0-9a-f]+\.ttf$/.test(name)) fonts.push('/' + path.relative(dir, p).split(path.sep).join('/'));
+    }
+  })(path.join(dir, 'assets'));
+  if (!fonts.some((f) => f.includes('/AppIcons.'))) throw new Error('La police d’icônes découpée manque à la construction.');
+  const index = path.join(dir, 'index.html');
+  const links = fonts.sort().map((href) => `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/ttf" crossorigin>`).join('\n    ');
+  fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('</title>', `</title>\n    ${links}`));
 }
 
 /** Ensures outDir holds a web build of the current sources; returns true when it built. */
@@ -57,6 +73,9 @@ export function ensureWebBuild(outDir = path.join(root, 'dist'), log = console.l
   }
   log('Construction de l’application web…');
   const started = Date.now();
+  // Fails when an icon the app names is not in the icon font.
+  const cut = spawnSync(process.execPath, [path.join(root, 'scripts/cut-icons.mjs')], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+  if (cut.status !== 0) throw new Error(cut.stderr.toString().trim() || 'La découpe de la police d’icônes a échoué.');
   const res = spawnSync(
     process.execPath,
     [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
@@ -67,8 +86,9 @@ export function ensureWebBuild(outDir = path.join(root, 'dist'), log = console.l
     process.stderr.write(res.stderr?.toString() ?? '');
     throw new Error('La construction de l’application web a échoué.');
   }
+  preloadFonts(outDir);
   precompress(outDir);
-  fs.writeFileSync(stamp, digest);
+  fs.writeFileSync(stamp, sourceDigest());
   log(`Application web construite en ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   return true;
 }
