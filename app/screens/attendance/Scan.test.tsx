@@ -60,7 +60,7 @@ describe('Scan', () => {
     await waitFor(() => expect(toast).toHaveBeenCalled());
     expect(calls).toHaveLength(1);
     expect(calls[0].url).toMatch(/\/api\/\/client\/presence\.php$/);
-    expect(calls[0].body).toEqual({ id_user: '57' });
+    expect(calls[0].body).toEqual({ id_user: '57', code: 'kq' });
     expect(toast.mock.calls[0][0].text1).toBe('Présence de Awa Kouassi enregistrée.');
     expect(alert).not.toHaveBeenCalled();
   });

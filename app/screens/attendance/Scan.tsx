@@ -12,7 +12,7 @@ import { CodeScanner, hasBackCamera, type ScannedCode } from '../../platform/Cod
 import { post } from '../../services/api';
 import { field, text } from '../../services/records';
 import { Nocamera } from './Nocamera';
-import { memberIdOf, scanGate } from './scan';
+import { presenceOf, scanGate } from './scan';
 
 /** Reads a member's code with the back camera and records the member's presence. */
 export function Scan() {
@@ -34,8 +34,8 @@ export function Scan() {
   );
 
   const handlePresence = useCallback(
-    async (idUser: string) => {
-      const reply = await post('/client/presence.php', { id_user: idUser }, () => undefined);
+    async (scanned: { id_user: string; code: string }) => {
+      const reply = await post('/client/presence.php', scanned, () => undefined);
       const status = field(reply, 'status');
       if (status === 'success') {
         showToast(field(reply, 'message'));
@@ -52,8 +52,8 @@ export function Scan() {
   const onCodeScanned = useCallback(
     (codes: ScannedCode[]) => {
       if (!gate.take()) return;
-      const idUser = memberIdOf(codes[0]?.value);
-      if (idUser !== null) handlePresence(idUser);
+      const scanned = presenceOf(codes[0]?.value);
+      if (scanned !== null) handlePresence(scanned);
       else failed("Le QR Code n'est pas valide.");
     },
     [gate, handlePresence, failed],

@@ -6,13 +6,34 @@ import QRCode from 'react-native-qrcode-svg';
 import { colors } from '../../components/colors';
 import { LoadError, Pending } from '../../components/LoadError';
 import { hp } from '../../components/sizes';
+import { codePresence } from '../../../contract/attendance';
+import { read } from '../../services/client/call';
 import { useLive } from '../../services/queries/media';
-import { getUserId } from '../../services/storage';
+import { field } from '../../services/records';
+import { getItem, getUserId, setItem } from '../../services/storage';
 import { MediaPlayer } from './MediaPlayer';
 
-/** What the attendance scanner reads: the member's id, a semicolon and "kq". */
-export function presenceCode(userId: string): string {
-  return `${userId};kq`;
+/** The device keeps the member's signed presence code, so it shows at the venue even offline. */
+export const PRESENCE_KEY = 'qrCode';
+
+/** A presence code of this member: "<id>;<signature>" as the server signed it. */
+export function isPresenceCode(code: unknown, userId: string): code is string {
+  return typeof code === 'string' && code.startsWith(`${userId};`) && code.split(';').length === 2 && code.length > userId.length + 1;
+}
+
+/** The member's code from the server, kept in the device store; the kept one when the server cannot be reached. */
+async function loadPresenceCode(userId: string): Promise<string | null> {
+  try {
+    const code = field(await read(codePresence, { id_user: userId }), 'code');
+    if (isPresenceCode(code, userId)) {
+      await setItem(PRESENCE_KEY, code);
+      return code;
+    }
+  } catch {
+    // Offline or refused: the kept code, if any.
+  }
+  const kept = await getItem(PRESENCE_KEY);
+  return isPresenceCode(kept, userId) ? kept : null;
 }
 
 /** Following the worship service: online (the live stream) or in person (the presence QR code). */
@@ -23,9 +44,13 @@ export function Culte() {
   const liveRecord = feed.data?.culte;
   const [play, setPlay] = useState(true);
   const [memberId, setMemberId] = useState<string | null>(null);
+  const [code, setCode] = useState<string | null>(null);
 
   useEffect(() => {
-    getUserId().then(setMemberId);
+    getUserId().then((id) => {
+      setMemberId(id);
+      if (id) loadPresenceCode(id).then(setCode);
+    });
   }, []);
 
   const handleChange = async (next: 0 | 1) => {
@@ -67,9 +92,9 @@ export function Culte() {
       {choice === 1 && (
         <View style={$presence}>
           <Text style={$hint}>Faites scannez ce code QR et confirmer votre présence</Text>
-          {memberId !== null && (
-            <View style={[$code, { marginTop: hp(8) }]} testID="presence-qr" accessibilityLabel={presenceCode(memberId)}>
-              <QRCode value={presenceCode(memberId)} size={250} />
+          {memberId !== null && code !== null && (
+            <View style={[$code, { marginTop: hp(8) }]} testID="presence-qr" accessibilityLabel={code}>
+              <QRCode value={code} size={250} />
             </View>
           )}
         </View>
