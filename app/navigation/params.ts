@@ -41,8 +41,10 @@ export type MainStackParamList = {
   Eglise: { section: Id };
   FoundEglise: undefined;
   SujetPriere: undefined;
-  Ressource: { headerTitle?: string; ressources?: unknown };
-  RessourceDetails: { headerTitle?: string; articles?: unknown; medias?: unknown };
+  /** The category's id; its resources come from the categories reply. */
+  Ressource: { id?: Id };
+  /** The resource's id. */
+  RessourceDetails: { id?: Id };
   ArticleDetails: { id_article: Id };
   Dime: undefined;
   Don: undefined;

@@ -1,13 +1,15 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { get } from '../../services/api';
-import { field, isRecord, recordsOf, text, uri, type Rec } from '../../services/records';
+import { useSections, useSuggestions } from '../../services/queries/church';
+import { useResources } from '../../services/queries/resources';
+import { field, isRecord, num, recordsOf, text, uri, type Rec } from '../../services/records';
 import { colors } from '../colors';
 import { AppIcon, type AppIconName } from '../icons';
 import { hp } from '../sizes';
+import { LoadError } from '../LoadError';
 import { AccordionItem } from './AccordionItem';
 
 type Navigation = DrawerContentComponentProps['navigation'];
@@ -61,31 +63,19 @@ const GIVING_LINKS: { title: string; subtitle: string; icon: AppIconName; route:
 /** The sections of the side menu; at most one is open. */
 export function AccordionSide({ navigation }: { navigation: Navigation }) {
   const [openId, setOpenId] = useState<number | null>(null);
-  const [resources, setResources] = useState<Rec[]>([]);
-  const [churches, setChurches] = useState<Rec[]>([]);
-  const [sections, setSections] = useState<unknown>(undefined);
-
-  // Loaded once, one call after the other; each result is applied when it arrives.
-  useEffect(() => {
-    let alive = true;
-    (async () => {
-      const r1 = resourcesOf(await get('event/showRessource.php', () => undefined));
-      if (alive && r1) setResources(r1);
-      const r2 = await get('church/sujection.php', () => undefined);
-      if (alive && r2 !== undefined) setChurches(recordsOf(r2));
-      const r3 = await get('medias/sections.php', () => undefined);
-      if (alive && r3 !== undefined) setSections(r3);
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
+  // Each list is shown when it arrives; the banners are shared with the hero block (one request).
+  const resourcesRead = useResources();
+  const churchesRead = useSuggestions();
+  const resources = resourcesRead.data ?? [];
+  const churches = churchesRead.data ?? [];
+  const sections = useSections().data;
 
   const toggle = (id: number) => setOpenId((current) => (current === id ? null : id));
 
   const resourcesContent = (
     <>
       <Banner sections={sections} name="section_2" gradient />
+      {resourcesRead.isError && !resourcesRead.data && <LoadError onRetry={() => void resourcesRead.refetch()} style={$inlineError} />}
       {resources.map((c, i) => {
         const image = uri(c.image_categorie);
         return (
@@ -93,7 +83,7 @@ export function AccordionSide({ navigation }: { navigation: Navigation }) {
             key={`${text(c.id_categorie)}-${i}`}
             activeOpacity={0.9}
             accessibilityRole="button"
-            onPress={() => navigation.navigate('Ressource', { headerTitle: text(c.categorie), ressources: c.ressources })}
+            onPress={() => navigation.navigate('Ressource', { id: num(c.id_categorie) ?? 0 })}
           >
             <Row
               leading={<Image source={image ? { uri: image } : undefined} style={$categoryPicture} />}
@@ -120,6 +110,7 @@ export function AccordionSide({ navigation }: { navigation: Navigation }) {
   const findChurchContent = (
     <>
       <Banner sections={sections} name="section_6" gradient={false} />
+      {churchesRead.isError && !churchesRead.data && <LoadError onRetry={() => void churchesRead.refetch()} style={$inlineError} />}
       {churches.map((c, i) => {
         const place = `${text(c.localite)}, ${text(c.pays)}`;
         return (
@@ -192,6 +183,7 @@ export function AccordionSide({ navigation }: { navigation: Navigation }) {
 }
 
 const $styles = StyleSheet.create({
+  $inlineError: { flex: 0, minHeight: 0, paddingVertical: 8 },
   $list: { gap: 15 },
   $banner: { height: hp(27), borderRadius: 12, overflow: 'hidden', backgroundColor: colors.lightgray },
   $bannerPicture: { borderRadius: 12 },
@@ -220,6 +212,7 @@ const $styles = StyleSheet.create({
   },
 });
 const {
+  $inlineError,
   $list,
   $banner,
   $bannerPicture,

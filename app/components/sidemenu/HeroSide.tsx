@@ -1,12 +1,10 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-import { get } from '../../services/api';
-import { showLog } from '../../services/format';
-import { field, isRecord, uri, type Rec } from '../../services/records';
-import { getUserId } from '../../services/storage';
+import { useSections } from '../../services/queries/church';
+import { useUserId } from '../../services/queries/read';
+import { field, uri } from '../../services/records';
 import { colors } from '../colors';
 import { MyButton } from '../MyButton';
 import { hp } from '../sizes';
@@ -15,22 +13,8 @@ type Props = { navigation: DrawerContentComponentProps['navigation'] };
 
 /** The top of the side menu: a picture, a title and, for a visitor, the way to sign in. */
 export function HeroSide({ navigation }: Props) {
-  const [signedIn, setSignedIn] = useState(false);
-  const [section, setSection] = useState<Rec | undefined>(undefined);
-
-  // Read once: signing in or out rebuilds the main stack, and with it this panel.
-  useEffect(() => {
-    let alive = true;
-    getUserId().then((id) => alive && setSignedIn(!!id));
-    get('medias/sections.php', () => undefined).then((reply) => {
-      const s1 = field(reply, 'section_1');
-      showLog(s1);
-      if (alive && isRecord(s1)) setSection(s1);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const signedIn = !!useUserId().data;
+  const section = field(useSections().data, 'section_1');
 
   const image = uri(field(section, 'image'));
   return (

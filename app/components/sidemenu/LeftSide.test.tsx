@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SectionsReply, sujection, type SuggestedChurch } from '../../../contract/church';
 import { assertFits } from '../../../contract/check';
 import { ShowRessourceReply, type ResourceCategory } from '../../../contract/resources';
+import { freshCache, Shell } from '../../testing/render';
 import { mockServer, NETWORK_ERROR } from '../../testing/server';
 import { LeftSide } from './LeftSide';
 
@@ -20,10 +20,11 @@ const CHURCHES: SuggestedChurch[] = [
 
 function renderMenu() {
   const navigation = { navigate: jest.fn(), closeDrawer: jest.fn() };
+  freshCache();
   render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <Shell>
       <LeftSide navigation={navigation as unknown as DrawerContentComponentProps['navigation']} />
-    </SafeAreaProvider>,
+    </Shell>,
   );
   return navigation;
 }
@@ -33,16 +34,14 @@ const open = (title: string) => fireEvent.press(screen.getByTestId(`accordion-${
 beforeEach(() => AsyncStorage.clear());
 
 describe('LeftSide', () => {
-  it('loads its three calls in sequence beside the hero, and a visitor is invited to sign in', async () => {
+  it('loads its three lists, the banners once for the hero and the sections, and a visitor is invited to sign in', async () => {
     assertFits(SectionsReply, SECTIONS);
     assertFits(ShowRessourceReply, CATEGORIES);
     assertFits(sujection.reply, CHURCHES);
     const calls = mockServer({ 'event/showRessource.php': CATEGORIES, 'church/sujection.php': CHURCHES, 'medias/sections.php': SECTIONS });
     const navigation = renderMenu();
-    await waitFor(() => expect(calls.filter((c) => c.path === 'medias/sections.php')).toHaveLength(2));
-    const accordion = calls.map((c) => c.path).filter((p) => p !== 'medias/sections.php');
-    expect(accordion).toEqual(['event/showRessource.php', 'church/sujection.php']);
-    expect(calls[calls.length - 1].path).toBe('medias/sections.php');
+    await waitFor(() => expect(calls).toHaveLength(3));
+    expect(calls.map((c) => c.path).sort()).toEqual(['church/sujection.php', 'event/showRessource.php', 'medias/sections.php']);
 
     fireEvent.press(await screen.findByText('Connectez-vous pour continuer'));
     expect(navigation.navigate).toHaveBeenCalledWith('Login');
@@ -57,7 +56,7 @@ describe('LeftSide', () => {
 
     open('Ressources de vie');
     fireEvent.press(await screen.findByText('Croissance spirituelle'));
-    expect(navigation.navigate).toHaveBeenLastCalledWith('Ressource', { headerTitle: 'Croissance spirituelle', ressources: [] });
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Ressource', { id: 1 });
 
     open("L'église");
     expect(screen.queryByText('Croissance spirituelle')).toBeNull();
@@ -82,17 +81,20 @@ describe('LeftSide', () => {
   });
 
   it.each([
-    ['the empty marker', { status: 'empty', message: 'Aucune ressource' }, CHURCHES, {}],
-    ['a server that is down', NETWORK_ERROR, NETWORK_ERROR, NETWORK_ERROR],
-    ['replies of the wrong shape', 'oops', { a: 1 }, { section_2: 'x', section_6: null }],
-  ])('with %s the sections open on grey banners and empty lists', async (_label, resources, churches, sections) => {
+    ['the empty marker', { status: 'empty', message: 'Aucune ressource' }, CHURCHES, {}, false],
+    ['a server that is down', NETWORK_ERROR, NETWORK_ERROR, NETWORK_ERROR, true],
+    ['replies of the wrong shape', 'oops', { a: 1 }, { section_2: 'x', section_6: null }, true],
+  ])('with %s the sections open on grey banners, without a category', async (_label, resources, churches, sections, failed) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const calls = mockServer({ 'event/showRessource.php': resources, 'church/sujection.php': churches, 'medias/sections.php': sections });
     renderMenu();
-    await waitFor(() => expect(calls).toHaveLength(4));
+    await waitFor(() => expect(new Set(calls.map((c) => c.path)).size).toBe(3));
     open('Ressources de vie');
     expect(screen.getByTestId('banner-section_2')).toBeTruthy();
     expect(screen.queryByText('Croissance spirituelle')).toBeNull();
+    // A failed list says so; the server's "no category" is an empty list, not a failure.
+    if (failed) expect(await screen.findByText('Impossible de charger les données.')).toBeTruthy();
+    else expect(screen.queryByText('Impossible de charger les données.')).toBeNull();
     open('Trouver une église');
     expect(screen.getByText('Trouver une eglise')).toBeTruthy();
   });

@@ -9,7 +9,7 @@ import { Loader } from '../../components/Loader';
 import { hp, wp } from '../../components/sizes';
 import { showToast } from '../../components/toast';
 import { useGroupDetail, useJoinGroup } from '../../services/queries/church';
-import { isNotFound, useUserId } from '../../services/queries/read';
+import { isNotFound, pressUserId, useUserId } from '../../services/queries/read';
 import { field, num, recordsOf, text, uri, type Rec } from '../../services/records';
 import { DarkBanner } from './DarkBanner';
 import { LeadershipPattern } from './LeadershipPattern';
@@ -39,9 +39,9 @@ export function GroupDetails() {
   const group = q.data;
 
   const groupId = num(group?.id_groupe);
-  const handleJoin = () => {
+  const handleJoin = async () => {
     if (groupId === undefined) return;
-    const idUser = user.data;
+    const idUser = await pressUserId(user);
     if (!idUser) return navigation.navigate('Login');
     join.mutate({ id_group_eglise: groupId, id_user: idUser }, { onSuccess: (reply) => showToast(field(reply, 'message')) });
   };

@@ -37,33 +37,33 @@ export function Groups() {
         />
         <ReadState query={mine}>
           {() => (
-        <FlatList
-          data={shown}
-          refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
-          keyExtractor={(g, i) => `${text(g.id_groupe_eglise)}-${i}`}
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={$list}
-          ListEmptyComponent={<Text style={$empty}>Vous n&apos;appartenez à aucun groupe.</Text>}
-          renderItem={({ item }) => {
-            const image = uri(item.image);
-            return (
-              <TouchableOpacity
-                activeOpacity={0.9}
-                style={$row}
-                accessibilityRole="button"
-                onPress={() => navigation.navigate('GroupDetails', { id_groupe: num(item.id_groupe_eglise) ?? text(item.id_groupe_eglise) })}
-              >
-                <Image source={image ? { uri: image } : undefined} style={$picture} />
-                <View style={$texts}>
-                  <Text style={$name}>{text(item.nom)}</Text>
-                  <Text style={$description} numberOfLines={1}>
-                    {text(item.description)}
-                  </Text>
-                </View>
-              </TouchableOpacity>
-            );
-          }}
-        />
+            <FlatList
+              data={shown}
+              refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+              keyExtractor={(g, i) => `${text(g.id_groupe_eglise)}-${i}`}
+              showsVerticalScrollIndicator={false}
+              contentContainerStyle={$list}
+              ListEmptyComponent={<Text style={$empty}>Vous n&apos;appartenez à aucun groupe.</Text>}
+              renderItem={({ item }) => {
+                const image = uri(item.image);
+                return (
+                  <TouchableOpacity
+                    activeOpacity={0.9}
+                    style={$row}
+                    accessibilityRole="button"
+                    onPress={() => navigation.navigate('GroupDetails', { id_groupe: num(item.id_groupe_eglise) ?? text(item.id_groupe_eglise) })}
+                  >
+                    <Image source={image ? { uri: image } : undefined} style={$picture} />
+                    <View style={$texts}>
+                      <Text style={$name}>{text(item.nom)}</Text>
+                      <Text style={$description} numberOfLines={1}>
+                        {text(item.description)}
+                      </Text>
+                    </View>
+                  </TouchableOpacity>
+                );
+              }}
+            />
           )}
         </ReadState>
       </View>

@@ -9,7 +9,7 @@ import { MyButton } from '../../components/MyButton';
 import { hp } from '../../components/sizes';
 import { showToast } from '../../components/toast';
 import { useChurches, useSendPrayer } from '../../services/queries/church';
-import { useUserId } from '../../services/queries/read';
+import { pressUserId, useUserId } from '../../services/queries/read';
 import { field, text } from '../../services/records';
 import { pictures } from '../../services/settings';
 import { ChoicePicker } from './ChoicePicker';
@@ -61,7 +61,7 @@ export function SujetPriere() {
   const handleSelection = (tapped: Anonymity) => setChoice((current) => nextChoice(current, tapped));
 
   const sendSubject = async () => {
-    const idUser = user.data ?? null;
+    const idUser = await pressUserId(user);
     if (choice === 'option2' && !idUser) return navigation.navigate('Login');
     if (subject === '' || church === '') {
       return showToast("Veuillez indiquer votre sujet de prière, ainsi que l'église concernée");

@@ -1,48 +1,39 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
-import { Loader } from '../../components/Loader';
-import { get } from '../../services/api';
-import { num, recordsOf, text, type Rec } from '../../services/records';
-import { getUserId } from '../../services/storage';
+import { ReadState } from '../../components/LoadError';
+import { usePullToRefresh } from '../../services/queries/read';
+import { useMyArticles } from '../../services/queries/resources';
+import { num, text } from '../../services/records';
 import { ArticleCard } from './ArticleCard';
-import { useLoadWhenShown } from '../../services/useLoadWhenShown';
 
 /** The member's favourite articles. */
 export function Article() {
   const navigation = useNavigation();
-  const [list, setList] = useState<Rec[]>([]);
-  const [busy, setBusy] = useState(false);
-
-  const getData = useCallback(async () => {
-    setBusy(true);
-    const idUser = await getUserId();
-    const reply = await get(`article/myArticle.php?id_user=${idUser ?? 'null'}`, () => setBusy(false));
-    setList(recordsOf(reply));
-    setBusy(false);
-  }, []);
-
-
-  useLoadWhenShown(getData);
+  const mine = useMyArticles();
+  const pull = usePullToRefresh(mine.refetch);
 
   return (
     <View style={$screen}>
-      <FlatList
-        data={list}
-        keyExtractor={(a, i) => `${text(a.id_article)}-${i}`}
-        contentContainerStyle={$list}
-        renderItem={({ item }) => (
-          <ArticleCard item={item} onPress={() => navigation.navigate('ArticleDetails', { id_article: num(item.id_article) ?? text(item.id_article) })} />
+      <ReadState query={mine}>
+        {(list) => (
+          <FlatList
+            data={list}
+            refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+            keyExtractor={(a, i) => `${text(a.id_article)}-${i}`}
+            contentContainerStyle={$list}
+            renderItem={({ item }) => (
+              <ArticleCard item={item} onPress={() => navigation.navigate('ArticleDetails', { id_article: num(item.id_article) ?? text(item.id_article) })} />
+            )}
+            ListEmptyComponent={
+              <View style={$emptyBox}>
+                <Text style={$empty}>Aucun article en favoris.</Text>
+              </View>
+            }
+          />
         )}
-        ListEmptyComponent={
-          <View style={$emptyBox}>
-            <Text style={$empty}>Aucun article en favoris.</Text>
-          </View>
-        }
-      />
-      <Loader visible={busy} />
+      </ReadState>
     </View>
   );
 }

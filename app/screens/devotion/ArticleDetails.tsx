@@ -1,16 +1,17 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { MainStackParamList } from '../../navigation/params';
 import { colors } from '../../components/colors';
 import { AppIcon } from '../../components/icons';
+import { ReadState } from '../../components/LoadError';
 import { Loader } from '../../components/Loader';
 import { hp } from '../../components/sizes';
 import { showToast } from '../../components/toast';
-import { get, post } from '../../services/api';
-import { field, isRecord, num, text, uri, type Rec } from '../../services/records';
-import { getUserId } from '../../services/storage';
+import { RequestFailed } from '../../services/client/errors';
+import { isNotFound, pressUserId, useUserId } from '../../services/queries/read';
+import { useArticle, useToggleArticle } from '../../services/queries/resources';
+import { field, num, text, uri } from '../../services/records';
 
 /** An article is a favourite when `status` is present and none of 0, false and the empty text. */
 export function isFavourite(status: unknown): boolean {
@@ -21,33 +22,34 @@ export function isFavourite(status: unknown): boolean {
 export function ArticleDetails() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<MainStackParamList, 'ArticleDetails'>>();
-  const [article, setArticle] = useState<Rec | undefined>(undefined);
-  const [signedIn, setSignedIn] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const idArticle = num(route.params?.id_article) ?? 0;
-
-  const getData = useCallback(async () => {
-    setBusy(true);
-    const idUser = await getUserId();
-    const reply = await get(`article/detailArticle.php?id_article=${idArticle}&id_user=${idUser ?? 'null'}`, () => setBusy(false));
-    setArticle(isRecord(reply) ? reply : undefined);
-  }, [idArticle]);
-
-  useEffect(() => {
-    setBusy(true);
-    getData();
-    getUserId().then((id) => setSignedIn(!!id));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const idArticle = num(route.params?.id_article);
+  const q = useArticle(idArticle);
+  const user = useUserId();
+  const toggle = useToggleArticle();
+  const article = q.data;
 
   const toggleAddMedia = async () => {
-    if (!signedIn) return navigation.navigate('Login');
-    const idUser = await getUserId();
-    const reply = await post('article/favArticle.php', { id_user: idUser, id_article: idArticle }, () => setBusy(false));
-    if (reply === undefined) return showToast("Une erreur est survenue lors de l'ajout aux favoris");
-    showToast(field(reply, 'message'));
-    await getData();
+    const idUser = await pressUserId(user);
+    if (!idUser) return navigation.navigate('Login');
+    if (idArticle === undefined) return;
+    toggle.mutate(
+      { id_user: idUser, id_article: idArticle },
+      {
+        onSuccess: (reply) => showToast(field(reply, 'message')),
+        onError: (e) => {
+          if (!(e instanceof RequestFailed && e.kind === 'no-reply')) showToast("Une erreur est survenue lors de l'ajout aux favoris");
+        },
+      },
+    );
   };
+
+  if (q.isError && !article) {
+    return (
+      <ReadState query={q} notFound={{ is: isNotFound, onBack: () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Drawer')) }}>
+        {() => null}
+      </ReadState>
+    );
+  }
 
   const favourite = isFavourite(article?.status);
   const picture = uri(article?.chemin);
@@ -66,7 +68,7 @@ export function ArticleDetails() {
           <Text style={$body}>{text(article?.Description)}</Text>
         </View>
       </ScrollView>
-      <Loader visible={busy} />
+      <Loader visible={(q.isPending && q.fetchStatus === 'fetching') || toggle.isPending} />
     </View>
   );
 }

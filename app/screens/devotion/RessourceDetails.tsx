@@ -1,9 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import type { MainStackParamList } from '../../navigation/params';
 import { colors } from '../../components/colors';
+import { NotFound, ReadState } from '../../components/LoadError';
+import { useResource } from '../../services/queries/resources';
 import { num, recordsOf, text, type Rec } from '../../services/records';
 import { MediaComponent, mediaCardProps } from '../media/MediaComponent';
 import { ArticleCard } from './ArticleCard';
@@ -14,15 +16,17 @@ type Item = { section: 'Medias' | 'Articles'; record: Rec };
 export function RessourceDetails() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<MainStackParamList, 'RessourceDetails'>>();
-  const [items, setItems] = useState<Item[]>([]);
+  const q = useResource(num(route.params?.id));
+  const resource = q.resource;
+  const items: Item[] = [
+    ...recordsOf(resource?.medias).map((record): Item => ({ section: 'Medias', record })),
+    ...recordsOf(resource?.articles).map((record): Item => ({ section: 'Articles', record })),
+  ];
+  const title = text(resource?.titre);
 
   useEffect(() => {
-    navigation.setOptions({ title: text(route.params?.headerTitle) });
-    setItems([
-      ...recordsOf(route.params?.medias).map((record): Item => ({ section: 'Medias', record })),
-      ...recordsOf(route.params?.articles).map((record): Item => ({ section: 'Articles', record })),
-    ]);
-  }, [navigation, route.params]);
+    navigation.setOptions({ title });
+  }, [navigation, title]);
 
   const renderItem = ({ item }: { item: Item }) => {
     const r = item.record;
@@ -38,6 +42,8 @@ export function RessourceDetails() {
     return <ArticleCard item={r} onPress={() => navigation.navigate('ArticleDetails', { id_article: num(r.id_article) ?? text(r.id_article) })} />;
   };
 
+  if (q.data === undefined) return <ReadState query={q}>{() => null}</ReadState>;
+  if (!resource) return <NotFound onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Drawer'))} />;
   return (
     <FlatList
       style={$screen}

@@ -1,23 +1,26 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { MainStackParamList } from '../../navigation/params';
 import { colors } from '../../components/colors';
-import { recordsOf, text, uri, type Rec } from '../../services/records';
+import { NotFound, ReadState } from '../../components/LoadError';
+import { useCategory } from '../../services/queries/resources';
+import { num, recordsOf, text, uri, type Rec } from '../../services/records';
 import { cardStyles } from './ArticleCard';
 
 /** The resources of one category, as picture cards. */
 export function Ressources() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<MainStackParamList, 'Ressource'>>();
-  const [list, setList] = useState<Rec[]>([]);
+  const q = useCategory(num(route.params?.id));
+  const list = recordsOf(q.category?.ressources);
+  const title = text(q.category?.categorie);
 
   useEffect(() => {
-    navigation.setOptions({ title: text(route.params?.headerTitle) });
-    setList(recordsOf(route.params?.ressources));
-  }, [navigation, route.params]);
+    navigation.setOptions({ title });
+  }, [navigation, title]);
 
   const renderRessouce = ({ item }: { item: Rec }) => {
     const image = uri(item.image_ressource);
@@ -25,7 +28,7 @@ export function Ressources() {
       <Pressable
         accessibilityRole="button"
         onPress={() =>
-          navigation.navigate('RessourceDetails', { headerTitle: text(item.titre), articles: item.articles, medias: item.medias })
+          navigation.navigate('RessourceDetails', { id: num(item.id_ressource) ?? 0 })
         }
       >
         <ImageBackground source={image ? { uri: image } : undefined} style={cardStyles.$block} resizeMode="cover">
@@ -36,6 +39,8 @@ export function Ressources() {
     );
   };
 
+  if (q.data === undefined) return <ReadState query={q}>{() => null}</ReadState>;
+  if (!q.category) return <NotFound onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Drawer'))} />;
   return (
     <FlatList
       style={$screen}

@@ -33,19 +33,32 @@ const lastToast = (toast: jest.SpyInstance) => toast.mock.calls.at(-1)?.[0]?.tex
 beforeEach(() => AsyncStorage.clear());
 
 describe('resources', () => {
-  it('a resource card opens its details with the resource’s own title and lists', async () => {
-    const resource: ResourceRecord = { id_ressource: 1, titre: 'La prière', image_ressource: 'http://x/r.png', medias: [video(1), video(2)], articles: [article(1), article(2), article(3)] };
+  const resource: ResourceRecord = { id_ressource: 1, titre: 'La prière', image_ressource: 'http://x/r.png', medias: [video(1), video(2)], articles: [article(1), article(2), article(3)] };
+  const categories = [{ id_categorie: 5, categorie: 'Croissance', sous_libelle: '', image_categorie: '', ressources: [resource, { id_ressource: 2, titre: 'Sans contenu' }] }];
+
+  it('a category opened by its id lists its resources; a card opens its details by id', async () => {
     assertFits(ResourceRecord, resource);
-    renderScreen(Ressources, { name: 'Ressource', params: { headerTitle: 'Croissance', ressources: [resource, { titre: 'Sans contenu' }] } });
-    fireEvent.press(screen.getByText('Sans contenu'));
-    expect(await screen.findByText(/route:RessourceDetails \{"headerTitle":"Sans contenu"\}/)).toBeTruthy();
+    mockServer({ 'event/showRessource.php': categories });
+    renderScreen(Ressources, { name: 'Ressource', params: { id: 5 } });
+    fireEvent.press(await screen.findByText('Sans contenu'));
+    expect(await screen.findByText('route:RessourceDetails {"id":2}')).toBeTruthy();
+  });
+
+  it('an unknown category or resource shows "Introuvable"; records in the address are not read', async () => {
+    mockServer({ 'event/showRessource.php': categories });
+    renderScreen(Ressources, { name: 'Ressource', params: { id: 9, ressources: [{ titre: 'Inventée' }] } });
+    expect(await screen.findByText('Introuvable')).toBeTruthy();
+    expect(screen.queryByText('Inventée')).toBeNull();
+    screen.unmount();
+    renderScreen(RessourceDetails, { name: 'RessourceDetails', params: { id: 9, articles: [article(7)] } });
+    expect(await screen.findByText('Introuvable')).toBeTruthy();
+    expect(screen.queryByText('Article 7')).toBeNull();
   });
 
   it('details list the videos before the articles and open them', async () => {
-    renderScreen(RessourceDetails, {
-      name: 'RessourceDetails',
-      params: { headerTitle: 'La prière', medias: [video(1), video(2)], articles: [article(1), article(2), article(3)] },
-    });
+    mockServer({ 'event/showRessource.php': categories });
+    renderScreen(RessourceDetails, { name: 'RessourceDetails', params: { id: 1 } });
+    await screen.findByText('Article 3');
     const titles = screen.getAllByText(/^(Vidéo|Article) \d$/).map((t) => t.props.children);
     expect(titles).toEqual(['Vidéo 1', 'Vidéo 2', 'Article 1', 'Article 2', 'Article 3']);
     fireEvent.press(screen.getByText('Article 2'));
@@ -97,22 +110,26 @@ describe('ArticleDetails', () => {
     expect(calls.find((c) => c.path === 'article/favArticle.php')?.body).toEqual({ id_user: '12', id_article: 4 });
   });
 
-  it('a failed toggle says so and reloads nothing; a failed load shows the empty page', async () => {
+  it('a toggle without reply says the server is unreachable; a failed load says the data could not be loaded', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const toast = jest.spyOn(Toast, 'show');
     await AsyncStorage.setItem('userId', '12');
-    const calls = mockServer({ 'article/detailArticle.php': NETWORK_ERROR, 'article/favArticle.php': NETWORK_ERROR });
-    renderScreen(ArticleDetails, { name: 'ArticleDetails' });
-    await waitFor(() => expect(calls).toHaveLength(1));
-    expect(calls[0].query.id_article).toBe('0');
-    fireEvent.press(screen.getByText('Ajouter aux favoris'));
-    await waitFor(() => expect(lastToast(toast)).toBe("Une erreur est survenue lors de l'ajout aux favoris"));
-    expect(calls.filter((c) => c.path === 'article/detailArticle.php')).toHaveLength(1);
+    let detail: unknown = article(4);
+    const calls = mockServer({ 'article/detailArticle.php': () => detail, 'article/favArticle.php': NETWORK_ERROR });
+    renderScreen(ArticleDetails, { name: 'ArticleDetails', params: { id_article: 4 } });
+    fireEvent.press(await screen.findByText('Ajouter aux favoris'));
+    await waitFor(() => expect(lastToast(toast)).toBe('Le serveur est injoignable. Vérifiez votre connexion et réessayez.'));
+    expect(screen.getByText('Texte 4')).toBeTruthy();
+    screen.unmount();
+    detail = NETWORK_ERROR;
+    renderScreen(ArticleDetails, { name: 'ArticleDetails', params: { id_article: 4 } });
+    expect(await screen.findByText('Impossible de charger les données.')).toBeTruthy();
+    expect(calls.filter((c) => c.path === 'article/favArticle.php')).toHaveLength(1);
   });
 });
 
 describe('Article (my articles)', () => {
-  it('lists the favourites, and says so when there are none or no reply came', async () => {
+  it('lists the favourites, says so when there are none, and says the data could not be loaded on a refusal', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await AsyncStorage.setItem('userId', '12');
     let reply: unknown = [article(1, 1)];
@@ -121,8 +138,13 @@ describe('Article (my articles)', () => {
     expect(await screen.findByText('Article 1')).toBeTruthy();
     expect(calls[0].query).toEqual({ id_user: '12' });
     unmount();
+    reply = [];
+    const second = renderScreen(Article, { name: 'MyArticle' });
+    expect(await screen.findByText('Aucun article en favoris.')).toBeTruthy();
+    second.unmount();
     reply = { status: 'error', message: 'x', error: 'x' };
     renderScreen(Article, { name: 'MyArticle' });
-    expect(await screen.findByText('Aucun article en favoris.')).toBeTruthy();
+    expect(await screen.findByText('Impossible de charger les données.')).toBeTruthy();
+    expect(screen.queryByText('Aucun article en favoris.')).toBeNull();
   });
 });

@@ -11,7 +11,7 @@ import { ReadState } from '../../components/LoadError';
 import type { MainStackParamList } from '../../navigation/params';
 import { parseServerDate } from '../../services/format';
 import { useEvent, useToggleEvent, type EventView } from '../../services/queries/events';
-import { isNotFound, useUserId } from '../../services/queries/read';
+import { isNotFound, pressUserId, useUserId } from '../../services/queries/read';
 import { onShare } from '../../services/share';
 import { num, text } from '../../services/records';
 
@@ -45,8 +45,8 @@ function Details({ record, id }: { record: EventView; id: number | undefined }) 
   const position =
     record.latitude !== undefined && record.longitude !== undefined ? { latitude: record.latitude, longitude: record.longitude } : INITIAL_POSITION;
 
-  const toggleAddEvent = () => {
-    const userId = user.data;
+  const toggleAddEvent = async () => {
+    const userId = await pressUserId(user);
     if (!userId) {
       navigation.navigate('Login');
       return;

@@ -12,7 +12,7 @@ import { hp } from '../../components/sizes';
 import type { AppParamList, MainStackParamList } from '../../navigation/params';
 import { useDateFormat } from '../../services/format';
 import { useLive, useMediaInfo, useToggleMedia, type MediaView } from '../../services/queries/media';
-import { isNotFound, useUserId } from '../../services/queries/read';
+import { isNotFound, pressUserId, useUserId } from '../../services/queries/read';
 import { num, text } from '../../services/records';
 import { MediaComponent, mediaCardProps } from './MediaComponent';
 import { MediaPlayer } from './MediaPlayer';
@@ -35,8 +35,8 @@ export function ReplayDetail() {
   const similar = shown.data?.similar ?? [];
   const read = live ? feed : shown;
 
-  const toggleAddMedia = () => {
-    const userId = user.data;
+  const toggleAddMedia = async () => {
+    const userId = await pressUserId(user);
     if (!userId) {
       navigation.navigate('Login');
       return;

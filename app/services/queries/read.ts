@@ -1,7 +1,7 @@
 // One read of the server as a cached query: parsed once into its view, refetched on focus.
-import { useFocusEffect } from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/native';
 import { useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { RequestFailed } from '../client/errors';
 import { getUserId } from '../storage';
@@ -11,18 +11,31 @@ export function malformed(): never {
   throw new RequestFailed('no-reply');
 }
 
-/** Refetches when the screen regains focus (not on its first showing: the mount already loads). */
+/**
+ * Refetches when the screen regains focus (not on its first showing: the mount already loads).
+ * Outside a screen (the side menu's panel) there is no focus to follow.
+ */
 export function useRefetchOnFocus(refetch: () => unknown, enabled = true): void {
-  const first = useRef(true);
-  useFocusEffect(
-    useCallback(() => {
-      if (first.current) {
-        first.current = false;
-        return;
-      }
-      if (enabled) refetch();
-    }, [refetch, enabled]),
-  );
+  const navigation = useContext(NavigationContext);
+  const latest = useRef({ refetch, enabled });
+  latest.current = { refetch, enabled };
+  useEffect(() => {
+    if (!navigation) return undefined;
+    // Only a focus that follows a blur is a return to the screen.
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!left) return;
+      left = false;
+      if (latest.current.enabled) latest.current.refetch();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
 }
 
 /** A read: the endpoint's reply made into the screen's view by `view` (which may throw `malformed`). */
@@ -37,6 +50,11 @@ export function useUserId(): UseQueryResult<string | null> {
   const q = useQuery({ queryKey: ['device', 'userId'], queryFn: getUserId, networkMode: 'always', retry: false });
   useRefetchOnFocus(q.refetch);
   return q;
+}
+
+/** The member's id for a press: the one read for the screen, or the device store's when not read yet. */
+export async function pressUserId(user: UseQueryResult<string | null>): Promise<string | null> {
+  return user.isSuccess ? user.data : getUserId();
 }
 
 /** Pull-to-refresh for a list: `refreshing` only for a pull, not for background refetches. */
