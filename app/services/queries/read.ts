@@ -18,7 +18,9 @@ export function malformed(): never {
 export function useRefetchOnFocus(refetch: () => unknown, enabled = true): void {
   const navigation = useContext(NavigationContext);
   const latest = useRef({ refetch, enabled });
-  latest.current = { refetch, enabled };
+  useEffect(() => {
+    latest.current = { refetch, enabled };
+  });
   useEffect(() => {
     if (!navigation) return undefined;
     // Only a focus that follows a blur is a return to the screen.
