@@ -8,6 +8,7 @@ import { colors } from '../../components/colors';
 import { AppIcon } from '../../components/icons';
 import { MyButton } from '../../components/MyButton';
 import { hp } from '../../components/sizes';
+import type { Choice } from '../../components/choice';
 
 export const fieldStyles = StyleSheet.create({
   $label: { fontFamily: 'Urbanist-SemiBold', fontSize: 16, color: colors.black, marginBottom: 6 },
@@ -44,8 +45,7 @@ export function FormPage({ children, contentStyle }: { children: ReactNode; cont
   );
 }
 
-export type { Choice } from '../../components/choice';
-import type { Choice } from '../../components/choice';
+export type { Choice };
 
 /** Radio choices side by side; the selected one shows a black dot. */
 export function RadioChoices({ choices, selected, onSelect }: { choices: Choice[]; selected: string; onSelect: (v: string) => void }) {

@@ -6,8 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { colors } from '../../components/colors';
 import { LoadError, Pending } from '../../components/LoadError';
 import { hp } from '../../components/sizes';
-import { codePresence } from '../../../contract/attendance';
-import { read } from '../../services/client/call';
+import { codePresence } from '../../services/client/attendance';
 import { useLive } from '../../services/queries/media';
 import { field } from '../../services/records';
 import { getItem, getUserId, setItem } from '../../services/storage';
@@ -24,7 +23,7 @@ export function isPresenceCode(code: unknown, userId: string): code is string {
 /** The member's code from the server, kept in the device store; the kept one when the server cannot be reached. */
 async function loadPresenceCode(userId: string): Promise<string | null> {
   try {
-    const code = field(await read(codePresence, { id_user: userId }), 'code');
+    const code = field(await codePresence({ id_user: userId }), 'code');
     if (isPresenceCode(code, userId)) {
       await setItem(PRESENCE_KEY, code);
       return code;

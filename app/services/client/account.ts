@@ -1,9 +1,10 @@
 // Account: sign-in, registration, profile update, password reset, deletion.
-import { createUsers as createUsersEntry, deleteUsers as deleteUsersEntry, forgotPass as forgotPassEntry, login as loginEntry, updateUsers as updateUsersEntry } from '../../../contract/account';
+import type { createUsers as createUsersEntry, deleteUsers as deleteUsersEntry, forgotPass as forgotPassEntry, login as loginEntry, updateUsers as updateUsersEntry } from '../../../contract/account';
+import { routes } from './routes';
 import { write, type InputOf } from './call';
 
-export const login = (body: InputOf<typeof loginEntry>, done?: () => void) => write(loginEntry, body, done);
-export const createUsers = (body: InputOf<typeof createUsersEntry>, done?: () => void) => write(createUsersEntry, body, done);
-export const updateUsers = (body: InputOf<typeof updateUsersEntry>, done?: () => void) => write(updateUsersEntry, body, done);
-export const forgotPass = (body: InputOf<typeof forgotPassEntry>, done?: () => void) => write(forgotPassEntry, body, done);
-export const deleteUsers = (body: InputOf<typeof deleteUsersEntry>, done?: () => void) => write(deleteUsersEntry, body, done);
+export const login = (body: InputOf<typeof loginEntry>, done?: () => void) => write(routes.login, body, done);
+export const createUsers = (body: InputOf<typeof createUsersEntry>, done?: () => void) => write(routes.createUsers, body, done);
+export const updateUsers = (body: InputOf<typeof updateUsersEntry>, done?: () => void) => write(routes.updateUsers, body, done);
+export const forgotPass = (body: InputOf<typeof forgotPassEntry>, done?: () => void) => write(routes.forgotPass, body, done);
+export const deleteUsers = (body: InputOf<typeof deleteUsersEntry>, done?: () => void) => write(routes.deleteUsers, body, done);

@@ -1,5 +1,7 @@
-// Attendance: a presence recorded from a scanned code.
-import { presence as presenceEntry } from '../../../contract/attendance';
-import { write, type InputOf } from './call';
+// Attendance: a presence recorded from a scanned code, and the member's own signed code.
+import type { codePresence as codePresenceEntry, presence as presenceEntry } from '../../../contract/attendance';
+import { routes } from './routes';
+import { read, write, type InputOf } from './call';
 
-export const presence = (body: InputOf<typeof presenceEntry>, done?: () => void) => write(presenceEntry, body, done);
+export const presence = (body: InputOf<typeof presenceEntry>, done?: () => void) => write(routes.presence, body, done);
+export const codePresence = (q: InputOf<typeof codePresenceEntry>) => read(routes.codePresence, q);

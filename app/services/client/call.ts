@@ -5,6 +5,7 @@ import type { Endpoint } from '../../../contract/common';
 import { exchange, JSON_HEADERS } from '../api';
 import { sessionExpired } from '../session';
 import { RequestFailed } from './errors';
+import type { Route } from './routes';
 
 export { RequestFailed, type FailureKind } from './errors';
 
@@ -21,7 +22,7 @@ export type ReplyOf<E extends Endpoint> = Static<E['reply']>;
 export type Answer = { status: number; body: unknown };
 
 /** Query strings are joined as plain text, in the order given, without encoding (the server's convention). */
-export function addressOf(e: Endpoint, input: unknown): string {
+export function addressOf(e: Route, input: unknown): string {
   if (e.method !== 'GET' || input === undefined || input === null) return e.path;
   const pairs = Object.entries(input as Record<string, unknown>)
     .filter(([, v]) => v !== undefined)
@@ -34,7 +35,7 @@ export function addressOf(e: Endpoint, input: unknown): string {
  * rejects with `no-reply`; a member-scoped 401 sent with a credential signs the device out and
  * rejects with `session`.
  */
-export async function call<E extends Endpoint>(e: E, input: InputOf<E>, done: () => void = () => undefined): Promise<Answer> {
+export async function call<E extends Endpoint>(e: Route<E>, input: InputOf<E>, done: () => void = () => undefined): Promise<Answer> {
   const body = e.method === 'POST' ? JSON.stringify(input ?? {}) : undefined;
   const r = await exchange(e.method, addressOf(e, input), JSON_HEADERS, body, done);
   if (!r.replied || !r.json) throw new RequestFailed('no-reply', r.replied ? r.status : undefined);
@@ -46,7 +47,7 @@ export async function call<E extends Endpoint>(e: E, input: InputOf<E>, done: ()
 }
 
 /** A read: only a 2xx reply is data; a 4xx is `refused`, a 5xx `server`. */
-export async function read<E extends Endpoint>(e: E, input: InputOf<E>): Promise<unknown> {
+export async function read<E extends Endpoint>(e: Route<E>, input: InputOf<E>): Promise<unknown> {
   const a = await call(e, input);
   if (a.status >= 500) throw new RequestFailed('server', a.status, a.body);
   if (a.status >= 400) throw new RequestFailed('refused', a.status, a.body);
@@ -54,6 +55,6 @@ export async function read<E extends Endpoint>(e: E, input: InputOf<E>): Promise
 }
 
 /** A write: the reply's body whatever its status (it carries the French text to show). */
-export async function write<E extends Endpoint>(e: E, input: InputOf<E>, done?: () => void): Promise<unknown> {
+export async function write<E extends Endpoint>(e: Route<E>, input: InputOf<E>, done?: () => void): Promise<unknown> {
   return (await call(e, input, done)).body;
 }

@@ -1,5 +1,5 @@
 // Home: the news and the albums.
-import { accueil as accueilEntry } from '../../../contract/home';
+import { routes } from './routes';
 import { read } from './call';
 
-export const accueil = () => read(accueilEntry, undefined);
+export const accueil = () => read(routes.accueil, undefined);

@@ -1,10 +1,11 @@
 // Videos: the Media tab, a video page, favourites, the live streams, the member's videos.
-import { mediaFav, mediaFilter, mediaInfo, mediaLive, mediaMedias, mediaMine } from '../../../contract/media';
+import type { mediaFav, mediaFilter, mediaInfo, mediaMine } from '../../../contract/media';
+import { routes } from './routes';
 import { read, write, type InputOf } from './call';
 
-export const medias = () => read(mediaMedias, undefined);
-export const filterMedias = (q: InputOf<typeof mediaFilter>) => read(mediaFilter, q);
-export const info = (q: InputOf<typeof mediaInfo>) => read(mediaInfo, q);
-export const fav = (body: InputOf<typeof mediaFav>, done?: () => void) => write(mediaFav, body, done);
-export const live = () => read(mediaLive, undefined);
-export const myMedia = (q: InputOf<typeof mediaMine>) => read(mediaMine, q);
+export const medias = () => read(routes.mediaMedias, undefined);
+export const filterMedias = (q: InputOf<typeof mediaFilter>) => read(routes.mediaFilter, q);
+export const info = (q: InputOf<typeof mediaInfo>) => read(routes.mediaInfo, q);
+export const fav = (body: InputOf<typeof mediaFav>, done?: () => void) => write(routes.mediaFav, body, done);
+export const live = () => read(routes.mediaLive, undefined);
+export const myMedia = (q: InputOf<typeof mediaMine>) => read(routes.mediaMine, q);

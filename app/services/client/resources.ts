@@ -1,8 +1,9 @@
 // Resource categories, articles and their favourites.
-import { detailArticle as detailArticleEntry, favArticle as favArticleEntry, myArticle as myArticleEntry, showRessource as showRessourceEntry } from '../../../contract/resources';
+import type { detailArticle as detailArticleEntry, favArticle as favArticleEntry, myArticle as myArticleEntry } from '../../../contract/resources';
+import { routes } from './routes';
 import { read, write, type InputOf } from './call';
 
-export const showRessource = () => read(showRessourceEntry, undefined);
-export const detailArticle = (q: InputOf<typeof detailArticleEntry>) => read(detailArticleEntry, q);
-export const favArticle = (body: InputOf<typeof favArticleEntry>, done?: () => void) => write(favArticleEntry, body, done);
-export const myArticle = (q: InputOf<typeof myArticleEntry>) => read(myArticleEntry, q);
+export const showRessource = () => read(routes.showRessource, undefined);
+export const detailArticle = (q: InputOf<typeof detailArticleEntry>) => read(routes.detailArticle, q);
+export const favArticle = (body: InputOf<typeof favArticleEntry>, done?: () => void) => write(routes.favArticle, body, done);
+export const myArticle = (q: InputOf<typeof myArticleEntry>) => read(routes.myArticle, q);

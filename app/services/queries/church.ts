@@ -1,17 +1,7 @@
 // The side menu's suggestions and banners, the directory, the finders, groups and prayer requests.
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import {
-  churchList,
-  descriptionBishop as descriptionBishopEntry,
-  detailChurch as detailChurchEntry,
-  entite as entiteEntry,
-  groupDetail as groupDetailEntry,
-  sections as sectionsEntry,
-  showGroup as showGroupEntry,
-  showMyGroup as showMyGroupEntry,
-  sujection as sujectionEntry,
-} from '../../../contract/church';
+import { routes } from '../client/routes';
 import { churches, descriptionBishop, detailChurch, entite, groupDetail, joinGroup, sections, showGroup, showMyGroup, subjetPray, sujection } from '../client/church';
 import { isRecord, num, recordsOf, type Rec } from '../records';
 import { malformed, useRead, useRefetchOnFocus, useUserId } from './read';
@@ -27,7 +17,7 @@ function entiteOf(reply: unknown): EntiteView {
 }
 
 export function useEntite() {
-  return useRead([entiteEntry.path], entite, entiteOf);
+  return useRead([routes.entite.path], entite, entiteOf);
 }
 
 /** One pastor, by id, from the directory reply (in memory when the list opened it; loaded otherwise). */
@@ -38,11 +28,11 @@ export function usePastor(id: number | undefined) {
 }
 
 export function useChurchDetail(id: number | undefined) {
-  return useRead([detailChurchEntry.path, id], () => detailChurch({ id_eglise: String(id ?? '') }), recordOrFail, id !== undefined);
+  return useRead([routes.detailChurch.path, id], () => detailChurch({ id_eglise: String(id ?? '') }), recordOrFail, id !== undefined);
 }
 
 export function useBishop() {
-  return useRead([descriptionBishopEntry.path], descriptionBishop, recordOrFail);
+  return useRead([routes.descriptionBishop.path], descriptionBishop, recordOrFail);
 }
 
 export type Choices = { pays: string; localite: string; church: string };
@@ -59,7 +49,7 @@ export function useShowGroup(choices: Choices) {
   const user = useUserId();
   const id_user = user.data ?? 'null';
   const q = useQuery({
-    queryKey: [showGroupEntry.path, choices, id_user],
+    queryKey: [routes.showGroup.path, choices, id_user],
     queryFn: async () => showGroupOf(await showGroup({ id_pays: choices.pays, id_localite: choices.localite, id_church: choices.church, id_user })),
     enabled: user.isSuccess,
     placeholderData: keepPreviousData,
@@ -71,14 +61,14 @@ export function useShowGroup(choices: Choices) {
 export function useMyGroups() {
   const user = useUserId();
   const id_user = user.data ?? 'null';
-  return useRead([showMyGroupEntry.path, id_user], () => showMyGroup({ id_user }), listOrFail, user.isSuccess);
+  return useRead([routes.showMyGroup.path, id_user], () => showMyGroup({ id_user }), listOrFail, user.isSuccess);
 }
 
 export function useGroupDetail(id: number | undefined) {
   const user = useUserId();
   const id_user = user.data ?? 'null';
   return useRead(
-    [groupDetailEntry.path, id, id_user],
+    [routes.groupDetail.path, id, id_user],
     () => groupDetail({ id_user, id_group_eglise: String(id ?? '') }),
     recordOrFail,
     user.isSuccess && id !== undefined,
@@ -91,12 +81,12 @@ export function useJoinGroup() {
   return useMutation({
     mutationFn: (body: Parameters<typeof joinGroup>[0]) => joinGroup(body),
     onSettled: () =>
-      Promise.all([client.invalidateQueries({ queryKey: [groupDetailEntry.path] }), client.invalidateQueries({ queryKey: [showMyGroupEntry.path] })]),
+      Promise.all([client.invalidateQueries({ queryKey: [routes.groupDetail.path] }), client.invalidateQueries({ queryKey: [routes.showMyGroup.path] })]),
   });
 }
 
 export function useChurches() {
-  return useRead([churchList.path], churches, listOrFail);
+  return useRead([routes.churchList.path], churches, listOrFail);
 }
 
 export function useSendPrayer() {
@@ -106,9 +96,9 @@ export function useSendPrayer() {
 // ---- side menu ----------------------------------------------------------------------------------
 
 export function useSuggestions() {
-  return useRead([sujectionEntry.path], sujection, listOrFail);
+  return useRead([routes.sujection.path], sujection, listOrFail);
 }
 
 export function useSections() {
-  return useRead([sectionsEntry.path], sections, recordOrFail);
+  return useRead([routes.sections.path], sections, recordOrFail);
 }

@@ -1,7 +1,7 @@
 // Events: the calendar, an event's details with the member's toggle, the member's events.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { eventDetail, eventList, eventMine } from '../../../contract/events';
+import { routes } from '../client/routes';
 import { detailEvent, favEvent, listEvents, myEvents } from '../client/events';
 import { isRecord, num, text, uri } from '../records';
 import { malformed, useRead, useUserId } from './read';
@@ -51,20 +51,20 @@ function eventDetailOf(reply: unknown): EventView {
 }
 
 export function useEvents() {
-  return useRead([eventList.path], listEvents, eventsOf);
+  return useRead([routes.eventList.path], listEvents, eventsOf);
 }
 
 export function useMyEvents() {
   const user = useUserId();
   const id_user = user.data ?? 'null';
-  return useRead([eventMine.path, id_user], () => myEvents({ id_user }), eventsOf, user.isSuccess);
+  return useRead([routes.eventMine.path, id_user], () => myEvents({ id_user }), eventsOf, user.isSuccess);
 }
 
 export function useEvent(id: number | undefined) {
   const user = useUserId();
   const id_user = user.data ?? 'null';
   return useRead(
-    [eventDetail.path, id, id_user],
+    [routes.eventDetail.path, id, id_user],
     () => detailEvent({ id_evenement: id ?? 0, id_user }),
     eventDetailOf,
     user.isSuccess && id !== undefined,
@@ -76,6 +76,6 @@ export function useToggleEvent() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (body: Parameters<typeof favEvent>[0]) => favEvent(body),
-    onSettled: () => Promise.all([client.invalidateQueries({ queryKey: [eventDetail.path] }), client.invalidateQueries({ queryKey: [eventMine.path] })]),
+    onSettled: () => Promise.all([client.invalidateQueries({ queryKey: [routes.eventDetail.path] }), client.invalidateQueries({ queryKey: [routes.eventMine.path] })]),
   });
 }

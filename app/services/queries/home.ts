@@ -1,5 +1,5 @@
 // Home: the news carousel and the albums of the gallery.
-import { accueil as accueilEntry } from '../../../contract/home';
+import { routes } from '../client/routes';
 import { accueil } from '../client/home';
 import { isRecord, num, text, uri } from '../records';
 import { malformed, useRead } from './read';
@@ -30,7 +30,7 @@ function homeOf(reply: unknown): HomeView {
 }
 
 export function useHome() {
-  return useRead([accueilEntry.path], accueil, homeOf);
+  return useRead([routes.accueil.path], accueil, homeOf);
 }
 
 /** One album, by its id, from the home reply (cached when Home opened it; loaded otherwise). */

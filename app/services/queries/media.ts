@@ -1,7 +1,7 @@
 // Videos: the Media tab, a video page with its favourite toggle, the live streams, the member's videos.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { mediaFilter, mediaInfo, mediaLive, mediaMedias, mediaMine } from '../../../contract/media';
+import { routes } from '../client/routes';
 import { fav, filterMedias, info, live, medias, myMedia } from '../client/media';
 import { field, isRecord, num, text } from '../records';
 import { malformed, useRead, useUserId } from './read';
@@ -68,28 +68,28 @@ function liveOf(reply: unknown): LiveView {
 }
 
 export function useMedias() {
-  return useRead([mediaMedias.path], medias, mediasOf);
+  return useRead([routes.mediaMedias.path], medias, mediasOf);
 }
 
 /** The replays of one tag; not asked for while no tag is chosen (the bundle holds them all). */
 export function useFilteredMedias(tag: number) {
-  return useRead([mediaFilter.path, tag], () => filterMedias({ id_tag: tag }), mediaListOf, tag > 0);
+  return useRead([routes.mediaFilter.path, tag], () => filterMedias({ id_tag: tag }), mediaListOf, tag > 0);
 }
 
 export function useMyMedia() {
   const user = useUserId();
   const id_user = user.data ?? 'null';
-  return useRead([mediaMine.path, id_user], () => myMedia({ id_user }), mediaListOf, user.isSuccess);
+  return useRead([routes.mediaMine.path, id_user], () => myMedia({ id_user }), mediaListOf, user.isSuccess);
 }
 
 export function useMediaInfo(id: number | undefined) {
   const user = useUserId();
   const id_user = user.data ?? 'null';
-  return useRead([mediaInfo.path, id, id_user], () => info({ id_media: id ?? 0, id_user }), infoOf, user.isSuccess && id !== undefined);
+  return useRead([routes.mediaInfo.path, id, id_user], () => info({ id_media: id ?? 0, id_user }), infoOf, user.isSuccess && id !== undefined);
 }
 
 export function useLive(enabled = true) {
-  return useRead([mediaLive.path], live, liveOf, enabled);
+  return useRead([routes.mediaLive.path], live, liveOf, enabled);
 }
 
 /** Adds or removes a favourite video; the video page and the member's videos load again. */
@@ -97,6 +97,6 @@ export function useToggleMedia() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (body: Parameters<typeof fav>[0]) => fav(body),
-    onSettled: () => Promise.all([client.invalidateQueries({ queryKey: [mediaInfo.path] }), client.invalidateQueries({ queryKey: [mediaMine.path] })]),
+    onSettled: () => Promise.all([client.invalidateQueries({ queryKey: [routes.mediaInfo.path] }), client.invalidateQueries({ queryKey: [routes.mediaMine.path] })]),
   });
 }

@@ -1,7 +1,7 @@
 // Resource categories with their resources, articles and the member's favourite articles.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { detailArticle as detailArticleEntry, myArticle as myArticleEntry, showRessource as showRessourceEntry } from '../../../contract/resources';
+import { routes } from '../client/routes';
 import { detailArticle, favArticle, myArticle, showRessource } from '../client/resources';
 import { isRecord, num, recordsOf, type Rec } from '../records';
 import { malformed, useRead, useUserId } from './read';
@@ -13,7 +13,7 @@ function categoriesOf(reply: unknown): Rec[] {
 }
 
 export function useResources() {
-  return useRead([showRessourceEntry.path], showRessource, categoriesOf);
+  return useRead([routes.showRessource.path], showRessource, categoriesOf);
 }
 
 /** One category, by id, from the categories (in memory when the menu opened it; loaded otherwise). */
@@ -33,14 +33,14 @@ export function useResource(id: number | undefined) {
 export function useMyArticles() {
   const user = useUserId();
   const id_user = user.data ?? 'null';
-  return useRead([myArticleEntry.path, id_user], () => myArticle({ id_user }), (r) => (Array.isArray(r) ? recordsOf(r) : malformed()), user.isSuccess);
+  return useRead([routes.myArticle.path, id_user], () => myArticle({ id_user }), (r) => (Array.isArray(r) ? recordsOf(r) : malformed()), user.isSuccess);
 }
 
 export function useArticle(id: number | undefined) {
   const user = useUserId();
   const id_user = user.data ?? 'null';
   return useRead(
-    [detailArticleEntry.path, id, id_user],
+    [routes.detailArticle.path, id, id_user],
     () => detailArticle({ id_article: String(id ?? ''), id_user }),
     (r) => (isRecord(r) ? r : malformed()),
     user.isSuccess && id !== undefined,
@@ -53,6 +53,6 @@ export function useToggleArticle() {
   return useMutation({
     mutationFn: (body: Parameters<typeof favArticle>[0]) => favArticle(body),
     onSettled: () =>
-      Promise.all([client.invalidateQueries({ queryKey: [detailArticleEntry.path] }), client.invalidateQueries({ queryKey: [myArticleEntry.path] })]),
+      Promise.all([client.invalidateQueries({ queryKey: [routes.detailArticle.path] }), client.invalidateQueries({ queryKey: [routes.myArticle.path] })]),
   });
 }
