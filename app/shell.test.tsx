@@ -2,10 +2,10 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MainStack } from './MainStack';
 import type { RootStackParamList } from './routes';
+import { freshCache, Shell } from './testing/render';
 import { mockServer } from './testing/server';
 
 // Every subscriber gets the current status at once, then each change.
@@ -33,12 +33,13 @@ afterEach(() => jest.restoreAllMocks());
 const nav = createNavigationContainerRef<RootStackParamList>();
 
 function renderApp() {
+  freshCache();
   return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <Shell>
       <NavigationContainer ref={nav}>
         <MainStack />
       </NavigationContainer>
-    </SafeAreaProvider>,
+    </Shell>,
   );
 }
 
