@@ -68,6 +68,8 @@ export type FieldDesc = {
   min?: number;
   max?: number;
   maxLength?: number;
+  /** Not a column: computed by the server (a member's name…); never written, sorted or filtered. */
+  virtual?: boolean;
   /** A date that may not come before this other field's date. */
   notBefore?: string;
   help?: string;
@@ -93,6 +95,10 @@ export type ResourceDesc = {
   menu: 'Accueil' | 'Contenu' | 'Église' | 'Boutique et dons' | 'Bureau';
   fields: FieldDesc[];
 };
+
+export const PRAYER_STATES = ['Nouveau', 'Prié', 'Archivé'] as const;
+/** The member types, as the console offers them (the column holds the number). */
+export const MEMBER_TYPES = ['1', '2', '3', '4'] as const;
 
 const CONTENT_READ = ['administrateur', 'éditeur', 'accueil'] as const;
 const CONTENT_WRITE = ['administrateur', 'éditeur'] as const;
@@ -443,6 +449,84 @@ export const RESOURCES: ResourceDesc[] = [
     ],
   }),
   {
+    name: 'sujets_priere',
+    table: 'sujets_priere',
+    pk: 'id_sujet',
+    label: 'Sujets de prière',
+    one: 'un sujet de prière',
+    title: 'id_sujet',
+    sort: ['created_at', 'DESC'],
+    read: ['administrateur', 'intercesseur'],
+    write: ['administrateur', 'intercesseur'],
+    menu: 'Bureau',
+    fields: [
+      { name: 'created_at', label: 'Reçu le', kind: 'datetime', readOnly: true, list: true, filter: true },
+      { name: 'statut', label: 'État', kind: 'choice', choices: PRAYER_STATES, required: true, list: true, filter: true },
+      { name: 'id_eglise', label: 'Église', kind: 'reference', reference: 'eglises', readOnly: true, list: true, filter: true },
+      { name: 'membre', label: 'Membre', kind: 'text', virtual: true, readOnly: true, list: true },
+      { name: 'id_user', label: 'N° du membre', kind: 'integer', readOnly: true },
+      { name: 'anonyme', label: 'Anonyme', kind: 'boolean', readOnly: true, filter: true },
+      { name: 'subjet', label: 'Sujet', kind: 'longtext', readOnly: true, list: true, search: true },
+      { name: 'statut_par', label: 'État changé par', kind: 'text', readOnly: true },
+      { name: 'date_statut', label: 'État changé le', kind: 'datetime', readOnly: true },
+    ],
+  },
+  {
+    name: 'presences',
+    table: 'presences',
+    pk: 'id_presence',
+    label: 'Présences',
+    one: 'une présence',
+    title: 'jour',
+    sort: ['created_at', 'DESC'],
+    read: ['administrateur', 'accueil'],
+    write: [],
+    menu: 'Bureau',
+    fields: [
+      { name: 'jour', label: 'Jour', kind: 'date', readOnly: true, list: true, filter: true },
+      { name: 'created_at', label: 'Enregistrée à', kind: 'datetime', readOnly: true, list: true },
+      { name: 'membre', label: 'Membre', kind: 'text', virtual: true, readOnly: true, list: true },
+      { name: 'enregistre_par', label: 'Enregistrée par', kind: 'text', virtual: true, readOnly: true, list: true },
+      { name: 'id_user', label: 'N° du membre', kind: 'integer', readOnly: true, filter: true },
+      { name: 'recorded_by', label: 'N° de l’accueil', kind: 'integer', readOnly: true },
+    ],
+  },
+  {
+    name: 'membres',
+    table: 'members',
+    pk: 'id_user',
+    label: 'Membres',
+    one: 'un membre',
+    title: 'nom',
+    sort: ['nom', 'ASC'],
+    read: ['administrateur'],
+    write: ['administrateur'],
+    menu: 'Bureau',
+    fields: [
+      { name: 'nom', label: 'Nom', kind: 'text', readOnly: true, list: true, search: true },
+      { name: 'prenoms', label: 'Prénoms', kind: 'text', readOnly: true, list: true, search: true },
+      { name: 'email', label: 'Adresse e-mail', kind: 'text', readOnly: true, list: true, search: true },
+      { name: 'phone', label: 'Téléphone', kind: 'text', readOnly: true, list: true, search: true },
+      {
+        name: 'id_type_user',
+        label: 'Type',
+        kind: 'integer',
+        choices: MEMBER_TYPES,
+        required: true,
+        list: true,
+        filter: true,
+        help: '1 : membre ; 4 : enregistre les présences (scanner du culte). Les types 2 et 3 n’ouvrent rien de plus dans l’application.',
+      },
+      { name: 'actif', label: 'Compte actif', kind: 'boolean', virtual: true, list: true, help: 'Désactivé : ses connexions sont fermées et il ne peut plus se connecter.' },
+      { name: 'date_naissance', label: 'Date de naissance', kind: 'date', readOnly: true },
+      { name: 'lieu_naissance', label: 'Lieu de naissance', kind: 'text', readOnly: true },
+      { name: 'genre', label: 'Genre', kind: 'text', readOnly: true },
+      { name: 'statut_matrimonial', label: 'Situation', kind: 'text', readOnly: true },
+      { name: 'profession', label: 'Profession', kind: 'text', readOnly: true },
+      { name: 'created_at', label: 'Inscrit le', kind: 'datetime', readOnly: true, list: true },
+    ],
+  },
+  {
     name: 'comptes',
     table: 'staff',
     pk: 'id_staff',
@@ -524,6 +608,7 @@ function fieldSchema(f: FieldDesc): TSchema {
   const nil = optional ? [Type.Null()] : [];
   switch (f.kind) {
     case 'integer':
+      return f.choices ? Type.Union([...f.choices.map((c) => Type.Literal(Number(c))), ...nil]) : Type.Union([Type.Integer(), ...nil]);
     case 'reference':
       return Type.Union([Type.Integer(), ...nil]);
     case 'money':
@@ -551,6 +636,7 @@ export function bodySchema(r: ResourceDesc): TSchema {
 function expected(f: FieldDesc): string {
   switch (f.kind) {
     case 'integer':
+      if (f.choices) return `l’une des valeurs : ${f.choices.join(', ')}`;
       return f.min !== undefined && f.max !== undefined ? `un nombre entier entre ${f.min} et ${f.max}` : 'un nombre entier';
     case 'reference':
       return 'le numéro d’un élément existant';

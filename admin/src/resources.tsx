@@ -11,9 +11,9 @@ import {
   DateTimeInput,
   DeleteButton,
   Edit,
-  ExportButton,
   FormDataConsumer,
   FunctionField,
+  Labeled,
   ImageField,
   ImageInput,
   List,
@@ -37,8 +37,12 @@ import {
   usePermissions,
   useRecordContext,
   useRedirect,
+  useListContext,
+  Button,
   type RaRecord,
 } from 'react-admin';
+
+import DownloadIcon from '@mui/icons-material/Download';
 
 import { mayWrite, RESOURCE_BY_NAME, type FieldDesc, type ResourceDesc, type StaffRole } from '../../contract/console';
 
@@ -107,6 +111,7 @@ function fieldInput(f: FieldDesc) {
     case 'money':
       return <NumberInput {...common} step={5} min={0} helperText={f.help ?? 'En FCFA (multiple de 5).'} />;
     case 'integer':
+      if (f.choices) return <SelectInput {...common} choices={(f.choices ?? []).map((c) => ({ id: Number(c), name: c }))} />;
       return <NumberInput {...common} step={1} min={f.min} max={f.max} />;
     case 'number':
     case 'latitude':
@@ -159,8 +164,13 @@ function MapPreview() {
   );
 }
 
-function formFields(r: ResourceDesc) {
+function formFields(r: ResourceDesc, withReadOnly = false) {
   const fields = r.fields.filter((f) => !f.readOnly).map(fieldInput);
+  if (withReadOnly) {
+    // What the form cannot change is shown above it.
+    const shown = r.fields.filter((f) => f.readOnly && f.readOnly !== 'now');
+    fields.unshift(...shown.map((f) => <Labeled key={`ro-${f.name}`} label={f.label}>{fieldView(f, false)}</Labeled>));
+  }
   if (r.fields.some((f) => f.kind === 'latitude')) {
     const at = r.fields.filter((f) => !f.readOnly).findIndex((f) => f.kind === 'longitude');
     fields.splice(at + 1, 0, <MapPreview key="carte" />);
@@ -189,6 +199,13 @@ function listFilters(r: ResourceDesc) {
   return out;
 }
 
+/** The filtered list as the server writes it (CSV with a BOM, every row, in the list's order). */
+function CsvButton({ r }: { r: ResourceDesc }) {
+  const { filterValues, sort } = useListContext();
+  const q = new URLSearchParams({ format: 'csv', sort: JSON.stringify([sort.field, sort.order]), filter: JSON.stringify(filterValues ?? {}) });
+  return <Button label="Exporter en CSV" href={`/api/admin/${r.name}?${q}`} startIcon={<DownloadIcon />} component="a" />;
+}
+
 function useCanWrite(r: ResourceDesc): boolean {
   const { permissions } = usePermissions<StaffRole>();
   return !!permissions && mayWrite(r, permissions);
@@ -199,7 +216,7 @@ function ListActions({ r }: { r: ResourceDesc }) {
   return (
     <TopToolbar>
       {canWrite && r.creatable ? <CreateButton /> : null}
-      <ExportButton />
+      <CsvButton r={r} />
     </TopToolbar>
   );
 }
@@ -259,7 +276,7 @@ export function makeEdit(r: ResourceDesc) {
     return (
       <Edit title={<Title r={r} />} mutationMode="pessimistic" redirect="list">
         <SimpleForm warnWhenUnsavedChanges toolbar={<EditToolbar r={r} />} sx={{ maxWidth: 720 }}>
-          {formFields(r)}
+          {formFields(r, true)}
         </SimpleForm>
       </Edit>
     );

@@ -31,7 +31,18 @@ export function resourceOf(name: string): ResourceDesc {
 }
 
 function columnsOf(r: ResourceDesc): string[] {
-  return [r.pk, ...r.fields.map((f) => f.name).filter((n) => n !== r.pk)];
+  return [r.pk, ...r.fields.filter((f) => !f.virtual).map((f) => f.name).filter((n) => n !== r.pk)];
+}
+
+/** Fills a resource's computed fields in place (names of members…). */
+export type Enrich = (db: Db, rows: Row[]) => Promise<void>;
+const enrichers = new Map<string, Enrich>();
+export function registerEnrich(resource: string, fn: Enrich): void {
+  enrichers.set(resource, fn);
+}
+async function enriched(db: Db, r: ResourceDesc, rows: Row[]): Promise<Row[]> {
+  await enrichers.get(r.name)?.(db, rows);
+  return rows;
 }
 
 /** A database row as the console sees it: its columns plus `id`. */
@@ -77,7 +88,7 @@ function applyFilter(r: ResourceDesc, filterText: string | undefined, query: Sel
     const range = /^(.*)_(gte|lte)$/.exec(key);
     const column = key === 'id' ? r.pk : range ? range[1] : key;
     const field = column === r.pk ? undefined : fieldByName(r, column);
-    if (column !== r.pk && !field) refuseWith(400, `Filtre inconnu : « ${key} ».`);
+    if ((column !== r.pk && !field) || field?.virtual) refuseWith(400, `Filtre inconnu : « ${key} ».`);
     const ok = (v: unknown) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean';
     const norm = (v: unknown): string | number => (typeof v === 'boolean' ? (v ? 1 : 0) : (v as string | number));
     if (range) {
@@ -96,7 +107,7 @@ function applyFilter(r: ResourceDesc, filterText: string | undefined, query: Sel
   return q;
 }
 
-export async function listRecords(db: Db, r: ResourceDesc, p: ListParams): Promise<{ rows: Row[]; start: number; end: number; total: number }> {
+export async function listRecords(db: Db, r: ResourceDesc, p: ListParams, maxPage = MAX_PAGE): Promise<{ rows: Row[]; start: number; end: number; total: number }> {
   const sort = parseJson(p.sort, 'sort') ?? r.sort;
   if (!Array.isArray(sort) || sort.length !== 2 || typeof sort[0] !== 'string' || !['ASC', 'DESC'].includes(String(sort[1]).toUpperCase())) {
     refuseWith(400, 'Le paramètre « sort » doit être de la forme ["champ","ASC"].');
@@ -108,7 +119,7 @@ export async function listRecords(db: Db, r: ResourceDesc, p: ListParams): Promi
     refuseWith(400, 'Le paramètre « range » doit être de la forme [0,24].');
   }
   const start = range[0] as number;
-  const size = Math.min((range[1] as number) - start + 1, MAX_PAGE);
+  const size = Math.min((range[1] as number) - start + 1, maxPage);
 
   const adb = anyDb(db);
   const base = applyFilter(r, p.filter, adb.selectFrom(r.table));
@@ -122,7 +133,8 @@ export async function listRecords(db: Db, r: ResourceDesc, p: ListParams): Promi
     .limit(size)
     .offset(start)
     .execute();
-  return { rows: rows.map((row) => recordOf(r, row as Row)), start, end: rows.length ? start + rows.length - 1 : start, total };
+  const records = await enriched(db, r, rows.map((row) => recordOf(r, row as Row)));
+  return { rows: records, start, end: rows.length ? start + rows.length - 1 : start, total };
 }
 
 function parseId(id: string): number {
@@ -139,7 +151,7 @@ const capital = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 export async function getRecord(db: Db, r: ResourceDesc, idText: string): Promise<Row> {
   const row = await findRow(db, r, parseId(idText));
   if (!row) refuseWith(404, `${capital(r.one)} n° ${idText} est introuvable.`);
-  return recordOf(r, row);
+  return (await enriched(db, r, [recordOf(r, row)]))[0];
 }
 
 /** Every reference of the values must name an existing row: a French 400 naming it otherwise. */
@@ -225,13 +237,15 @@ export async function updateRecord(db: Db, who: Staff, r: ResourceDesc, idText: 
   return db.transaction().execute(async (trx) => {
     const row = await findRow(trx, r, id);
     if (!row) refuseWith(404, `${capital(r.one)} n° ${id} est introuvable.`);
-    const before = recordOf(r, row);
+    const [before] = await enriched(trx, r, [recordOf(r, row)]);
     checkOrder(r, { ...row, ...values });
     await checkReferences(trx, r, values);
     await hooks.beforeUpdate?.(trx, before, values);
     await storeUploads(trx, uploads, values);
+    // Computed fields are the hooks' to write (they take them out of the values).
+    for (const f of r.fields) if (f.virtual) delete values[f.name];
     if (Object.keys(values).length > 0) await anyDb(trx).updateTable(r.table).set(values).where(r.pk, '=', id).execute();
-    const after = recordOf(r, (await findRow(trx, r, id)) as Row);
+    const [after] = await enriched(trx, r, [recordOf(r, (await findRow(trx, r, id)) as Row)]);
     await journal(trx, who, r, id, 'modification', before, after);
     return { ...after, ...(await hooks.afterWrite?.(trx, before, after)) };
   });

@@ -14,6 +14,9 @@ import { ClientError, refuseWith } from '../errors';
 import { refuse } from '../http';
 import { createRecord, deleteRecord, getRecord, listRecords, resourceOf, updateRecord, type ListParams } from './crud';
 import { staffHooks } from './accounts';
+import { toCsv } from './csv';
+import { dashboardFigures } from './dashboard';
+import { memberHooks, prayerHooks, presencesByWeek } from './work';
 import {
   choosePassword,
   csrfOf,
@@ -96,11 +99,30 @@ async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): P
     const role = (request.staff as Staff).role;
     if (!(write ? mayWrite(r, role) : mayRead(r, role))) refuseWith(403, T.forbidden);
   };
-  const hooksOf = (r: ResourceDesc, staff: Staff) => (r.name === 'comptes' ? staffHooks(settings, staff) : {});
+  const hooksOf = (r: ResourceDesc, staff: Staff) =>
+    r.name === 'comptes' ? staffHooks(settings, staff) : r.name === 'sujets_priere' ? prayerHooks(staff) : r.name === 'membres' ? memberHooks(staff) : {};
 
-  api.get<{ Params: { res: string }; Querystring: ListParams }>('/:res', async (request, reply) => {
+  api.get('/tableau-de-bord', async (request) => dashboardFigures(db, (request.staff as Staff).role));
+
+  api.get<{ Querystring: { jusqu_au?: string } }>('/statistiques/presences', async (request) => {
+    allowed(request, resourceOf('presences'), false);
+    const until = request.query.jusqu_au;
+    const today = typeof until === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(until) && !Number.isNaN(Date.parse(until)) ? new Date(`${until}T12:00:00Z`) : new Date();
+    return presencesByWeek(db, today);
+  });
+
+  api.get<{ Params: { res: string }; Querystring: ListParams & { format?: string } }>('/:res', async (request, reply) => {
     const r = resourceOf(request.params.res);
     allowed(request, r, false);
+    if (request.query.format === 'csv') {
+      // The whole filtered list, in the list's order, as a spreadsheet opens it.
+      const { rows } = await listRecords(db, r, { ...request.query, range: '[0,49999]' }, 50_000);
+      const day = new Date().toISOString().slice(0, 10);
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="${r.name}-${day}.csv"`)
+        .send(await toCsv(r, rows));
+    }
     const { rows, start, end, total } = await listRecords(db, r, request.query);
     reply.header('content-range', `${r.name} ${start}-${end}/${total}`).header('access-control-expose-headers', 'Content-Range');
     return rows;

@@ -13,6 +13,7 @@ import * as m009 from './009_attendance';
 import * as m010 from './010_payments';
 import * as m020 from './020_staff';
 import * as m021 from './021_secrets_files';
+import * as m022 from './022_console_work';
 
 export const migrations: Record<string, Migration> = {
   '001_account': m001,
@@ -27,4 +28,5 @@ export const migrations: Record<string, Migration> = {
   '010_payments': m010,
   '020_staff': m020,
   '021_secrets_files': m021,
+  '022_console_work': m022,
 };

@@ -48,7 +48,16 @@ export interface StaffJournalTable {
   apres: string | null;
 }
 
+/** A member account disabled by an administrator. */
+export interface MembresDesactivesTable {
+  id_user: number;
+  depuis: string;
+  /** The staff e-mail that disabled it. */
+  par: string;
+}
+
 export interface ConsoleTables {
+  membres_desactives: MembresDesactivesTable;
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   staff_password_links: StaffPasswordLinksTable;

@@ -1,0 +1,21 @@
+// Any console list as CSV: UTF-8 with a byte-order mark and ";" between fields, as a French
+// spreadsheet opens it (accents right, one column per field); the writer quotes what needs it.
+import { stringify } from 'csv-stringify/sync';
+
+import type { ResourceDesc } from '../../contract/console';
+
+type Row = Record<string, string | number | null>;
+
+export async function toCsv(r: ResourceDesc, rows: Row[]): Promise<string> {
+  const fields = r.fields.filter((f) => f.kind !== 'json');
+  const columns = [{ key: 'id', header: 'N°' }, ...fields.map((f) => ({ key: f.name, header: `${f.label} (${f.name})` }))];
+  const records = rows.map((row) => {
+    const out: Record<string, string | number> = { id: row.id ?? '' };
+    for (const f of fields) {
+      const v = row[f.name];
+      out[f.name] = f.kind === 'boolean' ? (v === 1 ? 'Oui' : 'Non') : (v ?? '');
+    }
+    return out;
+  });
+  return stringify(records, { header: true, columns, delimiter: ';', bom: true, record_delimiter: 'windows' });
+}
