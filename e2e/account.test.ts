@@ -99,7 +99,7 @@ test('register, complete the profile with a photo, sign in, edit, sign out, sign
   await visible(page, 'Vous êtes connecté').waitFor();
   const photo = page.getByTestId('profil-photo').filter({ visible: true });
   await photo.waitFor();
-  assert.match(await photo.evaluate((el) => el.outerHTML), /\/media\/uploads\/[0-9a-f]{32}\.png/);
+  assert.match(await photo.evaluate((el) => el.outerHTML), /\/media\/uploads\/[0-9a-f]{32}\.(jpg|webp)/);
   await page.waitForTimeout(300);
   await shot(page, 'account-profil');
 
@@ -113,6 +113,7 @@ test('register, complete the profile with a photo, sign in, edit, sign out, sign
   await page.getByRole('checkbox', { name: "Baptême d'eau" }).filter({ visible: true }).click();
   await field(page, 'Mot de passe').fill('Nouveau-2026');
   await field(page, 'Confirmer mot de passe').fill('Nouveau-2026');
+  await field(page, 'Mot de passe actuel').fill('Depart-2026');
   await shot(page, 'account-edit');
   await visible(page, 'Valider').click();
   await toast(page, 'Votre profil a été mis à jour avec succès.');

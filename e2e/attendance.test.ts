@@ -92,7 +92,7 @@ test('the member of type 4 scans the QR code of another member’s Culte screen,
   await visible(member.page, 'En présentiel').click();
   const qr = member.page.getByTestId('presence-qr').filter({ visible: true }).first();
   await qr.waitFor();
-  assert.match((await qr.getAttribute('aria-label')) ?? '', /^\d+;kq$/);
+  assert.match((await qr.getAttribute('aria-label')) ?? '', /^\d+;[A-Za-z0-9_-]{22}$/);
   await shot(member.page, 'culte-presence-qr');
   const video = path.join(tmp, 'qr.y4m');
   fs.writeFileSync(video, await y4mOf(member.page, await qr.screenshot()));

@@ -104,7 +104,7 @@ test('the worship screen shows the signed-in member\'s presence QR code', async 
   await page.getByText('En présentiel', { exact: true }).click();
   await page.getByText('Faites scannez ce code QR et confirmer votre présence').waitFor();
   const qr = page.locator('[data-testid="presence-qr"]');
-  assert.equal(await qr.getAttribute('aria-label'), `${userId};kq`);
+  assert.match((await qr.getAttribute('aria-label')) ?? '', new RegExp(`^${userId};[A-Za-z0-9_-]{22}$`));
   const box = await qr.locator('svg').first().boundingBox();
   assert.ok(box && Math.round(box.width) === 250 && Math.round(box.height) === 250);
   await shot(page, 'media-culte-qr');

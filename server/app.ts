@@ -9,6 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import type { RouteContext } from './context';
 import { ClientError } from './errors';
 import { TooManyRequests, trustProxySetting } from './limits';
+import { httpServerFactory, registerSecurityHeaders } from './security';
 import { clientError, refuse, type PublicError } from './http';
 import { picturesRoutes } from './media/pictures';
 import { registerReplyCache } from './replyCache';
@@ -25,7 +26,7 @@ import { siteRoutes } from './routes/site';
 import { consoleRoutes } from './console/routes';
 import { normalizeInput } from './text';
 
-const SECRET_FIELDS = /((?:mot_de_pass|password|token|apikey|authorization)=)[^&]*/gi;
+const SECRET_FIELDS = /((?:mot_de_pass|password|token|apikey|authorization|bearer|credential)=)[^&]*/gi;
 
 /** Drops secrets that may travel in a query string before a URL is logged. */
 export function redactUrl(url: string): string {
@@ -49,7 +50,9 @@ export async function buildServer(ctx: RouteContext): Promise<FastifyInstance> {
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
     trustProxy: trustProxySetting(process.env.TRUST_PROXY),
+    serverFactory: httpServerFactory(ctx.settings),
   });
+  await registerSecurityHeaders(app, ctx.settings);
 
   // The app sends a JSON content type on every request, bodies or not: an empty body is no body.
   app.removeContentTypeParser('application/json');
@@ -114,6 +117,15 @@ export async function buildServer(ctx: RouteContext): Promise<FastifyInstance> {
   await app.register(consoleRoutes, ctx);
   await registerWebBuild(app, ctx.settings.webDir);
   return app;
+}
+
+/**
+ * A graceful stop: no new connections, the requests in flight answered (new requests on open
+ * connections get a 503), then the database closed.
+ */
+export async function stopServer(app: FastifyInstance, db: { destroy: () => Promise<void> }): Promise<void> {
+  await app.close();
+  await db.destroy();
 }
 
 /** Maps the databases' own refusals (value out of range, NUL byte, duplicate, unknown reference) to a 4xx. */

@@ -1,5 +1,5 @@
 // Starts the organisation server (and, unless told otherwise, the payment gateway stand-in) on loopback.
-import { buildServer } from './app';
+import { buildServer, stopServer } from './app';
 import { createDb } from './db';
 import { migrateToLatest } from './db/migrate';
 import { importUploadFiles } from './media/store';
@@ -29,10 +29,16 @@ async function main() {
   console.log(`\nOuvrez ${shown}`);
   console.log(`Connexion de démonstration : membre@exemple.ci / ${process.env.DEMO_PASSWORD ? '(DEMO_PASSWORD)' : settings.demoPassword}\n`);
 
+  // Stop accepting, let the requests in flight finish, then close the database.
+  let stopping = false;
   const stop = async () => {
-    await app.close();
-    await db.destroy();
-    process.exit(0);
+    if (stopping) return;
+    stopping = true;
+    try {
+      await stopServer(app, db);
+    } finally {
+      process.exit(0);
+    }
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

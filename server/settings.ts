@@ -43,6 +43,8 @@ export type Settings = {
   loginDelayMs: number;
   /** Connections held at once per client address. */
   connectionsPerAddress: number;
+  /** Time allowed for a whole request (headers and body) to arrive. */
+  requestTimeoutMs: number;
   /** The secret of presence codes; empty: the one generated into the database. */
   presenceSecret: string;
   credentialTtlDays: number;
@@ -81,6 +83,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginFailEmailMax: int(env, 'LOGIN_FAIL_EMAIL_MAX', 100),
     loginDelayMs: int(env, 'LOGIN_DELAY_MS', 250),
     connectionsPerAddress: int(env, 'CONNECTIONS_PER_ADDRESS', 256),
+    requestTimeoutMs: Math.max(100, int(env, 'REQUEST_TIMEOUT_MS', 25_000)),
     presenceSecret: env.PRESENCE_SECRET || '',
     credentialTtlDays: int(env, 'CREDENTIAL_TTL_DAYS', 90),
     logLevel: env.LOG_LEVEL || 'warn',

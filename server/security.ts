@@ -1,0 +1,136 @@
+// Security headers of every reply (web app, console, API, pictures) and the limits on connections.
+import crypto from 'node:crypto';
+import http from 'node:http';
+import type { Socket } from 'node:net';
+
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+import type { Settings } from './settings';
+
+function originOf(url: string | undefined): string | null {
+  if (!url) return null;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The same origin under both loopback names, since the stand-in's pages are reached through either. */
+function withLoopbackTwin(origin: string): string[] {
+  const u = new URL(origin);
+  if (u.hostname === 'localhost') return [origin, `${u.protocol}//127.0.0.1${u.port ? `:${u.port}` : ''}`];
+  if (u.hostname === '127.0.0.1') return [origin, `${u.protocol}//localhost${u.port ? `:${u.port}` : ''}`];
+  return [origin];
+}
+
+const unique = (list: (string | null)[]) => [...new Set(list.filter((x): x is string => !!x))];
+
+/**
+ * What the app loads, and nothing else: its own origin; the video service's player (frame) and
+ * thumbnails; the map embed (frame); the gateway's payment page (frame); the configured remote pictures.
+ */
+export function contentSecurityPolicy(settings: Settings, env: NodeJS.ProcessEnv = process.env): Record<string, string[]> {
+  const gateway = originOf(settings.gatewayPaymentUrl) ?? `http://127.0.0.1:${settings.gatewayPort}`;
+  const pictures = Object.entries(env)
+    .filter(([k]) => k.startsWith('EXPO_PUBLIC_PICTURE_'))
+    .map(([, v]) => originOf(v));
+  const api = originOf(env.EXPO_PUBLIC_API_HOST);
+  return {
+    'default-src': ["'self'"],
+    // The scanner's decoder is WebAssembly.
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    // react-native-web and the console's style engine write style elements and attributes.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': unique(["'self'", 'data:', 'blob:', originOf(env.EXPO_PUBLIC_VIDEO_IMAGE_HOST) ?? 'https://img.youtube.com', api, ...pictures]),
+    'media-src': unique(["'self'", 'blob:', api]),
+    'font-src': ["'self'", 'data:'],
+    'connect-src': unique(["'self'", api]),
+    'worker-src': ["'self'", 'blob:'],
+    'frame-src': unique([
+      "'self'",
+      originOf(env.EXPO_PUBLIC_VIDEO_PLAYER_HOST) ?? 'https://www.youtube-nocookie.com',
+      originOf(env.EXPO_PUBLIC_MAP_EMBED_URL) ?? 'https://www.openstreetmap.org',
+      ...withLoopbackTwin(gateway),
+      ...withLoopbackTwin(`http://localhost:${settings.gatewayPort}`),
+    ]),
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
+
+function serialize(d: Record<string, string[]>): string {
+  return Object.entries(d)
+    .map(([k, v]) => `${k} ${v.join(' ')}`)
+    .join('; ');
+}
+
+export async function registerSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
+  const directives = contentSecurityPolicy(settings);
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives },
+    // Pictures may be shown by the gateway's page and the organisation's site.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // Served over plain HTTP on loopback in the demo; a real installation's proxy sets HSTS.
+    strictTransportSecurity: false,
+  });
+  // A page of ours with its own inline script (the page the gateway returns the payer to, shown
+  // inside the app's frame): allowed by the script's hash, and framed by our own origin only.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (typeof payload !== 'string' || !String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload;
+    const scripts = [...payload.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${crypto.createHash('sha256').update(m[1] ?? '').digest('base64')}'`);
+    if (scripts.length === 0) return payload;
+    reply.header('content-security-policy', serialize({ ...directives, 'script-src': ["'self'", ...scripts], 'frame-ancestors': ["'self'"] }));
+    reply.removeHeader('x-frame-options');
+    return payload;
+  });
+}
+
+/**
+ * Caps the connections held at once by one client address: a client opening more is cut off at once,
+ * so one address cannot hold every socket of the server.
+ */
+export function capConnectionsPerAddress(server: { on: (e: 'connection', cb: (s: Socket) => void) => unknown }, max: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const key = socket.remoteAddress ?? '';
+    const n = (open.get(key) ?? 0) + 1;
+    if (n > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(key, n);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left <= 0) open.delete(key);
+      else open.set(key, left);
+    });
+  });
+}
+
+/**
+ * The HTTP server with its timeouts: a request must arrive whole within REQUEST_TIMEOUT_MS (a
+ * stalled body gets a 408 and the connection is closed), idle keep-alive connections are closed,
+ * and one address holds at most CONNECTIONS_PER_ADDRESS connections (0: no cap).
+ */
+export function httpServerFactory(settings: Settings) {
+  return (handler: http.RequestListener) => {
+    const server = http.createServer(
+      {
+        requestTimeout: settings.requestTimeoutMs,
+        headersTimeout: Math.min(settings.requestTimeoutMs, 20_000),
+        keepAliveTimeout: 5_000,
+        // How often the timeouts above are checked.
+        connectionsCheckingInterval: Math.max(250, Math.min(1_000, Math.floor(settings.requestTimeoutMs / 4))),
+      },
+      handler,
+    );
+    if (settings.connectionsPerAddress > 0) capConnectionsPerAddress(server, settings.connectionsPerAddress);
+    return server;
+  };
+}
