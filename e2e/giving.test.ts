@@ -61,7 +61,7 @@ test('tithe: every logo is grey until one is chosen; logo 3 then logo 5 leaves o
   await shot(page, 'giving-dime-logo-5');
 });
 
-test('projects: a project page, "Soutenir le projet" preselects it, "Payer" shows the overlay, the toast and goes back', async () => {
+test('projects: a project page, "Soutenir le projet" preselects it; a visitor is asked to sign in to give', async () => {
   const { page } = b;
   await page.goto(`${stack.url}/Projets`);
   const title = 'Forage d’eau potable à Bouaké';
@@ -83,14 +83,54 @@ test('projects: a project page, "Soutenir le projet" preselects it, "Payer" show
   assert.equal(await picker.evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.textContent), title);
   await shot(page, 'giving-projet');
 
-  const started = Date.now();
+  // A visitor is asked to sign in first.
+  await page.getByPlaceholder('5000 FCFA').filter({ visible: true }).fill('2500');
   await visible(page, 'Payer').click();
-  await page.getByTestId('loader').filter({ visible: true }).first().waitFor();
-  await shot(page, 'giving-projet-busy');
-  await page.getByText("Merci de continuer à soutenir l'oeuvre de Dieu.").first().waitFor();
-  assert.ok(Date.now() - started >= 2400, 'the toast comes after the overlay');
-  await page.waitForURL((u) => u.pathname === '/ProjectDetails');
-  await shot(page, 'giving-projet-thanks');
+  await page.waitForURL(/\/Login/);
+  await shot(page, 'giving-projet-login');
+});
+
+test('tithe paid for real: the thanks after the server confirms, "Mes dons" lists it, the receipt is mailed as a PDF', async () => {
+  const { page } = b;
+  await page.goto(`${stack.url}/Login`);
+  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).first().fill('membre@exemple.ci');
+  await page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true }).first().fill('Demo2026!');
+  await page.getByText('Se connecter', { exact: true }).filter({ visible: true }).last().click();
+  await page.waitForURL((u) => !u.pathname.startsWith('/Login'));
+  await page.goto(`${stack.url}/Dime`);
+  await visible(page, 'Payez votre dîme').waitFor();
+  // A bad amount is refused before anything is sent.
+  const amount = page.getByPlaceholder('5000 FCFA').filter({ visible: true });
+  await amount.fill('1002');
+  await visible(page, 'Payer').click();
+  await visible(page, 'Le montant doit être un multiple de 5 FCFA.').waitFor();
+  await amount.fill('15000');
+  await visible(page, 'Payer').click();
+  const frame = page.frameLocator('iframe');
+  await frame.getByText('Finaliser votre paiement').waitFor();
+  await shot(page, 'giving-dime-gateway');
+  await frame.locator('input[name=method][value=CARD]').check();
+  await frame.locator('#pay').click();
+  await page.getByText('Votre dîme à bien été payé.').first().waitFor();
+  await shot(page, 'giving-dime-thanks');
+
+  await page.goto(`${stack.url}/MesDons`);
+  await page.getByText(/^Total de vos dons en \d{4}$/).first().waitFor();
+  const first = page.locator('[data-testid^="gift-"]').filter({ visible: true }).first();
+  await first.waitFor();
+  assert.match((await first.textContent()) ?? '', /Dîme.*15\s000 F.*Confirmé/);
+  await shot(page, 'giving-mes-dons');
+
+  const fs = await import('node:fs');
+  const path = await import('node:path');
+  const outbox = path.join(stack.dataDir, 'outbox');
+  let mail = '';
+  for (let i = 0; i < 50 && !mail; i++) {
+    const files = fs.existsSync(outbox) ? fs.readdirSync(outbox) : [];
+    mail = files.map((f) => fs.readFileSync(path.join(outbox, f), 'utf8')).find((m) => /recu-R\d{4}-\d{6}\.pdf/.test(m)) ?? '';
+    if (!mail) await new Promise((r) => setTimeout(r, 200));
+  }
+  assert.match(mail, /application\/pdf/i, 'the receipt mail carries a PDF');
 });
 
 test('seed offering: its own heading and message field; the picker of a project form opened bare shows its first entry', async () => {

@@ -35,7 +35,7 @@ async function cartLines(page: Page): Promise<string[]> {
   );
 }
 
-test('a visitor fills the cart up to a limit, finds it again after a reload, signs in at checkout, pays on the gateway page and cancels an order', async () => {
+test('a visitor fills the cart up to a limit, finds it again after a reload, signs in at checkout, pays, finds the order and cancels it', async () => {
   const { page } = b;
   await page.goto(`${stack.url}/Shop`);
   await visible(page, 'Livres').waitFor();
@@ -94,26 +94,28 @@ test('a visitor fills the cart up to a limit, finds it again after a reload, sig
   await frame.locator('input[name=method][value=CARD]').check();
   await frame.locator('#pay').click();
 
-  // Back on the organisation's site: the orders replace the payment screen.
+  // Back on the organisation's site: the server confirms the payment, the cart is emptied, the orders show it.
   await page.waitForURL(/\/Order/);
+  await visible(page, 'Paiement confirmé. Merci pour votre commande.').waitFor();
+
   await visible(page, 'En Attente').waitFor();
   await visible(page, /Commande #/).waitFor();
   await shot(page, 'orders-pending');
   assert.ok(await page.getByText('Article commandé le ', { exact: true }).filter({ visible: true }).count() >= 1);
+  assert.equal(await waitForPayment(stack), 'ACCEPTED');
 
-  // The server learnt of the payment through the signed notification and its check.
-  const payments = await waitForPayment(stack);
-  assert.equal(payments, 'ACCEPTED');
-
+  // Newest first: the order just paid is the first row, with the cart's lines.
   const code = (await visible(page, /Commande #/).textContent())!.replace('Commande #', '');
   await visible(page, `Commande #${code}`).click();
   await visible(page, 'Annuler ma commande').waitFor();
+  await visible(page, /Bible d’étude Louis Segond/).waitFor();
+  await visible(page, 'Paiement par Carte bancaire').waitFor();
   await shot(page, 'order-details');
   await visible(page, 'Annuler ma commande').click();
   await visible(page, 'Voulez-vous annuler cette commande ?').waitFor();
   await shot(page, 'order-cancel-confirm');
   await visible(page, 'Confirmer').click();
-  await visible(page, 'Votre commande a été annulée.').waitFor();
+  await visible(page, 'Votre commande a été annulée. Vous serez remboursé(e).').waitFor();
   await visible(page, 'Annulées').click();
   await visible(page, `Commande #${code}`).waitFor();
   await shot(page, 'orders-cancelled');
@@ -122,7 +124,48 @@ test('a visitor fills the cart up to a limit, finds it again after a reload, sig
   await shot(page, 'orders-received');
 
   await page.goto(`${stack.url}/Cart`);
-  assert.deepEqual(await cartLines(page), before, 'the payment leaves the cart unchanged');
+  await visible(page, 'Votre panier est vide.').waitFor();
+});
+
+test('a refused payment keeps the cart and shows the order as failed; a payment left half-way is paid from the orders', async () => {
+  const { page } = b;
+  const addFirst = async () => {
+    await page.goto(`${stack.url}/Shop`);
+    await page.getByText('Ajouter au panier', { exact: true }).filter({ visible: true }).first().click();
+    await dismissAlert(page, 'Nouvel ajout');
+    await page.goto(`${stack.url}/Cart`);
+    await visible(page, /Procéder au paiement/).click();
+    await page.waitForURL(/\/Payment/);
+  };
+  await addFirst();
+  const frame = page.frameLocator('iframe');
+  await frame.getByText('Finaliser votre paiement').waitFor();
+  await frame.locator('#refuse').click();
+  await page.waitForURL(/\/Order/);
+  await visible(page, "Le paiement n'a pas abouti. Votre panier est conservé.").waitFor();
+  await visible(page, 'Annulées').click();
+  await visible(page, 'Paiement échoué').waitFor();
+  await shot(page, 'orders-failed');
+  await page.goto(`${stack.url}/Cart`);
+  assert.equal((await cartLines(page)).length, 1, 'the cart is kept');
+
+  // The member opens the payment, then leaves without paying: the order awaits its payment.
+  await visible(page, /Procéder au paiement/).click();
+  await page.waitForURL(/\/Payment/);
+  await frame.getByText('Finaliser votre paiement').waitFor();
+  const first = await page.evaluate(() => localStorage.getItem('cinetpay_trans_url'));
+  await page.goto(`${stack.url}/Order`);
+  await visible(page, 'Paiement en attente').waitFor();
+  await shot(page, 'orders-awaiting-payment');
+  await page.locator('[data-testid^="pay-"]').filter({ visible: true }).first().click();
+  await page.waitForURL(/\/Payment/);
+  await frame.getByText('Finaliser votre paiement').waitFor();
+  assert.equal(await page.locator('iframe').getAttribute('src'), first, 'the same payment page is reopened');
+  await frame.locator('input[name=method][value=CARD]').check();
+  await frame.locator('#pay').click();
+  await visible(page, 'Paiement confirmé. Merci pour votre commande.').waitFor();
+  await page.goto(`${stack.url}/Cart`);
+  await visible(page, 'Votre panier est vide.').waitFor();
 });
 
 /** The status of the only recorded payment, once the stand-in's notification has been handled. */
@@ -131,7 +174,7 @@ async function waitForPayment(s: Stack): Promise<string> {
   const db = createDb({ dataDir: s.dataDir });
   try {
     for (let i = 0; i < 50; i++) {
-      const row = await db.selectFrom('payments').select('status').executeTakeFirst();
+      const row = await db.selectFrom('payments').select('status').where('transaction_id', 'like', 'CMD-%').executeTakeFirst();
       if (row) return row.status;
       await new Promise((r) => setTimeout(r, 200));
     }

@@ -2,16 +2,23 @@
 import { useQueryClient } from '@tanstack/react-query';
 
 import { listeCommande } from '../../services/client/shop';
-import { useRead, useUserId } from '../../services/queries/read';
-import { ordersOf, sortOrders } from './orders';
+import { useRead } from '../../services/queries/read';
+import { getUserId } from '../../services/storage';
+import { ordersOf, sortOrders, type OrdersView } from './orders';
 
 export const ORDERS_KEY = ['shop', 'orders'] as const;
 
+/** The member read from the device with the orders, so the list never waits on another query. */
+async function loadOrders(): Promise<OrdersView | 'visitor'> {
+  const idUser = await getUserId();
+  if (!idUser) return 'visitor';
+  return sortOrders(ordersOf(await listeCommande({ id_user: idUser })));
+}
+
 export function useOrders() {
-  const user = useUserId();
-  const idUser = user.data ?? null;
-  const q = useRead([...ORDERS_KEY, idUser], () => listeCommande({ id_user: idUser }), (reply) => sortOrders(ordersOf(reply)), idUser !== null);
-  return { ...q, visitor: user.isSuccess && idUser === null };
+  const q = useRead([...ORDERS_KEY], loadOrders, (v) => v as OrdersView | 'visitor');
+  const visitor = q.data === 'visitor';
+  return { ...q, data: visitor ? undefined : (q.data as OrdersView | undefined), visitor };
 }
 
 /** After a change of an order: every view of the orders is read again. */
