@@ -462,7 +462,9 @@ export const RESOURCES: ResourceDesc[] = [
     fields: [
       { name: 'created_at', label: 'Reçu le', kind: 'datetime', readOnly: true, list: true, filter: true },
       { name: 'statut', label: 'État', kind: 'choice', choices: PRAYER_STATES, required: true, list: true, filter: true },
-      { name: 'id_eglise', label: 'Église', kind: 'reference', reference: 'eglises', readOnly: true, list: true, filter: true },
+      // The church by name: the prayer team does not read the church records themselves.
+      { name: 'eglise', label: 'Église', kind: 'text', virtual: true, readOnly: true, list: true },
+      { name: 'id_eglise', label: 'N° de l’église', kind: 'integer', readOnly: true, filter: true },
       { name: 'membre', label: 'Membre', kind: 'text', virtual: true, readOnly: true, list: true },
       { name: 'id_user', label: 'N° du membre', kind: 'integer', readOnly: true },
       { name: 'anonyme', label: 'Anonyme', kind: 'boolean', readOnly: true, filter: true },

@@ -11,6 +11,7 @@ import {
   DateTimeInput,
   DeleteButton,
   Edit,
+  FilterButton,
   FormDataConsumer,
   FunctionField,
   Labeled,
@@ -215,6 +216,7 @@ function ListActions({ r }: { r: ResourceDesc }) {
   const canWrite = useCanWrite(r);
   return (
     <TopToolbar>
+      {r.fields.some((f) => f.filter) ? <FilterButton /> : null}
       {canWrite && r.creatable ? <CreateButton /> : null}
       <CsvButton r={r} />
     </TopToolbar>

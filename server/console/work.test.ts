@@ -78,6 +78,7 @@ test('prayer requests list: newest first, the church and the member, nothing of 
   assert.equal(a.id_user, null);
   assert.match(String(b.membre), /Marie-Claire Adjoua Kouassi <membre@exemple\.ci>/);
   assert.equal(typeof b.id_eglise, 'number');
+  assert.ok(typeof b.eglise === 'string' && b.eglise.length > 2, 'the church by its name');
   const dash = (await call(intercessor, 'GET', 'tableau-de-bord')).json() as { cle: string; valeur: number }[];
   assert.deepEqual(dash.map((f) => f.cle), ['prieres'], 'the intercessor sees only the prayer figure');
   assert.ok(dash[0].valeur >= 2);

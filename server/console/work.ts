@@ -24,7 +24,12 @@ registerEnrich('sujets_priere', async (db, rows) => {
     db,
     rows.map((r) => (r.anonyme === 1 ? null : r.id_user)),
   );
+  const churchIds = [...new Set(rows.map((r) => r.id_eglise).filter((x): x is number => typeof x === 'number'))];
+  const churches = new Map(
+    churchIds.length ? (await db.selectFrom('eglises').select(['id_eglise', 'nom']).where('id_eglise', 'in', churchIds).execute()).map((c) => [c.id_eglise, c.nom]) : [],
+  );
   for (const r of rows) {
+    r.eglise = churches.get(r.id_eglise as number) ?? '—';
     const who = r.anonyme === 1 || typeof r.id_user !== 'number' ? undefined : names.get(r.id_user);
     // Nothing of the member for an anonymous request, not even the id.
     r.membre = who ? `${who.name} <${who.email}>` : r.anonyme === 1 ? 'Anonyme' : '—';

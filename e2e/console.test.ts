@@ -1,0 +1,143 @@
+// Journeys of the office console (/admin) against the real server, seen from the member app too.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import { DEMO_PASSWORD, findChromium, openBrowser, ROOT, shot, startStack, type BrowserSession, type Stack } from './harness';
+
+const ADMIN_DIR = path.resolve(process.env.ADMIN_DIR || path.join(ROOT, 'dist-admin'));
+
+let stack: Stack;
+let browser: Browser;
+let member: BrowserSession;
+let picture: string;
+
+before(async () => {
+  if (!fs.existsSync(path.join(ADMIN_DIR, 'index.html'))) throw new Error(`No console build in ${ADMIN_DIR}: run "node e2e/prepare.mjs" first.`);
+  stack = await startStack({ ADMIN_DIR });
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+  member = await openBrowser();
+  picture = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'console-e2e-')), 'affiche.png');
+  await sharp({ create: { width: 1800, height: 1000, channels: 3, background: '#8a2be2' } }).png().toFile(picture);
+});
+after(async () => {
+  await member?.close();
+  await browser?.close();
+  await stack?.stop();
+});
+
+/** A desktop-sized console page of its own (its own cookies). */
+async function consolePage(): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'fr-FR', timezoneId: 'Africa/Abidjan' });
+  return context.newPage();
+}
+
+async function signInConsole(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto(`${stack.url}/admin/`);
+  await page.getByLabel('Adresse e-mail').fill(email);
+  await page.getByLabel('Mot de passe').fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+test('the first screen shows fast; a wrong password gets a French message; the editor signs in', async (t) => {
+  const page = await consolePage();
+  const started = Date.now();
+  await page.goto(`${stack.url}/admin/`);
+  await page.getByRole('button', { name: 'Se connecter' }).waitFor();
+  const firstScreen = Date.now() - started;
+  t.diagnostic(`console sign-in screen shown after ${firstScreen} ms`);
+  assert.ok(firstScreen < 5000, `first screen in ${firstScreen} ms`);
+
+  await signInConsole(page, 'editeur@exemple.ci', 'pas-le-bon');
+  await page.getByText('Adresse e-mail ou mot de passe incorrect.').waitFor();
+  await shot(page, 'console-login-refused');
+
+  const signedIn = Date.now();
+  await signInConsole(page, 'editeur@exemple.ci');
+  await page.getByText('Bienvenue dans la console du bureau').waitFor();
+  t.diagnostic(`dashboard shown ${Date.now() - signedIn} ms after signing in`);
+  await shot(page, 'console-dashboard');
+  await page.context().close();
+});
+
+test('the editor creates an event with a picture; the member app’s calendar shows it with its picture', async () => {
+  const page = await consolePage();
+  await signInConsole(page, 'editeur@exemple.ci');
+  await page.getByText('Bienvenue dans la console du bureau').waitFor();
+  await page.goto(`${stack.url}/admin/#/evenements/create`);
+  await page.getByLabel('Titre').fill('Soirée de louange de la console');
+  await page.locator('input[type="file"]').setInputFiles(picture);
+  await page.getByLabel('Début').fill('2027-01-05T18:30');
+  await page.getByLabel('Fin').fill('2027-01-05T21:00');
+  await page.getByLabel('Lieu').fill('Cocody');
+  await page.getByLabel('Latitude').fill('5.3599');
+  await page.getByLabel('Longitude').fill('-3.987');
+  await page.getByLabel('Description').fill('Une soirée créée depuis la console du bureau.');
+  await page.locator('iframe[title="Carte"]').waitFor();
+  await shot(page, 'console-event-create');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await page.waitForURL(/#\/evenements$/);
+  await page.getByText('Soirée de louange de la console').waitFor();
+  await shot(page, 'console-events');
+
+  const app = member.page;
+  await app.goto(`${stack.url}/Calendrier`);
+  await app.getByText('Soirée de louange de la console', { exact: true }).click();
+  await app.getByText('mardi 5 janvier 2027 18:30 - Cocody', { exact: true }).waitFor();
+  const src = await app.locator('img[src*="/media/uploads/"]').first().getAttribute('src');
+  assert.match(src ?? '', /\/media\/uploads\/[0-9a-f]{32}\.jpg$/);
+  await shot(app, 'console-event-in-app');
+  await page.context().close();
+});
+
+test('a price edited in the console is the Shop’s price and the cart total’s', async () => {
+  const page = await consolePage();
+  await signInConsole(page, 'editeur@exemple.ci');
+  await page.getByText('Bienvenue dans la console du bureau').waitFor();
+  await page.goto(`${stack.url}/admin/#/produits`);
+  await page.getByText('Bible d’étude Louis Segond').first().click();
+  await page.waitForURL(/#\/produits\/\d+$/);
+  const price = page.locator('input[name="price"]');
+  await price.fill('12345');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await page.getByText(/multiple de 5/).first().waitFor();
+  await price.fill('12340');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await page.waitForURL(/#\/produits$/);
+  await page.getByText(/12\s340\s+F\s?CFA/).first().waitFor();
+  await shot(page, 'console-products');
+
+  const app = member.page;
+  await app.goto(`${stack.url}/Shop`);
+  await app.getByText(/Bible d’étude Louis Segond/).filter({ visible: true }).first().waitFor();
+  await app.getByText(/12\s340/).filter({ visible: true }).first().waitFor();
+  await app.getByText('Ajouter au panier', { exact: true }).filter({ visible: true }).first().click();
+  await app.getByText('OK', { exact: true }).filter({ visible: true }).first().click();
+  await app.goto(`${stack.url}/Cart`);
+  await app.getByText(/Procéder au paiement \(12\s340 F\)/).filter({ visible: true }).first().waitFor();
+  await shot(app, 'console-price-in-cart');
+  await page.context().close();
+});
+
+test('the welcome desk finds the content read-only', async () => {
+  const page = await consolePage();
+  await signInConsole(page, 'accueil.bureau@exemple.ci');
+  await page.getByText('Bienvenue dans la console du bureau').waitFor();
+  await page.goto(`${stack.url}/admin/#/evenements`);
+  await page.getByText('Concert de Noël').first().waitFor();
+  assert.equal(await page.getByRole('link', { name: 'Créer' }).count(), 0, 'no create button');
+  await page.getByText('Concert de Noël').first().click();
+  await page.waitForURL(/#\/evenements\/\d+\/show$/);
+  await page.getByText('Les chorales de nos églises réunies pour un grand concert de Noël.').waitFor();
+  assert.equal(await page.locator('input, textarea').filter({ visible: true }).count(), 0, 'nothing to type in');
+  assert.equal(await page.getByRole('button', { name: 'Supprimer' }).count(), 0);
+  await shot(page, 'console-readonly');
+  // The staff accounts are not theirs to see.
+  assert.equal(await page.getByText('Comptes du bureau').count(), 0);
+  await page.context().close();
+});
