@@ -1,9 +1,5 @@
 // The organisation server: the JSON API under /api/, the media files, the web build.
-import fs from 'node:fs';
-import path from 'node:path';
-
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import type { RouteContext } from './context';
@@ -25,6 +21,7 @@ import { shopRoutes } from './routes/shop';
 import { siteRoutes } from './routes/site';
 import { consoleRoutes } from './console/routes';
 import { normalizeInput } from './text';
+import { registerApiCaching, registerCompression, registerWebBuild } from './web';
 
 const SECRET_FIELDS = /((?:mot_de_pass|password|token|apikey|authorization|bearer|credential)=)[^&]*/gi;
 
@@ -91,10 +88,12 @@ export async function buildServer(ctx: RouteContext): Promise<FastifyInstance> {
   });
 
   registerReplyCache(app, ctx.settings.readCacheMs, ctx.settings.publicUrl);
+  await registerCompression(app);
   await app.register(picturesRoutes, ctx);
 
   await app.register(
     async (api) => {
+      registerApiCaching(api);
       for (const routes of [
         accountRoutes,
         homeRoutes,
@@ -145,26 +144,4 @@ function frenchValidation(error: FastifyError): string {
   const field = (v.instancePath || '').replace(/^\//, '') || (v.params as { missingProperty?: string })?.missingProperty || '';
   if (v.keyword === 'required') return `le champ « ${(v.params as { missingProperty?: string }).missingProperty} » est obligatoire.`;
   return field ? `le champ « ${field} » n’est pas valide.` : 'champ invalide.';
-}
-
-/** The app's web build at "/", every unknown address falling back to its page (client-side routes). */
-async function registerWebBuild(app: FastifyInstance, webDir: string) {
-  const index = path.join(webDir, 'index.html');
-  const hasBuild = fs.existsSync(index);
-  if (hasBuild) {
-    // The build ships .br/.gz twins of its text files: sent to browsers that accept them.
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: false, index: false, decorateReply: true, preCompressed: true });
-  }
-  const page = () =>
-    hasBuild
-      ? fs.readFileSync(index)
-      : '<!doctype html><html lang="fr"><meta charset="utf-8"><title>Mon Église</title><p>L’application web n’est pas construite.</p></html>';
-  app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(page()));
-  app.setNotFoundHandler((req, reply) => {
-    const url = req.url.split('?')[0];
-    if (req.method === 'GET' && !url.startsWith('/api/') && !url.startsWith('/media/') && !path.extname(url)) {
-      return reply.type('text/html; charset=utf-8').send(page());
-    }
-    return refuse(reply, 404, 'Ressource introuvable.');
-  });
 }

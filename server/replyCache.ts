@@ -1,40 +1,84 @@
 // A short-lived cache of the hot reads whose reply is the same for every member (the home bundle,
-// the video library, the catalogue, the calendar). Any successful write through this server empties
-// it at once; writes made elsewhere (the admin command line, another instance) show within the TTL.
-import type { FastifyInstance } from 'fastify';
+// the video library, the catalogue, the calendar). It keeps the reply's bytes, serialised once and
+// compressed once, so a hit costs a lookup and a write. Any successful write through this server
+// empties it at once; writes made elsewhere (the admin command line, another instance) show within the TTL.
+import zlib from 'node:zlib';
 
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { eventList } from '../contract/events';
+import { accueil } from '../contract/home';
+import { mediaMedias } from '../contract/media';
+import { listeProduit } from '../contract/shop';
 import { originOf } from './http';
 
-export const SHARED_READS = new Set([
-  '/api/event/accueil.php',
-  '/api/medias/medias.php',
-  '/api/produit/listeProduit.php',
-  '/api/event/listeEvent.php',
-]);
+const apiPath = (e: { path: string }) => `/api/${e.path.replace(/^\/+/, '')}`;
 
-type Entry = { body: string; contentType: string; expires: number };
+export const SHARED_READS = new Set([accueil, mediaMedias, listeProduit, eventList].map(apiPath));
+
+/** Replies smaller than this go as they are: compressing them saves less than it costs. */
+export const COMPRESS_MIN_BYTES = 1024;
+
+type Entry = { raw: Buffer; br?: Buffer; gzip?: Buffer; contentType: string; expires: number };
+
+/** The encoding to send, by the client's Accept-Encoding (br first: smaller at the same speed to read). */
+export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | null {
+  const offered = (accept ?? '')
+    .toLowerCase()
+    .split(',')
+    .map((p) => p.trim().split(';'))
+    .filter(([, q]) => !q || !/^q=0(\.0*)?$/.test(q.trim()))
+    .map(([name]) => name.trim());
+  if (offered.includes('br')) return 'br';
+  if (offered.includes('gzip') || offered.includes('*')) return 'gzip';
+  return null;
+}
+
+function compressed(raw: Buffer): Pick<Entry, 'br' | 'gzip'> {
+  if (raw.length < COMPRESS_MIN_BYTES) return {};
+  return {
+    br: zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+    gzip: zlib.gzipSync(raw, { level: 9 }),
+  };
+}
+
+/** Sends the entry in the best encoding the client takes; marks the reply so no later hook compresses it again. */
+function sendEntry(req: FastifyRequest, reply: FastifyReply, e: Entry): Buffer {
+  reply.header('content-type', e.contentType).header('vary', 'accept-encoding');
+  const enc = pickEncoding(req.headers['accept-encoding']);
+  const body = enc && e[enc] ? e[enc] : e.raw;
+  if (body !== e.raw) reply.header('content-encoding', enc);
+  return body;
+}
 
 export function registerReplyCache(app: FastifyInstance, ttlMs: number, publicUrl: string): void {
   if (ttlMs <= 0) return;
   const cache = new Map<string, Entry>();
-  const keyOf = (req: Parameters<typeof originOf>[0]) => `${originOf(req, publicUrl)} ${req.routeOptions.url}`;
+  // The query is part of the key: a page of a list is its own reply.
+  const keyOf = (req: FastifyRequest) => `${originOf(req, publicUrl)} ${req.url}`;
+  const shared = (req: FastifyRequest) => req.method === 'GET' && SHARED_READS.has(req.routeOptions.url ?? '');
 
   app.addHook('onRequest', async (req, reply) => {
-    if (req.method !== 'GET' || !SHARED_READS.has(req.routeOptions.url ?? '')) return;
+    if (!shared(req)) return;
     const hit = cache.get(keyOf(req));
     if (hit && hit.expires > Date.now()) {
-      return reply.header('content-type', hit.contentType).header('x-cache', 'hit').send(hit.body);
+      reply.header('x-cache', 'hit');
+      return reply.send(sendEntry(req, reply, hit));
     }
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
-    if (req.method === 'GET' && reply.statusCode === 200 && typeof payload === 'string' && SHARED_READS.has(req.routeOptions.url ?? '')) {
-      if (reply.getHeader('x-cache') !== 'hit') {
-        if (cache.size > 1000) cache.clear();
-        cache.set(keyOf(req), { body: payload, contentType: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'), expires: Date.now() + ttlMs });
-      }
-    }
-    return payload;
+    if (!shared(req) || reply.statusCode !== 200 || reply.getHeader('x-cache') === 'hit' || typeof payload !== 'string') return payload;
+    if (cache.size > 1000) cache.clear();
+    const raw = Buffer.from(payload);
+    const entry: Entry = {
+      raw,
+      ...compressed(raw),
+      contentType: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
+      expires: Date.now() + ttlMs,
+    };
+    cache.set(keyOf(req), entry);
+    return sendEntry(req, reply, entry);
   });
 
   app.addHook('onResponse', async (req, reply) => {

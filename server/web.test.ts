@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { after, before, test } from 'node:test';
+
+import { makeTestServer, type TestServer } from './testing';
+
+// A small web build as the export writes it: a page, a hashed bundle with its precompressed twin, an unhashed file.
+const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
+const bundle = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const js = 'console.log("bonjour");'.repeat(200);
+fs.mkdirSync(path.join(webDir, path.dirname(bundle)), { recursive: true });
+fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><html lang="fr"><title>Mon Église</title><div id="root"></div></html>');
+fs.writeFileSync(path.join(webDir, bundle), js);
+fs.writeFileSync(path.join(webDir, `${bundle}.br`), zlib.brotliCompressSync(js));
+fs.writeFileSync(path.join(webDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0, 0, 0]));
+
+let s: TestServer;
+before(async () => {
+  s = await makeTestServer({ env: { WEB_DIR: webDir } });
+});
+after(async () => {
+  await s.close();
+  fs.rmSync(webDir, { recursive: true, force: true });
+});
+
+test('hashed files are kept a year; the page, unhashed files and the API are checked again', async () => {
+  const cases: [string, string][] = [
+    [`/${bundle}`, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/Calendrier', 'no-cache'],
+    ['/favicon.ico', 'no-cache'],
+    ['/confidentialite', 'no-cache'],
+    ['/api/event/listeEvent.php', 'no-cache'],
+    ['/api/medias/info.php?id_media=abc&id_user=null', 'no-cache'],
+  ];
+  for (const [url, want] of cases) {
+    const r = await s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    assert.ok(r.statusCode < 500, url);
+    assert.equal(r.headers['cache-control'], want, url);
+  }
+  // The precompressed twin is what goes out.
+  const b = await s.app.inject({ method: 'GET', url: `/${bundle}`, headers: { 'accept-encoding': 'br, gzip' } });
+  assert.equal(b.headers['content-encoding'], 'br');
+  assert.equal(zlib.brotliDecompressSync(b.rawPayload).toString(), js);
+});
+
+test('API JSON over 1 KB is compressed when the client accepts it, and the same bytes come from the read cache', async () => {
+  const url = '/api/medias/medias.php';
+  const plain = await s.app.inject({ method: 'GET', url });
+  assert.equal(plain.headers['content-encoding'], undefined);
+  assert.ok(plain.body.length > 1024);
+  for (const [accept, enc, inflate] of [
+    ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+    ['gzip', 'gzip', zlib.gunzipSync],
+    ['br;q=0, gzip', 'gzip', zlib.gunzipSync],
+  ] as const) {
+    for (const round of ['miss or hit', 'hit']) {
+      const r = await s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      assert.equal(r.headers['content-encoding'], enc, `${accept} (${round})`);
+      assert.match(String(r.headers.vary), /accept-encoding/i);
+      assert.deepEqual(JSON.parse(inflate(r.rawPayload).toString()), JSON.parse(plain.body));
+    }
+  }
+  assert.equal((await s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } })).headers['content-encoding'], undefined);
+  // Replies outside the read cache are compressed on the way out.
+  const dir = await s.app.inject({ method: 'GET', url: '/api/church/entite.php' });
+  const dirBr = await s.app.inject({ method: 'GET', url: '/api/church/entite.php', headers: { 'accept-encoding': 'br' } });
+  assert.ok(dir.body.length > 1024);
+  assert.equal(dirBr.headers['content-encoding'], 'br');
+  assert.deepEqual(JSON.parse(zlib.brotliDecompressSync(dirBr.rawPayload).toString()), JSON.parse(dir.body));
+  // A small reply goes as it is.
+  const small = await s.app.inject({ method: 'GET', url: '/api/medias/Live.php', headers: { 'accept-encoding': 'br' } });
+  if (small.body.length < 1024) assert.equal(small.headers['content-encoding'], undefined);
+});
+
+test('the privacy policy is a French page of the server', async () => {
+  const r = await s.app.inject({ method: 'GET', url: '/confidentialite' });
+  assert.equal(r.statusCode, 200);
+  assert.match(String(r.headers['content-type']), /text\/html/);
+  assert.match(r.body, /<html lang="fr">/);
+  assert.match(r.body, /Supprimer le compte/);
+  assert.match(r.body, /Ce que nous recueillons et pourquoi/);
+});

@@ -1,0 +1,126 @@
+// What a browser fetches besides the API: the app's web build with its caching rules, the API's
+// compression and caching headers, and the privacy policy page.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+import { refuse } from './http';
+import { COMPRESS_MIN_BYTES } from './replyCache';
+
+/** A file whose name carries its content's hash never changes: browsers keep it a year without asking. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Kept, but checked with the server before each use (the page, the API, unhashed files). */
+export const REVALIDATE = 'no-cache';
+
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/**
+ * br or gzip for replies over 1 KB that the client accepts. Registered before the routes (it hooks
+ * each route as it is added). Replies that already carry an encoding (the read cache's, the build's
+ * precompressed files) go as they are.
+ */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(compress, {
+    threshold: COMPRESS_MIN_BYTES,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+}
+
+/** Every API reply is checked again before reuse: what it says changes with every write. */
+export function registerApiCaching(api: FastifyInstance): void {
+  api.addHook('onSend', async (_req, reply, payload) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', REVALIDATE);
+    return payload;
+  });
+}
+
+/** The app's web build at "/", every unknown address falling back to its page (client-side routes). */
+export async function registerWebBuild(app: FastifyInstance, webDir: string): Promise<void> {
+  const index = path.join(webDir, 'index.html');
+  const hasBuild = fs.existsSync(index);
+  if (hasBuild) {
+    // The build ships .br/.gz twins of its text files: sent to browsers that accept them.
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: false,
+      index: false,
+      decorateReply: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader('cache-control', HASHED.test(path.basename(file).replace(/\.(br|gz)$/, '')) ? IMMUTABLE : REVALIDATE),
+    });
+  }
+  const page = () =>
+    hasBuild
+      ? fs.readFileSync(index)
+      : '<!doctype html><html lang="fr"><meta charset="utf-8"><title>Mon Église</title><p>L’application web n’est pas construite.</p></html>';
+  app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(page()));
+  app.get('/confidentialite', (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(PRIVACY_PAGE));
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0];
+    if (req.method === 'GET' && !url.startsWith('/api/') && !url.startsWith('/media/') && !path.extname(url)) {
+      return reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(page());
+    }
+    return refuse(reply, 404, 'Ressource introuvable.');
+  });
+}
+
+export const PRIVACY_PAGE = `<!doctype html>
+<html lang="fr">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Politique de confidentialité · Mon Église</title>
+<style>
+body { margin: 0; font-family: system-ui, sans-serif; background: #ffffff; color: #1a1a1a; line-height: 1.55; }
+header { background: #f6c76d; padding: 20px; }
+header h1 { margin: 0; font-size: 22px; color: #000000; }
+main { max-width: 720px; margin: 0 auto; padding: 8px 20px 40px; }
+h2 { font-size: 18px; margin-top: 28px; }
+</style>
+</head>
+<body>
+<header><h1>Politique de confidentialité</h1></header>
+<main>
+<p>L’application Mon Église est éditée par l’organisation pour ses membres. Cette page dit quelles données
+elle recueille, pourquoi, combien de temps elles sont gardées et comment supprimer votre compte.</p>
+
+<h2>Ce que nous recueillons et pourquoi</h2>
+<ul>
+<li><strong>Votre compte</strong> : nom, prénoms, adresse e-mail, téléphone, date et lieu de naissance, genre,
+situation familiale, profession, nombre d’enfants, baptêmes et photo de profil. Ils servent à vous identifier,
+à vous accueillir dans votre église et vos groupes, et à vous joindre.</li>
+<li><strong>Votre mot de passe</strong> : il n’est jamais conservé en clair, seulement sous une forme
+chiffrée qui ne permet pas de le retrouver.</li>
+<li><strong>Vos choix dans l’application</strong> : évènements, vidéos et articles enregistrés, groupes
+rejoints, demandes de prière, dons et commandes, présences au culte. Ils servent à vous montrer vos listes et
+à tenir les comptes de l’organisation.</li>
+<li><strong>Les paiements</strong> : ils passent par la passerelle de paiement ; nous ne recevons ni ne
+gardons vos numéros de carte ou de compte mobile, seulement le montant, la date et l’issue du paiement.</li>
+<li><strong>La caméra</strong> : utilisée seulement pour lire les codes de présence, à votre demande ;
+aucune image n’est enregistrée. <strong>Vos photos</strong> : lues seulement quand vous choisissez une photo de profil.</li>
+</ul>
+<p>Nous ne vendons ni ne cédons vos données. Elles ne servent à aucune publicité.</p>
+
+<h2>Combien de temps</h2>
+<p>Vos données sont gardées tant que votre compte existe. Les pièces comptables (dons, commandes) sont gardées
+le temps que la loi impose, sans lien avec votre profil une fois le compte supprimé.</p>
+
+<h2>Supprimer votre compte</h2>
+<p>Dans l’application, ouvrez votre profil, touchez « Editer », puis « Supprimer le compte » et confirmez.
+Vos données personnelles sont alors effacées et vos connexions sont fermées sur tous vos appareils. Vous pouvez
+aussi en faire la demande à votre église.</p>
+
+<h2>Vos droits</h2>
+<p>Vous pouvez consulter et corriger vos données dans l’application à tout moment, et demander leur
+effacement comme indiqué ci-dessus. Pour toute question, adressez-vous au secrétariat de votre église.</p>
+</main>
+</body>
+</html>
+`;
