@@ -198,15 +198,28 @@ const CASES: Case[] = [
   { title: 'Projects', component: giving.Projects, route: 'Projets', member: false, loads: ['church/projets.php'], anchor: either(byId('project-card'), alive) },
   { title: 'Projet', component: giving.Projet, route: 'Projet', member: false, loads: ['church/projets.php'], anchor: byText('Payer'), pressable: true },
   { title: 'Shop', component: shop.Shop, route: 'Shop', member: false, loads: ['produit/listeProduit.php'], anchor: either(byText('Ajouter au panier'), byText('Aucun resultat')), failure: shows('Aucun resultat') },
-  { title: 'Order', component: shop.Order, route: 'Order', member: true, loads: ['commande/listeCommande.php'], anchor: byId('tab-pending'), pressable: true, failure: shows('Aucune commande en attente.') },
+  { title: 'Order', component: shop.Order, route: 'Order', member: true, loads: ['commande/listeCommande.php'], anchor: byId('tab-pending'), pressable: true, failure: shows('Impossible de charger les données.') },
   {
-    title: 'Orderdetails', component: shop.Orderdetails, route: 'OrderDetails', params: { order: PENDING }, member: true, loads: [], acts: ['commande/cancelOrder.php'],
-    carried: { from: 'commande/listeCommande.php', value: PENDING, params: (order) => ({ order }) },
+    title: 'Orderdetails', component: shop.Orderdetails, route: 'OrderDetails', params: { id: PENDING.id }, member: true, loads: ['commande/listeCommande.php'], acts: ['commande/cancelOrder.php'],
     act: (s) => {
       fireEvent.press(s.getByText('Annuler ma commande'));
       press(byText(/^(Oui|Confirmer|Continuer|Annuler la commande)$/))(s);
     },
-    anchor: byText(/^Commande #/), actFailure: toasted('Une erreur est survenue, veuillez réessayer.'),
+    anchor: either(byText(/^Commande #/), byText('Introuvable'), byText('Impossible de charger les données.')),
+    failure: shows('Impossible de charger les données.'),
+    actFailure: toasted('Une erreur est survenue, veuillez réessayer.'),
+  },
+  {
+    title: 'MesDons', component: giving.MesDons, route: 'MesDons', member: true, loads: ['don/mesDons.php'],
+    anchor: either(byId('gifts-total'), byText('Impossible de charger les données.')), failure: shows('Impossible de charger les données.'),
+  },
+  {
+    title: 'Dime', component: giving.Dime, route: 'Dime', member: true, loads: [], acts: ['don/createDon.php'],
+    act: (s) => {
+      fireEvent.changeText(s.getByPlaceholderText('5000 FCFA'), '5000');
+      fireEvent.press(s.getByText('Payer'));
+    },
+    anchor: either(byText('Payer'), byId('webview')), actFailure: toasted('Une erreur est survenue lors de la création du paiement. Veuillez réessayer.'),
   },
   {
     title: 'Ressource', component: devotion.Ressources, route: 'Ressource', params: { headerTitle: CATEGORY.categorie, ressources: CATEGORY.ressources }, member: false, loads: [],
