@@ -40,6 +40,13 @@ const enrichers = new Map<string, Enrich>();
 export function registerEnrich(resource: string, fn: Enrich): void {
   enrichers.set(resource, fn);
 }
+/** Filters on computed fields, written by the resource's own code. */
+export type CustomFilter = (q: Sel, value: unknown) => Sel;
+const customFilters = new Map<string, CustomFilter>();
+export function registerFilter(resource: string, key: string, fn: CustomFilter): void {
+  customFilters.set(`${resource}.${key}`, fn);
+}
+
 async function enriched(db: Db, r: ResourceDesc, rows: Row[]): Promise<Row[]> {
   await enrichers.get(r.name)?.(db, rows);
   return rows;
@@ -67,7 +74,7 @@ function fieldByName(r: ResourceDesc, name: string): FieldDesc | undefined {
   return r.fields.find((f) => f.name === name);
 }
 
-type Sel = SelectQueryBuilder<Record<string, Row>, string, object>;
+export type Sel = SelectQueryBuilder<Record<string, Row>, string, object>;
 
 /** Applies the `filter` object: q (search), id (one or a list), a field's value(s), <field>_gte / _lte. */
 function applyFilter(r: ResourceDesc, filterText: string | undefined, query: Sel): Sel {
@@ -83,6 +90,11 @@ function applyFilter(r: ResourceDesc, filterText: string | undefined, query: Sel
       if (cols.length === 0) continue;
       const pattern = `%${value.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
       q = q.where((eb) => eb.or(cols.map((c) => sql<boolean>`lower(${sql.ref(c)}) like ${pattern} escape '\\'`)));
+      continue;
+    }
+    const custom = customFilters.get(`${r.name}.${key}`);
+    if (custom) {
+      q = custom(q, value);
       continue;
     }
     const range = /^(.*)_(gte|lte)$/.exec(key);

@@ -12,10 +12,11 @@ import { escapeHtml } from '../account/rules';
 import type { RouteContext } from '../context';
 import { ClientError, refuseWith } from '../errors';
 import { refuse } from '../http';
-import { createRecord, deleteRecord, getRecord, listRecords, resourceOf, updateRecord, type ListParams } from './crud';
+import { createRecord, deleteRecord, getRecord, listRecords, resourceOf, updateRecord, type ListParams, type WriteHooks } from './crud';
 import { staffHooks } from './accounts';
 import { toCsv } from './csv';
 import { dashboardFigures } from './dashboard';
+import { orderHooks, paymentTotals } from './money';
 import { memberHooks, prayerHooks, presencesByWeek } from './work';
 import {
   choosePassword,
@@ -100,7 +101,17 @@ async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): P
     if (!(write ? mayWrite(r, role) : mayRead(r, role))) refuseWith(403, T.forbidden);
   };
   const hooksOf = (r: ResourceDesc, staff: Staff) =>
-    r.name === 'comptes' ? staffHooks(settings, staff) : r.name === 'sujets_priere' ? prayerHooks(staff) : r.name === 'membres' ? memberHooks(staff) : {};
+    (
+      ({ comptes: () => staffHooks(settings, staff), sujets_priere: () => prayerHooks(staff), membres: () => memberHooks(staff), commandes: () => orderHooks(staff) }) as Record<
+        string,
+        (() => WriteHooks) | undefined
+      >
+    )[r.name]?.() ?? {};
+
+  api.get('/statistiques/paiements', async (request) => {
+    allowed(request, resourceOf('paiements'), false);
+    return paymentTotals(db);
+  });
 
   api.get('/tableau-de-bord', async (request) => dashboardFigures(db, (request.staff as Staff).role));
 

@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { OrderStatut } from '../db/tables/shop';
+import { makeTestServer, DEMO_PASSWORD, type TestServer } from '../testing';
+import { nowText } from '../db';
+import { createOrder } from '../shop/orders';
+
+let s: TestServer;
+before(async () => {
+  s = await makeTestServer();
+});
+after(() => s.close());
+
+type Session = { cookie: string; csrf: string };
+async function signIn(email: string): Promise<Session> {
+  const res = await s.app.inject({ method: 'POST', url: '/api/admin/session', payload: { email, password: DEMO_PASSWORD } });
+  assert.equal(res.statusCode, 200, res.body);
+  return { cookie: String(res.headers['set-cookie']).split(';')[0], csrf: (res.json() as { csrf: string }).csrf };
+}
+function call(session: Session, method: 'GET' | 'PUT', path: string, payload?: unknown) {
+  const headers: Record<string, string> = { host: 'eglise.test', 'content-type': 'application/json', cookie: session.cookie };
+  if (method !== 'GET') headers['x-csrf-token'] = session.csrf;
+  return s.app.inject({ method, url: `/api/admin/${path}`, headers, ...(payload !== undefined ? { payload: JSON.stringify(payload) } : {}) });
+}
+const q = (o: unknown) => encodeURIComponent(JSON.stringify(o));
+
+let n = 0;
+/** An order in the given state (a fixture: the states as the payment flow leaves them). */
+async function order(statut: OrderStatut, remboursement: string | null = null): Promise<number> {
+  const product = await s.db.selectFrom('produits').select('id_produit').orderBy('id_produit').executeTakeFirstOrThrow();
+  const o = await createOrder(s.db, { id_user: await s.idOf('membre@exemple.ci'), lines: [{ id_produit: product.id_produit, qte: 2 }], methode_paiement: 'Wave' });
+  await s.db
+    .updateTable('commandes')
+    .set({ statut, remboursement: remboursement as never, etat_paiement: statut === 'En attente de paiement' ? 'PENDING' : statut === 'Échouée' ? 'REFUSED' : 'ACCEPTED', transaction_id: `T-CONSOLE-${++n}` })
+    .where('id_commande', '=', o.id_commande)
+    .execute();
+  return o.id_commande;
+}
+
+test('order actions: allowed or refused by the order’s state, each refusal a French 409 that changes nothing', async () => {
+  const desk = await signIn('accueil.bureau@exemple.ci');
+  const cases: [from: OrderStatut, refund: string | null, body: Record<string, unknown>, code: number, after: [string, string | null]][] = [
+    ['En attente', null, { statut: 'Livrée' }, 200, ['Livrée', null]],
+    ['En attente de paiement', null, { statut: 'Livrée' }, 409, ['En attente de paiement', null]],
+    ['Annulée', null, { statut: 'Livrée' }, 409, ['Annulée', null]],
+    ['En attente', null, { statut: 'Annulée' }, 200, ['Annulée', 'Remboursement à effectuer']],
+    ['En attente de paiement', null, { statut: 'Annulée' }, 200, ['Annulée', null]],
+    ['Livrée', null, { statut: 'Annulée' }, 409, ['Livrée', null]],
+    ['Échouée', null, { statut: 'Annulée' }, 409, ['Échouée', null]],
+    ['Annulée', 'Remboursement à effectuer', { remboursement: 'Remboursement effectué' }, 200, ['Annulée', 'Remboursement effectué']],
+    ['Annulée', null, { remboursement: 'Remboursement effectué' }, 409, ['Annulée', null]],
+    ['Annulée', 'Remboursement effectué', { remboursement: 'Remboursement à effectuer' }, 409, ['Annulée', 'Remboursement effectué']],
+    ['Livrée', null, { statut: 'En attente' }, 409, ['Livrée', null]],
+    ['En attente', null, { statut: 'Expédiée' }, 400, ['En attente', null]],
+  ];
+  for (const [from, refund, body, code, [statut, remboursement]] of cases) {
+    const id = await order(from, refund);
+    const res = await call(desk, 'PUT', `commandes/${id}`, { ...body, montant: 1 });
+    assert.equal(res.statusCode, code, `${from} ${JSON.stringify(body)}: ${res.body}`);
+    if (code !== 200) assert.match((res.json() as { message: string }).message, /[a-zé]/);
+    const row = await s.db.selectFrom('commandes').selectAll().where('id_commande', '=', id).executeTakeFirstOrThrow();
+    assert.deepEqual([row.statut, row.remboursement], [statut, remboursement], `${from} ${JSON.stringify(body)}`);
+    assert.notEqual(row.montant, 1, 'the total is never written');
+    if (remboursement === 'Remboursement effectué' && code === 200) assert.equal(row.remboursement_par, 'accueil.bureau@exemple.ci');
+  }
+  const delivered = await order('En attente');
+  const res = await call(desk, 'PUT', `commandes/${delivered}`, { statut: 'Livrée' });
+  const rec = res.json() as Record<string, string>;
+  assert.match(rec.lignes, /^2 × .+ \(\d[\d\s]* FCFA\)$/);
+  assert.match(rec.membre, /<membre@exemple\.ci>/);
+  const pending = await call(desk, 'GET', `commandes?filter=${q({ statut: 'En attente' })}`);
+  assert.ok((pending.json() as { statut: string }[]).every((o) => o.statut === 'En attente'));
+  assert.equal((await call(await signIn('editeur@exemple.ci'), 'GET', 'commandes')).statusCode, 403);
+});
+
+test('payments: an accepted payment attached to nothing is "À rapprocher" until an order takes it; totals by month and type', async () => {
+  const admin = await signIn('bureau@exemple.ci');
+  const now = nowText();
+  await s.db.insertInto('payments').values({ transaction_id: 'ORPHELIN-1', amount: 7000, currency: 'XOF', status: 'ACCEPTED', payment_method: 'OM', operator_id: null, payment_date: null, created_at: now, updated_at: now }).execute();
+  const orphans = async () => (await call(admin, 'GET', `paiements?filter=${q({ rapprochement: 'À rapprocher' })}`)).json() as { transaction_id: string; rapprochement: string }[];
+  const list = await orphans();
+  assert.deepEqual(list.map((p) => [p.transaction_id, p.rapprochement]), [['ORPHELIN-1', 'À rapprocher']]);
+  const dash = (await call(admin, 'GET', 'tableau-de-bord')).json() as { cle: string; valeur: number }[];
+  assert.equal(dash.find((f) => f.cle === 'a_rapprocher')?.valeur, 1);
+
+  const id = await order('En attente');
+  await s.db.updateTable('commandes').set({ transaction_id: 'ORPHELIN-1' }).where('id_commande', '=', id).execute();
+  assert.deepEqual(await orphans(), []);
+  const one = (await call(admin, 'GET', `paiements?filter=${q({ transaction_id: 'ORPHELIN-1' })}`)).json() as { type: string; rapprochement: string }[];
+  assert.equal(one[0].type, 'commande');
+  assert.match(one[0].rapprochement, /^Commande /);
+
+  const byType = (await call(admin, 'GET', `paiements?filter=${q({ type: 'commande' })}`)).json() as { type: string }[];
+  assert.ok(byType.length >= 1 && byType.every((p) => p.type === 'commande'));
+  const totals = (await call(admin, 'GET', 'statistiques/paiements')).json() as { mois: string; type: string; total: number }[];
+  const month = now.slice(0, 7);
+  assert.ok((totals.find((t) => t.mois === month && t.type === 'commande')?.total ?? 0) >= 7000);
+  assert.equal((await call(await signIn('accueil.bureau@exemple.ci'), 'GET', 'paiements')).statusCode, 403);
+  assert.equal((await call(admin, 'GET', `paiements?filter=${q({ type: 'loterie' })}`)).statusCode, 400);
+});
