@@ -7,11 +7,11 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildServer } from '../app';
-import { createDb } from '../db';
-import { migrateToLatest } from '../db/migrate';
-import { seedDemo } from '../seed';
-import { loadSettings } from '../settings';
+import { buildServer } from '../../server/app';
+import { createDb } from '../../server/db';
+import { migrateToLatest } from '../../server/db/migrate';
+import { seedDemo } from '../../server/seed';
+import { loadSettings } from '../../server/settings';
 
 export type Recorded = { status: number; contentType: string; body: string /* base64 */ };
 

@@ -29,18 +29,18 @@ import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import pg from 'pg';
 
-import { eventList } from '../../contract/events';
-import { accueil } from '../../contract/home';
-import { mediaInfo, mediaMedias } from '../../contract/media';
-import { groupDetail } from '../../contract/church';
-import { listeProduit } from '../../contract/shop';
-import { hashPassword, sha256 } from '../auth';
-import { createDb, nowText, sql, type Db } from '../db';
-import { migrateToLatest } from '../db/migrate';
-import { createOrder } from '../shop/orders';
-import { seedDemo } from '../seed';
+import { eventList } from '../contract/events';
+import { accueil } from '../contract/home';
+import { mediaInfo, mediaMedias } from '../contract/media';
+import { groupDetail } from '../contract/church';
+import { listeProduit } from '../contract/shop';
+import { hashPassword, sha256 } from '../server/auth';
+import { createDb, nowText, sql, type Db } from '../server/db';
+import { migrateToLatest } from '../server/db/migrate';
+import { createOrder } from '../server/shop/orders';
+import { seedDemo } from '../server/seed';
 
-const ROOT = path.resolve(__dirname, '../..');
+const ROOT = path.resolve(__dirname, '..');
 
 function setting(name: string, fallback: number): number {
   const n = Number(process.env[name]);
@@ -292,6 +292,9 @@ async function startServer(target: Target, port: number): Promise<Server> {
       GATEWAY: '0',
       LOG_LEVEL: 'warn',
       AUTH_RATE_MAX: '1000000',
+      ANON_RATE_TOTAL: '1000000',
+      MEMBER_RATE_MAX: '1000000',
+      CONNECTIONS_PER_ADDRESS: '0',
       DEMO_PASSWORD,
       WEB_DIR: path.join(target.dataDir, 'no-web-build'),
     },
@@ -560,7 +563,11 @@ async function welcomeDesk(client: Client, members: Member[], stats: Stats, reco
   }
   for (let i = 0; i < members.length && client.phase !== 'killed'; i++) {
     const m = members[i];
-    const send = () => client.call('POST', '/client/presence.php', { body: { id_user: String(m.id) }, bearer });
+    // The member's screen shows the signed code; the desk scans both parts.
+    const shown = await client.call('GET', 'client/codePresence.php', { bearer: m.bearer });
+    const scanned = shown.ok && isRecord(shown.body) && typeof shown.body.code === 'string' ? shown.body.code : `${m.id};`;
+    const code = scanned.split(';')[1] ?? '';
+    const send = () => client.call('POST', '/client/presence.php', { body: { id_user: String(m.id), code }, bearer });
     const replies = i % 3 === 0 ? await Promise.all([send(), send()]) : [await send()];
     const done = replies.filter((r) => r.ok && r.status === 200 && isRecord(r.body) && r.body.status === 'success').length;
     const already = replies.filter((r) => r.ok && r.status === 409).length;
