@@ -2,6 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import { endpoint, IdParam, IdUserBody, IdUserText } from './common';
+import { PageQuery } from './paging';
 
 export const EventRecord = Type.Object({
   id_evenement: Type.Number(),
@@ -35,7 +36,8 @@ export const EventFavReply = Type.Object({ message: Type.String(), status: Type.
 export type EventFavReply = Static<typeof EventFavReply>;
 export const MyEventQuery = Type.Object({ id_user: IdUserText });
 
-export const eventList = endpoint({ method: 'GET', path: 'event/listeEvent.php', reply: EventList });
+/** Paged (contract/paging.ts): what has not ended yet first, soonest first, then past events, latest first. */
+export const eventList = endpoint({ method: 'GET', path: 'event/listeEvent.php', query: PageQuery, reply: EventList });
 export const eventDetail = endpoint({ method: 'GET', path: 'event/detailEvent.php', query: DetailEventQuery, reply: EventDetail });
 export const eventFav = endpoint({ method: 'POST', path: 'event/fav.php', body: EventFavBody, reply: EventFavReply, memberScoped: true });
 export const eventMine = endpoint({ method: 'GET', path: 'event/myEvent.php', query: MyEventQuery, reply: EventList, memberScoped: true });

@@ -2,6 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import { endpoint, IdParam, IdUserBody, IdUserText } from './common';
+import { PageParam, PageQuery } from './paging';
 
 /** A video as every media endpoint sends it. `chemin` is the video-service id when `type_media` is "youtube", else a file address. */
 export const MediaRecord = Type.Object({
@@ -28,7 +29,7 @@ export const MediasReply = Type.Object({
 });
 export type MediasReply = Static<typeof MediasReply>;
 
-export const FilterMediasQuery = Type.Object({ id_tag: IdParam });
+export const FilterMediasQuery = Type.Object({ id_tag: IdParam, page: Type.Optional(PageParam) });
 export const MediaList = Type.Array(MediaRecord);
 export type MediaList = Static<typeof MediaList>;
 
@@ -52,7 +53,12 @@ export type LiveReply = Static<typeof LiveReply>;
 
 export const MyMediaQuery = Type.Object({ id_user: IdUserText });
 
-export const mediaMedias = endpoint({ method: 'GET', path: 'medias/medias.php', reply: MediasReply });
+/**
+ * Paged (contract/paging.ts): `programme`, `enseignement` and `tousMedia` hold page `page` of their
+ * videos, newest first; `mediaRecent` (the newest few) and `tags` are the same on every page.
+ */
+export const mediaMedias = endpoint({ method: 'GET', path: 'medias/medias.php', query: PageQuery, reply: MediasReply });
+/** Paged (contract/paging.ts), newest first. */
 export const mediaFilter = endpoint({ method: 'GET', path: 'medias/filterMedias.php', query: FilterMediasQuery, reply: MediaList });
 export const mediaInfo = endpoint({ method: 'GET', path: 'medias/info.php', query: InfoQuery, reply: InfoReply });
 export const mediaFav = endpoint({ method: 'POST', path: 'medias/fav.php', body: MediaFavBody, reply: MediaFavReply, memberScoped: true });

@@ -20,11 +20,14 @@ const get = (url: string, authorization?: string) => s.get(url, authorization);
 const fav = (payload: unknown, authorization?: string) => s.post('event/fav.php', payload, authorization);
 const mine = async () => replyOf<EventList>(await get(`event/myEvent.php?id_user=${member}`, memberAuth), EventList).map((e) => e.id_evenement);
 
-test('the calendar lists twelve events in date order, past and coming, with pictures and places around Abidjan', async () => {
+test('the calendar lists twelve events, coming ones first in date order, then past ones, with pictures and places around Abidjan', async () => {
   const list = replyOf<EventList>(await get('event/listeEvent.php'), EventList);
   assert.ok(list.length >= 12);
+  const now = new Date().toISOString().slice(0, 19);
+  const coming = list.filter((e) => e.date_fin >= now).map((e) => e.date_debut);
+  const past = list.filter((e) => e.date_fin < now).map((e) => e.date_debut);
+  assert.deepEqual(list.map((e) => e.date_debut), [...[...coming].sort(), ...[...past].sort().reverse()]);
   const dates = list.map((e) => e.date_debut);
-  assert.deepEqual(dates, [...dates].sort());
   assert.ok(dates.some((d) => d < '2026-12-23') && dates.some((d) => d > '2026-12-23'));
   for (const e of list) {
     assert.match(e.chemin, /^http:\/\/eglise\.test\/media\/pictures\/.+\.png$/);

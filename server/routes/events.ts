@@ -3,9 +3,10 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { DetailEventQuery, EventFavBody, MyEventQuery, type EventDetail, type EventFavReply, type EventRecord } from '../../contract/events';
+import { PageQuery, pageWindow } from '../../contract/paging';
 import { requireSelf, viewerOf } from '../auth';
 import type { RouteContext } from '../context';
-import { nowText } from '../db';
+import { nowText, sql } from '../db';
 import type { EvenementsTable } from '../db/tables/events';
 import { toggleRow } from '../db/toggle';
 import { limitMemberWrite } from '../limits';
@@ -33,9 +34,22 @@ function recordOf(row: EventRow, origin: string): EventRecord {
 }
 
 export async function eventsRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
-  app.get('/event/listeEvent.php', async (request): Promise<EventRecord[]> => {
+  app.get<{ Querystring: PageQuery }>('/event/listeEvent.php', { schema: { querystring: PageQuery } }, async (request): Promise<EventRecord[]> => {
     const origin = originOf(request, settings.publicUrl);
-    const rows = await db.selectFrom('evenements').select(COLUMNS).orderBy('date_debut').orderBy('id_evenement').execute();
+    const { limit, offset } = pageWindow(request.query.page);
+    // Event times are the organisation's local time (UTC in Abidjan), written without a zone.
+    const now = nowText().slice(0, 19);
+    // What has not ended yet comes first, soonest first; then what is over, the latest first.
+    const rows = await db
+      .selectFrom('evenements')
+      .select(COLUMNS)
+      .orderBy(sql`case when date_fin >= ${now} then 0 else 1 end`)
+      .orderBy(sql`case when date_fin >= ${now} then date_debut end`, 'asc')
+      .orderBy(sql`case when date_fin < ${now} then date_debut end`, 'desc')
+      .orderBy('id_evenement')
+      .limit(limit)
+      .offset(offset)
+      .execute();
     return rows.map((r) => recordOf(r, origin));
   });
 

@@ -13,6 +13,7 @@ import {
   type MediaRecord,
   type MediasReply,
 } from '../../contract/media';
+import { PageQuery, pageWindow } from '../../contract/paging';
 import { requireSelf, viewerOf } from '../auth';
 import type { RouteContext } from '../context';
 import { nowText, type Db } from '../db';
@@ -68,11 +69,13 @@ function listed(db: Db) {
     .orderBy('medias.id_media', 'desc');
 }
 
-async function byTag(db: Db, idTag: number): Promise<MediaRow[]> {
-  if (idTag === 0) return listed(db).execute();
+async function byTag(db: Db, idTag: number, page: { limit: number; offset: number }): Promise<MediaRow[]> {
+  if (idTag === 0) return listed(db).limit(page.limit).offset(page.offset).execute();
   return listed(db)
     .innerJoin('media_tags', 'media_tags.id_media', 'medias.id_media')
     .where('media_tags.id_tag', '=', idTag)
+    .limit(page.limit)
+    .offset(page.offset)
     .execute();
 }
 
@@ -100,20 +103,19 @@ async function similarTo(db: Db, video: MediaRow): Promise<MediaRow[]> {
 }
 
 export async function mediaRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
-  app.get('/medias/medias.php', async (request): Promise<MediasReply> => {
+  app.get<{ Querystring: PageQuery }>('/medias/medias.php', { schema: { querystring: PageQuery } }, async (request): Promise<MediasReply> => {
     const origin = originOf(request, settings.publicUrl);
-    const [all, tags] = await Promise.all([
-      listed(db).execute(),
+    const { limit, offset } = pageWindow(request.query.page);
+    const of = (categorie: string) => listed(db).where('medias.categorie', '=', categorie).limit(limit).offset(offset).execute();
+    const [recent, programme, enseignement, all, tags] = await Promise.all([
+      listed(db).limit(RECENT_COUNT).execute(),
+      of('programme'),
+      of('enseignement'),
+      listed(db).limit(limit).offset(offset).execute(),
       db.selectFrom('tags').select(['id_tag', 'libelle']).orderBy('ordre').orderBy('id_tag').execute(),
     ]);
-    const records = all.map((r) => ({ row: r, rec: recordOf(r, origin) }));
-    return {
-      mediaRecent: records.slice(0, RECENT_COUNT).map((x) => x.rec),
-      programme: records.filter((x) => x.row.categorie === 'programme').map((x) => x.rec),
-      enseignement: records.filter((x) => x.row.categorie === 'enseignement').map((x) => x.rec),
-      tags,
-      tousMedia: records.map((x) => x.rec),
-    };
+    const records = (rows: MediaRow[]) => rows.map((r) => recordOf(r, origin));
+    return { mediaRecent: records(recent), programme: records(programme), enseignement: records(enseignement), tags, tousMedia: records(all) };
   });
 
   app.get<{ Querystring: Static<typeof FilterMediasQuery> }>(
@@ -123,7 +125,7 @@ export async function mediaRoutes(app: FastifyInstance, { db, settings }: RouteC
       const origin = originOf(request, settings.publicUrl);
       // 0 (no tag selected) gives every video.
       const idTag = storedId(request.query.id_tag);
-      const rows = idTag === null ? [] : await byTag(db, idTag);
+      const rows = idTag === null ? [] : await byTag(db, idTag, pageWindow(request.query.page));
       return rows.map((r) => recordOf(r, origin));
     },
   );

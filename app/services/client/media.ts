@@ -3,7 +3,7 @@ import type { mediaFav, mediaFilter, mediaInfo, mediaMine } from '../../../contr
 import { routes } from './routes';
 import { read, write, type InputOf } from './call';
 
-export const medias = () => read(routes.mediaMedias, undefined);
+export const medias = () => read(routes.mediaMedias, {});
 export const filterMedias = (q: InputOf<typeof mediaFilter>) => read(routes.mediaFilter, q);
 export const info = (q: InputOf<typeof mediaInfo>) => read(routes.mediaInfo, q);
 export const fav = (body: InputOf<typeof mediaFav>, done?: () => void) => write(routes.mediaFav, body, done);
