@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { sha256 } from './auth';
-import type { Db } from './db';
+import { sql, type Db } from './db';
 import { ClientError } from './errors';
 import type { Settings } from './settings';
 
@@ -69,7 +69,15 @@ export async function limitAnonymousWrite(db: Db, settings: Settings, request: F
 
 /** Writes of a signed-in member (favourites, groups, presences, orders…): per member. */
 export async function limitMemberWrite(db: Db, settings: Settings, idUser: number): Promise<void> {
-  await consume(db, [{ bucket: `member:${idUser}`, max: settings.memberRateMax, windowMs: settings.authRateWindowMs }]);
+  const now = Date.now();
+  await sweep(db, now);
+  const bucket = `member:${idUser}`;
+  const since = new Date(now - settings.authRateWindowMs).toISOString();
+  // One statement: the event is counted only while the window has room (on every write path, so it is cheap).
+  const at = new Date(now).toISOString();
+  const r = await sql`INSERT INTO auth_attempts (bucket, at) SELECT CAST(${bucket} AS text), CAST(${at} AS text)
+    WHERE (SELECT count(*) FROM auth_attempts WHERE bucket = ${bucket} AND at >= ${since}) < ${settings.memberRateMax}`.execute(db);
+  if (Number(r.numAffectedRows ?? 0) === 0) throw new TooManyRequests(Math.ceil(settings.authRateWindowMs / 1000));
 }
 
 const FAIL_WINDOW_MS = 15 * 60_000;
