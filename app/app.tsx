@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from './components/useAppFonts';
 import { ToastHost } from './components/toast';
+import { documentTitle } from './documentTitle';
 import { linking } from './linking';
 import { MainStack } from './MainStack';
 import { navigationRef } from './navigation/ref';
@@ -26,7 +27,7 @@ function App() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <QueryClientProvider client={queryClient}>
         <SafeAreaProvider>
-          <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => 'Mon Église' }}>
+          <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: documentTitle }}>
             <MainStack />
           </NavigationContainer>
           <AlertHost />
