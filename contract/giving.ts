@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import { endpoint, IdParam, IdUserBody, type Endpoint } from './common';
+import { DON_TYPES } from './giftRules';
 import { PaymentStart } from './shop';
 
 /** One project as the giving screens receive it. */
@@ -24,30 +25,8 @@ export type ProjetsReply = Static<typeof ProjetsReply>;
 
 export const projets = endpoint({ method: 'GET', path: 'church/projets.php', reply: ProjetsReply });
 
-export const DON_TYPES = ['dime', 'offrande', 'projet'] as const;
-export type DonType = (typeof DON_TYPES)[number];
+export { checkGiftAmount, DON_TYPE_LABELS, DON_TYPES, GIFT_MAX, GIFT_MIN, type DonType } from './giftRules';
 export const DonTypeSchema = Type.Union(DON_TYPES.map((t) => Type.Literal(t)));
-
-/** How each kind of gift is named to the member. */
-export const DON_TYPE_LABELS: Record<DonType, string> = { dime: 'Dîme', offrande: 'Offrande', projet: 'Projet' };
-
-export const GIFT_MIN = 100;
-export const GIFT_MAX = 50_000_000;
-
-/**
- * The gateway's rules for an amount, checked the same way by the form and the server: a whole number
- * of francs, at least 100, a multiple of 5. Returns the amount, or the French reason it is refused.
- */
-export function checkGiftAmount(value: unknown): { montant: number } | { refus: string } {
-  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.replace(/\s/g, '') : '';
-  if (t === '') return { refus: 'Saisissez un montant.' };
-  if (!/^\d{1,12}$/.test(t)) return { refus: 'Le montant doit être un nombre entier de francs CFA.' };
-  const montant = Number(t);
-  if (montant < GIFT_MIN) return { refus: `Le montant minimum est de ${GIFT_MIN} FCFA.` };
-  if (montant > GIFT_MAX) return { refus: 'Ce montant dépasse la limite d’un paiement en ligne.' };
-  if (montant % 5 !== 0) return { refus: 'Le montant doit être un multiple de 5 FCFA.' };
-  return { montant };
-}
 
 export const CreateDonBody = Type.Object({
   id_user: IdUserBody,

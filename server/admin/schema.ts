@@ -8,10 +8,21 @@ export type ColumnInfo = { name: string; nullable: boolean; hasDefault: boolean;
 export type TableInfo = { name: string; columns: Map<string, ColumnInfo>; references: Set<string> };
 
 /** Tables that hold secrets or bookkeeping; the command line neither reads nor writes them. */
-export const RESERVED_TABLES = new Set(['credentials', 'password_resets', 'auth_attempts', 'kysely_migration', 'kysely_migration_lock']);
+export const RESERVED_TABLES = new Set([
+  'credentials',
+  'password_resets',
+  'auth_attempts',
+  'kysely_migration',
+  'kysely_migration_lock',
+  'staff_sessions',
+  'staff_password_links',
+  'server_secrets',
+  // The receipt counter: importing it could make receipt numbers repeat.
+  'compteurs',
+]);
 
 /** Columns that are never exported (a member's password arrives as `mot_de_pass` on import). */
-export const SECRET_COLUMNS: Record<string, string[]> = { members: ['password_hash'] };
+export const SECRET_COLUMNS: Record<string, string[]> = { members: ['password_hash'], staff: ['password_hash'] };
 
 export async function readSchema(db: Db): Promise<Map<string, TableInfo>> {
   const pg = onPostgres(db);

@@ -1,30 +1,27 @@
 // The giving endpoints: the projects, a gift's payment, the member's gifts.
-import type { FastifyInstance, FastifyReply } from 'fastify';
-
-import { CreateDonBody, MesDonsBody, type CreateDonReply, type MesDonsReply, type ProjetsReply } from '../../contract/giving';
+import { createDon, mesDons, projets } from '../../contract/giving';
 import { requireSelf } from '../auth';
 import type { RouteContext } from '../context';
 import { listGifts, listProjects } from '../giving/gifts';
 import { originOf } from '../http';
+import { limitMemberWrite } from '../limits';
 import { startGiftPayment } from '../payments/checkout';
+import { route } from './register';
+
+import type { FastifyInstance } from 'fastify';
 
 export async function givingRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
-  app.get('/church/projets.php', async (request): Promise<ProjetsReply> => {
-    return listProjects(db, originOf(request, settings.publicUrl));
+  route(app, projets, async (request) => listProjects(db, originOf(request, settings.publicUrl)));
+
+  route(app, createDon, async (request, reply) => {
+    const idUser = await requireSelf(db, request, reply, request.body.id_user);
+    if (idUser === null) return reply;
+    await limitMemberWrite(db, settings, idUser);
+    const data = await startGiftPayment(db, settings, originOf(request, settings.publicUrl), idUser, request.body, request.log);
+    return { status: 'success' as const, data };
   });
 
-  app.post<{ Body: CreateDonBody }>(
-    '/don/createDon.php',
-    { schema: { body: CreateDonBody } },
-    async (request, reply): Promise<CreateDonReply | FastifyReply> => {
-      const idUser = await requireSelf(db, request, reply, request.body.id_user);
-      if (idUser === null) return reply;
-      const data = await startGiftPayment(db, settings, originOf(request, settings.publicUrl), idUser, request.body, request.log);
-      return { status: 'success', data };
-    },
-  );
-
-  app.post<{ Body: MesDonsBody }>('/don/mesDons.php', { schema: { body: MesDonsBody } }, async (request, reply): Promise<MesDonsReply | FastifyReply> => {
+  route(app, mesDons, async (request, reply) => {
     const idUser = await requireSelf(db, request, reply, request.body.id_user);
     if (idUser === null) return reply;
     return listGifts(db, idUser);

@@ -1,73 +1,50 @@
 // The shop's endpoints: the catalogue, the member's orders, their payment and their cancellation.
-import type { FastifyInstance, FastifyReply } from 'fastify';
-
-import {
-  CancelOrderBody,
-  CreateCommandeBody,
-  EtatPaiementBody,
-  ListeCommandeBody,
-  type CancelOrderReply,
-  type CreateCommandeReply,
-  type EtatPaiementReply,
-  type ListeCommandeReply,
-  type ListeProduitReply,
-} from '../../contract/shop';
+import { cancelOrder as cancelOrderEntry, createCommande, etatPaiement, listeCommande, listeProduit } from '../../contract/shop';
 import { authenticatedMember, requireSelf } from '../auth';
 import type { RouteContext } from '../context';
-import { originOf, refuse } from '../http';
+import { refuseWith } from '../errors';
+import { originOf } from '../http';
+import { limitMemberWrite } from '../limits';
 import { paymentState, startOrderPayment } from '../payments/checkout';
 import { cancelOrder, listCatalogue, listOrders } from '../shop/orders';
+import { route } from './register';
+
+import type { FastifyInstance } from 'fastify';
 
 export async function shopRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
-  app.get('/produit/listeProduit.php', async (request): Promise<ListeProduitReply> => {
-    return listCatalogue(db, originOf(request, settings.publicUrl));
+  route(app, listeProduit, async (request) => listCatalogue(db, originOf(request, settings.publicUrl)));
+
+  route(app, listeCommande, async (request, reply) => {
+    const idUser = await requireSelf(db, request, reply, request.body.id_user);
+    if (idUser === null) return reply;
+    return listOrders(db, originOf(request, settings.publicUrl), idUser);
   });
 
-  app.post<{ Body: ListeCommandeBody }>(
-    '/commande/listeCommande.php',
-    { schema: { body: ListeCommandeBody } },
-    async (request, reply): Promise<ListeCommandeReply | FastifyReply> => {
-      const idUser = await requireSelf(db, request, reply, request.body.id_user);
-      if (idUser === null) return reply;
-      return listOrders(db, originOf(request, settings.publicUrl), idUser);
-    },
-  );
+  route(app, createCommande, async (request, reply) => {
+    const idUser = await requireSelf(db, request, reply, request.body.id_user);
+    if (idUser === null) return reply;
+    await limitMemberWrite(db, settings, idUser);
+    const data = await startOrderPayment(db, settings, originOf(request, settings.publicUrl), idUser, request.body.lignes, request.log);
+    return { status: 'success' as const, data };
+  });
 
-  app.post<{ Body: CreateCommandeBody }>(
-    '/commande/createCommande.php',
-    { schema: { body: CreateCommandeBody } },
-    async (request, reply): Promise<CreateCommandeReply | FastifyReply> => {
-      const idUser = await requireSelf(db, request, reply, request.body.id_user);
-      if (idUser === null) return reply;
-      const data = await startOrderPayment(db, settings, originOf(request, settings.publicUrl), idUser, request.body.lignes, request.log);
-      return { status: 'success', data };
-    },
-  );
+  route(app, etatPaiement, async (request, reply) => {
+    const idUser = await requireSelf(db, request, reply, request.body.id_user);
+    if (idUser === null) return reply;
+    return paymentState(db, settings, originOf(request, settings.publicUrl), idUser, request.body.transaction_id, request.log);
+  });
 
-  app.post<{ Body: EtatPaiementBody }>(
-    '/commande/etatPaiement.php',
-    { schema: { body: EtatPaiementBody } },
-    async (request, reply): Promise<EtatPaiementReply | FastifyReply> => {
-      const idUser = await requireSelf(db, request, reply, request.body.id_user);
-      if (idUser === null) return reply;
-      return paymentState(db, settings, originOf(request, settings.publicUrl), idUser, request.body.transaction_id, request.log);
-    },
-  );
-
-  app.post<{ Body: CancelOrderBody }>(
-    '/commande/cancelOrder.php',
-    { schema: { body: CancelOrderBody } },
-    async (request, reply): Promise<CancelOrderReply | FastifyReply> => {
-      const idUser = await authenticatedMember(db, request);
-      if (idUser === null) return refuse(reply, 401, 'Veuillez vous connecter pour continuer.');
-      const idCommande = Number(request.body.id_commande);
-      // Ids are 32-bit integers in PostgreSQL: a larger one is no order, not a database error.
-      if (!Number.isInteger(idCommande) || idCommande > 2_147_483_647) return refuse(reply, 404, 'Cette commande est introuvable.');
-      const { remboursement } = await cancelOrder(db, idCommande, { idUser });
-      return {
-        status: 'success',
-        message: remboursement ? 'Votre commande a été annulée. Vous serez remboursé(e).' : 'Votre commande a été annulée.',
-      };
-    },
-  );
+  route(app, cancelOrderEntry, async (request) => {
+    const idUser = await authenticatedMember(db, request);
+    if (idUser === null) refuseWith(401, 'Veuillez vous connecter pour continuer.');
+    const idCommande = Number(request.body.id_commande);
+    // Ids are 32-bit integers in PostgreSQL: a larger one is no order, not a database error.
+    if (!Number.isInteger(idCommande) || idCommande > 2_147_483_647) refuseWith(404, 'Cette commande est introuvable.');
+    await limitMemberWrite(db, settings, idUser);
+    const { remboursement } = await cancelOrder(db, idCommande, { idUser });
+    return {
+      status: 'success' as const,
+      message: remboursement ? 'Votre commande a été annulée. Vous serez remboursé(e).' : 'Votre commande a été annulée.',
+    };
+  });
 }

@@ -1,6 +1,6 @@
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { DON_TYPE_LABELS, type DonType } from '../../../contract/giving';
+import { DON_TYPE_LABELS, type DonType } from '../../../contract/giftRules';
 import { LoadError, Pending } from '../../components/LoadError';
 import { palette, radius, space, type } from '../../components/theme';
 import { mesDons } from '../../services/client/giving';
