@@ -505,6 +505,7 @@ export const RESOURCES: ResourceDesc[] = [
     sort: ['nom', 'ASC'],
     read: ['administrateur'],
     write: ['administrateur'],
+    deletable: true,
     menu: 'Bureau',
     fields: [
       { name: 'nom', label: 'Nom', kind: 'text', readOnly: true, list: true, search: true },

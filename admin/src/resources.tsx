@@ -24,6 +24,7 @@ import {
   ReferenceInput,
   SaveButton,
   SearchInput,
+  ShowButton,
   SelectInput,
   Show,
   SimpleForm,
@@ -46,6 +47,7 @@ import {
 import DownloadIcon from '@mui/icons-material/Download';
 
 import { mayWrite, RESOURCE_BY_NAME, type FieldDesc, type ResourceDesc, type StaffRole } from '../../contract/console';
+import { deleteWarning, PaymentsHeader, RECORD_ACTIONS } from './actions';
 
 export const fcfa = new Intl.NumberFormat('fr-FR', { style: 'currency', currency: 'XOF', maximumFractionDigits: 0 });
 const MONEY = { style: 'currency', currency: 'XOF', maximumFractionDigits: 0 } as const;
@@ -235,6 +237,7 @@ export function makeList(r: ResourceDesc) {
         perPage={25}
         empty={false}
       >
+        {r.name === 'paiements' ? <PaymentsHeader /> : null}
         <Datagrid rowClick={canWrite ? 'edit' : 'show'} bulkActionButtons={canWrite && r.deletable ? <BulkDeleteButton mutationMode="undoable" /> : false}>
           <TextField source="id" label="N°" />
           {r.fields.filter((f) => f.list).map((f) => fieldView(f, true))}
@@ -265,18 +268,30 @@ function Title({ r }: { r: ResourceDesc }) {
 }
 
 function EditToolbar({ r }: { r: ResourceDesc }) {
+  const record = useRecordContext();
+  const warning = deleteWarning(r.name, record);
   return (
     <Toolbar sx={{ display: 'flex', justifyContent: 'space-between' }}>
       <SaveButton />
-      {r.deletable ? <DeleteButton mutationMode="undoable" /> : null}
+      {r.deletable ? warning ? <DeleteButton mutationMode="pessimistic" confirmTitle="Supprimer ce compte" confirmContent={warning} /> : <DeleteButton mutationMode="undoable" /> : null}
     </Toolbar>
+  );
+}
+
+function EditActions({ r }: { r: ResourceDesc }) {
+  const Extra = RECORD_ACTIONS[r.name];
+  return (
+    <TopToolbar>
+      {Extra ? <Extra /> : null}
+      <ShowButton />
+    </TopToolbar>
   );
 }
 
 export function makeEdit(r: ResourceDesc) {
   function ResourceEdit() {
     return (
-      <Edit title={<Title r={r} />} mutationMode="pessimistic" redirect="list">
+      <Edit title={<Title r={r} />} mutationMode="pessimistic" redirect="list" actions={<EditActions r={r} />}>
         <SimpleForm warnWhenUnsavedChanges toolbar={<EditToolbar r={r} />} sx={{ maxWidth: 720 }}>
           {formFields(r, true)}
         </SimpleForm>

@@ -206,7 +206,7 @@ export type WriteHooks = {
   afterWrite?: (db: Db, before: Row | undefined, after: Row | undefined) => Promise<Row | void>;
 };
 
-async function journal(db: Db, who: Staff, r: ResourceDesc, id: Scalar, action: 'création' | 'modification' | 'suppression', before?: Row, after?: Row) {
+export async function journal(db: Db, who: Staff, r: ResourceDesc, id: Scalar, action: 'création' | 'modification' | 'suppression', before?: Row, after?: Row) {
   await db
     .insertInto('staff_journal')
     .values({

@@ -12,7 +12,8 @@ import { escapeHtml } from '../account/rules';
 import type { RouteContext } from '../context';
 import { ClientError, refuseWith } from '../errors';
 import { refuse } from '../http';
-import { createRecord, deleteRecord, getRecord, listRecords, resourceOf, updateRecord, type ListParams, type WriteHooks } from './crud';
+import { createRecord, deleteRecord, getRecord, journal, listRecords, resourceOf, updateRecord, type ListParams, type WriteHooks } from './crud';
+import { deleteAccount, requestReset } from '../account';
 import { staffHooks } from './accounts';
 import { toCsv } from './csv';
 import { dashboardFigures } from './dashboard';
@@ -160,11 +161,28 @@ async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): P
     return updateRecord(db, staff, r, request.params.id, request.body, hooksOf(r, staff));
   });
 
+  // A member's password-reset link, sent by mail as from the app's "mot de passe oublié".
+  api.post<{ Params: { id: string } }>('/membres/:id/reinitialisation', async (request) => {
+    const r = resourceOf('membres');
+    allowed(request, r, true);
+    const member = await getRecord(db, r, request.params.id);
+    await requestReset(db, settings, String(member.email), (m) => request.log.warn(m));
+    await journal(db, request.staff as Staff, r, member.id, 'modification', undefined, { id: member.id, reinitialisation: 'lien envoyé' });
+    return { status: 'success', message: `Un lien de réinitialisation a été envoyé à ${member.email}.` };
+  });
+
   api.delete<{ Params: { res: string; id: string } }>('/:res/:id', async (request) => {
     const r = resourceOf(request.params.res);
     allowed(request, r, true);
     if (!r.deletable) refuseWith(405, 'Cette ressource ne se supprime pas depuis la console.');
     const staff = request.staff as Staff;
+    if (r.name === 'membres') {
+      // The same removal as the member's own, in the app: personal data, credentials, every row of theirs.
+      const before = await getRecord(db, r, request.params.id);
+      await deleteAccount(db, Number(before.id), (m) => request.log.warn(m));
+      await journal(db, staff, r, before.id, 'suppression', before, undefined);
+      return before;
+    }
     return deleteRecord(db, staff, r, request.params.id, hooksOf(r, staff));
   });
 

@@ -157,3 +157,24 @@ test('members: a disabled account’s credentials stop at once; the type changes
   assert.match(message(bad), /« Type » \(id_type_user\) doit être l’une des valeurs : 1, 2, 3, 4/);
   assert.equal((await call(await signIn('accueil.bureau@exemple.ci'), 'GET', 'membres')).statusCode, 403);
 });
+
+test('members: a reset link sent by mail from the console, and the removal of a member’s data, both journalled', async () => {
+  const fs = await import('node:fs');
+  const path = await import('node:path');
+  const admin = await signIn('bureau@exemple.ci');
+  const id = await s.idOf('nouveau@exemple.ci');
+  const outbox = path.join(s.settings.dataDir, 'outbox');
+  const before = fs.existsSync(outbox) ? fs.readdirSync(outbox).length : 0;
+  const sent = await s.app.inject({ method: 'POST', url: `/api/admin/membres/${id}/reinitialisation`, headers: { cookie: admin.cookie, 'x-csrf-token': admin.csrf } });
+  assert.equal(sent.statusCode, 200, sent.body);
+  assert.equal(message(sent), 'Un lien de réinitialisation a été envoyé à nouveau@exemple.ci.');
+  assert.equal(fs.readdirSync(outbox).length, before + 1);
+
+  const bearer = await s.bearerFor('nouveau@exemple.ci');
+  const removed = await s.app.inject({ method: 'DELETE', url: `/api/admin/membres/${id}`, headers: { cookie: admin.cookie, 'x-csrf-token': admin.csrf } });
+  assert.equal(removed.statusCode, 200, removed.body);
+  assert.equal(await s.db.selectFrom('members').select('id_user').where('email', '=', 'nouveau@exemple.ci').executeTakeFirst(), undefined);
+  assert.equal((await s.post('commande/listeCommande.php', { id_user: String(id) }, bearer)).statusCode, 401);
+  const last = await s.db.selectFrom('staff_journal').selectAll().orderBy('id_journal', 'desc').limit(2).execute();
+  assert.deepEqual(last.map((j) => [j.ressource, j.action]), [['membres', 'suppression'], ['membres', 'modification']]);
+});
