@@ -7,6 +7,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type StyleProp,
+  type TextInputProps,
   type TextStyle,
 } from 'react-native';
 
@@ -27,7 +28,21 @@ export type MyTextFieldProps = {
   readOnly?: boolean;
   multiline?: boolean;
   numberofLines?: number;
+  /**
+   * What the field holds, for the browser's and the phone's autofill. Without it an e-mail keyboard
+   * means "email" and a masked field "current-password"; a new password says "new-password".
+   */
+  autoComplete?: TextInputProps['autoComplete'];
+  /** The form's action: Enter (or the keyboard's go key) in this field runs it. */
+  onSubmit?: () => void;
 };
+
+function autoCompleteOf(props: MyTextFieldProps): TextInputProps['autoComplete'] {
+  if (props.autoComplete) return props.autoComplete;
+  if (props.keyboardType === 'email-address') return 'email';
+  if (props.secure !== undefined) return 'current-password';
+  return undefined;
+}
 
 export function MyTextField(props: MyTextFieldProps) {
   const { label, labelStyle, placeholder, value, handleTextChange, keyboardType, inputStyle, secure } = props;
@@ -52,6 +67,10 @@ export function MyTextField(props: MyTextFieldProps) {
           selectionColor="grey"
           cursorColor="grey"
           accessibilityLabel={label || placeholder}
+          autoComplete={props.readOnly ? 'off' : autoCompleteOf(props)}
+          autoCapitalize={props.keyboardType === 'email-address' || props.secure !== undefined ? 'none' : undefined}
+          onSubmitEditing={props.onSubmit ? () => props.onSubmit?.() : undefined}
+          returnKeyType={props.onSubmit ? 'go' : undefined}
         />
         {hasToggle && (
           <TouchableOpacity

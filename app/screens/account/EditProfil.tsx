@@ -227,8 +227,8 @@ export function EditProfil() {
         <Pressable onPress={Keyboard.dismiss} accessible={false}>
           <PhotoBlock uri={photo.uri} onPress={requestPhotoPermission} />
           <Text style={fieldStyles.$group}>INFORMATIONS PERSONNELLES</Text>
-          <MyTextField {...f} label="Nom" value={nom} handleTextChange={setNom} />
-          <MyTextField {...f} label="Prénoms" value={prenoms} handleTextChange={setPrenoms} />
+          <MyTextField {...f} label="Nom" autoComplete="family-name" value={nom} handleTextChange={setNom} />
+          <MyTextField {...f} label="Prénoms" autoComplete="given-name" value={prenoms} handleTextChange={setPrenoms} />
           <DateBox label="Date de naissance" text={birthText} onPress={() => setShowPicker((v) => !v)} />
           {showPicker && <DatePicker value={birth ?? new Date()} onChange={onPicked} />}
           <MyTextField {...f} label="Lieu de naissance" value={lieu} handleTextChange={setLieu} />
@@ -252,14 +252,16 @@ export function EditProfil() {
           <MyTextField {...f} label="Nombre d'enfants" keyboardType="numeric" value={children} handleTextChange={setChildren} />
           <Text style={fieldStyles.$group}>MOT DE PASSE</Text>
           <MyTextField {...f} label="Mot de passe actuel" secure={hide0} handleShowPassword={() => setHide0((h) => !h)} value={current} handleTextChange={setCurrent} />
-          <MyTextField {...f} label="Mot de passe" secure={hide1} handleShowPassword={() => setHide1((h) => !h)} value={password} handleTextChange={setPassword} />
+          <MyTextField {...f} label="Mot de passe" autoComplete="new-password" secure={hide1} handleShowPassword={() => setHide1((h) => !h)} value={password} handleTextChange={setPassword} />
           <MyTextField
             {...f}
             label="Confirmer mot de passe"
+            autoComplete="new-password"
             secure={hide2}
             handleShowPassword={() => setHide2((h) => !h)}
             value={confirmation}
             handleTextChange={setConfirmation}
+            onSubmit={handleSubmit}
           />
           <Text style={$delete} onPress={() => setDeleting(true)} accessibilityRole="button">
             Supprimer le compte

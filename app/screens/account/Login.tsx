@@ -86,6 +86,7 @@ export function Login() {
             keyboardType="email-address"
             value={email}
             handleTextChange={setEmail}
+            onSubmit={handleSubmit}
           />
           <MyTextField
             label="Mot de passe"
@@ -96,6 +97,7 @@ export function Login() {
             handleShowPassword={() => setHidden((h) => !h)}
             value={password}
             handleTextChange={setPassword}
+            onSubmit={handleSubmit}
           />
         </View>
         <Text style={$forgot} onPress={() => navigation.navigate('ResetPassword')} accessibilityRole="link">

@@ -54,16 +54,18 @@ export function Register() {
   return (
     <View style={$screen}>
       <FormPage>
-        <MyTextField {...field_} label="Nom" placeholder="nom..." value={nom} handleTextChange={setNom} />
-        <MyTextField {...field_} label="Prénom(s)" placeholder="prénoms..." value={prenoms} handleTextChange={setPrenoms} />
+        <MyTextField {...field_} label="Nom" autoComplete="family-name" placeholder="nom..." value={nom} handleTextChange={setNom} />
+        <MyTextField {...field_} label="Prénom(s)" autoComplete="given-name" placeholder="prénoms..." value={prenoms} handleTextChange={setPrenoms} />
         <MyTextField {...field_} label="Email" placeholder="exemple@mail.com" keyboardType="email-address" value={email} handleTextChange={setEmail} />
         <MyTextField
           {...field_}
           label="Mot de passe"
+          autoComplete="new-password"
           secure={hidden}
           handleShowPassword={() => setHidden((h) => !h)}
           value={password}
           handleTextChange={setPassword}
+          onSubmit={handleSubmit}
         />
         <Text style={$terms}>
           {'En continuant, vous acceptez nos '}

@@ -66,6 +66,7 @@ export function ResetPassword() {
               value={email}
               handleTextChange={setEmail}
               readOnly={sent}
+              onSubmit={sent ? undefined : handleSubmit}
             />
             {sent && <Text style={$note}>Veuillez consulter votre boîte mail pour la suite de l&apos;opération.</Text>}
           </View>
