@@ -13,6 +13,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { LeftSide } from '../components/sidemenu/LeftSide';
 import { mainRoutes, rootRoutes } from '../routes';
+import { navigationRef } from '../navigation/ref';
 import { writeCredential } from '../platform/credential';
 import * as account from '../screens/account';
 import { signInEntries } from '../screens/account/storedUser';
@@ -24,9 +25,12 @@ import * as giving from '../screens/giving';
 import * as home from '../screens/home';
 import * as media from '../screens/media';
 import * as shop from '../screens/shop';
+import { routes } from '../services/client/routes';
+import { UNREACHABLE } from '../services/queries/client';
+import { SESSION_EXPIRED } from '../services/session';
 import { useRegisterStore } from '../stores/useRegisterStore';
 import { mutationsOf, type Mutation } from '../testing/mutations';
-import { renderScreen } from '../testing/render';
+import { freshCache, renderScreen, Shell } from '../testing/render';
 import { mockServer, type Handler } from '../testing/server';
 import captured from './replies.json';
 
@@ -99,6 +103,10 @@ type Case = {
   failure?: (s: Screen) => void;
   /** What shows when the press got nothing back. */
   actFailure?: (s: Screen) => void;
+  /** What shows when the press got no reply at all (when it differs from `actFailure`). */
+  noReply?: (s: Screen) => void;
+  /** The empty-state text of a list screen: never shown when a load failed. */
+  empty?: string;
   /** The press's replies are outcome envelopes: a reply without `status` "success" is a failure too. */
   outcome?: boolean;
   /** The page the screen is opened from, for screens that go back when done (shown as a probe). */
@@ -123,6 +131,14 @@ const toasted = (t: string) => () => expect(Toast.show).toHaveBeenCalledWith(exp
 const stays = (s: Screen) => expect(s.queryAllByTestId('probe').map((p) => String(p.props.children))).toEqual([]);
 const noBusy = (s: Screen) => expect(s.queryAllByTestId('loader').length).toBe(0);
 const noToast = () => expect(Toast.show).not.toHaveBeenCalled();
+/** A read that failed: the error line and its retry button in place of the content. */
+const loadFailed = (s: Screen) => {
+  shows('Impossible de charger les données.', 'Réessayer')(s);
+  for (const t of EMPTY_TEXTS) expect(s.queryAllByText(t)).toHaveLength(0);
+};
+/** A refused credential: Login opens over the screen with the expiry sentence. */
+const sessionEnded = (s: Screen) =>
+  expect(s.queryAllByTestId('probe').map((p) => String(p.props.children))).toContain(`route:Login ${JSON.stringify({ returnState: SESSION_EXPIRED })}`);
 const alerted = (message: string) => () =>
   expect(Alert.alert).toHaveBeenCalledWith('Erreur', message, [expect.objectContaining({ text: 'OK' })], { cancelable: false });
 const all =
@@ -148,36 +164,43 @@ const ALBUM = rec((rec(REPLIES['event/accueil.php']).galerie as unknown[])[0]);
 const ORDERS = REPLIES['commande/listeCommande.php'] as Record<string, unknown>[];
 const PENDING = ORDERS.find((o) => o.statut === 'En attente') ?? ORDERS[0];
 
+/** Every list screen's empty-state text (filled from the table below). */
+const EMPTY_TEXTS: string[] = [];
+const isMemberScoped = (path: string) => Object.values(routes).some((r) => r.memberScoped && r.path.replace(/^\/+/, '') === path);
+const REFUSAL = (status: number) => ({ status, body: { status: 'error', message: 'Refusé par le serveur.', error: 'Refusé par le serveur.' } });
+/** Screens of the shop and giving, whose failure looks their own suite rows describe. */
+const OTHERS = new Set(['Shop', 'Order', 'Orderdetails', 'MesDons', 'Dime', 'Projects', 'Projet']);
+
 const CASES: Case[] = [
-  { title: 'Home', component: home.Home, route: 'Home', member: false, loads: ['event/accueil.php'], anchor: byText('TV'), pressable: true, failure: shows('Actualités', 'Galerie') },
+  { title: 'Home', component: home.Home, route: 'Home', member: false, loads: ['event/accueil.php'], anchor: byText('TV'), pressable: true, failure: loadFailed },
   { title: 'Side menu', component: Menu, route: 'Drawer', member: true, loads: ['event/showRessource.php', 'church/sujection.php', 'medias/sections.php'], anchor: byText('Ressources de vie'), pressable: true },
-  { title: 'MediasPage', component: media.MediasPage, route: 'Media', member: false, loads: ['medias/medias.php'], anchor: byId('block-replay'), failure: shows('Replay') },
+  { title: 'MediasPage', component: media.MediasPage, route: 'Media', member: false, loads: ['medias/medias.php'], anchor: byId('block-replay'), failure: loadFailed },
   {
     title: 'ReplayDetail', component: media.ReplayDetail, route: 'ReplayDetail', params: { id: first('medias/myMedia.php').id_media }, member: true,
     loads: ['medias/info.php'], acts: ['medias/fav.php'], act: press(byId('fav-toggle')),
-    anchor: byId('fav-toggle'), pressable: true, failure: shows('Ajouter aux favoris'),
+    anchor: byId('fav-toggle'), pressable: true, failure: all(loadFailed, shows('Ajouter aux favoris')),
   },
-  { title: 'ReplayDetail (live)', component: media.ReplayDetail, route: 'ReplayDetail', params: { live: true }, member: true, loads: ['medias/Live.php'], anchor: byId('back'), pressable: true },
-  { title: 'Culte', component: media.Culte, route: 'Culte', member: true, loads: ['medias/Live.php'], anchor: byText('En présentiel'), pressable: true },
-  { title: 'Media (mine)', component: media.Media, route: 'Media', member: true, loads: ['medias/myMedia.php'], anchor: either(byText(/^Publié le/), byText('Aucun média en favoris.')), failure: shows('Aucun média en favoris.') },
-  { title: 'Calendar', component: events.Calendar, route: 'Calendrier', member: false, loads: ['event/listeEvent.php'], anchor: either(byId('calendar-item'), byText('Aucun évènement pour le moment.')), failure: shows('Aucun évènement pour le moment.') },
-  { title: 'Events (mine)', component: events.Events, route: 'Event', member: true, loads: ['event/myEvent.php'], anchor: either(byId('calendar-item'), byText('Aucun évènement en favoris.')), failure: shows('Aucun évènement en favoris.') },
+  { title: 'ReplayDetail (live)', component: media.ReplayDetail, route: 'ReplayDetail', params: { live: true }, member: true, loads: ['medias/Live.php'], anchor: byId('back'), pressable: true, failure: loadFailed },
+  { title: 'Culte', component: media.Culte, route: 'Culte', member: true, loads: ['medias/Live.php'], anchor: byText('En présentiel'), pressable: true, failure: loadFailed },
+  { title: 'Media (mine)', component: media.Media, route: 'Media', member: true, loads: ['medias/myMedia.php'], anchor: either(byText(/^Publié le/), byText('Aucun média en favoris.')), empty: 'Aucun média en favoris.', failure: loadFailed },
+  { title: 'Calendar', component: events.Calendar, route: 'Calendrier', member: false, loads: ['event/listeEvent.php'], anchor: either(byId('calendar-item'), byText('Aucun évènement pour le moment.')), empty: 'Aucun évènement pour le moment.', failure: loadFailed },
+  { title: 'Events (mine)', component: events.Events, route: 'Event', member: true, loads: ['event/myEvent.php'], anchor: either(byId('calendar-item'), byText('Aucun évènement en favoris.')), empty: 'Aucun évènement en favoris.', failure: loadFailed },
   {
     title: 'CalendrierDetails', component: events.CalendrierDetails, route: 'CalendarDetails', params: { id: first('event/listeEvent.php').id_evenement }, member: true,
     loads: ['event/detailEvent.php'], acts: ['event/fav.php'], act: press(byId('event-toggle')),
-    anchor: byId('event-toggle'), pressable: true, failure: shows('Ajouter à Mes évènements'),
+    anchor: byId('event-toggle'), pressable: true, failure: loadFailed,
   },
-  { title: 'Eglise 1', component: church.Eglise, route: 'Eglise', params: { section: 1 }, member: false, loads: ['church/entite.php'], anchor: byText('Temples'), pressable: true },
-  { title: 'Eglise 2', component: church.Eglise, route: 'Eglise', params: { section: 2 }, member: false, loads: ['church/entite.php'], anchor: byText('Pasteurs'), pressable: true, failure: shows('Liste des temples') },
-  { title: 'Eglise 3', component: church.Eglise, route: 'Eglise', params: { section: 3 }, member: false, loads: ['church/entite.php'], anchor: byText("L'église"), pressable: true, failure: shows('Liste des pasteurs') },
-  { title: 'Orvane', component: church.Orvane, route: 'Orvane', params: { id_eglise: first('church/church.php').id_eglise }, member: false, loads: ['church/detailChurch.php'], anchor: byId('position-map') },
-  { title: 'Bishop', component: church.Bishop, route: 'Bishop', member: false, loads: ['church/descriptionBishop.php'], anchor: alive },
-  { title: 'FoundEglise', component: church.FoundEglise, route: 'FoundEglise', member: true, loads: ['group/showGroup.php'], anchor: byText('Voir'), pressable: true },
-  { title: 'FoundGroup', component: church.FoundGroup, route: 'FoundGroup', member: true, loads: ['group/showGroup.php'], anchor: byText('Découvrir'), pressable: true },
-  { title: 'Groups', component: church.Groups, route: 'Groups', member: true, loads: ['group/showMyGroup.php'], anchor: (s) => s.queryAllByLabelText('Rechercher'), failure: shows("Vous n'appartenez à aucun groupe.") },
+  { title: 'Eglise 1', component: church.Eglise, route: 'Eglise', params: { section: 1 }, member: false, loads: ['church/entite.php'], anchor: byText('Temples'), pressable: true, failure: loadFailed },
+  { title: 'Eglise 2', component: church.Eglise, route: 'Eglise', params: { section: 2 }, member: false, loads: ['church/entite.php'], anchor: byText('Pasteurs'), pressable: true, failure: all(loadFailed, shows('Liste des temples')) },
+  { title: 'Eglise 3', component: church.Eglise, route: 'Eglise', params: { section: 3 }, member: false, loads: ['church/entite.php'], anchor: byText("L'église"), pressable: true, failure: all(loadFailed, shows('Liste des pasteurs')) },
+  { title: 'Orvane', component: church.Orvane, route: 'Orvane', params: { id_eglise: first('church/church.php').id_eglise }, member: false, loads: ['church/detailChurch.php'], anchor: byId('position-map'), failure: loadFailed },
+  { title: 'Bishop', component: church.Bishop, route: 'Bishop', member: false, loads: ['church/descriptionBishop.php'], anchor: alive, failure: loadFailed },
+  { title: 'FoundEglise', component: church.FoundEglise, route: 'FoundEglise', member: true, loads: ['group/showGroup.php'], anchor: byText('Voir'), pressable: true, failure: loadFailed },
+  { title: 'FoundGroup', component: church.FoundGroup, route: 'FoundGroup', member: true, loads: ['group/showGroup.php'], anchor: byText('Découvrir'), pressable: true, failure: loadFailed },
+  { title: 'Groups', component: church.Groups, route: 'Groups', member: true, loads: ['group/showMyGroup.php'], anchor: (s) => s.queryAllByLabelText('Rechercher'), empty: "Vous n'appartenez à aucun groupe.", failure: loadFailed },
   {
     title: 'GroupDetails', component: church.GroupDetails, route: 'GroupDetails', params: { id_groupe: first('group/showMyGroup.php').id_groupe_eglise }, member: true,
-    loads: ['group/detail.php'], acts: ['group/joinGroup.php'], act: press(byId('join')), anchor: byId('join'),
+    loads: ['group/detail.php'], acts: ['group/joinGroup.php'], act: press(byId('join')), anchor: byId('join'), failure: loadFailed,
   },
   {
     title: 'SujetPriere', component: church.SujetPriere, route: 'SujetPriere', member: true, opener: 'Home', loads: ['church/church.php'], acts: ['church/subjetPray.php'], outcome: true,
@@ -187,13 +210,15 @@ const CASES: Case[] = [
       fireEvent.press(s.getByText('Envoyer'));
     },
     anchor: byText('Envoyer'), pressable: true,
+    failure: loadFailed,
     actFailure: all(toasted('Une erreur est survenue, veuillez réessayer.'), (s) => expect(s.queryAllByDisplayValue('Pour la paix').length).toBe(1)),
+    noReply: all(toasted(UNREACHABLE), (s) => expect(s.queryAllByDisplayValue('Pour la paix').length).toBe(1)),
   },
-  { title: 'Article (mine)', component: devotion.Article, route: 'MyArticle', member: true, loads: ['article/myArticle.php'], anchor: either(byId('article-card'), byText('Aucun article en favoris.')), failure: shows('Aucun article en favoris.') },
+  { title: 'Article (mine)', component: devotion.Article, route: 'MyArticle', member: true, loads: ['article/myArticle.php'], anchor: either(byId('article-card'), byText('Aucun article en favoris.')), empty: 'Aucun article en favoris.', failure: loadFailed },
   {
     title: 'ArticleDetails', component: devotion.ArticleDetails, route: 'ArticleDetails', params: { id_article: first('article/myArticle.php').id_article }, member: true,
     loads: ['article/detailArticle.php'], acts: ['article/favArticle.php'], act: press(byText(/favoris$/)),
-    anchor: byText(/favoris$/), pressable: true, failure: shows('Ajouter aux favoris'), actFailure: toasted("Une erreur est survenue lors de l'ajout aux favoris"),
+    anchor: byText(/favoris$/), pressable: true, failure: loadFailed, actFailure: toasted("Une erreur est survenue lors de l'ajout aux favoris"), noReply: toasted(UNREACHABLE),
   },
   { title: 'Projects', component: giving.Projects, route: 'Projets', member: false, loads: ['church/projets.php'], anchor: either(byId('project-card'), alive) },
   { title: 'Projet', component: giving.Projet, route: 'Projet', member: false, loads: ['church/projets.php'], anchor: byText('Payer'), pressable: true },
@@ -222,19 +247,20 @@ const CASES: Case[] = [
     anchor: either(byText('Payer'), byId('webview')), actFailure: toasted('Une erreur est survenue lors de la création du paiement. Veuillez réessayer.'),
   },
   {
-    title: 'Ressource', component: devotion.Ressources, route: 'Ressource', params: { headerTitle: CATEGORY.categorie, ressources: CATEGORY.ressources }, member: false, loads: [],
-    carried: { from: 'event/showRessource.php', value: CATEGORY.ressources, params: (ressources) => ({ headerTitle: CATEGORY.categorie, ressources }) },
-    anchor: alive,
+    title: 'Ressource', component: devotion.Ressources, route: 'Ressource', params: { id: CATEGORY.id_categorie }, member: false, loads: ['event/showRessource.php'],
+    // A record written into the address is never read: only the id counts.
+    carried: { from: 'event/showRessource.php', value: CATEGORY.ressources, params: (ressources) => ({ id: CATEGORY.id_categorie, ressources }) },
+    anchor: either(byText(String(RESOURCE.titre)), byText('Introuvable'), alive), failure: loadFailed,
   },
   {
-    title: 'RessourceDetails', component: devotion.RessourceDetails, route: 'RessourceDetails', params: { headerTitle: RESOURCE.titre, articles: RESOURCE.articles, medias: RESOURCE.medias }, member: false, loads: [],
-    carried: { from: 'event/showRessource.php', value: RESOURCE, params: (r) => ({ headerTitle: rec(r)?.titre, articles: rec(r)?.articles, medias: rec(r)?.medias }) },
-    anchor: alive,
+    title: 'RessourceDetails', component: devotion.RessourceDetails, route: 'RessourceDetails', params: { id: RESOURCE.id_ressource }, member: false, loads: ['event/showRessource.php'],
+    carried: { from: 'event/showRessource.php', value: RESOURCE, params: (r) => ({ id: RESOURCE.id_ressource, articles: rec(r)?.articles, medias: rec(r)?.medias }) },
+    anchor: either(byId('article-card'), byId('media-card'), byText('Introuvable')), failure: loadFailed,
   },
   {
-    title: 'EventGallerie', component: events.EventGallerie, route: 'EventGalerie', params: { headerTitle: ALBUM.libelle, images: ALBUM.images }, member: false, loads: [],
-    carried: { from: 'event/accueil.php', value: ALBUM.images, params: (images) => ({ headerTitle: ALBUM.libelle, images }) },
-    anchor: byId('event-gallery'),
+    title: 'EventGallerie', component: events.EventGallerie, route: 'EventGalerie', params: { id: ALBUM.id_album }, member: false, loads: ['event/accueil.php'],
+    carried: { from: 'event/accueil.php', value: ALBUM.images, params: (images) => ({ id: ALBUM.id_album, headerTitle: 'Faux', images }) },
+    anchor: either(byId('event-gallery'), byText('Introuvable')), failure: loadFailed,
   },
   {
     title: 'Login', component: account.Login, route: 'Login', member: false, loads: [], acts: ['client/login.php'],
@@ -242,7 +268,7 @@ const CASES: Case[] = [
       fill(s, { Email: String(LOGIN.email), 'Mot de passe': 'Secret-2026!' });
       fireEvent.press(s.getByText('Se connecter'));
     },
-    anchor: byText('Se connecter'), pressable: true,
+    anchor: byText('Se connecter'), pressable: true, noReply: all(toasted(UNREACHABLE), stays, (s) => expect(s.queryAllByDisplayValue(String(LOGIN.email)).length).toBe(1)),
   },
   {
     title: 'ResetPassword', component: account.ResetPassword, route: 'ResetPassword', member: false, loads: [], acts: ['client/forgotPass.php'],
@@ -250,7 +276,7 @@ const CASES: Case[] = [
       fill(s, { Email: String(LOGIN.email) });
       fireEvent.press(s.getByText("Envoyer l'adresse email"));
     },
-    anchor: byText("Envoyer l'adresse email"), pressable: true,
+    anchor: byText("Envoyer l'adresse email"), pressable: true, noReply: all(toasted(UNREACHABLE), (s) => expect(s.queryAllByDisplayValue(String(LOGIN.email)).length).toBe(1)),
   },
   {
     title: 'Register', component: account.Register, route: 'Register', member: false, loads: [], acts: ['client/createUsers.php'],
@@ -258,12 +284,12 @@ const CASES: Case[] = [
       fill(s, { Nom: 'Kouassi', 'Prénom(s)': 'Awa', Email: 'awa@exemple.ci', 'Mot de passe': 'Secret-2026!' });
       fireEvent.press(s.getByText("Accepter et s'inscrire"));
     },
-    anchor: byText("Accepter et s'inscrire"), pressable: true,
+    anchor: byText("Accepter et s'inscrire"), pressable: true, noReply: all(toasted(UNREACHABLE), stays, (s) => expect(s.queryAllByDisplayValue('awa@exemple.ci').length).toBe(1)),
   },
   {
     title: 'EditProfil (save)', component: account.EditProfil, route: 'EditProfil', member: true, prepare: signedIn, loads: [],
     acts: ['client/updateUsers.php', 'client/login.php'], outcome: true, act: press(byText('Valider')),
-    anchor: byText('Valider'), pressable: true, actFailure: all(noBusy, stays, shows('Valider')),
+    anchor: byText('Valider'), pressable: true, actFailure: all(noBusy, stays, shows('Valider')), noReply: all(noBusy, stays, toasted(UNREACHABLE)),
   },
   {
     title: 'EditProfil (delete)', component: account.EditProfil, route: 'EditProfil', member: true, prepare: signedIn, loads: [],
@@ -273,16 +299,18 @@ const CASES: Case[] = [
       fireEvent.press(s.getByText('Confirmer'));
     },
     anchor: byText('Supprimer le compte'), pressable: true, actFailure: all(stays, noToast, shows('Voulez-vous vraiment supprimer votre compte ?', 'Annuler')),
+    noReply: all(stays, toasted(UNREACHABLE), shows('Voulez-vous vraiment supprimer votre compte ?', 'Annuler')),
   },
   {
     title: 'BilanProfil', component: account.BilanProfil, route: 'BilanProfil', member: false, prepare: wizardDone, loads: [],
     acts: ['client/updateUsers.php'], outcome: true, act: press(byText('Continuer')),
-    anchor: byText('Continuer'), pressable: true, actFailure: all(stays, noToast, shows('Vérifier vos informations')),
+    anchor: byText('Continuer'), pressable: true, actFailure: all(stays, noToast, shows('Vérifier vos informations')), noReply: all(stays, toasted(UNREACHABLE), shows('Vérifier vos informations')),
   },
   {
     title: 'Scan', component: attendance.Scan, route: 'Scan', member: true, opener: 'Profil', loads: [], acts: ['client/presence.php'], outcome: true,
     act: () => act(() => mockDetect([String(LOGIN.qrcode)])),
     anchor: byId('scan-back'), pressable: true, actFailure: all(alerted('Une erreur inconnue est survenue.'), shows('Placer le code QR en face de la caméra pour le scanner')),
+    noReply: all(alerted(UNREACHABLE), shows('Placer le code QR en face de la caméra pour le scanner')),
   },
 ];
 
@@ -296,16 +324,19 @@ const Probe = ({ route }: { route: { name: string; params?: unknown } }) => (
 
 /** Like renderScreen, with `opener` below the screen in the stack, so that going back is seen. */
 function renderOpened(Screen: ComponentType<any>, opener: string, name: string, params: object | undefined, wrap: (el: ReactElement) => ReactElement) {
+  freshCache();
   return render(
     wrap(
-      <NavigationContainer initialState={{ index: 1, routes: [{ name: opener }, { name, params }] }}>
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name={name} component={Screen} />
-          {ROUTE_NAMES.filter((r) => r !== name).map((r) => (
-            <Stack.Screen key={r} name={r} component={Probe} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>,
+      <Shell>
+        <NavigationContainer ref={navigationRef} initialState={{ index: 1, routes: [{ name: opener }, { name, params }] }}>
+          <Stack.Navigator screenOptions={{ animation: 'none' }}>
+            <Stack.Screen name={name} component={Screen} />
+            {ROUTE_NAMES.filter((r) => r !== name).map((r) => (
+              <Stack.Screen key={r} name={r} component={Probe} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Shell>,
     ),
   );
 }
@@ -362,7 +393,11 @@ async function run(
     if (!CLIENT_LOG.test(msg)) logged.push(msg);
   });
   await AsyncStorage.clear();
-  if (c.member) await AsyncStorage.multiSet(MEMBER_STATE);
+  if (c.member) {
+    await AsyncStorage.multiSet(MEMBER_STATE);
+    // A member's requests carry a bearer, so that a refused credential is told apart from a visitor.
+    await writeCredential('member-credential');
+  }
   await c.prepare?.();
   const routes: Record<string, Handler> = {};
   for (const p of [...c.loads, ...(c.acts ?? [])]) routes[p] = p === path ? reply : REPLIES[p];
@@ -372,7 +407,8 @@ async function run(
     if (c.opener) renderOpened(c.component, c.opener, c.route, params, wrap);
     else renderScreen(c.component, { name: c.route, params, wrap });
     await settle();
-    const anchors = c.anchor(screen);
+    // A failed read's retry button counts as the screen's control too; an ended session has moved on to Login.
+    const anchors = [...c.anchor(screen), ...screen.queryAllByText('Réessayer'), ...screen.queryAllByText(/^route:Login /)];
     if (!anchors.length) problems.push('anchor missing');
     else if (c.pressable && !anchors.some(isPressable)) problems.push('anchor not pressable');
     if (c.act && press && (path === null || c.acts?.includes(path))) {
@@ -455,6 +491,8 @@ afterAll(() => {
   );
 });
 
+for (const c of CASES) if (c.empty) EMPTY_TEXTS.push(c.empty);
+
 describe.each(CASES)('$title', (c) => {
   tried.push([c.title, 'valid replies']);
   it('valid replies', async () => {
@@ -462,13 +500,20 @@ describe.each(CASES)('$title', (c) => {
   });
 
   const table: [string, string, Mutation][] = [...c.loads, ...(c.acts ?? [])].flatMap((p) =>
-    mutationsOf(REPLIES[p], DEPTH).map((m) => [p, m.label, m] as [string, string, Mutation]),
+    [...mutationsOf(REPLIES[p], DEPTH), ...(OTHERS.has(c.title) ? [] : [{ label: 'a 500', reply: REFUSAL(500) }, { label: 'a 401', reply: REFUSAL(401) }])].map(
+      (m) => [p, m.label, m] as [string, string, Mutation],
+    ),
   );
   for (const [path, label] of table) tried.push([c.title, `${path} · ${label}`]);
   if (table.length) {
     it.each(table)('%s · %s', async (path, _label, m) => {
-      const failed = c.outcome ? UNCONFIRMED : NO_REPLY;
-      const look = c.loads.includes(path) ? (NOTHING.has(m.label) ? c.failure : undefined) : failed.has(m.label) ? c.actFailure : undefined;
+      const ended = m.label === 'a 401' && c.member && isMemberScoped(path);
+      let look: ((s: Screen) => void) | undefined;
+      if (ended) look = sessionEnded;
+      else if (c.loads.includes(path)) look = NOTHING.has(m.label) || m.label === 'a 500' || m.label === 'a 401' ? c.failure : undefined;
+      else if (NO_REPLY.has(m.label)) look = c.noReply ?? c.actFailure;
+      else if (m.label === 'a 500' || m.label === 'a 401') look = stays;
+      else if (c.outcome && UNCONFIRMED.has(m.label)) look = c.actFailure;
       expectNone(await run(c, path, m.reply, look));
     });
   }

@@ -11,9 +11,10 @@ export const SESSION_EXPIRED = 'Votre session a expiré. Veuillez vous reconnect
 export async function signOutDevice(): Promise<void> {
   await removeCredential();
   await logOutKeys();
-  // Cached replies were read for that member: drop them; the reads on screen load again as a visitor.
-  queryClient.removeQueries({ queryKey: ['device'] });
-  await queryClient.resetQueries();
+  // The screens learn first that nobody is signed in (their reads then change to the visitor's);
+  // what was read for the member is forgotten.
+  await queryClient.refetchQueries({ queryKey: ['device'] });
+  queryClient.removeQueries({ predicate: (q) => q.queryKey[0] !== 'device' && q.getObserversCount() === 0 });
 }
 
 /** After a sign-in: what was read as a visitor (or for an earlier member) is read again. */

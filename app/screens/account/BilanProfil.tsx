@@ -7,7 +7,8 @@ import { colors } from '../../components/colors';
 import { MyButton } from '../../components/MyButton';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
-import { post } from '../../services/api';
+import { updateUsers } from '../../services/client/account';
+import { useSend } from '../../services/queries/account';
 import { field } from '../../services/records';
 import { useRegisterStore } from '../../stores/useRegisterStore';
 import { fieldStyles, PhotoBlock } from './parts';
@@ -22,6 +23,7 @@ export function BilanProfil() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const s = useRegisterStore();
+  const update = useSend((body: UpdateUsersBody) => updateUsers(body));
 
   const register = async () => {
     const body: Omit<UpdateUsersBody, 'id_user'> & { id_user: number | string } = {
@@ -39,7 +41,7 @@ export function BilanProfil() {
       genre: genreWord(s.genre),
     };
     if (s.image.base64) body.image = s.image.base64;
-    const reply = await post('client/updateUsers.php', body, () => undefined);
+    const reply = await update.send(body);
     if (field(reply, 'status') === 'success') {
       showToast(field(reply, 'message'));
       navigation.navigate('Login');

@@ -138,6 +138,6 @@ test('deletion asks, then signs out like the sign-out; a refusal keeps the dialo
   expect(calls[1].body).toEqual({ id_user: '42' });
   expect(await AsyncStorage.getItem('userId')).toBeNull();
   expect(await AsyncStorage.getItem('photo')).toBeNull();
-  expect(await AsyncStorage.getItem('nom')).toBe('Kouassi');
+  expect(await AsyncStorage.getItem('nom')).toBeNull();
   expect(toasts()).toEqual(['Compte supprimé']);
 });

@@ -15,14 +15,15 @@ import { readCredential } from '../../platform/credential';
 import { DatePicker } from '../../platform/DatePicker';
 import { pickPhoto } from '../../platform/photoPicker';
 import type { AppParamList } from '../../navigation/params';
-import { post } from '../../services/api';
+import { deleteUsers, login as loginRequest, updateUsers } from '../../services/client/account';
+import { useSend } from '../../services/queries/account';
+import { signedInAgain, signOutDevice } from '../../services/session';
 import { parseServerDate } from '../../services/format';
 import { field, text } from '../../services/records';
 import { getItem, multiGet } from '../../services/storage';
 import type { PickedImage } from '../../stores/useRegisterStore';
 import { useRegisterStore } from '../../stores/useRegisterStore';
 import { MaritalPicker } from './MaritalPicker';
-import { logOutKeys } from './Profil';
 import { BackButton, DateBox, fieldStyles, PhotoBlock, RadioChoices } from './parts';
 import { GENDER_CHOICES } from './Register2';
 import { genreWord, isoWithOffset, PASSWORD_RULE, passwordAcceptable, replyUserId, shortDate, writeSignIn } from './storedUser';
@@ -140,13 +141,17 @@ export function EditProfil() {
     setBirthText(shortDate(next));
   };
 
+  const relogin = useSend((body: { couriel: string; mot_de_pass: string }) => loginRequest(body, () => setBusy(false)));
+  const update = useSend((body: UpdateUsersBody) => updateUsers(body, () => setBusy(false)));
+  const remove = useSend((body: { id_user: string }) => deleteUsers(body));
+
   const handleCheckBap = (type: number, on: boolean) => setTypes((list) => (on ? [...list.filter((x) => x !== type), type] : list.filter((x) => x !== type)));
 
   const login = async (secret: string) => {
-    const reply = await post('client/login.php', { couriel: email, mot_de_pass: secret }, () => setBusy(false));
+    const reply = await relogin.send({ couriel: email, mot_de_pass: secret });
     const id = replyUserId(reply);
     if (field(reply, 'status') === 'success' && id !== undefined) {
-      writeSignIn(reply, 'relogin');
+      void writeSignIn(reply, 'relogin').then(signedInAgain);
       if (field(reply, 'statut') === 0) {
         setFirst(id, text(field(reply, 'email')), text(field(reply, 'password')), text(field(reply, 'nom')), text(field(reply, 'prenoms')));
         navigation.navigate('ValidateRegister');
@@ -183,9 +188,10 @@ export function EditProfil() {
     if (current !== '') body.ancien_mot_de_pass = current;
     if (baptise === 'yes' && types.length === 0) return showToast('Veuillez spécifier le type de baptême');
     setBusy(true);
-    const reply = await post('client/updateUsers.php', body, () => setBusy(false));
+    const reply = await update.send(body);
     if (field(reply, 'status') === 'success') {
       showToast(field(reply, 'message'));
+      setBusy(true);
       await login(secret);
       return;
     }
@@ -205,10 +211,11 @@ export function EditProfil() {
 
   const deleteAccount = async () => {
     const userId = await getItem('userId');
-    const reply = await post('client/deleteUsers.php', { id_user: userId ?? null }, () => undefined);
+    if (!userId) return;
+    const reply = await remove.send({ id_user: userId });
     if (field(reply, 'status') === 'success') {
       showToast(field(reply, 'message'));
-      logOutKeys();
+      await signOutDevice();
       setDeleting(false);
       navigation.replace('Bottom');
     }

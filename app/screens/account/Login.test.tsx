@@ -89,7 +89,7 @@ test.each([
 test.each([
   [{ status: 'error', error: 'Mot de passe incorrect', message: 'autre' }, ['Mot de passe incorrect']],
   [{ status: 'error', error: '', message: 'Compte bloqué' }, ['Compte bloqué']],
-  [NETWORK_ERROR, []],
+  [NETWORK_ERROR, ['Le serveur est injoignable. Vérifiez votre connexion et réessayez.']],
   [{ status: 'success' }, []],
 ])('a refusal or a broken reply (%#) keeps what was typed', async (body, shown) => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -10,8 +10,10 @@ import { MyButton } from '../../components/MyButton';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
 import type { AppParamList, RootStackParamList } from '../../navigation/params';
-import { post } from '../../services/api';
+import { login as loginRequest } from '../../services/client/account';
+import { useSend } from '../../services/queries/account';
 import { field, text } from '../../services/records';
+import { signedInAgain } from '../../services/session';
 import { getItem } from '../../services/storage';
 import { useRegisterStore } from '../../stores/useRegisterStore';
 import { fieldStyles, FormPage } from './parts';
@@ -32,6 +34,7 @@ export function Login() {
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const [busy, setBusy] = useState(false);
+  const signIn = useSend((body: { couriel: string; mot_de_pass: string }) => loginRequest(body, () => setBusy(false)));
 
   // Already signed in: nothing to do here, unless a screen sent the member to sign in again.
   useEffect(() => {
@@ -43,11 +46,13 @@ export function Login() {
   }, []);
 
   const login = async () => {
-    const reply = await post('client/login.php', { couriel: email, mot_de_pass: password }, () => setBusy(false));
+    // No reply: the toast says the server cannot be reached, and what was typed stays.
+    const reply = await signIn.send({ couriel: email, mot_de_pass: password });
     if (reply === undefined) return;
     const id = replyUserId(reply);
     if (field(reply, 'status') === 'success' && id !== undefined) {
-      writeSignIn(reply, 'login');
+      // Once written, every read on screen loads again for this member.
+      void writeSignIn(reply, 'login').then(signedInAgain);
       setTimeout(() => {
         if (field(reply, 'statut') === 0) {
           setFirst(id, text(field(reply, 'email')), text(field(reply, 'password')), text(field(reply, 'nom')), text(field(reply, 'prenoms')));
@@ -77,6 +82,11 @@ export function Login() {
       <FormPage contentStyle={$content}>
         <Text style={$title}>Connexion</Text>
         <Text style={$lead}>Entrez-vos informations pour accéder à votre compte.</Text>
+        {returnState !== undefined && (
+          <Text style={$returnState} accessibilityRole="alert" testID="return-state">
+            {returnState}
+          </Text>
+        )}
         <View style={$fields}>
           <MyTextField
             label="Email"
@@ -116,11 +126,12 @@ export function Login() {
   );
 }
 
-const { $screen, $content, $title, $lead, $fields, $forgot, $signup, $signupLink } = StyleSheet.create({
+const { $screen, $content, $title, $lead, $returnState, $fields, $forgot, $signup, $signupLink } = StyleSheet.create({
   $screen: { flex: 1, backgroundColor: colors.while },
   $content: { paddingTop: 60 },
   $title: { fontSize: 40, fontFamily: 'Urbanist-Bold', color: colors.black },
   $lead: { fontFamily: 'Urbanist-Regular', fontSize: 16, color: colors.lightblack, marginTop: 8, marginBottom: 30 },
+  $returnState: { fontFamily: 'Urbanist-SemiBold', fontSize: 15, color: colors.rougesang, marginTop: -18, marginBottom: 24 },
   $fields: { gap: 6 },
   $forgot: { alignSelf: 'flex-end', textDecorationLine: 'underline', fontFamily: 'Urbanist-Medium', fontSize: 15, marginBottom: 24, color: colors.black },
   $signup: { textAlign: 'center', marginTop: 24, fontFamily: 'Urbanist-Regular', fontSize: 15, color: colors.black },

@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Alert } from 'react-native';
 
+import { navigationRef } from '../../navigation/ref';
 import { renderScreen } from '../../testing/render';
+import { mockServer, NETWORK_ERROR } from '../../testing/server';
 import { Profil } from './Profil';
 
 const mockCamera = { granted: false, request: jest.fn(async () => false) };
@@ -27,14 +29,20 @@ test('signed out: no Editer, "Se connecter", every list opens Login but the wors
   expect(await screen.findByText(/route:Login/)).toBeTruthy();
 });
 
-test('sign-out asks first, then removes userId and photo only', async () => {
+test('sign-out asks first, revokes the credential on the server, then leaves only the cart on the device', async () => {
   await AsyncStorage.multiSet([
     ['userId', '42'],
     ['photo', 'http://x/p.png'],
     ['nom', 'Kouassi'],
+    ['email', 'k@x.ci'],
+    ['phone', '0102'],
+    ['date_naissance', '1990-01-01'],
     ['id_type_user', '1'],
+    ['cinetpay_trans_url', 'http://pay/x'],
+    ['cart-storage', '{"state":{"cart":[]}}'],
   ]);
   await SecureStore.setItemAsync('password', 'cred');
+  const calls = mockServer({ 'client/logout.php': { status: 'success', message: 'Déconnecté' } });
   renderScreen(Profil, { name: 'Profil' });
   fireEvent.press(await screen.findByText('Se déconnecter'));
   expect(screen.getByText('Voulez-vous vraiment vous déconnecter ?')).toBeTruthy();
@@ -45,8 +53,35 @@ test('sign-out asks first, then removes userId and photo only', async () => {
   fireEvent.press(screen.getByText('Confirmer'));
   expect(await screen.findByText(/route:Bottom/)).toBeTruthy();
   const left = Object.fromEntries(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
-  expect(left).toEqual({ nom: 'Kouassi', id_type_user: '1' });
-  expect(await SecureStore.getItemAsync('password')).toBe('cred');
+  expect(left).toEqual({ 'cart-storage': '{"state":{"cart":[]}}' });
+  expect(await SecureStore.getItemAsync('password')).toBeNull();
+  const out = calls.find((c) => c.path === 'client/logout.php');
+  expect(out?.body).toEqual({ id_user: '42' });
+});
+
+test('signing out with the server unreachable still signs out on the device', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await AsyncStorage.multiSet([['userId', '42'], ['nom', 'Kouassi']]);
+  await SecureStore.setItemAsync('password', 'cred');
+  mockServer({ 'client/logout.php': NETWORK_ERROR });
+  renderScreen(Profil, { name: 'Profil' });
+  fireEvent.press(await screen.findByText('Se déconnecter'));
+  fireEvent.press(screen.getByText('Confirmer'));
+  expect(await screen.findByText(/route:Bottom/)).toBeTruthy();
+  expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  expect(await SecureStore.getItemAsync('password')).toBeNull();
+});
+
+test('the signed-in state is read again each time the page is shown', async () => {
+  await AsyncStorage.setItem('userId', '42');
+  renderScreen(Profil, { name: 'Profil' });
+  expect(await screen.findByText('Vous êtes connecté')).toBeTruthy();
+  // The session ends elsewhere (an expired credential), then the page is shown again.
+  await AsyncStorage.removeItem('userId');
+  act(() => navigationRef.navigate('Login'));
+  await screen.findByText(/route:Login/);
+  act(() => navigationRef.goBack());
+  expect(await screen.findByText('Vous êtes déconnecté')).toBeTruthy();
 });
 
 test.each([

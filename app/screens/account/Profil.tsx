@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { Image, type ImageStyle, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../components/colors';
 import { AppIcon, type AppIconName } from '../../components/icons';
+import { Loader } from '../../components/Loader';
 import { LogOutModal } from '../../components/LogOutModal';
 import { MyButton } from '../../components/MyButton';
 import { hp } from '../../components/sizes';
@@ -14,7 +16,9 @@ import { useCameraPermission } from '../../platform/cameraPermission';
 import { openAppSettings } from '../../platform/openAppSettings';
 import type { AppParamList } from '../../navigation/params';
 import { num, uri } from '../../services/records';
-import { getItem, removeItem } from '../../services/storage';
+import { signOut } from '../../services/queries/account';
+import { useRefetchOnFocus } from '../../services/queries/read';
+import { multiGet } from '../../services/storage';
 import { BackButton } from './parts';
 
 type MenuTarget = 'Culte' | 'Event' | 'Groups' | 'MyArticle' | 'Media' | 'MesDons';
@@ -28,10 +32,19 @@ const MENU: { title: string; subtitle: string; icon: AppIconName; target: MenuTa
   { title: 'Mes dons', subtitle: 'Vos dîmes, offrandes et reçus', icon: 'hand-coin-outline', target: 'MesDons', open: false },
 ];
 
-/** Removes what marks the device as signed in; the other member keys and the credential stay. */
-export function logOutKeys(): void {
-  void removeItem('userId');
-  void removeItem('photo');
+/** The stored member's id, type and photo, read again whenever the page is shown. */
+function useStoredMember() {
+  const q = useQuery({
+    queryKey: ['device', 'member'],
+    networkMode: 'always',
+    retry: false,
+    queryFn: async () => {
+      const pairs = new Map(await multiGet(['userId', 'id_type_user', 'photo']));
+      return { userId: pairs.get('userId') || null, typeUser: pairs.get('id_type_user') ?? undefined, photo: uri(pairs.get('photo')) };
+    },
+  });
+  useRefetchOnFocus(q.refetch);
+  return q;
 }
 
 function MenuCard({ title, subtitle, icon, onPress }: { title: string; subtitle: string; icon: AppIconName; onPress: () => void }) {
@@ -51,22 +64,14 @@ export function Profil() {
   const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
   const insets = useSafeAreaInsets();
   const camera = useCameraPermission();
-  const [signedIn, setSignedIn] = useState(false);
-  const [typeUser, setTypeUser] = useState<string | undefined>(undefined);
-  const [photo, setPhoto] = useState<string | undefined>(undefined);
+  // Read each time the page is shown: a session that ended elsewhere shows here as signed out.
+  const stored = useStoredMember();
+  const signedIn = !!stored.data?.userId;
+  const typeUser = stored.data?.typeUser;
+  const photo = stored.data?.photo;
   const [photoFailed, setPhotoFailed] = useState(false);
   const [confirm, setConfirm] = useState(false);
-
-  useEffect(() => {
-    const getUserId = async () => {
-      setSignedIn(!!(await getItem('userId')));
-      const t = await getItem('id_type_user');
-      setTypeUser(t ?? undefined);
-    };
-    const getUserPhoto = async () => setPhoto(uri(await getItem('photo')));
-    getUserId();
-    getUserPhoto();
-  }, []);
+  const [leaving, setLeaving] = useState(false);
 
   const showPermissionDeniedAlert = () =>
     showAlert('Permission requise', "L'accès à la caméra est nécessaire. Veuillez l'activer dans les réglages.", [
@@ -79,9 +84,11 @@ export function Profil() {
     else showPermissionDeniedAlert();
   };
 
-  const logOut = () => {
-    logOutKeys();
+  const logOut = async () => {
     setConfirm(false);
+    setLeaving(true);
+    await signOut();
+    setLeaving(false);
     navigation.replace('Bottom');
   };
 
@@ -128,6 +135,7 @@ export function Profil() {
         onClosePress={() => setConfirm(false)}
         onProceed={logOut}
       />
+      <Loader visible={leaving} />
     </View>
   );
 }

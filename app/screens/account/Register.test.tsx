@@ -57,7 +57,7 @@ test.each([
   [{ status: 'error', error: 'Adresse déjà utilisée', message: 'x' }, ['Adresse déjà utilisée']],
   [{ status: 'error', message: 'Refusé' }, ['Refusé']],
   [{ foo: 1 }, []],
-  [NETWORK_ERROR, []],
+  [NETWORK_ERROR, ['Le serveur est injoignable. Vérifiez votre connexion et réessayez.']],
 ])('a refusal (%#) keeps the form', async (body, shown) => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const calls = mockServer({ 'client/createUsers.php': body });

@@ -7,7 +7,8 @@ import { Loader } from '../../components/Loader';
 import { MyButton } from '../../components/MyButton';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
-import { post } from '../../services/api';
+import { createUsers } from '../../services/client/account';
+import { useSend } from '../../services/queries/account';
 import { field } from '../../services/records';
 import { useRegisterStore } from '../../stores/useRegisterStore';
 import { fieldStyles, FormPage } from './parts';
@@ -23,10 +24,11 @@ export function Register() {
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const [busy, setBusy] = useState(false);
+  const create = useSend((body: { nom: string; prenoms: string; couriel: string; mot_de_pass: string }) => createUsers(body, () => setBusy(false)));
 
   const register = async () => {
     setBusy(true);
-    const reply = await post('client/createUsers.php', { nom, prenoms, couriel: email, mot_de_pass: password }, () => setBusy(false));
+    const reply = await create.send({ nom, prenoms, couriel: email, mot_de_pass: password });
     if (reply === undefined) return;
     const status = field(reply, 'status');
     if (status === 'success') {

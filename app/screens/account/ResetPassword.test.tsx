@@ -34,7 +34,7 @@ test.each([
 test.each([
   ['success and error together count as accepted', { success: 'Mail envoyé', error: 'x' }, ['Mail envoyé'], true],
   ['a refusal keeps the form editable', { error: 'Adresse inconnue' }, ['Adresse inconnue'], false],
-  ['no reply shows nothing', NETWORK_ERROR, [], false],
+  ['no reply says the server cannot be reached', NETWORK_ERROR, ['Le serveur est injoignable. Vérifiez votre connexion et réessayez.'], false],
 ])('%s', async (_l, body, shown, sent) => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const calls = mockServer({ 'client/forgotPass.php': body });

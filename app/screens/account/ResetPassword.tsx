@@ -7,7 +7,8 @@ import { Loader } from '../../components/Loader';
 import { MyButton } from '../../components/MyButton';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
-import { post } from '../../services/api';
+import { forgotPass } from '../../services/client/account';
+import { useSend } from '../../services/queries/account';
 import { field } from '../../services/records';
 import { getItem } from '../../services/storage';
 import { fieldStyles, FormPage } from './parts';
@@ -21,6 +22,7 @@ export function ResetPassword() {
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
+  const forgot = useSend((body: { email: string }) => forgotPass(body, () => setBusy(false)));
 
   useEffect(() => {
     getItem('userId').then((id) => {
@@ -30,7 +32,7 @@ export function ResetPassword() {
   }, []);
 
   const sendLink = async () => {
-    const reply = await post('client/forgotPass.php', { email }, () => setBusy(false));
+    const reply = await forgot.send({ email });
     const success = field(reply, 'success');
     const error = field(reply, 'error');
     if (nonEmpty(success)) {

@@ -97,13 +97,15 @@ export function replyUserId(reply: unknown): number | undefined {
   return n !== undefined && Number.isInteger(n) && n > 0 ? n : undefined;
 }
 
-/** Writes a sign-in: one multiple-set of the member's keys (not waited for) and the credential. */
-export function writeSignIn(reply: unknown, kind: SignInKind): void {
+/** Writes a sign-in: one multiple-set of the member's keys and the credential; resolves once written. */
+export async function writeSignIn(reply: unknown, kind: SignInKind): Promise<void> {
   const { set, remove } = signInEntries(reply, kind);
-  void multiSet(set);
-  for (const k of remove) void removeItem(k);
   const credential = field(reply, 'password');
-  if (typeof credential === 'string' && credential !== '') void writeCredential(credential);
+  await Promise.all([
+    multiSet(set),
+    ...remove.map((k) => removeItem(k)),
+    typeof credential === 'string' && credential !== '' ? writeCredential(credential) : undefined,
+  ]);
 }
 
 /** The toast of a refusal: `error` when present and not empty, else `message`. */

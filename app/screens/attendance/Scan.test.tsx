@@ -71,7 +71,7 @@ describe('Scan', () => {
     ['a detection without value', [undefined], null, "Le QR Code n'est pas valide."],
     ['a refusal of the server', ['57;kq'], { status: 'error', message: 'Déjà enregistrée.' }, 'Déjà enregistrée.'],
     ['a reply without status', ['57;kq'], { message: '?' }, 'Une erreur inconnue est survenue.'],
-    ['no reply', ['57;kq'], NETWORK_ERROR, 'Une erreur inconnue est survenue.'],
+    ['no reply', ['57;kq'], NETWORK_ERROR, 'Le serveur est injoignable. Vérifiez votre connexion et réessayez.'],
   ])('%s: an "Erreur" alert that cannot be dismissed; codes are ignored until "OK"', async (_l, values, reply, message) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const calls = mockServer({ 'client/presence.php': reply });

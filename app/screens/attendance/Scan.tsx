@@ -9,7 +9,9 @@ import { hp } from '../../components/sizes';
 import { showToast } from '../../components/toast';
 import { showAlert } from '../../platform/alert';
 import { CodeScanner, hasBackCamera, type ScannedCode } from '../../platform/CodeScanner';
-import { post } from '../../services/api';
+import { presence } from '../../services/client/attendance';
+import { RequestFailed } from '../../services/client/errors';
+import { UNREACHABLE } from '../../services/queries/client';
 import { field, text } from '../../services/records';
 import { Nocamera } from './Nocamera';
 import { presenceOf, scanGate } from './scan';
@@ -35,7 +37,13 @@ export function Scan() {
 
   const handlePresence = useCallback(
     async (scanned: { id_user: string; code: string }) => {
-      const reply = await post('/client/presence.php', scanned, () => undefined);
+      let reply: unknown;
+      try {
+        reply = await presence(scanned);
+      } catch (e) {
+        // No reply: say so, and let the next scan try again.
+        if (e instanceof RequestFailed && e.kind === 'no-reply') return failed(UNREACHABLE);
+      }
       const status = field(reply, 'status');
       if (status === 'success') {
         showToast(field(reply, 'message'));

@@ -1,0 +1,29 @@
+// Presses that send a form: a mutation whose failure without reply says so (the cache's toast).
+import { useMutation } from '@tanstack/react-query';
+
+import { logout } from '../client/account';
+import { signOutDevice } from '../session';
+import { getUserId } from '../storage';
+
+/**
+ * A form's request: `send` resolves to the reply, or to undefined when no reply came (the toast
+ * "Le serveur est injoignable…" has then been shown) or the session ended (Login is then opening).
+ */
+export function useSend<B>(fn: (body: B) => Promise<unknown>) {
+  const m = useMutation({ mutationFn: fn });
+  return { pending: m.isPending, send: (body: B): Promise<unknown> => m.mutateAsync(body).catch(() => undefined) };
+}
+
+/**
+ * Signs out: the server revokes the credential (when it can be reached), then the device forgets it
+ * with every personal key; the cart stays.
+ */
+export async function signOut(): Promise<void> {
+  const id = await getUserId();
+  try {
+    await logout({ id_user: id });
+  } catch {
+    // Unreachable: the device is signed out all the same; the credential expires on the server.
+  }
+  await signOutDevice();
+}
