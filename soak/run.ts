@@ -12,12 +12,15 @@
 //   3. switches every member to writes only and kills the server with SIGKILL in the middle of that
 //      burst, restarts it on the same data, reads the members' lists back through the API;
 //   4. stops it and checks the database directly: every acknowledged write is there, orders are
-//      whole, the favourite and membership tables hold no duplicates.
+//      whole, the favourite and membership tables hold no duplicates;
+//   and all along some members buy and give through the gateway stand-in (soak/money.ts): after
+//   the restart every payment the gateway accepted has exactly one paid order or gift.
 // Each (member, item) pair is written by one client only, one request after the other (a double tap
 // sends two at once and is checked by its two replies), so the expected final state is well
 // defined; a write cut by the kill may go either way.
 // Settings: SOAK_SECONDS (load phase, default 12), SOAK_MEMBERS (default 40), SOAK_READERS (default
-// 8), SOAK_BURST_MS (writes before the kill, default 1500). Exit code 1 when a check fails.
+// 8), SOAK_BURST_MS (writes before the kill, default 1500), SOAK_BUYERS (default 8). Exit code 1 when
+// a check fails.
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -39,6 +42,7 @@ import { createDb, nowText, sql, type Db } from '../server/db';
 import { migrateToLatest } from '../server/db/migrate';
 import { createOrder } from '../server/shop/orders';
 import { seedDemo } from '../server/seed';
+import { buyer, checkMoney, newLedger, settleAfterRestart, startSoakGateway } from './money';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -50,6 +54,7 @@ const SECONDS = setting('SOAK_SECONDS', 12);
 const MEMBERS = setting('SOAK_MEMBERS', 40);
 const READERS = setting('SOAK_READERS', 8);
 const BURST_MS = setting('SOAK_BURST_MS', 1500);
+const BUYERS = setting('SOAK_BUYERS', 8);
 const ORDERS_PER_MEMBER = 3;
 const PASSWORD = 'Soak-Membre-2026!';
 const DEMO_PASSWORD = 'Soak-Demo-2026!';
@@ -279,7 +284,7 @@ async function freePort(): Promise<number> {
 
 type Server = { child: ChildProcess; log: string[]; exited: Promise<number | null> };
 
-async function startServer(target: Target, port: number): Promise<Server> {
+async function startServer(target: Target, port: number, extraEnv: Record<string, string> = {}): Promise<Server> {
   const log: string[] = [];
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
@@ -297,6 +302,7 @@ async function startServer(target: Target, port: number): Promise<Server> {
       CONNECTIONS_PER_ADDRESS: '0',
       DEMO_PASSWORD,
       WEB_DIR: path.join(target.dataDir, 'no-web-build'),
+      ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -788,7 +794,10 @@ async function soak(target: Target): Promise<Figures> {
   console.log(`\n== ${target.name} : préparation (${MEMBERS} membres, ${ORDERS_PER_MEMBER} commandes chacun)…`);
   const { members, items } = await prepare(target);
   const port = await freePort();
-  let server = await startServer(target, port);
+  // The gateway stand-in runs here, so it outlives the server's SIGKILL and keeps notifying.
+  const gateway = await startSoakGateway();
+  const ledger = newLedger();
+  let server = await startServer(target, port, gateway.env(port));
   const client = new Client(`http://127.0.0.1:${port}`, stats);
   const registered: { email: string; id: number }[] = [];
   const presences = new Set<number>();
@@ -800,6 +809,7 @@ async function soak(target: Target): Promise<Figures> {
       registrar(client, stats, registered),
       administration(client, target, members, items, stats),
       welcomeDesk(client, members, stats, presences),
+      ...members.slice(0, BUYERS).map((m) => buyer(client, m, items.products, gateway, ledger)),
     ];
     await sleep(SECONDS * 1000);
     client.phase = 'burst';
@@ -812,15 +822,24 @@ async function soak(target: Target): Promise<Figures> {
     await server.exited;
     await Promise.all(workers);
     console.log(`   SIGKILL après ${BURST_MS} ms d’écritures (${inBurst} acquittées dans la rafale, ${inFlight} requêtes en cours, ${stats.cutByKill} coupées) ; redémarrage…`);
-    server = await startServer(target, port);
+    server = await startServer(target, port, gateway.env(port));
     client.phase = 'load';
     await checkThroughApi(client, members, stats);
+    await settleAfterRestart(client, ledger);
+    console.log(`   paiements : ${ledger.started} créés, ${ledger.accepted.size} payés, ${ledger.refused.size} refusés sur la page de la passerelle`);
   } finally {
     await stopServer(server);
+    await gateway.stop();
   }
   const log = server.log.filter((l) => !/^(Ouvrez|Connexion de démonstration|Contenu de démonstration)/.test(l.trim()));
   if (log.length > 0) console.log(`   journal du serveur :\n     ${log.slice(0, 10).join('\n     ')}`);
   await checkDatabase(target, members, registered, presences, stats);
+  const db = createDb({ databaseUrl: target.databaseUrl, dataDir: target.dataDir });
+  try {
+    await checkMoney(db, ledger, stats);
+  } finally {
+    await db.destroy();
+  }
   return { name: target.name, stats, seconds: (Date.now() - began) / 1000 };
 }
 
