@@ -60,11 +60,18 @@ export async function consume(db: Db, limits: Limit[]): Promise<void> {
 
 /** Anonymous writes (prayer requests, registration, reset…): per address and in total. */
 export async function limitAnonymousWrite(db: Db, settings: Settings, request: FastifyRequest): Promise<void> {
-  const windowMs = settings.authRateWindowMs;
-  await consume(db, [
-    { bucket: `anon:ip:${request.ip}`, max: settings.authRateMax, windowMs },
-    { bucket: 'anon:all', max: settings.anonRateTotal, windowMs },
-  ]);
+  const now = Date.now();
+  await sweep(db, now);
+  const ip = `anon:ip:${request.ip}`;
+  const all = 'anon:all';
+  const since = new Date(now - settings.authRateWindowMs).toISOString();
+  const at = new Date(now).toISOString();
+  // One statement: both counts are checked and both events counted, or neither.
+  const r = await sql`INSERT INTO auth_attempts (bucket, at)
+    SELECT v.b, CAST(${at} AS text) FROM (SELECT CAST(${ip} AS text) AS b UNION ALL SELECT CAST(${all} AS text) AS b) AS v
+    WHERE (SELECT count(*) FROM auth_attempts WHERE bucket = ${ip} AND at >= ${since}) < ${settings.authRateMax}
+      AND (SELECT count(*) FROM auth_attempts WHERE bucket = ${all} AND at >= ${since}) < ${settings.anonRateTotal}`.execute(db);
+  if (Number(r.numAffectedRows ?? 0) === 0) throw new TooManyRequests(Math.ceil(settings.authRateWindowMs / 1000));
 }
 
 /** Writes of a signed-in member (favourites, groups, presences, orders…): per member. */

@@ -1,17 +1,29 @@
 // `npm run bench:server`: the hot reads of the organisation server (SQLite, demo content) against a
-// bare node:http server sending the same bytes, side by side in one run. Not a test: run on demand.
-// Settings: BENCH_DURATION (seconds per measure, default 5), BENCH_CONNECTIONS (default 10).
+// bare node:http server sending the same bytes, then the member writes (a favourite toggled by one
+// member and by fifty, an anonymous prayer request) against the bare server doing the same statements
+// on the same database, side by side in one run. Not a test: run on demand.
+// Settings: BENCH_DURATION (seconds per measure, default 5), BENCH_CONNECTIONS (default 10),
+// BENCH_WRITE_CONNECTIONS (default 50), BENCH_DATABASE_URL (PostgreSQL in place of SQLite;
+// `bash scripts/with-postgres.sh sh -c 'BENCH_DATABASE_URL=$TEST_DATABASE_URL npm run bench:server'`).
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Recorded } from './targets';
+import type { Fixtures, Recorded } from './targets';
 
 // autocannon ships no type declarations; this is the part used here.
 type Result = { requests: { average: number }; latency: { p99: number; average: number }; non2xx: number; errors: number };
-type Autocannon = (opts: { url: string; connections: number; duration: number; headers?: Record<string, string> }) => Promise<Result>;
+type Req = { method?: string; path?: string; headers?: Record<string, string>; body?: string };
+type Autocannon = (opts: {
+  url: string;
+  connections: number;
+  duration: number;
+  headers?: Record<string, string>;
+  method?: string;
+  requests?: { method: string; setupRequest: (req: Req, context: Record<string, unknown>) => Req }[];
+}) => Promise<Result>;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const autocannon = require('autocannon') as Autocannon;
 
@@ -21,6 +33,10 @@ const HOT_READS = ['event/accueil.php', 'medias/medias.php', '/produit/listeProd
 const DURATION = Number(process.env.BENCH_DURATION) || 5;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS) || 10;
 const HEADERS = { accept: 'application/json', 'content-type': 'application/json' };
+const WRITE_CONNECTIONS = Number(process.env.BENCH_WRITE_CONNECTIONS) || 50;
+
+/** A write whose body (and bearer) each connection builds; `who` picks the member of a connection. */
+type Write = { name: string; appPath: string; barePath: string; body: (f: Fixtures, who: number) => Record<string, unknown>; member: (conn: number) => number };
 
 function portFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -37,10 +53,16 @@ async function freePorts(n: number): Promise<number[]> {
   return out;
 }
 
+let fixtures: Fixtures | undefined;
+
 function start(args: string[]): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
     const child = fork(path.join(__dirname, 'targets.ts'), args, { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-    child.once('message', (m) => (m === 'ready' ? resolve(child) : reject(new Error(String(m)))));
+    child.on('message', (m) => {
+      if (m && typeof m === 'object' && 'fixtures' in m) fixtures = (m as { fixtures: Fixtures }).fixtures;
+      else if (m === 'ready') resolve(child);
+      else reject(new Error(String(m)));
+    });
     child.once('exit', (code) => reject(new Error(`le serveur de mesure s’est arrêté (code ${code})`)));
   });
 }
@@ -52,8 +74,59 @@ async function measure(url: string): Promise<Result> {
   return autocannon({ url, connections: CONNECTIONS, duration: DURATION, headers: HEADERS });
 }
 
+const WRITES: Write[] = [
+  {
+    name: 'favori, un membre',
+    appPath: '/api/medias/fav.php',
+    barePath: '/bare/fav',
+    body: (f, who) => ({ id_user: String(f.members[who].id), id_media: f.idMedia }),
+    member: () => 0,
+  },
+  {
+    name: 'favori, 50 membres',
+    appPath: '/api/medias/fav.php',
+    barePath: '/bare/fav',
+    body: (f, who) => ({ id_user: String(f.members[who].id), id_media: f.idMedia }),
+    member: (conn) => conn % 50,
+  },
+  {
+    name: 'sujet de prière anonyme',
+    appPath: '/api/church/subjetPray.php',
+    barePath: '/bare/pray',
+    body: (f) => ({ subjet: 'Prions pour la paix dans nos familles.', anonyme: 1, id_user: null, id_church: f.idChurch }),
+    member: () => 0,
+  },
+];
+
+async function measureWrite(base: string, p: string, w: Write, f: Fixtures, signed: boolean): Promise<Result> {
+  let next = 0;
+  const opts = (duration: number) => ({
+    url: base,
+    connections: WRITE_CONNECTIONS,
+    duration,
+    requests: [
+      {
+        method: 'POST',
+        setupRequest: (req: Req, context: Record<string, unknown>) => {
+          if (context.who === undefined) context.who = w.member(next++);
+          const who = context.who as number;
+          return {
+            ...req,
+            method: 'POST',
+            path: p,
+            headers: { ...HEADERS, ...(signed && p.startsWith('/api/medias') ? { authorization: `Bearer ${f.members[who].bearer}` } : {}) },
+            body: JSON.stringify(w.body(f, who)),
+          };
+        },
+      },
+    ],
+  });
+  await autocannon(opts(1)); // warm-up
+  return autocannon(opts(DURATION));
+}
+
 async function main() {
-  const [appPort, barePort] = await freePorts(2);
+  const [appPort, barePort, writePort] = await freePorts(3);
   const children: ChildProcess[] = [];
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'eglise-bench-replies-'));
   try {
@@ -103,6 +176,25 @@ async function main() {
     for (const [i, r] of rows.entries()) {
       console.log(r.map((c, k) => (k === 0 ? c.padEnd(widths[k]) : c.padStart(widths[k]))).join('  '));
       if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+    }
+
+    if (fixtures) {
+      const f = fixtures;
+      children.push(await start(['bare', String(writePort), file, f.dataDir]));
+      console.log(`\nÉcritures des membres : ${WRITE_CONNECTIONS} connexions, même base ; node:http fait les mêmes requêtes SQL sans contrôle.\n`);
+      const wrows: string[][] = [['Écriture', 'Serveur req/s', 'p99 ms', 'non 2xx', 'node:http req/s', 'p99 ms', 'Rapport']];
+      for (const w of WRITES) {
+        const app = await measureWrite(`http://127.0.0.1:${appPort}`, w.appPath, w, f, true);
+        const bare = await measureWrite(`http://127.0.0.1:${writePort}`, w.barePath, w, f, false);
+        if (app.errors || bare.non2xx || bare.errors) notes.push(`${w.name} : ${app.errors} erreurs (serveur), ${bare.non2xx + bare.errors} échecs (node:http).`);
+        const ratio = bare.requests.average > 0 ? app.requests.average / bare.requests.average : 0;
+        wrows.push([w.name, fmt(app.requests.average), fmt(app.latency.p99), fmt(app.non2xx), fmt(bare.requests.average), fmt(bare.latency.p99), `${fmt(ratio * 100)} %`]);
+      }
+      const widths = wrows[0].map((_, i) => Math.max(...wrows.map((r) => r[i].length)));
+      for (const [i, r] of wrows.entries()) {
+        console.log(r.map((c, k) => (k === 0 ? c.padEnd(widths[k]) : c.padStart(widths[k]))).join('  '));
+        if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+      }
     }
     if (notes.length) console.log(`\n${notes.join('\n')}`);
   } finally {

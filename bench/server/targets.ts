@@ -1,28 +1,73 @@
 // The two servers the benchmark compares, each run in a process of its own so that neither shares
 // an event loop with the load generator:
-//   app  — the organisation server on a fresh SQLite database with the demo content;
-//   bare — a node:http server that sends recorded replies byte for byte.
+//   app  — the organisation server on a fresh database (SQLite, or PostgreSQL with BENCH_DATABASE_URL)
+//          with the demo content and fifty signed-in bench members;
+//   bare — a node:http server that sends recorded replies byte for byte, and does each member write
+//          with the same statements on the same database (no checks, no limits).
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from '../../server/app';
-import { createDb } from '../../server/db';
+import { issueCredential } from '../../server/auth';
+import { createDb, nowText, type Db } from '../../server/db';
 import { migrateToLatest } from '../../server/db/migrate';
+import { toggleRow } from '../../server/db/toggle';
 import { seedDemo } from '../../server/seed';
 import { loadSettings } from '../../server/settings';
 
 export type Recorded = { status: number; contentType: string; body: string /* base64 */ };
 
+/** What the write measures need: members with their credentials, a video, a church. */
+export type Fixtures = { members: { id: number; bearer: string }[]; idMedia: number; idChurch: number; dataDir: string };
+
+const BENCH_MEMBERS = 50;
+const DATABASE_URL = process.env.BENCH_DATABASE_URL || undefined;
+
+function openDb(dataDir: string): Db {
+  return createDb({ databaseUrl: DATABASE_URL, dataDir });
+}
+
+async function benchFixtures(db: Db, dataDir: string): Promise<Fixtures> {
+  const now = nowText();
+  const members: Fixtures['members'] = [];
+  for (let i = 0; i < BENCH_MEMBERS; i++) {
+    const email = `banc-${i}@exemple.ci`;
+    await db
+      .insertInto('members')
+      .values({ email, password_hash: '!', nom: 'Banc', prenoms: `Membre ${i}`, id_type_user: 1, statut: 1, baptise: 0, bapteme_eau: 0, bapteme_esprit: 0, created_at: now, updated_at: now })
+      .onConflict((oc) => oc.column('email').doNothing())
+      .execute();
+    const row = await db.selectFrom('members').select('id_user').where('email', '=', email).executeTakeFirstOrThrow();
+    members.push({ id: row.id_user, bearer: await issueCredential(db, row.id_user) });
+  }
+  const media = await db.selectFrom('medias').select('id_media').orderBy('id_media').executeTakeFirstOrThrow();
+  const church = await db.selectFrom('eglises').select('id_eglise').orderBy('id_eglise').executeTakeFirstOrThrow();
+  return { members, idMedia: media.id_media, idChurch: church.id_eglise, dataDir };
+}
+
 async function serveApp(port: number) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'eglise-bench-'));
-  const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'silent', WEB_DIR: path.join(dataDir, 'none') });
-  const db = createDb({ dataDir });
+  const settings = loadSettings({
+    ...process.env,
+    DATA_DIR: dataDir,
+    DATABASE_URL: DATABASE_URL ?? '',
+    LOG_LEVEL: 'silent',
+    WEB_DIR: path.join(dataDir, 'none'),
+    // The limits are measured elsewhere; here they must not refuse the load.
+    AUTH_RATE_MAX: '100000000',
+    ANON_RATE_TOTAL: '100000000',
+    MEMBER_RATE_MAX: '100000000',
+    CONNECTIONS_PER_ADDRESS: '0',
+  });
+  const db = openDb(dataDir);
   await migrateToLatest(db);
-  await seedDemo({ db, demoPassword: settings.demoPassword });
+  if (!(await db.selectFrom('members').select('id_user').executeTakeFirst())) await seedDemo({ db, demoPassword: settings.demoPassword });
+  const fixtures = await benchFixtures(db, dataDir);
   const app = await buildServer({ db, settings: { ...settings, logLevel: 'silent' } });
   await app.listen({ port, host: '127.0.0.1' });
+  process.send?.({ fixtures });
   process.on('disconnect', () => {
     void app.close().then(() => db.destroy()).finally(() => {
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -31,7 +76,45 @@ async function serveApp(port: number) {
   });
 }
 
-async function serveBare(port: number, file: string) {
+function readBody(req: http.IncomingMessage): Promise<Record<string, unknown>> {
+  return new Promise((resolve) => {
+    let text = '';
+    req.on('data', (c: Buffer) => (text += c.toString('utf8')));
+    req.on('end', () => {
+      try {
+        resolve(JSON.parse(text) as Record<string, unknown>);
+      } catch {
+        resolve({});
+      }
+    });
+  });
+}
+
+async function serveBare(port: number, file: string, dataDir?: string) {
+  // The same database as the server's, for the writes.
+  const db = dataDir ? openDb(dataDir) : undefined;
+  const writes: Record<string, (b: Record<string, unknown>) => Promise<unknown>> = db
+    ? {
+        '/bare/fav': async (b) => {
+          const idUser = Number(b.id_user);
+          const idMedia = Number(b.id_media);
+          const added = await toggleRow(db, {
+            member: idUser,
+            add: (d) => d.insertInto('media_favoris').values({ id_user: idUser, id_media: idMedia, created_at: nowText() }).execute(),
+            remove: async (d) => Number((await d.deleteFrom('media_favoris').where('id_user', '=', idUser).where('id_media', '=', idMedia).executeTakeFirst()).numDeletedRows) > 0,
+          });
+          return { message: added ? 'ajoutée' : 'retirée', status: added ? 1 : 0 };
+        },
+        '/bare/pray': async (b) => {
+          const row = await db
+            .insertInto('sujets_priere')
+            .values({ subjet: String(b.subjet), anonyme: 1, id_user: null, id_eglise: Number(b.id_church), created_at: nowText() })
+            .returning('id_sujet')
+            .executeTakeFirstOrThrow();
+          return { status: 'success', message: 'Votre sujet a été soumis.', id_sujet: row.id_sujet };
+        },
+      }
+    : {};
   const recorded = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, Recorded>;
   const replies = new Map(
     Object.entries(recorded).map(([url, r]) => {
@@ -40,6 +123,19 @@ async function serveBare(port: number, file: string) {
     }),
   );
   const server = http.createServer((req, res) => {
+    const write = req.method === 'POST' ? writes[req.url ?? ''] : undefined;
+    if (write) {
+      void readBody(req)
+        .then(write)
+        .then(
+          (reply) => {
+            const body = JSON.stringify(reply);
+            res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(body)) }).end(body);
+          },
+          () => res.writeHead(500).end(),
+        );
+      return;
+    }
     const r = replies.get(req.url ?? '');
     if (!r) {
       res.writeHead(404).end();
@@ -52,8 +148,8 @@ async function serveBare(port: number, file: string) {
   process.on('disconnect', () => server.close(() => process.exit(0)));
 }
 
-const [, , role, port, file] = process.argv;
-const started = role === 'app' ? serveApp(Number(port)) : serveBare(Number(port), file);
+const [, , role, port, file, dataDir] = process.argv;
+const started = role === 'app' ? serveApp(Number(port)) : serveBare(Number(port), file, dataDir);
 started.then(
   () => process.send?.('ready'),
   (e: unknown) => {
