@@ -20,7 +20,9 @@ export async function signOutDevice(): Promise<void> {
 /** After a sign-in: what was read as a visitor (or for an earlier member) is read again. */
 export async function signedInAgain(): Promise<void> {
   ending = false;
-  await queryClient.invalidateQueries();
+  // The member's id first (keys change with it), then every read made for a visitor or an earlier member.
+  await queryClient.refetchQueries({ queryKey: ['device'] });
+  await queryClient.invalidateQueries({ predicate: (q) => q.queryKey[0] !== 'device' });
 }
 
 let ending = false;

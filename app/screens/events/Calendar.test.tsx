@@ -2,7 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { assertFits } from '../../../contract/check';
 import { EventList, type EventRecord } from '../../../contract/events';
-import { mockServer, NETWORK_ERROR } from '../../testing/server';
+import { FlatList } from 'react-native';
+
+import { mockServer, NETWORK_ERROR, type Call } from '../../testing/server';
 import { renderScreen } from '../../testing/render';
 import { Calendar } from './Calendar';
 
@@ -36,8 +38,20 @@ describe('Calendar', () => {
     expect(screen.getByText('JANV.')).toBeTruthy();
     expect(screen.getByText(' - Cocody')).toBeTruthy();
     expect(calls.filter((c) => c.path === 'event/listeEvent.php')).toHaveLength(1);
+    expect(calls[0].query).toEqual({ page: '1' });
     fireEvent.press(screen.getByText('Culte de Noël'));
     expect(await screen.findByText('route:CalendarDetails {"id":3}')).toBeTruthy();
+  });
+
+  it('asks for the next page when the end of the list is reached, until a short page', async () => {
+    const page = (n: number, size: number) => Array.from({ length: size }, (_, i) => ev(n * 100 + i, `Évènement ${n}-${i}`, '2026-12-25T09:30:00', 'Plateau'));
+    const calls = mockServer({ 'event/listeEvent.php': (c: Call) => (c.query.page === '1' ? page(1, 30) : c.query.page === '2' ? page(2, 4) : []) });
+    renderScreen(Calendar, { name: 'Calendrier' });
+    expect(await screen.findByText('Évènement 1-0')).toBeTruthy();
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached');
+    await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(34));
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached');
+    await waitFor(() => expect(calls.map((c) => c.query.page)).toEqual(['1', '2']));
   });
 
   it('says there is no event only after an empty reply, never while it waits', async () => {

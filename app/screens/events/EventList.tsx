@@ -1,14 +1,13 @@
-import type { UseQueryResult } from '@tanstack/react-query';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ReadState } from '../../components/LoadError';
 import { palette, type } from '../../components/theme';
 import type { EventView } from '../../services/queries/events';
-import { usePullToRefresh } from '../../services/queries/read';
+import { usePullToRefresh, type ListRead } from '../../services/queries/read';
 import { CalendarItem } from './CalendarItem';
 
-/** A vertical list of event rows: the failure look when the read failed, a centred text when empty. */
-export function EventList({ query, empty, bottomSpace }: { query: UseQueryResult<EventView[]>; empty: string; bottomSpace: number }) {
+/** A vertical list of event rows: the failure look when the read failed, a centred text when empty, the next page at the end. */
+export function EventList({ query, empty, bottomSpace }: { query: ListRead<EventView>; empty: string; bottomSpace: number }) {
   const pull = usePullToRefresh(query.refetch);
   return (
     <ReadState query={query}>
@@ -19,6 +18,9 @@ export function EventList({ query, empty, bottomSpace }: { query: UseQueryResult
           showsVerticalScrollIndicator={false}
           contentContainerStyle={[$list, { paddingBottom: bottomSpace }]}
           refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+          onEndReached={query.loadMore}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={query.loadingMore ? <ActivityIndicator color={palette.accent} testID="loading-more" /> : null}
           renderItem={({ item }) => (
             <CalendarItem id_evenement={item.id_evenement} chemin={item.chemin} libelle={item.libelle} date_debut={item.date_debut} lieu={item.lieu} />
           )}

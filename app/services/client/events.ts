@@ -3,7 +3,8 @@ import type { eventDetail, eventFav, eventMine } from '../../../contract/events'
 import { routes } from './routes';
 import { read, write, type InputOf } from './call';
 
-export const listEvents = () => read(routes.eventList, {});
+/** One page of the calendar (30 events; a shorter page is the last). */
+export const listEvents = (page = 1) => read(routes.eventList, { page });
 export const detailEvent = (q: InputOf<typeof eventDetail>) => read(routes.eventDetail, q);
 export const favEvent = (body: InputOf<typeof eventFav>, done?: () => void) => write(routes.eventFav, body, done);
 export const myEvents = (q: InputOf<typeof eventMine>) => read(routes.eventMine, q);

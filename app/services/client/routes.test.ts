@@ -2,7 +2,8 @@
 import * as contract from '../../../contract';
 import type { Endpoint } from '../../../contract/common';
 import { addressOf } from './call';
-import { routes } from './routes';
+import { PAGE_SIZE as CONTRACT_PAGE_SIZE } from '../../../contract/paging';
+import { PAGE_SIZE, routes } from './routes';
 
 describe('client routes', () => {
   const table = Object.entries(routes);
@@ -22,6 +23,8 @@ describe('client routes', () => {
     const missing = contract.endpoints.filter((e) => !known.has(`${e.method} ${e.path}`)).map((e) => e.path);
     expect(missing).toEqual([]);
   });
+
+  it('pages are the contract’s size', () => expect(PAGE_SIZE).toBe(CONTRACT_PAGE_SIZE));
 
   it('query strings are joined as plain text in the order given; visitors go out as null; POSTs keep the bare path', () => {
     expect(addressOf(routes.eventDetail, { id_evenement: 5, id_user: 'null' })).toBe('event/detailEvent.php?id_evenement=5&id_user=null');

@@ -78,3 +78,6 @@ export const routes = {
 };
 
 export type RouteName = keyof typeof routes;
+
+/** Items in a page of a paged list; a page holding fewer is the last (the contract's PAGE_SIZE). */
+export const PAGE_SIZE = 30;

@@ -4,7 +4,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { routes } from '../client/routes';
 import { detailEvent, favEvent, listEvents, myEvents } from '../client/events';
 import { isRecord, num, text, uri } from '../records';
-import { malformed, useRead, useUserId } from './read';
+import { malformed, usePagedRead, useRead, useUserId } from './read';
 
 export type EventView = {
   key: string;
@@ -50,8 +50,9 @@ function eventDetailOf(reply: unknown): EventView {
   return isRecord(reply) ? eventOf(reply) : malformed();
 }
 
+/** The calendar, page by page. */
 export function useEvents() {
-  return useRead([routes.eventList.path], listEvents, eventsOf);
+  return usePagedRead([routes.eventList.path, 'pages'], listEvents, eventsOf);
 }
 
 export function useMyEvents() {

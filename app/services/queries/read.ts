@@ -1,9 +1,10 @@
 // One read of the server as a cached query: parsed once into its view, refetched on focus.
 import { NavigationContext } from '@react-navigation/native';
-import { useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { RequestFailed } from '../client/errors';
+import { PAGE_SIZE } from '../client/routes';
 import { getUserId } from '../storage';
 
 /** A reply whose shape is not the endpoint's at all: a failure, not an empty list. */
@@ -45,6 +46,34 @@ export function useRead<T>(key: QueryKey, load: () => Promise<unknown>, view: (r
   const q = useQuery({ queryKey: key, queryFn: async () => view(await load()), enabled });
   useRefetchOnFocus(q.refetch, enabled);
   return q;
+}
+
+/** What a list screen needs of a read: its items once there, its failure, and its refetch. */
+export type ListRead<T> = {
+  data: T[] | undefined;
+  isError: boolean;
+  error: unknown;
+  refetch: () => Promise<unknown>;
+  /** Asks for the next page, when there is one (paged lists only). */
+  loadMore?: () => void;
+  loadingMore?: boolean;
+};
+
+/** A paged list: page 1 first, the next page when the list's end is reached, until a short page. */
+export function usePagedRead<T>(key: QueryKey, load: (page: number) => Promise<unknown>, view: (reply: unknown) => T[], enabled = true): ListRead<T> {
+  const q = useInfiniteQuery({
+    queryKey: key,
+    queryFn: async ({ pageParam }) => view(await load(pageParam)),
+    initialPageParam: 1,
+    getNextPageParam: (last, pages) => (last.length < PAGE_SIZE ? undefined : pages.length + 1),
+    enabled,
+  });
+  useRefetchOnFocus(q.refetch, enabled);
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = q;
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+  return { data: q.data?.pages.flat(), isError: q.isError, error: q.error, refetch: q.refetch, loadMore, loadingMore: isFetchingNextPage };
 }
 
 /** The stored member's id ("null" as the server's text for a visitor), read each time a screen shows. */
