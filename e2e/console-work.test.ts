@@ -1,0 +1,118 @@
+// Journeys of the office's daily work: an order paid in the app and delivered from the console, a
+// prayer request marked "Prié" by the intercessor, a member switched off by an administrator.
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { DEMO_PASSWORD, findChromium, openBrowser, ROOT, shot, signIn, startStack, type BrowserSession, type Stack } from './harness';
+
+const ADMIN_DIR = path.resolve(process.env.ADMIN_DIR || path.join(ROOT, 'dist-admin'));
+
+let stack: Stack;
+let browser: Browser;
+let member: BrowserSession;
+
+before(async () => {
+  if (!fs.existsSync(path.join(ADMIN_DIR, 'index.html'))) throw new Error(`No console build in ${ADMIN_DIR}: run "node e2e/prepare.mjs" first.`);
+  stack = await startStack({ ADMIN_DIR });
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+  member = await openBrowser();
+});
+after(async () => {
+  await member?.close();
+  await browser?.close();
+  await stack?.stop();
+});
+
+const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
+
+async function consoleAs(email: string): Promise<Page> {
+  const page = await (await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'fr-FR' })).newPage();
+  await page.goto(`${stack.url}/admin/`);
+  await page.getByLabel('Adresse e-mail').fill(email);
+  await page.getByLabel('Mot de passe').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByText('Bienvenue dans la console du bureau').waitFor();
+  return page;
+}
+
+test('a member pays an order in the app; the welcome desk finds it under "En attente", marks it delivered; the app shows it received', async () => {
+  const app = member.page;
+  await signIn(app, stack.url, 'membre@exemple.ci');
+  await app.waitForURL((u) => !u.pathname.startsWith('/Login'));
+  await app.goto(`${stack.url}/Shop`);
+  await app.getByText('Ajouter au panier', { exact: true }).filter({ visible: true }).first().click();
+  await visible(app, 'OK').click();
+  await app.goto(`${stack.url}/Cart`);
+  await visible(app, /Procéder au paiement/).click();
+  await app.waitForURL(/\/Payment/);
+  const frame = app.frameLocator('iframe');
+  await frame.getByText('Finaliser votre paiement').waitFor();
+  await frame.locator('input[name=method][value=CARD]').check();
+  await frame.locator('#pay').click();
+  await app.waitForURL(/\/Order/);
+  await visible(app, 'Paiement confirmé. Merci pour votre commande.').waitFor();
+  const code = (await visible(app, /Commande #/).textContent())!.replace('Commande #', '').trim();
+
+  const desk = await consoleAs('accueil.bureau@exemple.ci');
+  await desk.getByText('Commandes à livrer').click();
+  await desk.waitForURL(/#\/commandes/);
+  await desk.getByText(code).first().click();
+  await desk.getByRole('button', { name: 'Marquer comme livrée' }).click();
+  await desk.getByText('Marquer comme livrée : c’est fait.').waitFor();
+  await shot(desk, 'console-order-delivered');
+  await desk.context().close();
+
+  await app.goto(`${stack.url}/Order`);
+  await visible(app, 'Reçu').click();
+  await visible(app, `Commande #${code}`).waitFor();
+  await shot(app, 'console-order-received-in-app');
+});
+
+test('a visitor sends a prayer request; the intercessor sees it as "Nouveau" and marks it "Prié"', async () => {
+  const app = member.page;
+  await app.goto(`${stack.url}/SujetPriere`);
+  await app.locator('option', { hasText: 'Temple de Bouaké' }).waitFor({ state: 'attached' });
+  await app.getByPlaceholder('Votre reponse').fill('Pour la paix dans notre quartier de Koumassi');
+  await app.locator('select').selectOption({ label: 'Temple de Bouaké' });
+  await app.getByText('Envoyer', { exact: true }).click();
+  await app.getByText('Votre sujet a été soumis.').waitFor();
+
+  const team = await consoleAs('intercession@exemple.ci');
+  await team.getByText('Nouveaux sujets de prière').click();
+  await team.waitForURL(/#\/sujets_priere/);
+  await team.getByText('Pour la paix dans notre quartier de Koumassi').click();
+  await team.getByText('Temple de Bouaké').first().waitFor();
+  await team.getByText('Anonyme', { exact: true }).first().waitFor();
+  await team.getByRole('button', { name: 'Marquer comme prié' }).click();
+  await team.getByText('Marquer comme prié : c’est fait.').waitFor();
+  await team.getByRole('button', { name: 'Marquer comme prié' }).and(team.locator('[disabled]')).waitFor();
+  await shot(team, 'console-prayer-prayed');
+  await team.context().close();
+});
+
+test('an administrator switches a member off: the member’s next request in the app is refused', async () => {
+  const app = member.page;
+  await app.goto(`${stack.url}/Order`);
+  await visible(app, /Commande #/).waitFor();
+
+  const admin = await consoleAs('bureau@exemple.ci');
+  await admin.goto(`${stack.url}/admin/#/membres`);
+  await admin.getByPlaceholder('Rechercher').fill('membre@exemple.ci');
+  // The search applies after a short pause; the list then holds that member only.
+  await admin.getByText('accueil@exemple.ci').waitFor({ state: 'detached' });
+  await admin.getByText('Kouassi', { exact: true }).first().click();
+  await admin.getByRole('button', { name: 'Désactiver le compte' }).click();
+  await admin.getByRole('button', { name: 'Confirmer' }).click();
+  await admin.getByText('Désactiver le compte : c’est fait.').waitFor();
+  await admin.getByRole('button', { name: 'Réactiver le compte' }).waitFor();
+  await shot(admin, 'console-member-off');
+  await admin.context().close();
+
+  // The app's next member request gets a 401, which signs the app out.
+  await app.goto(`${stack.url}/Order`);
+  await app.waitForURL(/\/Login/, { timeout: 15_000 });
+  await shot(app, 'console-member-off-in-app');
+});
