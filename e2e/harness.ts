@@ -35,7 +35,7 @@ function portFree(port: number): Promise<boolean> {
 }
 
 /** A port p such that p and p + 10 (the gateway stand-in's) are both free. */
-async function freePortPair(): Promise<number> {
+export async function freePortPair(): Promise<number> {
   for (let i = 0; i < 200; i++) {
     const p = 20000 + Math.floor(Math.random() * 30000);
     if ((await portFree(p)) && (await portFree(p + 10))) return p;
@@ -50,7 +50,8 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
   if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
     throw new Error(`No web build in ${WEB_DIR}: run "node scripts/web-build.mjs" first (npm run test:e2e does).`);
   }
-  const port = await freePortPair();
+  // A journey that restarts the server passes its PORT (and DATA_DIR), so the page keeps its address.
+  const port = env.PORT ? Number(env.PORT) : await freePortPair();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'eglise-e2e-'));
   let output = '';
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/main.ts')], {
