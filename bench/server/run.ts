@@ -130,7 +130,7 @@ async function main() {
   const children: ChildProcess[] = [];
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'eglise-bench-replies-'));
   try {
-    console.log('Démarrage du serveur (SQLite, contenu de démonstration)…');
+    console.log(`Démarrage du serveur (${process.env.BENCH_DATABASE_URL ? 'PostgreSQL' : 'SQLite'}, contenu de démonstration)…`);
     children.push(await start(['app', String(appPort)]));
     const appBase = `http://127.0.0.1:${appPort}/api/`;
 

@@ -55,7 +55,9 @@ async function serveApp(port: number) {
     DATABASE_URL: DATABASE_URL ?? '',
     LOG_LEVEL: 'silent',
     WEB_DIR: path.join(dataDir, 'none'),
-    // The limits are measured elsewhere; here they must not refuse the load.
+    // The limits are measured elsewhere; here they must not refuse the load. A one-second window keeps
+    // the counts they read near the size they have in use (a member's stays under its limit).
+    AUTH_RATE_WINDOW_MS: '1000',
     AUTH_RATE_MAX: '100000000',
     ANON_RATE_TOTAL: '100000000',
     MEMBER_RATE_MAX: '100000000',
