@@ -44,7 +44,9 @@ export type FieldKind =
   | 'reference'
   | 'choice'
   | 'email'
-  | 'json';
+  | 'json'
+  /** A list of records of `reference`, kept in a link table. */
+  | 'many';
 
 export type FieldDesc = {
   /** The column's name in the database. */
@@ -70,6 +72,8 @@ export type FieldDesc = {
   maxLength?: number;
   /** Not a column: computed by the server (a member's name…); never written, sorted or filtered. */
   virtual?: boolean;
+  /** For `many`: the link table, its column naming this record and the one naming the other. */
+  through?: { table: string; self: string; other: string };
   /** A date that may not come before this other field's date. */
   notBefore?: string;
   help?: string;
@@ -201,6 +205,7 @@ export const RESOURCES: ResourceDesc[] = [
       { name: 'date_creation', label: 'Date', kind: 'datetime', required: true, list: true },
       { name: 'duree', label: 'Durée (HH:MM:SS)', kind: 'text', maxLength: 20 },
       { name: 'image_default', label: 'Vignette', kind: 'image' },
+      { name: 'tags', label: 'Étiquettes', kind: 'many', reference: 'tags', virtual: true, through: { table: 'media_tags', self: 'id_media', other: 'id_tag' } },
       { name: 'description', label: 'Description', kind: 'longtext', search: true, maxLength: 10000 },
     ],
   }),
@@ -244,6 +249,7 @@ export const RESOURCES: ResourceDesc[] = [
       { name: 'id_categorie', label: 'Catégorie', kind: 'reference', reference: 'ressource_categories', required: true, list: true, filter: true },
       { name: 'titre', label: 'Titre', kind: 'text', required: true, list: true, search: true, maxLength: 200 },
       { name: 'image_ressource', label: 'Image', kind: 'image' },
+      { name: 'medias', label: 'Vidéos de la ressource', kind: 'many', reference: 'medias', virtual: true, through: { table: 'ressource_medias', self: 'id_ressource', other: 'id_media' } },
       ordre,
     ],
   }),
@@ -414,6 +420,7 @@ export const RESOURCES: ResourceDesc[] = [
     fields: [
       { name: 'libelle_projet', label: 'Nom', kind: 'text', required: true, list: true, search: true, maxLength: 200 },
       { name: 'montant', label: 'Montant visé', kind: 'money', required: true, list: true },
+      { name: 'collecte', label: 'Montant collecté', kind: 'money', virtual: true, readOnly: true, list: true },
       { name: 'date_debut', label: 'Début', kind: 'date', required: true, list: true },
       { name: 'date_fin', label: 'Fin', kind: 'date', required: true, list: true, notBefore: 'date_debut' },
       { name: 'image', label: 'Image', kind: 'image' },
@@ -704,6 +711,8 @@ function fieldSchema(f: FieldDesc): TSchema {
       return Type.Union([Type.Number(), ...nil]);
     case 'boolean':
       return Type.Union([Type.Boolean(), Type.Literal(0), Type.Literal(1), ...nil]);
+    case 'many':
+      return Type.Union([Type.Array(Type.Integer({ minimum: 1, maximum: 2147483647 }), { maxItems: 500 }), ...nil]);
     case 'choice':
       return Type.Union([...(f.choices ?? []).map((c) => Type.Literal(c)), ...nil]);
     default:
@@ -745,6 +754,8 @@ function expected(f: FieldDesc): string {
       return 'une adresse e-mail valide';
     case 'image':
       return 'une image JPEG, PNG ou WebP';
+    case 'many':
+      return 'une liste de numéros d’éléments existants';
     default:
       return f.maxLength ? `un texte de ${f.maxLength} caractères au plus` : 'un texte';
   }
@@ -752,7 +763,7 @@ function expected(f: FieldDesc): string {
 
 export const fieldName = (f: FieldDesc) => `« ${f.label} » (${f.name})`;
 
-export type Checked = { values: Record<string, string | number | null>; uploads: Record<string, string> };
+export type Checked = { values: Record<string, string | number | null>; uploads: Record<string, string>; links: Record<string, number[]> };
 
 /**
  * Checks a create (`full`) or update body. Returns the column values to write (images that arrive
@@ -764,11 +775,18 @@ export function checkBody(r: ResourceDesc, body: unknown, full: boolean): Checke
   const b = body as Record<string, unknown>;
   const values: Checked['values'] = {};
   const uploads: Checked['uploads'] = {};
+  const links: Checked['links'] = {};
   for (const f of r.fields) {
     if (f.readOnly) continue;
     let v = b[f.name];
     if (v === undefined && !full) continue;
     if (typeof v === 'string' && f.kind !== 'longtext' && f.kind !== 'image') v = v.trim();
+    if (f.kind === 'many') {
+      if (v === undefined) continue;
+      if (!Value.Check(fieldSchema(f), v)) return { refus: `Le champ ${fieldName(f)} doit être ${expected(f)}.` };
+      links[f.name] = [...new Set((v ?? []) as number[])];
+      continue;
+    }
     const empty = v === undefined || v === null || v === '';
     if (empty) {
       if (f.required) return { refus: `Le champ ${fieldName(f)} est obligatoire.` };
@@ -827,7 +845,7 @@ export function checkBody(r: ResourceDesc, body: unknown, full: boolean): Checke
         values[f.name] = v as string | number;
     }
   }
-  return { values, uploads };
+  return { values, uploads, links };
 }
 
 /** The list query of the admin API (ra-data-simple-rest conventions), each a JSON text. */

@@ -1,6 +1,8 @@
 // Every resource's list, show, create and edit screens, drawn from its description in the contract.
 import {
+  AutocompleteArrayInput,
   AutocompleteInput,
+  ChipField,
   BooleanInput,
   BulkDeleteButton,
   CreateButton,
@@ -21,6 +23,8 @@ import {
   NumberField,
   NumberInput,
   ReferenceField,
+  ReferenceArrayField,
+  ReferenceArrayInput,
   ReferenceInput,
   SaveButton,
   SearchInput,
@@ -28,6 +32,7 @@ import {
   SelectInput,
   Show,
   SimpleForm,
+  SingleFieldList,
   SimpleShowLayout,
   TextField,
   TextInput,
@@ -99,6 +104,16 @@ export function fieldView(f: FieldDesc, inList: boolean) {
     }
     case 'json':
       return <JsonField {...common} />;
+    case 'many': {
+      const target = RESOURCE_BY_NAME.get(f.reference as string) as ResourceDesc;
+      return (
+        <ReferenceArrayField {...common} reference={target.name}>
+          <SingleFieldList linkType={false}>
+            <ChipField source={target.title} size="small" />
+          </SingleFieldList>
+        </ReferenceArrayField>
+      );
+    }
     case 'longtext':
       return inList ? <FunctionField {...common} render={(rec: RaRecord) => String(rec?.[f.name] ?? '').slice(0, 80)} /> : <TextField {...common} sx={{ whiteSpace: 'pre-wrap' }} />;
     default:
@@ -140,6 +155,14 @@ function fieldInput(f: FieldDesc) {
         <ReferenceInput source={f.name} reference={target.name} key={f.name} sort={{ field: target.title, order: 'ASC' }} perPage={50}>
           <AutocompleteInput label={f.label} optionText={target.title} validate={validate} fullWidth filterToQuery={(q: string) => ({ q })} />
         </ReferenceInput>
+      );
+    }
+    case 'many': {
+      const target = RESOURCE_BY_NAME.get(f.reference as string) as ResourceDesc;
+      return (
+        <ReferenceArrayInput source={f.name} reference={target.name} key={f.name} sort={{ field: target.title, order: 'ASC' }} perPage={100}>
+          <AutocompleteArrayInput label={f.label} optionText={target.title} fullWidth filterToQuery={(q: string) => ({ q })} />
+        </ReferenceArrayInput>
       );
     }
     case 'longtext':

@@ -354,3 +354,23 @@ test('`npm run admin -- staff <e-mail> <rôle>` creates an account with a one-ti
   assert.equal(await runAdmin(s.db, ['staff', 'tresorier@exemple.ci', 'pape'], io), 2);
   assert.match(lines.join('\n'), /Indiquez le rôle/);
 });
+
+test('a video’s tags and a resource’s videos are lists of existing records, replaced in one write; a project shows what it collected', async () => {
+  const ed = await signIn(STAFF.éditeur);
+  const tags = (await s.db.selectFrom('tags').select('id_tag').orderBy('id_tag').limit(2).execute()).map((t) => t.id_tag);
+  const media = await s.db.selectFrom('medias').select('id_media').orderBy('id_media').executeTakeFirstOrThrow();
+  const res = await call(ed, 'PUT', `medias/${media.id_media}`, { tags });
+  assert.equal(res.statusCode, 200, res.body);
+  assert.deepEqual((res.json() as { tags: number[] }).tags.sort(), [...tags].sort());
+  const stored = await s.db.selectFrom('media_tags').select('id_tag').where('id_media', '=', media.id_media).execute();
+  assert.deepEqual(stored.map((t) => t.id_tag).sort(), [...tags].sort());
+
+  const bad = await call(ed, 'PUT', `medias/${media.id_media}`, { tags: [tags[0], 987654] });
+  assert.equal(bad.statusCode, 400);
+  assert.match(message(bad), /« Étiquettes » \(tags\) désigne une étiquette qui n’existe pas \(n° 987654\)/);
+  assert.equal((await s.db.selectFrom('media_tags').select('id_tag').where('id_media', '=', media.id_media).execute()).length, 2, 'nothing changed');
+
+  const projects = (await call(ed, 'GET', 'projets')).json() as { collecte: number; montant: number }[];
+  assert.ok(projects.length > 0 && projects.every((p) => Number.isInteger(p.collecte) && p.collecte >= 0));
+  assert.equal((await call(ed, 'PUT', `projets/${(projects[0] as unknown as { id: number }).id}`, { collecte: 1 })).statusCode, 200, 'the collected amount is never written');
+});

@@ -47,9 +47,34 @@ export function registerFilter(resource: string, key: string, fn: CustomFilter):
   customFilters.set(`${resource}.${key}`, fn);
 }
 
+type Out = Record<string, Scalar | number[]>;
+
 async function enriched(db: Db, r: ResourceDesc, rows: Row[]): Promise<Row[]> {
+  for (const f of r.fields) {
+    if (f.kind !== 'many' || !f.through) continue;
+    const t = f.through;
+    const ids = rows.map((x) => x.id as number);
+    const links = ids.length ? ((await anyDb(db).selectFrom(t.table).select([t.self, t.other]).where(t.self, 'in', ids).execute()) as Row[]) : [];
+    for (const x of rows) (x as Out)[f.name] = links.filter((l) => l[t.self] === x.id).map((l) => Number(l[t.other]));
+  }
   await enrichers.get(r.name)?.(db, rows);
   return rows;
+}
+
+/** Replaces the record's links of each `many` field, after checking every named record exists. */
+async function writeLinks(db: Db, r: ResourceDesc, id: number, links: Record<string, number[]>): Promise<void> {
+  for (const [name, ids] of Object.entries(links)) {
+    const f = fieldByName(r, name) as FieldDesc;
+    const t = f.through as NonNullable<FieldDesc['through']>;
+    const target = resourceOf(f.reference as string);
+    if (ids.length) {
+      const found = (await anyDb(db).selectFrom(target.table).select(target.pk).where(target.pk, 'in', ids).execute()).map((x) => Number(x[target.pk]));
+      const missing = ids.filter((x) => !found.includes(x));
+      if (missing.length) refuseWith(400, `Le champ ${fieldName(f)} désigne ${target.one} qui n’existe pas (n° ${missing.join(', ')}).`);
+    }
+    await anyDb(db).deleteFrom(t.table).where(t.self, '=', id).execute();
+    if (ids.length) await anyDb(db).insertInto(t.table).values(ids.map((o) => ({ [t.self]: id, [t.other]: o }))).execute();
+  }
 }
 
 /** A database row as the console sees it: its columns plus `id`. */
@@ -229,7 +254,7 @@ function checked(r: ResourceDesc, body: unknown, full: boolean) {
 }
 
 export async function createRecord(db: Db, who: Staff, r: ResourceDesc, body: unknown, hooks: WriteHooks = {}): Promise<Row> {
-  const { values, uploads } = checked(r, body, true);
+  const { values, uploads, links } = checked(r, body, true);
   for (const f of r.fields) if (f.readOnly === 'now') values[f.name] = nowText();
   checkOrder(r, values);
   return db.transaction().execute(async (trx) => {
@@ -237,7 +262,8 @@ export async function createRecord(db: Db, who: Staff, r: ResourceDesc, body: un
     await hooks.beforeCreate?.(trx, values);
     await storeUploads(trx, uploads, values);
     const inserted = (await anyDb(trx).insertInto(r.table).values(values).returning(r.pk).executeTakeFirstOrThrow()) as Row;
-    const after = recordOf(r, (await findRow(trx, r, Number(inserted[r.pk]))) as Row);
+    await writeLinks(trx, r, Number(inserted[r.pk]), links);
+    const [after] = await enriched(trx, r, [recordOf(r, (await findRow(trx, r, Number(inserted[r.pk]))) as Row)]);
     await journal(trx, who, r, after.id, 'création', undefined, after);
     return { ...after, ...(await hooks.afterWrite?.(trx, undefined, after)) };
   });
@@ -245,7 +271,7 @@ export async function createRecord(db: Db, who: Staff, r: ResourceDesc, body: un
 
 export async function updateRecord(db: Db, who: Staff, r: ResourceDesc, idText: string, body: unknown, hooks: WriteHooks = {}): Promise<Row> {
   const id = parseId(idText);
-  const { values, uploads } = checked(r, body, false);
+  const { values, uploads, links } = checked(r, body, false);
   return db.transaction().execute(async (trx) => {
     const row = await findRow(trx, r, id);
     if (!row) refuseWith(404, `${capital(r.one)} n° ${id} est introuvable.`);
@@ -257,6 +283,7 @@ export async function updateRecord(db: Db, who: Staff, r: ResourceDesc, idText: 
     // Computed fields are the hooks' to write (they take them out of the values).
     for (const f of r.fields) if (f.virtual) delete values[f.name];
     if (Object.keys(values).length > 0) await anyDb(trx).updateTable(r.table).set(values).where(r.pk, '=', id).execute();
+    await writeLinks(trx, r, id, links);
     const [after] = await enriched(trx, r, [recordOf(r, (await findRow(trx, r, id)) as Row)]);
     await journal(trx, who, r, id, 'modification', before, after);
     return { ...after, ...(await hooks.afterWrite?.(trx, before, after)) };
@@ -281,7 +308,7 @@ export async function deleteRecord(db: Db, who: Staff, r: ResourceDesc, idText: 
   return db.transaction().execute(async (trx) => {
     const row = await findRow(trx, r, id);
     if (!row) refuseWith(404, `${capital(r.one)} n° ${id} est introuvable.`);
-    const before = recordOf(r, row);
+    const [before] = await enriched(trx, r, [recordOf(r, row)]);
     await checkDependents(trx, r, id, String(before[r.title] ?? id));
     await anyDb(trx).deleteFrom(r.table).where(r.pk, '=', id).execute();
     await journal(trx, who, r, id, 'suppression', before, undefined);

@@ -106,3 +106,17 @@ export async function paymentTotals(db: Db): Promise<{ mois: string; type: strin
     order by 1 desc, 2`.execute(db);
   return r.rows.map((x) => ({ mois: x.mois, type: x.type, nombre: Number(x.nombre), total: Number(x.total) }));
 }
+
+registerEnrich('projets', async (db, rows) => {
+  const ids = rows.map((r) => r.id as number);
+  const sums = ids.length
+    ? await db
+        .selectFrom('dons')
+        .select((eb) => ['id_projet', eb.fn.sum<number>('montant').as('total')])
+        .where('statut', '=', 'Confirmé')
+        .where('id_projet', 'in', ids)
+        .groupBy('id_projet')
+        .execute()
+    : [];
+  for (const r of rows) r.collecte = Number(sums.find((x) => x.id_projet === r.id)?.total ?? 0);
+});
