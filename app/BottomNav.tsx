@@ -53,7 +53,8 @@ export function BottomNav() {
         tabBarStyle: { height: Platform.OS === 'ios' ? hp(10.5) : hp(8.5) },
         tabBarLabelStyle: { fontFamily: 'Urbanist-SemiBold', fontSize: 12 },
         tabBarActiveTintColor: '#000000',
-        tabBarInactiveTintColor: '#A9A9A9',
+        // Dark enough to read on the white bar (4.7:1); the seed's #A9A9A9 gave 2.3:1.
+        tabBarInactiveTintColor: '#737373',
         tabBarButton: (props) => <TabBottonCust {...props} />,
       }}
       screenLayout={({ children }) => (offline ? <NoConnexion /> : children)}

@@ -1,4 +1,6 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
 
 import { BottomNav } from './BottomNav';
 import { LeftSide } from './components/sidemenu/LeftSide';
@@ -6,10 +8,46 @@ import type { DrawerParamList } from './routes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
+/**
+ * The side menu. Closed, it stays drawn off screen: it is then out of the keyboard's tab order and of
+ * screen readers (inert in a browser). Open, Escape closes it.
+ */
+function DrawerContent({ navigation }: DrawerContentComponentProps) {
+  const open = useDrawerStatus() === 'open';
+  const box = useRef<View>(null);
+
+  useEffect(() => {
+    // In a browser the view is its DOM element.
+    const node = box.current as unknown as { inert?: boolean } | null;
+    if (node && 'inert' in node) node.inert = !open;
+  }, [open]);
+
+  useEffect(() => {
+    if (!open || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') navigation.closeDrawer();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, navigation]);
+
+  return (
+    <View
+      ref={box}
+      style={{ flex: 1 }}
+      accessibilityElementsHidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+      testID="drawer-content"
+    >
+      <LeftSide navigation={navigation} />
+    </View>
+  );
+}
+
 export function DrawerRouter() {
   return (
     <Drawer.Navigator
-      drawerContent={(props) => <LeftSide navigation={props.navigation} />}
+      drawerContent={(props) => <DrawerContent {...props} />}
       screenOptions={{ headerShown: false, drawerStyle: { width: '85%' } }}
     >
       <Drawer.Screen name="Bottom" component={BottomNav} />

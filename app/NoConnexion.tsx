@@ -9,8 +9,8 @@ export function NoConnexion() {
   return (
     <View style={$screen} testID="no-connexion">
       {/* Edge to edge: the yellow background runs under the status bar. */}
-      <StatusBar style="light" />
-      <AppIcon name="network-strength-4-alert" size={120} color={colors.while} />
+      <StatusBar style="dark" />
+      <AppIcon name="network-strength-4-alert" size={120} color={colors.lightblack} />
       <Text style={[$text, { marginTop: hp(5) }]}>
         Il semble que vous n&apos;êtes pas connecté à internet, Nous ne trouvons aucun réseau.
       </Text>
@@ -20,5 +20,6 @@ export function NoConnexion() {
 
 const { $screen, $text } = StyleSheet.create({
   $screen: { flex: 1, backgroundColor: colors.yellowRed, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  $text: { color: colors.while, textAlign: 'center', fontFamily: 'Urbanist-Regular', fontSize: 22 },
+  // Dark on the brand yellow (9:1); white on it read at 1.6:1.
+  $text: { color: colors.lightblack, textAlign: 'center', fontFamily: 'Urbanist-Regular', fontSize: 22 },
 });

@@ -92,11 +92,11 @@ describe('tab bar', () => {
     renderApp();
     setNetwork(true);
     expect(colorOf('Accueil')).toBe('#000000');
-    expect(colorOf('Boutique')).toBe('#A9A9A9');
+    expect(colorOf('Boutique')).toBe('#737373');
     expect(screen.getByTestId('header-menu')).toBeTruthy();
     fireEvent.press(screen.getByText('Dévotionnel'));
     expect(colorOf('Dévotionnel')).toBe('#000000');
-    expect(colorOf('Accueil')).toBe('#A9A9A9');
+    expect(colorOf('Accueil')).toBe('#737373');
     expect(screen.queryByTestId('header-menu')).toBeNull();
   });
 

@@ -1,13 +1,16 @@
 // The video-file player (expo-video: a native player on phones, a <video> element in the browser).
-import { useVideoPlayer, VideoView, type VideoContentFit } from 'expo-video';
-import { useEffect, useRef } from 'react';
-import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useVideoPlayer, VideoView, type VideoContentFit, type VideoPlayer } from 'expo-video';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppIcon } from '../components/icons';
 
 export type FileVideoPlayerProps = {
   uri: string;
-  /** Starts playing as soon as it can (live streams); otherwise waits for the user. */
+  /**
+   * Starts playing as soon as it can (live streams), muted, since browsers only allow muted videos to
+   * start on their own; a button turns the sound on, and a play button shows if playback was refused.
+   */
   autoPlay?: boolean;
   /** 'all': the player's own controls; 'fullscreenOnly': only a full-screen button (live streams); 'none'. */
   controls?: 'all' | 'fullscreenOnly' | 'none';
@@ -19,6 +22,11 @@ export type FileVideoPlayerProps = {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
+
+/** The player is an outside object that the component drives. */
+function setSound(player: VideoPlayer, on: boolean): void {
+  player.muted = !on;
+}
 
 export function FileVideoPlayer({
   uri,
@@ -33,9 +41,40 @@ export function FileVideoPlayer({
 }: FileVideoPlayerProps) {
   // A new address makes a new player, which starts from the beginning.
   const player = useVideoPlayer(uri, (p) => {
-    if (autoPlay) p.play();
+    if (autoPlay) {
+      p.muted = true;
+      p.play();
+    }
   });
   const view = useRef<VideoView>(null);
+  const [muted, setMuted] = useState(autoPlay);
+  const [refused, setRefused] = useState(false);
+
+  useEffect(() => {
+    if (!autoPlay) return;
+    // Asked again once the view is attached: in a browser the first request, made before the
+    // <video> element exists, is lost.
+    player.play();
+    setMuted(player.muted);
+    // Still not playing a moment after asking: the platform refused; the member starts it.
+    const check = setTimeout(() => setRefused(!player.playing), 2500);
+    const sub = player.addListener('playingChange', (e: { isPlaying: boolean }) => {
+      if (e.isPlaying) setRefused(false);
+    });
+    return () => {
+      clearTimeout(check);
+      sub.remove();
+    };
+  }, [player, autoPlay]);
+
+  const unmute = () => {
+    setSound(player, true);
+    setMuted(false);
+  };
+  const playNow = () => {
+    player.play();
+    setRefused(false);
+  };
 
   useEffect(() => {
     const sub = player.addListener('statusChange', (e: { status?: string; error?: { message?: string } }) => {
@@ -57,6 +96,17 @@ export function FileVideoPlayer({
         onFullscreenExit={onFullscreenExit}
         playsInline
       />
+      {autoPlay && refused && (
+        <TouchableOpacity style={$play} activeOpacity={0.8} onPress={playNow} accessibilityRole="button" accessibilityLabel="Lire la vidéo" testID="play-button">
+          <AppIcon name="play" size={48} color="#ffffff" />
+        </TouchableOpacity>
+      )}
+      {autoPlay && muted && (
+        <TouchableOpacity style={$unmute} activeOpacity={0.8} onPress={unmute} accessibilityRole="button" accessibilityLabel="Activer le son" testID="unmute-button">
+          <AppIcon name="volume-off" size={22} color="#ffffff" />
+          <Text style={$unmuteText}>Activer le son</Text>
+        </TouchableOpacity>
+      )}
       {controls === 'fullscreenOnly' && (
         <TouchableOpacity
           style={$fullscreen}
@@ -75,7 +125,32 @@ export function FileVideoPlayer({
   );
 }
 
-const { $box, $fullscreen } = StyleSheet.create({
+const { $box, $fullscreen, $play, $unmute, $unmuteText } = StyleSheet.create({
   $box: { overflow: 'hidden' },
   $fullscreen: { position: 'absolute', right: 8, bottom: 8, padding: 4 },
+  $play: {
+    position: 'absolute',
+    alignSelf: 'center',
+    top: '50%',
+    marginTop: -36,
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  $unmute: {
+    position: 'absolute',
+    left: 8,
+    bottom: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 18,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  $unmuteText: { color: '#ffffff', fontFamily: 'Urbanist-SemiBold', fontSize: 14 },
 });

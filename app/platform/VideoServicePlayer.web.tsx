@@ -17,7 +17,8 @@ export type VideoServicePlayerProps = {
 const STATES: Record<number, string> = { [-1]: 'unstarted', 0: 'ended', 1: 'playing', 2: 'paused', 3: 'buffering', 5: 'video cued' };
 
 export function embedUrl(videoId: string, autoplay: boolean, origin: string): string {
-  const params = `enablejsapi=1&playsinline=1&rel=0&autoplay=${autoplay ? 1 : 0}&origin=${encodeURIComponent(origin)}`;
+  // Browsers only let a video start on its own without sound; the embed page shows its own unmute control.
+  const params = `enablejsapi=1&playsinline=1&rel=0&autoplay=${autoplay ? 1 : 0}${autoplay ? '&mute=1' : ''}&origin=${encodeURIComponent(origin)}`;
   return `${videoPlayerHost()}/embed/${encodeURIComponent(videoId)}?${params}`;
 }
 

@@ -8,6 +8,7 @@ import { patternRows } from '../../components/patternRows';
 import { hp } from '../../components/sizes';
 import type { MainStackParamList } from '../../navigation/params';
 import { NotFound, ReadState } from '../../components/LoadError';
+import { useBackCloses } from '../../platform/useBackCloses';
 import { useAlbum, type ImageView } from '../../services/queries/home';
 import { num, text, uri } from '../../services/records';
 import { frameSize, stepIndex } from './gallerySizing';
@@ -61,6 +62,8 @@ function Album({ images, headerTitle }: { images: ImageView[]; headerTitle: stri
   const handlePrev = () => step(-1);
   const handleNext = () => step(1);
   const close = () => setSelection(null);
+  // In a browser, back closes the picture rather than the album.
+  useBackCloses(selection !== null, close);
 
   const rows = patternRows(images).filter((r) => r.length > 0);
   const picture = selection ? uri(selection.path) : undefined;

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Linking, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../components/colors';
+import { apiHost } from '../../services/settings';
 import { SettingsCard, SettingsRow, settingsStyles } from './SettingsCard';
 
 /** The settings menu. The rows of "PLUS" only dim when pressed. */
@@ -25,7 +26,8 @@ export function Settings() {
       </SettingsCard>
       <Text style={[$caption, $second]}>PLUS</Text>
       <SettingsCard>
-        <SettingsRow title="Politique de confidentialité" />
+        {/* The policy is a page of the organisation server. */}
+        <SettingsRow title="Politique de confidentialité" onPress={() => Linking.openURL(`${apiHost()}/confidentialite`).catch(() => undefined)} />
         <SettingsRow title="Programme de vulnérabilité" />
         <SettingsRow title="Open source" />
       </SettingsCard>
