@@ -42,6 +42,11 @@ export async function signIn(db: Db, settings: Settings, couriel: string, secret
     await signInFailed(db, email, ip);
     refuseWith(401, T.badLogin);
   }
+  // Told only to whoever knows the password: the account exists, but the church switched it off.
+  if (await db.selectFrom('membres_desactives').select('id_user').where('id_user', '=', member.id_user).executeTakeFirst()) {
+    if (credential !== secret) await db.updateTable('credentials').set({ revoked_at: nowText() }).where('token_hash', '=', sha256(credential)).execute();
+    refuseWith(403, T.disabled);
+  }
   await signInSucceeded(db, email, ip);
   return memberReply(member, origin, credential, await presenceCodeOf(db, settings, member.id_user));
 }

@@ -19,6 +19,7 @@ export const T = {
   resetSent: "Si un compte existe pour cette adresse, un e-mail vient d'être envoyé.",
   noAccount: 'Ce compte est introuvable.',
   loggedOut: 'Vous êtes déconnecté(e).',
+  disabled: 'Ce compte a été désactivé par l’église. Contactez le bureau.',
 };
 
 export function normEmail(s: string): string {

@@ -382,6 +382,18 @@ describe('account rules', () => {
     assert.equal(new Set(salts).size, salts.length);
   });
 
+  test('an account switched off by the church cannot sign in, by password or credential', async () => {
+    await newAccount('eteint@exemple.ci', 'Eteint-123');
+    const credential = replyOf<LoginSuccess>(await login('eteint@exemple.ci', 'Eteint-123'), LoginSuccess).password;
+    await s.db.insertInto('membres_desactives').values({ id_user: await s.idOf('eteint@exemple.ci'), depuis: new Date().toISOString(), par: 'bureau@exemple.ci' }).execute();
+    for (const secret of ['Eteint-123', credential]) {
+      const res = await login('eteint@exemple.ci', secret);
+      assert.equal(res.statusCode, 403);
+      assert.equal(replyOf<ErrorReply>(res, LoginReply).error, 'Ce compte a été désactivé par l’église. Contactez le bureau.');
+    }
+    assert.equal((await login('eteint@exemple.ci', 'mauvais-mdp')).statusCode, 401, 'a wrong password learns nothing');
+  });
+
   test('sign-out revokes the credential it is sent with, and only it', async () => {
     const a = replyOf<LoginSuccess>(await login('membre@exemple.ci', DEMO_PASSWORD), LoginSuccess).password;
     const b = replyOf<LoginSuccess>(await login('membre@exemple.ci', DEMO_PASSWORD), LoginSuccess).password;
