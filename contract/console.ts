@@ -93,6 +93,8 @@ export type ResourceDesc = {
   sort: [string, 'ASC' | 'DESC'];
   read: readonly StaffRole[];
   write: readonly StaffRole[];
+  /** The primary key is a short text (a fixed name) rather than a number. */
+  textPk?: boolean;
   /** Created, changed or deleted by the console (false: read only for everyone). */
   creatable?: boolean;
   deletable?: boolean;
@@ -209,6 +211,22 @@ export const RESOURCES: ResourceDesc[] = [
       { name: 'description', label: 'Description', kind: 'longtext', search: true, maxLength: 10000 },
     ],
   }),
+  {
+    name: 'directs',
+    table: 'directs',
+    pk: 'kind',
+    textPk: true,
+    label: 'Directs',
+    one: 'un direct',
+    title: 'kind',
+    sort: ['kind', 'ASC'],
+    read: CONTENT_READ,
+    write: CONTENT_WRITE,
+    menu: 'Contenu',
+    fields: [
+      { name: 'id_media', label: 'Vidéo diffusée', kind: 'reference', reference: 'medias', required: true, list: true, help: 'tv : la chaîne en direct ; culte : le culte en direct.' },
+    ],
+  },
   content({
     name: 'tags',
     table: 'tags',

@@ -308,7 +308,7 @@ test('deleting: refused with a French 409 while records depend on it; a leaf goe
   const cat = await s.db.selectFrom('produit_categories').select(['id_categorie', 'libelle']).orderBy('id_categorie').executeTakeFirstOrThrow();
   const refused = await call(ed, 'DELETE', `categories/${cat.id_categorie}`);
   assert.equal(refused.statusCode, 409);
-  assert.match(message(refused), new RegExp(`Impossible de supprimer une catégorie de produits « ${cat.libelle} » : \\d+ produits y sont rattaché\\(e\\)s`));
+  assert.match(message(refused), new RegExp(`Impossible de supprimer une catégorie de produits « ${cat.libelle} » : \\d+ éléments de « Produits » y sont rattachés`));
   const before = await count('produits');
   const tag = await call(ed, 'POST', 'tags', { libelle: 'Éphémère', ordre: 9 });
   assert.equal(tag.statusCode, 201);
@@ -373,4 +373,19 @@ test('a video’s tags and a resource’s videos are lists of existing records, 
   const projects = (await call(ed, 'GET', 'projets')).json() as { collecte: number; montant: number }[];
   assert.ok(projects.length > 0 && projects.every((p) => Number.isInteger(p.collecte) && p.collecte >= 0));
   assert.equal((await call(ed, 'PUT', `projets/${(projects[0] as unknown as { id: number }).id}`, { collecte: 1 })).statusCode, 200, 'the collected amount is never written');
+});
+
+test('the live streams: the editor points "tv" at another video; an unknown video is refused; a video on air is not deleted', async () => {
+  const ed = await signIn(STAFF.éditeur);
+  const list = await call(ed, 'GET', 'directs');
+  assert.deepEqual((list.json() as { id: string }[]).map((d) => d.id).sort(), ['culte', 'tv']);
+  const other = await s.db.selectFrom('medias').select('id_media').where('categorie', '=', 'replay').orderBy('id_media').executeTakeFirstOrThrow();
+  const res = await call(ed, 'PUT', 'directs/tv', { id: 'tv', kind: 'tv', id_media: other.id_media });
+  assert.equal(res.statusCode, 200, res.body);
+  assert.equal((await s.db.selectFrom('directs').select('id_media').where('kind', '=', 'tv').executeTakeFirstOrThrow()).id_media, other.id_media);
+  assert.equal((await call(ed, 'PUT', 'directs/tv', { id_media: 999999 })).statusCode, 400);
+  assert.equal((await call(ed, 'PUT', 'directs/radio', { id_media: other.id_media })).statusCode, 404);
+  const del = await call(ed, 'DELETE', `medias/${other.id_media}`);
+  assert.equal(del.statusCode, 409);
+  assert.match(message(del), /un élément de « Directs » y est rattaché/);
 });

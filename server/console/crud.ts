@@ -20,8 +20,7 @@ const anyDb = (db: Db) => db as unknown as AnyDb;
 
 /** Rows elsewhere that a delete would take with it (tables the console does not list). */
 const HIDDEN_DEPENDENTS: Record<string, { table: string; column: string; label: string }[]> = {
-  eglises: [{ table: 'sujets_priere', column: 'id_eglise', label: 'sujet(s) de prière' }],
-  medias: [{ table: 'directs', column: 'id_media', label: 'direct(s) en cours' }],
+  eglises: [{ table: 'sujets_priere', column: 'id_eglise', label: 'Sujets de prière' }],
 };
 
 export function resourceOf(name: string): ResourceDesc {
@@ -174,19 +173,23 @@ export async function listRecords(db: Db, r: ResourceDesc, p: ListParams, maxPag
   return { rows: records, start, end: rows.length ? start + rows.length - 1 : start, total };
 }
 
-function parseId(id: string): number {
+function parseId(id: string, r?: ResourceDesc): number {
+  if (r?.textPk) {
+    if (!/^[a-z0-9_-]{1,40}$/.test(id)) refuseWith(404, 'Élément introuvable.');
+    return id as unknown as number;
+  }
   if (!/^[0-9]{1,10}$/.test(id) || Number(id) < 1 || Number(id) > 2147483647) refuseWith(404, 'Élément introuvable.');
   return Number(id);
 }
 
-async function findRow(db: Db | Kysely<never>, r: ResourceDesc, id: number): Promise<Row | undefined> {
+async function findRow(db: Db | Kysely<never>, r: ResourceDesc, id: number | string): Promise<Row | undefined> {
   return (await anyDb(db as Db).selectFrom(r.table).select(columnsOf(r)).where(r.pk, '=', id).executeTakeFirst()) as Row | undefined;
 }
 
 const capital = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
 export async function getRecord(db: Db, r: ResourceDesc, idText: string): Promise<Row> {
-  const row = await findRow(db, r, parseId(idText));
+  const row = await findRow(db, r, parseId(idText, r));
   if (!row) refuseWith(404, `${capital(r.one)} n° ${idText} est introuvable.`);
   return (await enriched(db, r, [recordOf(r, row)]))[0];
 }
@@ -270,7 +273,7 @@ export async function createRecord(db: Db, who: Staff, r: ResourceDesc, body: un
 }
 
 export async function updateRecord(db: Db, who: Staff, r: ResourceDesc, idText: string, body: unknown, hooks: WriteHooks = {}): Promise<Row> {
-  const id = parseId(idText);
+  const id = parseId(idText, r);
   const { values, uploads, links } = checked(r, body, false);
   return db.transaction().execute(async (trx) => {
     const row = await findRow(trx, r, id);
@@ -294,17 +297,19 @@ export async function updateRecord(db: Db, who: Staff, r: ResourceDesc, idText: 
 async function checkDependents(db: Db, r: ResourceDesc, id: number, title: string): Promise<void> {
   const deps: { table: string; column: string; label: string }[] = [...(HIDDEN_DEPENDENTS[r.name] ?? [])];
   for (const other of RESOURCES) {
-    for (const f of other.fields) if (f.kind === 'reference' && f.reference === r.name) deps.push({ table: other.table, column: f.name, label: other.label.toLowerCase() });
+    for (const f of other.fields) if (f.kind === 'reference' && f.reference === r.name) deps.push({ table: other.table, column: f.name, label: other.label });
   }
   for (const d of deps) {
     const row = await anyDb(db).selectFrom(d.table).select((eb) => eb.fn.countAll<number>().as('n')).where(d.column, '=', id).executeTakeFirstOrThrow();
     const n = Number(row.n);
-    if (n > 0) refuseWith(409, `Impossible de supprimer ${r.one} « ${title} » : ${n} ${d.label} y ${n > 1 ? 'sont rattaché(e)s' : 'est rattaché(e)'}. Supprimez-les ou rattachez-les ailleurs d’abord.`);
+    if (n > 0) {
+      refuseWith(409, `Impossible de supprimer ${r.one} « ${title} » : ${n > 1 ? `${n} éléments` : 'un élément'} de « ${d.label} » y ${n > 1 ? 'sont rattachés' : 'est rattaché'}. Supprimez-les ou rattachez-les ailleurs d’abord.`);
+    }
   }
 }
 
 export async function deleteRecord(db: Db, who: Staff, r: ResourceDesc, idText: string, hooks: WriteHooks = {}): Promise<Row> {
-  const id = parseId(idText);
+  const id = parseId(idText, r);
   return db.transaction().execute(async (trx) => {
     const row = await findRow(trx, r, id);
     if (!row) refuseWith(404, `${capital(r.one)} n° ${id} est introuvable.`);
