@@ -26,6 +26,7 @@ import {
   ReferenceArrayField,
   ReferenceArrayInput,
   ReferenceInput,
+  ReferenceManyField,
   SaveButton,
   SearchInput,
   ShowButton,
@@ -51,7 +52,8 @@ import {
 
 import DownloadIcon from '@mui/icons-material/Download';
 
-import { mayWrite, RESOURCE_BY_NAME, type FieldDesc, type ResourceDesc, type StaffRole } from '../../contract/console';
+import { Typography } from '@mui/material';
+import { mayRead, mayWrite, RESOURCE_BY_NAME, RESOURCES, type FieldDesc, type ResourceDesc, type StaffRole } from '../../contract/console';
 import { deleteWarning, PaymentsHeader, RECORD_ACTIONS } from './actions';
 
 export const fcfa = new Intl.NumberFormat('fr-FR', { style: 'currency', currency: 'XOF', maximumFractionDigits: 0 });
@@ -311,6 +313,36 @@ function EditActions({ r }: { r: ResourceDesc }) {
   );
 }
 
+/** The records that belong to this one (an album's photos, a group's activities…), below its form. */
+function Children({ r }: { r: ResourceDesc }) {
+  const record = useRecordContext();
+  const { permissions } = usePermissions<StaffRole>();
+  if (!record || !permissions) return null;
+  const children = RESOURCES.flatMap((c) =>
+    c.fields.filter((f) => f.kind === 'reference' && f.reference === r.name && f.required && mayRead(c, permissions)).map((f) => ({ c, f })),
+  );
+  return (
+    <>
+      {children.map(({ c, f }) => (
+        <div key={`${c.name}-${f.name}`} style={{ padding: '8px 16px 16px' }}>
+          <Typography variant="h6" component="h2" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            {c.label}
+            {mayWrite(c, permissions) && c.creatable ? (
+              <CreateButton resource={c.name} state={{ record: { [f.name]: record.id } }} label={`Ajouter ${c.one}`} />
+            ) : null}
+          </Typography>
+          <ReferenceManyField reference={c.name} target={f.name} sort={{ field: c.sort[0], order: c.sort[1] }} perPage={50}>
+            <Datagrid rowClick={mayWrite(c, permissions) ? 'edit' : 'show'} bulkActionButtons={false} empty={<Typography color="text.secondary">Aucun élément.</Typography>}>
+              <TextField source="id" label="N°" />
+              {c.fields.filter((x) => x.list && x.name !== f.name).map((x) => fieldView(x, true))}
+            </Datagrid>
+          </ReferenceManyField>
+        </div>
+      ))}
+    </>
+  );
+}
+
 export function makeEdit(r: ResourceDesc) {
   function ResourceEdit() {
     return (
@@ -318,6 +350,7 @@ export function makeEdit(r: ResourceDesc) {
         <SimpleForm warnWhenUnsavedChanges toolbar={<EditToolbar r={r} />} sx={{ maxWidth: 720 }}>
           {formFields(r, true)}
         </SimpleForm>
+        <Children r={r} />
       </Edit>
     );
   }
