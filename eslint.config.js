@@ -9,6 +9,19 @@ module.exports = defineConfig([
   { rules: { 'react-hooks/set-state-in-effect': 'off' } },
   // A TypeBox schema and its static type share one name.
   { files: ['contract/**'], rules: { '@typescript-eslint/no-redeclare': 'off' } },
+  // Colours and faces come from the style tokens (app/components/theme.ts), never written in a screen.
+  {
+    files: ['app/screens/**/*.{ts,tsx}'],
+    ignores: ['app/screens/shop/**', 'app/screens/giving/**', 'app/screens/events/EventGallerie.tsx', 'app/screens/settings/Settings.tsx', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Use a palette role from app/components/theme.ts.' },
+        { selector: 'Literal[value=/^rgba?\\(/]', message: 'Use a palette role from app/components/theme.ts.' },
+        { selector: "Property[key.name='fontFamily'] > Literal", message: 'Use a type preset or a face from app/components/theme.ts.' },
+      ],
+    },
+  },
   // Node programs read their settings by name at run time; only the app's bundle inlines env vars.
   { files: ['server/**', 'gateway-sim/**', 'scripts/**', 'e2e/**'], rules: { 'expo/no-dynamic-env-var': 'off' } },
 ]);

@@ -11,6 +11,7 @@ import { Loader } from '../../components/Loader';
 import { LogOutModal } from '../../components/LogOutModal';
 import { MyButton } from '../../components/MyButton';
 import { hp } from '../../components/sizes';
+import { faces } from '../../components/theme';
 import { showAlert } from '../../platform/alert';
 import { useCameraPermission } from '../../platform/cameraPermission';
 import { openAppSettings } from '../../platform/openAppSettings';
@@ -161,10 +162,10 @@ const {
   $content: { paddingHorizontal: 20, paddingBottom: 30 },
   $topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
   $pill: { backgroundColor: colors.while, borderRadius: 20, paddingHorizontal: 20, paddingVertical: 10 },
-  $pillText: { fontFamily: 'Urbanist-SemiBold', fontSize: 16, color: colors.black },
+  $pillText: { fontFamily: faces.semiBold, fontSize: 16, color: colors.black },
   $avatar: { width: 90, height: 90, borderRadius: 45, backgroundColor: colors.lightgray, alignSelf: 'center', overflow: 'hidden' },
   $avatarImage: { width: 90, height: 90 },
-  $state: { textAlign: 'center', fontFamily: 'Urbanist-Bold', fontSize: 18, marginTop: 12, color: colors.black },
+  $state: { textAlign: 'center', fontFamily: faces.bold, fontSize: 18, marginTop: 12, color: colors.black },
   $blackPill: {
     backgroundColor: colors.black,
     borderRadius: 25,
@@ -175,10 +176,10 @@ const {
     justifyContent: 'center',
     marginTop: 12,
   },
-  $blackPillText: { color: colors.while, fontFamily: 'Urbanist-SemiBold', fontSize: 16 },
+  $blackPillText: { color: colors.while, fontFamily: faces.semiBold, fontSize: 16 },
   $menu: { marginTop: 24, gap: 12 },
   $card: { flexDirection: 'row', alignItems: 'center', gap: 14, backgroundColor: colors.while, borderRadius: 14, padding: 14 },
   $cardTexts: { flex: 1 },
-  $cardTitle: { fontFamily: 'Urbanist-Bold', fontSize: 16, color: colors.black },
-  $cardSubtitle: { fontFamily: 'Urbanist-thin', fontSize: 14, color: colors.black, marginTop: 2 },
+  $cardTitle: { fontFamily: faces.bold, fontSize: 16, color: colors.black },
+  $cardSubtitle: { fontFamily: faces.thin, fontSize: 14, color: colors.black, marginTop: 2 },
 });

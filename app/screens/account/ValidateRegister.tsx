@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../components/colors';
 import { MyButton } from '../../components/MyButton';
 import { wp } from '../../components/sizes';
+import { faces } from '../../components/theme';
 import { fieldStyles } from './parts';
 
 /** The account exists: an invitation to complete the profile. */
@@ -25,6 +26,6 @@ export function ValidateRegister() {
 
 const { $screen, $title, $line } = StyleSheet.create({
   $screen: { flex: 1, backgroundColor: colors.while, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 18 },
-  $title: { fontFamily: 'Urbanist-Bold', fontSize: 28, color: colors.black, textAlign: 'center' },
-  $line: { fontFamily: 'Urbanist-Regular', fontSize: 17, color: colors.lightblack, textAlign: 'center', lineHeight: 24, marginBottom: 10 },
+  $title: { fontFamily: faces.bold, fontSize: 28, color: colors.black, textAlign: 'center' },
+  $line: { fontFamily: faces.regular, fontSize: 17, color: colors.lightblack, textAlign: 'center', lineHeight: 24, marginBottom: 10 },
 });

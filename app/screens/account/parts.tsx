@@ -9,9 +9,10 @@ import { AppIcon } from '../../components/icons';
 import { MyButton } from '../../components/MyButton';
 import { hp } from '../../components/sizes';
 import type { Choice } from '../../components/choice';
+import { faces, palette } from '../../components/theme';
 
 export const fieldStyles = StyleSheet.create({
-  $label: { fontFamily: 'Urbanist-SemiBold', fontSize: 16, color: colors.black, marginBottom: 6 },
+  $label: { fontFamily: faces.semiBold, fontSize: 16, color: colors.black, marginBottom: 6 },
   $input: {
     borderWidth: 1,
     borderColor: colors.lightgray,
@@ -20,9 +21,9 @@ export const fieldStyles = StyleSheet.create({
     backgroundColor: colors.while,
   },
   $readOnly: { backgroundColor: colors.ghostwhite },
-  $group: { fontFamily: 'Urbanist-Bold', fontSize: 14, color: colors.grey, marginTop: 18, marginBottom: 8, letterSpacing: 0.5 },
+  $group: { fontFamily: faces.bold, fontSize: 14, color: colors.grey, marginTop: 18, marginBottom: 8, letterSpacing: 0.5 },
   $primary: { backgroundColor: colors.yellowRed, height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  $primaryText: { fontFamily: 'Urbanist-SemiBold', fontSize: 17, color: colors.black },
+  $primaryText: { fontFamily: faces.semiBold, fontSize: 17, color: colors.black },
   $outlined: {
     borderWidth: 1.5,
     borderColor: colors.yellowRed,
@@ -31,7 +32,7 @@ export const fieldStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  $outlinedText: { fontFamily: 'Urbanist-SemiBold', fontSize: 17, color: colors.yellowRed },
+  $outlinedText: { fontFamily: faces.semiBold, fontSize: 17, color: colors.yellowRed },
 });
 
 /** A white page that scrolls; a tap outside the fields dismisses the keyboard. */
@@ -205,9 +206,9 @@ const {
   $radio: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   $ring: { width: 22, height: 22, borderRadius: 11, borderWidth: 1.5, borderColor: colors.black, alignItems: 'center', justifyContent: 'center' },
   $dot: { width: 12, height: 12, borderRadius: 6 },
-  $radioText: { fontFamily: 'Urbanist-Medium', fontSize: 16, color: colors.black },
+  $radioText: { fontFamily: faces.medium, fontSize: 16, color: colors.black },
   $dateBox: { height: 45, marginBottom: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  $dateText: { fontFamily: 'Urbanist-Regular', fontSize: 18, color: colors.black },
+  $dateText: { fontFamily: faces.regular, fontSize: 18, color: colors.black },
   $photoBlock: { alignItems: 'center', marginVertical: 14 },
   $photoWrap: { width: 92, height: 92 },
   $photo: { width: 86, height: 86, borderRadius: 43 },
@@ -225,12 +226,12 @@ const {
     borderWidth: 1,
     borderColor: colors.lightgray,
   },
-  $caption: { fontFamily: 'Urbanist-Medium', fontSize: 15, color: colors.black, marginTop: 8 },
+  $caption: { fontFamily: faces.medium, fontSize: 15, color: colors.black, marginTop: 8 },
   $stepScreen: { flex: 1, backgroundColor: colors.while, paddingHorizontal: 20 },
   $track: { backgroundColor: colors.lightgray, borderRadius: 10, overflow: 'hidden' },
   $trackFill: { height: '100%', backgroundColor: colors.yellowRed },
-  $stepLabel: { fontFamily: 'Urbanist-Medium', fontSize: 14, color: colors.grey, marginTop: 10 },
-  $stepTitle: { fontFamily: 'Urbanist-Bold', fontSize: 24, color: colors.black, marginTop: 8, marginBottom: 16 },
+  $stepLabel: { fontFamily: faces.medium, fontSize: 14, color: colors.grey, marginTop: 10 },
+  $stepTitle: { fontFamily: faces.bold, fontSize: 24, color: colors.black, marginTop: 8, marginBottom: 16 },
   $stepFields: { paddingBottom: 20 },
   $stepButtons: { flexDirection: 'row', gap: 12 },
   $back: {
@@ -240,7 +241,7 @@ const {
     backgroundColor: colors.while,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: palette.text,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

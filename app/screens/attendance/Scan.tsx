@@ -7,6 +7,7 @@ import { colors } from '../../components/colors';
 import { AppIcon } from '../../components/icons';
 import { hp } from '../../components/sizes';
 import { showToast } from '../../components/toast';
+import { faces, palette } from '../../components/theme';
 import { showAlert } from '../../platform/alert';
 import { CodeScanner, hasBackCamera, type ScannedCode } from '../../platform/CodeScanner';
 import { presence } from '../../services/client/attendance';
@@ -74,7 +75,7 @@ export function Scan() {
       {camera && <CodeScanner style={StyleSheet.absoluteFill} onCodes={onCodeScanned} onUnavailable={() => setCamera(false)} />}
       <View style={$bar}>
         <TouchableOpacity onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Retour" testID="scan-back">
-          <AppIcon name="arrow-left" size={32} color="#ffffff" />
+          <AppIcon name="arrow-left" size={32} color={palette.background} />
         </TouchableOpacity>
         <Text style={[$hint, { fontSize: hp(1.8) }]}>Placer le code QR en face de la caméra pour le scanner</Text>
       </View>
@@ -83,7 +84,7 @@ export function Scan() {
 }
 
 const { $screen, $bar, $hint } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: '#00000080' },
+  $screen: { flex: 1, backgroundColor: palette.scrimHalf },
   $bar: {
     position: 'absolute',
     top: 20,
@@ -97,5 +98,5 @@ const { $screen, $bar, $hint } = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: colors.yellowRed,
   },
-  $hint: { flex: 1, color: '#ffffff', fontFamily: 'Urbanist-Bold' },
+  $hint: { flex: 1, color: palette.background, fontFamily: faces.bold },
 });

@@ -4,6 +4,7 @@ import { ImageBackground, StyleSheet, View, type StyleProp, type ViewStyle } fro
 
 import { colors } from '../../components/colors';
 import { hp } from '../../components/sizes';
+import { palette } from '../../components/theme';
 import { uri } from '../../services/records';
 
 type Props = {
@@ -15,7 +16,7 @@ type Props = {
 };
 
 /** A picture on a light grey ground darkened towards its bottom, with its texts laid over the bottom. */
-export function DarkBanner({ image, children, dark = '#1f1f1f', style }: Props) {
+export function DarkBanner({ image, children, dark = palette.textDark, style }: Props) {
   const source = uri(image);
   return (
     <ImageBackground source={source ? { uri: source } : undefined} style={[$banner, style]} resizeMode="cover" testID="banner">

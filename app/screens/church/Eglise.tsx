@@ -6,6 +6,7 @@ import type { MainStackParamList } from '../../navigation/params';
 import { colors } from '../../components/colors';
 import { ReadState } from '../../components/LoadError';
 import { hp, wp } from '../../components/sizes';
+import { faces, palette } from '../../components/theme';
 import { useEntite } from '../../services/queries/church';
 import { usePullToRefresh } from '../../services/queries/read';
 import { num, text, uri, type Rec } from '../../services/records';
@@ -154,7 +155,7 @@ const $styles = StyleSheet.create({
   $screen: { flex: 1, backgroundColor: colors.while },
   $labels: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
   $labelBox: { alignItems: 'center', gap: 6 },
-  $label: { color: colors.while, fontFamily: 'Urbanist-Bold', fontSize: 16 },
+  $label: { color: colors.while, fontFamily: faces.bold, fontSize: 16 },
   $triangle: {
     width: 0,
     height: 0,
@@ -168,25 +169,25 @@ const $styles = StyleSheet.create({
   $noTriangle: { height: 8 },
   $downArrow: { position: 'absolute', top: hp(30) },
   $body: { flex: 1, paddingHorizontal: 15, paddingTop: 15 },
-  $heading: { color: colors.yellowRed, fontFamily: 'Urbanist-Bold', fontSize: 20, marginBottom: 10 },
+  $heading: { color: colors.yellowRed, fontFamily: faces.bold, fontSize: 20, marginBottom: 10 },
   $scroll: { gap: 10, paddingBottom: hp(10) },
-  $entityName: { fontFamily: 'Urbanist-Bold', fontSize: 18, marginBottom: 8 },
-  $description: { fontFamily: 'Urbanist-Regular', fontSize: 16, lineHeight: 22 },
+  $entityName: { fontFamily: faces.bold, fontSize: 18, marginBottom: 8 },
+  $description: { fontFamily: faces.regular, fontSize: 16, lineHeight: 22 },
   $card: {
     backgroundColor: colors.while,
     borderRadius: 10,
     padding: 12,
-    shadowColor: '#000000',
+    shadowColor: palette.text,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
     gap: 4,
   },
-  $cardTitle: { fontFamily: 'Urbanist-Bold', fontSize: 16 },
-  $cardText: { fontFamily: 'Urbanist-Regular', fontSize: 15 },
-  $cardSmall: { fontFamily: 'Urbanist-Regular', fontSize: 13, color: colors.grey },
-  $bold: { fontFamily: 'Urbanist-Bold' },
+  $cardTitle: { fontFamily: faces.bold, fontSize: 16 },
+  $cardText: { fontFamily: faces.regular, fontSize: 15 },
+  $cardSmall: { fontFamily: faces.regular, fontSize: 13, color: colors.grey },
+  $bold: { fontFamily: faces.bold },
   $pastorCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   $pastorPhoto: { height: hp(10), width: wp(30), borderRadius: 8, backgroundColor: colors.lightgray },
   $pastorTexts: { flex: 1, gap: 4 },

@@ -8,6 +8,7 @@ import { ReadState } from '../../components/LoadError';
 import { Loader } from '../../components/Loader';
 import { hp, wp } from '../../components/sizes';
 import { showToast } from '../../components/toast';
+import { faces, palette } from '../../components/theme';
 import { useGroupDetail, useJoinGroup } from '../../services/queries/church';
 import { isNotFound, pressUserId, useUserId } from '../../services/queries/read';
 import { field, num, recordsOf, text, uri, type Rec } from '../../services/records';
@@ -23,7 +24,7 @@ function ActivityComponent({ item }: { item: Rec }) {
   const image = uri(item.chemin);
   return (
     <ImageBackground source={image ? { uri: image } : undefined} style={$activity} imageStyle={$activityPicture}>
-      <LinearGradient colors={['transparent', '#3E3E3E']} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={['transparent', palette.textCharcoal]} style={StyleSheet.absoluteFill} />
       <Text style={$activityTitle}>{text(item.libelle)}</Text>
     </ImageBackground>
   );
@@ -59,7 +60,7 @@ export function GroupDetails() {
 
   return (
     <ScrollView style={$screen} bounces={false} overScrollMode="never" contentContainerStyle={$content}>
-      <DarkBanner image={group?.image} dark="#3E3E3E">
+      <DarkBanner image={group?.image} dark={palette.textCharcoal}>
         <View style={$center}>
           <Text style={$name}>{text(group?.nom)}</Text>
           <TouchableOpacity activeOpacity={0.9} style={$join} onPress={handleJoin} accessibilityRole="button" testID="join">
@@ -107,16 +108,16 @@ const $styles = StyleSheet.create({
   $screen: { flex: 1, backgroundColor: colors.while },
   $content: { paddingBottom: 30 },
   $center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 15 },
-  $name: { color: colors.while, fontFamily: 'Urbanist-Bold', fontSize: 24, textAlign: 'center' },
+  $name: { color: colors.while, fontFamily: faces.bold, fontSize: 24, textAlign: 'center' },
   $join: { width: 150, backgroundColor: colors.while, borderRadius: 20, paddingVertical: 10, minHeight: 40 },
-  $joinLabel: { color: colors.yellowRed, fontFamily: 'Urbanist-Bold', fontSize: 16, textAlign: 'center' },
+  $joinLabel: { color: colors.yellowRed, fontFamily: faces.bold, fontSize: 16, textAlign: 'center' },
   $section: { paddingHorizontal: 15, paddingTop: 15, gap: 8 },
-  $heading: { fontFamily: 'Urbanist-Bold', fontSize: 20 },
-  $text: { fontFamily: 'Urbanist-Regular', fontSize: 16, lineHeight: 22 },
+  $heading: { fontFamily: faces.bold, fontSize: 20 },
+  $text: { fontFamily: faces.regular, fontSize: 16, lineHeight: 22 },
   $activities: { gap: 12 },
   $activity: { height: hp(20), width: wp(60), borderRadius: 12, overflow: 'hidden', backgroundColor: colors.lightgray, justifyContent: 'center' },
   $activityPicture: { borderRadius: 12 },
-  $activityTitle: { color: colors.while, fontFamily: 'Urbanist-Bold', fontSize: 18, textAlign: 'center', paddingHorizontal: 10 },
+  $activityTitle: { color: colors.while, fontFamily: faces.bold, fontSize: 18, textAlign: 'center', paddingHorizontal: 10 },
   $leadership: {
     height: hp(35),
     margin: 15,
@@ -126,7 +127,7 @@ const $styles = StyleSheet.create({
     padding: 15,
     justifyContent: 'space-evenly',
   },
-  $leadershipTitle: { color: colors.while, fontFamily: 'Urbanist-Bold', fontSize: 22, textAlign: 'center' },
+  $leadershipTitle: { color: colors.while, fontFamily: faces.bold, fontSize: 22, textAlign: 'center' },
   $leaderRow: { height: LEADER_ROW, flexDirection: 'row', alignItems: 'center', gap: 15 },
   $leaderPhoto: {
     width: LEADER_ROW * 0.75,
@@ -137,8 +138,8 @@ const $styles = StyleSheet.create({
     backgroundColor: colors.lightgray,
   },
   $leaderTexts: { flex: 1, alignItems: 'center', gap: 4 },
-  $leaderName: { color: colors.while, fontFamily: 'Urbanist-Bold', fontSize: 18, textAlign: 'center' },
-  $leaderRole: { color: colors.while, fontFamily: 'Urbanist-Regular', fontSize: 15, textAlign: 'center' },
+  $leaderName: { color: colors.while, fontFamily: faces.bold, fontSize: 18, textAlign: 'center' },
+  $leaderRole: { color: colors.while, fontFamily: faces.regular, fontSize: 15, textAlign: 'center' },
 });
 const {
   $screen,

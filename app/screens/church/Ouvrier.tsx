@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { faces, palette } from '../../components/theme';
 
 /** Volunteering: announced, not open yet. */
 export function Ouvrier() {
@@ -10,6 +11,6 @@ export function Ouvrier() {
 }
 
 const { $screen, $text } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: '#2c3e50', alignItems: 'center', justifyContent: 'center' },
-  $text: { color: '#ffffff', fontFamily: 'Urbanist-Bold', fontSize: 22 },
+  $screen: { flex: 1, backgroundColor: palette.slate, alignItems: 'center', justifyContent: 'center' },
+  $text: { color: palette.background, fontFamily: faces.bold, fontSize: 22 },
 });

@@ -8,6 +8,7 @@ import { LoadError } from '../../components/LoadError';
 import { MyButton } from '../../components/MyButton';
 import { hp } from '../../components/sizes';
 import { showToast } from '../../components/toast';
+import { faces, palette } from '../../components/theme';
 import { useChurches, useSendPrayer } from '../../services/queries/church';
 import { pressUserId, useUserId } from '../../services/queries/read';
 import { field, text } from '../../services/records';
@@ -93,7 +94,7 @@ export function SujetPriere() {
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <ScrollView style={$screen} contentContainerStyle={$content} keyboardShouldPersistTaps="handled">
         <ImageBackground source={{ uri: pictures.prayerBanner }} style={$banner} imageStyle={$bannerPicture}>
-          <LinearGradient colors={['transparent', '#1f1f1f']} style={StyleSheet.absoluteFill} />
+          <LinearGradient colors={['transparent', palette.textDark]} style={StyleSheet.absoluteFill} />
           <Text style={$bannerText}>Nous serons honorés de prier pour vous ou vos proches</Text>
         </ImageBackground>
 
@@ -140,34 +141,34 @@ const $styles = StyleSheet.create({
   $content: { padding: 15, gap: 15, paddingBottom: 40 },
   $banner: { height: hp(22), borderRadius: 12, overflow: 'hidden', backgroundColor: colors.lightgray, justifyContent: 'center' },
   $bannerPicture: { borderRadius: 12 },
-  $bannerText: { color: colors.while, fontFamily: 'Urbanist-Bold', fontSize: 20, textAlign: 'center', paddingHorizontal: 20 },
+  $bannerText: { color: colors.while, fontFamily: faces.bold, fontSize: 20, textAlign: 'center', paddingHorizontal: 20 },
   $card: {
     backgroundColor: colors.while,
     borderRadius: 12,
     padding: 15,
     gap: 10,
-    shadowColor: '#000000',
+    shadowColor: palette.text,
     shadowOpacity: 0.08,
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  $question: { fontFamily: 'Urbanist-Bold', fontSize: 16 },
+  $question: { fontFamily: faces.bold, fontSize: 16 },
   $input: {
     borderBottomWidth: 1,
     borderBottomColor: colors.grey,
-    fontFamily: 'Urbanist-Regular',
+    fontFamily: faces.regular,
     fontSize: 16,
     paddingVertical: 8,
     minHeight: 40,
   },
   $answer: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   $circle: { width: 18, height: 18, borderRadius: 9, borderWidth: 1.5, borderColor: colors.black },
-  $answerText: { fontFamily: 'Urbanist-Regular', fontSize: 16 },
+  $answerText: { fontFamily: faces.regular, fontSize: 16 },
   $actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
   $send: { backgroundColor: colors.yellowRed, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 20, maxWidth: 150, flex: 1 },
-  $sendText: { fontFamily: 'Urbanist-Bold', fontSize: 16, color: colors.while, textAlign: 'center' },
-  $reset: { fontFamily: 'Urbanist-SemiBold', fontSize: 15, color: colors.grey, textDecorationLine: 'underline' },
+  $sendText: { fontFamily: faces.bold, fontSize: 16, color: colors.while, textAlign: 'center' },
+  $reset: { fontFamily: faces.semiBold, fontSize: 15, color: colors.grey, textDecorationLine: 'underline' },
 });
 const {
   $inlineError,

@@ -4,6 +4,7 @@ import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native
 import { colors } from '../../components/colors';
 import { AppIcon } from '../../components/icons';
 import { hp } from '../../components/sizes';
+import { faces, palette } from '../../components/theme';
 import { useDateFormat } from '../../services/format';
 import { text, uri, type Rec } from '../../services/records';
 
@@ -14,7 +15,7 @@ export function ArticleCard({ item, onPress }: { item: Rec; onPress: () => void 
   return (
     <Pressable onPress={onPress} accessibilityRole="button" testID="article-card">
       <ImageBackground source={image ? { uri: image } : undefined} style={cardStyles.$block} resizeMode="cover">
-        <LinearGradient colors={['transparent', '#3E3E3E']} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={['transparent', palette.textCharcoal]} style={StyleSheet.absoluteFill} />
         <View style={$row}>
           <View style={$texts}>
             <Text style={$title}>{text(item.titre)}</Text>
@@ -33,7 +34,7 @@ export const cardStyles = StyleSheet.create({
 const $styles = StyleSheet.create({
   $row: { flexDirection: 'row', alignItems: 'flex-end', padding: 10, gap: 10 },
   $texts: { flex: 1, gap: 2 },
-  $title: { color: colors.while, fontFamily: 'Urbanist-Bold', fontSize: 16 },
-  $date: { color: colors.while, fontFamily: 'Urbanist-Regular', fontSize: 14 },
+  $title: { color: colors.while, fontFamily: faces.bold, fontSize: 16 },
+  $date: { color: colors.while, fontFamily: faces.regular, fontSize: 14 },
 });
 const { $row, $texts, $title, $date } = $styles;

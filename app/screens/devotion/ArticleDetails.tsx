@@ -8,6 +8,7 @@ import { ReadState } from '../../components/LoadError';
 import { Loader } from '../../components/Loader';
 import { hp } from '../../components/sizes';
 import { showToast } from '../../components/toast';
+import { faces } from '../../components/theme';
 import { RequestFailed } from '../../services/client/errors';
 import { isNotFound, pressUserId, useUserId } from '../../services/queries/read';
 import { useArticle, useToggleArticle } from '../../services/queries/resources';
@@ -79,9 +80,9 @@ const $styles = StyleSheet.create({
   $picture: { width: '100%', height: hp(35), backgroundColor: colors.lightgray },
   $favRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: 5 },
   $favButton: { flexDirection: 'row', alignItems: 'center', gap: 5, padding: 5 },
-  $favLabel: { fontFamily: 'Urbanist-SemiBold', fontSize: hp(1.6) },
+  $favLabel: { fontFamily: faces.semiBold, fontSize: hp(1.6) },
   $texts: { padding: 10, gap: 10 },
-  $title: { fontFamily: 'Urbanist-Bold', fontSize: 18 },
-  $body: { fontFamily: 'Urbanist-Regular', fontSize: 16, lineHeight: 23 },
+  $title: { fontFamily: faces.bold, fontSize: 18 },
+  $body: { fontFamily: faces.regular, fontSize: 16, lineHeight: 23 },
 });
 const { $screen, $content, $picture, $favRow, $favButton, $favLabel, $texts, $title, $body } = $styles;

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../components/colors';
 import { hp } from '../../components/sizes';
+import { faces, palette } from '../../components/theme';
 import { isRecord, text, uri } from '../../services/records';
 import { splitTextToArray } from './devotional';
 
@@ -53,17 +54,17 @@ const $styles = StyleSheet.create({
   $cardImage: { borderRadius: 8 },
   $cover: {
     flex: 1,
-    backgroundColor: 'rgba(55, 47, 47, 0.8)',
+    backgroundColor: palette.bannerShade,
     paddingHorizontal: 10,
     paddingVertical: hp(5),
     justifyContent: 'space-between',
   },
-  $theme: { color: colors.while, fontFamily: 'Urbanist-Bold', fontSize: 22, textAlign: 'center', marginBottom: hp(3) },
-  $verse: { color: colors.while, fontFamily: 'Urbanist-Regular', fontSize: 16, textAlign: 'center' },
-  $reference: { color: colors.while, fontFamily: 'Urbanist-Bold', fontSize: 18, textAlign: 'left', marginTop: 3 },
-  $teaching: { fontFamily: 'Urbanist-Regular', fontSize: 18, lineHeight: 26 },
-  $heading: { fontFamily: 'Urbanist-Bold', fontSize: 20, marginBottom: 5 },
-  $prayer: { fontFamily: 'Urbanist-Bold', fontSize: 16 },
+  $theme: { color: colors.while, fontFamily: faces.bold, fontSize: 22, textAlign: 'center', marginBottom: hp(3) },
+  $verse: { color: colors.while, fontFamily: faces.regular, fontSize: 16, textAlign: 'center' },
+  $reference: { color: colors.while, fontFamily: faces.bold, fontSize: 18, textAlign: 'left', marginTop: 3 },
+  $teaching: { fontFamily: faces.regular, fontSize: 18, lineHeight: 26 },
+  $heading: { fontFamily: faces.bold, fontSize: 20, marginBottom: 5 },
+  $prayer: { fontFamily: faces.bold, fontSize: 16 },
   $dot: { fontSize: 30 },
 });
 const { $screen, $list, $card, $cardImage, $cover, $theme, $verse, $reference, $teaching, $heading, $prayer, $dot } = $styles;

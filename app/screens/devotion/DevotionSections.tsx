@@ -4,6 +4,7 @@ import { FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 're
 
 import { colors } from '../../components/colors';
 import { hp } from '../../components/sizes';
+import { faces } from '../../components/theme';
 import { recordsOf, text, uri, type Rec } from '../../services/records';
 import { devotionDates } from './devotional';
 
@@ -63,12 +64,12 @@ const $styles = StyleSheet.create({
   $picture: { width: '100%', height: hp(22), borderRadius: 8, overflow: 'hidden', backgroundColor: colors.lightgray, justifyContent: 'flex-end' },
   $pictureImage: { borderRadius: 8 },
   $dateBox: { alignSelf: 'flex-start', backgroundColor: colors.lightblack, paddingVertical: 5, paddingHorizontal: 15, alignItems: 'center' },
-  $day: { color: colors.while, fontFamily: 'Urbanist-Bold', fontSize: 20, textAlign: 'center' },
-  $month: { color: colors.while, fontFamily: 'Urbanist-Regular', fontSize: 20, textAlign: 'center' },
+  $day: { color: colors.while, fontFamily: faces.bold, fontSize: 20, textAlign: 'center' },
+  $month: { color: colors.while, fontFamily: faces.regular, fontSize: 20, textAlign: 'center' },
   $texts: { paddingTop: 8, gap: 2 },
-  $theme: { color: colors.rougebord, fontFamily: 'Urbanist-Bold', fontSize: 18 },
-  $date: { fontFamily: 'Urbanist-Regular', fontSize: 14 },
+  $theme: { color: colors.rougebord, fontFamily: faces.bold, fontSize: 18 },
+  $date: { fontFamily: faces.regular, fontSize: 14 },
   $emptyBox: { height: hp(70), alignItems: 'center', justifyContent: 'center' },
-  $empty: { fontFamily: 'Urbanist-Bold', fontSize: 16 },
+  $empty: { fontFamily: faces.bold, fontSize: 16 },
 });
 const { $screen, $list, $picture, $pictureImage, $dateBox, $day, $month, $texts, $theme, $date, $emptyBox, $empty } = $styles;

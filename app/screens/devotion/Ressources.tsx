@@ -6,6 +6,7 @@ import { FlatList, ImageBackground, Pressable, StyleSheet, Text } from 'react-na
 import type { MainStackParamList } from '../../navigation/params';
 import { colors } from '../../components/colors';
 import { NotFound, ReadState } from '../../components/LoadError';
+import { faces, palette } from '../../components/theme';
 import { useCategory } from '../../services/queries/resources';
 import { num, recordsOf, text, uri, type Rec } from '../../services/records';
 import { cardStyles } from './ArticleCard';
@@ -32,7 +33,7 @@ export function Ressources() {
         }
       >
         <ImageBackground source={image ? { uri: image } : undefined} style={cardStyles.$block} resizeMode="cover">
-          <LinearGradient colors={['transparent', '#3E3E3E']} style={StyleSheet.absoluteFill} />
+          <LinearGradient colors={['transparent', palette.textCharcoal]} style={StyleSheet.absoluteFill} />
           <Text style={$title}>{text(item.titre)}</Text>
         </ImageBackground>
       </Pressable>
@@ -56,6 +57,6 @@ export function Ressources() {
 const $styles = StyleSheet.create({
   $screen: { flex: 1, backgroundColor: colors.while },
   $list: { padding: 15, gap: 7 },
-  $title: { color: colors.while, fontFamily: 'Urbanist-Bold', fontSize: 18, textAlign: 'center', padding: 10 },
+  $title: { color: colors.while, fontFamily: faces.bold, fontSize: 18, textAlign: 'center', padding: 10 },
 });
 const { $screen, $list, $title } = $styles;

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { hp } from '../../components/sizes';
+import { faces, palette } from '../../components/theme';
 import { useDateFormat } from '../../services/format';
 import { num, text, uri } from '../../services/records';
 
@@ -44,14 +45,14 @@ const { $row, $picture, $band, $day, $month, $texts, $title, $line } = StyleShee
     left: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: 'rgba(45, 43, 43, 0.8)',
+    backgroundColor: palette.cardShade,
     paddingHorizontal: 6,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  $day: { color: colors.while, fontFamily: 'Urbanist-Bold', fontSize: 16, textAlign: 'center' },
-  $month: { color: colors.while, fontFamily: 'Urbanist-Regular', fontSize: 14, textAlign: 'center' },
+  $day: { color: colors.while, fontFamily: faces.bold, fontSize: 16, textAlign: 'center' },
+  $month: { color: colors.while, fontFamily: faces.regular, fontSize: 14, textAlign: 'center' },
   $texts: { flex: 1, padding: 8 },
-  $title: { fontFamily: 'Urbanist-Bold', fontSize: 16, color: colors.black },
-  $line: { fontFamily: 'Urbanist-Regular', fontSize: 14, color: colors.black, marginTop: 2 },
+  $title: { fontFamily: faces.bold, fontSize: 16, color: colors.black },
+  $line: { fontFamily: faces.regular, fontSize: 14, color: colors.black, marginTop: 2 },
 });

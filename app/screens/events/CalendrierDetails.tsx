@@ -8,6 +8,7 @@ import { AppIcon } from '../../components/icons';
 import { hp } from '../../components/sizes';
 import { PositionMap } from '../../platform/PositionMap';
 import { ReadState } from '../../components/LoadError';
+import { faces, palette } from '../../components/theme';
 import type { MainStackParamList } from '../../navigation/params';
 import { parseServerDate } from '../../services/format';
 import { useEvent, useToggleEvent, type EventView } from '../../services/queries/events';
@@ -78,7 +79,7 @@ function Details({ record, id }: { record: EventView; id: number | undefined }) 
           </TouchableOpacity>
           <TouchableOpacity activeOpacity={0.9} onPress={toggleAddEvent} style={$action} accessibilityRole="button" testID="event-toggle">
             <View style={[$circle, $addCircle, { backgroundColor: added ? colors.yellowRed : colors.lightgray }]}>
-              <AppIcon name="calendar-plus" size={35} color={added ? colors.while : 'gray'} />
+              <AppIcon name="calendar-plus" size={35} color={added ? colors.while : palette.placeholder} />
             </View>
             <Text style={$caption}>{added ? 'Retirez des mes évènements' : 'Ajouter à Mes évènements'}</Text>
           </TouchableOpacity>
@@ -96,12 +97,12 @@ function Details({ record, id }: { record: EventView; id: number | undefined }) 
 const { $screen, $body, $title, $line, $buttons, $action, $circle, $addCircle, $caption, $text } = StyleSheet.create({
   $screen: { flex: 1, backgroundColor: colors.while },
   $body: { padding: 10, gap: 10 },
-  $title: { fontFamily: 'Urbanist-Bold', fontSize: 20, color: colors.black },
-  $line: { fontFamily: 'Urbanist-Regular', fontSize: 17, color: colors.black },
+  $title: { fontFamily: faces.bold, fontSize: 20, color: colors.black },
+  $line: { fontFamily: faces.regular, fontSize: 17, color: colors.black },
   $buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-end' },
   $action: { alignItems: 'center', flex: 1 },
   $circle: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
   $addCircle: { marginVertical: 15 },
-  $caption: { fontFamily: 'Urbanist-Regular', fontSize: 14, textAlign: 'center', color: colors.black },
-  $text: { fontFamily: 'Urbanist-Regular', fontSize: 16, color: colors.black },
+  $caption: { fontFamily: faces.regular, fontSize: 14, textAlign: 'center', color: colors.black },
+  $text: { fontFamily: faces.regular, fontSize: 16, color: colors.black },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { colors } from '../../components/colors';
 import { AppIcon, type AppIconName } from '../../components/icons';
 import { wp } from '../../components/sizes';
+import { faces, palette } from '../../components/theme';
 
 type Props = { onBishop: () => void; onTv: () => void; onPrayer: () => void };
 
@@ -34,7 +35,7 @@ const { $box, $button, $circle, $label } = StyleSheet.create({
     borderRadius: 12,
     marginHorizontal: wp(4),
     paddingVertical: 12,
-    shadowColor: '#000000',
+    shadowColor: palette.text,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -42,5 +43,5 @@ const { $box, $button, $circle, $label } = StyleSheet.create({
   },
   $button: { flex: 1, alignItems: 'center', gap: 6 },
   $circle: { width: 50, height: 50, borderRadius: 25, backgroundColor: colors.orange, alignItems: 'center', justifyContent: 'center' },
-  $label: { fontFamily: 'Urbanist-Bold', fontSize: 12, textAlign: 'center' },
+  $label: { fontFamily: faces.bold, fontSize: 12, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { colors } from '../../components/colors';
 import { patternRows } from '../../components/patternRows';
 import { hp, wp } from '../../components/sizes';
+import { faces, palette } from '../../components/theme';
 import type { AlbumView } from '../../services/queries/home';
 import { text, uri } from '../../services/records';
 
@@ -36,7 +37,7 @@ function Cell({ album, alone, onPress }: { album: AlbumView; alone: boolean; onP
       {alone ? (
         <View style={[StyleSheet.absoluteFill, $veil]} />
       ) : (
-        <LinearGradient colors={['transparent', '#1f1f1f']} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={['transparent', palette.textDark]} style={StyleSheet.absoluteFill} />
       )}
       <Text style={$caption} numberOfLines={2}>
         {text(album.libelle)}
@@ -49,6 +50,6 @@ const { $grid, $row, $cell, $veil, $caption } = StyleSheet.create({
   $grid: { marginHorizontal: wp(4), gap: 5 },
   $row: { flexDirection: 'row', gap: 5 },
   $cell: { flex: 1, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.lightgray, justifyContent: 'flex-end' },
-  $veil: { backgroundColor: '#5D5B5B59' },
-  $caption: { color: colors.while, fontFamily: 'Urbanist-Bold', fontSize: 18, padding: 10 },
+  $veil: { backgroundColor: palette.glassGrey },
+  $caption: { color: colors.while, fontFamily: faces.bold, fontSize: 18, padding: 10 },
 });

@@ -6,6 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { colors } from '../../components/colors';
 import { LoadError, Pending } from '../../components/LoadError';
 import { hp } from '../../components/sizes';
+import { faces } from '../../components/theme';
 import { codePresence } from '../../services/client/attendance';
 import { useLive } from '../../services/queries/media';
 import { field } from '../../services/records';
@@ -107,9 +108,9 @@ const { $screen, $switch, $half, $halfText, $stage, $presence, $hint, $code } = 
   $screen: { flex: 1, backgroundColor: colors.while },
   $switch: { flexDirection: 'row', backgroundColor: colors.ghostwhite, borderRadius: 10, padding: 5, margin: 15 },
   $half: { flex: 1, paddingVertical: 10, alignItems: 'center' },
-  $halfText: { fontFamily: 'Urbanist-Bold', textAlign: 'center', fontSize: 16 },
+  $halfText: { fontFamily: faces.bold, textAlign: 'center', fontSize: 16 },
   $stage: { flex: 1, backgroundColor: colors.black, justifyContent: 'center' },
   $presence: { padding: 20 },
-  $hint: { fontFamily: 'Urbanist-SemiBold', fontSize: 18, textAlign: 'center', color: colors.black },
+  $hint: { fontFamily: faces.semiBold, fontSize: 18, textAlign: 'center', color: colors.black },
   $code: { alignItems: 'center' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { MediaRecord } from '../../../contract/media';
 import { colors } from '../../components/colors';
 import { hp, wp } from '../../components/sizes';
+import { faces, palette } from '../../components/theme';
 import { useDateFormat } from '../../services/format';
 import { text } from '../../services/records';
 import { MediaThumbnail } from './MediaThumbnail';
@@ -47,7 +48,7 @@ export function MediaComponent({ libelle, chemin, date_creation, type_media, con
 
 const { $card, $band, $title, $date } = StyleSheet.create({
   $card: { borderRadius: 8, overflow: 'hidden' },
-  $band: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#3C3C3CBF', paddingHorizontal: 10, paddingVertical: 8 },
-  $title: { color: colors.while, fontFamily: 'Urbanist-Bold', fontSize: 16 },
-  $date: { color: colors.while, fontFamily: 'Urbanist-Regular', fontSize: 14, marginTop: 2 },
+  $band: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: palette.glassDark, paddingHorizontal: 10, paddingVertical: 8 },
+  $title: { color: colors.while, fontFamily: faces.bold, fontSize: 16 },
+  $date: { color: colors.while, fontFamily: faces.regular, fontSize: 14, marginTop: 2 },
 });

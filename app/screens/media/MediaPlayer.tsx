@@ -5,6 +5,7 @@ import { lockLandscape, lockPortrait, unlockAll } from '../../platform/orientati
 import { VideoServicePlayer } from '../../platform/VideoServicePlayer';
 import { text, type Rec } from '../../services/records';
 import { isVideoService } from './MediaThumbnail';
+import { palette } from '../../components/theme';
 
 type Props = {
   video: Rec;
@@ -52,4 +53,4 @@ export function MediaPlayer({ video, height, live, play, onEnded }: Props) {
   );
 }
 
-const { $above } = StyleSheet.create({ $above: { zIndex: 2, width: '100%', backgroundColor: '#000000' } });
+const { $above } = StyleSheet.create({ $above: { zIndex: 2, width: '100%', backgroundColor: palette.text } });

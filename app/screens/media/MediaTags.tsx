@@ -2,6 +2,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { wp } from '../../components/sizes';
+import { faces, palette } from '../../components/theme';
 import type { Rec } from '../../services/records';
 import { num, text } from '../../services/records';
 
@@ -37,7 +38,7 @@ const { $wrap, $pill, $on, $off, $label } = StyleSheet.create({
     borderRadius: 5,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    shadowColor: '#000000',
+    shadowColor: palette.text,
     shadowOpacity: 0.15,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -45,5 +46,5 @@ const { $wrap, $pill, $on, $off, $label } = StyleSheet.create({
   },
   $on: { backgroundColor: colors.yellowRed },
   $off: { backgroundColor: colors.while },
-  $label: { fontFamily: 'Urbanist-Regular', fontSize: 16, textAlign: 'center' },
+  $label: { fontFamily: faces.regular, fontSize: 16, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
+import { faces } from '../../components/theme';
 import { pictures } from '../../services/settings';
 import { BadgeComponent } from './BadgeComponent';
 
@@ -55,9 +56,9 @@ const { $screen, $content, $box, $badges, $caption, $figures, $figure, $number, 
   $content: { padding: 15, gap: 20 },
   $box: { borderWidth: 1, borderColor: colors.lightgray, borderRadius: 12, padding: 15 },
   $badges: { gap: 15 },
-  $caption: { fontFamily: 'Urbanist-SemiBold', fontWeight: '600', fontSize: 16, color: colors.black, marginBottom: 10 },
+  $caption: { fontFamily: faces.semiBold, fontWeight: '600', fontSize: 16, color: colors.black, marginBottom: 10 },
   $figures: { flexDirection: 'row', justifyContent: 'space-around' },
   $figure: { alignItems: 'center' },
-  $number: { fontFamily: 'Urbanist-Regular', fontSize: 30, color: colors.grey, textAlign: 'center' },
-  $figureCaption: { fontFamily: 'Urbanist-Regular', fontSize: 14, color: colors.black, textAlign: 'center' },
+  $number: { fontFamily: faces.regular, fontSize: 30, color: colors.grey, textAlign: 'center' },
+  $figureCaption: { fontFamily: faces.regular, fontSize: 14, color: colors.black, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View, type ImageStyle } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { hp, wp } from '../../components/sizes';
+import { faces } from '../../components/theme';
 
 /** One badge: its picture (an empty frame while it is unavailable) and its title. */
 export function BadgeComponent({ image, title }: { image?: string; title: string }) {
@@ -20,5 +21,5 @@ const picture: ImageStyle = { width: '100%', height: '100%' };
 const { $badge, $frame, $title } = StyleSheet.create({
   $badge: { alignItems: 'center', gap: 8 },
   $frame: { borderRadius: 12, overflow: 'hidden', backgroundColor: colors.ghostwhite },
-  $title: { fontSize: 14, fontWeight: '600', fontFamily: 'Urbanist-SemiBold', textAlign: 'center', color: colors.black },
+  $title: { fontSize: 14, fontWeight: '600', fontFamily: faces.semiBold, textAlign: 'center', color: colors.black },
 });

@@ -3,6 +3,7 @@ import { Children, type ReactNode } from 'react';
 import { StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors } from '../../components/colors';
+import { faces, palette } from '../../components/theme';
 
 export function SettingsCard({ children }: { children: ReactNode }) {
   const rows = Children.toArray(children);
@@ -50,7 +51,7 @@ export function SettingsSwitch({ value, onValueChange, label }: { value: boolean
       thumbColor={colors.while}
       // react-native-web draws the knob of a switch that is on with this colour instead.
       {...({ activeThumbColor: colors.while } as object)}
-      ios_backgroundColor="#3e3e3e"
+      ios_backgroundColor={palette.textCharcoal}
       accessibilityLabel={label}
       testID="settings-switch"
     />
@@ -75,6 +76,6 @@ const { $card, $separated, $row, $texts, $title, $subtitle } = StyleSheet.create
   $separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.lightgray },
   $row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15, paddingVertical: 14, gap: 10 },
   $texts: { flex: 1, gap: 3 },
-  $title: { fontFamily: 'Urbanist-Bold', fontSize: 18, color: colors.black },
-  $subtitle: { fontFamily: 'Urbanist-Regular', color: colors.grey },
+  $title: { fontFamily: faces.bold, fontSize: 18, color: colors.black },
+  $subtitle: { fontFamily: faces.regular, color: colors.grey },
 });
