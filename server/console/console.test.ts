@@ -389,3 +389,18 @@ test('the live streams: the editor points "tv" at another video; an unknown vide
   assert.equal(del.statusCode, 409);
   assert.match(message(del), /un élément de « Directs » y est rattaché/);
 });
+
+test('an administrator creates a staff account in the console: the reply carries its one-time link once, the audit never does', async () => {
+  const admin = await signIn(STAFF.administrateur);
+  const res = await call(admin, 'POST', 'comptes', { email: 'Secretariat@Exemple.ci', role: 'accueil', actif: 1 });
+  assert.equal(res.statusCode, 201, res.body);
+  const body = res.json() as { id: number; email: string; lien_mot_de_passe: string };
+  assert.equal(body.email, 'secretariat@exemple.ci');
+  assert.match(body.lien_mot_de_passe, /\/api\/admin\/mot-de-passe\?token=[\w-]{40,}$/);
+  const journal = await s.db.selectFrom('staff_journal').select('apres').where('ressource', '=', 'comptes').orderBy('id_journal', 'desc').executeTakeFirstOrThrow();
+  assert.ok(!String(journal.apres).includes('token') && !String(journal.apres).includes('password'));
+  assert.ok(!(await call(admin, 'GET', `comptes/${body.id}`)).body.includes('lien_mot_de_passe'));
+  const twice = await call(admin, 'POST', 'comptes', { email: 'secretariat@exemple.ci', role: 'éditeur', actif: 1 });
+  assert.equal(twice.statusCode, 409);
+  assert.equal(message(twice), 'L’adresse secretariat@exemple.ci a déjà un compte du bureau.');
+});

@@ -65,6 +65,8 @@ export async function staffSignIn(db: Db, settings: Settings, address: string, p
   await signInSucceeded(db, key, ip);
   const token = crypto.randomBytes(32).toString('base64url');
   const now = Date.now();
+  // Sessions ended more than a day ago are of no use any more.
+  await db.deleteFrom('staff_sessions').where('expires_at', '<', new Date(now - 86_400_000).toISOString()).execute();
   await db
     .insertInto('staff_sessions')
     .values({
