@@ -2,7 +2,7 @@
 import { hashPassword } from '../auth';
 import { nowText } from '../db';
 import type { MembersTable } from '../db/tables/account';
-import type { SeedContext } from './index';
+import type { SeedContext } from './context';
 
 type DemoMember = Omit<MembersTable, 'id_user' | 'password_hash' | 'created_at' | 'updated_at'>;
 

@@ -1,5 +1,5 @@
 // Demo presences of the demo member at past services (never today, so a scan today records one).
-import type { SeedContext } from './index';
+import type { SeedContext } from './context';
 
 const DAY = 86_400_000;
 

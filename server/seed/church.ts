@@ -2,7 +2,7 @@
 // pastors, groups with activities and leaders, prayer requests, the side menu's banners.
 import type { Db } from '../db';
 import { nowText } from '../db';
-import type { SeedContext } from './index';
+import type { SeedContext } from './context';
 
 const pic = (slug: string, size?: string) => `/media/pictures/${slug}${size ? '.' + size : ''}.png`;
 

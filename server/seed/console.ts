@@ -1,7 +1,7 @@
 // Demo accounts of the office console, one per role; each signs in with the demo password.
 import type { StaffRole } from '../../contract/console';
 import { upsertStaff } from '../console/staff';
-import type { SeedContext } from './index';
+import type { SeedContext } from './context';
 
 export const DEMO_STAFF: [email: string, role: StaffRole][] = [
   ['bureau@exemple.ci', 'administrateur'],

@@ -1,6 +1,6 @@
 // Demo events around Abidjan, before and after the end of 2026, and the demo member's events.
 import { nowText } from '../db';
-import type { SeedContext } from './index';
+import type { SeedContext } from './context';
 
 const pic = (slug: string) => `/media/pictures/${slug}.1200x700.png`;
 

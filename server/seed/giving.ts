@@ -1,6 +1,6 @@
 // Demo projects that members can support, and the demo member's gifts.
 import { confirmGift } from '../giving/gifts';
-import type { SeedContext } from './index';
+import type { SeedContext } from './context';
 
 const pic = (slug: string) => `/media/pictures/${slug}.png`;
 

@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { seedAccount } from './account';
 import { seedAttendance } from './attendance';
 import { seedChurch } from './church';
+import type { SeedContext } from './context';
 import { seedConsole } from './console';
 import { seedEvents } from './events';
 import { seedGiving } from './giving';
@@ -11,7 +12,7 @@ import { seedMedia } from './media';
 import { seedResources } from './resources';
 import { seedShop } from './shop';
 
-export type SeedContext = { db: Db; demoPassword: string };
+export type { SeedContext };
 
 /** True when the database holds no member yet (a fresh installation). */
 export async function isEmpty(db: Db): Promise<boolean> {

@@ -1,7 +1,7 @@
 // Demo videos: files served by this server and videos of the outside service, with tags, the two
 // live streams and the demo member's favourites.
 import { nowText } from '../db';
-import type { SeedContext } from './index';
+import type { SeedContext } from './context';
 
 const FILES = ['/media/files/mire-couleurs.mp4', '/media/files/mire-barres.mp4', '/media/files/mire-fractale.mp4'];
 const pic = (slug: string) => `/media/pictures/${slug}.1280x720.png`;

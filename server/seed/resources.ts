@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 
 import type { Db } from '../db';
 import { nowText } from '../db';
-import type { SeedContext } from './index';
+import type { SeedContext } from './context';
 
 const pic = (slug: string, size?: string) => `/media/pictures/${slug}${size ? '.' + size : ''}.png`;
 

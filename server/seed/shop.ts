@@ -1,6 +1,6 @@
 // Demo shop: 30 products in 4 categories, and orders in the three states for the demo member.
 import { createOrder, createPendingOrder, markOrderDelivered } from '../shop/orders';
-import type { SeedContext } from './index';
+import type { SeedContext } from './context';
 
 const pic = (slug: string) => `/media/pictures/${slug}.png`;
 
