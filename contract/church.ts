@@ -2,6 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import { endpoint, IdParam, IdUserBody, IdUserText } from './common';
+import { PageQuery } from './paging';
 
 /** A numeric id in a query string. */
 const IdText = Type.String({ pattern: '^[0-9]{1,12}$' });
@@ -70,7 +71,8 @@ export const EntiteReply = Type.Object({
 });
 export type EntiteReply = Static<typeof EntiteReply>;
 
-export const entite = endpoint({ method: 'GET', path: 'church/entite.php', reply: EntiteReply });
+/** Paged (contract/paging.ts): `eglises` and `pasteurs` hold page `page` each, in their order; `entite` is on every page. */
+export const entite = endpoint({ method: 'GET', path: 'church/entite.php', query: PageQuery, reply: EntiteReply });
 
 export const ChurchDetail = Type.Object({
   id_eglise: Type.Number(),

@@ -21,6 +21,7 @@ import {
   type SubjetPrayReply,
   type SuggestedChurch,
 } from '../../contract/church';
+import { PageQuery, pageWindow } from '../../contract/paging';
 import { parseIdUser, requireSelf, viewerOf } from '../auth';
 import type { RouteContext } from '../context';
 import { nowText, type Db } from '../db';
@@ -65,16 +66,19 @@ export async function churchRoutes(app: FastifyInstance, { db, settings }: Route
     return reply.send(body as SectionsReply);
   });
 
-  app.get('/church/entite.php', async (request): Promise<EntiteReply> => {
+  app.get<{ Querystring: PageQuery }>('/church/entite.php', { schema: { querystring: PageQuery } }, async (request): Promise<EntiteReply> => {
     const origin = originOf(request, settings.publicUrl);
+    const { limit, offset } = pageWindow(request.query.page);
     const [org, temples, pastors] = await Promise.all([
       db.selectFrom('entite').select(['nom', 'logo', 'description']).orderBy('id_entite').executeTakeFirst(),
-      churchesWithPlace(db).select(summaryColumns).orderBy('e.ordre').orderBy('e.id_eglise').execute(),
+      churchesWithPlace(db).select(summaryColumns).orderBy('e.ordre').orderBy('e.id_eglise').limit(limit).offset(offset).execute(),
       db
         .selectFrom('pasteurs')
         .select(['id_pasteur', 'photo', 'grade', 'prenoms', 'nom', 'poste', 'description'])
         .orderBy('ordre')
         .orderBy('id_pasteur')
+        .limit(limit)
+        .offset(offset)
         .execute(),
     ]);
     return {

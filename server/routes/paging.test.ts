@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { assertFits } from '../../contract/check';
+import { entite } from '../../contract/church';
 import { eventList } from '../../contract/events';
 import { mediaFilter, mediaMedias } from '../../contract/media';
 import { PAGE_SIZE } from '../../contract/paging';
@@ -46,6 +47,10 @@ before(async () => {
       })),
     )
     .execute();
+  await s.db
+    .insertInto('pasteurs')
+    .values(Array.from({ length: EXTRA }, (_, i) => ({ id_eglise: null, photo: '', grade: 'Pasteur', prenoms: `Jean ${i}`, nom: 'Kouassi', poste: '', description: '', ordre: 100 + (i % 4) })))
+    .execute();
 });
 after(() => s.close());
 
@@ -62,7 +67,8 @@ async function pages<T>(path: string, pick: (body: unknown) => T[]): Promise<T[]
 }
 
 test('list endpoints: the first page without a parameter, full pages in a stable order, a short last page, then nothing', async () => {
-  const cases: [string, typeof eventList | typeof mediaMedias | typeof mediaFilter, (b: unknown) => { id: number }[]][] = [
+  const cases: [string, typeof eventList | typeof mediaMedias | typeof mediaFilter | typeof entite, (b: unknown) => { id: number }[]][] = [
+    ['church/entite.php', entite, (b) => (b as { pasteurs: { id_pasteur: number }[] }).pasteurs.map((p) => ({ id: p.id_pasteur }))],
     ['event/listeEvent.php', eventList, (b) => (b as { id_evenement: number }[]).map((e) => ({ id: e.id_evenement }))],
     ['medias/medias.php', mediaMedias, (b) => (b as { tousMedia: { id_media: number }[] }).tousMedia.map((m) => ({ id: m.id_media }))],
     ['medias/medias.php', mediaMedias, (b) => (b as { enseignement: { id_media: number }[] }).enseignement.map((m) => ({ id: m.id_media }))],

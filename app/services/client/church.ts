@@ -5,7 +5,7 @@ import { read, write, type InputOf } from './call';
 
 export const sujection = () => read(routes.sujection, undefined);
 export const sections = () => read(routes.sections, undefined);
-export const entite = () => read(routes.entite, undefined);
+export const entite = () => read(routes.entite, {});
 export const detailChurch = (q: InputOf<typeof detailChurchEntry>) => read(routes.detailChurch, q);
 export const descriptionBishop = () => read(routes.descriptionBishop, undefined);
 export const showGroup = (q: InputOf<typeof showGroupEntry>) => read(routes.showGroup, q);
