@@ -6,6 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { nowText, type Db } from './db';
 import { refuse } from './http';
+import { parseId } from './ids';
 
 const scrypt = promisify(crypto.scrypt) as (pw: string, salt: Buffer, len: number, opts: crypto.ScryptOptions) => Promise<Buffer>;
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
@@ -83,9 +84,7 @@ export async function authenticatedMember(db: Db, request: FastifyRequest): Prom
 
 /** Parses id_user as the app sends it: decimal text or number; null/"null"/absent → null. */
 export function parseIdUser(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^[0-9]{1,12}$/.test(value) ? Number(value) : NaN;
-  // Ids are 32-bit in the database: a larger one names nobody.
-  return Number.isInteger(n) && n > 0 && n <= 2147483647 ? n : null;
+  return parseId(value);
 }
 
 /**

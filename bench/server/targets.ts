@@ -13,7 +13,7 @@ import { buildServer } from '../../server/app';
 import { issueCredential } from '../../server/auth';
 import { createDb, nowText, type Db } from '../../server/db';
 import { migrateToLatest } from '../../server/db/migrate';
-import { toggleRow } from '../../server/db/toggle';
+import { toggleLink } from '../../server/db/toggle';
 import { seedDemo } from '../../server/seed';
 import { loadSettings } from '../../server/settings';
 
@@ -100,11 +100,7 @@ async function serveBare(port: number, file: string, dataDir?: string) {
         '/bare/fav': async (b) => {
           const idUser = Number(b.id_user);
           const idMedia = Number(b.id_media);
-          const added = await toggleRow(db, {
-            member: idUser,
-            add: (d) => d.insertInto('media_favoris').values({ id_user: idUser, id_media: idMedia, created_at: nowText() }).execute(),
-            remove: async (d) => Number((await d.deleteFrom('media_favoris').where('id_user', '=', idUser).where('id_media', '=', idMedia).executeTakeFirst()).numDeletedRows) > 0,
-          });
+          const added = await toggleLink(db, { table: 'media_favoris', column: 'id_media' }, idUser, idMedia);
           return { message: added ? 'ajoutée' : 'retirée', status: added ? 1 : 0 };
         },
         '/bare/pray': async (b) => {

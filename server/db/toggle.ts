@@ -1,20 +1,25 @@
 // The switch behind every favourite and group membership: one call adds, the next removes.
-import { isPostgres, sql, type Db } from './index';
+import { isPostgres, nowText, sql, type Db } from './index';
+
+/** The tables that link a member to an item, with the item's column. */
+export type Link =
+  | { table: 'media_favoris'; column: 'id_media' }
+  | { table: 'event_favoris'; column: 'id_evenement' }
+  | { table: 'article_favoris'; column: 'id_article' }
+  | { table: 'groupe_membres'; column: 'id_groupe' };
 
 /**
- * Removes the row when it is present, adds it when it is absent; true when it was added.
+ * Removes the member's link to the item when present, adds it when absent; true when it was added.
  * Runs in one transaction that first locks the member's row on PostgreSQL (SQLite runs one write
  * transaction at a time), so taps of one member take turns: two at once act as one after the other,
  * and no tap ever has to retry or fail.
  */
-export async function toggleRow(
-  db: Db,
-  step: { member: number; add: (db: Db) => Promise<unknown>; remove: (db: Db) => Promise<boolean> },
-): Promise<boolean> {
+export async function toggleLink(db: Db, link: Link, member: number, item: number): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    if (isPostgres(db)) await sql`SELECT 1 FROM members WHERE id_user = ${step.member} FOR UPDATE`.execute(trx);
-    if (await step.remove(trx)) return false;
-    await step.add(trx);
+    if (isPostgres(db)) await sql`SELECT 1 FROM members WHERE id_user = ${member} FOR UPDATE`.execute(trx);
+    const removed = await sql`DELETE FROM ${sql.table(link.table)} WHERE id_user = ${member} AND ${sql.ref(link.column)} = ${item}`.execute(trx);
+    if (Number(removed.numAffectedRows ?? 0) > 0) return false;
+    await sql`INSERT INTO ${sql.table(link.table)} (id_user, ${sql.ref(link.column)}, created_at) VALUES (${member}, ${item}, ${nowText()})`.execute(trx);
     return true;
   });
 }

@@ -3,30 +3,30 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import {
-  DetailChurchQuery,
-  GroupDetailQuery,
-  JoinGroupBody,
-  MemberQuery,
-  ShowGroupQuery,
-  SubjetPrayBody,
   type BishopProfile,
   type ChurchChoice,
   type ChurchDetail,
+  DetailChurchQuery,
   type EntiteReply,
   type GroupDetail,
+  GroupDetailQuery,
   type GroupSummary,
-  type JoinGroupReply,
+  joinGroup,
+  MemberQuery,
   type SectionsReply,
+  ShowGroupQuery,
   type ShowGroupReply,
-  type SubjetPrayReply,
+  subjetPray,
   type SuggestedChurch,
 } from '../../contract/church';
 import { PageQuery, pageWindow } from '../../contract/paging';
 import { parseIdUser, requireSelf, viewerOf } from '../auth';
 import type { RouteContext } from '../context';
-import { nowText, type Db } from '../db';
-import { toggleRow } from '../db/toggle';
+import type { Db } from '../db';
 import { limitAnonymousWrite, limitMemberWrite } from '../limits';
+import { submitPrayer, toggleMembership } from '../church/groups';
+import { refuseWith } from '../errors';
+import { route } from './register';
 import { absolute, originOf, refuse } from '../http';
 
 /** Churches with the names of their locality and country. */
@@ -42,10 +42,6 @@ const summaryColumns = ['e.id_eglise', 'e.nom', 'l.libelle as localite', 'p.libe
 /** An id from a finder choice: the empty text (or nothing) is no choice. */
 function choice(v: string | undefined): number | null {
   return v && /^[0-9]{1,12}$/.test(v) ? Number(v) : null;
-}
-
-function toId(v: number | string): number {
-  return typeof v === 'number' ? v : Number(v);
 }
 
 export async function churchRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
@@ -236,29 +232,11 @@ export async function churchRoutes(app: FastifyInstance, { db, settings }: Route
   );
 
   // One call joins and leaves: the server switches the membership.
-  app.post<{ Body: JoinGroupBody }>('/group/joinGroup.php', { schema: { body: JoinGroupBody } }, async (request, reply) => {
+  route(app, joinGroup, async (request, reply) => {
     const me = await requireSelf(db, request, reply, request.body.id_user);
     if (me === null) return reply;
     await limitMemberWrite(db, settings, me);
-    const id = toId(request.body.id_group_eglise);
-    const group = await db.selectFrom('groupes').select(['id_groupe', 'nom']).where('id_groupe', '=', id).executeTakeFirst();
-    if (!group) return refuse(reply, 404, 'Groupe introuvable.');
-    const joined = await toggleRow(db, {
-      member: me,
-      add: async (d) =>
-        !!(await d
-          .insertInto('groupe_membres')
-          .values({ id_groupe: id, id_user: me, created_at: nowText() })
-          .onConflict((oc) => oc.columns(['id_groupe', 'id_user']).doNothing())
-          .returning('id_groupe')
-          .executeTakeFirst()),
-      remove: async (d) =>
-        Number((await d.deleteFrom('groupe_membres').where('id_groupe', '=', id).where('id_user', '=', me).executeTakeFirst()).numDeletedRows) > 0,
-    });
-    const body: JoinGroupReply = joined
-      ? { message: `Vous avez rejoint le groupe « ${group.nom} ».`, abonner: 1 }
-      : { message: `Vous avez quitté le groupe « ${group.nom} ».`, abonner: 0 };
-    return body;
+    return toggleMembership(db, me, request.body.id_group_eglise);
   });
 
   app.get('/church/church.php', async (): Promise<ChurchChoice[]> => {
@@ -267,27 +245,15 @@ export async function churchRoutes(app: FastifyInstance, { db, settings }: Route
 
   // An anonymous request needs no bearer and records no member; one in the member's name needs
   // that member's bearer.
-  app.post<{ Body: SubjetPrayBody }>('/church/subjetPray.php', { schema: { body: SubjetPrayBody } }, async (request, reply) => {
-    const anonyme = Number(request.body.anonyme);
+  route(app, subjetPray, async (request, reply) => {
     let idUser: number | null = null;
-    if (anonyme === 0) {
-      if (parseIdUser(request.body.id_user) === null) {
-        return refuse(reply, 401, 'Veuillez vous connecter pour envoyer un sujet en votre nom.');
-      }
+    if (Number(request.body.anonyme) === 0) {
+      if (parseIdUser(request.body.id_user) === null) refuseWith(401, 'Veuillez vous connecter pour envoyer un sujet en votre nom.');
       idUser = await requireSelf(db, request, reply, request.body.id_user);
       if (idUser === null) return reply;
     }
     if (idUser === null) await limitAnonymousWrite(db, settings, request);
     else await limitMemberWrite(db, settings, idUser);
-    const id = toId(request.body.id_church);
-    const church = await db.selectFrom('eglises').select('id_eglise').where('id_eglise', '=', id).executeTakeFirst();
-    if (!church) return refuse(reply, 404, 'Église introuvable.');
-    const row = await db
-      .insertInto('sujets_priere')
-      .values({ subjet: request.body.subjet, anonyme, id_user: idUser, id_eglise: id, created_at: nowText() })
-      .returning('id_sujet')
-      .executeTakeFirstOrThrow();
-    const body: SubjetPrayReply = { status: 'success', message: 'Votre sujet a été soumis.', id_sujet: row.id_sujet };
-    return body;
+    return submitPrayer(db, request.body.subjet, idUser, request.body.id_church);
   });
 }

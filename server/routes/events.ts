@@ -2,14 +2,21 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { DetailEventQuery, EventFavBody, MyEventQuery, type EventDetail, type EventFavReply, type EventRecord } from '../../contract/events';
+import {
+  DetailEventQuery,
+  type EventDetail,
+  eventFav,
+  type EventRecord,
+  MyEventQuery,
+} from '../../contract/events';
 import { PageQuery, pageWindow } from '../../contract/paging';
 import { requireSelf, viewerOf } from '../auth';
 import type { RouteContext } from '../context';
 import { nowText, sql } from '../db';
 import type { EvenementsTable } from '../db/tables/events';
-import { toggleRow } from '../db/toggle';
 import { limitMemberWrite } from '../limits';
+import { toggleEventFavourite } from '../events/favourites';
+import { route } from './register';
 import { absolute, originOf, refuse } from '../http';
 import { storedId } from './media';
 
@@ -70,30 +77,11 @@ export async function eventsRoutes(app: FastifyInstance, { db, settings }: Route
     },
   );
 
-  app.post<{ Body: Static<typeof EventFavBody> }>('/event/fav.php', { schema: { body: EventFavBody } }, async (request, reply) => {
+  route(app, eventFav, async (request, reply) => {
     const idUser = await requireSelf(db, request, reply, request.body.id_user);
     if (idUser === null) return reply;
     await limitMemberWrite(db, settings, idUser);
-    const idEvent = storedId(request.body.id_evenement);
-    if (idEvent === null) return refuse(reply, 404, 'Cet évènement est introuvable.');
-    const row = await db.selectFrom('evenements').select('id_evenement').where('id_evenement', '=', idEvent).executeTakeFirst();
-    if (!row) return refuse(reply, 404, 'Cet évènement est introuvable.');
-    const added = await toggleRow(db, {
-      member: idUser,
-      add: async (d) =>
-        !!(await d
-          .insertInto('event_favoris')
-          .values({ id_user: idUser, id_evenement: idEvent, created_at: nowText() })
-          .onConflict((oc) => oc.columns(['id_user', 'id_evenement']).doNothing())
-          .returning('id_evenement')
-          .executeTakeFirst()),
-      remove: async (d) =>
-        Number((await d.deleteFrom('event_favoris').where('id_user', '=', idUser).where('id_evenement', '=', idEvent).executeTakeFirst()).numDeletedRows) > 0,
-    });
-    const body: EventFavReply = added
-      ? { message: 'Évènement ajouté à vos évènements.', status: 1 }
-      : { message: 'Évènement retiré de vos évènements.', status: 0 };
-    return body;
+    return toggleEventFavourite(db, idUser, request.body.id_evenement);
   });
 
   app.get<{ Querystring: Static<typeof MyEventQuery> }>('/event/myEvent.php', { schema: { querystring: MyEventQuery } }, async (request, reply) => {

@@ -5,21 +5,21 @@ import type { FastifyInstance } from 'fastify';
 import {
   FilterMediasQuery,
   InfoQuery,
-  MediaFavBody,
-  MyMediaQuery,
   type InfoReply,
   type LiveReply,
-  type MediaFavReply,
+  mediaFav,
   type MediaRecord,
   type MediasReply,
+  MyMediaQuery,
 } from '../../contract/media';
 import { PageQuery, pageWindow } from '../../contract/paging';
 import { requireSelf, viewerOf } from '../auth';
 import type { RouteContext } from '../context';
-import { nowText, type Db } from '../db';
+import type { Db } from '../db';
 import type { MediasTable } from '../db/tables/media';
-import { toggleRow } from '../db/toggle';
 import { limitMemberWrite } from '../limits';
+import { toggleMediaFavourite } from '../media/favourites';
+import { route } from './register';
 import { absolute, originOf, refuse } from '../http';
 
 type MediaRow = Omit<MediasTable, 'id_media'> & { id_media: number };
@@ -147,30 +147,11 @@ export async function mediaRoutes(app: FastifyInstance, { db, settings }: RouteC
     return body;
   });
 
-  app.post<{ Body: Static<typeof MediaFavBody> }>('/medias/fav.php', { schema: { body: MediaFavBody } }, async (request, reply) => {
+  route(app, mediaFav, async (request, reply) => {
     const idUser = await requireSelf(db, request, reply, request.body.id_user);
     if (idUser === null) return reply;
     await limitMemberWrite(db, settings, idUser);
-    const idMedia = storedId(request.body.id_media);
-    if (idMedia === null) return refuse(reply, 404, 'Cette vidéo est introuvable.');
-    const video = await db.selectFrom('medias').select('id_media').where('id_media', '=', idMedia).executeTakeFirst();
-    if (!video) return refuse(reply, 404, 'Cette vidéo est introuvable.');
-    const added = await toggleRow(db, {
-      member: idUser,
-      add: async (d) =>
-        !!(await d
-          .insertInto('media_favoris')
-          .values({ id_user: idUser, id_media: idMedia, created_at: nowText() })
-          .onConflict((oc) => oc.columns(['id_user', 'id_media']).doNothing())
-          .returning('id_media')
-          .executeTakeFirst()),
-      remove: async (d) =>
-        Number((await d.deleteFrom('media_favoris').where('id_user', '=', idUser).where('id_media', '=', idMedia).executeTakeFirst()).numDeletedRows) > 0,
-    });
-    const body: MediaFavReply = added
-      ? { message: 'Vidéo ajoutée à vos favoris.', status: 1 }
-      : { message: 'Vidéo retirée de vos favoris.', status: 0 };
-    return body;
+    return toggleMediaFavourite(db, idUser, request.body.id_media);
   });
 
   app.get('/medias/Live.php', async (request): Promise<LiveReply> => {

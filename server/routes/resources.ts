@@ -3,20 +3,20 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import {
-  DetailArticleQuery,
-  FavArticleBody,
-  MyArticleQuery,
   type ArticleRecord,
-  type FavArticleReply,
+  DetailArticleQuery,
+  favArticle,
+  MyArticleQuery,
   type ResourceCategory,
   type ShowRessourceReply,
 } from '../../contract/resources';
 import type { MediaRecord } from '../../contract/media';
 import { authenticatedMember, requireSelf, viewerOf } from '../auth';
 import type { RouteContext } from '../context';
-import { nowText, type Db } from '../db';
-import { toggleRow } from '../db/toggle';
+import type { Db } from '../db';
 import { limitMemberWrite } from '../limits';
+import { toggleArticleFavourite } from '../resources/favourites';
+import { route } from './register';
 import { absolute, originOf, refuse } from '../http';
 
 /** The columns of the media area's table that a resource's videos need. */
@@ -153,29 +153,11 @@ export async function resourcesRoutes(app: FastifyInstance, { db, settings }: Ro
   );
 
   // One call adds and removes: the server switches the favourite.
-  app.post<{ Body: FavArticleBody }>('/article/favArticle.php', { schema: { body: FavArticleBody } }, async (request, reply) => {
+  route(app, favArticle, async (request, reply) => {
     const me = await requireSelf(db, request, reply, request.body.id_user);
     if (me === null) return reply;
     await limitMemberWrite(db, settings, me);
-    const id = typeof request.body.id_article === 'number' ? request.body.id_article : Number(request.body.id_article);
-    const article = await db.selectFrom('articles').select('id_article').where('id_article', '=', id).executeTakeFirst();
-    if (!article) return refuse(reply, 404, 'Article introuvable.');
-    const added = await toggleRow(db, {
-      member: me,
-      add: async (d) =>
-        !!(await d
-          .insertInto('article_favoris')
-          .values({ id_user: me, id_article: id, created_at: nowText() })
-          .onConflict((oc) => oc.columns(['id_user', 'id_article']).doNothing())
-          .returning('id_article')
-          .executeTakeFirst()),
-      remove: async (d) =>
-        Number((await d.deleteFrom('article_favoris').where('id_user', '=', me).where('id_article', '=', id).executeTakeFirst()).numDeletedRows) > 0,
-    });
-    const body: FavArticleReply = added
-      ? { message: 'Article ajouté à vos favoris.', status: 1 }
-      : { message: 'Article retiré de vos favoris.', status: 0 };
-    return body;
+    return toggleArticleFavourite(db, me, request.body.id_article);
   });
 
   app.get<{ Querystring: Static<typeof MyArticleQuery> }>(
