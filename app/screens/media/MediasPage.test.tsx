@@ -61,6 +61,25 @@ describe('MediasPage', () => {
     expect(useMediaStore.getState().selectedTags).toBe(0);
   });
 
+  it('near the bottom it asks for the next page of the replays, until a short page', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => video(100 + i, `Replay ${i}`));
+    const calls = mockServer({
+      'medias/medias.php': (c: Call) => (c.query.page === '1' ? { ...bundle, tousMedia: many } : { ...bundle, programme: [], enseignement: [], tousMedia: [video(200, 'Replay suivant')] }),
+    });
+    renderScreen(MediasPage, { name: 'Media' });
+    expect(await screen.findByText('Replay 0')).toBeTruthy();
+    const scroll = () =>
+      fireEvent.scroll(screen.getByTestId('medias-scroll'), {
+        nativeEvent: { contentOffset: { y: 2000 }, contentSize: { height: 2400 }, layoutMeasurement: { height: 800 } },
+      });
+    scroll();
+    expect(await screen.findByText('Replay suivant')).toBeTruthy();
+    scroll();
+    await waitFor(() => expect(calls.map((c) => c.query.page)).toEqual(['1', '2']));
+    // Recent videos and tags come from the first page only.
+    expect(screen.getAllByText('Culte récent')).toHaveLength(1);
+  });
+
   it('shows the date texts of each block, and an empty date for an unreadable one', async () => {
     mockServer({ 'medias/medias.php': bundle, 'medias/filterMedias.php': [] });
     renderScreen(MediasPage, { name: 'Media' });

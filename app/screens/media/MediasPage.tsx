@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { ReadState } from '../../components/LoadError';
 import { palette } from '../../components/theme';
@@ -20,6 +20,13 @@ export function MediasPage() {
   const bundle = useMedias();
   const filtered = useFilteredMedias(selectedTags);
   const pull = usePullToRefresh(() => Promise.all([bundle.refetch(), selectedTags > 0 ? filtered.refetch() : undefined]));
+  // Near the bottom, the next page of the replays shown (the library's, or the chosen tag's).
+  const onScroll = ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (e.layoutMeasurement.height + e.contentOffset.y < e.contentSize.height - e.layoutMeasurement.height / 2) return;
+    if (selectedTags > 0) filtered.loadMore?.();
+    else bundle.loadMore();
+  };
+  const loadingMore = selectedTags > 0 ? filtered.loadingMore : bundle.loadingMore;
 
   const handleSelect = (t: unknown) => {
     const id = num(t) ?? 0;
@@ -35,6 +42,9 @@ export function MediasPage() {
         overScrollMode="never"
         contentContainerStyle={$column}
         refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        onScroll={onScroll}
+        testID="medias-scroll"
+        scrollEventThrottle={200}
       >
         <Cta onWatch={() => navigation.navigate('ReplayDetail', { live: true })} />
         <ReadState query={bundle}>
@@ -52,6 +62,7 @@ export function MediasPage() {
             </>
           )}
         </ReadState>
+        {loadingMore && <ActivityIndicator color={palette.accent} testID="loading-more" />}
       </ScrollView>
     </View>
   );

@@ -1,10 +1,11 @@
 // Videos: the Media tab, a video page with its favourite toggle, the live streams, the member's videos.
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import { routes } from '../client/routes';
+import { PAGE_SIZE, routes } from '../client/routes';
 import { fav, filterMedias, info, live, medias, myMedia } from '../client/media';
 import { field, isRecord, num, text } from '../records';
-import { malformed, useRead, useUserId } from './read';
+import { malformed, usePagedRead, useRead, useRefetchOnFocus, useUserId } from './read';
 
 export type MediaView = {
   key: string;
@@ -67,13 +68,37 @@ function liveOf(reply: unknown): LiveView {
   return { tv: isRecord(reply.tv) ? mediaOf(reply.tv) : undefined, culte: isRecord(reply.culte) ? mediaOf(reply.culte) : undefined };
 }
 
+/**
+ * The library, page by page: the first page gives the recent videos and the tags; each page adds
+ * programmes, teachings and replays. `loadMore` asks for the next page while the last one was full.
+ */
 export function useMedias() {
-  return useRead([routes.mediaMedias.path], medias, mediasOf);
+  const q = useInfiniteQuery({
+    queryKey: [routes.mediaMedias.path, 'pages'],
+    queryFn: async ({ pageParam }) => mediasOf(await medias(pageParam)),
+    initialPageParam: 1,
+    getNextPageParam: (last, pages) =>
+      Math.max(last.all.length, last.programmes.length, last.teachings.length) < PAGE_SIZE ? undefined : pages.length + 1,
+  });
+  useRefetchOnFocus(q.refetch);
+  const pages = q.data?.pages;
+  const data: MediasView | undefined = pages && {
+    recent: pages[0].recent,
+    tags: pages[0].tags,
+    programmes: pages.flatMap((p) => p.programmes),
+    teachings: pages.flatMap((p) => p.teachings),
+    all: pages.flatMap((p) => p.all),
+  };
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = q;
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+  return { data, isError: q.isError, error: q.error, refetch: q.refetch, loadMore, loadingMore: isFetchingNextPage };
 }
 
-/** The replays of one tag; not asked for while no tag is chosen (the bundle holds them all). */
+/** The replays of one tag, page by page; not asked for while no tag is chosen (the library holds them all). */
 export function useFilteredMedias(tag: number) {
-  return useRead([routes.mediaFilter.path, tag], () => filterMedias({ id_tag: tag }), mediaListOf, tag > 0);
+  return usePagedRead([routes.mediaFilter.path, tag, 'pages'], (page) => filterMedias({ id_tag: tag, page }), mediaListOf, tag > 0);
 }
 
 export function useMyMedia() {
