@@ -93,6 +93,35 @@ test('a visitor sends a prayer request; the intercessor sees it as "Nouveau" and
   await team.context().close();
 });
 
+test('a presence recorded by the welcome team shows in today’s figure, the day’s list and the week’s chart', async () => {
+  // The scanner's requests as the app sends them (the camera scan itself is the attendance journey's).
+  const login = async (couriel: string) => {
+    const r = await fetch(`${stack.url}/api/client/login.php`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ couriel, mot_de_pass: DEMO_PASSWORD }) });
+    return (await r.json()) as { id_user: number; password: string };
+  };
+  const scanned = await login('nouveau@exemple.ci');
+  const code = (await (await fetch(`${stack.url}/api/client/codePresence.php?id_user=${scanned.id_user}`, { headers: { authorization: `Bearer ${scanned.password}` } })).json()) as { code: string };
+  const scanner = await login('accueil@exemple.ci');
+  const [id, signature] = code.code.split(';');
+  const rec = await fetch(`${stack.url}/api/client/presence.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${scanner.password}` },
+    body: JSON.stringify({ id_user: id, code: signature }),
+  });
+  if (rec.status !== 200) throw new Error(`presence not recorded: ${rec.status} ${await rec.text()}`);
+
+  const desk = await consoleAs('accueil.bureau@exemple.ci');
+  await desk.getByText('Présences par semaine (26 dernières semaines)').waitFor();
+  await desk.getByText(/^Cette semaine : [1-9]\d* présences? ;/).waitFor();
+  await shot(desk, 'console-presences-chart');
+  await desk.getByText('Présences aujourd’hui').click();
+  await desk.waitForURL(/#\/presences/);
+  await desk.getByText('Awa Traoré').first().waitFor();
+  await desk.getByText('Jean-Baptiste Koffi Yao').first().waitFor();
+  await shot(desk, 'console-presences-today');
+  await desk.context().close();
+});
+
 test('an administrator switches a member off: the member’s next request in the app is refused', async () => {
   const app = member.page;
   await app.goto(`${stack.url}/Order`);

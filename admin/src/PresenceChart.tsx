@@ -32,6 +32,11 @@ export default function PresenceChart() {
             hideLegend
           />
         ) : null}
+        {weeks && weeks.length ? (
+          <Typography variant="body2" color="text.secondary">
+            Cette semaine : {weeks[weeks.length - 1].presences} présence{weeks[weeks.length - 1].presences > 1 ? 's' : ''} ; semaine précédente : {weeks.length > 1 ? weeks[weeks.length - 2].presences : 0}.
+          </Typography>
+        ) : null}
       </CardContent>
     </Card>
   );
