@@ -125,6 +125,8 @@ export function Eglise() {
                 showsVerticalScrollIndicator={false}
                 contentContainerStyle={$scroll}
                 refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+                onEndReached={directory.loadMore}
+                onEndReachedThreshold={0.5}
               />
             )}
           </ReadState>
@@ -142,6 +144,8 @@ export function Eglise() {
                 showsVerticalScrollIndicator={false}
                 contentContainerStyle={$scroll}
                 refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+                onEndReached={directory.loadMore}
+                onEndReachedThreshold={0.5}
               />
             )}
           </ReadState>

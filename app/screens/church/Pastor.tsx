@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { MainStackParamList } from '../../navigation/params';
 import { colors } from '../../components/colors';
 import { hp } from '../../components/sizes';
-import { NotFound, ReadState } from '../../components/LoadError';
+import { NotFound, Pending, ReadState } from '../../components/LoadError';
 import { faces } from '../../components/theme';
 import { usePastor } from '../../services/queries/church';
 import { isRecord, num, text } from '../../services/records';
@@ -23,6 +23,7 @@ export function Pastor() {
   }, [navigation, details.grade]);
 
   if (q.data === undefined) return <ReadState query={q}>{() => null}</ReadState>;
+  if (!q.pastor && q.searching) return <Pending />;
   if (!q.pastor) return <NotFound onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Drawer'))} />;
   return (
     <ScrollView style={$screen} contentContainerStyle={$content}>

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ChurchDetail, EntiteReply } from '../../../contract/church';
 import { assertFits } from '../../../contract/check';
 import { renderScreen } from '../../testing/render';
-import { mockServer, NETWORK_ERROR } from '../../testing/server';
+import { mockServer, NETWORK_ERROR, type Call } from '../../testing/server';
 import { Eglise, sectionTitle } from './Eglise';
 import { Orvane } from './Orvane';
 import { Pastor } from './Pastor';
@@ -44,6 +44,17 @@ describe('Eglise', () => {
     expect(screen.getByText('Pasteur Emmanuel Yao')).toBeTruthy();
     fireEvent.press(screen.getByText('Pasteur Emmanuel Yao'));
     expect(await screen.findByText('route:Pasteur {"id":1}')).toBeTruthy();
+  });
+
+  it('a pastor beyond the first page of the directory is looked for page after page', async () => {
+    const pastor = (id: number) => ({ ...ENTITE.pasteurs[0], id_pasteur: id, details: { ...ENTITE.pasteurs[0].details, description: `Pasteur ${id}` } });
+    const calls = mockServer({
+      'church/entite.php': (c: Call) =>
+        c.query.page === '1' ? { ...ENTITE, pasteurs: Array.from({ length: 30 }, (_, i) => pastor(i + 1)) } : { ...ENTITE, eglises: [], pasteurs: [pastor(31)] },
+    });
+    renderScreen(Pastor, { name: 'Pasteur', params: { id: 31 } });
+    expect(await screen.findByText(/Pasteur 31/)).toBeTruthy();
+    expect(calls.map((c) => c.query.page)).toEqual(['1', '2']);
   });
 
   it('a pastor page opened by its id reads the directory; an unknown id or a record in the address shows "Introuvable"', async () => {

@@ -5,7 +5,8 @@ import { read, write, type InputOf } from './call';
 
 export const sujection = () => read(routes.sujection, undefined);
 export const sections = () => read(routes.sections, undefined);
-export const entite = () => read(routes.entite, {});
+/** One page of the directory: the organisation on every page, the next 30 temples and pastors. */
+export const entite = (page = 1) => read(routes.entite, { page });
 export const detailChurch = (q: InputOf<typeof detailChurchEntry>) => read(routes.detailChurch, q);
 export const descriptionBishop = () => read(routes.descriptionBishop, undefined);
 export const showGroup = (q: InputOf<typeof showGroupEntry>) => read(routes.showGroup, q);

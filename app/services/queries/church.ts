@@ -1,7 +1,8 @@
 // The side menu's suggestions and banners, the directory, the finders, groups and prayer requests.
-import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect } from 'react';
 
-import { routes } from '../client/routes';
+import { PAGE_SIZE, routes } from '../client/routes';
 import { churches, descriptionBishop, detailChurch, entite, groupDetail, joinGroup, sections, showGroup, showMyGroup, subjetPray, sujection } from '../client/church';
 import { isRecord, num, recordsOf, type Rec } from '../records';
 import { malformed, useRead, useRefetchOnFocus, useUserId } from './read';
@@ -16,15 +17,41 @@ function entiteOf(reply: unknown): EntiteView {
   return { entity: isRecord(r.entite) ? r.entite : undefined, temples: recordsOf(r.eglises), pastors: recordsOf(r.pasteurs) };
 }
 
+/** The directory, page by page (temples and pastors; the organisation comes with the first page). */
 export function useEntite() {
-  return useRead([routes.entite.path], entite, entiteOf);
+  const q = useInfiniteQuery({
+    queryKey: [routes.entite.path, 'pages'],
+    queryFn: async ({ pageParam }) => entiteOf(await entite(pageParam)),
+    initialPageParam: 1,
+    getNextPageParam: (last, pages) => (Math.max(last.temples.length, last.pastors.length) < PAGE_SIZE ? undefined : pages.length + 1),
+  });
+  useRefetchOnFocus(q.refetch);
+  const pages = q.data?.pages;
+  const data: EntiteView | undefined = pages && {
+    entity: pages[0].entity,
+    temples: pages.flatMap((p) => p.temples),
+    pastors: pages.flatMap((p) => p.pastors),
+  };
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = q;
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+  return { data, isError: q.isError, error: q.error, refetch: q.refetch, loadMore, loadingMore: isFetchingNextPage, hasMore: hasNextPage };
 }
 
-/** One pastor, by id, from the directory reply (in memory when the list opened it; loaded otherwise). */
+/**
+ * One pastor, by id, from the directory (in memory when the list opened it; loaded otherwise, page
+ * after page until found). `pastor` stays undefined while pages remain to look through.
+ */
 export function usePastor(id: number | undefined) {
   const q = useEntite();
   const pastor = id === undefined ? undefined : q.data?.pastors.find((p) => num(p.id_pasteur) === id);
-  return { ...q, pastor };
+  const searching = q.data !== undefined && pastor === undefined && q.hasMore;
+  const { loadMore } = q;
+  useEffect(() => {
+    if (searching) loadMore();
+  }, [searching, loadMore]);
+  return { ...q, pastor, searching };
 }
 
 export function useChurchDetail(id: number | undefined) {
