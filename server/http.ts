@@ -2,6 +2,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ErrorReply } from '../contract/common';
+import { ClientError } from './errors';
 
 /** Refuses a request with the error envelope every screen understands. */
 export function refuse(reply: FastifyReply, code: number, text: string): FastifyReply {
@@ -12,12 +13,9 @@ export function refuse(reply: FastifyReply, code: number, text: string): Fastify
 /** An error whose French message may be shown to the member. */
 export type PublicError = FastifyError & { publicMessage?: string };
 
-/** A 4xx error to throw from a handler or a hook; the error handler sends its message. */
-export function clientError(statusCode: number, publicMessage: string): PublicError {
-  const err = new Error(publicMessage) as PublicError;
-  err.statusCode = statusCode;
-  err.publicMessage = publicMessage;
-  return err;
+/** A 4xx error to hand to Fastify's callbacks: the one ClientError, which the error handler sends. */
+export function clientError(statusCode: number, publicMessage: string): ClientError {
+  return new ClientError(statusCode, publicMessage);
 }
 
 /** The address a request reached the server at: PUBLIC_URL when set, else the request's own origin. */
