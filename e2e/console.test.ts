@@ -124,6 +124,39 @@ test('a price edited in the console is the Shop’s price and the cart total’s
   await page.context().close();
 });
 
+test('nothing lost by mistake: leaving a half-filled form asks first, and a delete can be undone', async () => {
+  const page = await consolePage();
+  await signInConsole(page, 'editeur@exemple.ci');
+  await page.getByText('Bienvenue dans la console du bureau').waitFor();
+  await page.goto(`${stack.url}/admin/#/tags/create`);
+  await page.getByLabel('Libellé').fill('Étiquette à moitié faite');
+  const asked: string[] = [];
+  page.once('dialog', (d) => {
+    asked.push(d.message());
+    void d.dismiss();
+  });
+  await page.getByRole('menuitem', { name: 'Évènements' }).click();
+  await page.waitForTimeout(300);
+  assert.deepEqual(asked, ["Certains changements n'ont pas été enregistrés. Êtes-vous sûr(e) de vouloir quitter cette page ?"]);
+  assert.match(page.url(), /#\/tags\/create$/, 'stayed on the form');
+  assert.equal(await page.getByLabel('Libellé').inputValue(), 'Étiquette à moitié faite');
+
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await page.waitForURL(/#\/tags$/);
+  await page.getByText('Étiquette à moitié faite').click();
+  await page.getByRole('button', { name: 'Supprimer' }).click();
+  await page.getByRole('button', { name: 'Annuler' }).click();
+  await page.waitForTimeout(6000); // longer than the undo delay
+  // Asked of the server itself: the delete was never sent.
+  const still = await page.evaluate(async () => {
+    const r = await fetch(`/api/admin/tags?filter=${encodeURIComponent(JSON.stringify({ q: 'moitié' }))}`);
+    return ((await r.json()) as { libelle: string }[]).map((t) => t.libelle);
+  });
+  assert.deepEqual(still, ['Étiquette à moitié faite']);
+  await shot(page, 'console-undo');
+  await page.context().close();
+});
+
 test('the welcome desk finds the content read-only', async () => {
   const page = await consolePage();
   await signInConsole(page, 'accueil.bureau@exemple.ci');
