@@ -1,26 +1,12 @@
+// The home tab.
 import type { FastifyInstance } from 'fastify';
 
-import type { AccueilReply } from '../../contract/home';
+import { accueil } from '../../contract/home';
 import type { RouteContext } from '../context';
-import { absolute, originOf } from '../http';
+import { homeBundle } from '../home';
+import { originOf } from '../http';
+import { route } from './register';
 
 export async function homeRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
-  app.get('/event/accueil.php', async (request): Promise<AccueilReply> => {
-    const origin = originOf(request, settings.publicUrl);
-    const [news, albums, images] = await Promise.all([
-      db.selectFrom('actualites').select(['id_actualite', 'titre', 'chemin']).orderBy('ordre').orderBy('id_actualite').execute(),
-      db.selectFrom('albums').select(['id_album', 'libelle', 'chemin']).orderBy('ordre').orderBy('id_album').execute(),
-      db.selectFrom('album_images').select(['id_media', 'id_album', 'chemin']).orderBy('id_album').orderBy('ordre').orderBy('id_media').execute(),
-    ]);
-    const byAlbum = new Map<number, { id_media: number; chemin: string }[]>();
-    for (const img of images) {
-      const list = byAlbum.get(img.id_album) ?? [];
-      list.push({ id_media: img.id_media, chemin: absolute(origin, img.chemin) });
-      byAlbum.set(img.id_album, list);
-    }
-    return {
-      actualite: news.map((n) => ({ ...n, chemin: absolute(origin, n.chemin) })),
-      galerie: albums.map((a) => ({ ...a, chemin: absolute(origin, a.chemin), images: byAlbum.get(a.id_album) ?? [] })),
-    };
-  });
+  route(app, accueil, async (request) => homeBundle(db, originOf(request, settings.publicUrl)));
 }

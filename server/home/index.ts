@@ -1,0 +1,22 @@
+// The home tab's bundle: the news and the photo albums with their pictures.
+import type { AccueilReply } from '../../contract/home';
+import type { Db } from '../db';
+import { absolute } from '../http';
+
+export async function homeBundle(db: Db, origin: string): Promise<AccueilReply> {
+  const [news, albums, images] = await Promise.all([
+    db.selectFrom('actualites').select(['id_actualite', 'titre', 'chemin']).orderBy('ordre').orderBy('id_actualite').execute(),
+    db.selectFrom('albums').select(['id_album', 'libelle', 'chemin']).orderBy('ordre').orderBy('id_album').execute(),
+    db.selectFrom('album_images').select(['id_media', 'id_album', 'chemin']).orderBy('id_album').orderBy('ordre').orderBy('id_media').execute(),
+  ]);
+  const byAlbum = new Map<number, { id_media: number; chemin: string }[]>();
+  for (const img of images) {
+    const list = byAlbum.get(img.id_album) ?? [];
+    list.push({ id_media: img.id_media, chemin: absolute(origin, img.chemin) });
+    byAlbum.set(img.id_album, list);
+  }
+  return {
+    actualite: news.map((n) => ({ ...n, chemin: absolute(origin, n.chemin) })),
+    galerie: albums.map((a) => ({ ...a, chemin: absolute(origin, a.chemin), images: byAlbum.get(a.id_album) ?? [] })),
+  };
+}
