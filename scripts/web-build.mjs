@@ -48,7 +48,7 @@ function precompress(dir) {
   }
 }
 
-/** Preloads the fonts (text faces and the cut icon font) so they download beside the bundle. */
+/** Preloads the fonts (text faces and the cut icon font) and Home's data, so they download beside the bundle. */
 function preloadFonts(dir) {
   const fonts = [];
   (function find(d) {
@@ -60,7 +60,12 @@ function preloadFonts(dir) {
   })(path.join(dir, 'assets'));
   if (!fonts.some((f) => f.includes('/AppIcons.'))) throw new Error('La police d’icônes découpée manque à la construction.');
   const index = path.join(dir, 'index.html');
-  const links = fonts.sort().map((href) => `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/ttf" crossorigin>`).join('\n    ');
+  // Home's data too: it comes while the bundle downloads, and the app's request takes the preloaded reply.
+  const api = (process.env.EXPO_PUBLIC_API_HOST ?? '').replace(/\/+$/, '');
+  const links = [
+    ...fonts.sort().map((href) => `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/ttf" crossorigin>`),
+    `<link rel="preload" href="${api}/api/event/accueil.php" as="fetch" crossorigin="anonymous">`,
+  ].join('\n    ');
   fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('</title>', `</title>\n    ${links}`));
 }
 

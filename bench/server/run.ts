@@ -27,8 +27,13 @@ type Autocannon = (opts: {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const autocannon = require('autocannon') as Autocannon;
 
-/** The reads every visit makes, as the app sends them (some paths start with a slash). */
-const HOT_READS = ['event/accueil.php', 'medias/medias.php', '/produit/listeProduit.php', 'event/listeEvent.php'];
+/** The reads every visit makes and the other lists that grow with content, as the app sends them (some paths start with a slash). */
+const HOT_READS = ['event/accueil.php', 'medias/medias.php', '/produit/listeProduit.php', 'event/listeEvent.php', 'medias/filterMedias.php?id_tag=0', 'church/entite.php'];
+
+// --contenu N: N times the demo content in every list (a church after years of weekly additions).
+const contentArg = process.argv.indexOf('--contenu');
+if (contentArg > 0) process.env.BENCH_CONTENT = String(Math.max(1, Number(process.argv[contentArg + 1]) || 1));
+const CONTENT = Number(process.env.BENCH_CONTENT) || 1;
 
 const DURATION = Number(process.env.BENCH_DURATION) || 5;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS) || 10;
@@ -130,7 +135,7 @@ async function main() {
   const children: ChildProcess[] = [];
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'eglise-bench-replies-'));
   try {
-    console.log(`Démarrage du serveur (${process.env.BENCH_DATABASE_URL ? 'PostgreSQL' : 'SQLite'}, contenu de démonstration)…`);
+    console.log(`Démarrage du serveur (${process.env.BENCH_DATABASE_URL ? 'PostgreSQL' : 'SQLite'}, contenu de démonstration${CONTENT > 1 ? ` ×${CONTENT}` : ''})…`);
     children.push(await start(['app', String(appPort)]));
     const appBase = `http://127.0.0.1:${appPort}/api/`;
 

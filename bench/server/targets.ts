@@ -66,6 +66,8 @@ async function serveApp(port: number) {
   const db = openDb(dataDir);
   await migrateToLatest(db);
   if (!(await db.selectFrom('members').select('id_user').executeTakeFirst())) await seedDemo({ db, demoPassword: settings.demoPassword });
+  const times = Number(process.env.BENCH_CONTENT) || 1;
+  if (times > 1) await multiplyContent(db, times);
   const fixtures = await benchFixtures(db, dataDir);
   const app = await buildServer({ db, settings: { ...settings, logLevel: 'silent' } });
   await app.listen({ port, host: '127.0.0.1' });
@@ -144,6 +146,30 @@ async function serveBare(port: number, file: string, dataDir?: string) {
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   process.on('disconnect', () => server.close(() => process.exit(0)));
+}
+
+/** The content lists as a church would have them after years: each content row copied until there are `times` as many. */
+async function multiplyContent(db: Db, times: number): Promise<void> {
+  const tables: [table: string, id: string, keep?: (row: Record<string, unknown>) => boolean][] = [
+    ['evenements', 'id_evenement'],
+    ['medias', 'id_media', (r) => r.categorie !== 'direct'],
+    ['articles', 'id_article'],
+    ['eglises', 'id_eglise'],
+    ['pasteurs', 'id_pasteur'],
+    ['groupes', 'id_groupe'],
+    ['produits', 'id_produit'],
+  ];
+  const loose = db as unknown as Db & { selectFrom: (t: string) => { selectAll: () => { execute: () => Promise<Record<string, unknown>[]> } } };
+  for (const [table, id, keep] of tables) {
+    const rows = (await loose.selectFrom(table).selectAll().execute()).filter((r) => !keep || keep(r)).map(({ [id]: _drop, ...rest }) => rest);
+    const copies = Array.from({ length: times - 1 }, () => rows).flat();
+    for (let i = 0; i < copies.length; i += 200) {
+      await (db as unknown as { insertInto: (t: string) => { values: (v: unknown[]) => { execute: () => Promise<unknown> } } })
+        .insertInto(table)
+        .values(copies.slice(i, i + 200))
+        .execute();
+    }
+  }
 }
 
 const [, , role, port, file, dataDir] = process.argv;

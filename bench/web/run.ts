@@ -22,7 +22,8 @@ const ROOT = path.resolve(__dirname, '../..');
 const BARE = path.join(__dirname, 'bare');
 
 type App = { name: string; webDir: string; firstText: string; path: string };
-type Sample = { firstText: number; fcp: number; lcp: number };
+/** firstText: the app's first own text (its shell, not the page's placeholder); content: the screen's own text. */
+type Sample = { firstText: number; content: number; fcp: number; lcp: number };
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -110,7 +111,7 @@ async function load(browser: Browser, url: string, app: App, cpu: number): Promi
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   // A plain script (a compiled function could call helpers that only exist in Node).
   await page.addInitScript(`
-    window.__bench = { fcp: 0, lcp: 0, text: 0 };
+    window.__bench = { fcp: 0, lcp: 0, text: 0, first: 0 };
     new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') window.__bench.fcp = e.startTime; })
       .observe({ type: 'paint', buffered: true });
     new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__bench.lcp = e.startTime; })
@@ -118,7 +119,10 @@ async function load(browser: Browser, url: string, app: App, cpu: number): Promi
     const seen = () => {
       if (window.__bench.text) return;
       const root = document.getElementById('root');
-      if (root && root.innerText.includes(${JSON.stringify(app.firstText)})) window.__bench.text = performance.now();
+      if (!root || root.querySelector('.attente')) return;
+      const shown = root.innerText;
+      if (!window.__bench.first && shown.trim() !== '') window.__bench.first = performance.now();
+      if (shown.includes(${JSON.stringify(app.firstText)})) window.__bench.text = performance.now();
     };
     new MutationObserver(seen).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   `);
@@ -126,9 +130,9 @@ async function load(browser: Browser, url: string, app: App, cpu: number): Promi
   await page.waitForFunction(() => (window as unknown as { __bench: { text: number } }).__bench.text > 0, null, { timeout: 60_000 });
   // LCP settles once the page stops changing; the first input or a short quiet period ends it.
   await page.waitForTimeout(1500);
-  const r = await page.evaluate(() => (window as unknown as { __bench: { fcp: number; lcp: number; text: number } }).__bench);
+  const r = await page.evaluate(() => (window as unknown as { __bench: { fcp: number; lcp: number; text: number; first: number } }).__bench);
   await context.close();
-  return { firstText: r.text, fcp: r.fcp, lcp: r.lcp };
+  return { firstText: r.first, content: r.text, fcp: r.fcp, lcp: r.lcp };
 }
 
 const median = (xs: number[]) => {
@@ -169,6 +173,7 @@ async function main() {
         const s = samples[a.name];
         (results[`cpu${cpu}`] ??= {})[a.name] = {
           firstText: median(s.map((x) => x.firstText)),
+          content: median(s.map((x) => x.content)),
           fcp: median(s.map((x) => x.fcp)),
           lcp: median(s.map((x) => x.lcp)),
         };
@@ -186,7 +191,7 @@ async function main() {
   console.log('|---|---|---|---|');
   for (const cpu of [1, 4]) {
     const r = results[`cpu${cpu}`];
-    for (const [label, key] of [['premier texte', 'firstText'], ['FCP', 'fcp'], ['LCP', 'lcp']] as const) {
+    for (const [label, key] of [['premier texte', 'firstText'], ['texte de l’écran', 'content'], ['FCP', 'fcp'], ['LCP', 'lcp']] as const) {
       console.log(`| ${label}, CPU ×${cpu} | ${ms(r.bare[key])} | ${ms(r.app[key])} | ${(r.app[key] / r.bare[key]).toFixed(2)} |`);
     }
   }
