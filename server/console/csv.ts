@@ -1,10 +1,16 @@
 // Any console list as CSV: UTF-8 with a byte-order mark and ";" between fields, as a French
-// spreadsheet opens it (accents right, one column per field); the writer quotes what needs it.
+// spreadsheet opens it (accents right, one column per field); the writer quotes what needs it, and a
+// text sent by a member cannot become a formula in the office's spreadsheet.
 import { stringify } from 'csv-stringify/sync';
 
 import type { ResourceDesc } from '../../contract/console';
 
 type Row = Record<string, string | number | null>;
+
+/** A text a spreadsheet would run as a formula (=, +, -, @ first) is kept as text by a leading quote. */
+function inert(v: string): string {
+  return /^[=+\-@\t\r]/.test(v) ? `'${v}` : v;
+}
 
 export async function toCsv(r: ResourceDesc, rows: Row[]): Promise<string> {
   const fields = r.fields.filter((f) => f.kind !== 'json');
@@ -13,7 +19,7 @@ export async function toCsv(r: ResourceDesc, rows: Row[]): Promise<string> {
     const out: Record<string, string | number> = { id: row.id ?? '' };
     for (const f of fields) {
       const v = row[f.name];
-      out[f.name] = f.kind === 'boolean' ? (v === 1 ? 'Oui' : 'Non') : (v ?? '');
+      out[f.name] = f.kind === 'boolean' ? (v === 1 ? 'Oui' : 'Non') : typeof v === 'string' ? inert(v) : (v ?? '');
     }
     return out;
   });

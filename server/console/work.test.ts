@@ -127,6 +127,13 @@ test('CSV of a filtered list: a BOM, ";" between fields, accents and quotes kept
   assert.equal(lines[0], 'N°;Nom (nom);Catégorie (id_categorie);Prix (price);Quantité maximale par panier (max);Photo (image);Ordre (ordre)');
   assert.match(lines[1], new RegExp(`^\\d+;"Tee-shirt « Joie » ; taille ""L""";${cat.id_categorie};5000;2;;99$`));
   assert.deepEqual(lines.slice(2), [''], 'only the filtered row');
+
+  // A member's text never becomes a spreadsheet formula.
+  const admin = await signIn('bureau@exemple.ci');
+  const id = await prayer('Nouveau');
+  await s.db.updateTable('sujets_priere').set({ subjet: '=HYPERLINK("http://example.org","clic")' }).where('id_sujet', '=', id).execute();
+  const prayers = await call(admin, 'GET', `sujets_priere?format=csv&filter=${encodeURIComponent(JSON.stringify({ id }))}`);
+  assert.match(prayers.body, /;"'=HYPERLINK\(""http:\/\/example\.org"",""clic""\)";/);
 });
 
 test('members: a disabled account’s credentials stop at once; the type changes; the list is for administrators only', async () => {
