@@ -8,6 +8,7 @@ import { patternRows } from '../../components/patternRows';
 import { hp } from '../../components/sizes';
 import type { MainStackParamList } from '../../navigation/params';
 import { NotFound, ReadState } from '../../components/LoadError';
+import { faces, palette } from '../../components/theme';
 import { useBackCloses } from '../../platform/useBackCloses';
 import { useAlbum, type ImageView } from '../../services/queries/home';
 import { num, text, uri } from '../../services/records';
@@ -112,10 +113,10 @@ function Album({ images, headerTitle }: { images: ImageView[]; headerTitle: stri
 
 const { $screen, $title, $row, $tile, $backdrop, $frame, $arrow } = StyleSheet.create({
   $screen: { flex: 1, backgroundColor: colors.while },
-  $title: { fontFamily: 'Urbanist-Bold', fontSize: 20, textAlign: 'center', padding: 8, color: colors.black },
+  $title: { fontFamily: faces.bold, fontSize: 20, textAlign: 'center', padding: 8, color: colors.black },
   $row: { flexDirection: 'row', gap: 5, marginVertical: 5 },
   $tile: { flex: 1, backgroundColor: colors.lightgray, overflow: 'hidden' },
-  $backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center', padding: 15 },
+  $backdrop: { flex: 1, backgroundColor: palette.scrim, alignItems: 'center', justifyContent: 'center', padding: 15 },
   $frame: { borderRadius: 8, overflow: 'hidden', backgroundColor: colors.lightgray, justifyContent: 'center' },
   $arrow: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
 });

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Linking, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../components/colors';
+import { faces } from '../../components/theme';
 import { apiHost } from '../../services/settings';
 import { SettingsCard, SettingsRow, settingsStyles } from './SettingsCard';
 
@@ -36,6 +37,6 @@ export function Settings() {
 }
 
 const { $caption, $second } = StyleSheet.create({
-  $caption: { fontFamily: 'Urbanist-Medium', fontSize: 18, color: colors.lightgray, marginBottom: 10 },
+  $caption: { fontFamily: faces.medium, fontSize: 18, color: colors.lightgray, marginBottom: 10 },
   $second: { marginTop: 50 },
 });
