@@ -570,7 +570,7 @@ export const RESOURCES: ResourceDesc[] = [
     fields: [
       { name: 'code_order', label: 'Code', kind: 'text', readOnly: true, list: true, search: true },
       { name: 'date_commande', label: 'Date', kind: 'datetime', readOnly: true, list: true, filter: true },
-      { name: 'membre', label: 'Membre', kind: 'text', virtual: true, readOnly: true, list: true },
+      { name: 'membre', label: 'Membre', kind: 'text', virtual: true, readOnly: true, list: true, filter: true, help: 'Nom, prénoms ou adresse e-mail.' },
       { name: 'id_user', label: 'N° du membre', kind: 'integer', readOnly: true, filter: true },
       { name: 'statut', label: 'État', kind: 'choice', choices: ORDER_STATES, required: true, list: true, filter: true, help: 'Livrée : seulement une commande payée (« En attente »). Annulée : une commande payée devra être remboursée.' },
       { name: 'etat_paiement', label: 'Paiement', kind: 'choice', choices: ['PENDING', 'ACCEPTED', 'REFUSED'], readOnly: true, list: true, filter: true },
@@ -623,7 +623,7 @@ export const RESOURCES: ResourceDesc[] = [
     menu: 'Boutique et dons',
     fields: [
       { name: 'date_don', label: 'Date', kind: 'datetime', readOnly: true, list: true, filter: true },
-      { name: 'membre', label: 'Membre', kind: 'text', virtual: true, readOnly: true, list: true },
+      { name: 'membre', label: 'Membre', kind: 'text', virtual: true, readOnly: true, list: true, filter: true },
       { name: 'id_user', label: 'N° du membre', kind: 'integer', readOnly: true, filter: true },
       { name: 'type', label: 'Type', kind: 'choice', choices: ['dime', 'offrande', 'projet'], readOnly: true, list: true, filter: true },
       { name: 'id_projet', label: 'Projet', kind: 'reference', reference: 'projets', readOnly: true, nullable: true, list: true, filter: true },

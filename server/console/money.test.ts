@@ -71,6 +71,9 @@ test('order actions: allowed or refused by the order’s state, each refusal a F
   assert.match(rec.membre, /<membre@exemple\.ci>/);
   const pending = await call(desk, 'GET', `commandes?filter=${q({ statut: 'En attente' })}`);
   assert.ok((pending.json() as { statut: string }[]).every((o) => o.statut === 'En attente'));
+  const byName = (await call(desk, 'GET', `commandes?filter=${q({ membre: 'KOUASSI' })}`)).json() as { membre: string }[];
+  assert.ok(byName.length > 0 && byName.every((o) => o.membre.includes('<membre@exemple.ci>')));
+  assert.deepEqual((await call(desk, 'GET', `commandes?filter=${q({ membre: 'personne_de_ce_nom' })}`)).json(), []);
   assert.equal((await call(await signIn('editeur@exemple.ci'), 'GET', 'commandes')).statusCode, 403);
 });
 

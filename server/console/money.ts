@@ -64,6 +64,17 @@ registerFilter('paiements', 'type', (q, v) => {
   refuseWith(400, 'Le filtre « type » accepte : commande, dime, offrande, projet.');
 });
 
+/** Orders and gifts of the members whose name or e-mail holds the text. */
+for (const resource of ['commandes', 'dons']) {
+  registerFilter(resource, 'membre', (q, v) => {
+    if (typeof v !== 'string') refuseWith(400, 'Le filtre « membre » doit être un texte.');
+    const pattern = `%${v.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    return q.where(
+      sql<boolean>`id_user in (select id_user from members where lower(nom) like ${pattern} escape '\\' or lower(prenoms) like ${pattern} escape '\\' or lower(email) like ${pattern} escape '\\')`,
+    );
+  });
+}
+
 /** "Marquer comme livrée", "Annuler", "Remboursement effectué": PUT with the new statut or remboursement. */
 export function orderHooks(by: Staff): WriteHooks {
   return {
