@@ -193,6 +193,10 @@ const CASES: Case[] = [
   { title: 'Eglise 1', component: church.Eglise, route: 'Eglise', params: { section: 1 }, member: false, loads: ['church/entite.php'], anchor: byText('Temples'), pressable: true, failure: loadFailed },
   { title: 'Eglise 2', component: church.Eglise, route: 'Eglise', params: { section: 2 }, member: false, loads: ['church/entite.php'], anchor: byText('Pasteurs'), pressable: true, failure: all(loadFailed, shows('Liste des temples')) },
   { title: 'Eglise 3', component: church.Eglise, route: 'Eglise', params: { section: 3 }, member: false, loads: ['church/entite.php'], anchor: byText("L'église"), pressable: true, failure: all(loadFailed, shows('Liste des pasteurs')) },
+  {
+    title: 'Pastor', component: church.Pastor, route: 'Pasteur', params: { id: rec((rec(REPLIES['church/entite.php']).pasteurs as unknown[])[0]).id_pasteur }, member: false,
+    loads: ['church/entite.php'], anchor: either(byText('Introuvable'), alive), failure: loadFailed,
+  },
   { title: 'Orvane', component: church.Orvane, route: 'Orvane', params: { id_eglise: first('church/church.php').id_eglise }, member: false, loads: ['church/detailChurch.php'], anchor: byId('position-map'), failure: loadFailed },
   { title: 'Bishop', component: church.Bishop, route: 'Bishop', member: false, loads: ['church/descriptionBishop.php'], anchor: alive, failure: loadFailed },
   { title: 'FoundEglise', component: church.FoundEglise, route: 'FoundEglise', member: true, loads: ['group/showGroup.php'], anchor: byText('Voir'), pressable: true, failure: loadFailed },
