@@ -5,7 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../components/colors';
 import { MyButton } from '../../components/MyButton';
 import { hp } from '../../components/sizes';
-import type { MainStackParamList } from '../../routes';
+import type { MainStackParamList } from '../../navigation/params';
 import { field, num, text, uri } from '../../services/records';
 
 /** One project's page, from the record it was given; "Soutenir le projet" opens the support form. */

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProjectInfo } from '../../../contract/giving';
 import { colors } from '../../components/colors';
-import type { MainStackParamList } from '../../routes';
+import type { MainStackParamList } from '../../navigation/params';
 import { get } from '../../services/api';
 import { num, recordsOf, text } from '../../services/records';
 import { GivingForm, givingStyles } from './GivingForm';
