@@ -104,6 +104,27 @@ export type ResourceDesc = {
 
 export const ORDER_STATES = ['En attente de paiement', 'En attente', 'Livrée', 'Annulée', 'Échouée'] as const;
 export const PAYMENT_TYPES = ['commande', 'dime', 'offrande', 'projet'] as const;
+/** How stored codes are shown in the console (values without an entry are shown as stored). */
+export const CHOICE_LABELS: Record<string, string> = {
+  PENDING: 'En attente',
+  ACCEPTED: 'Accepté',
+  REFUSED: 'Refusé',
+  WAITING_FOR_CUSTOMER: 'En attente du payeur',
+  commande: 'Commande',
+  dime: 'Dîme',
+  offrande: 'Offrande',
+  projet: 'Projet',
+  youtube: 'Vidéo en ligne (identifiant)',
+  video: 'Fichier vidéo',
+  replay: 'Replay',
+  programme: 'Programme',
+  enseignement: 'Enseignement',
+  direct: 'Direct',
+  tv: 'Télévision',
+  culte: 'Culte',
+};
+export const choiceLabel = (v: unknown): string => (typeof v === 'string' ? (CHOICE_LABELS[v] ?? v) : v === null || v === undefined ? '' : String(v));
+
 export const PRAYER_STATES = ['Nouveau', 'Prié', 'Archivé'] as const;
 /** The member types, as the console offers them (the column holds the number). */
 export const MEMBER_TYPES = ['1', '2', '3', '4'] as const;

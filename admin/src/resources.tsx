@@ -53,14 +53,14 @@ import {
 import DownloadIcon from '@mui/icons-material/Download';
 
 import { Typography } from '@mui/material';
-import { mayRead, mayWrite, RESOURCE_BY_NAME, RESOURCES, type FieldDesc, type ResourceDesc, type StaffRole } from '../../contract/console';
+import { choiceLabel, mayRead, mayWrite, RESOURCE_BY_NAME, RESOURCES, type FieldDesc, type ResourceDesc, type StaffRole } from '../../contract/console';
 import { deleteWarning, PaymentsHeader, RECORD_ACTIONS } from './actions';
 
 export const fcfa = new Intl.NumberFormat('fr-FR', { style: 'currency', currency: 'XOF', maximumFractionDigits: 0 });
 const MONEY = { style: 'currency', currency: 'XOF', maximumFractionDigits: 0 } as const;
 
 const titleOf = (r: ResourceDesc) => (record?: RaRecord) => String(record?.[r.title] ?? record?.id ?? '');
-const choicesOf = (f: FieldDesc) => (f.choices ?? []).map((c) => ({ id: c, name: c }));
+const choicesOf = (f: FieldDesc) => (f.choices ?? []).map((c) => ({ id: c, name: choiceLabel(c) }));
 const asPicture = (v: unknown) => (typeof v === 'string' ? (v ? { src: v } : null) : v);
 const picked = (v: unknown) => (v === null || v === undefined ? '' : v);
 
@@ -106,6 +106,8 @@ export function fieldView(f: FieldDesc, inList: boolean) {
     }
     case 'json':
       return <JsonField {...common} />;
+    case 'choice':
+      return <FunctionField {...common} render={(rec: RaRecord) => choiceLabel(rec?.[f.name]) || '—'} />;
     case 'many': {
       const target = RESOURCE_BY_NAME.get(f.reference as string) as ResourceDesc;
       return (

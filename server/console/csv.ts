@@ -3,7 +3,7 @@
 // text sent by a member cannot become a formula in the office's spreadsheet.
 import { stringify } from 'csv-stringify/sync';
 
-import type { ResourceDesc } from '../../contract/console';
+import { choiceLabel, type ResourceDesc } from '../../contract/console';
 
 type Row = Record<string, string | number | null>;
 
@@ -19,7 +19,8 @@ export async function toCsv(r: ResourceDesc, rows: Row[]): Promise<string> {
     const out: Record<string, string | number> = { id: row.id ?? '' };
     for (const f of fields) {
       const v = row[f.name];
-      out[f.name] = f.kind === 'boolean' ? (v === 1 ? 'Oui' : 'Non') : typeof v === 'string' ? inert(v) : (v ?? '');
+      const shown = f.kind === 'choice' ? choiceLabel(v) : v;
+      out[f.name] = f.kind === 'boolean' ? (v === 1 ? 'Oui' : 'Non') : typeof shown === 'string' ? inert(shown) : (shown ?? '');
     }
     return out;
   });

@@ -2,6 +2,7 @@
 // functions, which refuse in French what the order's state does not allow.
 import { sql } from 'kysely';
 
+import { choiceLabel } from '../../contract/console';
 import { nowText, type Db } from '../db';
 import { refuseWith } from '../errors';
 import { cancelOrder, markOrderDelivered, markRefunded } from '../shop/orders';
@@ -30,7 +31,7 @@ registerEnrich('commandes', async (db, rows) => {
       .map((l) => `${l.qte} × ${l.nom} (${fcfa(l.unit_price)})`)
       .join('\n');
     const p = payments.find((x) => x.transaction_id === r.transaction_id);
-    r.paiement = p ? `${p.status} · ${p.payment_method || '—'} · ${fcfa(p.amount)}${p.payment_date ? ` · ${p.payment_date}` : ''}` : '—';
+    r.paiement = p ? `${choiceLabel(p.status)} · ${p.payment_method || '—'} · ${fcfa(p.amount)}${p.payment_date ? ` · ${p.payment_date}` : ''}` : '—';
   }
 });
 
