@@ -137,7 +137,8 @@ test('register, complete the profile with a photo, sign in, edit, sign out, sign
   await page.waitForURL((u) => u.pathname === '/');
   await page.goto(`${stack.url}/Profil`);
   await visible(page, 'Vous êtes déconnecté').waitFor();
-  assert.equal(await page.evaluate(() => localStorage.getItem('nom')), 'Koffi');
+  // Sign-out leaves nothing personal on the device.
+  assert.equal(await page.evaluate(() => localStorage.getItem('nom')), null);
 
   // The old password no longer works; the new one does.
   await signIn(page, stack.url, email, 'Depart-2026');
