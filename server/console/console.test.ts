@@ -199,6 +199,10 @@ test('refused values and missing references change nothing and name the field in
     ['localites', { libelle: 'Nulle part', id_pays: 424242 }, /un pays qui n’existe pas \(n° 424242\)/],
     ['medias', { libelle: 'V', type_media: 'cassette', chemin: 'x', categorie: 'replay', date_creation: '2027-01-01T10:00' }, /l’une des valeurs : youtube, video/],
   ];
+  const country = await s.db.selectFrom('pays').select('libelle').orderBy('id_pays').executeTakeFirstOrThrow();
+  const twice = await call(ed, 'POST', 'pays', { libelle: country.libelle, ordre: 5 });
+  assert.equal(twice.statusCode, 409, twice.body);
+  assert.equal(message(twice), 'Impossible d’enregistrer : un pays porte déjà cette valeur (un nom ou une adresse en double ?).');
   const counts = async () => [await count('evenements'), await count('produits'), await count('localites'), await count('medias'), await count('staff_journal'), await count('stored_files')];
   const start = await counts();
   for (const [resource, body, text] of cases) {
@@ -292,7 +296,7 @@ test('lists: sort, range and filter as JSON with a Content-Range header; bad par
   const dated = await call(acc, 'GET', `evenements?filter=${encodeURIComponent(JSON.stringify({ date_debut_gte: '2026-12-24', date_debut_lte: '2026-12-25' }))}`);
   assert.deepEqual((dated.json() as { libelle: string }[]).map((e) => e.libelle).sort(), ['Culte de Noël', 'Veillée de Noël']);
 
-  for (const q of ['produits?sort=["password_hash","ASC"]', 'produits?range=[5,1]', 'produits?filter={"nope":1}', 'produits?filter=pas du json', 'comptes', 'inconnue']) {
+  for (const q of ['produits?sort=["password_hash","ASC"]', 'produits?range=[5,1]', 'produits?range=[1e20,1e21]', 'produits?range=[100000000000,100000000001]', 'produits?filter={"nope":1}', 'produits?filter=pas du json', 'comptes', 'inconnue']) {
     const res = await call(acc, 'GET', q);
     assert.ok([400, 403, 404].includes(res.statusCode), `${q}: ${res.statusCode}`);
     assert.ok(message(res).length > 5);

@@ -151,7 +151,7 @@ export async function listRecords(db: Db, r: ResourceDesc, p: ListParams, maxPag
   const sortColumn = sort[0] === 'id' ? r.pk : sort[0];
   if (!columnsOf(r).includes(sortColumn)) refuseWith(400, `Tri impossible sur le champ « ${sort[0]} ».`);
   const range = parseJson(p.range, 'range') ?? [0, 24];
-  if (!Array.isArray(range) || range.length !== 2 || !range.every((n) => Number.isInteger(n) && n >= 0) || range[1] < range[0]) {
+  if (!Array.isArray(range) || range.length !== 2 || !range.every((n) => Number.isInteger(n) && n >= 0 && n <= 1e9) || range[1] < range[0]) {
     refuseWith(400, 'Le paramètre « range » doit être de la forme [0,24].');
   }
   const start = range[0] as number;
@@ -250,6 +250,19 @@ export async function journal(db: Db, who: Staff, r: ResourceDesc, id: Scalar, a
     .execute();
 }
 
+/** A unique column refusing a second row with the same value: said in French, not as a database error. */
+async function refusingDuplicates<T>(r: ResourceDesc, write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (e) {
+    const code = (e as { code?: unknown }).code;
+    if (code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      refuseWith(409, `Impossible d’enregistrer : ${r.one} porte déjà cette valeur (un nom ou une adresse en double ?).`);
+    }
+    throw e;
+  }
+}
+
 function checked(r: ResourceDesc, body: unknown, full: boolean) {
   const c = checkBody(r, body, full);
   if ('refus' in c) throw new ClientError(400, c.refus);
@@ -260,7 +273,7 @@ export async function createRecord(db: Db, who: Staff, r: ResourceDesc, body: un
   const { values, uploads, links } = checked(r, body, true);
   for (const f of r.fields) if (f.readOnly === 'now') values[f.name] = nowText();
   checkOrder(r, values);
-  return db.transaction().execute(async (trx) => {
+  return refusingDuplicates(r, () => db.transaction().execute(async (trx) => {
     await checkReferences(trx, r, values);
     await hooks.beforeCreate?.(trx, values);
     await storeUploads(trx, uploads, values);
@@ -269,13 +282,13 @@ export async function createRecord(db: Db, who: Staff, r: ResourceDesc, body: un
     const [after] = await enriched(trx, r, [recordOf(r, (await findRow(trx, r, Number(inserted[r.pk]))) as Row)]);
     await journal(trx, who, r, after.id, 'création', undefined, after);
     return { ...after, ...(await hooks.afterWrite?.(trx, undefined, after)) };
-  });
+  }));
 }
 
 export async function updateRecord(db: Db, who: Staff, r: ResourceDesc, idText: string, body: unknown, hooks: WriteHooks = {}): Promise<Row> {
   const id = parseId(idText, r);
   const { values, uploads, links } = checked(r, body, false);
-  return db.transaction().execute(async (trx) => {
+  return refusingDuplicates(r, () => db.transaction().execute(async (trx) => {
     const row = await findRow(trx, r, id);
     if (!row) refuseWith(404, `${capital(r.one)} n° ${id} est introuvable.`);
     const [before] = await enriched(trx, r, [recordOf(r, row)]);
@@ -290,7 +303,7 @@ export async function updateRecord(db: Db, who: Staff, r: ResourceDesc, idText: 
     const [after] = await enriched(trx, r, [recordOf(r, (await findRow(trx, r, id)) as Row)]);
     await journal(trx, who, r, id, 'modification', before, after);
     return { ...after, ...(await hooks.afterWrite?.(trx, before, after)) };
-  });
+  }));
 }
 
 /** Refuses a delete that would take other records with it (the console lists them first). */
