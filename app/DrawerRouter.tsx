@@ -1,6 +1,6 @@
 import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, View } from 'react-native';
 
 import { BottomNav } from './BottomNav';
 import { LeftSide } from './components/sidemenu/LeftSide';
@@ -15,6 +15,14 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 function DrawerContent({ navigation }: DrawerContentComponentProps) {
   const open = useDrawerStatus() === 'open';
   const box = useRef<View>(null);
+  // In a browser the closed menu is built just after the first screen is drawn, not before it.
+  const [built, setBuilt] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (built) return;
+    if (open) return setBuilt(true);
+    const later = setTimeout(() => setBuilt(true), 300);
+    return () => clearTimeout(later);
+  }, [built, open]);
 
   useEffect(() => {
     // In a browser the view is its DOM element.
@@ -39,7 +47,7 @@ function DrawerContent({ navigation }: DrawerContentComponentProps) {
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
       testID="drawer-content"
     >
-      <LeftSide navigation={navigation} />
+      {built && <LeftSide navigation={navigation} />}
     </View>
   );
 }
