@@ -116,6 +116,8 @@ test('an address naming another member’s order shows "Introuvable"', async () 
   assert.equal(orders.status, 200);
   const list = orders.body as unknown as { id: number }[];
   assert.ok(Array.isArray(list) && list.length > 0, 'the demo member has orders in the demo content');
+  // The usher on a fresh device (the previous journey left the member signed in).
+  await page.evaluate(() => localStorage.clear());
   await signIn(page, stack.url, OTHER);
   await page.waitForURL((u) => !u.pathname.startsWith('/Login'));
   await page.goto(`${stack.url}/OrderDetails?id=${list[0].id}`);
