@@ -8,3 +8,9 @@ export function parseId(value: unknown): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^[0-9]{1,12}$/.test(value) ? Number(value) : NaN;
   return Number.isInteger(n) && n > 0 && n <= INT4_MAX ? n : null;
 }
+
+/** An id as the database can compare it, 0 included (the "no choice" of some pickers); else null. */
+export function storedId(v: unknown): number | null {
+  const n = Number(v);
+  return Number.isSafeInteger(n) && n >= 0 && n <= INT4_MAX ? n : null;
+}
