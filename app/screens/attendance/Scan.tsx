@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
+import { useQuery } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -21,15 +22,10 @@ import { presenceOf, scanGate } from './scan';
 export function Scan() {
   const navigation = useNavigation();
   const gate = useRef(scanGate()).current;
-  const [camera, setCamera] = useState<boolean | undefined>(undefined);
-
-  useEffect(() => {
-    let live = true;
-    hasBackCamera().then((ok) => live && setCamera(ok));
-    return () => {
-      live = false;
-    };
-  }, []);
+  // Whether the device has a back camera, asked once; the scanner may still report it unavailable.
+  const found = useQuery({ queryKey: ['device', 'backCamera'], queryFn: hasBackCamera, networkMode: 'always', retry: false, staleTime: Infinity });
+  const [unavailable, setUnavailable] = useState(false);
+  const camera = unavailable ? false : found.data;
 
   const failed = useCallback(
     (message: string) => showAlert('Erreur', message, [{ text: 'OK', onPress: gate.enable }], { cancelable: false }),
@@ -72,7 +68,7 @@ export function Scan() {
   return (
     <View style={$screen}>
       <StatusBar style="light" />
-      {camera && <CodeScanner style={StyleSheet.absoluteFill} onCodes={onCodeScanned} onUnavailable={() => setCamera(false)} />}
+      {camera && <CodeScanner style={StyleSheet.absoluteFill} onCodes={onCodeScanned} onUnavailable={() => setUnavailable(true)} />}
       <View style={$bar}>
         <TouchableOpacity onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Retour" testID="scan-back">
           <AppIcon name="arrow-left" size={32} color={palette.background} />
