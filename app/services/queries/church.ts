@@ -1,11 +1,11 @@
 // The side menu's suggestions and banners, the directory, the finders, groups and prayer requests.
 import { keepPreviousData, useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 
 import { PAGE_SIZE, routes } from '../client/routes';
 import { churches, descriptionBishop, detailChurch, entite, groupDetail, joinGroup, sections, showGroup, showMyGroup, subjetPray, sujection } from '../client/church';
 import { isRecord, num, recordsOf, type Rec } from '../records';
-import { malformed, useRead, useRefetchOnFocus, useUserId } from './read';
+import { malformed, useRead, useLoadMore, useRefetchOnFocus, useUserId } from './read';
 
 const recordOrFail = (reply: unknown): Rec => (isRecord(reply) ? reply : malformed());
 const listOrFail = (reply: unknown): Rec[] => (Array.isArray(reply) ? recordsOf(reply) : malformed());
@@ -32,11 +32,8 @@ export function useEntite() {
     temples: pages.flatMap((p) => p.temples),
     pastors: pages.flatMap((p) => p.pastors),
   };
-  const { hasNextPage, isFetchingNextPage, fetchNextPage } = q;
-  const loadMore = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
-  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
-  return { data, isError: q.isError, error: q.error, refetch: q.refetch, loadMore, loadingMore: isFetchingNextPage, hasMore: hasNextPage };
+  const loadMore = useLoadMore(q);
+  return { data, isError: q.isError, error: q.error, refetch: q.refetch, loadMore, loadingMore: q.isFetchingNextPage, hasMore: q.hasNextPage };
 }
 
 /**

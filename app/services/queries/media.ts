@@ -1,11 +1,10 @@
 // Videos: the Media tab, a video page with its favourite toggle, the live streams, the member's videos.
 import { useInfiniteQuery, useMutation, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
 
 import { PAGE_SIZE, routes } from '../client/routes';
 import { fav, filterMedias, info, live, medias, myMedia } from '../client/media';
 import { field, isRecord, num, text } from '../records';
-import { malformed, usePagedRead, useRead, useRefetchOnFocus, useUserId } from './read';
+import { malformed, usePagedRead, useRead, useLoadMore, useRefetchOnFocus, useUserId } from './read';
 
 export type MediaView = {
   key: string;
@@ -89,11 +88,8 @@ export function useMedias() {
     teachings: pages.flatMap((p) => p.teachings),
     all: pages.flatMap((p) => p.all),
   };
-  const { hasNextPage, isFetchingNextPage, fetchNextPage } = q;
-  const loadMore = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
-  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
-  return { data, isError: q.isError, error: q.error, refetch: q.refetch, loadMore, loadingMore: isFetchingNextPage };
+  const loadMore = useLoadMore(q);
+  return { data, isError: q.isError, error: q.error, refetch: q.refetch, loadMore, loadingMore: q.isFetchingNextPage };
 }
 
 /** The replays of one tag, page by page; not asked for while no tag is chosen (the library holds them all). */

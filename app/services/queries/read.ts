@@ -69,11 +69,16 @@ export function usePagedRead<T>(key: QueryKey, load: (page: number) => Promise<u
     enabled,
   });
   useRefetchOnFocus(q.refetch, enabled);
+  const loadMore = useLoadMore(q);
+  return { data: q.data?.pages.flat(), isError: q.isError, error: q.error, refetch: q.refetch, loadMore, loadingMore: q.isFetchingNextPage };
+}
+
+/** Asks a paged read for its next page, unless it has none or one is on its way. */
+export function useLoadMore(q: { hasNextPage: boolean; isFetchingNextPage: boolean; fetchNextPage: () => Promise<unknown> }): () => void {
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = q;
-  const loadMore = useCallback(() => {
+  return useCallback(() => {
     if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
-  return { data: q.data?.pages.flat(), isError: q.isError, error: q.error, refetch: q.refetch, loadMore, loadingMore: isFetchingNextPage };
 }
 
 /** The stored member's id ("null" as the server's text for a visitor), read each time a screen shows. */
