@@ -16,7 +16,7 @@ function GroupedMenu() {
       <Menu.DashboardItem primaryText="Tableau de bord" />
       {[...groups].map(([group, list]) => (
         <Fragment key={group}>
-          {open ? <ListSubheader sx={{ lineHeight: '32px', background: 'transparent' }}>{group}</ListSubheader> : null}
+          {open ? <ListSubheader disableSticky sx={{ lineHeight: '32px', background: 'transparent' }}>{group}</ListSubheader> : null}
           {list.map((r) => (
             <Menu.ResourceItem key={r.name} name={r.name} />
           ))}
