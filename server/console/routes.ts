@@ -12,6 +12,7 @@ import { escapeHtml } from '../account/rules';
 import type { RouteContext } from '../context';
 import { ClientError, refuseWith } from '../errors';
 import { refuse } from '../http';
+import { limitAnonymousWrite } from '../limits';
 import { createRecord, deleteRecord, getRecord, journal, listRecords, resourceOf, updateRecord, type ListParams, type WriteHooks } from './crud';
 import { deleteAccount, requestReset } from '../account';
 import { staffHooks } from './accounts';
@@ -213,6 +214,7 @@ async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): P
 
   api.post<{ Body: unknown }>('/mot-de-passe', async (request, reply) => {
     const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>;
+    await limitAnonymousWrite(db, settings, request);
     const link = await liveLink(db, body.token);
     if (!link) return page(reply, 410, expired);
     const token = body.token as string;
