@@ -1,20 +1,21 @@
 // A short-lived cache of the hot reads whose reply is the same for every member (the home bundle,
-// the video library, the catalogue, the calendar). It keeps the reply's bytes, serialised once and
+// the video library and its tag filter, the catalogue, the calendar, the directory). It keeps the reply's bytes, serialised once and
 // compressed once, so a hit costs a lookup and a write. Any successful write through this server
 // empties it at once; writes made elsewhere (the admin command line, another instance) show within the TTL.
 import zlib from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { entite } from '../contract/church';
 import { eventList } from '../contract/events';
 import { accueil } from '../contract/home';
-import { mediaMedias } from '../contract/media';
+import { mediaFilter, mediaMedias } from '../contract/media';
 import { listeProduit } from '../contract/shop';
 import { originOf } from './http';
 
 const apiPath = (e: { path: string }) => `/api/${e.path.replace(/^\/+/, '')}`;
 
-export const SHARED_READS = new Set([accueil, mediaMedias, listeProduit, eventList].map(apiPath));
+export const SHARED_READS = new Set([accueil, mediaMedias, mediaFilter, listeProduit, eventList, entite].map(apiPath));
 
 /** Replies smaller than this go as they are: compressing them saves less than it costs. */
 export const COMPRESS_MIN_BYTES = 1024;
