@@ -7,7 +7,7 @@ import { colors } from '../../components/colors';
 import { MyButton } from '../../components/MyButton';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
-import { faces } from '../../components/theme';
+import { type } from '../../components/theme';
 import { updateUsers } from '../../services/client/account';
 import { useSend } from '../../services/queries/account';
 import { field } from '../../services/records';
@@ -80,7 +80,7 @@ export function BilanProfil() {
 const { $screen, $content, $title, $buttons, $fill } = StyleSheet.create({
   $screen: { flex: 1, backgroundColor: colors.while, paddingHorizontal: 20 },
   $content: { paddingBottom: 20 },
-  $title: { fontFamily: faces.bold, fontSize: 24, color: colors.black, textAlign: 'center' },
+  $title: { ...type.headline, color: colors.black, textAlign: 'center' },
   $buttons: { flexDirection: 'row', gap: 12 },
   $fill: { flex: 1 },
 });

@@ -11,7 +11,7 @@ import { Loader } from '../../components/Loader';
 import { LogOutModal } from '../../components/LogOutModal';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
-import { faces } from '../../components/theme';
+import { faces, type } from '../../components/theme';
 import { readCredential } from '../../platform/credential';
 import { DatePicker } from '../../platform/DatePicker';
 import { pickPhoto } from '../../platform/photoPicker';
@@ -292,9 +292,9 @@ const { $screen, $topRow, $pill, $pillText, $content, $checkRow, $checkText, $de
   $screen: { flex: 1, backgroundColor: colors.ghostwhite },
   $topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 6 },
   $pill: { backgroundColor: colors.while, borderRadius: 20, paddingHorizontal: 20, paddingVertical: 10 },
-  $pillText: { fontFamily: faces.semiBold, fontSize: 16, color: colors.black },
+  $pillText: { ...type.bodyStrong, color: colors.black },
   $content: { paddingHorizontal: 20, paddingBottom: 40 },
   $checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   $checkText: { fontFamily: faces.medium, fontSize: 16, color: colors.black },
-  $delete: { color: colors.rougesang, textAlign: 'center', fontFamily: faces.semiBold, fontSize: 16, marginTop: 24 },
+  $delete: { color: colors.rougesang, textAlign: 'center', ...type.bodyStrong, marginTop: 24 },
 });

@@ -9,7 +9,7 @@ import { Loader } from '../../components/Loader';
 import { MyButton } from '../../components/MyButton';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
-import { faces } from '../../components/theme';
+import { faces, type } from '../../components/theme';
 import type { AppParamList, RootStackParamList } from '../../navigation/params';
 import { login as loginRequest } from '../../services/client/account';
 import { useSend } from '../../services/queries/account';
@@ -130,11 +130,11 @@ export function Login() {
 const { $screen, $content, $title, $lead, $returnState, $fields, $forgot, $signup, $signupLink } = StyleSheet.create({
   $screen: { flex: 1, backgroundColor: colors.while },
   $content: { paddingTop: 60 },
-  $title: { fontSize: 40, fontFamily: faces.bold, color: colors.black },
-  $lead: { fontFamily: faces.regular, fontSize: 16, color: colors.lightblack, marginTop: 8, marginBottom: 30 },
+  $title: { ...type.display, color: colors.black },
+  $lead: { ...type.body, color: colors.lightblack, marginTop: 8, marginBottom: 30 },
   $returnState: { fontFamily: faces.semiBold, fontSize: 15, color: colors.rougesang, marginTop: -18, marginBottom: 24 },
   $fields: { gap: 6 },
-  $forgot: { alignSelf: 'flex-end', textDecorationLine: 'underline', fontFamily: faces.medium, fontSize: 15, marginBottom: 24, color: colors.black },
+  $forgot: { alignSelf: 'flex-end', textDecorationLine: 'underline', ...type.bodyMedium, marginBottom: 24, color: colors.black },
   $signup: { textAlign: 'center', marginTop: 24, fontFamily: faces.regular, fontSize: 15, color: colors.black },
   $signupLink: { color: colors.yellowRed, textDecorationLine: 'underline', fontFamily: faces.semiBold },
 });

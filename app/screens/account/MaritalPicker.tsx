@@ -2,7 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
-import { faces } from '../../components/theme';
+import { type } from '../../components/theme';
 import { fieldStyles } from './parts';
 import { MARITAL_CHOICES } from './storedUser';
 
@@ -32,5 +32,5 @@ export function MaritalPicker({ value, onChange }: { value: string; onChange: (v
 
 const { $box, $picker } = StyleSheet.create({
   $box: { justifyContent: 'center', minHeight: 45, marginBottom: 10, paddingHorizontal: 4 },
-  $picker: { fontFamily: faces.regular, fontSize: 18, color: colors.black, borderWidth: 0, backgroundColor: 'transparent', height: 43 },
+  $picker: { ...type.bodyLarge, color: colors.black, borderWidth: 0, backgroundColor: 'transparent', height: 43 },
 });

@@ -11,7 +11,7 @@ import { Loader } from '../../components/Loader';
 import { LogOutModal } from '../../components/LogOutModal';
 import { MyButton } from '../../components/MyButton';
 import { hp } from '../../components/sizes';
-import { faces } from '../../components/theme';
+import { faces, type } from '../../components/theme';
 import { showAlert } from '../../platform/alert';
 import { useCameraPermission } from '../../platform/cameraPermission';
 import { openAppSettings } from '../../platform/openAppSettings';
@@ -162,10 +162,10 @@ const {
   $content: { paddingHorizontal: 20, paddingBottom: 30 },
   $topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
   $pill: { backgroundColor: colors.while, borderRadius: 20, paddingHorizontal: 20, paddingVertical: 10 },
-  $pillText: { fontFamily: faces.semiBold, fontSize: 16, color: colors.black },
+  $pillText: { ...type.bodyStrong, color: colors.black },
   $avatar: { width: 90, height: 90, borderRadius: 45, backgroundColor: colors.lightgray, alignSelf: 'center', overflow: 'hidden' },
   $avatarImage: { width: 90, height: 90 },
-  $state: { textAlign: 'center', fontFamily: faces.bold, fontSize: 18, marginTop: 12, color: colors.black },
+  $state: { textAlign: 'center', ...type.subtitle, marginTop: 12, color: colors.black },
   $blackPill: {
     backgroundColor: colors.black,
     borderRadius: 25,
@@ -176,10 +176,10 @@ const {
     justifyContent: 'center',
     marginTop: 12,
   },
-  $blackPillText: { color: colors.while, fontFamily: faces.semiBold, fontSize: 16 },
+  $blackPillText: { color: colors.while, ...type.bodyStrong },
   $menu: { marginTop: 24, gap: 12 },
   $card: { flexDirection: 'row', alignItems: 'center', gap: 14, backgroundColor: colors.while, borderRadius: 14, padding: 14 },
   $cardTexts: { flex: 1 },
-  $cardTitle: { fontFamily: faces.bold, fontSize: 16, color: colors.black },
+  $cardTitle: { ...type.heading, color: colors.black },
   $cardSubtitle: { fontFamily: faces.thin, fontSize: 14, color: colors.black, marginTop: 2 },
 });

@@ -7,7 +7,7 @@ import { Loader } from '../../components/Loader';
 import { MyButton } from '../../components/MyButton';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
-import { faces } from '../../components/theme';
+import { faces, type } from '../../components/theme';
 import { createUsers } from '../../services/client/account';
 import { useSend } from '../../services/queries/account';
 import { field } from '../../services/records';
@@ -85,6 +85,6 @@ export function Register() {
 
 const { $screen, $terms, $red } = StyleSheet.create({
   $screen: { flex: 1, backgroundColor: colors.while },
-  $terms: { textAlign: 'center' as const, fontFamily: faces.regular, fontSize: 14, color: colors.lightblack, marginVertical: 20, lineHeight: 20 },
+  $terms: { textAlign: 'center' as const, ...type.caption, color: colors.lightblack, marginVertical: 20, lineHeight: 20 },
   $red: { color: colors.rougebord, fontFamily: faces.semiBold },
 });

@@ -7,7 +7,7 @@ import { Loader } from '../../components/Loader';
 import { MyButton } from '../../components/MyButton';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
-import { faces } from '../../components/theme';
+import { type } from '../../components/theme';
 import { forgotPass } from '../../services/client/account';
 import { useSend } from '../../services/queries/account';
 import { field } from '../../services/records';
@@ -92,7 +92,7 @@ const { $screen, $spread, $top, $lead, $block, $note } = StyleSheet.create({
   $screen: { flex: 1, backgroundColor: colors.while },
   $spread: { justifyContent: 'space-between' },
   $top: { justifyContent: 'flex-start' },
-  $lead: { fontFamily: faces.regular, fontSize: 16, color: colors.lightblack, marginBottom: 16, lineHeight: 22 },
+  $lead: { ...type.body, color: colors.lightblack, marginBottom: 16, lineHeight: 22 },
   $block: { backgroundColor: colors.ghostwhite, borderRadius: 12, padding: 14 },
-  $note: { color: colors.orange, fontFamily: faces.medium, fontSize: 15, marginTop: 4 },
+  $note: { color: colors.orange, ...type.bodyMedium, marginTop: 4 },
 });

@@ -9,10 +9,10 @@ import { AppIcon } from '../../components/icons';
 import { MyButton } from '../../components/MyButton';
 import { hp } from '../../components/sizes';
 import type { Choice } from '../../components/choice';
-import { faces, palette } from '../../components/theme';
+import { faces, palette, type } from '../../components/theme';
 
 export const fieldStyles = StyleSheet.create({
-  $label: { fontFamily: faces.semiBold, fontSize: 16, color: colors.black, marginBottom: 6 },
+  $label: { ...type.bodyStrong, color: colors.black, marginBottom: 6 },
   $input: {
     borderWidth: 1,
     borderColor: colors.lightgray,
@@ -208,7 +208,7 @@ const {
   $dot: { width: 12, height: 12, borderRadius: 6 },
   $radioText: { fontFamily: faces.medium, fontSize: 16, color: colors.black },
   $dateBox: { height: 45, marginBottom: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  $dateText: { fontFamily: faces.regular, fontSize: 18, color: colors.black },
+  $dateText: { ...type.bodyLarge, color: colors.black },
   $photoBlock: { alignItems: 'center', marginVertical: 14 },
   $photoWrap: { width: 92, height: 92 },
   $photo: { width: 86, height: 86, borderRadius: 43 },
@@ -226,12 +226,12 @@ const {
     borderWidth: 1,
     borderColor: colors.lightgray,
   },
-  $caption: { fontFamily: faces.medium, fontSize: 15, color: colors.black, marginTop: 8 },
+  $caption: { ...type.bodyMedium, color: colors.black, marginTop: 8 },
   $stepScreen: { flex: 1, backgroundColor: colors.while, paddingHorizontal: 20 },
   $track: { backgroundColor: colors.lightgray, borderRadius: 10, overflow: 'hidden' },
   $trackFill: { height: '100%', backgroundColor: colors.yellowRed },
   $stepLabel: { fontFamily: faces.medium, fontSize: 14, color: colors.grey, marginTop: 10 },
-  $stepTitle: { fontFamily: faces.bold, fontSize: 24, color: colors.black, marginTop: 8, marginBottom: 16 },
+  $stepTitle: { ...type.headline, color: colors.black, marginTop: 8, marginBottom: 16 },
   $stepFields: { paddingBottom: 20 },
   $stepButtons: { flexDirection: 'row', gap: 12 },
   $back: {

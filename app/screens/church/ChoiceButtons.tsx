@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { MyButton } from '../../components/MyButton';
-import { faces } from '../../components/theme';
+import { type } from '../../components/theme';
 import { num, text, type Rec } from '../../services/records';
 
 type Props = { items: Rec[]; idKey: string; selected: number | undefined; onSelect: (id: number) => void };
@@ -32,7 +32,7 @@ export function actionStyle(enabled: boolean) {
   return [$action, { backgroundColor: enabled ? colors.yellowRed : colors.lightgray }];
 }
 export const actionLabel = StyleSheet.create({
-  $text: { fontFamily: faces.bold, fontSize: 16, color: colors.while, textAlign: 'center' },
+  $text: { ...type.heading, color: colors.while, textAlign: 'center' },
 }).$text;
 
 const { $wrap, $button, $on, $off, $label, $action } = StyleSheet.create({
@@ -46,6 +46,6 @@ const { $wrap, $button, $on, $off, $label, $action } = StyleSheet.create({
   },
   $on: { backgroundColor: colors.yellowRed, borderColor: colors.yellowRed },
   $off: { backgroundColor: colors.while },
-  $label: { fontFamily: faces.semiBold, fontSize: 14 },
+  $label: { ...type.label },
   $action: { width: '75%', alignSelf: 'center', borderRadius: 12, paddingVertical: 14, marginTop: 20 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../components/colors';
 
 import type { Choice } from '../../components/choice';
-import { faces } from '../../components/theme';
+import { type } from '../../components/theme';
 
 export type { Choice };
 
@@ -43,7 +43,7 @@ export function ChoicePicker({ label, placeholder, value, choices, onChange, tes
 
 const { $block, $label, $box, $picker } = StyleSheet.create({
   $block: { gap: 6 },
-  $label: { fontFamily: faces.semiBold, fontSize: 16, color: colors.black },
+  $label: { ...type.bodyStrong, color: colors.black },
   $box: { borderWidth: 1, borderColor: colors.lightgray, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.while },
-  $picker: { height: 50, fontFamily: faces.regular, fontSize: 16, borderWidth: 0, paddingHorizontal: 8, backgroundColor: colors.while },
+  $picker: { height: 50, ...type.body, borderWidth: 0, paddingHorizontal: 8, backgroundColor: colors.while },
 });

@@ -6,7 +6,7 @@ import type { MainStackParamList } from '../../navigation/params';
 import { colors } from '../../components/colors';
 import { ReadState } from '../../components/LoadError';
 import { hp, wp } from '../../components/sizes';
-import { faces, palette } from '../../components/theme';
+import { faces, palette, type } from '../../components/theme';
 import { useEntite } from '../../services/queries/church';
 import { usePullToRefresh } from '../../services/queries/read';
 import { num, text, uri, type Rec } from '../../services/records';
@@ -159,7 +159,7 @@ const $styles = StyleSheet.create({
   $screen: { flex: 1, backgroundColor: colors.while },
   $labels: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
   $labelBox: { alignItems: 'center', gap: 6 },
-  $label: { color: colors.while, fontFamily: faces.bold, fontSize: 16 },
+  $label: { color: colors.while, ...type.heading },
   $triangle: {
     width: 0,
     height: 0,
@@ -173,10 +173,10 @@ const $styles = StyleSheet.create({
   $noTriangle: { height: 8 },
   $downArrow: { position: 'absolute', top: hp(30) },
   $body: { flex: 1, paddingHorizontal: 15, paddingTop: 15 },
-  $heading: { color: colors.yellowRed, fontFamily: faces.bold, fontSize: 20, marginBottom: 10 },
+  $heading: { color: colors.yellowRed, ...type.title, marginBottom: 10 },
   $scroll: { gap: 10, paddingBottom: hp(10) },
-  $entityName: { fontFamily: faces.bold, fontSize: 18, marginBottom: 8 },
-  $description: { fontFamily: faces.regular, fontSize: 16, lineHeight: 22 },
+  $entityName: { ...type.subtitle, marginBottom: 8 },
+  $description: { ...type.body, lineHeight: 22 },
   $card: {
     backgroundColor: colors.while,
     borderRadius: 10,
@@ -188,7 +188,7 @@ const $styles = StyleSheet.create({
     elevation: 2,
     gap: 4,
   },
-  $cardTitle: { fontFamily: faces.bold, fontSize: 16 },
+  $cardTitle: { ...type.heading },
   $cardText: { fontFamily: faces.regular, fontSize: 15 },
   $cardSmall: { fontFamily: faces.regular, fontSize: 13, color: colors.grey },
   $bold: { fontFamily: faces.bold },

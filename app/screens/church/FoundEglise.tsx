@@ -7,7 +7,7 @@ import { LoadError } from '../../components/LoadError';
 import { Loader } from '../../components/Loader';
 import { MyButton } from '../../components/MyButton';
 import { showToast } from '../../components/toast';
-import { faces } from '../../components/theme';
+import { type } from '../../components/theme';
 import { ChoiceButtons, actionLabel, actionStyle } from './ChoiceButtons';
 import { ChoicePicker } from './ChoicePicker';
 import { NO_LISTS, useShowGroup } from '../../services/queries/church';
@@ -75,5 +75,5 @@ const { $screen, $content, $choices, $heading } = StyleSheet.create({
   $screen: { flex: 1, backgroundColor: colors.while },
   $content: { flexGrow: 1, justifyContent: 'space-between', padding: 15, paddingBottom: 40 },
   $choices: { gap: 15 },
-  $heading: { fontFamily: faces.bold, fontSize: 18, marginTop: 10 },
+  $heading: { ...type.subtitle, marginTop: 10 },
 });

@@ -8,7 +8,7 @@ import { AppIcon } from '../../components/icons';
 import { LoadError } from '../../components/LoadError';
 import { MyButton } from '../../components/MyButton';
 import { showToast } from '../../components/toast';
-import { faces } from '../../components/theme';
+import { type } from '../../components/theme';
 import { ChoiceButtons, actionLabel, actionStyle } from './ChoiceButtons';
 import { ChoicePicker } from './ChoicePicker';
 import { NO_LISTS, useShowGroup } from '../../services/queries/church';
@@ -93,8 +93,8 @@ export function FoundGroup() {
 const { $screen, $header, $title, $content, $choices, $heading } = StyleSheet.create({
   $screen: { flex: 1, backgroundColor: colors.while },
   $header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 15, paddingVertical: 10 },
-  $title: { fontFamily: faces.bold, fontSize: 20 },
+  $title: { ...type.title },
   $content: { flexGrow: 1, justifyContent: 'space-between', padding: 15, paddingBottom: 40 },
   $choices: { gap: 15 },
-  $heading: { fontFamily: faces.bold, fontSize: 18, marginTop: 10 },
+  $heading: { ...type.subtitle, marginTop: 10 },
 });

@@ -8,7 +8,7 @@ import { ReadState } from '../../components/LoadError';
 import { Loader } from '../../components/Loader';
 import { hp, wp } from '../../components/sizes';
 import { showToast } from '../../components/toast';
-import { faces, palette } from '../../components/theme';
+import { faces, palette, type } from '../../components/theme';
 import { useGroupDetail, useJoinGroup } from '../../services/queries/church';
 import { isNotFound, pressUserId, useUserId } from '../../services/queries/read';
 import { field, num, recordsOf, text, uri, type Rec } from '../../services/records';
@@ -108,16 +108,16 @@ const $styles = StyleSheet.create({
   $screen: { flex: 1, backgroundColor: colors.while },
   $content: { paddingBottom: 30 },
   $center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 15 },
-  $name: { color: colors.while, fontFamily: faces.bold, fontSize: 24, textAlign: 'center' },
+  $name: { color: colors.while, ...type.headline, textAlign: 'center' },
   $join: { width: 150, backgroundColor: colors.while, borderRadius: 20, paddingVertical: 10, minHeight: 40 },
-  $joinLabel: { color: colors.yellowRed, fontFamily: faces.bold, fontSize: 16, textAlign: 'center' },
+  $joinLabel: { color: colors.yellowRed, ...type.heading, textAlign: 'center' },
   $section: { paddingHorizontal: 15, paddingTop: 15, gap: 8 },
-  $heading: { fontFamily: faces.bold, fontSize: 20 },
-  $text: { fontFamily: faces.regular, fontSize: 16, lineHeight: 22 },
+  $heading: { ...type.title },
+  $text: { ...type.body, lineHeight: 22 },
   $activities: { gap: 12 },
   $activity: { height: hp(20), width: wp(60), borderRadius: 12, overflow: 'hidden', backgroundColor: colors.lightgray, justifyContent: 'center' },
   $activityPicture: { borderRadius: 12 },
-  $activityTitle: { color: colors.while, fontFamily: faces.bold, fontSize: 18, textAlign: 'center', paddingHorizontal: 10 },
+  $activityTitle: { color: colors.while, ...type.subtitle, textAlign: 'center', paddingHorizontal: 10 },
   $leadership: {
     height: hp(35),
     margin: 15,
@@ -138,7 +138,7 @@ const $styles = StyleSheet.create({
     backgroundColor: colors.lightgray,
   },
   $leaderTexts: { flex: 1, alignItems: 'center', gap: 4 },
-  $leaderName: { color: colors.while, fontFamily: faces.bold, fontSize: 18, textAlign: 'center' },
+  $leaderName: { color: colors.while, ...type.subtitle, textAlign: 'center' },
   $leaderRole: { color: colors.while, fontFamily: faces.regular, fontSize: 15, textAlign: 'center' },
 });
 const {

@@ -4,7 +4,7 @@ import { FlatList, Image, Keyboard, RefreshControl, StyleSheet, Text, TextInput,
 
 import { colors } from '../../components/colors';
 import { ReadState } from '../../components/LoadError';
-import { faces } from '../../components/theme';
+import { faces, type } from '../../components/theme';
 import { useMyGroups } from '../../services/queries/church';
 import { usePullToRefresh } from '../../services/queries/read';
 import { num, text, uri, type Rec } from '../../services/records';
@@ -85,11 +85,11 @@ const $styles = StyleSheet.create({
     marginBottom: 15,
   },
   $list: { gap: 12, paddingBottom: 40, flexGrow: 1 },
-  $empty: { textAlign: 'center', fontFamily: faces.regular, fontSize: 16, marginTop: 40 },
+  $empty: { textAlign: 'center', ...type.body, marginTop: 40 },
   $row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   $picture: { width: 50, height: 50, borderRadius: 25, backgroundColor: colors.lightgray },
   $texts: { flex: 1, gap: 2 },
-  $name: { fontFamily: faces.bold, fontSize: 16 },
-  $description: { fontFamily: faces.regular, fontSize: 14, color: colors.grey },
+  $name: { ...type.heading },
+  $description: { ...type.caption, color: colors.grey },
 });
 const { $screen, $search, $list, $empty, $row, $picture, $texts, $name, $description } = $styles;

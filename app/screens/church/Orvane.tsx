@@ -5,7 +5,7 @@ import type { MainStackParamList } from '../../navigation/params';
 import { colors } from '../../components/colors';
 import { ReadState } from '../../components/LoadError';
 import { hp } from '../../components/sizes';
-import { faces } from '../../components/theme';
+import { faces, type } from '../../components/theme';
 import { PositionMap } from '../../platform/PositionMap';
 import { useChurchDetail } from '../../services/queries/church';
 import { isNotFound } from '../../services/queries/read';
@@ -48,6 +48,6 @@ const { $screen, $content, $name, $place, $description, $map } = StyleSheet.crea
   $content: { paddingBottom: hp(10) },
   $name: { color: colors.while, fontFamily: faces.bold, fontSize: 22, textAlign: 'center' },
   $place: { color: colors.while, fontFamily: faces.semiBoldItalic, fontSize: 15, textAlign: 'center', marginTop: 4 },
-  $description: { fontFamily: faces.regular, fontSize: 16, lineHeight: 22, padding: 15 },
+  $description: { ...type.body, lineHeight: 22, padding: 15 },
   $map: { height: hp(30), marginHorizontal: 15, borderRadius: 10, overflow: 'hidden' },
 });

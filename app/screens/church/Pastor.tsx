@@ -6,7 +6,7 @@ import type { MainStackParamList } from '../../navigation/params';
 import { colors } from '../../components/colors';
 import { hp } from '../../components/sizes';
 import { NotFound, Pending, ReadState } from '../../components/LoadError';
-import { faces } from '../../components/theme';
+import { faces, type } from '../../components/theme';
 import { usePastor } from '../../services/queries/church';
 import { isRecord, num, text } from '../../services/records';
 import { DarkBanner } from './DarkBanner';
@@ -43,7 +43,7 @@ export const personStyles = StyleSheet.create({
   $name: { color: colors.while, fontFamily: faces.regular, fontSize: 20, textAlign: 'center' },
   $bold: { fontFamily: faces.bold },
   $role: { color: colors.while, fontFamily: faces.semiBoldItalic, fontSize: 15, textAlign: 'center', marginTop: 4 },
-  $description: { fontFamily: faces.regular, fontSize: 16, lineHeight: 22, paddingHorizontal: 15 },
+  $description: { ...type.body, lineHeight: 22, paddingHorizontal: 15 },
 });
 const { $screen, $content } = StyleSheet.create({
   $screen: { flex: 1, backgroundColor: colors.while },

@@ -8,7 +8,7 @@ import { LoadError } from '../../components/LoadError';
 import { MyButton } from '../../components/MyButton';
 import { hp } from '../../components/sizes';
 import { showToast } from '../../components/toast';
-import { faces, palette } from '../../components/theme';
+import { faces, palette, type } from '../../components/theme';
 import { useChurches, useSendPrayer } from '../../services/queries/church';
 import { pressUserId, useUserId } from '../../services/queries/read';
 import { field, text } from '../../services/records';
@@ -141,7 +141,7 @@ const $styles = StyleSheet.create({
   $content: { padding: 15, gap: 15, paddingBottom: 40 },
   $banner: { height: hp(22), borderRadius: 12, overflow: 'hidden', backgroundColor: colors.lightgray, justifyContent: 'center' },
   $bannerPicture: { borderRadius: 12 },
-  $bannerText: { color: colors.while, fontFamily: faces.bold, fontSize: 20, textAlign: 'center', paddingHorizontal: 20 },
+  $bannerText: { color: colors.while, ...type.title, textAlign: 'center', paddingHorizontal: 20 },
   $card: {
     backgroundColor: colors.while,
     borderRadius: 12,
@@ -153,7 +153,7 @@ const $styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  $question: { fontFamily: faces.bold, fontSize: 16 },
+  $question: { ...type.heading },
   $input: {
     borderBottomWidth: 1,
     borderBottomColor: colors.grey,
@@ -164,10 +164,10 @@ const $styles = StyleSheet.create({
   },
   $answer: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   $circle: { width: 18, height: 18, borderRadius: 9, borderWidth: 1.5, borderColor: colors.black },
-  $answerText: { fontFamily: faces.regular, fontSize: 16 },
+  $answerText: { ...type.body },
   $actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
   $send: { backgroundColor: colors.yellowRed, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 20, maxWidth: 150, flex: 1 },
-  $sendText: { fontFamily: faces.bold, fontSize: 16, color: colors.while, textAlign: 'center' },
+  $sendText: { ...type.heading, color: colors.while, textAlign: 'center' },
   $reset: { fontFamily: faces.semiBold, fontSize: 15, color: colors.grey, textDecorationLine: 'underline' },
 });
 const {

@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { ReadState } from '../../components/LoadError';
-import { faces } from '../../components/theme';
+import { type } from '../../components/theme';
 import { usePullToRefresh } from '../../services/queries/read';
 import { useMyArticles } from '../../services/queries/resources';
 import { num, text } from '../../services/records';
@@ -43,6 +43,6 @@ const $styles = StyleSheet.create({
   $screen: { flex: 1, backgroundColor: colors.while },
   $list: { padding: 15, gap: 7 },
   $emptyBox: { height: 500, alignItems: 'center', justifyContent: 'center' },
-  $empty: { fontFamily: faces.regular, fontSize: 18 },
+  $empty: { ...type.bodyLarge },
 });
 const { $screen, $list, $emptyBox, $empty } = $styles;

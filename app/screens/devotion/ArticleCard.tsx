@@ -4,7 +4,7 @@ import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native
 import { colors } from '../../components/colors';
 import { AppIcon } from '../../components/icons';
 import { hp } from '../../components/sizes';
-import { faces, palette } from '../../components/theme';
+import { palette, type } from '../../components/theme';
 import { useDateFormat } from '../../services/format';
 import { text, uri, type Rec } from '../../services/records';
 
@@ -34,7 +34,7 @@ export const cardStyles = StyleSheet.create({
 const $styles = StyleSheet.create({
   $row: { flexDirection: 'row', alignItems: 'flex-end', padding: 10, gap: 10 },
   $texts: { flex: 1, gap: 2 },
-  $title: { color: colors.while, fontFamily: faces.bold, fontSize: 16 },
-  $date: { color: colors.while, fontFamily: faces.regular, fontSize: 14 },
+  $title: { color: colors.while, ...type.heading },
+  $date: { color: colors.while, ...type.caption },
 });
 const { $row, $texts, $title, $date } = $styles;

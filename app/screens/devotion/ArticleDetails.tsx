@@ -8,7 +8,7 @@ import { ReadState } from '../../components/LoadError';
 import { Loader } from '../../components/Loader';
 import { hp } from '../../components/sizes';
 import { showToast } from '../../components/toast';
-import { faces } from '../../components/theme';
+import { faces, type } from '../../components/theme';
 import { RequestFailed } from '../../services/client/errors';
 import { isNotFound, pressUserId, useUserId } from '../../services/queries/read';
 import { useArticle, useToggleArticle } from '../../services/queries/resources';
@@ -82,7 +82,7 @@ const $styles = StyleSheet.create({
   $favButton: { flexDirection: 'row', alignItems: 'center', gap: 5, padding: 5 },
   $favLabel: { fontFamily: faces.semiBold, fontSize: hp(1.6) },
   $texts: { padding: 10, gap: 10 },
-  $title: { fontFamily: faces.bold, fontSize: 18 },
-  $body: { fontFamily: faces.regular, fontSize: 16, lineHeight: 23 },
+  $title: { ...type.subtitle },
+  $body: { ...type.body, lineHeight: 23 },
 });
 const { $screen, $content, $picture, $favRow, $favButton, $favLabel, $texts, $title, $body } = $styles;

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../components/colors';
 import { hp } from '../../components/sizes';
-import { faces, palette } from '../../components/theme';
+import { faces, palette, type } from '../../components/theme';
 import { isRecord, text, uri } from '../../services/records';
 import { splitTextToArray } from './devotional';
 
@@ -60,11 +60,11 @@ const $styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   $theme: { color: colors.while, fontFamily: faces.bold, fontSize: 22, textAlign: 'center', marginBottom: hp(3) },
-  $verse: { color: colors.while, fontFamily: faces.regular, fontSize: 16, textAlign: 'center' },
-  $reference: { color: colors.while, fontFamily: faces.bold, fontSize: 18, textAlign: 'left', marginTop: 3 },
-  $teaching: { fontFamily: faces.regular, fontSize: 18, lineHeight: 26 },
-  $heading: { fontFamily: faces.bold, fontSize: 20, marginBottom: 5 },
-  $prayer: { fontFamily: faces.bold, fontSize: 16 },
+  $verse: { color: colors.while, ...type.body, textAlign: 'center' },
+  $reference: { color: colors.while, ...type.subtitle, textAlign: 'left', marginTop: 3 },
+  $teaching: { ...type.bodyLarge, lineHeight: 26 },
+  $heading: { ...type.title, marginBottom: 5 },
+  $prayer: { ...type.heading },
   $dot: { fontSize: 30 },
 });
 const { $screen, $list, $card, $cardImage, $cover, $theme, $verse, $reference, $teaching, $heading, $prayer, $dot } = $styles;

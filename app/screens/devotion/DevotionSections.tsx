@@ -4,7 +4,7 @@ import { FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 're
 
 import { colors } from '../../components/colors';
 import { hp } from '../../components/sizes';
-import { faces } from '../../components/theme';
+import { faces, type } from '../../components/theme';
 import { recordsOf, text, uri, type Rec } from '../../services/records';
 import { devotionDates } from './devotional';
 
@@ -64,12 +64,12 @@ const $styles = StyleSheet.create({
   $picture: { width: '100%', height: hp(22), borderRadius: 8, overflow: 'hidden', backgroundColor: colors.lightgray, justifyContent: 'flex-end' },
   $pictureImage: { borderRadius: 8 },
   $dateBox: { alignSelf: 'flex-start', backgroundColor: colors.lightblack, paddingVertical: 5, paddingHorizontal: 15, alignItems: 'center' },
-  $day: { color: colors.while, fontFamily: faces.bold, fontSize: 20, textAlign: 'center' },
+  $day: { color: colors.while, ...type.title, textAlign: 'center' },
   $month: { color: colors.while, fontFamily: faces.regular, fontSize: 20, textAlign: 'center' },
   $texts: { paddingTop: 8, gap: 2 },
-  $theme: { color: colors.rougebord, fontFamily: faces.bold, fontSize: 18 },
-  $date: { fontFamily: faces.regular, fontSize: 14 },
+  $theme: { color: colors.rougebord, ...type.subtitle },
+  $date: { ...type.caption },
   $emptyBox: { height: hp(70), alignItems: 'center', justifyContent: 'center' },
-  $empty: { fontFamily: faces.bold, fontSize: 16 },
+  $empty: { ...type.heading },
 });
 const { $screen, $list, $picture, $pictureImage, $dateBox, $day, $month, $texts, $theme, $date, $emptyBox, $empty } = $styles;

@@ -6,7 +6,7 @@ import { FlatList, ImageBackground, Pressable, StyleSheet, Text } from 'react-na
 import type { MainStackParamList } from '../../navigation/params';
 import { colors } from '../../components/colors';
 import { NotFound, ReadState } from '../../components/LoadError';
-import { faces, palette } from '../../components/theme';
+import { palette, type } from '../../components/theme';
 import { useCategory } from '../../services/queries/resources';
 import { num, recordsOf, text, uri, type Rec } from '../../services/records';
 import { cardStyles } from './ArticleCard';
@@ -57,6 +57,6 @@ export function Ressources() {
 const $styles = StyleSheet.create({
   $screen: { flex: 1, backgroundColor: colors.while },
   $list: { padding: 15, gap: 7 },
-  $title: { color: colors.while, fontFamily: faces.bold, fontSize: 18, textAlign: 'center', padding: 10 },
+  $title: { color: colors.while, ...type.subtitle, textAlign: 'center', padding: 10 },
 });
 const { $screen, $list, $title } = $styles;

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { hp } from '../../components/sizes';
-import { faces, palette } from '../../components/theme';
+import { palette, type } from '../../components/theme';
 import { useDateFormat } from '../../services/format';
 import { num, text, uri } from '../../services/records';
 
@@ -50,9 +50,9 @@ const { $row, $picture, $band, $day, $month, $texts, $title, $line } = StyleShee
     justifyContent: 'center',
     alignItems: 'center',
   },
-  $day: { color: colors.while, fontFamily: faces.bold, fontSize: 16, textAlign: 'center' },
-  $month: { color: colors.while, fontFamily: faces.regular, fontSize: 14, textAlign: 'center' },
+  $day: { color: colors.while, ...type.heading, textAlign: 'center' },
+  $month: { color: colors.while, ...type.caption, textAlign: 'center' },
   $texts: { flex: 1, padding: 8 },
-  $title: { fontFamily: faces.bold, fontSize: 16, color: colors.black },
-  $line: { fontFamily: faces.regular, fontSize: 14, color: colors.black, marginTop: 2 },
+  $title: { ...type.heading, color: colors.black },
+  $line: { ...type.caption, color: colors.black, marginTop: 2 },
 });

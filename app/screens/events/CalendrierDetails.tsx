@@ -8,7 +8,7 @@ import { AppIcon } from '../../components/icons';
 import { hp } from '../../components/sizes';
 import { PositionMap } from '../../platform/PositionMap';
 import { ReadState } from '../../components/LoadError';
-import { faces, palette } from '../../components/theme';
+import { faces, palette, type } from '../../components/theme';
 import type { MainStackParamList } from '../../navigation/params';
 import { parseServerDate } from '../../services/format';
 import { useEvent, useToggleEvent, type EventView } from '../../services/queries/events';
@@ -97,12 +97,12 @@ function Details({ record, id }: { record: EventView; id: number | undefined }) 
 const { $screen, $body, $title, $line, $buttons, $action, $circle, $addCircle, $caption, $text } = StyleSheet.create({
   $screen: { flex: 1, backgroundColor: colors.while },
   $body: { padding: 10, gap: 10 },
-  $title: { fontFamily: faces.bold, fontSize: 20, color: colors.black },
+  $title: { ...type.title, color: colors.black },
   $line: { fontFamily: faces.regular, fontSize: 17, color: colors.black },
   $buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-end' },
   $action: { alignItems: 'center', flex: 1 },
   $circle: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
   $addCircle: { marginVertical: 15 },
-  $caption: { fontFamily: faces.regular, fontSize: 14, textAlign: 'center', color: colors.black },
-  $text: { fontFamily: faces.regular, fontSize: 16, color: colors.black },
+  $caption: { ...type.caption, textAlign: 'center', color: colors.black },
+  $text: { ...type.body, color: colors.black },
 });

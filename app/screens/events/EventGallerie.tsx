@@ -8,7 +8,7 @@ import { patternRows } from '../../components/patternRows';
 import { hp } from '../../components/sizes';
 import type { MainStackParamList } from '../../navigation/params';
 import { NotFound, ReadState } from '../../components/LoadError';
-import { faces, palette } from '../../components/theme';
+import { palette, type } from '../../components/theme';
 import { useBackCloses } from '../../platform/useBackCloses';
 import { useAlbum, type ImageView } from '../../services/queries/home';
 import { num, text, uri } from '../../services/records';
@@ -113,7 +113,7 @@ function Album({ images, headerTitle }: { images: ImageView[]; headerTitle: stri
 
 const { $screen, $title, $row, $tile, $backdrop, $frame, $arrow } = StyleSheet.create({
   $screen: { flex: 1, backgroundColor: colors.while },
-  $title: { fontFamily: faces.bold, fontSize: 20, textAlign: 'center', padding: 8, color: colors.black },
+  $title: { ...type.title, textAlign: 'center', padding: 8, color: colors.black },
   $row: { flexDirection: 'row', gap: 5, marginVertical: 5 },
   $tile: { flex: 1, backgroundColor: colors.lightgray, overflow: 'hidden' },
   $backdrop: { flex: 1, backgroundColor: palette.scrim, alignItems: 'center', justifyContent: 'center', padding: 15 },

@@ -3,7 +3,7 @@ import { Carousel } from 'react-native-reanimated-carousel';
 
 import { colors } from '../../components/colors';
 import { hp, wp } from '../../components/sizes';
-import { faces } from '../../components/theme';
+import { type } from '../../components/theme';
 import type { NewsView } from '../../services/queries/home';
 import { uri } from '../../services/records';
 
@@ -41,6 +41,6 @@ export function Actualite({ items }: { items: NewsView[] }) {
 
 const { $section, $title, $box } = StyleSheet.create({
   $section: { marginHorizontal: wp(4) },
-  $title: { fontFamily: faces.bold, fontSize: 20, marginBottom: 10 },
+  $title: { ...type.title, marginBottom: 10 },
   $box: { backgroundColor: colors.lightgray, borderRadius: 12, overflow: 'hidden' },
 });

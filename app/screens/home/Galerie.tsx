@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { colors } from '../../components/colors';
 import { patternRows } from '../../components/patternRows';
 import { hp, wp } from '../../components/sizes';
-import { faces, palette } from '../../components/theme';
+import { palette, type } from '../../components/theme';
 import type { AlbumView } from '../../services/queries/home';
 import { text, uri } from '../../services/records';
 
@@ -51,5 +51,5 @@ const { $grid, $row, $cell, $veil, $caption } = StyleSheet.create({
   $row: { flexDirection: 'row', gap: 5 },
   $cell: { flex: 1, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.lightgray, justifyContent: 'flex-end' },
   $veil: { backgroundColor: palette.glassGrey },
-  $caption: { color: colors.while, fontFamily: faces.bold, fontSize: 18, padding: 10 },
+  $caption: { color: colors.while, ...type.subtitle, padding: 10 },
 });

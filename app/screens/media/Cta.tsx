@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors } from '../../components/colors';
-import { faces } from '../../components/theme';
+import { faces, type } from '../../components/theme';
 
 /** The call to watch the organisation's TV channel. */
 export function Cta({ onWatch }: { onWatch: () => void }) {
@@ -22,7 +22,7 @@ const { $box, $pill, $pillText, $heading, $button, $buttonText } = StyleSheet.cr
   $box: { alignItems: 'center', gap: 10, paddingTop: 10 },
   $pill: { borderWidth: 1, borderColor: colors.black, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 4 },
   $pillText: { color: colors.black, fontFamily: faces.medium, fontSize: 14 },
-  $heading: { fontFamily: faces.bold, fontSize: 20, textAlign: 'center', color: colors.black },
+  $heading: { ...type.title, textAlign: 'center', color: colors.black },
   $button: { backgroundColor: colors.yellowRed, borderRadius: 18, paddingHorizontal: 28, paddingVertical: 10 },
-  $buttonText: { color: colors.while, fontFamily: faces.bold, fontSize: 18 },
+  $buttonText: { color: colors.while, ...type.subtitle },
 });

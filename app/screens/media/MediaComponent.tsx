@@ -3,7 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { MediaRecord } from '../../../contract/media';
 import { colors } from '../../components/colors';
 import { hp, wp } from '../../components/sizes';
-import { faces, palette } from '../../components/theme';
+import { palette, type } from '../../components/theme';
 import { useDateFormat } from '../../services/format';
 import { text } from '../../services/records';
 import { MediaThumbnail } from './MediaThumbnail';
@@ -49,6 +49,6 @@ export function MediaComponent({ libelle, chemin, date_creation, type_media, con
 const { $card, $band, $title, $date } = StyleSheet.create({
   $card: { borderRadius: 8, overflow: 'hidden' },
   $band: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: palette.glassDark, paddingHorizontal: 10, paddingVertical: 8 },
-  $title: { color: colors.while, fontFamily: faces.bold, fontSize: 16 },
-  $date: { color: colors.while, fontFamily: faces.regular, fontSize: 14, marginTop: 2 },
+  $title: { color: colors.while, ...type.heading },
+  $date: { color: colors.while, ...type.caption, marginTop: 2 },
 });

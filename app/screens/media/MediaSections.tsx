@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 
 import { colors } from '../../components/colors';
 import { hp, wp } from '../../components/sizes';
-import { faces } from '../../components/theme';
+import { faces, type } from '../../components/theme';
 import { useDateFormat } from '../../services/format';
 import { text, type Rec } from '../../services/records';
 import { MediaThumbnail } from './MediaThumbnail';
@@ -107,10 +107,10 @@ export function MediaReplay({ items, onOpen }: BlockProps) {
 }
 
 const { $heading, $row, $title, $date, $band, $column } = StyleSheet.create({
-  $heading: { fontFamily: faces.bold, fontSize: 20, marginHorizontal: wp(4), marginBottom: 10, color: colors.black },
+  $heading: { ...type.title, marginHorizontal: wp(4), marginBottom: 10, color: colors.black },
   $row: { gap: 20, paddingHorizontal: wp(4) },
   $title: { fontFamily: faces.bold, marginTop: 6 },
-  $date: { fontFamily: faces.regular, fontSize: 14, marginTop: 2 },
+  $date: { ...type.caption, marginTop: 2 },
   $band: { backgroundColor: colors.yellowRed, paddingVertical: 15 },
   $column: { gap: 15, paddingHorizontal: wp(4) },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { wp } from '../../components/sizes';
-import { faces, palette } from '../../components/theme';
+import { palette, type } from '../../components/theme';
 import type { Rec } from '../../services/records';
 import { num, text } from '../../services/records';
 
@@ -46,5 +46,5 @@ const { $wrap, $pill, $on, $off, $label } = StyleSheet.create({
   },
   $on: { backgroundColor: colors.yellowRed },
   $off: { backgroundColor: colors.while },
-  $label: { fontFamily: faces.regular, fontSize: 16, textAlign: 'center' },
+  $label: { ...type.body, textAlign: 'center' },
 });

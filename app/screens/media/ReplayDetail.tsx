@@ -9,7 +9,7 @@ import { colors } from '../../components/colors';
 import { AppIcon } from '../../components/icons';
 import { Pending, ReadState } from '../../components/LoadError';
 import { hp } from '../../components/sizes';
-import { faces } from '../../components/theme';
+import { faces, type } from '../../components/theme';
 import type { AppParamList, MainStackParamList } from '../../navigation/params';
 import { useDateFormat } from '../../services/format';
 import { useLive, useMediaInfo, useToggleMedia, type MediaView } from '../../services/queries/media';
@@ -135,10 +135,10 @@ const $s = StyleSheet.create({
   $favButton: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   $favLabel: { fontFamily: faces.semiBold, color: colors.black },
   $texts: { padding: 15, gap: 7 },
-  $title: { fontFamily: faces.bold, fontSize: 20, color: colors.black },
+  $title: { ...type.title, color: colors.black },
   $body: { fontFamily: faces.regular, fontSize: 15, color: colors.black },
   $similar: { marginTop: 'auto', paddingTop: 15 },
-  $similarHeading: { color: colors.while, fontFamily: faces.bold, fontSize: 20, marginHorizontal: 15, marginBottom: 10 },
+  $similarHeading: { color: colors.while, ...type.title, marginHorizontal: 15, marginBottom: 10 },
   $similarRow: { gap: 20, paddingHorizontal: 15 },
 });
 const { $screen, $black, $content, $liveContent, $floatingBar, $bar, $back, $favRow, $favButton, $favLabel, $texts, $title, $body } = $s;

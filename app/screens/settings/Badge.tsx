@@ -1,7 +1,7 @@
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
-import { faces } from '../../components/theme';
+import { faces, type } from '../../components/theme';
 import { pictures } from '../../services/settings';
 import { BadgeComponent } from './BadgeComponent';
 
@@ -60,5 +60,5 @@ const { $screen, $content, $box, $badges, $caption, $figures, $figure, $number, 
   $figures: { flexDirection: 'row', justifyContent: 'space-around' },
   $figure: { alignItems: 'center' },
   $number: { fontFamily: faces.regular, fontSize: 30, color: colors.grey, textAlign: 'center' },
-  $figureCaption: { fontFamily: faces.regular, fontSize: 14, color: colors.black, textAlign: 'center' },
+  $figureCaption: { ...type.caption, color: colors.black, textAlign: 'center' },
 });

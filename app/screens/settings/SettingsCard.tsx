@@ -3,7 +3,7 @@ import { Children, type ReactNode } from 'react';
 import { StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors } from '../../components/colors';
-import { faces, palette } from '../../components/theme';
+import { faces, palette, type } from '../../components/theme';
 
 export function SettingsCard({ children }: { children: ReactNode }) {
   const rows = Children.toArray(children);
@@ -76,6 +76,6 @@ const { $card, $separated, $row, $texts, $title, $subtitle } = StyleSheet.create
   $separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.lightgray },
   $row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15, paddingVertical: 14, gap: 10 },
   $texts: { flex: 1, gap: 3 },
-  $title: { fontFamily: faces.bold, fontSize: 18, color: colors.black },
+  $title: { ...type.subtitle, color: colors.black },
   $subtitle: { fontFamily: faces.regular, color: colors.grey },
 });
