@@ -1,5 +1,6 @@
-// In a browser the screens few members open (the registration wizard, giving, settings, the scanner,
-// the QR code, payment and orders, the directory's inner pages) are separate chunks, fetched when first
+// In a browser the screens few members open at first (the registration wizard, the profile, giving,
+// settings, the scanner, the QR code, the cart, payment and orders, the member's own lists, resources
+// and articles, the directory's inner pages) are separate chunks, fetched when first
 // shown, so the first page downloads less. Every file is imported directly: an area's index would pull
 // in all its screens at once.
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
@@ -7,24 +8,15 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { colors } from './components/colors';
 import { Login } from './screens/account/Login';
-import { Profil } from './screens/account/Profil';
 import { Nocamera } from './screens/attendance/Nocamera';
 import { Eglise } from './screens/church/Eglise';
-import { GroupDetails } from './screens/church/GroupDetails';
-import { Article } from './screens/devotion/Article';
-import { ArticleDetails } from './screens/devotion/ArticleDetails';
 import { Devotion } from './screens/devotion/Devotion';
-import { RessourceDetails } from './screens/devotion/RessourceDetails';
-import { Ressources } from './screens/devotion/Ressources';
 import { Calendar } from './screens/events/Calendar';
 import { CalendrierDetails } from './screens/events/CalendrierDetails';
 import { EventGallerie } from './screens/events/EventGallerie';
-import { Events } from './screens/events/Events';
 import { Home } from './screens/home/Home';
-import { Media } from './screens/media/Media';
 import { MediasPage } from './screens/media/MediasPage';
 import { ReplayDetail } from './screens/media/ReplayDetail';
-import { Cart } from './screens/shop/Cart';
 import { Header2 } from './screens/shop/Header2';
 import { HeaderShop } from './screens/shop/HeaderShop';
 import { Shop } from './screens/shop/Shop';
@@ -47,7 +39,7 @@ function later<M>(load: () => Promise<M>, name: keyof M & string): Screen {
 
 export const account = {
   Login,
-  Profil,
+  Profil: later(() => import('./screens/account/Profil'), 'Profil'),
   BilanProfil: later(() => import('./screens/account/BilanProfil'), 'BilanProfil'),
   EditProfil: later(() => import('./screens/account/EditProfil'), 'EditProfil'),
   Register: later(() => import('./screens/account/Register'), 'Register'),
@@ -65,7 +57,7 @@ export const attendance = {
 
 export const church = {
   Eglise,
-  GroupDetails,
+  GroupDetails: later(() => import('./screens/church/GroupDetails'), 'GroupDetails'),
   Bishop: later(() => import('./screens/church/Bishop'), 'Bishop'),
   FoundEglise: later(() => import('./screens/church/FoundEglise'), 'FoundEglise'),
   FoundGroup: later(() => import('./screens/church/FoundGroup'), 'FoundGroup'),
@@ -77,16 +69,21 @@ export const church = {
 } satisfies Record<keyof typeof import('./screens/church'), Screen>;
 
 export const devotion = {
-  Article,
-  ArticleDetails,
   Devotion,
-  RessourceDetails,
-  Ressources,
+  Article: later(() => import('./screens/devotion/Article'), 'Article'),
+  ArticleDetails: later(() => import('./screens/devotion/ArticleDetails'), 'ArticleDetails'),
+  RessourceDetails: later(() => import('./screens/devotion/RessourceDetails'), 'RessourceDetails'),
+  Ressources: later(() => import('./screens/devotion/Ressources'), 'Ressources'),
   DevotionDetails: later(() => import('./screens/devotion/DevotionDetails'), 'DevotionDetails'),
   DevotionSections: later(() => import('./screens/devotion/DevotionSections'), 'DevotionSections'),
 } satisfies Record<keyof typeof import('./screens/devotion'), Screen>;
 
-export const events = { Calendar, CalendrierDetails, EventGallerie, Events } satisfies Record<keyof typeof import('./screens/events'), Screen>;
+export const events = {
+  Calendar,
+  CalendrierDetails,
+  EventGallerie,
+  Events: later(() => import('./screens/events/Events'), 'Events'),
+} satisfies Record<keyof typeof import('./screens/events'), Screen>;
 
 export const giving = {
   Dime: later(() => import('./screens/giving/Dime'), 'Dime'),
@@ -100,7 +97,7 @@ export const giving = {
 export const home = { Home } satisfies Record<keyof typeof import('./screens/home'), Screen>;
 
 export const media = {
-  Media,
+  Media: later(() => import('./screens/media/Media'), 'Media'),
   MediasPage,
   ReplayDetail,
   Culte: later(() => import('./screens/media/Culte'), 'Culte'),
@@ -115,7 +112,7 @@ export const settings = {
 } satisfies Record<keyof typeof import('./screens/settings'), Screen>;
 
 export const shop = {
-  Cart,
+  Cart: later(() => import('./screens/shop/Cart'), 'Cart'),
   Header2,
   HeaderShop,
   Shop,
