@@ -1,7 +1,7 @@
 // Recording a member's presence at a service, by a member of type 4 who scanned the member's code.
 import { Type, type Static } from '@sinclair/typebox';
 
-import { endpoint, ErrorReply, IdParam, IdUserText, Outcome } from './common';
+import { endpoint, ErrorReply, IdParam, IdUserBody, IdUserText, Outcome } from './common';
 
 export const PresenceBody = Type.Object({
   /** The id read from the scanned member's code (its first part). */
@@ -37,4 +37,25 @@ export const codePresence = endpoint({
   memberScoped: true,
 });
 
-export const attendanceEndpoints = [presence, codePresence];
+export const MesPresencesBody = Type.Object({ id_user: IdUserBody });
+export type MesPresencesBody = Static<typeof MesPresencesBody>;
+
+export const MesPresencesReply = Type.Object({
+  status: Type.Literal('success'),
+  /** Presences recorded this calendar month (UTC days). */
+  mois: Type.Integer({ minimum: 0 }),
+  /** Presences recorded this calendar year. */
+  annee: Type.Integer({ minimum: 0 }),
+});
+export type MesPresencesReply = Static<typeof MesPresencesReply>;
+
+/** How often the signed-in member was recorded present; needs the member's bearer. */
+export const mesPresences = endpoint({
+  method: 'POST',
+  path: 'client/mesPresences.php',
+  body: MesPresencesBody,
+  reply: MesPresencesReply,
+  memberScoped: true,
+});
+
+export const attendanceEndpoints = [presence, codePresence, mesPresences];

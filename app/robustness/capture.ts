@@ -100,6 +100,8 @@ async function main() {
   await call('church/projets.php');
   await call('produit/listeProduit.php');
   const orders = await call('commande/listeCommande.php', { body: { id_user: String(idUser) }, auth: bearer });
+  await call('don/mesDons.php', { body: { id_user: String(idUser) }, auth: bearer });
+  await call('client/mesPresences.php', { body: { id_user: String(idUser) }, auth: bearer });
   const pending = (orders as Record<string, unknown>[]).find((o) => o.statut === 'En attente') ?? orders[0];
 
   // Writes the screens make on a press.

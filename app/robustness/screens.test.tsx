@@ -24,6 +24,7 @@ import * as events from '../screens/events';
 import * as giving from '../screens/giving';
 import * as home from '../screens/home';
 import * as media from '../screens/media';
+import * as settings from '../screens/settings';
 import * as shop from '../screens/shop';
 import { routes } from '../services/client/routes';
 import { UNREACHABLE } from '../services/queries/client';
@@ -241,6 +242,10 @@ const CASES: Case[] = [
   {
     title: 'MesDons', component: giving.MesDons, route: 'MesDons', member: true, loads: ['don/mesDons.php'],
     anchor: either(byId('gifts-total'), byText('Impossible de charger les données.')), failure: shows('Impossible de charger les données.'),
+  },
+  {
+    title: 'Badge', component: settings.Badge, route: 'Badge', member: true, loads: ['client/mesPresences.php'],
+    anchor: either(byId('presence-counts'), byText('Impossible de charger les données.')), failure: shows('Impossible de charger les données.'),
   },
   {
     title: 'Dime', component: giving.Dime, route: 'Dime', member: true, loads: [], acts: ['don/createDon.php'],

@@ -36,3 +36,18 @@ export async function presencesOfDay(db: Db, jour: string) {
     .orderBy('p.created_at')
     .execute();
 }
+
+/** How many presences a member has this month and this year (days as stored: UTC). */
+export async function presenceCounts(db: Db, idUser: number, at = nowText()): Promise<{ mois: number; annee: number }> {
+  const year = at.slice(0, 4);
+  const month = at.slice(0, 7);
+  // At most one row per day: a year is a few hundred rows at most.
+  const days = await db
+    .selectFrom('presences')
+    .select('jour')
+    .where('id_user', '=', idUser)
+    .where('jour', '>=', `${year}-01-01`)
+    .where('jour', '<=', `${year}-12-31`)
+    .execute();
+  return { mois: days.filter((d) => String(d.jour).startsWith(month)).length, annee: days.length };
+}

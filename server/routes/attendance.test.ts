@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { CodePresenceReply, ErrorReply, Outcome } from '../../contract';
+import { CodePresenceReply, ErrorReply, MesPresencesReply, Outcome } from '../../contract';
+import { presenceCounts } from '../attendance/presences';
 import { nowText } from '../db';
 import { makeTestServer, replyOf, type TestServer } from '../testing';
 
@@ -126,4 +127,26 @@ test('the code endpoint gives only the signed-in member their own code', async (
   const a = replyOf<{ code: string }>(await s.get(`client/codePresence.php?id_user=${scanned}`, mine), CodePresenceReply);
   const b = replyOf<{ code: string }>(await s.get('client/codePresence.php', mine), CodePresenceReply);
   assert.equal(a.code, b.code);
+});
+
+test('a member counts their own presences by month and year, across the year boundary', async () => {
+  const id = await member('presence.compte@exemple.ci', 1);
+  const days = ['2025-12-31', '2026-01-01', '2026-01-15', '2026-02-01', '2026-12-31', '2027-01-01'];
+  await s.db.insertInto('presences').values(days.map((jour) => ({ id_user: id, jour, recorded_by: null, created_at: `${jour} 09:00:00` }))).execute();
+  const cases: [string, { mois: number; annee: number }][] = [
+    ['2026-01-20 10:00:00', { mois: 2, annee: 4 }],
+    ['2026-12-31 23:59:59', { mois: 1, annee: 4 }],
+    ['2027-01-01 00:00:00', { mois: 1, annee: 1 }],
+    ['2025-12-31 12:00:00', { mois: 1, annee: 1 }],
+    ['2026-03-01 00:00:00', { mois: 0, annee: 4 }],
+  ];
+  for (const [at, expected] of cases) assert.deepEqual(await presenceCounts(s.db, id, at), expected, at);
+
+  const mine = await s.bearerFor('presence.compte@exemple.ci');
+  assert.equal((await s.post('client/mesPresences.php', { id_user: String(id) })).statusCode, 401);
+  assert.equal((await s.post('client/mesPresences.php', { id_user: String(scanned) }, mine)).statusCode, 403);
+  const res = await s.post('client/mesPresences.php', { id_user: String(id) }, mine);
+  assert.equal(res.statusCode, 200);
+  const now = nowText();
+  assert.deepEqual(replyOf(res, MesPresencesReply), { status: 'success', ...(await presenceCounts(s.db, id, now)) });
 });

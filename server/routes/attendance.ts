@@ -1,10 +1,10 @@
 // Presence at a service: a member of type 4 scans another member's code and records it here.
 import type { FastifyInstance } from 'fastify';
 
-import { codePresence, presence } from '../../contract/attendance';
+import { codePresence, mesPresences, presence } from '../../contract/attendance';
 import { presenceCodeOf, presenceSignatureValid } from '../attendance/codes';
-import { MAX_ID, recordPresence, RECORDER_TYPE } from '../attendance/presences';
-import { authenticatedMember, parseIdUser } from '../auth';
+import { MAX_ID, presenceCounts, recordPresence, RECORDER_TYPE } from '../attendance/presences';
+import { authenticatedMember, parseIdUser, requireSelf } from '../auth';
 import type { RouteContext } from '../context';
 import { refuseWith } from '../errors';
 import { limitMemberWrite } from '../limits';
@@ -36,5 +36,11 @@ export async function attendanceRoutes(app: FastifyInstance, { db, settings }: R
     const named = parseIdUser(request.query.id_user);
     if (named !== null && named !== me) refuseWith(403, "Vous n'avez pas accès à ce compte.");
     return { status: 'success' as const, code: await presenceCodeOf(db, settings, me) };
+  });
+
+  route(app, mesPresences, async (request, reply) => {
+    const idUser = await requireSelf(db, request, reply, request.body.id_user);
+    if (idUser === null) return reply;
+    return { status: 'success' as const, ...(await presenceCounts(db, idUser)) };
   });
 }

@@ -1,11 +1,15 @@
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
+import { LoadError } from '../../components/LoadError';
 import { faces, type } from '../../components/theme';
+import { mesPresences } from '../../services/client/attendance';
+import { malformed, useRead, useUserId } from '../../services/queries/read';
+import { field, isRecord, num } from '../../services/records';
 import { pictures } from '../../services/settings';
 import { BadgeComponent } from './BadgeComponent';
 
-// Sample content: the same for every member (no endpoint gives real badges or figures).
+// Sample badges, the same for every member; of the figures only the presences are the member's own.
 const BADGES = [
   { image: pictures.badgeMedal, title: 'Bade de premier service' },
   { image: pictures.badgeMedal, title: 'Badge de prémière arrivé' },
@@ -13,19 +17,44 @@ const BADGES = [
   { image: pictures.badgeMedal, title: "Badge d'assiduité dans la KEL" },
 ];
 
-const FIGURES = ['Présence par semaine', 'Service par semaine', 'Invitation par semaine'];
+const PRESENCES = 'Présence par semaine';
+const FIGURES = [PRESENCES, 'Service par semaine', 'Invitation par semaine'];
 
-function Figure({ caption }: { caption: string }) {
+type Counts = { mois: number; annee: number };
+
+/** The reply made into the two figures; a reply without them is a failure. */
+export function countsOf(reply: unknown): Counts {
+  const mois = num(field(reply, 'mois'));
+  const annee = num(field(reply, 'annee'));
+  if (!isRecord(reply) || mois === undefined || annee === undefined) malformed();
+  return { mois: Math.max(0, Math.trunc(mois)), annee: Math.max(0, Math.trunc(annee)) };
+}
+
+function Figure({ caption, value }: { caption: string; value: string }) {
   return (
     <View style={$figure}>
-      <Text style={$number}>0</Text>
+      <Text style={$number}>{value}</Text>
       <Text style={$figureCaption}>{caption}</Text>
     </View>
   );
 }
 
-/** The member's badges and weekly figures. */
+/** The member's own presences this month and this year; a visitor has none to count. */
+function usePresenceCounts() {
+  const user = useUserId();
+  const signedIn = user.isSuccess && user.data !== null;
+  const q = useRead(['attendance', 'mesPresences', user.data ?? null], () => mesPresences({ id_user: user.data ?? null }), countsOf, signedIn);
+  return { signedIn, q };
+}
+
+/** The member's badges and figures. */
 export function Badge() {
+  const { signedIn, q } = usePresenceCounts();
+  // Until the reply is there nothing claims a count: a dash, not a zero.
+  const figures = (caption: string): [string, string] => {
+    if (caption !== PRESENCES || !signedIn) return ['0', '0'];
+    return q.data ? [String(q.data.mois), String(q.data.annee)] : ['–', '–'];
+  };
   return (
     <ScrollView style={$screen} contentContainerStyle={$content}>
       <View style={$box}>
@@ -41,10 +70,14 @@ export function Badge() {
       {FIGURES.map((caption) => (
         <View key={caption} style={$box}>
           <Text style={$caption}>{caption}</Text>
-          <View style={$figures}>
-            <Figure caption="Ce mois-ci" />
-            <Figure caption="Cette année" />
-          </View>
+          {caption === PRESENCES && signedIn && q.isError && !q.data ? (
+            <LoadError onRetry={() => void q.refetch()} />
+          ) : (
+            <View style={$figures} testID={caption === PRESENCES ? 'presence-counts' : undefined}>
+              <Figure caption="Ce mois-ci" value={figures(caption)[0]} />
+              <Figure caption="Cette année" value={figures(caption)[1]} />
+            </View>
+          )}
         </View>
       ))}
     </ScrollView>

@@ -1,6 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { assertFits } from '../../../contract/check';
+import { MesPresencesReply } from '../../../contract/attendance';
 import { renderScreen } from '../../testing/render';
+import { mockServer, NETWORK_ERROR } from '../../testing/server';
 import { Appareance } from './Appareance';
 import { Badge } from './Badge';
 import { Notifications } from './Notifications';
@@ -42,12 +46,31 @@ describe('settings', () => {
     expect(values()).toEqual([true, true]);
   });
 
-  it('badges: the four badges and six zeros, whoever looks', () => {
+  it('badges: a visitor sees the four badges and six zeros, and nothing is asked of the server', async () => {
+    const calls = mockServer({});
     renderScreen(Badge, { name: 'Badge' });
     for (const t of ['Bade de premier service', 'Badge de prémière arrivé', 'Badge de premiere invitation', "Badge d'assiduité dans la KEL"]) {
       expect(screen.getByText(t)).toBeTruthy();
     }
-    expect(screen.getAllByText('0')).toHaveLength(6);
+    expect(await screen.findAllByText('0')).toHaveLength(6);
     expect(screen.getAllByText('Ce mois-ci')).toHaveLength(3);
+    expect(calls.length).toBe(0);
+  });
+
+  it('badges: a member’s presences are their own counts; until they arrive, or when they fail, no zero is claimed', async () => {
+    await AsyncStorage.setItem('userId', '12');
+    const reply: MesPresencesReply = { status: 'success', mois: 3, annee: 17 };
+    assertFits(MesPresencesReply, reply);
+    mockServer({ 'client/mesPresences.php': reply });
+    const view = renderScreen(Badge, { name: 'Badge' });
+    expect(await screen.findByText('17')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getAllByText('0')).toHaveLength(4);
+    view.unmount();
+
+    mockServer({ 'client/mesPresences.php': NETWORK_ERROR });
+    renderScreen(Badge, { name: 'Badge' });
+    expect(await screen.findByText('Impossible de charger les données.', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getAllByText('0')).toHaveLength(4);
   });
 });

@@ -75,6 +75,7 @@ export const routes = {
 
   presence: route<typeof attendance.presence>('POST', '/client/presence.php'),
   codePresence: route<typeof attendance.codePresence>('GET', 'client/codePresence.php', true),
+  mesPresences: route<typeof attendance.mesPresences>('POST', 'client/mesPresences.php', true),
 };
 
 export type RouteName = keyof typeof routes;
