@@ -82,6 +82,18 @@ async function presencesToday(s: Stack, email: string): Promise<number> {
   }
 }
 
+async function presenceCountsOf(s: Stack, email: string): Promise<{ mois: number; annee: number }> {
+  const { createDb } = await import('../server/db');
+  const { presenceCounts } = await import('../server/attendance/presences');
+  const db = createDb({ dataDir: s.dataDir });
+  try {
+    const m = await db.selectFrom('members').select('id_user').where('email', '=', email).executeTakeFirstOrThrow();
+    return await presenceCounts(db, m.id_user);
+  } finally {
+    await db.destroy();
+  }
+}
+
 test('the member of type 4 scans the QR code of another member’s Culte screen, and the server records the presence once', async () => {
   // The member shows the code.
   const member = await openBrowser();
@@ -119,4 +131,13 @@ test('the member of type 4 scans the QR code of another member’s Culte screen,
   await visible(usher.page, /déjà été enregistrée aujourd'hui/).waitFor({ timeout: 20_000 });
   await shot(usher.page, 'scan-twice');
   assert.equal(await presencesToday(stack, 'membre@exemple.ci'), 1);
+
+  // The member's badges now count it, this month and this year.
+  const { mois, annee } = await presenceCountsOf(stack, 'membre@exemple.ci');
+  assert.ok(mois >= 1 && annee >= mois);
+  await member.page.goto(`${stack.url}/Badge`);
+  const counts = member.page.getByTestId('presence-counts').filter({ visible: true }).first();
+  await counts.getByText(String(annee), { exact: true }).last().waitFor();
+  assert.match((await counts.innerText()).replace(/\s+/g, ' ').trim(), new RegExp(`^${mois} Ce mois-ci ${annee} Cette année$`));
+  await shot(member.page, 'badge-presences');
 });
