@@ -69,7 +69,11 @@ test('projects: a project page, "Soutenir le projet" preselects it; a visitor is
   await page.waitForLoadState('networkidle');
   await shot(page, 'giving-projets');
   await visible(page, title).click();
-  await page.waitForURL((u) => u.pathname === '/ProjectDetails');
+  await page.waitForURL((u) => u.pathname === '/ProjectDetails' && /^\d+$/.test(u.searchParams.get('id') ?? ''));
+  await visible(page, 'Soutenir le projet').waitFor();
+  // The address carries the id only: a reload shows the same project.
+  await page.reload();
+  await visible(page, title).waitFor();
   await visible(page, 'Soutenir le projet').waitFor();
   await page.waitForLoadState('networkidle');
   await shot(page, 'giving-project-details');

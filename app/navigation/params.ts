@@ -51,7 +51,8 @@ export type MainStackParamList = {
   Projet: { id_projet?: Id } | undefined;
   Projets: undefined;
   MesDons: undefined;
-  ProjectDetails: { details?: unknown };
+  /** The project's id. */
+  ProjectDetails: { id?: Id };
   Ouvrier: undefined;
   ReplayDetail: { id?: Id; live?: boolean };
   /** The album's id; its pictures come from the home reply. */

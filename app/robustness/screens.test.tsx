@@ -170,7 +170,7 @@ const EMPTY_TEXTS: string[] = [];
 const isMemberScoped = (path: string) => Object.values(routes).some((r) => r.memberScoped && r.path.replace(/^\/+/, '') === path);
 const REFUSAL = (status: number) => ({ status, body: { status: 'error', message: 'Refusé par le serveur.', error: 'Refusé par le serveur.' } });
 /** Screens of the shop and giving, whose failure looks their own suite rows describe. */
-const OTHERS = new Set(['Shop', 'Order', 'Orderdetails', 'MesDons', 'Dime', 'Projects', 'Projet']);
+const OTHERS = new Set(['Shop']);
 
 const CASES: Case[] = [
   { title: 'Home', component: home.Home, route: 'Home', member: false, loads: ['event/accueil.php'], anchor: byText('TV'), pressable: true, failure: loadFailed },
@@ -225,8 +225,12 @@ const CASES: Case[] = [
     loads: ['article/detailArticle.php'], acts: ['article/favArticle.php'], act: press(byText(/favoris$/)),
     anchor: byText(/favoris$/), pressable: true, failure: loadFailed, actFailure: toasted("Une erreur est survenue lors de l'ajout aux favoris"), noReply: toasted(UNREACHABLE),
   },
-  { title: 'Projects', component: giving.Projects, route: 'Projets', member: false, loads: ['church/projets.php'], anchor: either(byId('project-card'), alive) },
-  { title: 'Projet', component: giving.Projet, route: 'Projet', member: false, loads: ['church/projets.php'], anchor: byText('Payer'), pressable: true },
+  { title: 'Projects', component: giving.Projects, route: 'Projets', member: false, loads: ['church/projets.php'], anchor: either(byId('project-card'), alive), failure: loadFailed },
+  {
+    title: 'ProjectDetails', component: giving.ProjectDetails, route: 'ProjectDetails', params: { id: first('church/projets.php').id_projet }, member: false, loads: ['church/projets.php'],
+    anchor: either(byText('Soutenir le projet'), byText('Retour')), pressable: true, failure: loadFailed,
+  },
+  { title: 'Projet', component: giving.Projet, route: 'Projet', member: false, loads: ['church/projets.php'], anchor: byText('Payer'), pressable: true, failure: all(loadFailed, shows('Payer')) },
   { title: 'Shop', component: shop.Shop, route: 'Shop', member: false, loads: ['produit/listeProduit.php'], anchor: either(byText('Ajouter au panier'), byText('Aucun resultat')), failure: shows('Aucun resultat') },
   { title: 'Order', component: shop.Order, route: 'Order', member: true, loads: ['commande/listeCommande.php'], anchor: byId('tab-pending'), pressable: true, failure: shows('Impossible de charger les données.') },
   {
@@ -419,7 +423,7 @@ async function run(
     // A failed read's retry button counts as the screen's control too; an ended session has moved on to Login.
     const anchors = [...c.anchor(screen), ...screen.queryAllByText('Réessayer'), ...screen.queryAllByText(/^route:Login /)];
     if (!anchors.length) problems.push('anchor missing');
-    else if (c.pressable && !anchors.some(isPressable)) problems.push('anchor not pressable');
+    else if (c.pressable && !anchors.some(isPressable) && !screen.queryAllByText(/^route:Login /).length) problems.push('anchor not pressable');
     if (c.act && press && (path === null || c.acts?.includes(path))) {
       c.act(screen);
       await settle();

@@ -3,20 +3,35 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
+import { NotFound, ReadState } from '../../components/LoadError';
 import { MyButton } from '../../components/MyButton';
 import { hp } from '../../components/sizes';
 import type { MainStackParamList } from '../../navigation/params';
-import { field, num, text, uri } from '../../services/records';
+import { useProjects, type ProjectView } from '../../services/queries/giving';
+import { num } from '../../services/records';
 
-/** One project's page, from the record it was given; "Soutenir le projet" opens the support form. */
+/** One project's page, found by its id among the projects (the list's read, usually cached). */
 export function ProjectDetails() {
   const navigation = useNavigation();
-  // Read on every render, so a new `details` parameter shows at once.
+  // Read on every render, so a new `id` parameter shows at once.
   const { params } = useRoute<RouteProp<MainStackParamList, 'ProjectDetails'>>();
-  const details = params?.details;
-  const image = uri(field(details, 'image'));
-  const idProjet = num(field(details, 'id_projet'));
+  const id = num(params?.id);
+  const q = useProjects();
+  const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Projets'));
 
+  return (
+    <ReadState query={q} style={$screen}>
+      {(projects) => {
+        const project = id === undefined ? undefined : projects.find((p) => p.id_projet === id);
+        return project ? <Project project={project} /> : <NotFound onBack={back} style={$screen} />;
+      }}
+    </ReadState>
+  );
+}
+
+function Project({ project }: { project: ProjectView }) {
+  const navigation = useNavigation();
+  const { image, id_projet: idProjet } = project;
   return (
     <View style={$screen}>
       <ScrollView contentContainerStyle={$content}>
@@ -25,8 +40,8 @@ export function ProjectDetails() {
           <LinearGradient colors={['transparent', '#1f1f1f']} style={StyleSheet.absoluteFill} />
         </View>
         <View style={$texts}>
-          <Text style={$title}>{text(field(details, 'libelle_projet'))}</Text>
-          <Text style={$description}>{text(field(details, 'description'))}</Text>
+          <Text style={$title}>{project.libelle_projet}</Text>
+          <Text style={$description}>{project.description}</Text>
         </View>
       </ScrollView>
       <View style={$bottom}>

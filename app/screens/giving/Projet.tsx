@@ -1,27 +1,26 @@
 import { Picker } from '@react-native-picker/picker';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ProjectInfo } from '../../../contract/giving';
 import { colors } from '../../components/colors';
+import { LoadError } from '../../components/LoadError';
 import type { MainStackParamList } from '../../navigation/params';
-import { get } from '../../services/api';
-import { num, recordsOf, text } from '../../services/records';
+import { useProjects, type ProjectView } from '../../services/queries/giving';
+import { num } from '../../services/records';
 import { GivingForm, givingStyles } from './GivingForm';
 
 type Choice = number | '';
 type Entry = { value: number; label: string };
 
-/** Picker entries from the reply: records with a numeric id, in reply order, each id once. */
-export function projectEntries(reply: unknown): Entry[] {
+/** Picker entries: projects with an id, in reply order, each id once. */
+export function projectEntries(projects: ProjectView[]): Entry[] {
   const seen = new Set<number>();
   const out: Entry[] = [];
-  for (const p of recordsOf(reply) as Partial<Record<keyof ProjectInfo, unknown>>[]) {
-    const id = num(p.id_projet);
-    if (id === undefined || seen.has(id)) continue;
-    seen.add(id);
-    out.push({ value: id, label: text(p.libelle_projet) });
+  for (const p of projects) {
+    if (p.id_projet === undefined || seen.has(p.id_projet)) continue;
+    seen.add(p.id_projet);
+    out.push({ value: p.id_projet, label: p.libelle_projet });
   }
   return out;
 }
@@ -30,21 +29,9 @@ export function projectEntries(reply: unknown): Entry[] {
 export function Projet() {
   const route = useRoute<RouteProp<MainStackParamList, 'Projet'>>();
   const [selected, setSelected] = useState<Choice>(() => num(route.params?.id_projet) ?? '');
-  const [projects, setProjects] = useState<Entry[]>([]);
-  const [loading, setLoading] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    const getData = async () => {
-      setLoading(true);
-      const reply = await get('church/projets.php', () => alive && setLoading(false));
-      if (alive) setProjects(projectEntries(reply));
-    };
-    getData();
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const q = useProjects();
+  const projects = q.data ? projectEntries(q.data) : [];
+  const loading = q.isPending && !q.isError;
 
   return (
     <GivingForm heading="Soutenez un projet" thanks="Merci de continuer à soutenir l'oeuvre de Dieu." type="projet" idProjet={selected} loading={loading}>
@@ -64,6 +51,7 @@ export function Projet() {
             ))}
           </Picker>
         </View>
+        {q.isError && !q.data ? <LoadError onRetry={() => void q.refetch()} /> : null}
       </View>
     </GivingForm>
   );

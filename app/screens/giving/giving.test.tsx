@@ -160,8 +160,7 @@ describe('project support', () => {
     assertFits(ProjetsReply, PROJECTS);
     mockServer({ 'church/projets.php': PROJECTS });
     renderScreen(Projet, { name: 'Projet', params: { id_projet: '9' } });
-    await act(async () => undefined);
-    expect(pickerState()).toEqual({ items: ['Selectionnez un projet', 'Temple', 'Forage'], shown: 'Forage' });
+    await waitFor(() => expect(pickerState()).toEqual({ items: ['Selectionnez un projet', 'Temple', 'Forage'], shown: 'Forage' }));
   });
 
   it.each([
@@ -176,22 +175,37 @@ describe('project support', () => {
     expect(pickerState()).toEqual({ items: ['Selectionnez un projet'], shown: 'Selectionnez un projet' });
   });
 
-  it('the list opens a project page with its record, whose button opens the support form for it', async () => {
+  it('the list opens a project page by its id, whose button opens the support form for it', async () => {
     mockServer({ 'church/projets.php': PROJECTS });
     renderScreen(Projects, { name: 'Projets' });
     fireEvent.press(await screen.findByText('Forage'));
     const probe = await screen.findByText(/route:ProjectDetails/);
-    expect(JSON.parse(String(probe.props.children).replace(/^route:\S+ /, ''))).toEqual({ details: PROJECTS[1] });
+    expect(JSON.parse(String(probe.props.children).replace(/^route:\S+ /, ''))).toEqual({ id: 9 });
 
-    renderScreen(ProjectDetails, { name: 'ProjectDetails', params: { details: PROJECTS[1] } });
-    expect(screen.getByText('De l’eau')).toBeTruthy();
+    renderScreen(ProjectDetails, { name: 'ProjectDetails', params: { id: '9' } });
+    expect(await screen.findByText('De l’eau')).toBeTruthy();
     fireEvent.press(screen.getByText('Soutenir le projet'));
     expect(await screen.findByText('route:Projet {"id_projet":9}')).toBeTruthy();
   });
 
-  it('a project page without a record shows its button and no picture', () => {
-    renderScreen(ProjectDetails, { name: 'ProjectDetails', params: { details: 'nonsense' } });
-    expect(screen.getByText('Soutenir le projet')).toBeTruthy();
-    expect(screen.queryByTestId('project-image')).toBeNull();
+  it.each([
+    ['an unknown id', { id: 999 }],
+    ['no id', {}],
+    ['a record written into the address', { details: { id_projet: 9, libelle_projet: 'Faux projet' } }],
+  ])('a project page with %s says "Introuvable"', async (_label, params) => {
+    mockServer({ 'church/projets.php': PROJECTS });
+    renderScreen(ProjectDetails, { name: 'ProjectDetails', params });
+    expect(await screen.findByText('Introuvable')).toBeTruthy();
+    expect(screen.queryByText('Faux projet')).toBeNull();
+    expect(screen.queryByText('Soutenir le projet')).toBeNull();
+  });
+
+  it('the list says so when it cannot be loaded, and "Réessayer" loads it', async () => {
+    mockServer({ 'church/projets.php': NETWORK_ERROR });
+    renderScreen(Projects, { name: 'Projets' });
+    expect(await screen.findByText('Impossible de charger les données.', {}, { timeout: 5000 })).toBeTruthy();
+    mockServer({ 'church/projets.php': PROJECTS });
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('Forage')).toBeTruthy();
   });
 });

@@ -45,7 +45,8 @@ export function Orderdetails() {
     setBusy(true);
     const reply = await cancelOrder({ id_commande: order.key, statut: 'Annulée' }, () => setBusy(false)).catch(() => undefined);
     const message = text(field(reply, 'message'));
-    if (message !== '') {
+    // A refusal carries a message too: only a success closes the page.
+    if (message !== '' && field(reply, 'status') === 'success') {
       setConfirm(false);
       void invalidate();
       setTimeout(() => {
@@ -53,7 +54,7 @@ export function Orderdetails() {
         goBack();
       }, 1000);
     } else {
-      showToast(CANCEL_ERROR);
+      showToast(field(reply, 'status') === 'error' && message !== '' ? message : CANCEL_ERROR);
       sending.current = false;
     }
     setBusy(false);
