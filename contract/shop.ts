@@ -2,6 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import { endpoint, IdParam, IdUserBody } from './common';
+import { PageParam } from './paging';
 
 export const ShopArticle = Type.Object({
   id: Type.Number(),
@@ -24,7 +25,18 @@ export type ShopCategory = Static<typeof ShopCategory>;
 export const ListeProduitReply = Type.Array(ShopCategory);
 export type ListeProduitReply = Static<typeof ListeProduitReply>;
 
-export const listeProduit = endpoint({ method: 'GET', path: '/produit/listeProduit.php', reply: ListeProduitReply });
+export const ListeProduitQuery = Type.Object({
+  /** Each category holds this page of its products (paging.ts); the first without it. */
+  page: Type.Optional(PageParam),
+  /** Only this category. */
+  id_categorie: Type.Optional(IdParam),
+  /** Only products whose name holds this text, case- and accent-blind (contract/search.ts). */
+  recherche: Type.Optional(Type.String({ maxLength: 100 })),
+});
+export type ListeProduitQuery = Static<typeof ListeProduitQuery>;
+
+/** Every category (or the one asked for), each with one page of its products in the shop's order. */
+export const listeProduit = endpoint({ method: 'GET', path: '/produit/listeProduit.php', query: ListeProduitQuery, reply: ListeProduitReply });
 
 /** "En attente" is paid and awaiting delivery; "Échouée" a payment the gateway refused or the payer cancelled. */
 export const ORDER_STATES = ['En attente de paiement', 'En attente', 'Livrée', 'Annulée', 'Échouée'] as const;

@@ -170,7 +170,7 @@ const EMPTY_TEXTS: string[] = [];
 const isMemberScoped = (path: string) => Object.values(routes).some((r) => r.memberScoped && r.path.replace(/^\/+/, '') === path);
 const REFUSAL = (status: number) => ({ status, body: { status: 'error', message: 'Refusé par le serveur.', error: 'Refusé par le serveur.' } });
 /** Screens of the shop and giving, whose failure looks their own suite rows describe. */
-const OTHERS = new Set(['Shop']);
+const OTHERS = new Set<string>([]);
 
 const CASES: Case[] = [
   { title: 'Home', component: home.Home, route: 'Home', member: false, loads: ['event/accueil.php'], anchor: byText('TV'), pressable: true, failure: loadFailed },
@@ -231,7 +231,7 @@ const CASES: Case[] = [
     anchor: either(byText('Soutenir le projet'), byText('Retour')), pressable: true, failure: loadFailed,
   },
   { title: 'Projet', component: giving.Projet, route: 'Projet', member: false, loads: ['church/projets.php'], anchor: byText('Payer'), pressable: true, failure: all(loadFailed, shows('Payer')) },
-  { title: 'Shop', component: shop.Shop, route: 'Shop', member: false, loads: ['produit/listeProduit.php'], anchor: either(byText('Ajouter au panier'), byText('Aucun resultat')), failure: shows('Aucun resultat') },
+  { title: 'Shop', component: shop.Shop, route: 'Shop', member: false, loads: ['produit/listeProduit.php'], anchor: either(byText('Ajouter au panier'), byText('Aucun resultat')), failure: loadFailed },
   { title: 'Order', component: shop.Order, route: 'Order', member: true, loads: ['commande/listeCommande.php'], anchor: byId('tab-pending'), pressable: true, failure: shows('Impossible de charger les données.') },
   {
     title: 'Orderdetails', component: shop.Orderdetails, route: 'OrderDetails', params: { id: PENDING.id }, member: true, loads: ['commande/listeCommande.php'], acts: ['commande/cancelOrder.php'],

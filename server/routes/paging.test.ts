@@ -5,6 +5,7 @@ import { assertFits } from '../../contract/check';
 import { entite } from '../../contract/church';
 import { eventList } from '../../contract/events';
 import { mediaFilter, mediaMedias } from '../../contract/media';
+import { listeProduit } from '../../contract/shop';
 import { PAGE_SIZE } from '../../contract/paging';
 import { makeTestServer, type TestServer } from '../testing';
 
@@ -51,8 +52,18 @@ before(async () => {
     .insertInto('pasteurs')
     .values(Array.from({ length: EXTRA }, (_, i) => ({ id_eglise: null, photo: '', grade: 'Pasteur', prenoms: `Jean ${i}`, nom: 'Kouassi', poste: '', description: '', ordre: 100 + (i % 4) })))
     .execute();
+  const cat = await s.db.insertInto('produit_categories').values({ libelle: 'Papeterie', ordre: 99 }).returning('id_categorie').executeTakeFirstOrThrow();
+  shelf = cat.id_categorie;
+  await s.db
+    .insertInto('produits')
+    .values(Array.from({ length: EXTRA }, (_, i) => ({ id_categorie: shelf, nom: i % 10 === 3 ? `Cahier d’ÉTUDE ${i}` : `Carnet ${i}`, image: '', price: 500, max: 5, ordre: i % 3 })))
+    .execute();
 });
 after(() => s.close());
+
+let shelf = 0;
+type Category = { id_categorie: number; articles: { id: number; nom: string }[] };
+const shelfOf = (b: unknown) => ((b as Category[]).find((c) => c.id_categorie === shelf)?.articles ?? []).map((a) => ({ id: a.id, nom: a.nom }));
 
 async function pages<T>(path: string, pick: (body: unknown) => T[]): Promise<T[][]> {
   const out: T[][] = [];
@@ -67,12 +78,14 @@ async function pages<T>(path: string, pick: (body: unknown) => T[]): Promise<T[]
 }
 
 test('list endpoints: the first page without a parameter, full pages in a stable order, a short last page, then nothing', async () => {
-  const cases: [string, typeof eventList | typeof mediaMedias | typeof mediaFilter | typeof entite, (b: unknown) => { id: number }[]][] = [
+  const cases: [string, typeof eventList | typeof mediaMedias | typeof mediaFilter | typeof entite | typeof listeProduit, (b: unknown) => { id: number }[]][] = [
     ['church/entite.php', entite, (b) => (b as { pasteurs: { id_pasteur: number }[] }).pasteurs.map((p) => ({ id: p.id_pasteur }))],
     ['event/listeEvent.php', eventList, (b) => (b as { id_evenement: number }[]).map((e) => ({ id: e.id_evenement }))],
     ['medias/medias.php', mediaMedias, (b) => (b as { tousMedia: { id_media: number }[] }).tousMedia.map((m) => ({ id: m.id_media }))],
     ['medias/medias.php', mediaMedias, (b) => (b as { enseignement: { id_media: number }[] }).enseignement.map((m) => ({ id: m.id_media }))],
     ['medias/filterMedias.php?id_tag=0', mediaFilter, (b) => (b as { id_media: number }[]).map((m) => ({ id: m.id_media }))],
+    ['produit/listeProduit.php', listeProduit, shelfOf],
+    [`produit/listeProduit.php?id_categorie=${shelf}`, listeProduit, shelfOf],
   ];
   for (const [path, entry, pick] of cases) {
     const bare = await s.get(path);
@@ -89,6 +102,21 @@ test('list endpoints: the first page without a parameter, full pages in a stable
     // Far beyond the end: an empty page, not an error.
     assert.deepEqual(pick((await s.get(`${path}${path.includes('?') ? '&' : '?'}page=999`)).json()), []);
   }
+});
+
+test('the catalogue searched by the server: accent- and case-blind, paged, in the shop’s order, one category or all', async () => {
+  const expected = (await pages(`produit/listeProduit.php?id_categorie=${shelf}`, shelfOf)).flat().filter((a) => /étude/i.test(a.nom));
+  assert.ok(expected.length > 0 && expected.length < PAGE_SIZE);
+  for (const path of [`produit/listeProduit.php?recherche=${encodeURIComponent('etude')}`, `produit/listeProduit.php?id_categorie=${shelf}&recherche=%C3%89tUDE`]) {
+    const r = await s.get(path);
+    assert.equal(r.statusCode, 200, path);
+    assertFits(listeProduit.reply, r.json(), path);
+    assert.deepEqual(shelfOf(r.json()), expected, path);
+  }
+  // Only the category asked for; other categories' products do not match "étude".
+  const one = (await s.get(`produit/listeProduit.php?id_categorie=${shelf}`)).json() as Category[];
+  assert.deepEqual(one.map((c) => c.id_categorie), [shelf]);
+  assert.equal((await s.get(`produit/listeProduit.php?recherche=${'x'.repeat(101)}`)).statusCode, 400);
 });
 
 test('a bad page number is a clear French refusal', async () => {

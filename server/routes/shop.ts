@@ -12,7 +12,7 @@ import { route } from './register';
 import type { FastifyInstance } from 'fastify';
 
 export async function shopRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
-  route(app, listeProduit, async (request) => listCatalogue(db, originOf(request, settings.publicUrl)));
+  route(app, listeProduit, async (request) => listCatalogue(db, originOf(request, settings.publicUrl), request.query));
 
   route(app, listeCommande, async (request, reply) => {
     const idUser = await requireSelf(db, request, reply, request.body.id_user);

@@ -6,6 +6,8 @@
 //   En attente ──cancelled──▶ Annulée + "Remboursement à effectuer" ──refunded──▶ "Remboursement effectué"
 import crypto from 'node:crypto';
 
+import { pageWindow } from '../../contract/paging';
+import { matchesSearch } from '../../contract/search';
 import type { ListeCommandeReply, ListeProduitReply, OrderLine, OrderRecord } from '../../contract/shop';
 import { nowText, type Db } from '../db';
 import type { OrderStatut } from '../db/tables/shop';
@@ -30,23 +32,33 @@ export function methodLabel(code: string): string {
   return PAYMENT_METHOD_LABELS[code] ?? code;
 }
 
-export async function listCatalogue(db: Db, origin: string): Promise<ListeProduitReply> {
-  const [categories, products] = await Promise.all([
-    db.selectFrom('produit_categories').select(['id_categorie', 'libelle']).orderBy('ordre').orderBy('id_categorie').execute(),
-    db
-      .selectFrom('produits')
-      .select(['id_produit', 'id_categorie', 'nom', 'image', 'price', 'max'])
-      .orderBy('id_categorie')
-      .orderBy('ordre')
-      .orderBy('id_produit')
-      .execute(),
-  ]);
-  return categories.map((c) => ({
+export type CatalogueQuery = { page?: number | string; id_categorie?: number | string; recherche?: string };
+
+/**
+ * Every category (or the one asked for), each with one page of its products in the shop's order;
+ * with `recherche`, only the products whose name holds it (accents and case aside).
+ */
+export async function listCatalogue(db: Db, origin: string, q: CatalogueQuery = {}): Promise<ListeProduitReply> {
+  const { limit, offset } = pageWindow(q.page);
+  const only = q.id_categorie === undefined ? null : Number(q.id_categorie);
+  let cats = db.selectFrom('produit_categories').select(['id_categorie', 'libelle']).orderBy('ordre').orderBy('id_categorie');
+  if (only !== null) cats = cats.where('id_categorie', '=', only);
+  const categories = await cats.execute();
+  const products = db.selectFrom('produits').select(['id_produit', 'id_categorie', 'nom', 'image', 'price', 'max']).orderBy('ordre').orderBy('id_produit');
+  const search = q.recherche ?? '';
+  const pages = await Promise.all(
+    categories.map(async (c) => {
+      const mine = products.where('id_categorie', '=', c.id_categorie);
+      if (search === '') return mine.limit(limit).offset(offset).execute();
+      // Accent folding is not the databases' own: the category's names are matched here.
+      const all = await mine.execute();
+      return all.filter((p) => matchesSearch(p.nom, search)).slice(offset, offset + limit);
+    }),
+  );
+  return categories.map((c, i) => ({
     id_categorie: c.id_categorie,
     libelle: c.libelle,
-    articles: products
-      .filter((p) => p.id_categorie === c.id_categorie)
-      .map((p) => ({ id: p.id_produit, nom: p.nom, image: absolute(origin, p.image), price: Number(p.price), max: Number(p.max) })),
+    articles: pages[i].map((p) => ({ id: p.id_produit, nom: p.nom, image: absolute(origin, p.image), price: Number(p.price), max: Number(p.max) })),
   }));
 }
 

@@ -1,66 +1,65 @@
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { hp } from '../../components/sizes';
+import { LoadError } from '../../components/LoadError';
 import { Loader } from '../../components/Loader';
 import { MyTextField } from '../../components/MyTextField';
 import { colors } from '../../components/colors';
-import { get } from '../../services/api';
+import { usePullToRefresh } from '../../services/queries/read';
+import { useCatalogue, useCatalogueSearch, useSettled } from '../../services/queries/shop';
 import { useCartStore } from '../../stores/useCartStore';
-import { catalogueOf, type Category, type Product } from './catalogue';
+import type { Product } from './catalogue';
 import { CatSection } from './CatSection';
 import { ProductCard } from './ProductCard';
 import { matchesSearch } from './search';
-import { useLoadWhenShown } from '../../services/useLoadWhenShown';
 
-/** The Shop tab: products by category, an accent-blind search, and the cart controls. */
+/**
+ * The Shop tab: products by category, an accent-blind search, and the cart controls. Products come
+ * a page at a time; a search filters what is loaded at once, and asks the server when more exists.
+ */
 export function Shop() {
   const [search, setSearch] = useState('');
-  const [catalogue, setCatalogue] = useState<Category[] | undefined>(undefined);
-  const [busy, setBusy] = useState(true);
-  const [labels, setLabels] = useState<string[] | undefined>(undefined);
-  const [selected, setSelected] = useState('Tout');
+  const [chosen, setChosen] = useState<string | undefined>(undefined);
   const { cart, addToCart, increment, decrement } = useCartStore();
+  const catalogue = useCatalogue();
+  const settled = useSettled(search, 250);
+  const remote = useCatalogueSearch(settled, catalogue.hasMore);
+  const pull = usePullToRefresh(catalogue.refetch);
 
-  const fetchShop = useCallback(async () => {
-    const reply = await get('/produit/listeProduit.php', () => setBusy(false));
-    const cats = catalogueOf(reply);
-    if (cats && cats.length > 0) {
-      setCatalogue(cats);
-      setLabels(cats.map((c) => c.libelle));
-      setSelected(cats[0].libelle);
-    } else {
-      setCatalogue([]);
-    }
-  }, []);
-
-
-  useLoadWhenShown(fetchShop);
-
+  // The server's answer once it is for the text on screen; until then, what is loaded.
+  const source = catalogue.hasMore && search !== '' && settled === search && remote.data ? remote : catalogue;
+  const labels = useMemo(() => (catalogue.data ?? []).map((c) => c.libelle), [catalogue.data]);
+  const selected = chosen !== undefined && labels.includes(chosen) ? chosen : (labels[0] ?? 'Tout');
   const shown = useMemo(
     () =>
-      (catalogue ?? [])
+      (source.data ?? [])
         .filter((c) => c.libelle === selected)
         .flatMap((c) => c.articles)
         .filter((p) => matchesSearch(p.nom, search)),
-    [catalogue, selected, search],
+    [source.data, selected, search],
   );
 
-  if (busy) return <Loader visible />;
+  if (catalogue.isError && !catalogue.data) return <LoadError onRetry={() => void catalogue.refetch()} style={$screen} />;
+  if (!catalogue.data) return <Loader visible />;
 
   return (
     <View style={$screen}>
       <View style={$search}>
         <MyTextField label="" placeholder="Rechercher ..." value={search} handleTextChange={setSearch} keyboardType="default" inputStyle={$input} labelStyle={$noLabel} />
       </View>
-      <CatSection labels={labels ?? []} selected={selected} onSelect={setSelected} />
+      <CatSection labels={labels} selected={selected} onSelect={setChosen} />
       <FlatList
+        testID="shop-grid"
         data={shown}
         keyExtractor={(p: Product) => String(p.id)}
         numColumns={2}
         columnWrapperStyle={$row}
         contentContainerStyle={$grid}
         showsVerticalScrollIndicator={false}
+        onEndReached={source.loadMore}
+        onEndReachedThreshold={0.5}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
         renderItem={({ item }) => (
           <ProductCard
             product={item}

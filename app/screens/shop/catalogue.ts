@@ -3,7 +3,7 @@ import { isRecord, num, recordsOf, text, uri } from '../../services/records';
 import type { CartItem } from '../../stores/useCartStore';
 
 export type Product = { id: number; nom: string; image?: string; price: number; max?: number };
-export type Category = { libelle: string; articles: Product[] };
+export type Category = { id?: number; libelle: string; articles: Product[] };
 
 export function productOf(v: unknown): Product | null {
   if (!isRecord(v)) return null;
@@ -16,6 +16,7 @@ export function productOf(v: unknown): Product | null {
 export function catalogueOf(reply: unknown): Category[] | null {
   if (!Array.isArray(reply) || reply.length === 0) return null;
   return recordsOf(reply).map((c) => ({
+    id: num(c.id_categorie),
     libelle: text(c.libelle),
     articles: recordsOf(c.articles)
       .map(productOf)

@@ -1,11 +1,2 @@
-// Accent-blind, case-blind name search of the catalogue.
-
-/** Lower case first, then canonical decomposition without its combining marks (U+0300–U+036F). */
-export function removeAccents(text: string): string {
-  return text.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '');
-}
-
-/** The search text is used as typed (not trimmed); an empty one matches everything. */
-export function matchesSearch(name: string, search: string): boolean {
-  return removeAccents(name).includes(removeAccents(search));
-}
+// Accent-blind, case-blind name search of the catalogue (the server's search is the same).
+export { matchesSearch, removeAccents } from '../../../contract/search';

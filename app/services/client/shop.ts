@@ -1,9 +1,17 @@
 // The shop: the catalogue, the member's orders, a cancellation.
-import type { cancelOrder as cancelOrderEntry, createCommande as createCommandeEntry, etatPaiement as etatPaiementEntry, listeCommande as listeCommandeEntry } from '../../../contract/shop';
+import type {
+  cancelOrder as cancelOrderEntry,
+  createCommande as createCommandeEntry,
+  etatPaiement as etatPaiementEntry,
+  listeCommande as listeCommandeEntry,
+  listeProduit as listeProduitEntry,
+} from '../../../contract/shop';
 import { routes } from './routes';
 import { read, write, type InputOf } from './call';
 
-export const listeProduit = () => read(routes.listeProduit, undefined);
+/** The search text is typed by the member: it goes encoded (the other query values are ids and numbers). */
+export const listeProduit = (q: InputOf<typeof listeProduitEntry> = {}) =>
+  read(routes.listeProduit, q.recherche === undefined ? q : { ...q, recherche: encodeURIComponent(q.recherche) });
 /** A read sent as a POST (the member's id travels in the body). */
 export const listeCommande = (body: InputOf<typeof listeCommandeEntry>) => read(routes.listeCommande, body);
 export const cancelOrder = (body: InputOf<typeof cancelOrderEntry>, done?: () => void) => write(routes.cancelOrder, body, done);
