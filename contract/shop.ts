@@ -79,7 +79,15 @@ export const OrderRecord = Type.Object({
 });
 export type OrderRecord = Static<typeof OrderRecord>;
 
-export const ListeCommandeBody = Type.Object({ id_user: IdUserBody });
+export const ListeCommandeBody = Type.Object({
+  id_user: IdUserBody,
+  /** This page of the orders (paging.ts), newest first; the first without it. */
+  page: Type.Optional(PageParam),
+  /** Only orders in these states (an order list's tab). */
+  statuts: Type.Optional(Type.Array(OrderState, { minItems: 1, maxItems: ORDER_STATES.length })),
+  /** Only this order of the member's (an order's page opened by its id). */
+  id_commande: Type.Optional(IdParam),
+});
 export type ListeCommandeBody = Static<typeof ListeCommandeBody>;
 
 export const ListeCommandeReply = Type.Array(OrderRecord);

@@ -6,6 +6,7 @@ import { nowText } from '../db';
 import { makeTestServer, replyOf, type TestServer } from '../testing';
 import { ClientError } from '../errors';
 import { createOrder, markOrderDelivered } from '../shop/orders';
+import { PAGE_SIZE } from '../../contract/paging';
 
 let s: TestServer;
 const MEMBER = 'membre@exemple.ci';
@@ -181,4 +182,43 @@ test('createOrder refuses what the administration should not record', async () =
   assert.equal(row.methode_paiement, 'Orange Money');
   await assert.rejects(createOrder(s.db, { id_user: id, lines: [{ id_produit: secondProduct, qte: 1 }], transaction_id: 'tx-lien' }), ClientError);
   await assert.rejects(createOrder(s.db, { id_user: id, lines: [{ id_produit: secondProduct, qte: 2 }], transaction_id: 'tx-lien' }), /montant/i);
+});
+
+test('orders in pages, newest first; a tab asks its states; one order by id, only the member’s own', async () => {
+  const email = 'pages.boutique@exemple.ci';
+  const id = await member(email);
+  const auth = await s.bearerFor(email);
+  const day = (i: number) => new Date(Date.UTC(2025, 0, 1) + i * 3_600_000).toISOString();
+  const made: { id: number; statut: string }[] = [];
+  for (let i = 0; i < 2 * PAGE_SIZE + 5; i++) {
+    const o = await createOrder(s.db, { id_user: id, lines: [{ id_produit: firstProduct, qte: 1 }], methode_paiement: 'Wave', date_commande: day(i) });
+    if (i % 4 === 0) await markOrderDelivered(s.db, o.id_commande);
+    made.push({ id: o.id_commande, statut: i % 4 === 0 ? 'Livrée' : 'En attente' });
+  }
+  const newest = [...made].reverse();
+  const ask = async (body: object) => {
+    const res = await s.app.inject({ method: 'POST', url: '/api//commande/listeCommande.php', headers: { ...json, authorization: auth }, payload: { id_user: String(id), ...body } });
+    assert.equal(res.statusCode, 200, JSON.stringify(body));
+    return replyOf<ListeCommandeReply>(res, ListeCommandeReply).map((o) => o.id);
+  };
+  const cases: [object, number[]][] = [
+    [{}, newest.slice(0, PAGE_SIZE).map((o) => o.id)],
+    [{ page: 2 }, newest.slice(PAGE_SIZE, 2 * PAGE_SIZE).map((o) => o.id)],
+    [{ page: '3' }, newest.slice(2 * PAGE_SIZE).map((o) => o.id)],
+    [{ page: 4 }, []],
+    [{ statuts: ['Livrée'] }, newest.filter((o) => o.statut === 'Livrée').map((o) => o.id)],
+    [{ statuts: ['Annulée', 'Échouée'] }, []],
+    [{ id_commande: made[3].id }, [made[3].id]],
+    [{ id_commande: String(made[3].id) }, [made[3].id]],
+    [{ id_commande: '999999999999' }, []],
+  ];
+  for (const [body, expected] of cases) assert.deepEqual(await ask(body), expected, JSON.stringify(body));
+  // Another member's order is not found by its id.
+  const foreign = (await s.db.selectFrom('commandes').select('id_commande').where('id_user', '!=', id).executeTakeFirstOrThrow()).id_commande;
+  assert.deepEqual(await ask({ id_commande: foreign }), []);
+  for (const bad of [{ page: 0 }, { statuts: [] }, { statuts: ['Perdue'] }, { id_commande: 'x' }]) {
+    const res = await s.app.inject({ method: 'POST', url: '/api//commande/listeCommande.php', headers: { ...json, authorization: auth }, payload: { id_user: String(id), ...bad } });
+    assert.equal(res.statusCode, 400, JSON.stringify(bad));
+    replyOf(res, ErrorReply);
+  }
 });

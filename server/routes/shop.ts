@@ -17,7 +17,8 @@ export async function shopRoutes(app: FastifyInstance, { db, settings }: RouteCo
   route(app, listeCommande, async (request, reply) => {
     const idUser = await requireSelf(db, request, reply, request.body.id_user);
     if (idUser === null) return reply;
-    return listOrders(db, originOf(request, settings.publicUrl), idUser);
+    const { page, statuts, id_commande } = request.body;
+    return listOrders(db, originOf(request, settings.publicUrl), idUser, { page, statuts, id_commande });
   });
 
   route(app, createCommande, async (request, reply) => {

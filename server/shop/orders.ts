@@ -13,6 +13,7 @@ import { nowText, type Db } from '../db';
 import type { OrderStatut } from '../db/tables/shop';
 import { ClientError } from '../errors';
 import { absolute } from '../http';
+import { parseId } from '../ids';
 
 /** Stored times are ISO texts in UTC; replies show them as "YYYY-MM-DD HH:mm:ss". */
 export function replyDate(stored: string): string {
@@ -63,25 +64,33 @@ export async function listCatalogue(db: Db, origin: string, q: CatalogueQuery = 
 }
 
 /** The member's orders, newest first, each with its lines, total and payment state. */
-export async function listOrders(db: Db, origin: string, idUser: number): Promise<ListeCommandeReply> {
-  const [orders, lines] = await Promise.all([
-    db
-      .selectFrom('commandes')
-      .selectAll()
-      .where('id_user', '=', idUser)
-      .orderBy('date_commande', 'desc')
-      .orderBy('id_commande', 'desc')
-      .execute(),
-    db
-      .selectFrom('commande_lignes as l')
-      .innerJoin('commandes as c', 'c.id_commande', 'l.id_commande')
-      .select(['l.id_commande', 'l.id_produit', 'l.nom', 'l.image', 'l.qte', 'l.unit_price'])
-      .where('c.id_user', '=', idUser)
-      .orderBy('l.id_commande')
-      .orderBy('l.ordre')
-      .orderBy('l.id_ligne')
-      .execute(),
-  ]);
+export type OrdersQuery = { page?: number | string; statuts?: readonly OrderStatut[]; id_commande?: number | string };
+
+export async function listOrders(db: Db, origin: string, idUser: number, q: OrdersQuery = {}): Promise<ListeCommandeReply> {
+  const { limit, offset } = pageWindow(q.page);
+  let chosen = db.selectFrom('commandes').selectAll().where('id_user', '=', idUser);
+  if (q.statuts) chosen = chosen.where('statut', 'in', [...q.statuts]);
+  if (q.id_commande !== undefined) {
+    const id = parseId(q.id_commande);
+    if (id === null) return [];
+    chosen = chosen.where('id_commande', '=', id);
+  }
+  const orders = await chosen.orderBy('date_commande', 'desc').orderBy('id_commande', 'desc').limit(limit).offset(offset).execute();
+  const lines =
+    orders.length === 0
+      ? []
+      : await db
+          .selectFrom('commande_lignes as l')
+          .select(['l.id_commande', 'l.id_produit', 'l.nom', 'l.image', 'l.qte', 'l.unit_price'])
+          .where(
+            'l.id_commande',
+            'in',
+            orders.map((o) => o.id_commande),
+          )
+          .orderBy('l.id_commande')
+          .orderBy('l.ordre')
+          .orderBy('l.id_ligne')
+          .execute();
   const byOrder = new Map<number, OrderLine[]>();
   const totals = new Map<number, number>();
   for (const l of lines) {

@@ -6,7 +6,7 @@ import { assertFits } from '../../../contract/check';
 import { ListeCommandeReply, type OrderRecord } from '../../../contract/shop';
 import { navigationRef } from '../../navigation/ref';
 import { renderScreen } from '../../testing/render';
-import { mockServer, NETWORK_ERROR } from '../../testing/server';
+import { mockServer, NETWORK_ERROR, type Call } from '../../testing/server';
 import { Order } from './Order';
 import { Orderdetails } from './Orderdetails';
 import { orderDate, orderOf, ordersOf, rowDate, sortOrders } from './orders';
@@ -74,7 +74,12 @@ describe('Order', () => {
     renderScreen(Order, { name: 'Order' });
     expect(await screen.findByText('Commande #C1')).toBeTruthy();
     expect(calls[0].url).toMatch(/\/api\/\/commande\/listeCommande\.php$/);
-    expect(calls[0].body).toEqual({ id_user: '12' });
+    // One request per tab, each naming its states, page 1.
+    expect(calls.map((c) => c.body)).toEqual([
+      { id_user: '12', page: 1, statuts: ['En attente de paiement', 'En attente'] },
+      { id_user: '12', page: 1, statuts: ['Livrée'] },
+      { id_user: '12', page: 1, statuts: ['Annulée', 'Échouée'] },
+    ]);
     expect(screen.getAllByText('Bible, Mug, Stylo')).toHaveLength(3);
     expect(screen.getAllByText('Article commandé le ')).toHaveLength(2);
     expect(screen.getByText('Paiement en attente')).toBeTruthy();
@@ -98,6 +103,23 @@ describe('Order', () => {
     renderScreen(Order, { name: 'Order' });
     expect(await screen.findByText('Impossible de charger les données.', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByText('Aucune commande en attente.')).toBeNull();
+  });
+
+  it('a full page of a tab brings its next page at the list’s end', async () => {
+    const page = (c: Call) => {
+      const b = c.body as { page: number; statuts: string[] };
+      if (!b.statuts.includes('En attente')) return [];
+      return Array.from({ length: b.page === 1 ? 30 : 4 }, (_, i) => order(b.page === 1 ? 100 - i : 60 - i, 'En attente'));
+    };
+    const calls = mockServer({ 'commande/listeCommande.php': page });
+    renderScreen(Order, { name: 'Order' });
+    expect(await screen.findByText('Commande #C100')).toBeTruthy();
+    fireEvent(screen.getByTestId('orders-list'), 'onEndReached');
+    await waitFor(() => expect(calls.map((c) => (c.body as { page: number }).page)).toEqual([1, 1, 1, 2]));
+    // The last page was short: nothing more is asked.
+    fireEvent(screen.getByTestId('orders-list'), 'onEndReached');
+    await act(async () => undefined);
+    expect(calls).toHaveLength(4);
   });
 
   it('with an empty list every tab shows its empty text', async () => {

@@ -11,8 +11,8 @@ import { palette, type } from '../../components/theme';
 import { usePullToRefresh } from '../../services/queries/read';
 import { ORDERS_RETURN_STATE } from './checkout';
 import { OrderRow } from './OrderRow';
-import { awaitsPayment, type Order as OrderItem, type Tabs } from './orders';
-import { useOrders } from './useOrders';
+import { awaitsPayment, type Tabs } from './orders';
+import { useOrderTab } from './useOrders';
 
 type TabDef = { key: keyof Tabs; name: string; icon: AppIconName; color: string; empty: string };
 
@@ -26,7 +26,9 @@ const TABS: TabDef[] = [
 export function Order() {
   const navigation = useNavigation();
   const [tab, setTab] = useState<keyof Tabs>('pending');
-  const q = useOrders();
+  // The three tabs load together, so switching shows at once what the member asked for.
+  const tabs = { pending: useOrderTab('pending'), delivered: useOrderTab('delivered'), cancelled: useOrderTab('cancelled') };
+  const q = tabs[tab];
   const pull = usePullToRefresh(q.refetch);
 
   useEffect(() => {
@@ -34,7 +36,7 @@ export function Order() {
   }, [q.visitor, navigation]);
 
   const current = TABS.find((t) => t.key === tab) ?? TABS[0];
-  const orders: OrderItem[] = q.data?.[current.key] ?? [];
+  const orders = q.data ?? [];
 
   return (
     <View style={$screen}>
@@ -42,10 +44,13 @@ export function Order() {
         <LoadError onRetry={() => q.refetch()} style={$screen} />
       ) : (
         <FlatList
+          testID="orders-list"
           style={$screen}
           data={orders}
           keyExtractor={(o, i) => o.key || String(i)}
           refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+          onEndReached={q.loadMore}
+          onEndReachedThreshold={0.5}
           renderItem={({ item }) => (
             <OrderRow
               order={item}

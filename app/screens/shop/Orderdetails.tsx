@@ -13,28 +13,28 @@ import { cancelOrder } from '../../services/client/shop';
 import { formatPrice } from '../../services/format';
 import { field, text } from '../../services/records';
 import { awaitsPayment } from './orders';
-import { useInvalidateOrders, useOrders } from './useOrders';
+import { useInvalidateOrders, useOrder } from './useOrders';
 
 export const CANCEL_ERROR = 'Une erreur est survenue, veuillez réessayer.';
 
 /**
- * One order, found by its id among the member's own orders (never taken from the address): its lines,
+ * One order, asked of the server by its id among the member's own orders (never taken from the address): its lines,
  * total, payment and dates; an order not yet delivered can be cancelled.
  */
 export function Orderdetails() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<MainStackParamList, 'OrderDetails'>>();
   const id = text(route.params?.id);
-  const q = useOrders();
+  const q = useOrder(id);
   const invalidate = useInvalidateOrders();
   const [confirm, setConfirm] = useState(false);
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Order'));
 
-  const order = q.data?.all.find((o) => o.key === id);
+  const order = q.data;
   if (!order) {
-    if (q.data || q.visitor) return <NotFound onBack={goBack} style={$screen} />;
+    if (q.data === null || q.visitor) return <NotFound onBack={goBack} style={$screen} />;
     if (q.isError) return <LoadError onRetry={() => q.refetch()} style={$screen} />;
     return <Pending style={$screen} />;
   }

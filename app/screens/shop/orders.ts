@@ -1,6 +1,7 @@
 // Orders as the server reports them, read defensively, and sorted into the three tabs.
 import { format as formatDate } from 'date-fns/format';
 
+import type { OrderState } from '../../../contract/shop';
 import { parseServerDate } from '../../services/format';
 import { isRecord, num, recordsOf, text, uri } from '../../services/records';
 
@@ -51,17 +52,21 @@ export function ordersOf(reply: unknown): Order[] {
   return reply.map(orderOf);
 }
 
-/**
- * Orders by exact state, each tab in the server's order: awaiting payment goes with pending, a failed
- * payment with cancelled; other states go nowhere.
- */
+/** The states each tab shows: awaiting payment goes with pending, a failed payment with cancelled. */
+export const TAB_STATES: Record<keyof Tabs, OrderState[]> = {
+  pending: ['En attente de paiement', 'En attente'],
+  delivered: ['Livrée'],
+  cancelled: ['Annulée', 'Échouée'],
+};
+
+/** The orders of one tab, by exact state, in the server's order; other states go nowhere. */
+export function ordersOfTab(all: Order[], tab: keyof Tabs): Order[] {
+  const states: readonly string[] = TAB_STATES[tab];
+  return all.filter((o) => states.includes(o.statut));
+}
+
 export function sortOrders(all: Order[]): OrdersView {
-  return {
-    all,
-    pending: all.filter((o) => o.statut === 'En attente' || o.statut === 'En attente de paiement'),
-    delivered: all.filter((o) => o.statut === 'Livrée'),
-    cancelled: all.filter((o) => o.statut === 'Annulée' || o.statut === 'Échouée'),
-  };
+  return { all, pending: ordersOfTab(all, 'pending'), delivered: ordersOfTab(all, 'delivered'), cancelled: ordersOfTab(all, 'cancelled') };
 }
 
 /** dd-MM-yyyy, or nothing for a date that cannot be read. */
