@@ -55,7 +55,8 @@ function preloadFonts(dir) {
     for (const name of fs.readdirSync(d)) {
       const p = path.join(d, name);
       if (fs.statSync(p).isDirectory()) find(p);
-      else if (/^(Urbanist_\w+|AppIcons)\.[0-9a-f]+\.ttf$/.test(name)) fonts.push('/' + path.relative(dir, p).split(path.sep).join('/'));
+      // The thin face is only on the profile page: it loads there, not before the first screen.
+      else if (/^(Urbanist_\w+|AppIcons)\.[0-9a-f]+\.ttf$/.test(name) && !name.startsWith('Urbanist_100Thin.')) fonts.push('/' + path.relative(dir, p).split(path.sep).join('/'));
     }
   })(path.join(dir, 'assets'));
   if (!fonts.some((f) => f.includes('/AppIcons.'))) throw new Error('La police d’icônes découpée manque à la construction.');
