@@ -49,7 +49,7 @@ export async function buildServer(ctx: RouteContext): Promise<FastifyInstance> {
     trustProxy: trustProxySetting(process.env.TRUST_PROXY),
     serverFactory: httpServerFactory(ctx.settings),
   });
-  await registerSecurityHeaders(app, ctx.settings);
+  registerSecurityHeaders(app, ctx.settings);
 
   // The app sends a JSON content type on every request, bodies or not: an empty body is no body.
   app.removeContentTypeParser('application/json');

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import http from 'node:http';
 import type { Socket } from 'node:net';
 
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 
 import type { Settings } from './settings';
@@ -68,9 +68,11 @@ function serialize(d: Record<string, string[]>): string {
     .join('; ');
 }
 
-export async function registerSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
+export function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const directives = contentSecurityPolicy(settings);
-  await app.register(helmet, {
+  // The headers are worked out once: the Fastify wrapper of this library rebuilds them (and parses
+  // the policy) on every request, a tenth of a cached read's cost.
+  const headers = helmet({
     contentSecurityPolicy: { useDefaults: false, directives },
     // Pictures may be shown by the gateway's page and the organisation's site.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
@@ -78,6 +80,9 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Served over plain HTTP on loopback in the demo; a real installation's proxy sets HSTS.
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    headers(request.raw, reply.raw, (err) => done(err instanceof Error ? err : undefined));
   });
   // A page of ours with its own inline script (the page the gateway returns the payer to, shown
   // inside the app's frame): allowed by the script's hash, and framed by our own origin only.
