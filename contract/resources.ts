@@ -3,6 +3,7 @@ import { Type, type Static } from '@sinclair/typebox';
 
 import { endpoint, IdParam, IdUserBody, IdUserText } from './common';
 import { MediaRecord } from './media';
+import { PageParam, PageQuery } from './paging';
 
 const IdText = Type.String({ pattern: '^[0-9]{1,12}$' });
 
@@ -42,7 +43,11 @@ export type NoResources = Static<typeof NoResources>;
 export const ShowRessourceReply = Type.Union([Type.Array(ResourceCategory), NoResources]);
 export type ShowRessourceReply = Static<typeof ShowRessourceReply>;
 
-export const showRessource = endpoint({ method: 'GET', path: 'event/showRessource.php', reply: ShowRessourceReply });
+/**
+ * Paged (contract/paging.ts) inside each category: every category on every page (they feed the side
+ * menu), each with page `page` of its resources in the library's order (ordre, then id).
+ */
+export const showRessource = endpoint({ method: 'GET', path: 'event/showRessource.php', query: PageQuery, reply: ShowRessourceReply });
 
 export const DetailArticleQuery = Type.Object({ id_article: IdText, id_user: Type.Optional(IdUserText) });
 
@@ -67,8 +72,9 @@ export const favArticle = endpoint({
   memberScoped: true,
 });
 
-export const MyArticleQuery = Type.Object({ id_user: Type.Optional(IdUserText) });
+export const MyArticleQuery = Type.Object({ id_user: Type.Optional(IdUserText), page: Type.Optional(PageParam) });
 
+/** Paged (contract/paging.ts): the latest favourite first, ties by the newest article. */
 export const myArticle = endpoint({
   method: 'GET',
   path: 'article/myArticle.php',

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { ArticleRecord, ErrorReply, FavArticleReply, ShowRessourceReply, type ResourceCategory } from '../../contract';
-import { myArticle } from '../../contract/resources';
+import { myArticle, showRessource } from '../../contract/resources';
+import { PAGE_SIZE } from '../../contract/paging';
 import { makeTestServer, replyOf, type TestServer } from '../testing';
 
 let s: TestServer;
@@ -104,6 +105,99 @@ test('bad requests get a 4xx French envelope, never a 500', async () => {
     const res = await run();
     assert.equal(res.statusCode, code, label);
     replyOf(res, ErrorReply);
+  }
+});
+
+// Paging: one category and one member's favourites big enough for three pages, with ties in their order.
+const EXTRA = 2 * PAGE_SIZE + 7;
+
+async function pages<T>(path: string, pick: (body: unknown) => T[], auth?: string): Promise<T[][]> {
+  const out: T[][] = [];
+  for (let page = 1; ; page++) {
+    const r = await get(`${path}${path.includes('?') ? '&' : '?'}page=${page}`, auth);
+    assert.equal(r.statusCode, 200, `${path} page ${page}`);
+    const items = pick(r.json());
+    out.push(items);
+    if (items.length < PAGE_SIZE) return out;
+    assert.ok(page < 100, 'pages never end');
+  }
+}
+
+test('both lists in pages: the first without a parameter, full pages in their documented order, a short last page, then nothing', async () => {
+  const shelf = (await s.db.insertInto('ressource_categories').values({ categorie: 'Études', sous_libelle: '', image_categorie: '', ordre: 50 }).returning('id_categorie').executeTakeFirstOrThrow())
+    .id_categorie;
+  const made = await s.db
+    .insertInto('ressources')
+    .values(Array.from({ length: EXTRA }, (_, i) => ({ id_categorie: shelf, titre: `Étude ${i}`, image_ressource: '', ordre: i % 3 })))
+    .returning(['id_ressource', 'titre', 'ordre'])
+    .execute();
+  // Each resource its own article, to show a later page's resources carry theirs.
+  const articles = await s.db
+    .insertInto('articles')
+    .values(made.map((r) => ({ id_ressource: r.id_ressource, titre: `Lecture ${r.titre}`, chemin: '', description: '', date_creation: '2026-01-01', ordre: 0 })))
+    .returning('id_article')
+    .execute();
+  // The usher's favourites, three at a time at the same instant.
+  const usher = await s.idOf('accueil@exemple.ci');
+  await s.db
+    .insertInto('article_favoris')
+    .values(articles.map((a, i) => ({ id_user: usher, id_article: a.id_article, created_at: `2020-01-${String(1 + Math.floor(i / 3) % 28).padStart(2, '0')}T00:00:00` })))
+    .execute();
+  const favourites = await s.db
+    .selectFrom('article_favoris')
+    .select(['id_article', 'created_at'])
+    .where('id_user', '=', usher)
+    .execute();
+
+  type Category = { id_categorie: number; ressources: { id_ressource: number; titre: string; articles: { titre: string }[] }[] };
+  const shelfOf = (b: unknown) => (b as Category[]).find((c) => c.id_categorie === shelf)?.ressources ?? [];
+  const cases: [string, typeof showRessource | typeof myArticle, (b: unknown) => { id: number }[], number[], string | undefined][] = [
+    [
+      'event/showRessource.php',
+      showRessource,
+      (b) => shelfOf(b).map((r) => ({ id: r.id_ressource, titre: r.titre, articles: r.articles.map((a) => a.titre) })),
+      [...made].sort((a, b) => a.ordre - b.ordre || a.id_ressource - b.id_ressource).map((r) => r.id_ressource),
+      undefined,
+    ],
+    [
+      `article/myArticle.php?id_user=${usher}`,
+      myArticle,
+      (b) => (b as ArticleRecord[]).map((a) => ({ id: a.id_article, status: a.status })),
+      [...favourites].sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id_article - a.id_article)).map((f) => f.id_article),
+      otherBearer,
+    ],
+  ];
+  for (const [path, entry, pick, order, auth] of cases) {
+    const bare = await get(path, auth);
+    replyOf(bare, entry.reply);
+    const all = await pages(path, pick, auth);
+    assert.deepEqual(pick(bare.json()), all[0], `${path}: no parameter is page 1`);
+    assert.ok(all.length >= 3, path);
+    all.slice(0, -1).forEach((p) => assert.equal(p.length, PAGE_SIZE, path));
+    assert.ok(all[all.length - 1].length < PAGE_SIZE, path);
+    assert.deepEqual(all.flat().map((x) => x.id), order, `${path}: every item once, in the documented order`);
+    assert.deepEqual(await pages(path, pick, auth), all, `${path}: stable`);
+    assert.deepEqual(pick((await get(`${path}${path.includes('?') ? '&' : '?'}page=999`, auth)).json()), [], `${path}: beyond the end`);
+  }
+
+  // Resources on later pages carry their own article; favourites are all marked.
+  const resources = (await pages('event/showRessource.php', shelfOf)).flat();
+  assert.ok(resources.every((r) => r.articles.length === 1 && r.articles[0].titre === `Lecture ${r.titre}`));
+  assert.ok((await pages(`article/myArticle.php?id_user=${usher}`, (b) => b as ArticleRecord[], otherBearer)).flat().every((a) => a.status === 1));
+  // Every category on every page, even beyond the end (the side menu lists them).
+  const ids = (b: unknown) => (b as Category[]).map((c) => c.id_categorie);
+  const first = ids((await get('event/showRessource.php')).json());
+  assert.ok(first.includes(shelf));
+  assert.deepEqual(ids((await get('event/showRessource.php?page=999')).json()), first);
+  assert.ok(((await get('event/showRessource.php?page=999')).json() as Category[]).every((c) => c.ressources.length === 0));
+});
+
+test('a bad page number is a 400 French envelope on both lists', async () => {
+  for (const bad of ['0', '-1', 'deux', '1.5', '9999999']) {
+    for (const res of [await get(`event/showRessource.php?page=${bad}`), await get(`article/myArticle.php?id_user=${member}&page=${bad}`, bearer)]) {
+      assert.equal(res.statusCode, 400, bad);
+      assert.match(replyOf<{ message: string }>(res, ErrorReply).message, /Requête invalide/);
+    }
   }
 });
 

@@ -9,7 +9,7 @@ import { useMyArticles } from '../../services/queries/resources';
 import { num, text } from '../../services/records';
 import { ArticleCard } from './ArticleCard';
 
-/** The member's favourite articles. */
+/** The member's favourite articles, the next page at the list's end. */
 export function Article() {
   const navigation = useNavigation();
   const mine = useMyArticles();
@@ -20,7 +20,10 @@ export function Article() {
       <ReadState query={mine}>
         {(list) => (
           <FlatList
+            testID="my-articles"
             data={list}
+            onEndReached={mine.loadMore}
+            onEndReachedThreshold={0.5}
             refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
             keyExtractor={(a, i) => `${text(a.id_article)}-${i}`}
             contentContainerStyle={$list}

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import type { MainStackParamList } from '../../navigation/params';
 import { colors } from '../../components/colors';
-import { NotFound, ReadState } from '../../components/LoadError';
+import { LoadError, NotFound, Pending, ReadState } from '../../components/LoadError';
 import { useResource } from '../../services/queries/resources';
 import { num, recordsOf, text, type Rec } from '../../services/records';
 import { MediaComponent, mediaCardProps } from '../media/MediaComponent';
@@ -12,7 +12,7 @@ import { ArticleCard } from './ArticleCard';
 
 type Item = { section: 'Medias' | 'Articles'; record: Rec };
 
-/** The videos, then the articles, of one resource. */
+/** The videos, then the articles, of one resource (looked for page after page when not loaded yet). */
 export function RessourceDetails() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<MainStackParamList, 'RessourceDetails'>>();
@@ -43,6 +43,8 @@ export function RessourceDetails() {
   };
 
   if (q.data === undefined) return <ReadState query={q}>{() => null}</ReadState>;
+  if (!resource && q.searching) return <Pending />;
+  if (!resource && q.moreFailed) return <LoadError onRetry={q.loadMore} />;
   if (!resource) return <NotFound onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Drawer'))} />;
   return (
     <FlatList

@@ -11,7 +11,7 @@ import { useCategory } from '../../services/queries/resources';
 import { num, recordsOf, text, uri, type Rec } from '../../services/records';
 import { cardStyles } from './ArticleCard';
 
-/** The resources of one category, as picture cards. */
+/** The resources of one category, as picture cards; the next page of them at the list's end. */
 export function Ressources() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<MainStackParamList, 'Ressource'>>();
@@ -44,12 +44,15 @@ export function Ressources() {
   if (!q.category) return <NotFound onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Drawer'))} />;
   return (
     <FlatList
+      testID="resources-list"
       style={$screen}
       data={list}
       keyExtractor={(r, i) => `${text(r.id_ressource)}-${i}`}
       renderItem={renderRessouce}
       showsVerticalScrollIndicator={false}
       contentContainerStyle={$list}
+      onEndReached={q.loadMore}
+      onEndReachedThreshold={0.5}
     />
   );
 }

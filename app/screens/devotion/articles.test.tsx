@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { assertFits } from '../../../contract/check';
 import { ArticleRecord, FavArticleReply, ResourceRecord } from '../../../contract/resources';
-import { renderScreen } from '../../testing/render';
-import { mockServer, NETWORK_ERROR } from '../../testing/server';
+import { useToggleArticle } from '../../services/queries/resources';
+import { renderScreen, Shell } from '../../testing/render';
+import { mockServer, NETWORK_ERROR, type Call } from '../../testing/server';
 import { Article } from './Article';
 import { ArticleDetails, isFavourite } from './ArticleDetails';
 import { RessourceDetails } from './RessourceDetails';
@@ -29,6 +31,10 @@ const video = (id: number) => ({
   imageDefault: '',
 });
 const lastToast = (toast: jest.SpyInstance) => toast.mock.calls.at(-1)?.[0]?.text1;
+/** The ids of the records the screen's list holds (it draws only the first few). */
+const listed = (field: string, view: Pick<typeof screen, 'UNSAFE_getByType'> = screen): unknown[] =>
+  (view.UNSAFE_getByType(FlatList).props.data as Record<string, unknown>[]).map((r) => r[field]);
+const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 beforeEach(() => AsyncStorage.clear());
 
@@ -63,6 +69,65 @@ describe('resources', () => {
     expect(titles).toEqual(['Vidéo 1', 'Vidéo 2', 'Article 1', 'Article 2', 'Article 3']);
     fireEvent.press(screen.getByText('Article 2'));
     expect(await screen.findByText(/route:ArticleDetails \{"id_article":2\}/)).toBeTruthy();
+  });
+});
+
+describe('resources in pages', () => {
+  // Category 5 holds 45 resources (a full page, then 15); category 6 a short page of 2.
+  const res = (id: number): ResourceRecord => ({ id_ressource: id, titre: `Ressource ${id}`, image_ressource: '', medias: [], articles: id === 40 ? [article(40)] : [] });
+  const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => res(from + i));
+  const library = (req: Call) => {
+    const two = req.query.page === '2';
+    const more = req.query.page !== undefined && !['1', '2'].includes(req.query.page);
+    return [
+      { id_categorie: 5, categorie: 'Croissance', sous_libelle: '', image_categorie: '', ressources: more ? [] : two ? range(31, 15) : range(1, 30) },
+      { id_categorie: 6, categorie: 'Famille', sous_libelle: '', image_categorie: '', ressources: two || more ? [] : range(101, 2) },
+    ];
+  };
+  const pagesAsked = (calls: Call[]) => calls.filter((c) => c.path === 'event/showRessource.php').map((c) => c.query.page);
+
+  it('a full category brings its next page at the list’s end; a short one asks for nothing more', async () => {
+    const calls = mockServer({ 'event/showRessource.php': library });
+    renderScreen(Ressources, { name: 'Ressource', params: { id: 5 } });
+    expect(await screen.findByText('Ressource 1')).toBeTruthy();
+    expect(listed('id_ressource')).toEqual(ids(1, 30));
+    fireEvent(screen.getByTestId('resources-list'), 'onEndReached');
+    await waitFor(() => expect(listed('id_ressource')).toEqual(ids(1, 45)));
+    // A short page of this category: the end of the list asks for nothing more.
+    fireEvent(screen.getByTestId('resources-list'), 'onEndReached');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(pagesAsked(calls)).toEqual(['1', '2']);
+    screen.unmount();
+
+    const again = mockServer({ 'event/showRessource.php': library });
+    renderScreen(Ressources, { name: 'Ressource', params: { id: 6 } });
+    expect(await screen.findByText('Ressource 102')).toBeTruthy();
+    // Category 5 has more, but this one does not.
+    fireEvent(screen.getByTestId('resources-list'), 'onEndReached');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(pagesAsked(again)).toEqual(['1']);
+  });
+
+  it('a resource opened by id beyond the first page is looked for page after page; one that is nowhere is "Introuvable"', async () => {
+    const calls = mockServer({ 'event/showRessource.php': library });
+    renderScreen(RessourceDetails, { name: 'RessourceDetails', params: { id: 40 } });
+    expect(await screen.findByText('Article 40')).toBeTruthy();
+    expect(pagesAsked(calls)).toEqual(['1', '2']);
+    screen.unmount();
+    renderScreen(RessourceDetails, { name: 'RessourceDetails', params: { id: 999 } });
+    expect(await screen.findByText('Introuvable')).toBeTruthy();
+  });
+
+  it('a next page that fails while looking for a resource says so and retries', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let down = true;
+    mockServer({ 'event/showRessource.php': (req: Call) => (req.query.page === '2' && down ? NETWORK_ERROR : library(req)) });
+    renderScreen(RessourceDetails, { name: 'RessourceDetails', params: { id: 40 } });
+    expect(await screen.findByText('Impossible de charger les données.', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByText('Introuvable')).toBeNull();
+    down = false;
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('Article 40')).toBeTruthy();
   });
 });
 
@@ -136,7 +201,7 @@ describe('Article (my articles)', () => {
     const calls = mockServer({ 'article/myArticle.php': () => reply });
     const { unmount } = renderScreen(Article, { name: 'MyArticle' });
     expect(await screen.findByText('Article 1')).toBeTruthy();
-    expect(calls[0].query).toEqual({ id_user: '12' });
+    expect(calls[0].query).toEqual({ id_user: '12', page: '1' });
     unmount();
     reply = [];
     const second = renderScreen(Article, { name: 'MyArticle' });
@@ -146,5 +211,30 @@ describe('Article (my articles)', () => {
     renderScreen(Article, { name: 'MyArticle' });
     expect(await screen.findByText('Impossible de charger les données.')).toBeTruthy();
     expect(screen.queryByText('Aucun article en favoris.')).toBeNull();
+  });
+
+  it('a full page brings the next one at the list’s end; a favourite toggled elsewhere reloads the pages', async () => {
+    await AsyncStorage.setItem('userId', '12');
+    let removed = false;
+    const favourites = () => Array.from({ length: 45 }, (_, i) => article(i + 1, 1)).filter((a) => !(removed && a.id_article === 40));
+    const calls = mockServer({
+      'article/myArticle.php': (req: Call) => (req.query.page === '2' ? favourites().slice(30, 60) : favourites().slice(0, 30)),
+      'article/favArticle.php': () => {
+        removed = true;
+        return { message: 'Article retiré de vos favoris.', status: 0 };
+      },
+    });
+    const view = renderScreen(Article, { name: 'MyArticle' });
+    expect(await screen.findByText('Article 1')).toBeTruthy();
+    expect(listed('id_article')).toEqual(ids(1, 30));
+    fireEvent(screen.getByTestId('my-articles'), 'onEndReached');
+    await waitFor(() => expect(listed('id_article')).toEqual(ids(1, 45)));
+    const reads = () => calls.filter((c) => c.path === 'article/myArticle.php').map((c) => c.query);
+    expect(reads()).toEqual([{ id_user: '12', page: '1' }, { id_user: '12', page: '2' }]);
+
+    const toggle = renderHook(() => useToggleArticle(), { wrapper: Shell });
+    await act(() => toggle.result.current.mutateAsync({ id_user: '12', id_article: 40 }));
+    // The list stays on screen while the toggle runs from another tree sharing the cache.
+    await waitFor(() => expect(listed('id_article', view)).toEqual(ids(1, 45).filter((id) => id !== 40)));
   });
 });

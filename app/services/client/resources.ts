@@ -3,7 +3,8 @@ import type { detailArticle as detailArticleEntry, favArticle as favArticleEntry
 import { routes } from './routes';
 import { read, write, type InputOf } from './call';
 
-export const showRessource = () => read(routes.showRessource, undefined);
+/** Every category, each with page `page` of its resources. */
+export const showRessource = (page = 1) => read(routes.showRessource, { page });
 export const detailArticle = (q: InputOf<typeof detailArticleEntry>) => read(routes.detailArticle, q);
 export const favArticle = (body: InputOf<typeof favArticleEntry>, done?: () => void) => write(routes.favArticle, body, done);
 export const myArticle = (q: InputOf<typeof myArticleEntry>) => read(routes.myArticle, q);
