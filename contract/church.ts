@@ -2,7 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import { endpoint, IdParam, IdUserBody, IdUserText } from './common';
-import { PageQuery } from './paging';
+import { PageParam, PageQuery } from './paging';
 
 /** A numeric id in a query string. */
 const IdText = Type.String({ pattern: '^[0-9]{1,12}$' });
@@ -124,12 +124,15 @@ export const ShowGroupQuery = Type.Object({
   id_localite: Type.Optional(ChoiceText),
   id_church: Type.Optional(ChoiceText),
   id_user: Type.Optional(Type.Union([IdUserText, Type.Literal('')])),
+  page: Type.Optional(PageParam),
 });
 
 /**
  * Cascading lists: every country; the localities of the chosen country; the churches narrowed by
  * country and locality; the groups narrowed by church (else locality, else country). `detail` is the
  * chosen church, or null.
+ * Paged (contract/paging.ts): `groupes` holds page `page` of the groups, by their order then id; the
+ * other lists feed pickers and come whole on every page.
  */
 export const ShowGroupReply = Type.Object({
   pays: Type.Array(Country),

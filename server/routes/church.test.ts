@@ -16,6 +16,7 @@ import {
   type SuggestedChurch,
 } from '../../contract';
 import { churchList, showMyGroup, sujection } from '../../contract/church';
+import { PAGE_SIZE } from '../../contract/paging';
 import { issueCredential, revokeCredentials } from '../auth';
 import { makeTestServer, replyOf, type TestServer } from '../testing';
 
@@ -119,6 +120,67 @@ describe('group/showGroup.php cascades', () => {
   });
 });
 
+describe('group/showGroup.php pages its groups', () => {
+  // Enough groups at one church for three pages, with tied orders; the read cache off so every page is read.
+  let paged: TestServer;
+  let church: number;
+  before(async () => {
+    paged = await makeTestServer({ env: { READ_CACHE_MS: '0' } });
+    church = (await paged.db.selectFrom('eglises').select('id_eglise').where('nom', '=', 'Temple de Cocody').executeTakeFirstOrThrow()).id_eglise;
+    await paged.db
+      .insertInto('groupes')
+      .values(
+        Array.from({ length: 2 * PAGE_SIZE + 7 }, (_, i) => ({
+          id_eglise: church,
+          nom: `Cellule ${i}`,
+          image: '',
+          description: '',
+          prenom_responsable: '',
+          nom_responsable: '',
+          fonction_responsable: '',
+          photo_responsable: '',
+          ordre: i % 4,
+        })),
+      )
+      .execute();
+  });
+  after(() => paged.close());
+
+  const read = async (query: string) => replyOf<ShowGroupReply>(await paged.get(`group/showGroup.php?${query}`), ShowGroupReply);
+
+  test('the first page without a parameter, full pages in the groups’ order, a short last page, then nothing; the pickers whole on each', async () => {
+    const inDb = async (where: 'all' | 'church') => {
+      let q = paged.db.selectFrom('groupes').select(['id_groupe', 'ordre']);
+      if (where === 'church') q = q.where('id_eglise', '=', church);
+      return (await q.orderBy('ordre').orderBy('id_groupe').execute()).map((g) => g.id_groupe);
+    };
+    const cases: [string, string, 'all' | 'church'][] = [
+      ['nothing chosen', 'id_pays=&id_localite=&id_church=&id_user=null', 'all'],
+      ['a church', `id_pays=&id_localite=&id_church=${church}&id_user=${member}`, 'church'],
+    ];
+    for (const [label, query, where] of cases) {
+      const bare = await read(query);
+      const pages: ShowGroupReply[] = [];
+      for (let page = 1; page === 1 || pages[pages.length - 1].groupes.length === PAGE_SIZE; page++) {
+        pages.push(await read(`${query}&page=${page}`));
+        assert.ok(page < 10, `${label}: pages never end`);
+      }
+      assert.deepEqual(bare, pages[0], `${label}: no parameter is page 1`);
+      assert.ok(pages.length >= 3, label);
+      assert.ok(pages[pages.length - 1].groupes.length < PAGE_SIZE, label);
+      // Every group once, in the order the contract names; asked again, the same pages.
+      assert.deepEqual(pages.flatMap((p) => p.groupes.map((g) => g.id_groupe_eglise)), await inDb(where), label);
+      assert.deepEqual((await read(`${query}&page=2`)).groupes, pages[1].groupes, `${label}: stable`);
+      const beyond = await read(`${query}&page=999`);
+      assert.deepEqual(beyond.groupes, [], label);
+      // The pickers' lists and the chosen church do not depend on the page.
+      for (const p of [...pages, beyond]) {
+        assert.deepEqual({ ...p, groupes: [] }, { ...bare, groupes: [] }, `${label}: pickers on every page`);
+      }
+    }
+  });
+});
+
 describe('member-scoped endpoints', () => {
   test('refuse a missing, foreign or revoked bearer and change nothing', async () => {
     const group = await idOfGroup('Jeunesse en feu');
@@ -214,6 +276,8 @@ test('bad requests get a 4xx French envelope, never a 500', async () => {
     ['detailChurch injection', () => get("church/detailChurch.php?id_eglise=1' OR '1'='1"), 400],
     ['showGroup letters', () => get('group/showGroup.php?id_pays=abc&id_localite=&id_church=&id_user=null'), 400],
     ['showGroup bad member', () => get('group/showGroup.php?id_pays=&id_localite=&id_church=&id_user=drop'), 400],
+    ['showGroup page 0', () => get('group/showGroup.php?id_pays=&id_localite=&id_church=&id_user=null&page=0'), 400],
+    ['showGroup page in words', () => get('group/showGroup.php?id_pays=&id_localite=&id_church=&id_user=null&page=deux'), 400],
     ['detail without group', () => get('group/detail.php?id_user=null'), 400],
     ['detail unknown group', () => get('group/detail.php?id_user=null&id_group_eglise=424242'), 404],
     ['showMyGroup visitor', () => get('group/showMyGroup.php?id_user=null'), 401],

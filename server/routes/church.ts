@@ -121,7 +121,8 @@ export async function churchRoutes(app: FastifyInstance, { db, settings }: Route
     return body;
   });
 
-  // The finders send every choice each time; each list is narrowed by the choices above it.
+  // The finders send every choice each time; each list is narrowed by the choices above it. Only the
+  // groups grow with the years: they come a page at a time, the pickers' lists whole.
   app.get<{ Querystring: Static<typeof ShowGroupQuery> }>(
     '/group/showGroup.php',
     { schema: { querystring: ShowGroupQuery } },
@@ -129,6 +130,7 @@ export async function churchRoutes(app: FastifyInstance, { db, settings }: Route
       const pays = choice(request.query.id_pays);
       const localite = choice(request.query.id_localite);
       const church = choice(request.query.id_church);
+      const { limit, offset } = pageWindow(request.query.page);
 
       const countries = db.selectFrom('pays').select(['id_pays', 'libelle']).orderBy('ordre').orderBy('libelle').execute();
       const localities =
@@ -163,7 +165,7 @@ export async function churchRoutes(app: FastifyInstance, { db, settings }: Route
         countries,
         localities,
         churches.orderBy('e.ordre').orderBy('e.id_eglise').execute(),
-        groups.orderBy('g.ordre').orderBy('g.id_groupe').execute(),
+        groups.orderBy('g.ordre').orderBy('g.id_groupe').limit(limit).offset(offset).execute(),
         detail,
       ]);
       return { pays: p, localite: l, eglise: e, groupes: g, detail: d ?? null };
