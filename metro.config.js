@@ -4,9 +4,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// In the browser the news carousel is a light paging scroll view (see app/platform/WebCarousel.tsx).
+// In the browser the news carousel is a light paging scroll view (see app/platform/WebCarousel.tsx),
+// and the animation library, only probed for by the touch library, is left out (app/platform/NoReanimated.ts).
 const webStandIns = {
   'react-native-reanimated-carousel': path.join(__dirname, 'app/platform/WebCarousel.tsx'),
+  'react-native-reanimated': path.join(__dirname, 'app/platform/NoReanimated.ts'),
 };
 // The schema library's ES module build declares `export var Object`; turned into CommonJS by the
 // bundler, that local shadows the global in the added `Object.defineProperty` calls and the bundle
