@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../components/colors';
@@ -8,7 +8,7 @@ import { AppIcon } from '../../components/icons';
 import { LoadError } from '../../components/LoadError';
 import { MyButton } from '../../components/MyButton';
 import { showToast } from '../../components/toast';
-import { type } from '../../components/theme';
+import { palette, type } from '../../components/theme';
 import { ChoiceButtons, actionLabel, actionStyle } from './ChoiceButtons';
 import { ChoicePicker } from './ChoicePicker';
 import { NO_LISTS, useShowGroup } from '../../services/queries/church';
@@ -45,6 +45,16 @@ export function FoundGroup() {
     setSelected(wasSelected ? undefined : id);
   };
 
+  // Near the bottom, or while everything fits on the screen, the next page of groups.
+  const size = useRef({ viewport: 0, content: 0 });
+  const fillScreen = () => {
+    const { viewport, content } = size.current;
+    if (viewport > 0 && content <= viewport * 1.5) finder.loadMore();
+  };
+  const onScroll = ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (e.layoutMeasurement.height + e.contentOffset.y >= e.contentSize.height - e.layoutMeasurement.height / 2) finder.loadMore();
+  };
+
   const decouvrir = () => {
     if (selected === undefined) return showToast("Choisissez d'abord un groupe");
     navigation.navigate('Bottom', { screen: 'GroupDetails', params: { id_groupe: selected } });
@@ -58,7 +68,20 @@ export function FoundGroup() {
         </TouchableOpacity>
         <Text style={$title}>Trouver un groupe</Text>
       </View>
-      <ScrollView contentContainerStyle={$content}>
+      <ScrollView
+        contentContainerStyle={$content}
+        onScroll={onScroll}
+        scrollEventThrottle={200}
+        onLayout={(e) => {
+          size.current.viewport = e.nativeEvent.layout.height;
+          fillScreen();
+        }}
+        onContentSizeChange={(_, height) => {
+          size.current.content = height;
+          fillScreen();
+        }}
+        testID="found-group-scroll"
+      >
         <View style={$choices}>
           <ChoicePicker label="Pays" placeholder="Selectionnez" value={pays} choices={choicesOf(lists.pays, 'id_pays', 'libelle')} onChange={choosePays} testID="picker-pays" />
           <ChoicePicker
@@ -83,6 +106,7 @@ export function FoundGroup() {
           ) : (
             <ChoiceButtons items={lists.groupes} idKey="id_groupe_eglise" selected={selected} onSelect={handleSelect} />
           )}
+          {finder.loadingMore && <ActivityIndicator color={palette.accent} testID="loading-more" />}
         </View>
         <MyButton libelle="Découvrir" containerStyle={actionStyle(selected !== undefined)} libelleStyle={actionLabel} handlePress={decouvrir} />
       </ScrollView>

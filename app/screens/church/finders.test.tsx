@@ -37,7 +37,7 @@ describe('FoundEglise', () => {
     const calls = mockServer({ 'group/showGroup.php': finderReply });
     renderScreen(FoundEglise, { name: 'FoundEglise' });
     await waitFor(() => expect(finderCalls(calls)).toHaveLength(1));
-    expect(calls[0].url).toMatch(/group\/showGroup\.php\?id_pays=&id_localite=&id_church=&id_user=null$/);
+    expect(calls[0].url).toMatch(/group\/showGroup\.php\?id_pays=&id_localite=&id_church=&id_user=null&page=1$/);
 
     fireEvent.press(screen.getByText('Voir'));
     expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ text1: "Choisissez d'abord une église" }));
@@ -47,7 +47,7 @@ describe('FoundEglise', () => {
     fireEvent.press(await screen.findByText('Temple de Cocody'));
     await choose('picker-localite', '11');
     await waitFor(() => expect(finderCalls(calls)).toHaveLength(4));
-    expect(finderCalls(calls)[3].query).toEqual({ id_pays: '1', id_localite: '11', id_church: '', id_user: 'null' });
+    expect(finderCalls(calls)[3].query).toEqual({ id_pays: '1', id_localite: '11', id_church: '', id_user: 'null', page: '1' });
 
     // Another locality keeps the selection.
     fireEvent.press(screen.getByText('Voir'));
@@ -103,5 +103,47 @@ describe('FoundGroup', () => {
     await waitFor(() => expect(finderCalls(calls)).toHaveLength(8));
     fireEvent.press(screen.getByText('Découvrir'));
     expect(await screen.findByText(/route:Bottom \{"screen":"GroupDetails","params":\{"id_groupe":8\}\}/)).toBeTruthy();
+  });
+
+  // Groups by pages, whatever the choices: 30 on page 1, 5 on page 2, none after.
+  const pagedReply = (call: Call): ShowGroupReply => {
+    const from = call.query.page === '2' ? 31 : 1;
+    const count = call.query.page === '2' ? 5 : call.query.page === '1' ? 30 : 0;
+    return { ...finderReply(call), groupes: Array.from({ length: count }, (_, i) => ({ id_groupe_eglise: from + i, nom: `Cellule ${from + i}` })) };
+  };
+  const at = (y: number) => ({ nativeEvent: { layoutMeasurement: { height: 800 }, contentOffset: { y }, contentSize: { height: 2000 } } });
+  const scrollTo = (y: number) => fireEvent.scroll(screen.getByTestId('found-group-scroll'), at(y));
+
+  it('a full page of groups brings the next one at the end of the screen, until a short page; a group of page 2 opens', async () => {
+    const calls = mockServer({ 'group/showGroup.php': pagedReply });
+    renderScreen(FoundGroup, { name: 'FoundGroup' });
+    expect(await screen.findByText('Cellule 30')).toBeTruthy();
+    scrollTo(0);
+    scrollTo(1200);
+    expect(await screen.findByText('Cellule 35')).toBeTruthy();
+    expect(screen.getByText('Cellule 1')).toBeTruthy();
+    expect(finderCalls(calls).map((c) => c.query.page)).toEqual(['1', '2']);
+    // A short page is the last: the end asks for nothing more.
+    scrollTo(1200);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(finderCalls(calls)).toHaveLength(2);
+
+    // The tap reloads both pages, then selects.
+    fireEvent.press(screen.getByText('Cellule 33'));
+    await waitFor(() => expect(finderCalls(calls).map((c) => c.query.page)).toEqual(['1', '2', '1', '2']));
+    fireEvent.press(screen.getByText('Découvrir'));
+    expect(await screen.findByText(/route:Bottom \{"screen":"GroupDetails","params":\{"id_groupe":33\}\}/)).toBeTruthy();
+  });
+
+  it('a new choice starts again at its first page', async () => {
+    const calls = mockServer({ 'group/showGroup.php': pagedReply });
+    renderScreen(FoundGroup, { name: 'FoundGroup' });
+    await screen.findByText('Cellule 30');
+    scrollTo(1200);
+    await screen.findByText('Cellule 35');
+    await choose('picker-pays', '1');
+    await waitFor(() => expect(screen.queryByText('Cellule 35')).toBeNull());
+    expect(finderCalls(calls).at(-1)?.query).toMatchObject({ id_pays: '1', page: '1' });
+    expect(screen.getByText('Cellule 30')).toBeTruthy();
   });
 });

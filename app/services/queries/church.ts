@@ -1,5 +1,5 @@
 // The side menu's suggestions and banners, the directory, the finders, groups and prayer requests.
-import { keepPreviousData, useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery, useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { PAGE_SIZE, routes } from '../client/routes';
@@ -68,18 +68,35 @@ function showGroupOf(reply: unknown): ShowGroupView {
   return { pays: recordsOf(r.pays), localite: recordsOf(r.localite), eglise: recordsOf(r.eglise), groupes: recordsOf(r.groupes), detail: isRecord(r.detail) ? r.detail : undefined };
 }
 
-/** The cascading finder lists for the choices made; the previous lists stay while the next load. */
+/**
+ * The cascading finder lists for the choices made; the previous lists stay while the next load. The
+ * groups come a page at a time (the next by `loadMore`); the pickers' lists are those of the first page.
+ */
 export function useShowGroup(choices: Choices) {
   const user = useUserId();
   const id_user = user.data ?? 'null';
-  const q = useQuery({
-    queryKey: [routes.showGroup.path, choices, id_user],
-    queryFn: async () => showGroupOf(await showGroup({ id_pays: choices.pays, id_localite: choices.localite, id_church: choices.church, id_user })),
+  const q = useInfiniteQuery({
+    queryKey: [routes.showGroup.path, choices, id_user, 'pages'],
+    queryFn: async ({ pageParam }) =>
+      showGroupOf(await showGroup({ id_pays: choices.pays, id_localite: choices.localite, id_church: choices.church, id_user, page: pageParam })),
+    initialPageParam: 1,
+    getNextPageParam: (last, pages) => (last.groupes.length < PAGE_SIZE ? undefined : pages.length + 1),
     enabled: user.isSuccess,
     placeholderData: keepPreviousData,
   });
   useRefetchOnFocus(q.refetch, user.isSuccess);
-  return q;
+  const pages = q.data?.pages;
+  const data: ShowGroupView | undefined = pages && { ...pages[0], groupes: pages.flatMap((p) => p.groupes) };
+  const loadMore = useLoadMore(q);
+  return {
+    data,
+    isError: q.isError,
+    isPending: q.isPending,
+    fetchStatus: q.fetchStatus,
+    refetch: q.refetch,
+    loadMore,
+    loadingMore: q.isFetchingNextPage,
+  };
 }
 
 export function useMyGroups() {
