@@ -3,7 +3,6 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 import { fr } from 'date-fns/locale/fr';
 import * as SplashScreen from 'expo-splash-screen';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from './components/useAppFonts';
@@ -13,6 +12,7 @@ import { linking } from './linking';
 import { MainStack } from './MainStack';
 import { navigationRef } from './navigation/ref';
 import { AlertHost } from './platform/alert';
+import { GestureRoot } from './platform/GestureRoot';
 import { queryClient, wireQueryManagers } from './services/queries/client';
 
 // Dates formatted with the general formatter come out in French.
@@ -24,7 +24,7 @@ function App() {
   // The icons load on their own: the shell and its texts do not wait for them.
   if (!useAppFonts()) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <QueryClientProvider client={queryClient}>
         <SafeAreaProvider>
           <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: documentTitle }}>
@@ -34,7 +34,7 @@ function App() {
           <ToastHost />
         </SafeAreaProvider>
       </QueryClientProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
