@@ -222,7 +222,7 @@ export const RESOURCES: ResourceDesc[] = [
     menu: 'Contenu',
     fields: [
       { name: 'libelle', label: 'Titre', kind: 'text', required: true, list: true, search: true, maxLength: 200 },
-      { name: 'type_media', label: 'Source', kind: 'choice', choices: ['youtube', 'video'], required: true, list: true, filter: true, help: 'youtube : identifiant de la vidéo ; video : chemin du fichier (/media/files/…).' },
+      { name: 'type_media', label: 'Source', kind: 'choice', choices: ['youtube', 'video'], required: true, list: true, filter: true, help: 'youtube : identifiant de la vidéo ; video : fichier envoyé ci-dessous (ou chemin d’un fichier du serveur, /media/…).' },
       { name: 'chemin', label: 'Identifiant ou fichier', kind: 'text', required: true, maxLength: 500 },
       { name: 'categorie', label: 'Rubrique', kind: 'choice', choices: ['replay', 'programme', 'enseignement', 'direct'], required: true, list: true, filter: true },
       { name: 'date_creation', label: 'Date', kind: 'datetime', required: true, list: true },

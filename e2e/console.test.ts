@@ -95,6 +95,45 @@ test('the editor creates an event with a picture; the member app’s calendar sh
   await page.context().close();
 });
 
+test('the editor sends a video file for a new replay; the member app plays it from the server', async () => {
+  const page = await consolePage();
+  await signInConsole(page, 'editeur@exemple.ci');
+  await page.getByText('Bienvenue dans la console du bureau').waitFor();
+  await page.goto(`${stack.url}/admin/#/medias/create`);
+  await page.getByLabel('Titre').fill('Culte filmé envoyé par le bureau');
+  await page.locator('input[type="file"][accept="video/mp4,video/webm"]').setInputFiles(path.join(ROOT, 'server/media/files/mire-barres.mp4'));
+  await page.getByText('Fichier envoyé : enregistrez la vidéo pour le garder.').waitFor();
+  assert.match(await page.getByLabel('Identifiant ou fichier').inputValue(), /^\/media\/videos\/video-[0-9a-f]{32}\.mp4$/);
+  await page.getByLabel('Rubrique').click();
+  await page.getByRole('option', { name: 'Replay' }).click();
+  await page.getByLabel('Date').fill('2026-12-20T10:00');
+  await shot(page, 'console-video-upload');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await page.waitForURL(/#\/medias$/);
+  await page.getByText('Culte filmé envoyé par le bureau').waitFor();
+
+  const { createDb } = await import('../server/db');
+  const db = createDb({ dataDir: stack.dataDir });
+  const row = await db.selectFrom('medias').select(['id_media', 'type_media']).where('libelle', '=', 'Culte filmé envoyé par le bureau').executeTakeFirstOrThrow();
+  await db.destroy();
+  assert.equal(row.type_media, 'video');
+
+  const app = member.page;
+  await app.goto(`${stack.url}/ReplayDetail?id=${row.id_media}`);
+  await app.getByText('Culte filmé envoyé par le bureau').first().waitFor();
+  const video = app.locator('video').first();
+  await video.waitFor();
+  assert.match((await video.getAttribute('src')) ?? '', /\/media\/videos\/video-[0-9a-f]{32}\.mp4$/);
+  // Played from the stored file: the browser reads it in ranges and time moves on.
+  await video.evaluate((v: HTMLVideoElement) => {
+    v.muted = true;
+    return v.play();
+  });
+  await app.waitForFunction(() => ((document.querySelector('video') as HTMLVideoElement | null)?.currentTime ?? 0) > 0.2, null, { timeout: 10_000 });
+  await shot(app, 'console-video-in-app');
+  await page.context().close();
+});
+
 test('a price edited in the console is the Shop’s price and the cart total’s', async () => {
   const page = await consolePage();
   await signInConsole(page, 'editeur@exemple.ci');

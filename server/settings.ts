@@ -51,6 +51,8 @@ export type Settings = {
   logLevel: string;
   /** How long the replies that are the same for every member are served from memory; 0: never. */
   readCacheMs: number;
+  /** The largest video file the console may upload. */
+  videoMaxBytes: number;
 };
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -84,6 +86,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginDelayMs: int(env, 'LOGIN_DELAY_MS', 250),
     connectionsPerAddress: int(env, 'CONNECTIONS_PER_ADDRESS', 256),
     requestTimeoutMs: Math.max(100, int(env, 'REQUEST_TIMEOUT_MS', 25_000)),
+    videoMaxBytes: Math.max(1, int(env, 'VIDEO_MAX_MB', 200)) * 1024 * 1024,
     presenceSecret: env.PRESENCE_SECRET || '',
     credentialTtlDays: int(env, 'CREDENTIAL_TTL_DAYS', 90),
     logLevel: env.LOG_LEVEL || 'warn',

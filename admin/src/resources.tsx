@@ -55,6 +55,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import { Typography } from '@mui/material';
 import { choiceLabel, mayRead, mayWrite, RESOURCE_BY_NAME, RESOURCES, type FieldDesc, type ResourceDesc, type StaffRole } from '../../contract/console';
 import { deleteWarning, PaymentsHeader, RECORD_ACTIONS } from './actions';
+import { VideoUpload } from './VideoUpload';
 
 export const fcfa = new Intl.NumberFormat('fr-FR', { style: 'currency', currency: 'XOF', maximumFractionDigits: 0 });
 const MONEY = { style: 'currency', currency: 'XOF', maximumFractionDigits: 0 } as const;
@@ -204,6 +205,10 @@ function formFields(r: ResourceDesc, withReadOnly = false) {
   if (r.fields.some((f) => f.kind === 'latitude')) {
     const at = r.fields.filter((f) => !f.readOnly).findIndex((f) => f.kind === 'longitude');
     fields.splice(at + 1, 0, <MapPreview key="carte" />);
+  }
+  if (r.name === 'medias') {
+    const at = fields.findIndex((f) => f.key === 'chemin');
+    fields.splice(at + 1, 0, <VideoUpload key="fichier-video" />);
   }
   return fields;
 }

@@ -408,3 +408,53 @@ test('an administrator creates a staff account in the console: the reply carries
   assert.equal(twice.statusCode, 409);
   assert.equal(message(twice), 'L’adresse secretariat@exemple.ci a déjà un compte du bureau.');
 });
+
+test('a video file: uploaded by who may edit videos, checked to be MP4 or WebM, then served in ranges to anyone', async () => {
+  const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(1000, 7), Buffer.from('fin')]);
+  const upload = (session: Session | undefined, body: Buffer, type = 'video/mp4', csrf?: string | null) => {
+    const headers: Record<string, string> = { host: 'eglise.test', 'content-type': type };
+    if (session) headers.cookie = session.cookie;
+    const token = csrf === undefined ? session?.csrf : csrf;
+    if (token) headers['x-csrf-token'] = token;
+    return s.app.inject({ method: 'POST', url: '/api/admin/videos', headers, payload: body });
+  };
+  const editor = await signIn(STAFF.éditeur);
+  const refusals: [string, Promise<LightMyRequestResponse>, number][] = [
+    ['no session', upload(undefined, mp4), 401],
+    ['no CSRF token', upload(editor, mp4, 'video/mp4', null), 403],
+    ['the welcome desk (read-only content)', upload(await signIn(STAFF.accueil), mp4), 403],
+    ['a page dressed as a video', upload(editor, Buffer.from('<html><script>alert(1)</script></html>')), 400],
+    ['an empty body', upload(editor, Buffer.alloc(0)), 400],
+  ];
+  const before = await count('stored_files');
+  for (const [label, res, code] of refusals) assert.equal((await res).statusCode, code, label);
+  assert.equal(await count('stored_files'), before, 'nothing stored by a refusal');
+
+  const ok = await upload(editor, mp4, 'application/octet-stream');
+  assert.equal(ok.statusCode, 201, ok.body);
+  const { chemin } = ok.json() as { chemin: string };
+  assert.match(chemin, /^\/media\/videos\/video-[0-9a-f]{32}\.mp4$/);
+
+  const get = (range?: string) => s.app.inject({ method: 'GET', url: chemin, headers: range ? { range } : {} });
+  const whole = await get();
+  assert.equal(whole.statusCode, 200);
+  assert.deepEqual(whole.rawPayload, mp4);
+  assert.equal(whole.headers['content-type'], 'video/mp4');
+  assert.equal(whole.headers['x-content-type-options'], 'nosniff');
+  assert.equal(whole.headers['accept-ranges'], 'bytes');
+  const ranges: [string, number, string | undefined, Buffer | undefined][] = [
+    ['bytes=4-11', 206, `bytes 4-11/${mp4.length}`, Buffer.from('ftypisom')],
+    ['bytes=-3', 206, `bytes ${mp4.length - 3}-${mp4.length - 1}/${mp4.length}`, Buffer.from('fin')],
+    [`bytes=${mp4.length - 3}-`, 206, `bytes ${mp4.length - 3}-${mp4.length - 1}/${mp4.length}`, Buffer.from('fin')],
+    [`bytes=${mp4.length}-`, 416, `bytes */${mp4.length}`, undefined],
+    ['octets=0-1', 416, `bytes */${mp4.length}`, undefined],
+  ];
+  for (const [range, code, contentRange, body] of ranges) {
+    const res = await get(range);
+    assert.equal(res.statusCode, code, range);
+    assert.equal(res.headers['content-range'], contentRange, range);
+    if (body) assert.deepEqual(res.rawPayload, body, range);
+  }
+  assert.equal((await s.app.inject({ method: 'GET', url: '/media/videos/video-00000000000000000000000000000000.mp4' })).statusCode, 404);
+  assert.equal((await s.app.inject({ method: 'GET', url: '/media/videos/..%2Feglise.sqlite' })).statusCode, 404);
+});

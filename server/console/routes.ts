@@ -20,6 +20,7 @@ import { toCsv } from './csv';
 import { dashboardFigures } from './dashboard';
 import { orderHooks, paymentTotals } from './money';
 import { memberHooks, prayerHooks, presencesByWeek } from './work';
+import { storeVideo, VIDEO_TYPES } from '../media/videoFiles';
 import {
   choosePassword,
   csrfOf,
@@ -116,6 +117,14 @@ async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): P
   });
 
   api.get('/tableau-de-bord', async (request) => dashboardFigures(db, (request.staff as Staff).role));
+
+  // A video file for a video's "video" source: the raw file as the body; the reply gives its path.
+  api.addContentTypeParser([...VIDEO_TYPES, 'application/octet-stream'], { parseAs: 'buffer', bodyLimit: settings.videoMaxBytes }, (_request, body, done) => done(null, body));
+  api.post<{ Body: Buffer }>('/videos', { bodyLimit: settings.videoMaxBytes }, async (request, reply) => {
+    allowed(request, resourceOf('medias'), true);
+    if (!Buffer.isBuffer(request.body)) refuseWith(415, 'Envoyez le fichier vidéo lui-même (MP4 ou WebM).');
+    return reply.code(201).send({ chemin: await storeVideo(db, request.body) });
+  });
 
   api.get<{ Querystring: { jusqu_au?: string } }>('/statistiques/presences', async (request) => {
     allowed(request, resourceOf('presences'), false);

@@ -9,6 +9,7 @@ import type { RouteContext } from '../context';
 import { refuse } from '../http';
 import { labelOf, makePicture } from './png';
 import { loadPicture } from './store';
+import { videoRoutes } from './videoFiles';
 
 const NAME = /^([a-z0-9][a-z0-9-]{0,80})(?:\.(\d{2,4})x(\d{2,4}))?\.png$/;
 const cache = new Map<string, Buffer>();
@@ -39,6 +40,7 @@ export async function picturesRoutes(app: FastifyInstance, { db }: RouteContext)
   if (fs.existsSync(FILES_DIR)) {
     await app.register(fastifyStatic, { root: FILES_DIR, prefix: '/media/files/', decorateReply: false });
   }
+  videoRoutes(app, db);
   // Uploaded pictures, from the database: their names never change, so they are cached for good.
   app.get<{ Params: { name: string } }>('/media/uploads/:name', async (req, reply) => {
     const name = req.params.name;
