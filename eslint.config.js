@@ -12,7 +12,7 @@ module.exports = defineConfig([
   // Colours and faces come from the style tokens (app/components/theme.ts), never written in a screen.
   {
     files: ['app/screens/**/*.{ts,tsx}'],
-    ignores: ['app/screens/shop/**', 'app/screens/giving/**', '**/*.test.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',

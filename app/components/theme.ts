@@ -24,6 +24,8 @@ export const palette = {
   dangerDark: colors.rougebord,
   placeholder: '#808080',
   slate: '#2c3e50',
+  /** The payment page's waiting spinner. */
+  progress: '#0000ff',
   ink: '#181217',
   /** Overlays above content. */
   scrim: 'rgba(0, 0, 0, 0.5)',

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../components/colors';
+import { faces } from '../../components/theme';
 import { GivingForm, givingStyles } from './GivingForm';
 
 /** The seed offering form, with a message. */
@@ -35,6 +36,6 @@ const { $message } = StyleSheet.create({
     paddingTop: 10,
     color: colors.black,
     fontSize: 18,
-    fontFamily: 'Urbanist-Regular',
+    fontFamily: faces.regular,
   },
 });

@@ -11,6 +11,7 @@ import { Loader } from '../../components/Loader';
 import { MyButton } from '../../components/MyButton';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
+import { faces } from '../../components/theme';
 import { WebViewFrame } from '../../platform/WebViewFrame';
 import { createDon } from '../../services/client/giving';
 import { field, text } from '../../services/records';
@@ -126,7 +127,7 @@ export function GivingForm({ heading, thanks, type, message, idProjet, children,
 }
 
 export const givingStyles = StyleSheet.create({
-  $label: { fontFamily: 'Urbanist-SemiBold', fontSize: 16, color: colors.black, marginBottom: 6 },
+  $label: { fontFamily: faces.semiBold, fontSize: 16, color: colors.black, marginBottom: 6 },
   $input: { backgroundColor: colors.ghostwhite, borderRadius: 10, paddingHorizontal: 12 },
 });
 const { $label, $input } = givingStyles;
@@ -135,7 +136,7 @@ const { $screen, $content, $fields, $heading, $button, $buttonText } = StyleShee
   $screen: { flex: 1, backgroundColor: colors.while },
   $content: { flexGrow: 1, justifyContent: 'space-between', padding: 20, gap: 30 },
   $fields: { gap: 15 },
-  $heading: { fontFamily: 'Urbanist-Bold', fontSize: 24, color: colors.black },
+  $heading: { fontFamily: faces.bold, fontSize: 24, color: colors.black },
   $button: { width: '100%', backgroundColor: colors.yellowRed, borderRadius: 10, paddingVertical: 15, alignItems: 'center' },
-  $buttonText: { fontFamily: 'Urbanist-Bold', fontSize: 18, color: colors.black },
+  $buttonText: { fontFamily: faces.bold, fontSize: 18, color: colors.black },
 });

@@ -6,6 +6,7 @@
 // saturation, which is a true greyscale on iOS, on Android 10+ and in the browser. `isolation`
 // keeps the blend inside the tile.
 import { Image, StyleSheet, View, type ImageResizeMode, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { palette } from '../../components/theme';
 
 export type GreyscaleImageProps = {
   uri: string | undefined;
@@ -30,5 +31,5 @@ const { $fill } = StyleSheet.create({ $fill: fill });
 const { $frame, $greyFilter, $greyLayer } = StyleSheet.create({
   $frame: { overflow: 'hidden', isolation: 'isolate' },
   $greyFilter: { filter: 'grayscale(1)' },
-  $greyLayer: { ...StyleSheet.absoluteFill, backgroundColor: '#808080', mixBlendMode: 'saturation' },
+  $greyLayer: { ...StyleSheet.absoluteFill, backgroundColor: palette.placeholder, mixBlendMode: 'saturation' },
 });

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors } from '../../components/colors';
+import { faces } from '../../components/theme';
 import { pictures } from '../../services/settings';
 import { GreyscaleImage } from './GreyscaleImage';
 
@@ -32,7 +33,7 @@ export function PaymentMethods({ selected, onSelect }: { selected: number | null
 }
 
 const { $heading, $row, $tile } = StyleSheet.create({
-  $heading: { fontFamily: 'Urbanist-Bold', fontSize: 18, color: colors.black, marginBottom: 10 },
+  $heading: { fontFamily: faces.bold, fontSize: 18, color: colors.black, marginBottom: 10 },
   $row: { gap: 10, paddingVertical: 5 },
   $tile: { height: 55, aspectRatio: 16 / 9, borderRadius: 10, backgroundColor: colors.while, borderWidth: 1, borderColor: colors.ghostwhite },
 });

@@ -6,6 +6,7 @@ import { colors } from '../../components/colors';
 import { NotFound, ReadState } from '../../components/LoadError';
 import { MyButton } from '../../components/MyButton';
 import { hp } from '../../components/sizes';
+import { faces, palette } from '../../components/theme';
 import type { MainStackParamList } from '../../navigation/params';
 import { useProjects, type ProjectView } from '../../services/queries/giving';
 import { num } from '../../services/records';
@@ -37,7 +38,7 @@ function Project({ project }: { project: ProjectView }) {
       <ScrollView contentContainerStyle={$content}>
         <View style={[$picture, { height: hp(30) }]}>
           {image ? <Image source={{ uri: image }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="project-image" /> : null}
-          <LinearGradient colors={['transparent', '#1f1f1f']} style={StyleSheet.absoluteFill} />
+          <LinearGradient colors={['transparent', palette.textDark]} style={StyleSheet.absoluteFill} />
         </View>
         <View style={$texts}>
           <Text style={$title}>{project.libelle_projet}</Text>
@@ -61,9 +62,9 @@ const { $screen, $content, $picture, $texts, $title, $description, $bottom, $but
   $content: { paddingBottom: 20 },
   $picture: { width: '100%', backgroundColor: colors.lightgray, overflow: 'hidden' },
   $texts: { padding: 20, gap: 10 },
-  $title: { fontFamily: 'Urbanist-Bold', fontSize: 22, color: colors.black },
-  $description: { fontFamily: 'Urbanist-Regular', fontSize: 16, lineHeight: 24, color: colors.lightblack },
+  $title: { fontFamily: faces.bold, fontSize: 22, color: colors.black },
+  $description: { fontFamily: faces.regular, fontSize: 16, lineHeight: 24, color: colors.lightblack },
   $bottom: { paddingVertical: 20, alignItems: 'center' },
   $button: { width: '75%', backgroundColor: colors.yellowRed, borderRadius: 10, paddingVertical: 15, alignItems: 'center' },
-  $buttonText: { fontFamily: 'Urbanist-Bold', fontSize: 18, color: colors.black },
+  $buttonText: { fontFamily: faces.bold, fontSize: 18, color: colors.black },
 });

@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity } from 're
 
 import { colors } from '../../components/colors';
 import { ReadState } from '../../components/LoadError';
+import { faces } from '../../components/theme';
 import { useProjects } from '../../services/queries/giving';
 import { usePullToRefresh } from '../../services/queries/read';
 
@@ -58,6 +59,6 @@ const { $screen, $list, $card, $title, $description } = StyleSheet.create({
     shadowRadius: 4,
     elevation: 3,
   },
-  $title: { fontFamily: 'Urbanist-Bold', fontSize: 18, color: colors.black },
-  $description: { fontFamily: 'Urbanist-Regular', fontSize: 15, color: colors.lightblack },
+  $title: { fontFamily: faces.bold, fontSize: 18, color: colors.black },
+  $description: { fontFamily: faces.regular, fontSize: 15, color: colors.lightblack },
 });

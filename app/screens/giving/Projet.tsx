@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { LoadError } from '../../components/LoadError';
+import { faces } from '../../components/theme';
 import type { MainStackParamList } from '../../navigation/params';
 import { useProjects, type ProjectView } from '../../services/queries/giving';
 import { num } from '../../services/records';
@@ -59,5 +60,5 @@ export function Projet() {
 
 const { $pickerBox, $picker } = StyleSheet.create({
   $pickerBox: { backgroundColor: colors.ghostwhite, borderRadius: 10, overflow: 'hidden' },
-  $picker: { fontFamily: 'Urbanist-Regular', fontSize: 16, color: colors.black, minHeight: 45, borderWidth: 0, backgroundColor: colors.ghostwhite, paddingHorizontal: 8 },
+  $picker: { fontFamily: faces.regular, fontSize: 16, color: colors.black, minHeight: 45, borderWidth: 0, backgroundColor: colors.ghostwhite, paddingHorizontal: 8 },
 });

@@ -3,6 +3,7 @@ import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View, type ImageSt
 import { colors } from '../../components/colors';
 import { AppIcon } from '../../components/icons';
 import { MyButton } from '../../components/MyButton';
+import { faces, palette } from '../../components/theme';
 import { formatPrice } from '../../services/format';
 import { useCartStore, type CartItem } from '../../stores/useCartStore';
 import { useCheckout } from './checkout';
@@ -57,17 +58,17 @@ export function Cart() {
 const { $screen, $center, $emptyText, $list, $line, $middle, $name, $buttons, $button, $clear, $clearText, $pay, $payText } = StyleSheet.create({
   $screen: { flex: 1, backgroundColor: colors.while },
   $center: { alignItems: 'center', justifyContent: 'center' },
-  $emptyText: { fontFamily: 'Urbanist-Bold', fontSize: 18, color: colors.black },
+  $emptyText: { fontFamily: faces.bold, fontSize: 18, color: colors.black },
   $list: { padding: 15, gap: 14 },
   $line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   $middle: { flex: 1, gap: 6 },
-  $name: { fontFamily: 'Urbanist-SemiBold', fontSize: 15, color: colors.black },
+  $name: { fontFamily: faces.semiBold, fontSize: 15, color: colors.black },
   $buttons: { padding: 15, gap: 10 },
   $button: { height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   $clear: { backgroundColor: colors.rougesang },
-  $clearText: { fontFamily: 'Urbanist-Bold', fontSize: 16, color: '#ffffff' },
+  $clearText: { fontFamily: faces.bold, fontSize: 16, color: palette.onPrimary },
   $pay: { backgroundColor: colors.yellowRed },
-  $payText: { fontFamily: 'Urbanist-Bold', fontSize: 16, color: colors.black },
+  $payText: { fontFamily: faces.bold, fontSize: 16, color: colors.black },
 });
 
 // Picture styles on their own, typed for Image.

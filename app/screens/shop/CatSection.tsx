@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { colors } from '../../components/colors';
+import { faces, palette } from '../../components/theme';
 
 type Props = { labels: string[]; selected: string; onSelect: (label: string) => void };
 
@@ -44,8 +45,8 @@ const { $list, $row, $chip, $active, $idle, $label, $activeText, $idleText } = S
   $row: { paddingHorizontal: '3%', gap: 8, alignItems: 'center' },
   $chip: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20 },
   $active: { backgroundColor: colors.rougesang },
-  $idle: { backgroundColor: '#eeeeee' },
-  $label: { fontFamily: 'Urbanist-SemiBold', fontSize: 14 },
-  $activeText: { color: '#ffffff' },
+  $idle: { backgroundColor: palette.surfaceMuted },
+  $label: { fontFamily: faces.semiBold, fontSize: 14 },
+  $activeText: { color: palette.onPrimary },
   $idleText: { color: colors.grey },
 });

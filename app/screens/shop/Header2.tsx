@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../components/colors';
 import { AppIcon } from '../../components/icons';
+import { faces } from '../../components/theme';
 import { useCheckout } from './checkout';
 
 /** Header of the cart: back, the title, and the link to the member's orders. */
@@ -30,5 +31,5 @@ export function Header2(_props: { navigation: NavigationProp<ParamListBase> }) {
 const { $bar, $row, $title } = StyleSheet.create({
   $bar: { backgroundColor: colors.while },
   $row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
-  $title: { fontFamily: 'Urbanist-Bold', fontSize: 20, color: colors.black },
+  $title: { fontFamily: faces.bold, fontSize: 20, color: colors.black },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../components/colors';
 import { AppIcon } from '../../components/icons';
+import { faces, palette } from '../../components/theme';
 import { useCartCount } from '../../stores/useCartStore';
 
 /** Header of the Shop tab: the drawer menu; the cart with its line count, and the profile. */
@@ -54,5 +55,5 @@ const { $bar, $row, $group, $badge, $count } = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  $count: { fontFamily: 'Urbanist-Bold', fontSize: 12, color: '#ffffff' },
+  $count: { fontFamily: faces.bold, fontSize: 12, color: palette.onPrimary },
 });

@@ -7,7 +7,7 @@ import { AppIcon, type AppIconName } from '../../components/icons';
 import { Loader } from '../../components/Loader';
 import { LoadError } from '../../components/LoadError';
 import { hp } from '../../components/sizes';
-import { palette, type } from '../../components/theme';
+import { faces, palette, type } from '../../components/theme';
 import { usePullToRefresh } from '../../services/queries/read';
 import { ORDERS_RETURN_STATE } from './checkout';
 import { OrderRow } from './OrderRow';
@@ -83,5 +83,5 @@ const { $screen, $empty, $tabBar, $tab, $tabLabel } = StyleSheet.create({
   $empty: { ...type.bodyStrong, textAlign: 'center', marginTop: hp(10), color: palette.textMuted },
   $tabBar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: palette.surfaceMuted, backgroundColor: palette.background },
   $tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  $tabLabel: { ...type.small, fontFamily: 'Urbanist-SemiBold' },
+  $tabLabel: { ...type.small, fontFamily: faces.semiBold },
 });

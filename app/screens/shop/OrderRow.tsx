@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageStyle } from 'react-native';
 
 import { colors } from '../../components/colors';
+import { faces, palette } from '../../components/theme';
 import { rowDate, type Order } from './orders';
 
 const LABELS: Record<string, { label: string; color: string }> = {
@@ -40,15 +41,15 @@ export function OrderRow({ order, onPress, onPay }: { order: Order; onPress: () 
 
 const { $row, $pictures, $texts, $names, $code, $state, $date, $pay, $payText } = StyleSheet.create({
   $pay: { backgroundColor: colors.yellowRed, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
-  $payText: { fontFamily: 'Urbanist-Bold', fontSize: 14, color: colors.black },
-  $row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 15, borderBottomWidth: 1, borderBottomColor: '#eeeeee' },
+  $payText: { fontFamily: faces.bold, fontSize: 14, color: colors.black },
+  $row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 15, borderBottomWidth: 1, borderBottomColor: palette.surfaceMuted },
   $pictures: { flexDirection: 'row', width: 64 },
   $texts: { flex: 1, gap: 2 },
-  $names: { fontFamily: 'Urbanist-SemiBold', fontSize: 15, color: colors.black },
-  $code: { fontFamily: 'Urbanist-Regular', fontSize: 13, color: colors.grey },
-  $state: { fontFamily: 'Urbanist-Bold', fontSize: 14 },
-  $date: { fontFamily: 'Urbanist-Regular', fontSize: 13, color: colors.black },
+  $names: { fontFamily: faces.semiBold, fontSize: 15, color: colors.black },
+  $code: { fontFamily: faces.regular, fontSize: 13, color: colors.grey },
+  $state: { fontFamily: faces.bold, fontSize: 14 },
+  $date: { fontFamily: faces.regular, fontSize: 13, color: colors.black },
 });
 
 // Picture styles on their own, typed for Image.
-const { $picture, $second } = StyleSheet.create<{ $picture: ImageStyle; $second: ImageStyle }>({ $second: { marginLeft: -20 }, $picture: { width: 40, height: 40, borderRadius: 20, borderWidth: 2, borderColor: '#ffffff', backgroundColor: colors.lightgray } });
+const { $picture, $second } = StyleSheet.create<{ $picture: ImageStyle; $second: ImageStyle }>({ $second: { marginLeft: -20 }, $picture: { width: 40, height: 40, borderRadius: 20, borderWidth: 2, borderColor: palette.background, backgroundColor: colors.lightgray } });

@@ -8,6 +8,7 @@ import { LogOutModal } from '../../components/LogOutModal';
 import { MyButton } from '../../components/MyButton';
 import { showToast } from '../../components/toast';
 import { LoadError, NotFound, Pending } from '../../components/LoadError';
+import { faces, palette } from '../../components/theme';
 import type { MainStackParamList } from '../../navigation/params';
 import { cancelOrder } from '../../services/client/shop';
 import { formatPrice } from '../../services/format';
@@ -135,18 +136,18 @@ export function Orderdetails() {
 
 const { $screen, $content, $block, $title, $text, $strong, $heading, $line, $lineTexts, $cancel, $cancelText, $payButton, $payText } = StyleSheet.create({
   $payButton: { height: 50, borderRadius: 12, backgroundColor: colors.yellowRed, alignItems: 'center', justifyContent: 'center' },
-  $payText: { fontFamily: 'Urbanist-Bold', fontSize: 16, color: colors.black },
+  $payText: { fontFamily: faces.bold, fontSize: 16, color: colors.black },
   $screen: { flex: 1, backgroundColor: colors.while },
   $content: { padding: 15, gap: 16 },
   $block: { backgroundColor: colors.ghostwhite, borderRadius: 12, padding: 14, gap: 8 },
-  $title: { fontFamily: 'Urbanist-Bold', fontSize: 18, color: colors.black },
-  $text: { fontFamily: 'Urbanist-Regular', fontSize: 15, color: colors.black },
-  $strong: { fontFamily: 'Urbanist-Bold', fontSize: 15, color: colors.black },
-  $heading: { fontFamily: 'Urbanist-Bold', fontSize: 16, color: colors.grey },
+  $title: { fontFamily: faces.bold, fontSize: 18, color: colors.black },
+  $text: { fontFamily: faces.regular, fontSize: 15, color: colors.black },
+  $strong: { fontFamily: faces.bold, fontSize: 15, color: colors.black },
+  $heading: { fontFamily: faces.bold, fontSize: 16, color: colors.grey },
   $line: { flexDirection: 'row', gap: 12, alignItems: 'center' },
   $lineTexts: { flex: 1, gap: 2 },
   $cancel: { height: 50, borderRadius: 12, backgroundColor: colors.rougesang, alignItems: 'center', justifyContent: 'center' },
-  $cancelText: { fontFamily: 'Urbanist-Bold', fontSize: 16, color: '#ffffff' },
+  $cancelText: { fontFamily: faces.bold, fontSize: 16, color: palette.onPrimary },
 });
 
 // Picture styles on their own, typed for Image.

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { showToast } from '../../components/toast';
+import { palette } from '../../components/theme';
 import type { MainStackParamList } from '../../navigation/params';
 import { showAlert } from '../../platform/alert';
 import { WebViewFrame } from '../../platform/WebViewFrame';
@@ -137,7 +138,7 @@ export function Payment() {
   if (loading || !url) {
     return (
       <View style={[$screen, $center]}>
-        <ActivityIndicator size="small" color="#0000ff" testID="payment-loading" />
+        <ActivityIndicator size="small" color={palette.progress} testID="payment-loading" />
       </View>
     );
   }
@@ -149,6 +150,6 @@ export function Payment() {
 }
 
 const { $screen, $center } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: '#ffffff' },
+  $screen: { flex: 1, backgroundColor: palette.background },
   $center: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageStyle } from
 
 import { colors } from '../../components/colors';
 import { hp } from '../../components/sizes';
+import { faces } from '../../components/theme';
 import { formatPrice } from '../../services/format';
 import type { CartItem } from '../../stores/useCartStore';
 import { cartItemOf, type Product } from './catalogue';
@@ -51,8 +52,8 @@ const { $card, $picture, $bar, $add, $addText, $name } = StyleSheet.create({
     justifyContent: 'center',
   },
   $add: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
-  $addText: { fontFamily: 'Urbanist-Bold', fontSize: 14, color: colors.black },
-  $name: { fontFamily: 'Urbanist-SemiBold', fontSize: 14, color: colors.black, marginTop: 6 },
+  $addText: { fontFamily: faces.bold, fontSize: 14, color: colors.black },
+  $name: { fontFamily: faces.semiBold, fontSize: 14, color: colors.black, marginTop: 6 },
 });
 
 // Picture styles on their own, typed for Image.

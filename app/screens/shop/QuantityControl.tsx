@@ -1,4 +1,5 @@
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { faces, palette } from '../../components/theme';
 
 type Props = {
   quantity: number;
@@ -28,6 +29,6 @@ export function QuantityControl({ quantity, onDecrement, onIncrement, style, tex
 const { $row, $button, $sign, $qty } = StyleSheet.create({
   $row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   $button: { paddingHorizontal: 6 },
-  $sign: { fontFamily: 'Urbanist-Bold', fontSize: 20, color: '#000000' },
-  $qty: { fontFamily: 'Urbanist-Bold', fontSize: 16, color: '#000000', minWidth: 18, textAlign: 'center' },
+  $sign: { fontFamily: faces.bold, fontSize: 20, color: palette.text },
+  $qty: { fontFamily: faces.bold, fontSize: 16, color: palette.text, minWidth: 18, textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { LoadError } from '../../components/LoadError';
 import { Loader } from '../../components/Loader';
 import { MyTextField } from '../../components/MyTextField';
 import { colors } from '../../components/colors';
+import { faces } from '../../components/theme';
 import { usePullToRefresh } from '../../services/queries/read';
 import { useCatalogue, useCatalogueSearch, useSettled } from '../../services/queries/shop';
 import { useCartStore } from '../../stores/useCartStore';
@@ -82,5 +83,5 @@ const { $screen, $search, $input, $noLabel, $row, $grid, $empty } = StyleSheet.c
   $noLabel: { height: 0 },
   $row: { justifyContent: 'space-between' },
   $grid: { paddingHorizontal: '3%', paddingBottom: hp(2), gap: 12 },
-  $empty: { textAlign: 'center', marginTop: hp(10), fontFamily: 'Urbanist-SemiBold', fontSize: 16, color: colors.grey },
+  $empty: { textAlign: 'center', marginTop: hp(10), fontFamily: faces.semiBold, fontSize: 16, color: colors.grey },
 });
