@@ -11,7 +11,7 @@ import { useProjects, type ProjectView } from '../../services/queries/giving';
 import { num } from '../../services/records';
 import { GivingForm, givingStyles } from './GivingForm';
 
-type Choice = number | '';
+type Picked = number | '';
 type Entry = { value: number; label: string };
 
 /** Picker entries: projects with an id, in reply order, each id once. */
@@ -29,7 +29,7 @@ export function projectEntries(projects: ProjectView[]): Entry[] {
 /** Support for one project, chosen in a picker (preselected when the route names one). */
 export function Projet() {
   const route = useRoute<RouteProp<MainStackParamList, 'Projet'>>();
-  const [selected, setSelected] = useState<Choice>(() => num(route.params?.id_projet) ?? '');
+  const [selected, setSelected] = useState<Picked>(() => num(route.params?.id_projet) ?? '');
   const q = useProjects();
   const projects = q.data ? projectEntries(q.data) : [];
   const loading = q.isPending && !q.isError;
@@ -39,7 +39,7 @@ export function Projet() {
       <View>
         <Text style={givingStyles.$label}>Sélectionnez un projet</Text>
         <View style={$pickerBox}>
-          <Picker<Choice>
+          <Picker<Picked>
             selectedValue={selected}
             onValueChange={(v) => setSelected(num(v) ?? '')}
             style={$picker}
