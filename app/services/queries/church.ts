@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { PAGE_SIZE, routes } from '../client/routes';
 import { churches, descriptionBishop, detailChurch, entite, groupDetail, joinGroup, sections, showGroup, showMyGroup, subjetPray, sujection } from '../client/church';
 import { isRecord, num, recordsOf, type Rec } from '../records';
-import { malformed, useRead, useLoadMore, useRefetchOnFocus, useUserId } from './read';
+import { malformed, useRead, useLoadMore, useMemberRead, useRefetchOnFocus, useUserId } from './read';
 
 const recordOrFail = (reply: unknown): Rec => (isRecord(reply) ? reply : malformed());
 const listOrFail = (reply: unknown): Rec[] => (Array.isArray(reply) ? recordsOf(reply) : malformed());
@@ -100,19 +100,15 @@ export function useShowGroup(choices: Choices) {
 }
 
 export function useMyGroups() {
-  const user = useUserId();
-  const id_user = user.data ?? 'null';
-  return useRead([routes.showMyGroup.path, id_user], () => showMyGroup({ id_user }), listOrFail, user.isSuccess);
+  return useMemberRead([routes.showMyGroup.path], (id_user) => showMyGroup({ id_user }), listOrFail);
 }
 
 export function useGroupDetail(id: number | undefined) {
-  const user = useUserId();
-  const id_user = user.data ?? 'null';
-  return useRead(
-    [routes.groupDetail.path, id, id_user],
-    () => groupDetail({ id_user, id_group_eglise: String(id ?? '') }),
+  return useMemberRead(
+    [routes.groupDetail.path, id],
+    (id_user) => groupDetail({ id_user, id_group_eglise: String(id ?? '') }),
     recordOrFail,
-    user.isSuccess && id !== undefined,
+    id !== undefined,
   );
 }
 

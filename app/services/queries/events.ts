@@ -4,7 +4,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { routes } from '../client/routes';
 import { detailEvent, favEvent, listEvents, myEvents } from '../client/events';
 import { isRecord, num, text, uri } from '../records';
-import { malformed, usePagedRead, useRead, useUserId } from './read';
+import { malformed, useMemberRead, usePagedRead } from './read';
 
 export type EventView = {
   key: string;
@@ -56,20 +56,11 @@ export function useEvents() {
 }
 
 export function useMyEvents() {
-  const user = useUserId();
-  const id_user = user.data ?? 'null';
-  return useRead([routes.eventMine.path, id_user], () => myEvents({ id_user }), eventsOf, user.isSuccess);
+  return useMemberRead([routes.eventMine.path], (id_user) => myEvents({ id_user }), eventsOf);
 }
 
 export function useEvent(id: number | undefined) {
-  const user = useUserId();
-  const id_user = user.data ?? 'null';
-  return useRead(
-    [routes.eventDetail.path, id, id_user],
-    () => detailEvent({ id_evenement: id ?? 0, id_user }),
-    eventDetailOf,
-    user.isSuccess && id !== undefined,
-  );
+  return useMemberRead([routes.eventDetail.path, id], (id_user) => detailEvent({ id_evenement: id ?? 0, id_user }), eventDetailOf, id !== undefined);
 }
 
 /** Adds or removes an event from the member's events; the details and the member's list load again. */

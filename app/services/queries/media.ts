@@ -4,7 +4,7 @@ import { useInfiniteQuery, useMutation, useQueryClient } from '@tanstack/react-q
 import { PAGE_SIZE, routes } from '../client/routes';
 import { fav, filterMedias, info, live, medias, myMedia } from '../client/media';
 import { field, isRecord, num, text } from '../records';
-import { malformed, usePagedRead, useRead, useLoadMore, useRefetchOnFocus, useUserId } from './read';
+import { malformed, useMemberRead, usePagedRead, useRead, useLoadMore, useRefetchOnFocus } from './read';
 
 export type MediaView = {
   key: string;
@@ -98,15 +98,11 @@ export function useFilteredMedias(tag: number) {
 }
 
 export function useMyMedia() {
-  const user = useUserId();
-  const id_user = user.data ?? 'null';
-  return useRead([routes.mediaMine.path, id_user], () => myMedia({ id_user }), mediaListOf, user.isSuccess);
+  return useMemberRead([routes.mediaMine.path], (id_user) => myMedia({ id_user }), mediaListOf);
 }
 
 export function useMediaInfo(id: number | undefined) {
-  const user = useUserId();
-  const id_user = user.data ?? 'null';
-  return useRead([routes.mediaInfo.path, id, id_user], () => info({ id_media: id ?? 0, id_user }), infoOf, user.isSuccess && id !== undefined);
+  return useMemberRead([routes.mediaInfo.path, id], (id_user) => info({ id_media: id ?? 0, id_user }), infoOf, id !== undefined);
 }
 
 export function useLive(enabled = true) {

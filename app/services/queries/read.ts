@@ -88,6 +88,16 @@ export function useUserId(): UseQueryResult<string | null> {
   return q;
 }
 
+/**
+ * A read that names the device's member (as "null" for a visitor): asked once the member is known,
+ * cached per member (the id ends the key).
+ */
+export function useMemberRead<T>(key: QueryKey, load: (id_user: string) => Promise<unknown>, view: (reply: unknown) => T, enabled = true): UseQueryResult<T> {
+  const user = useUserId();
+  const id_user = user.data ?? 'null';
+  return useRead([...key, id_user], () => load(id_user), view, user.isSuccess && enabled);
+}
+
 /** The member's id for a press: the one read for the screen, or the device store's when not read yet. */
 export async function pressUserId(user: UseQueryResult<string | null>): Promise<string | null> {
   return user.isSuccess ? user.data : getUserId();

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { PAGE_SIZE, routes } from '../client/routes';
 import { detailArticle, favArticle, myArticle, showRessource } from '../client/resources';
 import { isRecord, num, recordsOf, text, type Rec } from '../records';
-import { malformed, useLoadMore, usePagedRead, useRead, useRefetchOnFocus, useUserId } from './read';
+import { malformed, useLoadMore, useMemberRead, usePagedRead, useRefetchOnFocus, useUserId } from './read';
 
 /** The categories of one page; a reply carrying a `status` that counts as true is the server's "no category". */
 function categoriesOf(reply: unknown): Rec[] {
@@ -101,13 +101,11 @@ export function useMyArticles() {
 }
 
 export function useArticle(id: number | undefined) {
-  const user = useUserId();
-  const id_user = user.data ?? 'null';
-  return useRead(
-    [routes.detailArticle.path, id, id_user],
-    () => detailArticle({ id_article: String(id ?? ''), id_user }),
+  return useMemberRead(
+    [routes.detailArticle.path, id],
+    (id_user) => detailArticle({ id_article: String(id ?? ''), id_user }),
     (r) => (isRecord(r) ? r : malformed()),
-    user.isSuccess && id !== undefined,
+    id !== undefined,
   );
 }
 
