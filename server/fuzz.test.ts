@@ -85,7 +85,7 @@ function queryString(q: Record<string, Json | undefined>): string {
 }
 
 // Bookkeeping that a refusal itself writes (attempt counters for the rate limits) is not content.
-const BOOKKEEPING = /^kysely_|attempt|rate_limit|throttle/;
+const BOOKKEEPING = /^kysely_|attempt|rate_limit|throttle|write_counts/;
 
 /** The tables of the test's own database (on PostgreSQL: its own schema, others come and go meanwhile). */
 async function tableNames(): Promise<string[]> {

@@ -27,6 +27,18 @@ async function sweep(db: Db, now: number): Promise<void> {
     .execute();
 }
 
+let lastWriteSweep = 0;
+
+/** Drops write counts of windows before the previous one (window numbers depend on its length). */
+async function sweepWrites(db: Db, now: number, windowMs: number): Promise<void> {
+  if (Math.abs(now - lastWriteSweep) < 10_000) return;
+  lastWriteSweep = now;
+  await db
+    .deleteFrom('write_counts')
+    .where('fenetre', '<', Math.floor(now / windowMs) - 1)
+    .execute();
+}
+
 async function countSince(db: Db, bucket: string, since: string): Promise<number> {
   const row = await db
     .selectFrom('auth_attempts')
@@ -58,33 +70,51 @@ export async function consume(db: Db, limits: Limit[]): Promise<void> {
     .execute();
 }
 
+/**
+ * Counts one write in a bucket, or says there is no room. Windows are fixed; the previous window
+ * still weighs for the part of it that a sliding window would cover, so a burst across a window's
+ * end is held as well. The previous window no longer changes: reading it first races with nothing.
+ */
+async function countWrite(db: Db, bucket: string, max: number, windowMs: number, now: number): Promise<boolean> {
+  const window = Math.floor(now / windowMs);
+  const left = 1 - (now % windowMs) / windowMs;
+  const prev = await db.selectFrom('write_counts').select('n').where('bucket', '=', bucket).where('fenetre', '=', window - 1).executeTakeFirst();
+  const room = max - Math.ceil(Number(prev?.n ?? 0) * left);
+  if (room <= 0) return false;
+  const r = await sql<{ n: number }>`INSERT INTO write_counts (bucket, fenetre, n) VALUES (${bucket}, ${window}, 1)
+    ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1 WHERE write_counts.n < ${room}
+    RETURNING n`.execute(db);
+  return r.rows.length > 0;
+}
+
+async function uncountWrite(db: Db, bucket: string, windowMs: number, now: number): Promise<void> {
+  await db
+    .updateTable('write_counts')
+    .set((eb) => ({ n: eb('n', '-', 1) }))
+    .where('bucket', '=', bucket)
+    .where('fenetre', '=', Math.floor(now / windowMs))
+    .execute();
+}
+
 /** Anonymous writes (prayer requests, registration, reset…): per address and in total. */
-export async function limitAnonymousWrite(db: Db, settings: Settings, request: FastifyRequest): Promise<void> {
-  const now = Date.now();
-  await sweep(db, now);
+export async function limitAnonymousWrite(db: Db, settings: Settings, request: Pick<FastifyRequest, 'ip'>, now = Date.now()): Promise<void> {
+  await sweepWrites(db, now, settings.authRateWindowMs);
   const ip = `anon:ip:${request.ip}`;
-  const all = 'anon:all';
-  const since = new Date(now - settings.authRateWindowMs).toISOString();
-  const at = new Date(now).toISOString();
-  // One statement: both counts are checked and both events counted, or neither.
-  const r = await sql`INSERT INTO auth_attempts (bucket, at)
-    SELECT v.b, CAST(${at} AS text) FROM (SELECT CAST(${ip} AS text) AS b UNION ALL SELECT CAST(${all} AS text) AS b) AS v
-    WHERE (SELECT count(*) FROM auth_attempts WHERE bucket = ${ip} AND at >= ${since}) < ${settings.authRateMax}
-      AND (SELECT count(*) FROM auth_attempts WHERE bucket = ${all} AND at >= ${since}) < ${settings.anonRateTotal}`.execute(db);
-  if (Number(r.numAffectedRows ?? 0) === 0) throw new TooManyRequests(Math.ceil(settings.authRateWindowMs / 1000));
+  const refused = new TooManyRequests(Math.ceil(settings.authRateWindowMs / 1000));
+  if (!(await countWrite(db, ip, settings.authRateMax, settings.authRateWindowMs, now))) throw refused;
+  // Both counted, or neither.
+  if (!(await countWrite(db, 'anon:all', settings.anonRateTotal, settings.authRateWindowMs, now))) {
+    await uncountWrite(db, ip, settings.authRateWindowMs, now);
+    throw refused;
+  }
 }
 
 /** Writes of a signed-in member (favourites, groups, presences, orders…): per member. */
-export async function limitMemberWrite(db: Db, settings: Settings, idUser: number): Promise<void> {
-  const now = Date.now();
-  await sweep(db, now);
-  const bucket = `member:${idUser}`;
-  const since = new Date(now - settings.authRateWindowMs).toISOString();
-  // One statement: the event is counted only while the window has room (on every write path, so it is cheap).
-  const at = new Date(now).toISOString();
-  const r = await sql`INSERT INTO auth_attempts (bucket, at) SELECT CAST(${bucket} AS text), CAST(${at} AS text)
-    WHERE (SELECT count(*) FROM auth_attempts WHERE bucket = ${bucket} AND at >= ${since}) < ${settings.memberRateMax}`.execute(db);
-  if (Number(r.numAffectedRows ?? 0) === 0) throw new TooManyRequests(Math.ceil(settings.authRateWindowMs / 1000));
+export async function limitMemberWrite(db: Db, settings: Settings, idUser: number, now = Date.now()): Promise<void> {
+  await sweepWrites(db, now, settings.authRateWindowMs);
+  if (!(await countWrite(db, `member:${idUser}`, settings.memberRateMax, settings.authRateWindowMs, now))) {
+    throw new TooManyRequests(Math.ceil(settings.authRateWindowMs / 1000));
+  }
 }
 
 const FAIL_WINDOW_MS = 15 * 60_000;

@@ -12,6 +12,7 @@ export const RESERVED_TABLES = new Set([
   'credentials',
   'password_resets',
   'auth_attempts',
+  'write_counts',
   'kysely_migration',
   'kysely_migration_lock',
   'staff_sessions',

@@ -1,15 +1,15 @@
 // A member's favourite articles.
 import type { FavArticleReply } from '../../contract/resources';
 import type { Db } from '../db';
-import { toggleLink } from '../db/toggle';
+import { toggleLink, type InTransaction } from '../db/toggle';
 import { refuseWith } from '../errors';
 import { parseId } from '../ids';
 
-export async function toggleArticleFavourite(db: Db, idUser: number, idArticle: unknown): Promise<FavArticleReply> {
+export async function toggleArticleFavourite(db: Db, idUser: number, idArticle: unknown, first?: InTransaction): Promise<FavArticleReply> {
   const id = parseId(idArticle);
   const article = id === null ? undefined : await db.selectFrom('articles').select('id_article').where('id_article', '=', id).executeTakeFirst();
   if (!article) refuseWith(404, 'Article introuvable.');
-  return (await toggleLink(db, { table: 'article_favoris', column: 'id_article' }, idUser, article.id_article))
+  return (await toggleLink(db, { table: 'article_favoris', column: 'id_article' }, idUser, article.id_article, first))
     ? { message: 'Article ajouté à vos favoris.', status: 1 }
     : { message: 'Article retiré de vos favoris.', status: 0 };
 }

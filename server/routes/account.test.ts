@@ -287,6 +287,7 @@ describe('rate limits', () => {
     } finally {
       Object.assign(s.settings, saved);
       await s.db.deleteFrom('auth_attempts').execute();
+      await s.db.deleteFrom('write_counts').execute();
     }
   });
 
@@ -312,6 +313,7 @@ describe('rate limits', () => {
     } finally {
       Object.assign(s.settings, saved);
       await s.db.deleteFrom('auth_attempts').execute();
+      await s.db.deleteFrom('write_counts').execute();
     }
   });
 });

@@ -237,8 +237,7 @@ export async function churchRoutes(app: FastifyInstance, { db, settings }: Route
   route(app, joinGroup, async (request, reply) => {
     const me = await requireSelf(db, request, reply, request.body.id_user);
     if (me === null) return reply;
-    await limitMemberWrite(db, settings, me);
-    return toggleMembership(db, me, request.body.id_group_eglise);
+    return toggleMembership(db, me, request.body.id_group_eglise, (trx) => limitMemberWrite(trx, settings, me));
   });
 
   app.get('/church/church.php', async (): Promise<ChurchChoice[]> => {
@@ -254,8 +253,9 @@ export async function churchRoutes(app: FastifyInstance, { db, settings }: Route
       idUser = await requireSelf(db, request, reply, request.body.id_user);
       if (idUser === null) return reply;
     }
-    if (idUser === null) await limitAnonymousWrite(db, settings, request);
-    else await limitMemberWrite(db, settings, idUser);
-    return submitPrayer(db, request.body.subjet, idUser, request.body.id_church);
+    const member = idUser;
+    return submitPrayer(db, request.body.subjet, member, request.body.id_church, (trx) =>
+      member === null ? limitAnonymousWrite(trx, settings, request) : limitMemberWrite(trx, settings, member),
+    );
   });
 }

@@ -22,8 +22,7 @@ export async function eventsRoutes(app: FastifyInstance, { db, settings }: Route
   route(app, eventFav, async (request, reply) => {
     const idUser = await requireSelf(db, request, reply, request.body.id_user);
     if (idUser === null) return reply;
-    await limitMemberWrite(db, settings, idUser);
-    return toggleEventFavourite(db, idUser, request.body.id_evenement);
+    return toggleEventFavourite(db, idUser, request.body.id_evenement, (trx) => limitMemberWrite(trx, settings, idUser));
   });
 
   route(app, eventMine, async (request, reply) => {

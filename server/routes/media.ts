@@ -25,8 +25,7 @@ export async function mediaRoutes(app: FastifyInstance, { db, settings }: RouteC
   route(app, mediaFav, async (request, reply) => {
     const idUser = await requireSelf(db, request, reply, request.body.id_user);
     if (idUser === null) return reply;
-    await limitMemberWrite(db, settings, idUser);
-    return toggleMediaFavourite(db, idUser, request.body.id_media);
+    return toggleMediaFavourite(db, idUser, request.body.id_media, (trx) => limitMemberWrite(trx, settings, idUser));
   });
 
   route(app, mediaLive, async (request) => liveStreams(db, origin(request)));

@@ -31,8 +31,7 @@ export async function resourcesRoutes(app: FastifyInstance, { db, settings }: Ro
   route(app, favArticle, async (request, reply) => {
     const me = await requireSelf(db, request, reply, request.body.id_user);
     if (me === null) return reply;
-    await limitMemberWrite(db, settings, me);
-    return toggleArticleFavourite(db, me, request.body.id_article);
+    return toggleArticleFavourite(db, me, request.body.id_article, (trx) => limitMemberWrite(trx, settings, me));
   });
 
   route(app, myArticle, async (request, reply) => {

@@ -14,6 +14,7 @@ import * as m010 from './010_payments';
 import * as m020 from './020_staff';
 import * as m021 from './021_secrets_files';
 import * as m022 from './022_console_work';
+import * as m023 from './023_write_counts';
 
 export const migrations: Record<string, Migration> = {
   '001_account': m001,
@@ -29,4 +30,5 @@ export const migrations: Record<string, Migration> = {
   '020_staff': m020,
   '021_secrets_files': m021,
   '022_console_work': m022,
+  '023_write_counts': m023,
 };

@@ -50,6 +50,14 @@ export interface PasswordResetsTable {
 }
 
 /** One row per sign-in, registration or reset attempt, for the rate limits. */
+/** Writes counted per bucket ("member:<id>", "anon:ip:<address>", "anon:all") and fixed window. */
+export interface WriteCountsTable {
+  bucket: string;
+  /** The window's number: the time in ms divided by the window's length. */
+  fenetre: number;
+  n: number;
+}
+
 export interface AuthAttemptsTable {
   id_attempt: Generated<number>;
   /** "<action>:ip:<address>" or "<action>:email:<sha256>" */
@@ -62,4 +70,5 @@ export interface AccountTables {
   credentials: CredentialsTable;
   password_resets: PasswordResetsTable;
   auth_attempts: AuthAttemptsTable;
+  write_counts: WriteCountsTable;
 }
