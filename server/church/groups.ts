@@ -22,12 +22,14 @@ export async function submitPrayer(db: Db, subjet: string, idUser: number | null
   if (!church) refuseWith(404, 'Église introuvable.');
   // The write limit is counted in the request's own transaction: one commit.
   const row = await db.transaction().execute(async (trx) => {
-    if (first) await first(trx);
-    return trx
+    // Written first, so SQLite takes its write lock at once; a refused count rolls it back.
+    const inserted = await trx
       .insertInto('sujets_priere')
       .values({ subjet, anonyme: idUser === null ? 1 : 0, id_user: idUser, id_eglise: church.id_eglise, created_at: nowText() })
       .returning('id_sujet')
       .executeTakeFirstOrThrow();
+    if (first) await first(trx);
+    return inserted;
   });
   return { status: 'success', message: 'Votre sujet a été soumis.', id_sujet: row.id_sujet };
 }
