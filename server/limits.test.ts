@@ -39,10 +39,10 @@ test('write limits: the window’s count, a burst across a window’s end held t
 
 test('anonymous writes: per address and in total, and a refusal by the total does not use up the address’s room', async () => {
   const settings = { ...s.settings, authRateMax: 2, anonRateTotal: 3, authRateWindowMs: MIN };
-  const at = Math.floor(Date.UTC(2031, 0, 1) / MIN) * MIN + 1_000;
+  const at = Date.UTC(2031, 0, 1);
   const write = (ip: string) => refused(limitAnonymousWrite(s.db, settings, { ip }, at));
   assert.deepEqual([await write('10.9.0.1'), await write('10.9.0.1'), await write('10.9.0.1')], [false, false, true]);
   assert.deepEqual([await write('10.9.0.2'), await write('10.9.0.3')], [false, true]);
-  const row = await s.db.selectFrom('write_counts').select('n').where('bucket', '=', 'anon:ip:10.9.0.3').executeTakeFirst();
-  assert.equal(Number(row?.n ?? 0), 0);
+  const counted = await s.db.selectFrom('auth_attempts').select('bucket').where('bucket', '=', 'anon:ip:10.9.0.3').execute();
+  assert.equal(counted.length, 0);
 });

@@ -19,7 +19,7 @@ let lastSweep = 0;
 
 /** Drops counts older than the longest window, at most every ten seconds per instance. */
 async function sweep(db: Db, now: number): Promise<void> {
-  if (now - lastSweep < 10_000) return;
+  if (Math.abs(now - lastSweep) < 10_000) return;
   lastSweep = now;
   await db
     .deleteFrom('auth_attempts')
@@ -87,26 +87,22 @@ async function countWrite(db: Db, bucket: string, max: number, windowMs: number,
   return r.rows.length > 0;
 }
 
-async function uncountWrite(db: Db, bucket: string, windowMs: number, now: number): Promise<void> {
-  await db
-    .updateTable('write_counts')
-    .set((eb) => ({ n: eb('n', '-', 1) }))
-    .where('bucket', '=', bucket)
-    .where('fenetre', '=', Math.floor(now / windowMs))
-    .execute();
-}
-
-/** Anonymous writes (prayer requests, registration, reset…): per address and in total. */
+/**
+ * Anonymous writes (prayer requests, registration, reset…): per address and in total. Each write is
+ * a row (not one shared counter, which every anonymous write at once would wait on).
+ */
 export async function limitAnonymousWrite(db: Db, settings: Settings, request: Pick<FastifyRequest, 'ip'>, now = Date.now()): Promise<void> {
-  await sweepWrites(db, now, settings.authRateWindowMs);
+  await sweep(db, now);
   const ip = `anon:ip:${request.ip}`;
-  const refused = new TooManyRequests(Math.ceil(settings.authRateWindowMs / 1000));
-  if (!(await countWrite(db, ip, settings.authRateMax, settings.authRateWindowMs, now))) throw refused;
-  // Both counted, or neither.
-  if (!(await countWrite(db, 'anon:all', settings.anonRateTotal, settings.authRateWindowMs, now))) {
-    await uncountWrite(db, ip, settings.authRateWindowMs, now);
-    throw refused;
-  }
+  const all = 'anon:all';
+  const since = new Date(now - settings.authRateWindowMs).toISOString();
+  const at = new Date(now).toISOString();
+  // One statement: both counts are checked and both events counted, or neither.
+  const r = await sql`INSERT INTO auth_attempts (bucket, at)
+    SELECT v.b, CAST(${at} AS text) FROM (SELECT CAST(${ip} AS text) AS b UNION ALL SELECT CAST(${all} AS text) AS b) AS v
+    WHERE (SELECT count(*) FROM auth_attempts WHERE bucket = ${ip} AND at >= ${since}) < ${settings.authRateMax}
+      AND (SELECT count(*) FROM auth_attempts WHERE bucket = ${all} AND at >= ${since}) < ${settings.anonRateTotal}`.execute(db);
+  if (Number(r.numAffectedRows ?? 0) === 0) throw new TooManyRequests(Math.ceil(settings.authRateWindowMs / 1000));
 }
 
 /** Writes of a signed-in member (favourites, groups, presences, orders…): per member. */

@@ -16,20 +16,14 @@ export async function toggleMembership(db: Db, idUser: number, idGroup: unknown,
 }
 
 /** Records a prayer request for a church, anonymous (idUser null) or in a member's name. */
-export async function submitPrayer(db: Db, subjet: string, idUser: number | null, idChurch: unknown, first?: InTransaction): Promise<SubjetPrayReply> {
+export async function submitPrayer(db: Db, subjet: string, idUser: number | null, idChurch: unknown): Promise<SubjetPrayReply> {
   const id = parseId(idChurch);
   const church = id === null ? undefined : await db.selectFrom('eglises').select('id_eglise').where('id_eglise', '=', id).executeTakeFirst();
   if (!church) refuseWith(404, 'Église introuvable.');
-  // The write limit is counted in the request's own transaction: one commit.
-  const row = await db.transaction().execute(async (trx) => {
-    // Written first, so SQLite takes its write lock at once; a refused count rolls it back.
-    const inserted = await trx
-      .insertInto('sujets_priere')
-      .values({ subjet, anonyme: idUser === null ? 1 : 0, id_user: idUser, id_eglise: church.id_eglise, created_at: nowText() })
-      .returning('id_sujet')
-      .executeTakeFirstOrThrow();
-    if (first) await first(trx);
-    return inserted;
-  });
+  const row = await db
+    .insertInto('sujets_priere')
+    .values({ subjet, anonyme: idUser === null ? 1 : 0, id_user: idUser, id_eglise: church.id_eglise, created_at: nowText() })
+    .returning('id_sujet')
+    .executeTakeFirstOrThrow();
   return { status: 'success', message: 'Votre sujet a été soumis.', id_sujet: row.id_sujet };
 }

@@ -253,9 +253,8 @@ export async function churchRoutes(app: FastifyInstance, { db, settings }: Route
       idUser = await requireSelf(db, request, reply, request.body.id_user);
       if (idUser === null) return reply;
     }
-    const member = idUser;
-    return submitPrayer(db, request.body.subjet, member, request.body.id_church, (trx) =>
-      member === null ? limitAnonymousWrite(trx, settings, request) : limitMemberWrite(trx, settings, member),
-    );
+    if (idUser === null) await limitAnonymousWrite(db, settings, request);
+    else await limitMemberWrite(db, settings, idUser);
+    return submitPrayer(db, request.body.subjet, idUser, request.body.id_church);
   });
 }
