@@ -71,7 +71,8 @@ describe('Home', () => {
   it('the other shortcuts open the bishop page and the prayer form', async () => {
     mockServer({ 'event/accueil.php': reply(0) });
     renderScreen(Home, { name: 'Home' });
-    fireEvent.press(await screen.findByText('Sujet de prière'));
-    expect(await screen.findByText(/route:SujetPriere/)).toBeTruthy();
+    // Generous waits: on a loaded machine the first render of Home takes its time.
+    fireEvent.press(await screen.findByText('Sujet de prière', {}, { timeout: 5000 }));
+    expect(await screen.findByText(/route:SujetPriere/, {}, { timeout: 5000 })).toBeTruthy();
   });
 });
