@@ -1,46 +1,16 @@
 // Builds the office console (admin/, Vite) when its sources changed since the last build.
 import { spawnSync } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+
+import { digestOf, precompress } from './web-build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = ['admin', 'contract/console.ts', 'package-lock.json'];
 
-function walk(p, out) {
-  if (!fs.existsSync(p)) return;
-  if (fs.statSync(p).isDirectory()) {
-    for (const name of fs.readdirSync(p).sort()) {
-      if (name === 'node_modules' || name.startsWith('.')) continue;
-      walk(path.join(p, name), out);
-    }
-  } else if (!/\.test\.tsx?$/.test(p)) out.push(p);
-}
-
 export function adminSourceDigest() {
-  const files = [];
-  for (const s of SOURCES) walk(path.join(root, s), files);
-  const h = crypto.createHash('sha256');
-  for (const f of files) {
-    h.update(path.relative(root, f));
-    h.update(fs.readFileSync(f));
-  }
-  return h.digest('hex');
-}
-
-/** .gz and .br twins of the text files, sent to browsers that accept them. */
-function precompress(dir) {
-  for (const name of fs.readdirSync(dir)) {
-    const p = path.join(dir, name);
-    if (fs.statSync(p).isDirectory()) precompress(p);
-    else if (/\.(js|css|html|svg|json)$/.test(name) && fs.statSync(p).size > 1024) {
-      const data = fs.readFileSync(p);
-      fs.writeFileSync(`${p}.gz`, zlib.gzipSync(data, { level: 9 }));
-      fs.writeFileSync(`${p}.br`, zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 10 } }));
-    }
-  }
+  return digestOf(SOURCES);
 }
 
 /** Ensures outDir holds a build of the console's current sources; returns true when it built. */
@@ -60,7 +30,7 @@ export function ensureAdminBuild(outDir = path.join(root, 'dist-admin'), log = c
     process.stderr.write(res.stderr?.toString() ?? '');
     throw new Error('La construction de la console du bureau a échoué.');
   }
-  precompress(outDir);
+  precompress(outDir, /\.(js|css|html|svg|json)$/);
   fs.writeFileSync(stamp, digest);
   log(`Console du bureau construite en ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   return true;

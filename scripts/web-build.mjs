@@ -22,25 +22,33 @@ function walk(p, out) {
   }
 }
 
-/** A digest of everything that goes into the web bundle, and of the build settings. */
-export function sourceDigest() {
+/** A digest of the files under `sources` (paths from the project's root), tests left out, and of `extra`. */
+export function digestOf(sources, extra = []) {
   const files = [];
-  for (const s of SOURCES) walk(path.join(root, s), files);
+  for (const s of sources) walk(path.join(root, s), files);
   const h = crypto.createHash('sha256');
   for (const f of files) {
     h.update(path.relative(root, f));
     h.update(fs.readFileSync(f));
   }
-  for (const [k, v] of Object.entries(process.env).sort()) if (k.startsWith('EXPO_PUBLIC_')) h.update(`${k}=${v}`);
+  for (const e of extra) h.update(e);
   return h.digest('hex');
 }
 
-/** Writes .br and .gz twins of the text assets, which the server sends to browsers that accept them. */
-function precompress(dir) {
+/** A digest of everything that goes into the web bundle, and of the build settings. */
+export function sourceDigest() {
+  const settings = Object.entries(process.env).sort().filter(([k]) => k.startsWith('EXPO_PUBLIC_'));
+  return digestOf(SOURCES, settings.map(([k, v]) => `${k}=${v}`));
+}
+
+const WEB_TEXT = /\.(js|css|html|json|webmanifest|ico|ttf|svg|map)$/;
+
+/** Writes .br and .gz twins of the text assets (those `pattern` names), which the server sends to browsers that accept them. */
+export function precompress(dir, pattern = WEB_TEXT) {
   for (const name of fs.readdirSync(dir)) {
     const p = path.join(dir, name);
-    if (fs.statSync(p).isDirectory()) precompress(p);
-    else if (/\.(js|css|html|json|webmanifest|ico|ttf|svg|map)$/.test(name) && fs.statSync(p).size > 1024) {
+    if (fs.statSync(p).isDirectory()) precompress(p, pattern);
+    else if (pattern.test(name) && fs.statSync(p).size > 1024) {
       const data = fs.readFileSync(p);
       fs.writeFileSync(`${p}.gz`, zlib.gzipSync(data, { level: 9 }));
       fs.writeFileSync(`${p}.br`, zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 10 } }));
