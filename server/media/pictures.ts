@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import sharp from 'sharp';
 
 import type { RouteContext } from '../context';
 import { refuse } from '../http';
@@ -12,7 +13,13 @@ import { loadPicture } from './store';
 import { videoRoutes } from './videoFiles';
 
 const NAME = /^([a-z0-9][a-z0-9-]{0,80})(?:\.(\d{2,4})x(\d{2,4}))?\.png$/;
-const cache = new Map<string, Buffer>();
+const cache = new Map<string, Promise<Buffer>>();
+
+/** The picture as PNG, or as WebP (a tenth of the bytes for these flat pictures) for clients that take it. */
+function encode(slug: string, w: number, h: number, webp: boolean): Promise<Buffer> {
+  const png = makePicture(slug, labelOf(slug), w, h);
+  return webp ? sharp(png).webp({ quality: 80 }).toBuffer() : Promise.resolve(png);
+}
 
 /** Files that ship with the project (the demo video, …). */
 export const FILES_DIR = path.join(__dirname, 'files');
@@ -24,14 +31,20 @@ export async function picturesRoutes(app: FastifyInstance, { db }: RouteContext)
     const w = m?.[2] ? Number(m[2]) : 800;
     const h = m?.[3] ? Number(m[3]) : 500;
     if (!m || w < 16 || h < 16 || w > 1600 || h > 1600) return refuse(reply, 404, 'Image introuvable.');
-    const key = `${kind}/${req.params.name}`;
-    let png = cache.get(key);
-    if (!png) {
-      png = makePicture(m[1], labelOf(m[1]), w, h);
+    const webp = /\bimage\/webp\b/.test(req.headers.accept ?? '');
+    const key = `${kind}/${req.params.name}/${webp ? 'webp' : 'png'}`;
+    let bytes = cache.get(key);
+    if (!bytes) {
+      bytes = encode(m[1], w, h, webp);
       if (cache.size > 500) cache.clear();
-      cache.set(key, png);
+      cache.set(key, bytes);
+      bytes.catch(() => cache.delete(key));
     }
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+    return reply
+      .type(webp ? 'image/webp' : 'image/png')
+      .header('vary', 'Accept')
+      .header('cache-control', 'public, max-age=86400')
+      .send(await bytes);
   };
   app.get('/media/pictures/:name', handler('pictures'));
   // The fixed remote pictures of the app (payment logos, medal, banners).

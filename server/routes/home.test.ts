@@ -36,12 +36,18 @@ test('bad requests get the French error envelope, never a 500', async () => {
   }
 });
 
-test('demo pictures are real PNG files; unknown names are refused', async () => {
+test('demo pictures are real PNG or WebP files; unknown names are refused', async () => {
   const ok = await s.app.inject({ method: 'GET', url: '/media/pictures/baptemes-1.600x800.png' });
   assert.equal(ok.statusCode, 200);
   assert.equal(ok.headers['content-type'], 'image/png');
   assert.deepEqual([...ok.rawPayload.subarray(1, 4)], [0x50, 0x4e, 0x47]);
   assert.equal(ok.rawPayload.readUInt32BE(16), 600);
+  // Browsers that take WebP get it, far smaller; caches keep the two apart.
+  const webp = await s.app.inject({ method: 'GET', url: '/media/pictures/baptemes-1.600x800.png', headers: { accept: 'image/avif,image/webp,*/*' } });
+  assert.equal(webp.headers['content-type'], 'image/webp');
+  assert.equal(webp.headers.vary, 'Accept');
+  assert.equal(webp.rawPayload.subarray(8, 12).toString(), 'WEBP');
+  assert.ok(webp.rawPayload.length < ok.rawPayload.length / 2);
   for (const bad of ['../etc/passwd', 'x.9999x10.png', 'UPPER.png']) {
     const res = await s.app.inject({ method: 'GET', url: `/media/pictures/${encodeURIComponent(bad)}` });
     assert.equal(res.statusCode, 404, bad);
