@@ -4,6 +4,7 @@ import { Platform, View } from 'react-native';
 
 import { BottomNav } from './BottomNav';
 import { LeftSide } from './components/sidemenu/LeftSide';
+import { whenIdle } from './platform/whenIdle';
 import type { DrawerParamList } from './routes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -15,13 +16,12 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 function DrawerContent({ navigation }: DrawerContentComponentProps) {
   const open = useDrawerStatus() === 'open';
   const box = useRef<View>(null);
-  // In a browser the closed menu is built just after the first screen is drawn, not before it.
+  // In a browser the closed menu is built once the first screen has settled (or when opened), not before.
   const [built, setBuilt] = useState(Platform.OS !== 'web');
   useEffect(() => {
     if (built) return;
     if (open) return setBuilt(true);
-    const later = setTimeout(() => setBuilt(true), 300);
-    return () => clearTimeout(later);
+    return whenIdle(() => setBuilt(true));
   }, [built, open]);
 
   useEffect(() => {

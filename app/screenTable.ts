@@ -10,3 +10,6 @@ export * as home from './screens/home';
 export * as media from './screens/media';
 export * as settings from './screens/settings';
 export * as shop from './screens/shop';
+
+/** On a phone every screen is already in the bundle. */
+export async function prefetchScreens(): Promise<void> {}

@@ -1,44 +1,73 @@
-// In a browser the screens few members open at first (the registration wizard, the profile, giving,
-// settings, the scanner, the QR code, the cart, payment and orders, the member's own lists, resources
-// and articles, the directory's inner pages) are separate chunks, fetched when first
-// shown, so the first page downloads less. Every file is imported directly: an area's index would pull
-// in all its screens at once.
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+// In a browser every screen but Home is a separate chunk, fetched when first shown, so the first page
+// downloads and runs only what Home needs. The other tabs, the side menu's church page, sign-in and the
+// live TV are fetched ahead once Home has settled (prefetchScreens), so opening them does not wait.
+// Every file is imported directly: an area's index would pull in all its screens at once.
+import { Component, createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { colors } from './components/colors';
-import { Login } from './screens/account/Login';
-import { Nocamera } from './screens/attendance/Nocamera';
-import { Eglise } from './screens/church/Eglise';
-import { Devotion } from './screens/devotion/Devotion';
-import { Calendar } from './screens/events/Calendar';
-import { CalendrierDetails } from './screens/events/CalendrierDetails';
-import { EventGallerie } from './screens/events/EventGallerie';
+import { LoadError } from './components/LoadError';
 import { Home } from './screens/home/Home';
-import { MediasPage } from './screens/media/MediasPage';
-import { ReplayDetail } from './screens/media/ReplayDetail';
 import { Header2 } from './screens/shop/Header2';
 import { HeaderShop } from './screens/shop/HeaderShop';
-import { Shop } from './screens/shop/Shop';
 
 type Screen = ComponentType<any>;
+type Later = Screen & { prefetch: () => Promise<unknown> };
 
 function Waiting() {
   return createElement(View, { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } }, createElement(ActivityIndicator, { color: colors.yellowRed }));
 }
 
-/** A screen fetched the first time it is shown. */
-function later<M>(load: () => Promise<M>, name: keyof M & string): Screen {
-  const Lazy = lazy(() => load().then((m) => ({ default: m[name] as Screen })));
+type BoundaryProps = { onRetry: () => void; children?: ReactNode };
+
+/** A screen whose code could not be fetched (no network, server away) shows the failure and a retry. */
+class FetchFailed extends Component<BoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return createElement(LoadError, {
+      style: { flex: 1 },
+      onRetry: () => {
+        this.props.onRetry();
+        this.setState({ failed: false });
+      },
+    });
+  }
+}
+
+/** A screen fetched the first time it is shown (or ahead, by its prefetch). */
+function later<M>(load: () => Promise<M>, name: keyof M & string): Later {
+  let loaded: Screen | undefined;
+  let pending: Promise<Screen> | undefined;
+  const fetchScreen = () =>
+    (pending ??= load().then(
+      (m) => (loaded = m[name] as Screen),
+      (e: unknown) => {
+        pending = undefined; // the next try fetches again
+        throw e;
+      },
+    ));
+  // A lazy component keeps its failure for good: each retry gets a new one.
+  const makeLazy = () => lazy(() => fetchScreen().then((component) => ({ default: component })));
   function Later(props: object) {
-    return createElement(Suspense, { fallback: createElement(Waiting) }, createElement(Lazy, props));
+    // Fetched ahead: drawn at once, without a waiting frame. Decided once per mount, so a screen
+    // never switches from one form to the other under its own state.
+    const [ready] = useState(() => loaded);
+    const [Lazy, setLazy] = useState(makeLazy);
+    if (ready) return createElement(ready, props);
+    const onRetry = () => setLazy(makeLazy);
+    return createElement(FetchFailed, { onRetry }, createElement(Suspense, { fallback: createElement(Waiting) }, createElement(Lazy, props)));
   }
   Later.displayName = `Later(${name})`;
+  Later.prefetch = () => fetchScreen().catch(() => undefined);
   return Later;
 }
 
 export const account = {
-  Login,
+  Login: later(() => import('./screens/account/Login'), 'Login'),
   Profil: later(() => import('./screens/account/Profil'), 'Profil'),
   BilanProfil: later(() => import('./screens/account/BilanProfil'), 'BilanProfil'),
   EditProfil: later(() => import('./screens/account/EditProfil'), 'EditProfil'),
@@ -51,12 +80,12 @@ export const account = {
 } satisfies Record<keyof typeof import('./screens/account'), Screen>;
 
 export const attendance = {
-  Nocamera,
+  Nocamera: later(() => import('./screens/attendance/Nocamera'), 'Nocamera'),
   Scan: later(() => import('./screens/attendance/Scan'), 'Scan'),
 } satisfies Record<keyof typeof import('./screens/attendance'), Screen>;
 
 export const church = {
-  Eglise,
+  Eglise: later(() => import('./screens/church/Eglise'), 'Eglise'),
   GroupDetails: later(() => import('./screens/church/GroupDetails'), 'GroupDetails'),
   Bishop: later(() => import('./screens/church/Bishop'), 'Bishop'),
   FoundEglise: later(() => import('./screens/church/FoundEglise'), 'FoundEglise'),
@@ -69,7 +98,7 @@ export const church = {
 } satisfies Record<keyof typeof import('./screens/church'), Screen>;
 
 export const devotion = {
-  Devotion,
+  Devotion: later(() => import('./screens/devotion/Devotion'), 'Devotion'),
   Article: later(() => import('./screens/devotion/Article'), 'Article'),
   ArticleDetails: later(() => import('./screens/devotion/ArticleDetails'), 'ArticleDetails'),
   RessourceDetails: later(() => import('./screens/devotion/RessourceDetails'), 'RessourceDetails'),
@@ -79,9 +108,9 @@ export const devotion = {
 } satisfies Record<keyof typeof import('./screens/devotion'), Screen>;
 
 export const events = {
-  Calendar,
-  CalendrierDetails,
-  EventGallerie,
+  Calendar: later(() => import('./screens/events/Calendar'), 'Calendar'),
+  CalendrierDetails: later(() => import('./screens/events/CalendrierDetails'), 'CalendrierDetails'),
+  EventGallerie: later(() => import('./screens/events/EventGallerie'), 'EventGallerie'),
   Events: later(() => import('./screens/events/Events'), 'Events'),
 } satisfies Record<keyof typeof import('./screens/events'), Screen>;
 
@@ -98,8 +127,8 @@ export const home = { Home } satisfies Record<keyof typeof import('./screens/hom
 
 export const media = {
   Media: later(() => import('./screens/media/Media'), 'Media'),
-  MediasPage,
-  ReplayDetail,
+  MediasPage: later(() => import('./screens/media/MediasPage'), 'MediasPage'),
+  ReplayDetail: later(() => import('./screens/media/ReplayDetail'), 'ReplayDetail'),
   Culte: later(() => import('./screens/media/Culte'), 'Culte'),
 } satisfies Record<keyof typeof import('./screens/media'), Screen>;
 
@@ -115,8 +144,15 @@ export const shop = {
   Cart: later(() => import('./screens/shop/Cart'), 'Cart'),
   Header2,
   HeaderShop,
-  Shop,
+  Shop: later(() => import('./screens/shop/Shop'), 'Shop'),
   Payment: later(() => import('./screens/shop/Payment'), 'Payment'),
   Order: later(() => import('./screens/shop/Order'), 'Order'),
   Orderdetails: later(() => import('./screens/shop/Orderdetails'), 'Orderdetails'),
 } satisfies Record<keyof typeof import('./screens/shop'), Screen>;
+
+/** Fetches, one at a time, the screens a member is likely to open next from Home. */
+export async function prefetchScreens(): Promise<void> {
+  for (const screen of [media.MediasPage, events.Calendar, shop.Shop, devotion.Devotion, church.Eglise, account.Login, media.ReplayDetail]) {
+    await screen.prefetch();
+  }
+}
