@@ -70,39 +70,56 @@ export async function consume(db: Db, limits: Limit[]): Promise<void> {
     .execute();
 }
 
+const ANON_SHARDS = 8;
+
+/** The counter rows of a bucket: itself, or its shards `<bucket>#0…`. */
+const rowsOf = (bucket: string, shards: number) => (shards > 1 ? Array.from({ length: shards }, (_, k) => `${bucket}#${k}`) : [bucket]);
+const pick = (rows: string[]) => rows[Math.floor(Math.random() * rows.length)];
+
 /**
- * Counts one write in a bucket, or says there is no room. Windows are fixed; the previous window
- * still weighs for the part of it that a sliding window would cover, so a burst across a window's
- * end is held as well. The previous window no longer changes: reading it first races with nothing.
+ * True while the rows have room for one more write: current + ceil(previous × left) < max, that is
+ * previous × left <= max - current - 1. Windows are fixed; the previous window still weighs for the
+ * part of it that a sliding window would cover, so a burst across a window's end is held as well.
  */
-async function countWrite(db: Db, bucket: string, max: number, windowMs: number, now: number): Promise<boolean> {
+function hasRoom(rows: string[], max: number, windowMs: number, now: number) {
   const window = Math.floor(now / windowMs);
   const left = 1 - (now % windowMs) / windowMs;
-  const prev = await db.selectFrom('write_counts').select('n').where('bucket', '=', bucket).where('fenetre', '=', window - 1).executeTakeFirst();
-  const room = max - Math.ceil(Number(prev?.n ?? 0) * left);
-  if (room <= 0) return false;
-  const r = await sql<{ n: number }>`INSERT INTO write_counts (bucket, fenetre, n) VALUES (${bucket}, ${window}, 1)
-    ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1 WHERE write_counts.n < ${room}
+  const sum = (fenetre: number) => sql`(SELECT COALESCE(SUM(p.n), 0) FROM write_counts p WHERE p.bucket IN (${sql.join(rows)}) AND p.fenetre = ${fenetre})`;
+  return sql`${sum(window - 1)} * CAST(${left} AS double precision) <= ${max - 1} - ${sum(window)}`;
+}
+
+/**
+ * Counts one write in a member's bucket, or says there is no room. One statement: the check and the
+ * count cannot be split by another write.
+ */
+async function countWrite(db: Db, bucket: string, max: number, windowMs: number, now: number): Promise<boolean> {
+  const room = hasRoom([bucket], max, windowMs, now);
+  const r = await sql<{ n: number }>`INSERT INTO write_counts (bucket, fenetre, n)
+    SELECT CAST(${bucket} AS text), CAST(${Math.floor(now / windowMs)} AS bigint), 1 WHERE ${room}
+    ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1 WHERE ${room}
     RETURNING n`.execute(db);
   return r.rows.length > 0;
 }
 
 /**
- * Anonymous writes (prayer requests, registration, reset…): per address and in total. Each write is
- * a row (not one shared counter, which every anonymous write at once would wait on).
+ * Anonymous writes (prayer requests, registration, reset…): per address and in total, each a counter
+ * per window like a member's, both checked and both counted in one statement (the check is made on
+ * what was there before the statement), or neither: a refusal uses up nobody's room. The counters
+ * every anonymous write shares are spread over a few rows (their sum is the count), so concurrent
+ * writes do not all queue on one row's lock on PostgreSQL; writes at the very same moment may pass
+ * the limit by a few, which a flood guard can afford.
  */
 export async function limitAnonymousWrite(db: Db, settings: Settings, request: Pick<FastifyRequest, 'ip'>, now = Date.now()): Promise<void> {
-  await sweep(db, now);
-  const ip = `anon:ip:${request.ip}`;
-  const all = 'anon:all';
-  const since = new Date(now - settings.authRateWindowMs).toISOString();
-  const at = new Date(now).toISOString();
-  // One statement: both counts are checked and both events counted, or neither.
-  const r = await sql`INSERT INTO auth_attempts (bucket, at)
-    SELECT v.b, CAST(${at} AS text) FROM (SELECT CAST(${ip} AS text) AS b UNION ALL SELECT CAST(${all} AS text) AS b) AS v
-    WHERE (SELECT count(*) FROM auth_attempts WHERE bucket = ${ip} AND at >= ${since}) < ${settings.authRateMax}
-      AND (SELECT count(*) FROM auth_attempts WHERE bucket = ${all} AND at >= ${since}) < ${settings.anonRateTotal}`.execute(db);
-  if (Number(r.numAffectedRows ?? 0) === 0) throw new TooManyRequests(Math.ceil(settings.authRateWindowMs / 1000));
+  const windowMs = settings.authRateWindowMs;
+  await sweepWrites(db, now, windowMs);
+  const ip = rowsOf(`anon:ip:${request.ip}`, ANON_SHARDS);
+  const all = rowsOf('anon:all', ANON_SHARDS);
+  const r = await sql`INSERT INTO write_counts (bucket, fenetre, n)
+    SELECT v.b, CAST(${Math.floor(now / windowMs)} AS bigint), 1
+    FROM (SELECT CAST(${pick(ip)} AS text) AS b UNION ALL SELECT CAST(${pick(all)} AS text) AS b) AS v
+    WHERE ${hasRoom(ip, settings.authRateMax, windowMs, now)} AND ${hasRoom(all, settings.anonRateTotal, windowMs, now)}
+    ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1`.execute(db);
+  if (Number(r.numAffectedRows ?? 0) === 0) throw new TooManyRequests(Math.ceil(windowMs / 1000));
 }
 
 /** Writes of a signed-in member (favourites, groups, presences, orders…): per member. */
