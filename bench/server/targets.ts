@@ -54,7 +54,7 @@ async function serveApp(port: number) {
     DATA_DIR: dataDir,
     DATABASE_URL: DATABASE_URL ?? '',
     LOG_LEVEL: 'silent',
-    WEB_DIR: path.join(dataDir, 'none'),
+    WEB_DIR: process.env.BENCH_WEB_DIR || path.join(dataDir, 'none'),
     // The limits are measured elsewhere; here they must not refuse the load. A one-second window keeps
     // the counts they read near the size they have in use (a member's stays under its limit).
     AUTH_RATE_WINDOW_MS: '1000',

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { hp } from '../../components/sizes';
@@ -21,15 +21,17 @@ import { matchesSearch } from './search';
  */
 export function Shop() {
   const [search, setSearch] = useState('');
+  // The field shows each key at once; the list follows the text when there is time for it, so
+  // typing never waits for the grid to be drawn again.
+  const query = useDeferredValue(search);
   const [chosen, setChosen] = useState<string | undefined>(undefined);
-  const { cart, addToCart, increment, decrement } = useCartStore();
   const catalogue = useCatalogue();
-  const settled = useSettled(search, 250);
+  const settled = useSettled(query, 250);
   const remote = useCatalogueSearch(settled, catalogue.hasMore);
   const pull = usePullToRefresh(catalogue.refetch);
 
   // The server's answer once it is for the text on screen; until then, what is loaded.
-  const source = catalogue.hasMore && search !== '' && settled === search && remote.data ? remote : catalogue;
+  const source = catalogue.hasMore && query !== '' && settled === query && remote.data ? remote : catalogue;
   const labels = useMemo(() => (catalogue.data ?? []).map((c) => c.libelle), [catalogue.data]);
   const selected = chosen !== undefined && labels.includes(chosen) ? chosen : (labels[0] ?? 'Tout');
   const shown = useMemo(
@@ -37,8 +39,8 @@ export function Shop() {
       (source.data ?? [])
         .filter((c) => c.libelle === selected)
         .flatMap((c) => c.articles)
-        .filter((p) => matchesSearch(p.nom, search)),
-    [source.data, selected, search],
+        .filter((p) => matchesSearch(p.nom, query)),
+    [source.data, selected, query],
   );
 
   if (catalogue.isError && !catalogue.data) return <LoadError onRetry={() => void catalogue.refetch()} style={$screen} />;
@@ -50,31 +52,35 @@ export function Shop() {
         <MyTextField label="" placeholder="Rechercher ..." value={search} handleTextChange={setSearch} keyboardType="default" inputStyle={$input} labelStyle={$noLabel} />
       </View>
       <CatSection labels={labels} selected={selected} onSelect={setChosen} />
-      <FlatList
-        testID="shop-grid"
-        data={shown}
-        keyExtractor={(p: Product) => String(p.id)}
-        numColumns={2}
-        columnWrapperStyle={$row}
-        contentContainerStyle={$grid}
-        showsVerticalScrollIndicator={false}
-        onEndReached={source.loadMore}
-        onEndReachedThreshold={0.5}
-        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
-        renderItem={({ item }) => (
-          <ProductCard
-            product={item}
-            line={cart.find((l) => l.id === item.id)}
-            onAdd={addToCart}
-            onIncrement={increment}
-            onDecrement={decrement}
-          />
-        )}
-        ListEmptyComponent={<Text style={$empty}>Aucun resultat</Text>}
-      />
+      <ProductGrid shown={shown} loadMore={source.loadMore} refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
     </View>
   );
 }
+
+type GridProps = { shown: Product[]; loadMore?: () => void; refreshing: boolean; onRefresh: () => void };
+
+/** The products shown, with their cart controls; drawn again only when they or the cart change. */
+const ProductGrid = memo(function ProductGrid({ shown, loadMore, refreshing, onRefresh }: GridProps) {
+  const { cart, addToCart, increment, decrement } = useCartStore();
+  return (
+    <FlatList
+      testID="shop-grid"
+      data={shown}
+      keyExtractor={(p: Product) => String(p.id)}
+      numColumns={2}
+      columnWrapperStyle={$row}
+      contentContainerStyle={$grid}
+      showsVerticalScrollIndicator={false}
+      onEndReached={loadMore}
+      onEndReachedThreshold={0.5}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      renderItem={({ item }) => (
+        <ProductCard product={item} line={cart.find((l) => l.id === item.id)} onAdd={addToCart} onIncrement={increment} onDecrement={decrement} />
+      )}
+      ListEmptyComponent={<Text style={$empty}>Aucun resultat</Text>}
+    />
+  );
+});
 
 const { $screen, $search, $input, $noLabel, $row, $grid, $empty } = StyleSheet.create({
   $screen: { flex: 1, backgroundColor: colors.while },

@@ -1,7 +1,7 @@
 // One read of the server as a cached query: parsed once into its view, refetched on focus.
 import { NavigationContext } from '@react-navigation/native';
 import { useInfiniteQuery, useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { RequestFailed } from '../client/errors';
 import { PAGE_SIZE } from '../client/routes';
@@ -70,7 +70,9 @@ export function usePagedRead<T>(key: QueryKey, load: (page: number) => Promise<u
   });
   useRefetchOnFocus(q.refetch, enabled);
   const loadMore = useLoadMore(q);
-  return { data: q.data?.pages.flat(), isError: q.isError, error: q.error, refetch: q.refetch, loadMore, loadingMore: q.isFetchingNextPage };
+  // One list per reply, not per render, so the screens' lists redraw only when it changes.
+  const data = useMemo(() => q.data?.pages.flat(), [q.data]);
+  return { data, isError: q.isError, error: q.error, refetch: q.refetch, loadMore, loadingMore: q.isFetchingNextPage };
 }
 
 /** Asks a paged read for its next page, unless it has none or one is on its way. */

@@ -1,7 +1,7 @@
 // The shop's catalogue: every category with one page of its products per server page, and the
 // same catalogue searched on the server once the member's search reaches past what is loaded.
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { catalogueOf, type Category } from '../../screens/shop/catalogue';
 import { listeProduit } from '../client/shop';
@@ -40,7 +40,9 @@ function useCataloguePages(search: string, enabled: boolean): CatalogueRead {
     enabled,
   });
   const loadMore = useLoadMore(q);
-  return { data: q.data && mergePages(q.data.pages), isError: q.isError, refetch: q.refetch, hasMore: q.hasNextPage, loadMore };
+  // Merged once per reply, not per render: the grid is drawn again only when the products change.
+  const data = useMemo(() => q.data && mergePages(q.data.pages), [q.data]);
+  return { data, isError: q.isError, refetch: q.refetch, hasMore: q.hasNextPage, loadMore };
 }
 
 /** The catalogue as the Shop tab shows it, refetched when the tab is shown again. */
