@@ -47,7 +47,6 @@ async function main() {
     server.once('exit', (code) => reject(new Error(`server stopped (${code})`)));
   });
   const url = `http://127.0.0.1:${port}`;
-  const products = (await (await fetch(`${url}/api/produit/listeProduit.php?page=1`)).json()) as unknown;
   const text = arg('text', 'bougie');
   const cpu = Number(arg('cpu', '4'));
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
@@ -76,11 +75,9 @@ async function main() {
     const byKey = new Map<number, number>();
     for (const e of entries) if (e.name.startsWith('key')) byKey.set(e.id, Math.max(byKey.get(e.id) ?? 0, e.duration));
     const durations = [...byKey.values()];
-    const shown = await page.getByText(/bougie/i).count();
-    const total = Array.isArray((products as { produits?: unknown[] }).produits) ? 'page 1' : '';
-    console.log(`Recherche « ${text} » dans la boutique (×167 : 5 010 produits), CPU ×${cpu} ${total}`);
+    console.log(`Recherche « ${text} » dans la boutique (×167 : 5 010 produits), CPU ×${cpu}`);
     console.log(`Touche → image suivante (ms) : ${durations.map((d) => Math.round(d)).join(', ')}`);
-    console.log(`Pire : ${Math.round(Math.max(...durations))} ms ; produits « bougie » affichés : ${shown}`);
+    console.log(`Pire : ${Math.round(Math.max(...durations))} ms`);
   } finally {
     await browser.close();
     server.disconnect();
