@@ -39,6 +39,21 @@ test('shared reads are served from memory per origin, and emptied by any success
   assert.equal((await get()).headers['x-cache'], 'hit');
 });
 
+test('an expired reply is read again by one request while the others get the old one', async () => {
+  const short = await makeTestServer({ env: { READ_CACHE_MS: '50' } });
+  try {
+    const read = () => short.app.inject({ method: 'GET', url: '/api/event/listeEvent.php' });
+    const first = await read();
+    await new Promise((r) => setTimeout(r, 80));
+    const [a, b, c] = await Promise.all([read(), read(), read()]);
+    assert.deepEqual([a, b, c].map((r) => r.headers['x-cache']).sort(), [undefined, 'stale', 'stale'].sort());
+    for (const r of [a, b, c]) assert.equal(r.body, first.body);
+    assert.equal((await read()).headers['x-cache'], 'hit');
+  } finally {
+    await short.close();
+  }
+});
+
 test('a TTL of 0 turns the cache off', async () => {
   const off = await makeTestServer({ env: { READ_CACHE_MS: '0' } });
   try {

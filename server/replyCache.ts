@@ -2,6 +2,8 @@
 // the video library and its tag filter, the catalogue, the calendar, the directory). It keeps the reply's bytes, serialised once and
 // compressed once, so a hit costs a lookup and a write. Any successful write through this server
 // empties it at once; writes made elsewhere (the admin command line, another instance) show within the TTL.
+// An expired reply is read again by one request while the others still get the old bytes, so no
+// burst of requests waits on the same query and compression when a list's time is up.
 import zlib from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -20,7 +22,7 @@ export const SHARED_READS = new Set([accueil, mediaMedias, mediaFilter, listePro
 /** Replies smaller than this go as they are: compressing them saves less than it costs. */
 export const COMPRESS_MIN_BYTES = 1024;
 
-type Entry = { raw: Buffer; br?: Buffer; gzip?: Buffer; contentType: string; expires: number };
+type Entry = { raw: Buffer; br?: Buffer; gzip?: Buffer; contentType: string; expires: number; refreshing?: number };
 
 /** The encoding to send, by the client's Accept-Encoding (br first: smaller at the same speed to read). */
 export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | null {
@@ -62,14 +64,19 @@ export function registerReplyCache(app: FastifyInstance, ttlMs: number, publicUr
   app.addHook('onRequest', async (req, reply) => {
     if (!shared(req)) return;
     const hit = cache.get(keyOf(req));
-    if (hit && hit.expires > Date.now()) {
-      reply.header('x-cache', 'hit');
-      return reply.send(sendEntry(req, reply, hit));
+    if (!hit) return;
+    const now = Date.now();
+    // Expired: this request reads it again, unless another one already is (and is not stuck).
+    if (hit.expires <= now && !(hit.refreshing && hit.refreshing > now - ttlMs)) {
+      hit.refreshing = now;
+      return;
     }
+    reply.header('x-cache', hit.expires > now ? 'hit' : 'stale');
+    return reply.send(sendEntry(req, reply, hit));
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
-    if (!shared(req) || reply.statusCode !== 200 || reply.getHeader('x-cache') === 'hit' || typeof payload !== 'string') return payload;
+    if (!shared(req) || reply.statusCode !== 200 || reply.hasHeader('x-cache') || typeof payload !== 'string') return payload;
     if (cache.size > 1000) cache.clear();
     const raw = Buffer.from(payload);
     const entry: Entry = {
