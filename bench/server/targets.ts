@@ -102,7 +102,7 @@ async function serveBare(port: number, file: string, dataDir?: string) {
         '/bare/fav': async (b) => {
           const idUser = Number(b.id_user);
           const idMedia = Number(b.id_media);
-          const added = await toggleLink(db, { table: 'media_favoris', column: 'id_media' }, idUser, idMedia);
+          const added = await toggleLink(db, { table: 'media_favoris', column: 'id_media', of: 'medias' }, idUser, idMedia);
           return { message: added ? 'ajoutée' : 'retirée', status: added ? 1 : 0 };
         },
         '/bare/pray': async (b) => {

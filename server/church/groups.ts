@@ -10,7 +10,9 @@ export async function toggleMembership(db: Db, idUser: number, idGroup: unknown,
   const id = parseId(idGroup);
   const group = id === null ? undefined : await db.selectFrom('groupes').select(['id_groupe', 'nom']).where('id_groupe', '=', id).executeTakeFirst();
   if (!group) refuseWith(404, 'Groupe introuvable.');
-  return (await toggleLink(db, { table: 'groupe_membres', column: 'id_groupe' }, idUser, group.id_groupe, first))
+  const added = await toggleLink(db, { table: 'groupe_membres', column: 'id_groupe', of: 'groupes' }, idUser, group.id_groupe, first);
+  if (added === null) refuseWith(404, 'Groupe introuvable.');
+  return added
     ? { message: `Vous avez rejoint le groupe « ${group.nom} ».`, abonner: 1 }
     : { message: `Vous avez quitté le groupe « ${group.nom} ».`, abonner: 0 };
 }
@@ -18,12 +20,27 @@ export async function toggleMembership(db: Db, idUser: number, idGroup: unknown,
 /** Records a prayer request for a church, anonymous (idUser null) or in a member's name. */
 export async function submitPrayer(db: Db, subjet: string, idUser: number | null, idChurch: unknown): Promise<SubjetPrayReply> {
   const id = parseId(idChurch);
-  const church = id === null ? undefined : await db.selectFrom('eglises').select('id_eglise').where('id_eglise', '=', id).executeTakeFirst();
-  if (!church) refuseWith(404, 'Église introuvable.');
-  const row = await db
-    .insertInto('sujets_priere')
-    .values({ subjet, anonyme: idUser === null ? 1 : 0, id_user: idUser, id_eglise: church.id_eglise, created_at: nowText() })
-    .returning('id_sujet')
-    .executeTakeFirstOrThrow();
+  // The church is checked by the insert itself (nothing is written for a church that does not exist).
+  const row =
+    id === null
+      ? undefined
+      : await db
+          .insertInto('sujets_priere')
+          .columns(['subjet', 'anonyme', 'id_user', 'id_eglise', 'created_at'])
+          .expression((eb) =>
+            eb
+              .selectFrom('eglises')
+              .select((e) => [
+                e.val(subjet).as('subjet'),
+                e.val(idUser === null ? 1 : 0).as('anonyme'),
+                e.val(idUser).as('id_user'),
+                'id_eglise',
+                e.val(nowText()).as('created_at'),
+              ])
+              .where('id_eglise', '=', id),
+          )
+          .returning('id_sujet')
+          .executeTakeFirst();
+  if (!row) refuseWith(404, 'Église introuvable.');
   return { status: 'success', message: 'Votre sujet a été soumis.', id_sujet: row.id_sujet };
 }

@@ -7,9 +7,9 @@ import { parseId } from '../ids';
 
 export async function toggleMediaFavourite(db: Db, idUser: number, idMedia: unknown, first?: InTransaction): Promise<MediaFavReply> {
   const id = parseId(idMedia);
-  const video = id === null ? undefined : await db.selectFrom('medias').select('id_media').where('id_media', '=', id).executeTakeFirst();
-  if (!video) refuseWith(404, 'Cette vidéo est introuvable.');
-  return (await toggleLink(db, { table: 'media_favoris', column: 'id_media' }, idUser, video.id_media, first))
+  const added = id === null ? null : await toggleLink(db, { table: 'media_favoris', column: 'id_media', of: 'medias' }, idUser, id, first);
+  if (added === null) refuseWith(404, 'Cette vidéo est introuvable.');
+  return added
     ? { message: 'Vidéo ajoutée à vos favoris.', status: 1 }
     : { message: 'Vidéo retirée de vos favoris.', status: 0 };
 }

@@ -7,9 +7,9 @@ import { parseId } from '../ids';
 
 export async function toggleArticleFavourite(db: Db, idUser: number, idArticle: unknown, first?: InTransaction): Promise<FavArticleReply> {
   const id = parseId(idArticle);
-  const article = id === null ? undefined : await db.selectFrom('articles').select('id_article').where('id_article', '=', id).executeTakeFirst();
-  if (!article) refuseWith(404, 'Article introuvable.');
-  return (await toggleLink(db, { table: 'article_favoris', column: 'id_article' }, idUser, article.id_article, first))
+  const added = id === null ? null : await toggleLink(db, { table: 'article_favoris', column: 'id_article', of: 'articles' }, idUser, id, first);
+  if (added === null) refuseWith(404, 'Article introuvable.');
+  return added
     ? { message: 'Article ajouté à vos favoris.', status: 1 }
     : { message: 'Article retiré de vos favoris.', status: 0 };
 }
