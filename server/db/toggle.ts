@@ -19,8 +19,12 @@ export type Link =
  * does not exist: the insert checks it (nothing is written then, and `then` does not run).
  */
 export async function toggleLink(db: Db, link: Link, member: number, item: number, then?: InTransaction): Promise<boolean | null> {
+  // On PostgreSQL the count goes before the member's lock is taken, so the lock is held for the
+  // change alone (taps of one member wait on it); SQLite counts inside, sharing the change's commit.
+  const pg = isPostgres(db);
+  if (pg && then) await then(db);
   return db.transaction().execute(async (trx) => {
-    if (isPostgres(db)) await sql`SELECT 1 FROM members WHERE id_user = ${member} FOR UPDATE`.execute(trx);
+    if (pg) await sql`SELECT 1 FROM members WHERE id_user = ${member} FOR UPDATE`.execute(trx);
     // The first statement writes, so SQLite takes its write lock at once (a transaction that reads
     // first may find another process has written meanwhile, and fail).
     const removed = await sql`DELETE FROM ${sql.table(link.table)} WHERE id_user = ${member} AND ${sql.ref(link.column)} = ${item}`.execute(trx);
@@ -31,7 +35,7 @@ export async function toggleLink(db: Db, link: Link, member: number, item: numbe
       if (Number(inserted.numAffectedRows ?? 0) === 0) return null;
     }
     // What is counted with the change (the member's write limit) commits with it, or neither does.
-    if (then) await then(trx);
+    if (then && !pg) await then(trx);
     return added;
   });
 }

@@ -267,6 +267,26 @@ describe('prayer requests', () => {
       ['Pour mon travail', 0, member, 1],
     ]);
   });
+
+  test('anonymous requests past the address’s limit are refused and not recorded; an unknown church stays a 404', async () => {
+    const saved = { ...s.settings };
+    try {
+      await s.db.deleteFrom('write_counts').execute();
+      Object.assign(s.settings, { authRateMax: 2 });
+      const pray = (id_church: number) =>
+        s.app.inject({ method: 'POST', url: '/api/church/subjetPray.php', remoteAddress: '10.7.0.1', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ subjet: 'Limite', anonyme: 1, id_user: null, id_church }) });
+      const before = await s.db.selectFrom('sujets_priere').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      assert.deepEqual([(await pray(1)).statusCode, (await pray(424242)).statusCode, (await pray(1)).statusCode], [200, 404, 429]);
+      const refused = await pray(1);
+      assert.equal(refused.statusCode, 429);
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      const after = await s.db.selectFrom('sujets_priere').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      assert.equal(Number(after.n) - Number(before.n), 1);
+    } finally {
+      Object.assign(s.settings, saved);
+      await s.db.deleteFrom('write_counts').execute();
+    }
+  });
 });
 
 test('bad requests get a 4xx French envelope, never a 500', async () => {

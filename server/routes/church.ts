@@ -23,7 +23,7 @@ import { PageQuery, pageWindow } from '../../contract/paging';
 import { parseIdUser, requireSelf, viewerOf } from '../auth';
 import type { RouteContext } from '../context';
 import type { Db } from '../db';
-import { limitAnonymousWrite, limitMemberWrite } from '../limits';
+import { anonymousCount, limitMemberWrite } from '../limits';
 import { submitPrayer, toggleMembership } from '../church/groups';
 import { refuseWith } from '../errors';
 import { route } from './register';
@@ -253,8 +253,8 @@ export async function churchRoutes(app: FastifyInstance, { db, settings }: Route
       idUser = await requireSelf(db, request, reply, request.body.id_user);
       if (idUser === null) return reply;
     }
-    if (idUser === null) await limitAnonymousWrite(db, settings, request);
-    else await limitMemberWrite(db, settings, idUser);
+    if (idUser === null) return submitPrayer(db, request.body.subjet, null, request.body.id_church, await anonymousCount(db, settings, request));
+    await limitMemberWrite(db, settings, idUser);
     return submitPrayer(db, request.body.subjet, idUser, request.body.id_church);
   });
 }
