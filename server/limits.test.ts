@@ -43,6 +43,6 @@ test('anonymous writes: per address and in total, and a refusal by the total doe
   const write = (ip: string) => refused(limitAnonymousWrite(s.db, settings, { ip }, at));
   assert.deepEqual([await write('10.9.0.1'), await write('10.9.0.1'), await write('10.9.0.1')], [false, false, true]);
   assert.deepEqual([await write('10.9.0.2'), await write('10.9.0.3')], [false, true]);
-  const counted = await s.db.selectFrom('write_counts').select((eb) => eb.fn.sum<number>('n').as('n')).where('bucket', 'like', 'anon:ip:10.9.0.3#%').executeTakeFirst();
+  const counted = await s.db.selectFrom('write_counts').select((eb) => eb.fn.sum<number>('n').as('n')).where('bucket', 'like', 'anon:ip:10.9.0.3%').executeTakeFirst();
   assert.equal(Number(counted?.n ?? 0), 0);
 });

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { sha256 } from './auth';
 import type { RawBuilder } from 'kysely';
 
-import { sql, type Db } from './db';
+import { isPostgres, sql, type Db } from './db';
 import { ClientError } from './errors';
 import type { Settings } from './settings';
 
@@ -106,34 +106,36 @@ async function countWrite(db: Db, bucket: string, max: number, windowMs: number,
 /**
  * Anonymous writes (prayer requests, registration, reset…): per address and in total, each a counter
  * per window like a member's, both checked and both counted in one statement (the check is made on
- * what was there before the statement), or neither: a refusal uses up nobody's room. The counters
- * every anonymous write shares are spread over a few rows (their sum is the count), so concurrent
- * writes do not all queue on one row's lock on PostgreSQL; writes at the very same moment may pass
- * the limit by a few, which a flood guard can afford.
+ * what was there before the statement), or neither: a refusal uses up nobody's room. On PostgreSQL
+ * the counters every anonymous write shares are spread over a few rows (their sum is the count), so
+ * concurrent writes do not all queue on one row's lock; writes at the very same moment may pass the
+ * limit by a few, which a flood guard can afford.
  */
 export async function limitAnonymousWrite(db: Db, settings: Settings, request: Pick<FastifyRequest, 'ip'>, now = Date.now()): Promise<void> {
   const count = await anonymousCount(db, settings, request, now);
   const r = await count.statement.execute(db);
-  if (Number(r.numAffectedRows ?? 0) === 0) throw count.refusal;
+  if (Number(r.numAffectedRows ?? 0) === 0) throw count.refusal();
 }
 
 /**
  * The statement that counts one anonymous write (it adds rows only when there is room), for a write
  * that runs it itself: on PostgreSQL the count and the write then go in one round trip.
  */
-export type AnonymousCount = { statement: RawBuilder<unknown>; refusal: TooManyRequests };
+export type AnonymousCount = { statement: RawBuilder<unknown>; refusal: () => TooManyRequests };
 
 export async function anonymousCount(db: Db, settings: Settings, request: Pick<FastifyRequest, 'ip'>, now = Date.now()): Promise<AnonymousCount> {
   const windowMs = settings.authRateWindowMs;
   await sweepWrites(db, now, windowMs);
-  const ip = rowsOf(`anon:ip:${request.ip}`, ANON_SHARDS);
-  const all = rowsOf('anon:all', ANON_SHARDS);
+  // SQLite runs one write at a time anyway: the counters are spread only where rows are locked.
+  const shards = isPostgres(db) ? ANON_SHARDS : 1;
+  const ip = rowsOf(`anon:ip:${request.ip}`, shards);
+  const all = rowsOf('anon:all', shards);
   const statement = sql`INSERT INTO write_counts (bucket, fenetre, n)
     SELECT v.b, CAST(${Math.floor(now / windowMs)} AS bigint), 1
     FROM (SELECT CAST(${pick(ip)} AS text) AS b UNION ALL SELECT CAST(${pick(all)} AS text) AS b) AS v
     WHERE ${hasRoom(ip, settings.authRateMax, windowMs, now)} AND ${hasRoom(all, settings.anonRateTotal, windowMs, now)}
     ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1`;
-  return { statement, refusal: new TooManyRequests(Math.ceil(windowMs / 1000)) };
+  return { statement, refusal: () => new TooManyRequests(Math.ceil(windowMs / 1000)) };
 }
 
 /** Writes of a signed-in member (favourites, groups, presences, orders…): per member. */

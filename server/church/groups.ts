@@ -34,9 +34,9 @@ export async function submitPrayer(db: Db, subjet: string, idUser: number | null
       WHERE id_eglise = ${id ?? 0} AND EXISTS (SELECT 1 FROM counted)
       RETURNING id_sujet`.execute(db);
     row = r.rows[0];
-    if (!row && id !== null && (await db.selectFrom('eglises').select('id_eglise').where('id_eglise', '=', id).executeTakeFirst())) throw count.refusal;
+    if (!row && id !== null && (await db.selectFrom('eglises').select('id_eglise').where('id_eglise', '=', id).executeTakeFirst())) throw count.refusal();
   } else {
-    if (count && Number((await count.statement.execute(db)).numAffectedRows ?? 0) === 0) throw count.refusal;
+    if (count && Number((await count.statement.execute(db)).numAffectedRows ?? 0) === 0) throw count.refusal();
     // The church is checked by the insert itself (nothing is written for a church that does not exist).
     row =
       id === null
