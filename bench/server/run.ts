@@ -41,7 +41,15 @@ const HEADERS = { accept: 'application/json', 'content-type': 'application/json'
 const WRITE_CONNECTIONS = Number(process.env.BENCH_WRITE_CONNECTIONS) || 50;
 
 /** A write whose body (and bearer) each connection builds; `who` picks the member of a connection. */
-type Write = { name: string; appPath: string; barePath: string; body: (f: Fixtures, who: number) => Record<string, unknown>; member: (conn: number) => number };
+/** `nth` counts the requests of one measure, for writes that take a new member each time (presences). */
+type Write = {
+  name: string;
+  appPath: string;
+  barePath: string;
+  body: (f: Fixtures, who: number, nth: number, app: boolean) => Record<string, unknown>;
+  member: (conn: number) => number;
+  bearer?: (f: Fixtures, who: number) => string;
+};
 
 function portFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -95,6 +103,18 @@ const WRITES: Write[] = [
     member: (conn) => conn % 50,
   },
   {
+    name: 'présence enregistrée',
+    appPath: '/api/client/presence.php',
+    barePath: '/bare/presence',
+    // The server's measures take the first half of the members, the bare server's the second.
+    body: (f, _who, nth, app) => {
+      const v = f.visitors[(app ? 0 : f.visitors.length / 2) + nth] ?? f.visitors[0];
+      return app ? { id_user: String(v.id), code: v.code } : { id_user: String(v.id), code: v.code, scanner: f.scanner.id };
+    },
+    member: () => 0,
+    bearer: (f) => f.scanner.bearer,
+  },
+  {
     name: 'sujet de prière anonyme',
     appPath: '/api/church/subjetPray.php',
     barePath: '/bare/pray',
@@ -105,6 +125,7 @@ const WRITES: Write[] = [
 
 async function measureWrite(base: string, p: string, w: Write, f: Fixtures, signed: boolean): Promise<Result> {
   let next = 0;
+  let nth = 0;
   const opts = (duration: number) => ({
     url: base,
     connections: WRITE_CONNECTIONS,
@@ -119,8 +140,8 @@ async function measureWrite(base: string, p: string, w: Write, f: Fixtures, sign
             ...req,
             method: 'POST',
             path: p,
-            headers: { ...HEADERS, ...(signed && p.startsWith('/api/medias') ? { authorization: `Bearer ${f.members[who].bearer}` } : {}) },
-            body: JSON.stringify(w.body(f, who)),
+            headers: { ...HEADERS, ...(signed && p.startsWith('/api/medias') ? { authorization: `Bearer ${f.members[who].bearer}` } : {}), ...(signed && w.bearer ? { authorization: `Bearer ${w.bearer(f, who)}` } : {}) },
+            body: JSON.stringify(w.body(f, who, nth++, signed)),
           };
         },
       },

@@ -14,22 +14,36 @@ import { issueCredential } from '../../server/auth';
 import { createDb, nowText, type Db } from '../../server/db';
 import { migrateToLatest } from '../../server/db/migrate';
 import { toggleLink } from '../../server/db/toggle';
+import { presenceCodeOf } from '../../server/attendance/codes';
+import { recordPresence } from '../../server/attendance/presences';
 import { seedDemo } from '../../server/seed';
-import { loadSettings } from '../../server/settings';
+import { loadSettings, type Settings } from '../../server/settings';
 
 export type Recorded = { status: number; contentType: string; body: string /* base64 */ };
 
-/** What the write measures need: members with their credentials, a video, a church. */
-export type Fixtures = { members: { id: number; bearer: string }[]; idMedia: number; idChurch: number; dataDir: string };
+/**
+ * What the write measures need: members with their credentials, a video, a church, and for presences
+ * a scanner (a member of type 4) and members who each come once, with their presence codes.
+ */
+export type Fixtures = {
+  members: { id: number; bearer: string }[];
+  idMedia: number;
+  idChurch: number;
+  dataDir: string;
+  scanner: { id: number; bearer: string };
+  visitors: { id: number; code: string }[];
+};
 
 const BENCH_MEMBERS = 50;
+/** A presence is once a day per member: enough members for both servers' whole measures. */
+const BENCH_VISITORS = Number(process.env.BENCH_VISITORS) || 80_000;
 const DATABASE_URL = process.env.BENCH_DATABASE_URL || undefined;
 
 function openDb(dataDir: string): Db {
   return createDb({ databaseUrl: DATABASE_URL, dataDir });
 }
 
-async function benchFixtures(db: Db, dataDir: string): Promise<Fixtures> {
+async function benchFixtures(db: Db, dataDir: string, settings: Settings): Promise<Fixtures> {
   const now = nowText();
   const members: Fixtures['members'] = [];
   for (let i = 0; i < BENCH_MEMBERS; i++) {
@@ -44,7 +58,17 @@ async function benchFixtures(db: Db, dataDir: string): Promise<Fixtures> {
   }
   const media = await db.selectFrom('medias').select('id_media').orderBy('id_media').executeTakeFirstOrThrow();
   const church = await db.selectFrom('eglises').select('id_eglise').orderBy('id_eglise').executeTakeFirstOrThrow();
-  return { members, idMedia: media.id_media, idChurch: church.id_eglise, dataDir };
+  const row = (email: string, i: number, type: number) => ({ email, password_hash: '!', nom: 'Banc', prenoms: `Présent ${i}`, id_type_user: type, statut: 1, baptise: 0, bapteme_eau: 0, bapteme_esprit: 0, created_at: now, updated_at: now });
+  const scannerRow = await db.insertInto('members').values(row('banc-accueil@exemple.ci', 0, 4)).returning('id_user').executeTakeFirstOrThrow();
+  const scanner = { id: scannerRow.id_user, bearer: await issueCredential(db, scannerRow.id_user) };
+  const visitors: Fixtures['visitors'] = [];
+  for (let i = 0; i < BENCH_VISITORS; i += 500) {
+    const rows = Array.from({ length: Math.min(500, BENCH_VISITORS - i) }, (_, k) => row(`banc-present-${i + k}@exemple.ci`, i + k, 1));
+    for (const r of await db.insertInto('members').values(rows).returning('id_user').execute()) {
+      visitors.push({ id: r.id_user, code: (await presenceCodeOf(db, settings, r.id_user)).split(';')[1] });
+    }
+  }
+  return { members, idMedia: media.id_media, idChurch: church.id_eglise, dataDir, scanner, visitors };
 }
 
 async function serveApp(port: number) {
@@ -68,7 +92,7 @@ async function serveApp(port: number) {
   if (!(await db.selectFrom('members').select('id_user').executeTakeFirst())) await seedDemo({ db, demoPassword: settings.demoPassword });
   const times = Number(process.env.BENCH_CONTENT) || 1;
   if (times > 1) await multiplyContent(db, times);
-  const fixtures = await benchFixtures(db, dataDir);
+  const fixtures = await benchFixtures(db, dataDir, settings);
   const app = await buildServer({ db, settings: { ...settings, logLevel: 'silent' } });
   await app.listen({ port, host: '127.0.0.1' });
   process.send?.({ fixtures });
@@ -104,6 +128,11 @@ async function serveBare(port: number, file: string, dataDir?: string) {
           const idMedia = Number(b.id_media);
           const added = await toggleLink(db, { table: 'media_favoris', column: 'id_media', of: 'medias' }, idUser, idMedia);
           return { message: added ? 'ajoutée' : 'retirée', status: added ? 1 : 0 };
+        },
+        '/bare/presence': async (b) => {
+          const outcome = await recordPresence(db, Number(b.id_user), Number(b.scanner));
+          if (!outcome?.recorded) throw new Error('presence not recorded');
+          return { status: 'success', message: `Présence de ${outcome.name} enregistrée.` };
         },
         '/bare/pray': async (b) => {
           const row = await db
