@@ -82,6 +82,20 @@ export async function authenticatedMember(db: Db, request: FastifyRequest): Prom
   return token ? memberOfCredential(db, token) : null;
 }
 
+/** The member proved by the request's bearer with their member type, in one read; null as above. */
+export async function authenticatedMemberType(db: Db, request: FastifyRequest): Promise<{ id: number; type: number } | null> {
+  const token = bearerOf(request);
+  if (!token || token.length > 200) return null;
+  const row = await db
+    .selectFrom('credentials')
+    .innerJoin('members', 'members.id_user', 'credentials.id_user')
+    .select(['credentials.id_user', 'credentials.expires_at', 'credentials.revoked_at', 'members.id_type_user'])
+    .where('credentials.token_hash', '=', sha256(token))
+    .executeTakeFirst();
+  if (!row || row.revoked_at || row.expires_at <= nowText()) return null;
+  return { id: row.id_user, type: Number(row.id_type_user) };
+}
+
 /** Parses id_user as the app sends it: decimal text or number; null/"null"/absent → null. */
 export function parseIdUser(value: unknown): number | null {
   return parseId(value);

@@ -90,17 +90,13 @@ function hasRoom(rows: string[], max: number, windowMs: number, now: number) {
   return sql`${sum(window - 1)} * CAST(${left} AS double precision) <= ${max - 1} - ${sum(window)}`;
 }
 
-/**
- * Counts one write in a member's bucket, or says there is no room. One statement: the check and the
- * count cannot be split by another write.
- */
-async function countWrite(db: Db, bucket: string, max: number, windowMs: number, now: number): Promise<boolean> {
+/** The statement that counts one write in a member's bucket; it returns a row only when there was room. */
+function memberCountStatement(bucket: string, max: number, windowMs: number, now: number): RawBuilder<{ n: number }> {
   const room = hasRoom([bucket], max, windowMs, now);
-  const r = await sql<{ n: number }>`INSERT INTO write_counts (bucket, fenetre, n)
+  return sql<{ n: number }>`INSERT INTO write_counts (bucket, fenetre, n)
     SELECT CAST(${bucket} AS text), CAST(${Math.floor(now / windowMs)} AS bigint), 1 WHERE ${room}
     ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1 WHERE ${room}
-    RETURNING n`.execute(db);
-  return r.rows.length > 0;
+    RETURNING n`;
 }
 
 /**
@@ -140,10 +136,19 @@ export async function anonymousCount(db: Db, settings: Settings, request: Pick<F
 
 /** Writes of a signed-in member (favourites, groups, presences, orders…): per member. */
 export async function limitMemberWrite(db: Db, settings: Settings, idUser: number, now = Date.now()): Promise<void> {
+  const count = await memberCount(db, settings, idUser, now);
+  if ((await count.statement.execute(db)).rows.length === 0) throw count.refusal();
+}
+
+/** The statement that counts one write of a member, for a write that runs it itself (see AnonymousCount). */
+export type MemberCount = { statement: RawBuilder<{ n: number }>; refusal: () => TooManyRequests };
+
+export async function memberCount(db: Db, settings: Settings, idUser: number, now = Date.now()): Promise<MemberCount> {
   await sweepWrites(db, now, settings.authRateWindowMs);
-  if (!(await countWrite(db, `member:${idUser}`, settings.memberRateMax, settings.authRateWindowMs, now))) {
-    throw new TooManyRequests(Math.ceil(settings.authRateWindowMs / 1000));
-  }
+  return {
+    statement: memberCountStatement(`member:${idUser}`, settings.memberRateMax, settings.authRateWindowMs, now),
+    refusal: () => new TooManyRequests(Math.ceil(settings.authRateWindowMs / 1000)),
+  };
 }
 
 const FAIL_WINDOW_MS = 15 * 60_000;

@@ -80,6 +80,25 @@ test('a first scan of the day records the presence; a second one says so and rec
   assert.equal(await count(scanned), 1);
 });
 
+test('the scanner’s write limit counts the presences it records; past it, a scan is refused and records nothing', async () => {
+  const saved = { ...s.settings };
+  try {
+    await s.db.deleteFrom('write_counts').execute();
+    Object.assign(s.settings, { memberRateMax: 1 });
+    const others = [await member('presence.limite1@exemple.ci', 1), await member('presence.limite2@exemple.ci', 1)];
+    const codeOf = async (email: string) => replyOf<{ code: string }>(await s.get('client/codePresence.php', await s.bearerFor(email)), CodePresenceReply).code.split(';')[1] as string;
+    const first = await presence(recorder, { id_user: String(others[0]), code: await codeOf('presence.limite1@exemple.ci') });
+    assert.equal(first.statusCode, 200);
+    const refused = await presence(recorder, { id_user: String(others[1]), code: await codeOf('presence.limite2@exemple.ci') });
+    assert.equal(refused.statusCode, 429);
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    assert.deepEqual([await count(others[0]), await count(others[1])], [1, 0]);
+  } finally {
+    Object.assign(s.settings, saved);
+    await s.db.deleteFrom('write_counts').execute();
+  }
+});
+
 test('bad codes and bad bodies: a French envelope and a 4xx, never a 5xx', async () => {
   const cases: unknown[] = [
     { id_user: '987654' },

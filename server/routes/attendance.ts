@@ -4,10 +4,10 @@ import type { FastifyInstance } from 'fastify';
 import { codePresence, mesPresences, presence } from '../../contract/attendance';
 import { presenceCodeOf, presenceSignatureValid } from '../attendance/codes';
 import { MAX_ID, presenceCounts, recordPresence, RECORDER_TYPE } from '../attendance/presences';
-import { authenticatedMember, parseIdUser, requireSelf } from '../auth';
+import { authenticatedMember, authenticatedMemberType, parseIdUser, requireSelf } from '../auth';
 import type { RouteContext } from '../context';
 import { refuseWith } from '../errors';
-import { limitMemberWrite } from '../limits';
+import { memberCount } from '../limits';
 import { route } from './register';
 
 // The staff command line and its tests read them from here.
@@ -15,16 +15,16 @@ export { presencesOfDay, recordPresence, RECORDER_TYPE } from '../attendance/pre
 
 export async function attendanceRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   route(app, presence, async (request) => {
-    const scanner = await authenticatedMember(db, request);
-    if (scanner === null) refuseWith(401, 'Veuillez vous connecter pour enregistrer une présence.');
-    const who = await db.selectFrom('members').select('id_type_user').where('id_user', '=', scanner).executeTakeFirst();
-    if (Number(who?.id_type_user) !== RECORDER_TYPE) refuseWith(403, "Vous n'êtes pas autorisé(e) à enregistrer les présences.");
-    await limitMemberWrite(db, settings, scanner);
+    const who = await authenticatedMemberType(db, request);
+    if (who === null) refuseWith(401, 'Veuillez vous connecter pour enregistrer une présence.');
+    if (who.type !== RECORDER_TYPE) refuseWith(403, "Vous n'êtes pas autorisé(e) à enregistrer les présences.");
+    const scanner = who.id;
     const idUser = Number(request.body.id_user);
     if (!(idUser > 0 && idUser <= MAX_ID)) refuseWith(404, 'Ce QR Code ne correspond à aucun membre.');
     // Only a code the server signed records a presence.
     if (!(await presenceSignatureValid(db, settings, idUser, request.body.code ?? ''))) refuseWith(403, 'Code de présence invalide.');
-    const outcome = await recordPresence(db, idUser, scanner);
+    // The scanner's write limit is counted with the presence.
+    const outcome = await recordPresence(db, idUser, scanner, undefined, await memberCount(db, settings, scanner));
     if (!outcome) refuseWith(404, 'Ce QR Code ne correspond à aucun membre.');
     if (!outcome.recorded) refuseWith(409, `La présence de ${outcome.name} a déjà été enregistrée aujourd'hui.`);
     return { status: 'success' as const, message: `Présence de ${outcome.name} enregistrée.` };
