@@ -53,16 +53,22 @@ export async function issueCredential(db: Db, idUser: number, ttlDays = 90): Pro
   return token;
 }
 
-/** The member a live credential belongs to, or null. */
-export async function memberOfCredential(db: Db, token: string): Promise<number | null> {
+/** The member a live credential belongs to, with their member type, or null. */
+async function holderOfCredential(db: Db, token: string): Promise<{ id: number; type: number } | null> {
   if (!token || token.length > 200) return null;
   const row = await db
     .selectFrom('credentials')
-    .select(['id_user', 'expires_at', 'revoked_at'])
-    .where('token_hash', '=', sha256(token))
+    .innerJoin('members', 'members.id_user', 'credentials.id_user')
+    .select(['credentials.id_user', 'credentials.expires_at', 'credentials.revoked_at', 'members.id_type_user'])
+    .where('credentials.token_hash', '=', sha256(token))
     .executeTakeFirst();
   if (!row || row.revoked_at || row.expires_at <= nowText()) return null;
-  return row.id_user;
+  return { id: row.id_user, type: Number(row.id_type_user) };
+}
+
+/** The member a live credential belongs to, or null. */
+export async function memberOfCredential(db: Db, token: string): Promise<number | null> {
+  return (await holderOfCredential(db, token))?.id ?? null;
 }
 
 export async function revokeCredentials(db: Db, idUser: number): Promise<void> {
@@ -85,15 +91,7 @@ export async function authenticatedMember(db: Db, request: FastifyRequest): Prom
 /** The member proved by the request's bearer with their member type, in one read; null as above. */
 export async function authenticatedMemberType(db: Db, request: FastifyRequest): Promise<{ id: number; type: number } | null> {
   const token = bearerOf(request);
-  if (!token || token.length > 200) return null;
-  const row = await db
-    .selectFrom('credentials')
-    .innerJoin('members', 'members.id_user', 'credentials.id_user')
-    .select(['credentials.id_user', 'credentials.expires_at', 'credentials.revoked_at', 'members.id_type_user'])
-    .where('credentials.token_hash', '=', sha256(token))
-    .executeTakeFirst();
-  if (!row || row.revoked_at || row.expires_at <= nowText()) return null;
-  return { id: row.id_user, type: Number(row.id_type_user) };
+  return token ? holderOfCredential(db, token) : null;
 }
 
 /** Parses id_user as the app sends it: decimal text or number; null/"null"/absent → null. */
