@@ -1,9 +1,9 @@
 // Rate limits of every write, kept in the database so that all instances share the counts.
 import type { FastifyRequest } from 'fastify';
 
-import { sha256 } from './auth';
 import type { RawBuilder } from 'kysely';
 
+import { sha256 } from './auth';
 import { isPostgres, sql, type Db } from './db';
 import { ClientError } from './errors';
 import type { Settings } from './settings';
@@ -90,14 +90,31 @@ function hasRoom(rows: string[], max: number, windowMs: number, now: number) {
   return sql`${sum(window - 1)} * CAST(${left} AS double precision) <= ${max - 1} - ${sum(window)}`;
 }
 
-/** The statement that counts one write in a member's bucket; it returns a row only when there was room. */
-function memberCountStatement(bucket: string, max: number, windowMs: number, now: number): RawBuilder<{ n: number }> {
-  const room = hasRoom([bucket], max, windowMs, now);
-  return sql<{ n: number }>`INSERT INTO write_counts (bucket, fenetre, n)
-    SELECT CAST(${bucket} AS text), CAST(${Math.floor(now / windowMs)} AS bigint), 1 WHERE ${room}
-    ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1 WHERE ${room}
-    RETURNING n`;
+/**
+ * The statement that counts one write (it adds, and returns, rows only when there is room), and the
+ * refusal when it returns none. `limit…Write` run it on its own; countedInsert runs it with the write.
+ */
+export type WriteCount = { statement: RawBuilder<unknown>; refusal: () => TooManyRequests };
+
+/**
+ * Runs `insert` counted by `count`, and throws the refusal when the count had no room. `insert` is an
+ * INSERT … SELECT … WHERE … RETURNING …; `gate` goes at the end of its WHERE. On PostgreSQL the count
+ * and the insert are one statement (the insert runs only when the count had room); elsewhere the
+ * count runs first. Returns the insert's row, if it wrote one.
+ */
+export async function countedInsert<R>(db: Db, count: WriteCount, insert: (gate: RawBuilder<unknown>) => RawBuilder<R>): Promise<R | undefined> {
+  if (isPostgres(db)) {
+    const r = await sql<{ counted: number; written: R | null }>`WITH counted AS (${count.statement}),
+      written AS (${insert(sql`AND EXISTS (SELECT 1 FROM counted)`)})
+      SELECT (SELECT count(*) FROM counted) AS counted, (SELECT row_to_json(w) FROM written w LIMIT 1) AS written`.execute(db);
+    if (!r.rows[0] || Number(r.rows[0].counted) === 0) throw count.refusal();
+    return r.rows[0].written ?? undefined;
+  }
+  if ((await count.statement.execute(db)).rows.length === 0) throw count.refusal();
+  return (await insert(sql``).execute(db)).rows[0];
 }
+
+const refusalAfter = (windowMs: number) => () => new TooManyRequests(Math.ceil(windowMs / 1000));
 
 /**
  * Anonymous writes (prayer requests, registration, reset…): per address and in total, each a counter
@@ -109,17 +126,11 @@ function memberCountStatement(bucket: string, max: number, windowMs: number, now
  */
 export async function limitAnonymousWrite(db: Db, settings: Settings, request: Pick<FastifyRequest, 'ip'>, now = Date.now()): Promise<void> {
   const count = await anonymousCount(db, settings, request, now);
-  const r = await count.statement.execute(db);
-  if (Number(r.numAffectedRows ?? 0) === 0) throw count.refusal();
+  if ((await count.statement.execute(db)).rows.length === 0) throw count.refusal();
 }
 
-/**
- * The statement that counts one anonymous write (it adds rows only when there is room), for a write
- * that runs it itself: on PostgreSQL the count and the write then go in one round trip.
- */
-export type AnonymousCount = { statement: RawBuilder<unknown>; refusal: () => TooManyRequests };
-
-export async function anonymousCount(db: Db, settings: Settings, request: Pick<FastifyRequest, 'ip'>, now = Date.now()): Promise<AnonymousCount> {
+/** The count of one anonymous write, for a write that runs it itself (countedInsert). */
+export async function anonymousCount(db: Db, settings: Settings, request: Pick<FastifyRequest, 'ip'>, now = Date.now()): Promise<WriteCount> {
   const windowMs = settings.authRateWindowMs;
   await sweepWrites(db, now, windowMs);
   // SQLite runs one write at a time anyway: the counters are spread only where rows are locked.
@@ -130,8 +141,9 @@ export async function anonymousCount(db: Db, settings: Settings, request: Pick<F
     SELECT v.b, CAST(${Math.floor(now / windowMs)} AS bigint), 1
     FROM (SELECT CAST(${pick(ip)} AS text) AS b UNION ALL SELECT CAST(${pick(all)} AS text) AS b) AS v
     WHERE ${hasRoom(ip, settings.authRateMax, windowMs, now)} AND ${hasRoom(all, settings.anonRateTotal, windowMs, now)}
-    ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1`;
-  return { statement, refusal: () => new TooManyRequests(Math.ceil(windowMs / 1000)) };
+    ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1
+    RETURNING 1`;
+  return { statement, refusal: refusalAfter(windowMs) };
 }
 
 /** Writes of a signed-in member (favourites, groups, presences, orders…): per member. */
@@ -140,15 +152,17 @@ export async function limitMemberWrite(db: Db, settings: Settings, idUser: numbe
   if ((await count.statement.execute(db)).rows.length === 0) throw count.refusal();
 }
 
-/** The statement that counts one write of a member, for a write that runs it itself (see AnonymousCount). */
-export type MemberCount = { statement: RawBuilder<{ n: number }>; refusal: () => TooManyRequests };
-
-export async function memberCount(db: Db, settings: Settings, idUser: number, now = Date.now()): Promise<MemberCount> {
-  await sweepWrites(db, now, settings.authRateWindowMs);
-  return {
-    statement: memberCountStatement(`member:${idUser}`, settings.memberRateMax, settings.authRateWindowMs, now),
-    refusal: () => new TooManyRequests(Math.ceil(settings.authRateWindowMs / 1000)),
-  };
+/** The count of one write of a member, for a write that runs it itself (countedInsert). */
+export async function memberCount(db: Db, settings: Settings, idUser: number, now = Date.now()): Promise<WriteCount> {
+  const windowMs = settings.authRateWindowMs;
+  await sweepWrites(db, now, windowMs);
+  const bucket = `member:${idUser}`;
+  const room = hasRoom([bucket], settings.memberRateMax, windowMs, now);
+  const statement = sql`INSERT INTO write_counts (bucket, fenetre, n)
+    SELECT CAST(${bucket} AS text), CAST(${Math.floor(now / windowMs)} AS bigint), 1 WHERE ${room}
+    ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1 WHERE ${room}
+    RETURNING 1`;
+  return { statement, refusal: refusalAfter(windowMs) };
 }
 
 const FAIL_WINDOW_MS = 15 * 60_000;

@@ -1,6 +1,8 @@
 // Presences at services: one per member and day, recorded by a member of type 4.
-import { isPostgres, nowText, sql, type Db } from '../db';
-import type { MemberCount } from '../limits';
+import type { RawBuilder } from 'kysely';
+
+import { nowText, sql, type Db } from '../db';
+import { countedInsert, type WriteCount } from '../limits';
 
 /** The member type that records presences. */
 export const RECORDER_TYPE = 4;
@@ -12,32 +14,18 @@ export type PresenceOutcome = { recorded: true; name: string } | { recorded: fal
 
 /**
  * Records today's presence of a member (one per member and UTC day). Null when the member does
- * not exist; `recorded: false` when the presence was already there. With `count` (the recorder's
- * write limit), the write is counted too, and refused with it when there is no room: on PostgreSQL
- * by the same statement as the presence itself.
+ * not exist; `recorded: false` when the presence was already there. `count` (the recorder's write
+ * limit) is counted with it, and refuses it when there is no room.
  */
-export async function recordPresence(db: Db, idUser: number, recordedBy: number | null, at = nowText(), count?: MemberCount): Promise<PresenceOutcome> {
+export async function recordPresence(db: Db, idUser: number, recordedBy: number | null, at = nowText(), count?: WriteCount): Promise<PresenceOutcome> {
   const member = await db.selectFrom('members').select(['nom', 'prenoms']).where('id_user', '=', idUser).executeTakeFirst();
   if (!member) return null;
   const name = `${member.prenoms} ${member.nom}`.trim() || `n° ${idUser}`;
-  const jour = at.slice(0, 10);
-  if (count && isPostgres(db)) {
-    const r = await sql<{ counted: number; inserted: number }>`WITH counted AS (${count.statement}),
-      added AS (INSERT INTO presences (id_user, jour, recorded_by, created_at)
-        SELECT ${idUser}, ${jour}, CAST(${recordedBy} AS integer), ${at} WHERE EXISTS (SELECT 1 FROM counted)
-        ON CONFLICT (id_user, jour) DO NOTHING RETURNING id_presence)
-      SELECT (SELECT count(*) FROM counted) AS counted, (SELECT count(*) FROM added) AS inserted`.execute(db);
-    const row = r.rows[0];
-    if (!row || Number(row.counted) === 0) throw count.refusal();
-    return { recorded: Number(row.inserted) > 0, name };
-  }
-  if (count && (await count.statement.execute(db)).rows.length === 0) throw count.refusal();
-  const inserted = await db
-    .insertInto('presences')
-    .values({ id_user: idUser, jour, recorded_by: recordedBy, created_at: at })
-    .onConflict((oc) => oc.columns(['id_user', 'jour']).doNothing())
-    .returning('id_presence')
-    .executeTakeFirst();
+  const insert = (gate: RawBuilder<unknown>) => sql<{ id_presence: number }>`INSERT INTO presences (id_user, jour, recorded_by, created_at)
+    SELECT ${idUser}, ${at.slice(0, 10)}, CAST(${recordedBy} AS integer), ${at} WHERE 1 = 1 ${gate}
+    ON CONFLICT (id_user, jour) DO NOTHING
+    RETURNING id_presence`;
+  const inserted = count ? await countedInsert(db, count, insert) : (await insert(sql``).execute(db)).rows[0];
   return { recorded: inserted !== undefined, name };
 }
 
