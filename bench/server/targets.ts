@@ -45,12 +45,13 @@ function openDb(dataDir: string): Db {
 
 async function benchFixtures(db: Db, dataDir: string, settings: Settings): Promise<Fixtures> {
   const now = nowText();
+  const memberRow = (email: string, prenoms: string, type: number) => ({ email, password_hash: '!', nom: 'Banc', prenoms, id_type_user: type, statut: 1, baptise: 0, bapteme_eau: 0, bapteme_esprit: 0, created_at: now, updated_at: now });
   const members: Fixtures['members'] = [];
   for (let i = 0; i < BENCH_MEMBERS; i++) {
     const email = `banc-${i}@exemple.ci`;
     await db
       .insertInto('members')
-      .values({ email, password_hash: '!', nom: 'Banc', prenoms: `Membre ${i}`, id_type_user: 1, statut: 1, baptise: 0, bapteme_eau: 0, bapteme_esprit: 0, created_at: now, updated_at: now })
+      .values(memberRow(email, `Membre ${i}`, 1))
       .onConflict((oc) => oc.column('email').doNothing())
       .execute();
     const row = await db.selectFrom('members').select('id_user').where('email', '=', email).executeTakeFirstOrThrow();
@@ -58,12 +59,11 @@ async function benchFixtures(db: Db, dataDir: string, settings: Settings): Promi
   }
   const media = await db.selectFrom('medias').select('id_media').orderBy('id_media').executeTakeFirstOrThrow();
   const church = await db.selectFrom('eglises').select('id_eglise').orderBy('id_eglise').executeTakeFirstOrThrow();
-  const row = (email: string, i: number, type: number) => ({ email, password_hash: '!', nom: 'Banc', prenoms: `Présent ${i}`, id_type_user: type, statut: 1, baptise: 0, bapteme_eau: 0, bapteme_esprit: 0, created_at: now, updated_at: now });
-  const scannerRow = await db.insertInto('members').values(row('banc-accueil@exemple.ci', 0, 4)).returning('id_user').executeTakeFirstOrThrow();
+  const scannerRow = await db.insertInto('members').values(memberRow('banc-accueil@exemple.ci', 'Accueil', 4)).returning('id_user').executeTakeFirstOrThrow();
   const scanner = { id: scannerRow.id_user, bearer: await issueCredential(db, scannerRow.id_user) };
   const visitors: Fixtures['visitors'] = [];
   for (let i = 0; i < BENCH_VISITORS; i += 500) {
-    const rows = Array.from({ length: Math.min(500, BENCH_VISITORS - i) }, (_, k) => row(`banc-present-${i + k}@exemple.ci`, i + k, 1));
+    const rows = Array.from({ length: Math.min(500, BENCH_VISITORS - i) }, (_, k) => memberRow(`banc-present-${i + k}@exemple.ci`, `Présent ${i + k}`, 1));
     for (const r of await db.insertInto('members').values(rows).returning('id_user').execute()) {
       visitors.push({ id: r.id_user, code: (await presenceCodeOf(db, settings, r.id_user)).split(';')[1] });
     }

@@ -6,13 +6,12 @@
 //
 //   node --import tsx bench/web/search.ts [--text bougie] [--cpu 4] [--app-dir <an existing web build>]
 import { fork } from 'node:child_process';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../../e2e/harness';
+import { findChromium, freePortPair } from '../../e2e/harness';
 import { ensureWebBuild } from '../../scripts/web-build.mjs';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -22,20 +21,10 @@ function arg(name: string, fallback: string): string {
   return i > 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as net.AddressInfo).port;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
 async function main() {
   const webDir = arg('app-dir', path.join(os.tmpdir(), 'bench-search-web'));
   if (!process.argv.includes('--app-dir')) ensureWebBuild(webDir, () => undefined);
-  const port = await freePort();
+  const port = await freePortPair();
   // The benchmark's own server role: demo content multiplied, limits out of the way.
   const server = fork(path.join(ROOT, 'bench/server/targets.ts'), ['app', String(port)], {
     execArgv: ['--import', 'tsx'],
