@@ -32,11 +32,14 @@ async function sweep(db: Db, now: number): Promise<void> {
 
 let lastWriteSweep = 0;
 
-/** Drops write counts of windows before the previous one (window numbers depend on its length). */
-async function sweepWrites(db: Db, now: number, windowMs: number): Promise<void> {
-  if (Math.abs(now - lastWriteSweep) < 10_000) return;
+/**
+ * Drops write counts of windows before the previous one (window numbers depend on its length).
+ * Nothing to wait for between sweeps: every write passes here.
+ */
+function sweepWrites(db: Db, now: number, windowMs: number): Promise<unknown> | undefined {
+  if (Math.abs(now - lastWriteSweep) < 10_000) return undefined;
   lastWriteSweep = now;
-  await db
+  return db
     .deleteFrom('write_counts')
     .where('fenetre', '<', Math.floor(now / windowMs) - 1)
     .execute();
@@ -166,7 +169,8 @@ const anonymousCountCompiled = reusable((_db: Db, ...v: Parameters<typeof anonym
 /** The count of one anonymous write, for a write that runs it itself (countedInsert). */
 export async function anonymousCount(db: Db, settings: Settings, request: Pick<FastifyRequest, 'ip'>, now = Date.now()): Promise<WriteCount> {
   const windowMs = settings.authRateWindowMs;
-  await sweepWrites(db, now, windowMs);
+  const sweeping = sweepWrites(db, now, windowMs);
+  if (sweeping) await sweeping;
   // SQLite runs one write at a time anyway: the counters are spread only where rows are locked.
   const shards = isPostgres(db) ? ANON_SHARDS : 1;
   const ip = rowsOf(`anon:ip:${request.ip}`, shards);
@@ -189,7 +193,8 @@ const memberCountCompiled = reusable((_db: Db, ...v: Parameters<typeof memberCou
 /** The count of one write of a member, for a write that runs it itself (countedInsert). */
 export async function memberCount(db: Db, settings: Settings, idUser: number, now = Date.now()): Promise<WriteCount> {
   const windowMs = settings.authRateWindowMs;
-  await sweepWrites(db, now, windowMs);
+  const sweeping = sweepWrites(db, now, windowMs);
+  if (sweeping) await sweeping;
   return writeCount(memberCountSql, memberCountCompiled, [`member:${idUser}`, windowing(now, windowMs), settings.memberRateMax - 1], windowMs);
 }
 

@@ -8,10 +8,19 @@ type Built<R> = Compilable<R> | RawBuilder<R>;
 /** The values inside arguments (arrays and plain objects opened), in order; `swap` replaces each one. */
 function leaves(value: unknown, swap: (leaf: unknown) => unknown): unknown {
   if (Array.isArray(value)) return value.map((v) => leaves(v, swap));
-  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, leaves(v, swap)]));
-  }
+  if (isPlainObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, leaves(v, swap)]));
   return swap(value);
+}
+
+/** The same values as `leaves` meets them, into `out` (this runs on every call: no copies). */
+function collect(value: unknown, out: unknown[]): void {
+  if (Array.isArray(value)) for (const v of value) collect(v, out);
+  else if (isPlainObject(value)) for (const k in value) collect(value[k], out);
+  else out.push(value);
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype;
 }
 
 /**
@@ -38,9 +47,11 @@ export function reusable<A extends unknown[], R>(build: (db: Db, ...args: A) => 
       compiled.set(pg, c);
     }
     const values: unknown[] = [];
-    leaves(args, (v) => values.push(v));
+    collect(args, values);
     const { query, slots } = c;
-    return { ...query, queryId: createQueryId(), parameters: query.parameters.map((p, i) => (slots[i] >= 0 ? values[slots[i]] : p)) };
+    const parameters = new Array<unknown>(slots.length);
+    for (let i = 0; i < slots.length; i++) parameters[i] = slots[i] >= 0 ? values[slots[i]] : query.parameters[i];
+    return { sql: query.sql, query: query.query, queryId: createQueryId(), parameters };
   };
   return {
     compile: (db: Db, ...args: A) => compile(db, args),
