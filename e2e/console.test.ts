@@ -142,9 +142,10 @@ test('a price edited in the console is the Shop’s price and the cart total’s
   await page.getByText('Bible d’étude Louis Segond').first().click();
   await page.waitForURL(/#\/produits\/\d+$/);
   const price = page.locator('input[name="price"]');
-  await price.fill('12345');
+  await price.fill('12342');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
-  await page.getByText(/multiple de 5/).first().waitFor();
+  await page.getByText('Un montant en FCFA : un nombre entier positif, multiple de 5.').waitFor();
+  await shot(page, 'console-price-refused');
   await price.fill('12340');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await page.waitForURL(/#\/produits$/);

@@ -40,6 +40,8 @@ import {
   Toolbar,
   TopToolbar,
   maxLength,
+  maxValue,
+  minValue,
   required,
   useNotify,
   usePermissions,
@@ -126,9 +128,19 @@ export function fieldView(f: FieldDesc, inList: boolean) {
   }
 }
 
+const blank = (v: unknown) => v === null || v === undefined || v === '';
+// The forms skip the browser's own checks (their bubbles are in the browser's language): these say it in French.
+const money = (v: unknown) => (blank(v) || (Number.isInteger(v) && (v as number) >= 0 && (v as number) % 5 === 0) ? undefined : 'Un montant en FCFA : un nombre entier positif, multiple de 5.');
+const whole = (v: unknown) => (blank(v) || Number.isInteger(v) ? undefined : 'Un nombre entier.');
+
 /** How a field is typed in a form. */
 function fieldInput(f: FieldDesc) {
-  const validate = [...(f.required ? [required('Ce champ est obligatoire.')] : []), ...(f.maxLength ? [maxLength(f.maxLength, `${f.maxLength} caractères au plus.`)] : [])];
+  const validate = [
+    ...(f.required ? [required('Ce champ est obligatoire.')] : []),
+    ...(f.maxLength ? [maxLength(f.maxLength, `${f.maxLength} caractères au plus.`)] : []),
+    ...(f.kind === 'money' ? [money] : []),
+    ...(f.kind === 'integer' && !f.choices ? [whole, ...(f.min !== undefined ? [minValue(f.min, `Au moins ${f.min}.`)] : []), ...(f.max !== undefined ? [maxValue(f.max, `Au plus ${f.max}.`)] : [])] : []),
+  ];
   const common = { source: f.name, label: f.label, key: f.name, validate, helperText: f.help ?? false, fullWidth: true };
   switch (f.kind) {
     case 'money':
@@ -354,7 +366,7 @@ export function makeEdit(r: ResourceDesc) {
   function ResourceEdit() {
     return (
       <Edit title={<Title r={r} />} mutationMode="pessimistic" redirect="list" actions={<EditActions r={r} />}>
-        <SimpleForm warnWhenUnsavedChanges toolbar={<EditToolbar r={r} />} sx={{ maxWidth: 720 }}>
+        <SimpleForm noValidate warnWhenUnsavedChanges toolbar={<EditToolbar r={r} />} sx={{ maxWidth: 720 }}>
           {formFields(r, true)}
         </SimpleForm>
         <Children r={r} />
@@ -385,7 +397,7 @@ export function makeCreate(r: ResourceDesc) {
           },
         }}
       >
-        <SimpleForm warnWhenUnsavedChanges defaultValues={defaults} sx={{ maxWidth: 720 }}>
+        <SimpleForm noValidate warnWhenUnsavedChanges defaultValues={defaults} sx={{ maxWidth: 720 }}>
           {formFields(r)}
         </SimpleForm>
       </Create>
