@@ -6,8 +6,10 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
+import { rewriteBoot } from './web-boot.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['app', 'contract', 'assets', 'public', 'index.ts', 'app.json', 'app.config.js', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/web-fonts.mjs'];
+const SOURCES = ['app', 'contract', 'assets', 'public', 'index.ts', 'app.json', 'app.config.js', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/web-fonts.mjs', 'scripts/web-boot.mjs'];
 
 function walk(p, out) {
   if (!fs.existsSync(p)) return;
@@ -107,6 +109,7 @@ export function ensureWebBuild(outDir = path.join(root, 'dist'), log = console.l
     process.stderr.write(res.stderr?.toString() ?? '');
     throw new Error('La construction de l’application web a échoué.');
   }
+  rewriteBoot(outDir);
   shellHead(outDir);
   precompress(outDir);
   fs.writeFileSync(stamp, sourceDigest());
