@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { rewriteBoot } from './web-boot.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['app', 'contract', 'assets', 'public', 'index.ts', 'app.json', 'app.config.js', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/web-fonts.mjs', 'scripts/web-boot.mjs'];
+const SOURCES = ['app', 'contract', 'assets', 'public', 'index.ts', 'app.json', 'app.config.js', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/web-fonts.mjs', 'scripts/web-boot.mjs', 'scripts/web-start-order.mjs'];
 
 function walk(p, out) {
   if (!fs.existsSync(p)) return;
@@ -109,7 +109,7 @@ export function ensureWebBuild(outDir = path.join(root, 'dist'), log = console.l
     process.stderr.write(res.stderr?.toString() ?? '');
     throw new Error('La construction de l’application web a échoué.');
   }
-  rewriteBoot(outDir);
+  if (!rewriteBoot(outDir)) log('Chromium introuvable : le paquet démarre d’un bloc, sans tranches.');
   shellHead(outDir);
   precompress(outDir);
   fs.writeFileSync(stamp, sourceDigest());
