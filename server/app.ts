@@ -65,9 +65,14 @@ export async function buildServer(ctx: RouteContext): Promise<FastifyInstance> {
   });
   await app.register(formbody);
   // Texts are checked and put in one Unicode form before any route sees them.
-  app.addHook('preValidation', async (request) => {
-    request.body = normalizeInput(request.body);
-    normalizeInput(request.query);
+  app.addHook('preValidation', (request, _reply, done) => {
+    try {
+      request.body = normalizeInput(request.body);
+      normalizeInput(request.query);
+    } catch (e) {
+      return done(e instanceof Error ? e : new Error(String(e)));
+    }
+    done();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { nowText, type Db } from './db';
+import { reusable } from './db/reusable';
 import { refuse } from './http';
 import { parseId } from './ids';
 
@@ -53,15 +54,18 @@ export async function issueCredential(db: Db, idUser: number, ttlDays = 90): Pro
   return token;
 }
 
-/** The member a live credential belongs to, with their member type, or null. */
-async function holderOfCredential(db: Db, token: string): Promise<{ id: number; type: number } | null> {
-  if (!token || token.length > 200) return null;
-  const row = await db
+const credentialHolder = reusable((db: Db, tokenHash: string) =>
+  db
     .selectFrom('credentials')
     .innerJoin('members', 'members.id_user', 'credentials.id_user')
     .select(['credentials.id_user', 'credentials.expires_at', 'credentials.revoked_at', 'members.id_type_user'])
-    .where('credentials.token_hash', '=', sha256(token))
-    .executeTakeFirst();
+    .where('credentials.token_hash', '=', tokenHash),
+);
+
+/** The member a live credential belongs to, with their member type, or null. */
+async function holderOfCredential(db: Db, token: string): Promise<{ id: number; type: number } | null> {
+  if (!token || token.length > 200) return null;
+  const row = (await credentialHolder.execute(db, sha256(token))).rows[0];
   if (!row || row.revoked_at || row.expires_at <= nowText()) return null;
   return { id: row.id_user, type: Number(row.id_type_user) };
 }

@@ -5,6 +5,7 @@ import type { RawBuilder } from 'kysely';
 
 import { sha256 } from './auth';
 import { isPostgres, sql, type Db } from './db';
+import { reusable } from './db/reusable';
 import { ClientError } from './errors';
 import type { Settings } from './settings';
 
@@ -31,11 +32,14 @@ async function sweep(db: Db, now: number): Promise<void> {
 
 let lastWriteSweep = 0;
 
-/** Drops write counts of windows before the previous one (window numbers depend on its length). */
-async function sweepWrites(db: Db, now: number, windowMs: number): Promise<void> {
-  if (Math.abs(now - lastWriteSweep) < 10_000) return;
+/**
+ * Drops write counts of windows before the previous one (window numbers depend on its length).
+ * Nothing to wait for between sweeps: every write passes here.
+ */
+function sweepWrites(db: Db, now: number, windowMs: number): Promise<unknown> | undefined {
+  if (Math.abs(now - lastWriteSweep) < 10_000) return undefined;
   lastWriteSweep = now;
-  await db
+  return db
     .deleteFrom('write_counts')
     .where('fenetre', '<', Math.floor(now / windowMs) - 1)
     .execute();
@@ -78,43 +82,68 @@ const ANON_SHARDS = 8;
 const rowsOf = (bucket: string, shards: number) => (shards > 1 ? Array.from({ length: shards }, (_, k) => `${bucket}#${k}`) : [bucket]);
 const pick = (rows: string[]) => rows[Math.floor(Math.random() * rows.length)];
 
+/** A window's place in a counter: which window it is, and how much of the previous still weighs. */
+type Windowing = { window: number; previous: number; left: number };
+
+function windowing(now: number, windowMs: number): Windowing {
+  const window = Math.floor(now / windowMs);
+  return { window, previous: window - 1, left: 1 - (now % windowMs) / windowMs };
+}
+
 /**
  * True while the rows have room for one more write: current + ceil(previous × left) < max, that is
  * previous × left <= max - current - 1. Windows are fixed; the previous window still weighs for the
  * part of it that a sliding window would cover, so a burst across a window's end is held as well.
+ * Every argument is a value of the statement (see `reusable`).
  */
-function hasRoom(rows: string[], max: number, windowMs: number, now: number) {
-  const window = Math.floor(now / windowMs);
-  const left = 1 - (now % windowMs) / windowMs;
-  const sum = (fenetre: number) => sql`(SELECT COALESCE(SUM(p.n), 0) FROM write_counts p WHERE p.bucket IN (${sql.join(rows)}) AND p.fenetre = ${fenetre})`;
-  return sql`${sum(window - 1)} * CAST(${left} AS double precision) <= ${max - 1} - ${sum(window)}`;
+function hasRoom(rows: unknown[], w: Windowing, maxLessOne: unknown) {
+  const sum = (fenetre: unknown) => sql`(SELECT COALESCE(SUM(p.n), 0) FROM write_counts p WHERE p.bucket IN (${sql.join(rows)}) AND p.fenetre = ${fenetre})`;
+  return sql`${sum(w.previous)} * CAST(${w.left} AS double precision) <= ${maxLessOne} - ${sum(w.window)}`;
 }
 
 /**
- * The statement that counts one write (it adds, and returns, rows only when there is room), and the
- * refusal when it returns none. `limit…Write` run it on its own; countedInsert runs it with the write.
+ * The statement that counts one write (it adds, and returns, rows only when there is room), run on
+ * its own by `run` (true when counted), or with the write by countedInsert; and the refusal.
  */
-export type WriteCount = { statement: RawBuilder<unknown>; refusal: () => TooManyRequests };
+export type WriteCount = { statement: () => RawBuilder<unknown>; run: (db: Db) => Promise<boolean>; refusal: () => TooManyRequests };
 
 /**
  * Runs `insert` counted by `count`, and throws the refusal when the count had no room. `insert` is an
- * INSERT … SELECT … WHERE … RETURNING …; `gate` goes at the end of its WHERE. On PostgreSQL the count
- * and the insert are one statement (the insert runs only when the count had room); elsewhere the
- * count runs first. Returns the insert's row, if it wrote one.
+ * INSERT … SELECT … WHERE … RETURNING …; `gate` goes at the end of its WHERE. `read`, when given, is a
+ * query of one row sent along (what the reply needs). On PostgreSQL it is all one statement (the
+ * insert runs only when the count had room, `read` sees the data as before it); elsewhere the count
+ * runs first. Returns the insert's row, if it wrote one, and the row read.
  */
-export async function countedInsert<R>(db: Db, count: WriteCount, insert: (gate: RawBuilder<unknown>) => RawBuilder<R>): Promise<R | undefined> {
+export async function countedInsert<R, S = never>(
+  db: Db,
+  count: WriteCount,
+  insert: (gate: RawBuilder<unknown>) => RawBuilder<R>,
+  read?: RawBuilder<S>,
+): Promise<{ written?: R; read?: S }> {
   if (isPostgres(db)) {
-    const r = await sql<{ counted: number; written: R | null }>`WITH counted AS (${count.statement}),
+    const r = await sql<{ counted: number; written: R | null; read: S | null }>`WITH counted AS (${count.statement()}),
       written AS (${insert(sql`AND EXISTS (SELECT 1 FROM counted)`)})
-      SELECT (SELECT count(*) FROM counted) AS counted, (SELECT row_to_json(w) FROM written w LIMIT 1) AS written`.execute(db);
+      SELECT (SELECT count(*) FROM counted) AS counted, (SELECT row_to_json(w) FROM written w LIMIT 1) AS written,
+        ${read ? sql`(SELECT row_to_json(r) FROM (${read}) r LIMIT 1)` : sql`NULL`} AS read`.execute(db);
     if (!r.rows[0] || Number(r.rows[0].counted) === 0) throw count.refusal();
-    return r.rows[0].written ?? undefined;
+    return { written: r.rows[0].written ?? undefined, read: r.rows[0].read ?? undefined };
   }
-  if ((await count.statement.execute(db)).rows.length === 0) throw count.refusal();
-  return (await insert(sql``).execute(db)).rows[0];
+  if (!(await count.run(db))) throw count.refusal();
+  const written = (await insert(sql``).execute(db)).rows[0];
+  return { written, read: read ? (await read.execute(db)).rows[0] : undefined };
 }
 
 const refusalAfter = (windowMs: number) => () => new TooManyRequests(Math.ceil(windowMs / 1000));
+
+/** A count: its statement for countedInsert, and the same one compiled once for `run`. */
+function writeCount<A extends unknown[]>(statement: (...values: A) => RawBuilder<unknown>, compiled: Reusable<A>, values: A, windowMs: number): WriteCount {
+  return {
+    statement: () => statement(...values),
+    run: async (db) => (await compiled.execute(db, ...values)).rows.length > 0,
+    refusal: refusalAfter(windowMs),
+  };
+}
+type Reusable<A extends unknown[]> = { execute: (db: Db, ...args: A) => Promise<{ rows: unknown[] }> };
 
 /**
  * Anonymous writes (prayer requests, registration, reset…): per address and in total, each a counter
@@ -126,43 +155,47 @@ const refusalAfter = (windowMs: number) => () => new TooManyRequests(Math.ceil(w
  */
 export async function limitAnonymousWrite(db: Db, settings: Settings, request: Pick<FastifyRequest, 'ip'>, now = Date.now()): Promise<void> {
   const count = await anonymousCount(db, settings, request, now);
-  if ((await count.statement.execute(db)).rows.length === 0) throw count.refusal();
+  if (!(await count.run(db))) throw count.refusal();
 }
+
+const anonymousCountSql = (ip: unknown, all: unknown, ipRows: unknown[], allRows: unknown[], w: Windowing, ipMax: unknown, allMax: unknown) => sql`INSERT INTO write_counts (bucket, fenetre, n)
+    SELECT v.b, CAST(${w.window} AS bigint), 1
+    FROM (SELECT CAST(${ip} AS text) AS b UNION ALL SELECT CAST(${all} AS text) AS b) AS v
+    WHERE ${hasRoom(ipRows, w, ipMax)} AND ${hasRoom(allRows, w, allMax)}
+    ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1
+    RETURNING 1`;
+const anonymousCountCompiled = reusable((_db: Db, ...v: Parameters<typeof anonymousCountSql>) => anonymousCountSql(...v));
 
 /** The count of one anonymous write, for a write that runs it itself (countedInsert). */
 export async function anonymousCount(db: Db, settings: Settings, request: Pick<FastifyRequest, 'ip'>, now = Date.now()): Promise<WriteCount> {
   const windowMs = settings.authRateWindowMs;
-  await sweepWrites(db, now, windowMs);
+  const sweeping = sweepWrites(db, now, windowMs);
+  if (sweeping) await sweeping;
   // SQLite runs one write at a time anyway: the counters are spread only where rows are locked.
   const shards = isPostgres(db) ? ANON_SHARDS : 1;
   const ip = rowsOf(`anon:ip:${request.ip}`, shards);
   const all = rowsOf('anon:all', shards);
-  const statement = sql`INSERT INTO write_counts (bucket, fenetre, n)
-    SELECT v.b, CAST(${Math.floor(now / windowMs)} AS bigint), 1
-    FROM (SELECT CAST(${pick(ip)} AS text) AS b UNION ALL SELECT CAST(${pick(all)} AS text) AS b) AS v
-    WHERE ${hasRoom(ip, settings.authRateMax, windowMs, now)} AND ${hasRoom(all, settings.anonRateTotal, windowMs, now)}
-    ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1
-    RETURNING 1`;
-  return { statement, refusal: refusalAfter(windowMs) };
+  return writeCount(anonymousCountSql, anonymousCountCompiled, [pick(ip), pick(all), ip, all, windowing(now, windowMs), settings.authRateMax - 1, settings.anonRateTotal - 1], windowMs);
 }
 
 /** Writes of a signed-in member (favourites, groups, presences, orders…): per member. */
 export async function limitMemberWrite(db: Db, settings: Settings, idUser: number, now = Date.now()): Promise<void> {
   const count = await memberCount(db, settings, idUser, now);
-  if ((await count.statement.execute(db)).rows.length === 0) throw count.refusal();
+  if (!(await count.run(db))) throw count.refusal();
 }
+
+const memberCountSql = (bucket: unknown, w: Windowing, max: unknown) => sql`INSERT INTO write_counts (bucket, fenetre, n)
+    SELECT CAST(${bucket} AS text), CAST(${w.window} AS bigint), 1 WHERE ${hasRoom([bucket], w, max)}
+    ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1 WHERE ${hasRoom([bucket], w, max)}
+    RETURNING 1`;
+const memberCountCompiled = reusable((_db: Db, ...v: Parameters<typeof memberCountSql>) => memberCountSql(...v));
 
 /** The count of one write of a member, for a write that runs it itself (countedInsert). */
 export async function memberCount(db: Db, settings: Settings, idUser: number, now = Date.now()): Promise<WriteCount> {
   const windowMs = settings.authRateWindowMs;
-  await sweepWrites(db, now, windowMs);
-  const bucket = `member:${idUser}`;
-  const room = hasRoom([bucket], settings.memberRateMax, windowMs, now);
-  const statement = sql`INSERT INTO write_counts (bucket, fenetre, n)
-    SELECT CAST(${bucket} AS text), CAST(${Math.floor(now / windowMs)} AS bigint), 1 WHERE ${room}
-    ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1 WHERE ${room}
-    RETURNING 1`;
-  return { statement, refusal: refusalAfter(windowMs) };
+  const sweeping = sweepWrites(db, now, windowMs);
+  if (sweeping) await sweeping;
+  return writeCount(memberCountSql, memberCountCompiled, [`member:${idUser}`, windowing(now, windowMs), settings.memberRateMax - 1], windowMs);
 }
 
 const FAIL_WINDOW_MS = 15 * 60_000;

@@ -61,22 +61,23 @@ export function registerReplyCache(app: FastifyInstance, ttlMs: number, publicUr
   const keyOf = (req: FastifyRequest) => `${originOf(req, publicUrl)} ${req.url}`;
   const shared = (req: FastifyRequest) => req.method === 'GET' && SHARED_READS.has(req.routeOptions.url ?? '');
 
-  app.addHook('onRequest', async (req, reply) => {
-    if (!shared(req)) return;
+  // Callback hooks: they run on every request, and an async hook costs a promise each time.
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!shared(req)) return done();
     const hit = cache.get(keyOf(req));
-    if (!hit) return;
+    if (!hit) return done();
     const now = Date.now();
     // Expired: this request reads it again, unless another one already is (and is not stuck).
     if (hit.expires <= now && !(hit.refreshing && hit.refreshing > now - ttlMs)) {
       hit.refreshing = now;
-      return;
+      return done();
     }
     reply.header('x-cache', hit.expires > now ? 'hit' : 'stale');
-    return reply.send(sendEntry(req, reply, hit));
+    reply.send(sendEntry(req, reply, hit));
   });
 
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (!shared(req) || reply.statusCode !== 200 || reply.hasHeader('x-cache') || typeof payload !== 'string') return payload;
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (!shared(req) || reply.statusCode !== 200 || reply.hasHeader('x-cache') || typeof payload !== 'string') return done(null, payload);
     if (cache.size > 1000) cache.clear();
     const raw = Buffer.from(payload);
     const entry: Entry = {
@@ -86,10 +87,11 @@ export function registerReplyCache(app: FastifyInstance, ttlMs: number, publicUr
       expires: Date.now() + ttlMs,
     };
     cache.set(keyOf(req), entry);
-    return sendEntry(req, reply, entry);
+    done(null, sendEntry(req, reply, entry));
   });
 
-  app.addHook('onResponse', async (req, reply) => {
+  app.addHook('onResponse', (req, reply, done) => {
     if (req.method !== 'GET' && req.method !== 'HEAD' && reply.statusCode < 400) cache.clear();
+    done();
   });
 }

@@ -86,13 +86,14 @@ export function registerSecurityHeaders(app: FastifyInstance, settings: Settings
   });
   // A page of ours with its own inline script (the page the gateway returns the payer to, shown
   // inside the app's frame): allowed by the script's hash, and framed by our own origin only.
-  app.addHook('onSend', async (_request, reply, payload) => {
-    if (typeof payload !== 'string' || !String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload;
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (typeof payload !== 'string' || !String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return done(null, payload);
     const scripts = [...payload.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${crypto.createHash('sha256').update(m[1] ?? '').digest('base64')}'`);
-    if (scripts.length === 0) return payload;
-    reply.header('content-security-policy', serialize({ ...directives, 'script-src': ["'self'", ...scripts], 'frame-ancestors': ["'self'"] }));
-    reply.removeHeader('x-frame-options');
-    return payload;
+    if (scripts.length > 0) {
+      reply.header('content-security-policy', serialize({ ...directives, 'script-src': ["'self'", ...scripts], 'frame-ancestors': ["'self'"] }));
+      reply.removeHeader('x-frame-options');
+    }
+    done(null, payload);
   });
 }
 

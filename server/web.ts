@@ -33,9 +33,9 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
 
 /** Every API reply is checked again before reuse: what it says changes with every write. */
 export function registerApiCaching(api: FastifyInstance): void {
-  api.addHook('onSend', async (_req, reply, payload) => {
+  api.addHook('onSend', (_req, reply, payload, done) => {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', REVALIDATE);
-    return payload;
+    done(null, payload);
   });
 }
 

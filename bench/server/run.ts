@@ -3,7 +3,8 @@
 // member and by fifty, an anonymous prayer request) against the bare server doing the same statements
 // on the same database, side by side in one run. Not a test: run on demand.
 // Settings: BENCH_DURATION (seconds per measure, default 5), BENCH_CONNECTIONS (default 10),
-// BENCH_WRITE_CONNECTIONS (default 50), BENCH_DATABASE_URL (PostgreSQL in place of SQLite;
+// BENCH_WRITE_CONNECTIONS (default 50), BENCH_WRITE_ROUNDS (default 2: the write figures are means
+// over rounds, each side starting first in turn), BENCH_DATABASE_URL (PostgreSQL in place of SQLite;
 // `bash scripts/with-postgres.sh sh -c 'BENCH_DATABASE_URL=$TEST_DATABASE_URL npm run bench:server'`).
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -39,6 +40,7 @@ const DURATION = Number(process.env.BENCH_DURATION) || 5;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS) || 10;
 const HEADERS = { accept: 'application/json', 'content-type': 'application/json' };
 const WRITE_CONNECTIONS = Number(process.env.BENCH_WRITE_CONNECTIONS) || 50;
+const WRITE_ROUNDS = Number(process.env.BENCH_WRITE_ROUNDS) || 2;
 
 /** A write whose body (and bearer) each connection builds; `who` picks the member of a connection. */
 /** `nth` counts the requests of one measure, for writes that take a new member each time (presences). */
@@ -123,9 +125,13 @@ const WRITES: Write[] = [
   },
 ];
 
+/** Requests sent so far per write and side: a write that takes a new member each time goes on from there. */
+const sent = new Map<string, number>();
+
 async function measureWrite(base: string, p: string, w: Write, f: Fixtures, signed: boolean): Promise<Result> {
   let next = 0;
-  let nth = 0;
+  const key = `${w.name} ${signed}`;
+  let nth = sent.get(key) ?? 0;
   const opts = (duration: number) => ({
     url: base,
     connections: WRITE_CONNECTIONS,
@@ -148,8 +154,29 @@ async function measureWrite(base: string, p: string, w: Write, f: Fixtures, sign
     ],
   });
   await autocannon(opts(1)); // warm-up
-  return autocannon(opts(DURATION));
+  const result = await autocannon(opts(DURATION));
+  sent.set(key, nth);
+  return result;
 }
+
+/**
+ * Each measure starts from the same state of the SQLite file: what the previous one left in the
+ * write-ahead log is written back first, so neither side pays for the other's writes.
+ */
+function settleSqlite(f: Fixtures): void {
+  if (process.env.BENCH_DATABASE_URL) return;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const SQLite = require('better-sqlite3') as typeof import('better-sqlite3');
+  const db = new SQLite(path.join(f.dataDir, 'eglise.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  } finally {
+    db.close();
+  }
+}
+
+const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 
 async function main() {
   const [appPort, barePort, writePort] = await freePorts(3);
@@ -210,11 +237,24 @@ async function main() {
       console.log(`\nÉcritures des membres : ${WRITE_CONNECTIONS} connexions, même base ; node:http fait les mêmes requêtes SQL sans contrôle.\n`);
       const wrows: string[][] = [['Écriture', 'Serveur req/s', 'p99 ms', 'non 2xx', 'node:http req/s', 'p99 ms', 'Rapport']];
       for (const w of WRITES) {
-        const app = await measureWrite(`http://127.0.0.1:${appPort}`, w.appPath, w, f, true);
-        const bare = await measureWrite(`http://127.0.0.1:${writePort}`, w.barePath, w, f, false);
-        if (app.errors || bare.non2xx || bare.errors) notes.push(`${w.name} : ${app.errors} erreurs (serveur), ${bare.non2xx + bare.errors} échecs (node:http).`);
-        const ratio = bare.requests.average > 0 ? app.requests.average / bare.requests.average : 0;
-        wrows.push([w.name, fmt(app.requests.average), fmt(app.latency.p99), fmt(app.non2xx), fmt(bare.requests.average), fmt(bare.latency.p99), `${fmt(ratio * 100)} %`]);
+        // Rounds alternate which side goes first, so a drift of the machine weighs on both.
+        const apps: Result[] = [];
+        const bares: Result[] = [];
+        for (let round = 0; round < WRITE_ROUNDS; round++) {
+          for (const side of round % 2 === 0 ? ['app', 'bare'] : ['bare', 'app']) {
+            settleSqlite(f);
+            if (side === 'app') apps.push(await measureWrite(`http://127.0.0.1:${appPort}`, w.appPath, w, f, true));
+            else bares.push(await measureWrite(`http://127.0.0.1:${writePort}`, w.barePath, w, f, false));
+          }
+        }
+        const errors = apps.reduce((n, r) => n + r.errors, 0);
+        const failed = bares.reduce((n, r) => n + r.non2xx + r.errors, 0);
+        if (errors || failed) notes.push(`${w.name} : ${errors} erreurs (serveur), ${failed} échecs (node:http).`);
+        const app = mean(apps.map((r) => r.requests.average));
+        const bare = mean(bares.map((r) => r.requests.average));
+        const ratio = bare > 0 ? app / bare : 0;
+        const p99 = (rs: Result[]) => Math.max(...rs.map((r) => r.latency.p99));
+        wrows.push([w.name, fmt(app), fmt(p99(apps)), fmt(apps.reduce((n, r) => n + r.non2xx, 0)), fmt(bare), fmt(p99(bares)), `${fmt(ratio * 100)} %`]);
       }
       const widths = wrows[0].map((_, i) => Math.max(...wrows.map((r) => r[i].length)));
       for (const [i, r] of wrows.entries()) {

@@ -35,8 +35,8 @@ export type Fixtures = {
 };
 
 const BENCH_MEMBERS = 50;
-/** A presence is once a day per member: enough members for both servers' whole measures. */
-const BENCH_VISITORS = Number(process.env.BENCH_VISITORS) || 80_000;
+/** A presence is once a day per member: enough members for both servers' whole measures, every round. */
+const BENCH_VISITORS = Number(process.env.BENCH_VISITORS) || 200_000;
 const DATABASE_URL = process.env.BENCH_DATABASE_URL || undefined;
 
 function openDb(dataDir: string): Db {

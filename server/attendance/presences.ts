@@ -18,15 +18,18 @@ export type PresenceOutcome = { recorded: true; name: string } | { recorded: fal
  * limit) is counted with it, and refuses it when there is no room.
  */
 export async function recordPresence(db: Db, idUser: number, recordedBy: number | null, at = nowText(), count?: WriteCount): Promise<PresenceOutcome> {
-  const member = await db.selectFrom('members').select(['nom', 'prenoms']).where('id_user', '=', idUser).executeTakeFirst();
-  if (!member) return null;
-  const name = `${member.prenoms} ${member.nom}`.trim() || `n° ${idUser}`;
+  // The member is checked by the insert itself, and read for the reply in the same statement.
   const insert = (gate: RawBuilder<unknown>) => sql<{ id_presence: number }>`INSERT INTO presences (id_user, jour, recorded_by, created_at)
-    SELECT ${idUser}, ${at.slice(0, 10)}, CAST(${recordedBy} AS integer), ${at} WHERE 1 = 1 ${gate}
+    SELECT id_user, ${at.slice(0, 10)}, CAST(${recordedBy} AS integer), ${at} FROM members WHERE id_user = ${idUser} ${gate}
     ON CONFLICT (id_user, jour) DO NOTHING
     RETURNING id_presence`;
-  const inserted = count ? await countedInsert(db, count, insert) : (await insert(sql``).execute(db)).rows[0];
-  return { recorded: inserted !== undefined, name };
+  const read = sql<{ nom: string; prenoms: string }>`SELECT nom, prenoms FROM members WHERE id_user = ${idUser}`;
+  const { written, read: member } = count
+    ? await countedInsert(db, count, insert, read)
+    : { written: (await insert(sql``).execute(db)).rows[0], read: (await read.execute(db)).rows[0] };
+  if (!member) return null;
+  const name = `${member.prenoms} ${member.nom}`.trim() || `n° ${idUser}`;
+  return { recorded: written !== undefined, name };
 }
 
 /** The presences of one day ("YYYY-MM-DD"), for the administration. */

@@ -31,7 +31,7 @@ export async function submitPrayer(db: Db, subjet: string, idUser: number | null
     SELECT ${subjet}, ${idUser === null ? 1 : 0}, CAST(${idUser} AS integer), id_eglise, ${nowText()} FROM eglises
     WHERE id_eglise = ${id} ${gate}
     RETURNING id_sujet`;
-  const row = count ? await countedInsert(db, count, insert) : (await insert(sql``).execute(db)).rows[0];
+  const row = count ? (await countedInsert(db, count, insert)).written : (await insert(sql``).execute(db)).rows[0];
   if (!row) refuseWith(404, 'Église introuvable.');
   return { status: 'success', message: 'Votre sujet a été soumis.', id_sujet: row.id_sujet };
 }

@@ -32,14 +32,15 @@ describe('Shop', () => {
     renderScreen(Shop, { name: 'Shop' });
     expect(await screen.findByText('Carnet de prière (2 500 F)'.replace(' ', '\u202f'))).toBeTruthy();
     expect(calls.filter((c) => c.url.includes('/api//produit/listeProduit.php'))).toHaveLength(1);
+    // The list follows the field once the key is drawn.
     fireEvent.changeText(screen.getByPlaceholderText('Rechercher ...'), 'EGLISE');
+    await waitFor(() => expect(screen.queryByText(/Carnet/)).toBeNull());
     expect(screen.getByText(/Histoire de l’Église de Noël/)).toBeTruthy();
-    expect(screen.queryByText(/Carnet/)).toBeNull();
     expect(screen.queryByText(/Chants/)).toBeNull();
     fireEvent.press(screen.getByText('Musique'));
     expect(screen.getByText(/Chants d’Église/)).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Rechercher ...'), 'rien');
-    expect(screen.getByText('Aucun resultat')).toBeTruthy();
+    expect(await screen.findByText('Aucun resultat')).toBeTruthy();
   });
 
   it('a card adds to the cart, then shows its quantity bar; decrementing to 0 brings the button back', async () => {
@@ -97,6 +98,7 @@ describe('Shop', () => {
     expect(calls.filter((c) => c.query.recherche).map((c) => c.query.recherche)).toEqual([encodeURIComponent('étude')]);
 
     fireEvent.changeText(field, '');
+    expect(await screen.findByText(/^Cahier 1 /)).toBeTruthy();
     fireEvent(screen.getByTestId('shop-grid'), 'onEndReached');
     await waitFor(() => expect(calls.filter((c) => !c.query.recherche).map((c) => c.query.page)).toEqual(['1', '2']));
     // Everything is loaded now (a short page): a search filters on the device.

@@ -1,7 +1,8 @@
-import { memo, useDeferredValue, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { hp } from '../../components/sizes';
+import { afterPaint } from '../../platform/afterPaint';
 import { LoadError } from '../../components/LoadError';
 import { Loader } from '../../components/Loader';
 import { MyTextField } from '../../components/MyTextField';
@@ -20,10 +21,10 @@ import { matchesSearch } from './search';
  * a page at a time; a search filters what is loaded at once, and asks the server when more exists.
  */
 export function Shop() {
-  const [search, setSearch] = useState('');
-  // The field shows each key at once; the list follows the text when there is time for it, so
-  // typing never waits for the grid to be drawn again.
-  const query = useDeferredValue(search);
+  // The field keeps its own text, so a key draws nothing of ours; the list follows once the key is
+  // on screen, as a transition drawn when there is time for it: typing never waits for the grid.
+  const [query, setQuery] = useState('');
+  const onSearch = useCallback((text: string) => afterPaint(() => startTransition(() => setQuery(text))), []);
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const catalogue = useCatalogue();
   const settled = useSettled(query, 250);
@@ -42,6 +43,9 @@ export function Shop() {
         .filter((p) => matchesSearch(p.nom, query)),
     [source.data, selected, query],
   );
+  // The server's answer or a new page arrives as a plain update: the grid still draws it when there
+  // is time, so a key typed meanwhile is not kept waiting.
+  const later = useDeferredValue(shown);
 
   if (catalogue.isError && !catalogue.data) return <LoadError onRetry={() => void catalogue.refetch()} style={$screen} />;
   if (!catalogue.data) return <Loader visible />;
@@ -49,13 +53,18 @@ export function Shop() {
   return (
     <View style={$screen}>
       <View style={$search}>
-        <MyTextField label="" placeholder="Rechercher ..." value={search} handleTextChange={setSearch} keyboardType="default" inputStyle={$input} labelStyle={$noLabel} />
+        <SearchField onSearch={onSearch} />
       </View>
       <CatSection labels={labels} selected={selected} onSelect={setChosen} />
-      <ProductGrid shown={shown} loadMore={source.loadMore} refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
+      <ProductGrid shown={later} loadMore={source.loadMore} refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
     </View>
   );
 }
+
+/** The search field, uncontrolled: never drawn again while the member types. */
+const SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
+  return <MyTextField label="" placeholder="Rechercher ..." handleTextChange={onSearch} keyboardType="default" inputStyle={$input} labelStyle={$noLabel} />;
+});
 
 type GridProps = { shown: Product[]; loadMore?: () => void; refreshing: boolean; onRefresh: () => void };
 

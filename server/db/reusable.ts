@@ -1,0 +1,60 @@
+// Statements of the hot paths, built and compiled once.
+import { createQueryId, type CompiledQuery, type Compilable, type QueryResult, type RawBuilder } from 'kysely';
+
+import { isPostgres, type Db } from './index';
+
+type Built<R> = Compilable<R> | RawBuilder<R>;
+
+/** The values inside arguments (arrays and plain objects opened), in order; `swap` replaces each one. */
+function leaves(value: unknown, swap: (leaf: unknown) => unknown): unknown {
+  if (Array.isArray(value)) return value.map((v) => leaves(v, swap));
+  if (isPlainObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, leaves(v, swap)]));
+  return swap(value);
+}
+
+/** The same values as `leaves` meets them, into `out` (this runs on every call: no copies). */
+function collect(value: unknown, out: unknown[]): void {
+  if (Array.isArray(value)) for (const v of value) collect(v, out);
+  else if (isPlainObject(value)) for (const k in value) collect(value[k], out);
+  else out.push(value);
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype;
+}
+
+/**
+ * A statement built and compiled once per kind of database, then run with each call's values:
+ * building and compiling cost more than running the small statements every request makes (the
+ * credential check, the write counts). `build` must use its arguments only as values of the
+ * statement, never in arithmetic nor to choose its shape; arrays and objects among them keep one
+ * shape (the same lengths and keys) from call to call.
+ */
+export function reusable<A extends unknown[], R>(build: (db: Db, ...args: A) => Built<R>) {
+  const compiled = new Map<boolean, { query: CompiledQuery<R>; slots: number[] }>();
+  const compile = (db: Db, args: A): CompiledQuery<R> => {
+    const pg = isPostgres(db);
+    let c = compiled.get(pg);
+    if (!c) {
+      const marks: string[] = [];
+      const marked = leaves(args, () => {
+        marks.push(`\u0000value ${marks.length}\u0000`);
+        return marks[marks.length - 1];
+      }) as A;
+      const built = build(db, ...marked);
+      const query = 'isRawBuilder' in built ? built.compile(db) : built.compile();
+      c = { query, slots: query.parameters.map((p) => marks.indexOf(p as string)) };
+      compiled.set(pg, c);
+    }
+    const values: unknown[] = [];
+    collect(args, values);
+    const { query, slots } = c;
+    const parameters = new Array<unknown>(slots.length);
+    for (let i = 0; i < slots.length; i++) parameters[i] = slots[i] >= 0 ? values[slots[i]] : query.parameters[i];
+    return { sql: query.sql, query: query.query, queryId: createQueryId(), parameters };
+  };
+  return {
+    compile: (db: Db, ...args: A) => compile(db, args),
+    execute: (db: Db, ...args: A): Promise<QueryResult<R>> => db.executeQuery(compile(db, args)),
+  };
+}
