@@ -69,7 +69,7 @@ export async function recordStartOrder(dir, entry) {
     return undefined;
   }
   if (!executablePath) return undefined;
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-sandbox', '--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 823 } });
     // The build's files, and nothing else: what the app asks of the server fails, which its start order
