@@ -119,9 +119,8 @@ test('the member of type 4 scans the QR code of another member’s Culte screen,
   await usher.page.waitForURL((u) => !u.pathname.startsWith('/Login'));
   await usher.page.goto(`${stack.url}/Profil`);
   await visible(usher.page, 'Scanner un QRcode').click();
-  await visible(usher.page, 'Placer le code QR en face de la caméra pour le scanner').waitFor();
-  await usher.page.waitForTimeout(800);
-  await shot(usher.page, 'scan');
+  // The fake camera's first frame is often decoded at once: the scanner may close before its hint can be
+  // seen, so only the outcome is awaited (the hint is checked by the screen's own tests).
   await visible(usher.page, /^Présence de .+ enregistrée\.$/).waitFor({ timeout: 20_000 });
   await shot(usher.page, 'scan-recorded');
   assert.equal(await presencesToday(stack, 'membre@exemple.ci'), 1);

@@ -52,9 +52,11 @@ test('a visitor fills the cart up to a limit, finds it again after a reload, sig
   await shot(page, 'shop-in-cart');
 
   // The accent-blind search.
+  await visible(page, /Carnet de prière/).waitFor();
   await page.getByPlaceholder('Rechercher ...').filter({ visible: true }).fill('EGLISE');
+  // The grid follows the field a frame later: wait for the other products to leave.
+  await page.getByText(/Carnet de prière/).filter({ visible: true }).first().waitFor({ state: 'hidden' });
   await visible(page, /Histoire de l’Église de Noël/).waitFor();
-  assert.equal(await page.getByText(/Carnet de prière/).filter({ visible: true }).count(), 0);
   await page.getByPlaceholder('Rechercher ...').filter({ visible: true }).fill('');
 
   await byTestId(page, 'header-cart').click();
