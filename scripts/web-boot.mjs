@@ -28,7 +28,11 @@ function slicedStart(order, closing) {
 /** The start order recorded in a browser, or undefined when none is at hand. */
 function startOrder(dir, entry) {
   const res = spawnSync(process.execPath, [fileURLToPath(new URL('./web-start-order.mjs', import.meta.url)), dir, String(entry)], { stdio: ['ignore', 'pipe', 'pipe'] });
-  if (res.status !== 0) throw new Error(res.stderr.toString().trim() || 'L’ordre de démarrage n’a pas pu être relevé.');
+  // A faster start is not worth a failed build: without the order, the bundle starts as exported.
+  if (res.status !== 0) {
+    console.warn(`L’ordre de démarrage n’a pas pu être relevé (${res.stderr.toString().trim() || res.status}) : le paquet démarre d’un bloc.`);
+    return undefined;
+  }
   const out = res.stdout.toString().trim();
   return out ? JSON.parse(out) : undefined;
 }
