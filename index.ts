@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
 import app from './app/app';
+import { firstRender } from './app/platform/firstRender';
 
-registerRootComponent(app);
+firstRender(() => registerRootComponent(app));

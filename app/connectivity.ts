@@ -1,13 +1,22 @@
 import NetInfo from '@react-native-community/netinfo';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 // Only the connected flag is used: no reachability probe towards outside hosts.
 NetInfo.configure({ reachabilityShouldRun: () => false });
 
+/**
+ * What is known before the first report: in a browser, the browser's own flag (the one NetInfo reports
+ * there), so the app draws whole in its first render instead of drawing the gate empty first.
+ */
+function knownAtStart(): boolean | null {
+  return Platform.OS === 'web' && typeof navigator !== 'undefined' && typeof navigator.onLine === 'boolean' ? navigator.onLine : null;
+}
+
 /** The gate's connectivity value: true, false, or null while unknown. */
 export function useConnectivity(): boolean | null {
-  const [connected, setConnected] = useState<boolean | null>(null);
+  const [connected, setConnected] = useState<boolean | null>(knownAtStart);
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => undefined);
     // Renewed after each change: a new subscription reports the current status again.

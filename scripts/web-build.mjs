@@ -6,8 +6,10 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
+import { rewriteBoot } from './web-boot.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['app', 'contract', 'assets', 'public', 'index.ts', 'app.json', 'app.config.js', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const SOURCES = ['app', 'contract', 'assets', 'public', 'index.ts', 'app.json', 'app.config.js', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/web-fonts.mjs', 'scripts/web-boot.mjs', 'scripts/web-start-order.mjs'];
 
 function walk(p, out) {
   if (!fs.existsSync(p)) return;
@@ -56,24 +58,31 @@ export function precompress(dir, pattern = WEB_TEXT) {
   }
 }
 
-/** Preloads the fonts (text faces and the cut icon font) and Home's data, so they download beside the bundle. */
-function preloadFonts(dir) {
-  const fonts = [];
+/**
+ * Writes the page's head: the text faces' style sheet (scripts/web-fonts.mjs), the preloads of the first
+ * screen's faces and of the cut icon font, and of Home's data, so they download beside the bundle.
+ */
+function shellHead(dir) {
+  const res = spawnSync(process.execPath, [path.join(root, 'scripts/web-fonts.mjs'), dir], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+  if (res.status !== 0) throw new Error(res.stderr.toString().trim() || 'La préparation des polices de texte a échoué.');
+  const faces = JSON.parse(res.stdout.toString());
+  const icons = [];
   (function find(d) {
     for (const name of fs.readdirSync(d)) {
       const p = path.join(d, name);
       if (fs.statSync(p).isDirectory()) find(p);
-      // The thin face is only on the profile page: it loads there, not before the first screen.
-      else if (/^(Urbanist_\w+|AppIcons)\.[0-9a-f]+\.ttf$/.test(name) && !name.startsWith('Urbanist_100Thin.')) fonts.push('/' + path.relative(dir, p).split(path.sep).join('/'));
+      else if (/^AppIcons\.[0-9a-f]+\.ttf$/.test(name)) icons.push('/' + path.relative(dir, p).split(path.sep).join('/'));
     }
   })(path.join(dir, 'assets'));
-  if (!fonts.some((f) => f.includes('/AppIcons.'))) throw new Error('La police d’icônes découpée manque à la construction.');
+  if (icons.length !== 1) throw new Error('La police d’icônes découpée manque à la construction.');
   const index = path.join(dir, 'index.html');
   // Home's data too: it comes while the bundle downloads, and the app's request takes the preloaded reply.
   const api = (process.env.EXPO_PUBLIC_API_HOST ?? '').replace(/\/+$/, '');
   const links = [
-    ...fonts.sort().map((href) => `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/ttf" crossorigin>`),
+    ...faces.preload.map((href) => `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/woff2" crossorigin>`),
+    `<link rel="preload" href="${encodeURI(icons[0])}" as="font" type="font/ttf" crossorigin>`,
     `<link rel="preload" href="${api}/api/event/accueil.php" as="fetch" crossorigin="anonymous">`,
+    `<style id="text-faces">\n${faces.css}\n    </style>`,
   ].join('\n    ');
   fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('</title>', `</title>\n    ${links}`));
 }
@@ -100,7 +109,8 @@ export function ensureWebBuild(outDir = path.join(root, 'dist'), log = console.l
     process.stderr.write(res.stderr?.toString() ?? '');
     throw new Error('La construction de l’application web a échoué.');
   }
-  preloadFonts(outDir);
+  if (!rewriteBoot(outDir)) log('Chromium introuvable : le paquet démarre d’un bloc, sans tranches.');
+  shellHead(outDir);
   precompress(outDir);
   fs.writeFileSync(stamp, sourceDigest());
   log(`Application web construite en ${((Date.now() - started) / 1000).toFixed(1)} s.`);

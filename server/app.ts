@@ -6,7 +6,8 @@ import type { RouteContext } from './context';
 import { ClientError } from './errors';
 import { TooManyRequests, trustProxySetting } from './limits';
 import { httpServerFactory, registerSecurityHeaders } from './security';
-import { clientError, refuse, type PublicError } from './http';
+import { firstNewsPicture } from './home';
+import { clientError, originOf, refuse, type PublicError } from './http';
 import { picturesRoutes } from './media/pictures';
 import { registerReplyCache } from './replyCache';
 import { accountRoutes } from './routes/account';
@@ -119,7 +120,8 @@ export async function buildServer(ctx: RouteContext): Promise<FastifyInstance> {
 
   await app.register(siteRoutes, ctx);
   await app.register(consoleRoutes, ctx);
-  await registerWebBuild(app, ctx.settings.webDir);
+  const firstPicture = firstNewsPicture(ctx.db, ctx.settings.readCacheMs);
+  await registerWebBuild(app, ctx.settings.webDir, (request) => firstPicture(originOf(request, ctx.settings.publicUrl)));
   return app;
 }
 

@@ -5,7 +5,9 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, test } from 'node:test';
 
-import { makeTestServer, type TestServer } from './testing';
+import { buildServer } from './app';
+import { firstNewsPicture } from './home';
+import { makeTestServer, replyOf, type TestServer } from './testing';
 
 // A small web build as the export writes it: a page, a hashed bundle with its precompressed twin, an unhashed file.
 const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
@@ -83,4 +85,26 @@ test('the privacy policy is a French page of the server', async () => {
   assert.match(r.body, /<html lang="fr">/);
   assert.match(r.body, /Supprimer le compte/);
   assert.match(r.body, /Ce que nous recueillons et pourquoi/);
+});
+
+test('the page preloads the picture Home opens on, at high priority, at the address the app loads it from', async () => {
+  const home = replyOf<{ actualite: { chemin: string }[] }>(await s.app.inject({ method: 'GET', url: '/api/event/accueil.php' }));
+  const first = home.actualite[0]?.chemin;
+  assert.ok(first, 'the demo content has news');
+  const link = `<link rel="preload" as="image" href="${first}" fetchpriority="high">`;
+  for (const url of ['/', '/Calendrier']) {
+    const r = await s.app.inject({ method: 'GET', url });
+    assert.equal(r.statusCode, 200, url);
+    assert.ok(r.body.includes(`</title>\n    ${link}`), url);
+  }
+  // No news (or no reading them): the page as built, still served.
+  const none = firstNewsPicture(s.db, 0);
+  await s.db.deleteFrom('actualites').execute();
+  assert.equal(await none('http://x'), undefined);
+  const broken = await buildServer({ db: s.db, settings: { ...s.settings, webDir } });
+  await s.db.schema.dropTable('actualites').execute();
+  const r = await broken.inject({ method: 'GET', url: '/' });
+  assert.equal(r.statusCode, 200);
+  assert.ok(!r.body.includes('as="image"'));
+  await broken.close();
 });

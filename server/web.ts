@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { refuse } from './http';
 import { COMPRESS_MIN_BYTES } from './replyCache';
@@ -39,8 +39,23 @@ export function registerApiCaching(api: FastifyInstance): void {
   });
 }
 
-/** The app's web build at "/", every unknown address falling back to its page (client-side routes). */
-export async function registerWebBuild(app: FastifyInstance, webDir: string): Promise<void> {
+const attr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** The page with a high-priority preload of `picture`, so it downloads beside the bundle. */
+export function withPicturePreload(page: string, picture: string | undefined): string {
+  if (!picture || !page.includes('</title>')) return page;
+  return page.replace('</title>', `</title>\n    <link rel="preload" as="image" href="${attr(picture)}" fetchpriority="high">`);
+}
+
+/**
+ * The app's web build at "/", every unknown address falling back to its page (client-side routes).
+ * `firstPicture` names Home's first news picture, preloaded by the page (none when it fails).
+ */
+export async function registerWebBuild(
+  app: FastifyInstance,
+  webDir: string,
+  firstPicture?: (request: FastifyRequest) => Promise<string | undefined>,
+): Promise<void> {
   const index = path.join(webDir, 'index.html');
   const hasBuild = fs.existsSync(index);
   if (hasBuild) {
@@ -56,16 +71,17 @@ export async function registerWebBuild(app: FastifyInstance, webDir: string): Pr
       setHeaders: (res, file) => res.setHeader('cache-control', HASHED.test(path.basename(file).replace(/\.(br|gz)$/, '')) ? IMMUTABLE : REVALIDATE),
     });
   }
-  const page = () =>
-    hasBuild
-      ? fs.readFileSync(index)
-      : '<!doctype html><html lang="fr"><meta charset="utf-8"><title>Mon Église</title><p>L’application web n’est pas construite.</p></html>';
-  app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(page()));
+  const page = async (request: FastifyRequest) => {
+    if (!hasBuild) return '<!doctype html><html lang="fr"><meta charset="utf-8"><title>Mon Église</title><p>L’application web n’est pas construite.</p></html>';
+    const picture = await firstPicture?.(request).catch(() => undefined);
+    return withPicturePreload(fs.readFileSync(index, 'utf8'), picture);
+  };
+  app.get('/', async (request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(await page(request)));
   app.get('/confidentialite', (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(PRIVACY_PAGE));
-  app.setNotFoundHandler((req, reply) => {
+  app.setNotFoundHandler(async (req, reply) => {
     const url = req.url.split('?')[0];
     if (req.method === 'GET' && !url.startsWith('/api/') && !url.startsWith('/media/') && !path.extname(url)) {
-      return reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(page());
+      return reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(await page(req));
     }
     return refuse(reply, 404, 'Ressource introuvable.');
   });

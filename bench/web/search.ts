@@ -38,7 +38,7 @@ async function main() {
   const url = `http://127.0.0.1:${port}`;
   const text = arg('text', 'bougie');
   const cpu = Number(arg('cpu', '4'));
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'fr-FR' });
     const page = await context.newPage();

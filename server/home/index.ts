@@ -20,3 +20,18 @@ export async function homeBundle(db: Db, origin: string): Promise<AccueilReply> 
     galerie: albums.map((a) => ({ ...a, chemin: absolute(origin, a.chemin), images: byAlbum.get(a.id_album) ?? [] })),
   };
 }
+
+/**
+ * The address of the first news picture (Home's carousel opens on it, the largest thing Home draws),
+ * read again at most every `ttlMs` as the read cache does.
+ */
+export function firstNewsPicture(db: Db, ttlMs: number): (origin: string) => Promise<string | undefined> {
+  let known: { at: number; chemin: string | null } | undefined;
+  return async (origin) => {
+    if (!known || Date.now() - known.at >= ttlMs) {
+      const row = await db.selectFrom('actualites').select('chemin').orderBy('ordre').orderBy('id_actualite').limit(1).executeTakeFirst();
+      known = { at: Date.now(), chemin: row?.chemin ?? null };
+    }
+    return absolute(origin, known.chemin) || undefined;
+  };
+}

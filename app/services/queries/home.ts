@@ -2,6 +2,8 @@
 import { routes } from '../client/routes';
 import { accueil } from '../client/home';
 import { isRecord, num, text, uri } from '../records';
+import type { QueryClient } from '@tanstack/react-query';
+
 import { malformed, useRead } from './read';
 
 export type NewsView = { key: string; id_actualite: number | undefined; titre: string; chemin: string | undefined };
@@ -29,8 +31,19 @@ function homeOf(reply: unknown): HomeView {
   };
 }
 
+const homeKey = [routes.accueil.path];
+
 export function useHome() {
-  return useRead([routes.accueil.path], accueil, homeOf);
+  return useRead(homeKey, accueil, homeOf);
+}
+
+/** How long a read made ahead of Home counts as new enough for Home's mount not to read again. */
+export const AHEAD_FRESH_MS = 5000;
+
+/** Starts Home's read into the cache, so Home draws its news in its first render. Never fails. */
+export function prefetchHome(client: QueryClient): Promise<void> {
+  client.setQueryDefaults(homeKey, { refetchOnMount: (query) => Date.now() - query.state.dataUpdatedAt > AHEAD_FRESH_MS });
+  return client.prefetchQuery({ queryKey: homeKey, queryFn: async () => homeOf(await accueil()) });
 }
 
 /** One album, by its id, from the home reply (cached when Home opened it; loaded otherwise). */

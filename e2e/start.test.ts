@@ -1,0 +1,81 @@
+// The browser start: what the page fetches before Home, and that Home draws once, without moving.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { openBrowser, startStack, WEB_DIR, type BrowserSession, type Stack } from './harness';
+
+let stack: Stack;
+let b: BrowserSession;
+before(async () => {
+  stack = await startStack();
+  b = await openBrowser();
+});
+after(async () => {
+  await b?.close();
+  await stack?.stop();
+});
+
+const preloads = (html: string, as: string) => [...html.matchAll(new RegExp(`<link rel="preload"[^>]*as="${as}"[^>]*>`, 'g'))].map((m) => /href="([^"]+)"/.exec(m[0])?.[1] ?? '');
+
+test('Home draws once with its news, in the faces the page preloaded, without moving; the rest waits', async () => {
+  const { page } = b;
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+  await page.addInitScript(() => {
+    const w = window as unknown as { shifts: number };
+    w.shifts = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.shifts += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  const html = await (await fetch(stack.url)).text();
+  await page.goto(stack.url);
+  await page.getByText('Baptêmes de juin').waitFor();
+  await page.waitForLoadState('networkidle');
+
+  assert.equal(await page.evaluate(() => (window as unknown as { shifts: number }).shifts), 0);
+  // Every face a visible text of Home uses is preloaded: none draws in a fallback face first.
+  const faces = await page.evaluate(() => {
+    const used = new Set<string>();
+    for (const el of document.querySelectorAll('#root *')) {
+      const r = el.getBoundingClientRect();
+      const hasText = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim());
+      if (hasText && r.width > 0 && r.bottom > 0 && r.top < innerHeight) used.add(getComputedStyle(el).fontFamily.replace(/"/g, ''));
+    }
+    return [...used];
+  });
+  const preloadedFonts = preloads(html, 'font');
+  for (const face of faces.filter((f) => f.startsWith('Urbanist'))) {
+    assert.ok(preloadedFonts.some((href) => href.includes(`/${face}-latin.`)), `${face} is not preloaded`);
+  }
+  // Only those faces were fetched; the lazy screens' shared chunk was not; Home's data and its first
+  // picture once each (the preloads are what the app took).
+  const woff2 = requests.filter((p) => p.endsWith('.woff2'));
+  assert.deepEqual(woff2.sort(), preloadedFonts.filter((h) => h.endsWith('.woff2')).sort());
+  assert.ok(!requests.some((p) => /\/__common-/.test(p)));
+  assert.equal(requests.filter((p) => p === '/api/event/accueil.php').length, 1);
+  const [picture] = preloads(html, 'image');
+  assert.ok(picture, 'the page preloads a picture');
+  assert.equal(requests.filter((p) => p === new URL(picture).pathname).length, 1);
+
+  // A lazy screen still opens, its chunk coming with the shared one.
+  await page.getByRole('tab', { name: 'Boutique' }).click();
+  await page.getByText('Ajouter au panier').first().waitFor();
+  assert.ok(requests.some((p) => /\/__common-/.test(p)));
+});
+
+test('the Latin file of every text face has every character French text uses', async () => {
+  const fontkit = createRequire(__filename)('fontkit') as { create: (b: Buffer) => { hasGlyphForCodePoint: (c: number) => boolean } };
+  const french = 'àâæçéèêëîïôœùûüÿÀÂÆÇÉÈÊËÎÏÔŒÙÛÜŸ’‘“”«»…–—€°\u00a0';
+  const dir = path.join(WEB_DIR, 'fonts');
+  const latin = fs.readdirSync(dir).filter((f) => /-latin\.[0-9a-f]+\.woff2$/.test(f));
+  assert.ok(latin.length >= 6, latin.join(' '));
+  for (const file of latin) {
+    const face = fontkit.create(fs.readFileSync(path.join(dir, file)));
+    const missing = [...french].filter((c) => !face.hasGlyphForCodePoint(c.codePointAt(0) as number));
+    assert.deepEqual(missing, [], file);
+  }
+});
