@@ -102,35 +102,54 @@ function hasRoom(rows: unknown[], w: Windowing, maxLessOne: unknown) {
 }
 
 /**
- * The statement that counts one write (it adds, and returns, rows only when there is room), run on
- * its own by `run` (true when counted), or with the write by countedInsert; and the refusal.
+ * The statement that counts one write (it adds, and returns, rows only when there is room), as its
+ * builder and that builder's values (so a statement holding it can be compiled once), run on its own
+ * by `run` (true when counted) or with the write by a counted insert; and the refusal.
  */
-export type WriteCount = { statement: () => RawBuilder<unknown>; run: (db: Db) => Promise<boolean>; refusal: () => TooManyRequests };
+export type WriteCount = {
+  build: (...values: unknown[]) => RawBuilder<unknown>;
+  values: unknown[];
+  run: (db: Db) => Promise<boolean>;
+  refusal: () => TooManyRequests;
+};
+
+type Counted<R, S> = { written?: R; read?: S };
 
 /**
- * Runs `insert` counted by `count`, and throws the refusal when the count had no room. `insert` is an
- * INSERT … SELECT … WHERE … RETURNING …; `gate` goes at the end of its WHERE. `read`, when given, is a
- * query of one row sent along (what the reply needs). On PostgreSQL it is all one statement (the
- * insert runs only when the count had room, `read` sees the data as before it); elsewhere the count
- * runs first. Returns the insert's row, if it wrote one, and the row read.
+ * An insert counted by a write limit, built and compiled once. `insert` is an INSERT … SELECT … WHERE
+ * … RETURNING …; `gate` goes at the end of its WHERE. `read`, when given, is a query of one row sent
+ * along (what the reply needs). Both use their arguments as values only (see reusable). On PostgreSQL
+ * it is all one statement (the insert runs only when the count had room, `read` sees the data as
+ * before it); elsewhere the count runs first. `run` throws the count's refusal when it had no room,
+ * and returns the insert's row, if it wrote one, and the row read.
  */
-export async function countedInsert<R, S = never>(
-  db: Db,
-  count: WriteCount,
-  insert: (gate: RawBuilder<unknown>) => RawBuilder<R>,
-  read?: RawBuilder<S>,
-): Promise<{ written?: R; read?: S }> {
-  if (isPostgres(db)) {
-    const r = await sql<{ counted: number; written: R | null; read: S | null }>`WITH counted AS (${count.statement()}),
-      written AS (${insert(sql`AND EXISTS (SELECT 1 FROM counted)`)})
+export function countedInsert<A extends unknown[], R, S = never>(
+  insert: (gate: RawBuilder<unknown>, ...args: A) => RawBuilder<R>,
+  read?: (...args: A) => RawBuilder<S>,
+) {
+  const plain = reusable((_db: Db, ...args: A) => insert(sql``, ...args));
+  const reading = read && reusable((_db: Db, ...args: A) => read(...args));
+  // One composite per kind of count (each count's builder is a constant of this module).
+  const composites = new Map<WriteCount['build'], ReturnType<typeof composite>>();
+  const composite = (build: WriteCount['build']) =>
+    reusable(
+      (_db: Db, values: unknown[], args: A) => sql<{ counted: number; written: R | null; read: S | null }>`WITH counted AS (${build(...values)}),
+      written AS (${insert(sql`AND EXISTS (SELECT 1 FROM counted)`, ...args)})
       SELECT (SELECT count(*) FROM counted) AS counted, (SELECT row_to_json(w) FROM written w LIMIT 1) AS written,
-        ${read ? sql`(SELECT row_to_json(r) FROM (${read}) r LIMIT 1)` : sql`NULL`} AS read`.execute(db);
-    if (!r.rows[0] || Number(r.rows[0].counted) === 0) throw count.refusal();
-    return { written: r.rows[0].written ?? undefined, read: r.rows[0].read ?? undefined };
-  }
-  if (!(await count.run(db))) throw count.refusal();
-  const written = (await insert(sql``).execute(db)).rows[0];
-  return { written, read: read ? (await read.execute(db)).rows[0] : undefined };
+        ${read ? sql`(SELECT row_to_json(r) FROM (${read(...args)}) r LIMIT 1)` : sql`NULL`} AS read`,
+    );
+  return async (db: Db, count: WriteCount | undefined, ...args: A): Promise<Counted<R, S>> => {
+    if (count && isPostgres(db)) {
+      let statement = composites.get(count.build);
+      if (!statement) composites.set(count.build, (statement = composite(count.build)));
+      const [row] = (await statement.execute(db, count.values, args)).rows;
+      if (!row || Number(row.counted) === 0) throw count.refusal();
+      return { written: row.written ?? undefined, read: row.read ?? undefined };
+    }
+    if (count && !(await count.run(db))) throw count.refusal();
+    const [written] = (await plain.execute(db, ...args)).rows;
+    return { written, read: reading ? (await reading.execute(db, ...args)).rows[0] : undefined };
+  };
 }
 
 const refusalAfter = (windowMs: number) => () => new TooManyRequests(Math.ceil(windowMs / 1000));
@@ -138,7 +157,9 @@ const refusalAfter = (windowMs: number) => () => new TooManyRequests(Math.ceil(w
 /** A count: its statement for countedInsert, and the same one compiled once for `run`. */
 function writeCount<A extends unknown[]>(statement: (...values: A) => RawBuilder<unknown>, compiled: Reusable<A>, values: A, windowMs: number): WriteCount {
   return {
-    statement: () => statement(...values),
+    // Called only with its own values (`values`).
+    build: statement as (...values: unknown[]) => RawBuilder<unknown>,
+    values,
     run: async (db) => (await compiled.execute(db, ...values)).rows.length > 0,
     refusal: refusalAfter(windowMs),
   };

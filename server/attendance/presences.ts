@@ -1,5 +1,4 @@
 // Presences at services: one per member and day, recorded by a member of type 4.
-import type { RawBuilder } from 'kysely';
 
 import { nowText, sql, type Db } from '../db';
 import { countedInsert, type WriteCount } from '../limits';
@@ -17,16 +16,17 @@ export type PresenceOutcome = { recorded: true; name: string } | { recorded: fal
  * not exist; `recorded: false` when the presence was already there. `count` (the recorder's write
  * limit) is counted with it, and refuses it when there is no room.
  */
-export async function recordPresence(db: Db, idUser: number, recordedBy: number | null, at = nowText(), count?: WriteCount): Promise<PresenceOutcome> {
-  // The member is checked by the insert itself, and read for the reply in the same statement.
-  const insert = (gate: RawBuilder<unknown>) => sql<{ id_presence: number }>`INSERT INTO presences (id_user, jour, recorded_by, created_at)
-    SELECT id_user, ${at.slice(0, 10)}, CAST(${recordedBy} AS integer), ${at} FROM members WHERE id_user = ${idUser} ${gate}
+// The member is checked by the insert itself, and read for the reply in the same statement.
+const presenceInsert = countedInsert(
+  (gate, idUser: number, jour: string, recordedBy: number | null, at: string) => sql<{ id_presence: number }>`INSERT INTO presences (id_user, jour, recorded_by, created_at)
+    SELECT id_user, ${jour}, CAST(${recordedBy} AS integer), ${at} FROM members WHERE id_user = ${idUser} ${gate}
     ON CONFLICT (id_user, jour) DO NOTHING
-    RETURNING id_presence`;
-  const read = sql<{ nom: string; prenoms: string }>`SELECT nom, prenoms FROM members WHERE id_user = ${idUser}`;
-  const { written, read: member } = count
-    ? await countedInsert(db, count, insert, read)
-    : { written: (await insert(sql``).execute(db)).rows[0], read: (await read.execute(db)).rows[0] };
+    RETURNING id_presence`,
+  (idUser) => sql<{ nom: string; prenoms: string }>`SELECT nom, prenoms FROM members WHERE id_user = ${idUser}`,
+);
+
+export async function recordPresence(db: Db, idUser: number, recordedBy: number | null, at = nowText(), count?: WriteCount): Promise<PresenceOutcome> {
+  const { written, read: member } = await presenceInsert(db, count, idUser, at.slice(0, 10), recordedBy, at);
   if (!member) return null;
   const name = `${member.prenoms} ${member.nom}`.trim() || `n° ${idUser}`;
   return { recorded: written !== undefined, name };

@@ -1,6 +1,5 @@
 // Groups a member joins and leaves, and the prayer requests sent to a church.
 import type { JoinGroupReply, SubjetPrayReply } from '../../contract/church';
-import type { RawBuilder } from 'kysely';
 
 import { nowText, sql, type Db } from '../db';
 import { toggleLink, type InTransaction } from '../db/toggle';
@@ -25,13 +24,16 @@ export async function toggleMembership(db: Db, idUser: number, idGroup: unknown,
  * anonymous write limit) is counted with it. The church is checked by the insert itself: nothing is
  * written for a church that does not exist.
  */
+// The church is checked by the insert itself: no row is written for an unknown one.
+const prayerInsert = countedInsert(
+  (gate, subjet: string, anonyme: number, idUser: number | null, idChurch: number, at: string) => sql<{ id_sujet: number }>`INSERT INTO sujets_priere (subjet, anonyme, id_user, id_eglise, created_at)
+    SELECT ${subjet}, ${anonyme}, CAST(${idUser} AS integer), id_eglise, ${at} FROM eglises
+    WHERE id_eglise = ${idChurch} ${gate}
+    RETURNING id_sujet`,
+);
+
 export async function submitPrayer(db: Db, subjet: string, idUser: number | null, idChurch: unknown, count?: WriteCount): Promise<SubjetPrayReply> {
-  const id = parseId(idChurch) ?? 0;
-  const insert = (gate: RawBuilder<unknown>) => sql<{ id_sujet: number }>`INSERT INTO sujets_priere (subjet, anonyme, id_user, id_eglise, created_at)
-    SELECT ${subjet}, ${idUser === null ? 1 : 0}, CAST(${idUser} AS integer), id_eglise, ${nowText()} FROM eglises
-    WHERE id_eglise = ${id} ${gate}
-    RETURNING id_sujet`;
-  const row = count ? (await countedInsert(db, count, insert)).written : (await insert(sql``).execute(db)).rows[0];
+  const { written: row } = await prayerInsert(db, count, subjet, idUser === null ? 1 : 0, idUser, parseId(idChurch) ?? 0, nowText());
   if (!row) refuseWith(404, 'Église introuvable.');
   return { status: 'success', message: 'Votre sujet a été soumis.', id_sujet: row.id_sujet };
 }

@@ -1,5 +1,6 @@
 // The switch behind every favourite and group membership: one call adds, the next removes.
 import { isPostgres, nowText, sql, type Db } from './index';
+import { reusable } from './reusable';
 
 /** Work done inside a write's transaction (the write limit, counted with the write). */
 export type InTransaction = (trx: Db) => Promise<unknown>;
@@ -18,20 +19,36 @@ export type Link =
  * and no tap ever has to retry or fail. `then` runs at the end of that transaction. Null when the item
  * does not exist: the insert checks it (nothing is written then, and `then` does not run).
  */
+const lockMember = reusable((_db: Db, member: number) => sql`SELECT 1 FROM members WHERE id_user = ${member} FOR UPDATE`);
+
+/** Each link's two statements, built and compiled once: a tap makes them on every request. */
+function statementsOf(link: Link) {
+  return {
+    remove: reusable((_db: Db, member: number, item: number) => sql`DELETE FROM ${sql.table(link.table)} WHERE id_user = ${member} AND ${sql.ref(link.column)} = ${item}`),
+    add: reusable(
+      (_db: Db, member: number, item: number, at: string) => sql`INSERT INTO ${sql.table(link.table)} (id_user, ${sql.ref(link.column)}, created_at)
+        SELECT ${member}, ${sql.ref(link.column)}, ${at} FROM ${sql.table(link.of)} WHERE ${sql.ref(link.column)} = ${item}`,
+    ),
+  };
+}
+const statements = new Map<Link['table'], ReturnType<typeof statementsOf>>();
+
 export async function toggleLink(db: Db, link: Link, member: number, item: number, then?: InTransaction): Promise<boolean | null> {
   // On PostgreSQL the count goes before the member's lock is taken, so the lock is held for the
   // change alone (taps of one member wait on it); SQLite counts inside, sharing the change's commit.
   const pg = isPostgres(db);
+  let own = statements.get(link.table);
+  if (!own) statements.set(link.table, (own = statementsOf(link)));
+  const { remove, add } = own;
   if (pg && then) await then(db);
   return db.transaction().execute(async (trx) => {
-    if (pg) await sql`SELECT 1 FROM members WHERE id_user = ${member} FOR UPDATE`.execute(trx);
+    if (pg) await lockMember.execute(trx, member);
     // The first statement writes, so SQLite takes its write lock at once (a transaction that reads
     // first may find another process has written meanwhile, and fail).
-    const removed = await sql`DELETE FROM ${sql.table(link.table)} WHERE id_user = ${member} AND ${sql.ref(link.column)} = ${item}`.execute(trx);
+    const removed = await remove.execute(trx, member, item);
     const added = Number(removed.numAffectedRows ?? 0) === 0;
     if (added) {
-      const inserted = await sql`INSERT INTO ${sql.table(link.table)} (id_user, ${sql.ref(link.column)}, created_at)
-        SELECT ${member}, ${sql.ref(link.column)}, ${nowText()} FROM ${sql.table(link.of)} WHERE ${sql.ref(link.column)} = ${item}`.execute(trx);
+      const inserted = await add.execute(trx, member, item, nowText());
       if (Number(inserted.numAffectedRows ?? 0) === 0) return null;
     }
     // What is counted with the change (the member's write limit) commits with it, or neither does.
