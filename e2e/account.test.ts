@@ -2,26 +2,17 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openBrowser, shot, signIn, startStack, type BrowserSession, type Stack } from './harness';
+import { shot, signIn, stackAndBrowser } from './harness';
 
-let stack: Stack;
-let b: BrowserSession;
-before(async () => {
-  stack = await startStack();
-  b = await openBrowser();
-});
-after(async () => {
-  await b?.close();
-  await stack?.stop();
-});
+const shared = stackAndBrowser();
 
 /** A page of its own (empty device storage) for each journey. */
 async function freshPage(): Promise<Page> {
-  const context = await b.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
+  const context = await shared.b.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
   return context.newPage();
 }
 
@@ -36,7 +27,7 @@ async function toast(page: Page, text: string) {
 test('register, complete the profile with a photo, sign in, edit, sign out, sign in again, delete', async () => {
   const page = await freshPage();
   const email = 'awa.test@exemple.ci';
-  await page.goto(`${stack.url}/Register`);
+  await page.goto(`${shared.stack.url}/Register`);
   await field(page, 'Nom').fill('Koffi');
   await field(page, 'Prénom(s)').fill('Awa');
   await field(page, 'Email').fill(email);
@@ -66,7 +57,7 @@ test('register, complete the profile with a photo, sign in, edit, sign out, sign
 
   // Step 3, with a photo from the file chooser.
   await visible(page, 'Etape 3 : Informations complémentaires').waitFor();
-  const picture = await fetch(`${stack.url}/media/pictures/photo-awa.300x300.png`);
+  const picture = await fetch(`${shared.stack.url}/media/pictures/photo-awa.300x300.png`);
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'photo-')), 'awa.png');
   fs.writeFileSync(file, Buffer.from(await picture.arrayBuffer()));
   const [chooser] = await Promise.all([
@@ -92,10 +83,10 @@ test('register, complete the profile with a photo, sign in, edit, sign out, sign
   await visible(page, 'Connexion').waitFor();
 
   // Sign in: the photo shows on the profile page.
-  await signIn(page, stack.url, email, 'Depart-2026');
+  await signIn(page, shared.stack.url, email, 'Depart-2026');
   await toast(page, 'Connexion reussie');
   await page.waitForURL((u) => u.pathname === '/');
-  await page.goto(`${stack.url}/Profil`);
+  await page.goto(`${shared.stack.url}/Profil`);
   await visible(page, 'Vous êtes connecté').waitFor();
   const photo = page.getByTestId('profil-photo').filter({ visible: true });
   await photo.waitFor();
@@ -129,26 +120,26 @@ test('register, complete the profile with a photo, sign in, edit, sign out, sign
   assert.ok(stored.credential && stored.credential !== credentialBefore && stored.credential !== 'Nouveau-2026');
 
   // Sign out, with the confirmation dialog.
-  await page.goto(`${stack.url}/Profil`);
+  await page.goto(`${shared.stack.url}/Profil`);
   await visible(page, 'Se déconnecter').click();
   await visible(page, 'Voulez-vous vraiment vous déconnecter ?').waitFor();
   await shot(page, 'account-logout-dialog');
   await visible(page, 'Confirmer').click();
   await page.waitForURL((u) => u.pathname === '/');
-  await page.goto(`${stack.url}/Profil`);
+  await page.goto(`${shared.stack.url}/Profil`);
   await visible(page, 'Vous êtes déconnecté').waitFor();
   // Sign-out leaves nothing personal on the device.
   assert.equal(await page.evaluate(() => localStorage.getItem('nom')), null);
 
   // The old password no longer works; the new one does.
-  await signIn(page, stack.url, email, 'Depart-2026');
+  await signIn(page, shared.stack.url, email, 'Depart-2026');
   await toast(page, 'Adresse e-mail ou mot de passe incorrect.');
-  await signIn(page, stack.url, email, 'Nouveau-2026');
+  await signIn(page, shared.stack.url, email, 'Nouveau-2026');
   await toast(page, 'Connexion reussie');
   await page.waitForURL((u) => u.pathname === '/');
 
   // Delete the account: its address can no longer sign in.
-  await page.goto(`${stack.url}/Profil`);
+  await page.goto(`${shared.stack.url}/Profil`);
   await visible(page, 'Editer').click();
   await visible(page, 'Supprimer le compte').click();
   await visible(page, 'Voulez-vous vraiment supprimer votre compte ?').waitFor();
@@ -156,14 +147,14 @@ test('register, complete the profile with a photo, sign in, edit, sign out, sign
   await visible(page, 'Confirmer').click();
   await toast(page, 'Votre compte a été supprimé.');
   await page.waitForURL((u) => u.pathname === '/');
-  await signIn(page, stack.url, email, 'Nouveau-2026');
+  await signIn(page, shared.stack.url, email, 'Nouveau-2026');
   await toast(page, 'Adresse e-mail ou mot de passe incorrect.');
   await page.context().close();
 });
 
 test('the demo account with an unfinished profile lands on ValidateRegister', async () => {
   const page = await freshPage();
-  await signIn(page, stack.url, 'nouveau@exemple.ci');
+  await signIn(page, shared.stack.url, 'nouveau@exemple.ci');
   await visible(page, 'Votre compte a été créé').waitFor({ timeout: 10_000 });
   await toast(page, 'Connexion reussie');
   await shot(page, 'account-unfinished');
@@ -173,7 +164,7 @@ test('the demo account with an unfinished profile lands on ValidateRegister', as
 test('a sign-in opened with returnState goes back there with that sentence', async () => {
   const page = await freshPage();
   // The cart's header sends a visitor to sign in before showing the orders.
-  await page.goto(`${stack.url}/Shop`);
+  await page.goto(`${shared.stack.url}/Shop`);
   await page.getByTestId('header-cart').filter({ visible: true }).click();
   await visible(page, 'Panier').waitFor();
   await page.getByTestId('header-orders').filter({ visible: true }).click();
@@ -190,14 +181,14 @@ test('a sign-in opened with returnState goes back there with that sentence', asy
 
 test('password reset: the orange note, a mail in the outbox whose link sets a new password', async () => {
   const page = await freshPage();
-  await page.goto(`${stack.url}/ResetPassword`);
+  await page.goto(`${shared.stack.url}/ResetPassword`);
   await field(page, 'Email').fill('konan.aya@exemple.ci');
   await visible(page, "Envoyer l'adresse email").click();
   await visible(page, "Veuillez consulter votre boîte mail pour la suite de l'opération.").waitFor();
   assert.equal(await visible(page, "Envoyer l'adresse email").count(), 0);
   await shot(page, 'account-reset-sent');
 
-  const outbox = path.join(stack.dataDir, 'outbox');
+  const outbox = path.join(shared.stack.dataDir, 'outbox');
   const names = fs.readdirSync(outbox).filter((n) => n.endsWith('.eml'));
   assert.equal(names.length, 1);
   const mail = fs.readFileSync(path.join(outbox, names[0]), 'utf8');
@@ -214,7 +205,7 @@ test('password reset: the orange note, a mail in the outbox whose link sets a ne
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await page.getByText('Mot de passe modifié').waitFor();
 
-  await signIn(page, stack.url, 'konan.aya@exemple.ci', 'Aya-Neuf-1');
+  await signIn(page, shared.stack.url, 'konan.aya@exemple.ci', 'Aya-Neuf-1');
   await toast(page, 'Connexion reussie');
   // The link was for one use.
   const again = await fetch(link);

@@ -1,20 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openBrowser, shot, startStack, type BrowserSession, type Stack } from './harness';
+import { shot, stackAndBrowser } from './harness';
 
-let stack: Stack;
-let b: BrowserSession;
-before(async () => {
-  stack = await startStack();
-  b = await openBrowser();
-});
-after(async () => {
-  await b?.close();
-  await stack?.stop();
-});
+const shared = stackAndBrowser();
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
@@ -48,8 +39,8 @@ async function tilesInColour(page: Page): Promise<number[]> {
 }
 
 test('tithe: every logo is grey until one is chosen; logo 3 then logo 5 leaves only logo 5 in colour', async () => {
-  const { page } = b;
-  await page.goto(`${stack.url}/Dime`);
+  const { page } = shared.b;
+  await page.goto(`${shared.stack.url}/Dime`);
   await visible(page, 'Payez votre dîme').waitFor();
   await page.waitForLoadState('networkidle');
   await shot(page, 'giving-dime');
@@ -62,8 +53,8 @@ test('tithe: every logo is grey until one is chosen; logo 3 then logo 5 leaves o
 });
 
 test('projects: a project page, "Soutenir le projet" preselects it; a visitor is asked to sign in to give', async () => {
-  const { page } = b;
-  await page.goto(`${stack.url}/Projets`);
+  const { page } = shared.b;
+  await page.goto(`${shared.stack.url}/Projets`);
   const title = 'Forage d’eau potable à Bouaké';
   await visible(page, title).waitFor();
   await page.waitForLoadState('networkidle');
@@ -95,13 +86,13 @@ test('projects: a project page, "Soutenir le projet" preselects it; a visitor is
 });
 
 test('tithe paid for real: the thanks after the server confirms, "Mes dons" lists it, the receipt is mailed as a PDF', async () => {
-  const { page } = b;
-  await page.goto(`${stack.url}/Login`);
+  const { page } = shared.b;
+  await page.goto(`${shared.stack.url}/Login`);
   await page.getByLabel('Email', { exact: true }).filter({ visible: true }).first().fill('membre@exemple.ci');
   await page.getByLabel('Mot de passe', { exact: true }).filter({ visible: true }).first().fill('Demo2026!');
   await page.getByText('Se connecter', { exact: true }).filter({ visible: true }).last().click();
   await page.waitForURL((u) => !u.pathname.startsWith('/Login'));
-  await page.goto(`${stack.url}/Dime`);
+  await page.goto(`${shared.stack.url}/Dime`);
   await visible(page, 'Payez votre dîme').waitFor();
   // A bad amount is refused before anything is sent.
   const amount = page.getByPlaceholder('5000 FCFA').filter({ visible: true });
@@ -118,7 +109,7 @@ test('tithe paid for real: the thanks after the server confirms, "Mes dons" list
   await page.getByText('Votre dîme à bien été payé.').first().waitFor();
   await shot(page, 'giving-dime-thanks');
 
-  await page.goto(`${stack.url}/MesDons`);
+  await page.goto(`${shared.stack.url}/MesDons`);
   await page.getByText(/^Total de vos dons en \d{4}$/).first().waitFor();
   const first = page.locator('[data-testid^="gift-"]').filter({ visible: true }).first();
   await first.waitFor();
@@ -127,7 +118,7 @@ test('tithe paid for real: the thanks after the server confirms, "Mes dons" list
 
   const fs = await import('node:fs');
   const path = await import('node:path');
-  const outbox = path.join(stack.dataDir, 'outbox');
+  const outbox = path.join(shared.stack.dataDir, 'outbox');
   let mail = '';
   for (let i = 0; i < 50 && !mail; i++) {
     const files = fs.existsSync(outbox) ? fs.readdirSync(outbox) : [];
@@ -138,12 +129,12 @@ test('tithe paid for real: the thanks after the server confirms, "Mes dons" list
 });
 
 test('seed offering: its own heading and message field; the picker of a project form opened bare shows its first entry', async () => {
-  const { page } = b;
-  await page.goto(`${stack.url}/Don`);
+  const { page } = shared.b;
+  await page.goto(`${shared.stack.url}/Don`);
   await visible(page, 'Laissez un message').waitFor();
   await page.waitForLoadState('networkidle');
   await shot(page, 'giving-don');
-  await page.goto(`${stack.url}/Projet`);
+  await page.goto(`${shared.stack.url}/Projet`);
   await page.waitForLoadState('networkidle');
   const picker = page.locator('select').filter({ visible: true }).first();
   assert.equal(await picker.evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.textContent), 'Selectionnez un projet');

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -118,6 +119,30 @@ export async function openBrowser(opts: { args?: string[] } = {}): Promise<Brows
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
   const page = await context.newPage();
   return { browser, context, page, close: () => browser.close() };
+}
+
+/** One stack and one phone-sized browser for a whole test file: started before its tests, stopped after. */
+export function stackAndBrowser(): { readonly stack: Stack; readonly b: BrowserSession } {
+  let stack: Stack | undefined;
+  let b: BrowserSession | undefined;
+  before(async () => {
+    stack = await startStack();
+    b = await openBrowser();
+  });
+  after(async () => {
+    await b?.close();
+    await stack?.stop();
+  });
+  return {
+    get stack() {
+      if (!stack) throw new Error('the stack is not started yet');
+      return stack;
+    },
+    get b() {
+      if (!b) throw new Error('the browser is not open yet');
+      return b;
+    },
+  };
 }
 
 /** Saves a screenshot under e2e/screenshots/ (not committed) for a look while building. */

@@ -1,20 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openBrowser, shot, startStack, type BrowserSession, type Stack } from './harness';
+import { shot, stackAndBrowser } from './harness';
 
-let stack: Stack;
-let b: BrowserSession;
-before(async () => {
-  stack = await startStack();
-  b = await openBrowser();
-});
-after(async () => {
-  await b?.close();
-  await stack?.stop();
-});
+const shared = stackAndBrowser();
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
@@ -29,8 +20,8 @@ async function filled(page: Page): Promise<number[]> {
 }
 
 test('appearance: "Mode clair" then "Mode sombre" leaves one filled, again leaves none, and coming back shows none', async () => {
-  const { page } = b;
-  await page.goto(`${stack.url}/Appareance`);
+  const { page } = shared.b;
+  await page.goto(`${shared.stack.url}/Appareance`);
   await visible(page, 'Mode sombre').waitFor();
   assert.deepEqual(await filled(page), []);
   await page.getByTestId('appearance-1').filter({ visible: true }).first().click();
@@ -44,14 +35,14 @@ test('appearance: "Mode clair" then "Mode sombre" leaves one filled, again leave
   assert.deepEqual(await filled(page), [0]);
   await page.goBack();
   await page.waitForURL((u) => u.pathname !== '/Appareance');
-  await page.goto(`${stack.url}/Appareance`);
+  await page.goto(`${shared.stack.url}/Appareance`);
   await visible(page, 'Mode sombre').waitFor();
   assert.deepEqual(await filled(page), []);
 });
 
 test('the settings menu opens its sub-screens; switches flip together', async () => {
-  const { page } = b;
-  await page.goto(`${stack.url}/Settings`);
+  const { page } = shared.b;
+  await page.goto(`${shared.stack.url}/Settings`);
   await visible(page, 'PARAMETRES').waitFor();
   await shot(page, 'settings-menu');
   await visible(page, 'Open source').click();
@@ -64,14 +55,14 @@ test('the settings menu opens its sub-screens; switches flip together', async ()
   await switches.first().click();
   assert.deepEqual(await switches.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked)), [true, true]);
   await shot(page, 'settings-notifications');
-  await page.goto(`${stack.url}/MediaSetting`);
+  await page.goto(`${shared.stack.url}/MediaSetting`);
   await visible(page, 'Lecture automatique').waitFor();
   await shot(page, 'settings-media');
 });
 
 test('badges: the four badges and six zeros', async () => {
-  const { page } = b;
-  await page.goto(`${stack.url}/Badge`);
+  const { page } = shared.b;
+  await page.goto(`${shared.stack.url}/Badge`);
   await visible(page, 'Badge de premiere invitation').waitFor();
   await page.waitForLoadState('networkidle');
   await shot(page, 'settings-badge');

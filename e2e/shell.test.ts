@@ -1,24 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { openBrowser, shot, startStack, type BrowserSession, type Stack } from './harness';
+import { shot, stackAndBrowser } from './harness';
 
-let stack: Stack;
-let b: BrowserSession;
-before(async () => {
-  stack = await startStack();
-  b = await openBrowser();
-});
-after(async () => {
-  await b?.close();
-  await stack?.stop();
-});
+const shared = stackAndBrowser();
 
 const OFFLINE = "Il semble que vous n'êtes pas connecté à internet, Nous ne trouvons aucun réseau.";
 
 test('Home shows the news and the gallery from the server', async () => {
-  const { page } = b;
-  await page.goto(stack.url);
+  const { page } = shared.b;
+  await page.goto(shared.stack.url);
   await page.getByText('Actualités').waitFor();
   await page.getByText('Baptêmes de juin').waitFor();
   assert.ok(await page.getByText('Galerie', { exact: true }).isVisible());
@@ -29,8 +20,8 @@ test('Home shows the news and the gallery from the server', async () => {
 });
 
 test('the five tabs switch, each with its header; Devotion has none', async () => {
-  const { page } = b;
-  await page.goto(stack.url);
+  const { page } = shared.b;
+  await page.goto(shared.stack.url);
   const cases: [string, string, boolean][] = [
     ['Dévotionnel', '/Devotion', false],
     ['Média', '/Medias', true],
@@ -60,19 +51,19 @@ test('the five tabs switch, each with its header; Devotion has none', async () =
 });
 
 test('the menu button opens the drawer; the person button opens Profil', async () => {
-  const { page } = b;
-  await page.goto(stack.url);
+  const { page } = shared.b;
+  await page.goto(shared.stack.url);
   await page.getByTestId('header-menu').filter({ visible: true }).first().click();
   await page.getByTestId('left-side').waitFor();
   await shot(page, 'shell-drawer');
-  await page.goto(stack.url);
+  await page.goto(shared.stack.url);
   await page.getByTestId('header-profil').filter({ visible: true }).first().click();
   await page.waitForURL((u) => u.pathname === '/Profil');
 });
 
 test('offline on a main-stack screen shows the offline screen full screen; online brings that screen back', async () => {
-  const { page, context } = b;
-  await page.goto(`${stack.url}/Culte`);
+  const { page, context } = shared.b;
+  await page.goto(`${shared.stack.url}/Culte`);
   await page.getByText('Suivre le culte').waitFor();
   await context.setOffline(true);
   await page.getByText(OFFLINE).filter({ visible: true }).first().waitFor();
@@ -86,11 +77,11 @@ test('offline on a main-stack screen shows the offline screen full screen; onlin
 });
 
 test('every route has an address that opens it, parameters included', async () => {
-  const { page } = b;
+  const { page } = shared.b;
   // Section 2 of the church page is the temples: its header says so.
-  await page.goto(`${stack.url}/Eglise?section=2`);
+  await page.goto(`${shared.stack.url}/Eglise?section=2`);
   await page.getByRole('heading', { name: 'Temples' }).first().waitFor();
-  await page.goto(`${stack.url}/Login`);
+  await page.goto(`${shared.stack.url}/Login`);
   await page.waitForURL((u) => u.pathname === '/Login');
   assert.equal(await page.getByRole('tab', { name: 'Accueil' }).count(), 0);
 });

@@ -1,20 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openBrowser, shot, startStack, type BrowserSession, type Stack } from './harness';
+import { shot, stackAndBrowser, type Stack } from './harness';
 
-let stack: Stack;
-let b: BrowserSession;
-before(async () => {
-  stack = await startStack();
-  b = await openBrowser();
-});
-after(async () => {
-  await b?.close();
-  await stack?.stop();
-});
+const shared = stackAndBrowser();
 
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
@@ -36,8 +27,8 @@ async function cartLines(page: Page): Promise<string[]> {
 }
 
 test('a visitor fills the cart up to a limit, finds it again after a reload, signs in at checkout, pays, finds the order and cancels it', async () => {
-  const { page } = b;
-  await page.goto(`${stack.url}/Shop`);
+  const { page } = shared.b;
+  await page.goto(`${shared.stack.url}/Shop`);
   await visible(page, 'Livres').waitFor();
   await visible(page, /Bible d’étude Louis Segond/).waitFor();
   await page.waitForLoadState('networkidle');
@@ -104,7 +95,7 @@ test('a visitor fills the cart up to a limit, finds it again after a reload, sig
   await visible(page, /Commande #/).waitFor();
   await shot(page, 'orders-pending');
   assert.ok(await page.getByText('Article commandé le ', { exact: true }).filter({ visible: true }).count() >= 1);
-  assert.equal(await waitForPayment(stack), 'ACCEPTED');
+  assert.equal(await waitForPayment(shared.stack), 'ACCEPTED');
 
   // Newest first: the order just paid is the first row, with the cart's lines.
   const code = (await visible(page, /Commande #/).textContent())!.replace('Commande #', '');
@@ -125,17 +116,17 @@ test('a visitor fills the cart up to a limit, finds it again after a reload, sig
   await visible(page, 'Article livré le ').waitFor();
   await shot(page, 'orders-received');
 
-  await page.goto(`${stack.url}/Cart`);
+  await page.goto(`${shared.stack.url}/Cart`);
   await visible(page, 'Votre panier est vide.').waitFor();
 });
 
 test('a refused payment keeps the cart and shows the order as failed; a payment left half-way is paid from the orders', async () => {
-  const { page } = b;
+  const { page } = shared.b;
   const addFirst = async () => {
-    await page.goto(`${stack.url}/Shop`);
+    await page.goto(`${shared.stack.url}/Shop`);
     await page.getByText('Ajouter au panier', { exact: true }).filter({ visible: true }).first().click();
     await dismissAlert(page, 'Nouvel ajout');
-    await page.goto(`${stack.url}/Cart`);
+    await page.goto(`${shared.stack.url}/Cart`);
     await visible(page, /Procéder au paiement/).click();
     await page.waitForURL(/\/Payment/);
   };
@@ -148,7 +139,7 @@ test('a refused payment keeps the cart and shows the order as failed; a payment 
   await visible(page, 'Annulées').click();
   await visible(page, 'Paiement échoué').waitFor();
   await shot(page, 'orders-failed');
-  await page.goto(`${stack.url}/Cart`);
+  await page.goto(`${shared.stack.url}/Cart`);
   assert.equal((await cartLines(page)).length, 1, 'the cart is kept');
 
   // The member opens the payment, then leaves without paying: the order awaits its payment.
@@ -156,7 +147,7 @@ test('a refused payment keeps the cart and shows the order as failed; a payment 
   await page.waitForURL(/\/Payment/);
   await frame.getByText('Finaliser votre paiement').waitFor();
   const first = await page.evaluate(() => localStorage.getItem('cinetpay_trans_url'));
-  await page.goto(`${stack.url}/Order`);
+  await page.goto(`${shared.stack.url}/Order`);
   await visible(page, 'Paiement en attente').waitFor();
   await shot(page, 'orders-awaiting-payment');
   await page.locator('[data-testid^="pay-"]').filter({ visible: true }).first().click();
@@ -166,7 +157,7 @@ test('a refused payment keeps the cart and shows the order as failed; a payment 
   await frame.locator('input[name=method][value=CARD]').check();
   await frame.locator('#pay').click();
   await visible(page, 'Paiement confirmé. Merci pour votre commande.').waitFor();
-  await page.goto(`${stack.url}/Cart`);
+  await page.goto(`${shared.stack.url}/Cart`);
   await visible(page, 'Votre panier est vide.').waitFor();
 });
 

@@ -3,25 +3,16 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { openBrowser, startStack, WEB_DIR, type BrowserSession, type Stack } from './harness';
+import { stackAndBrowser, WEB_DIR } from './harness';
 
-let stack: Stack;
-let b: BrowserSession;
-before(async () => {
-  stack = await startStack();
-  b = await openBrowser();
-});
-after(async () => {
-  await b?.close();
-  await stack?.stop();
-});
+const shared = stackAndBrowser();
 
 const preloads = (html: string, as: string) => [...html.matchAll(new RegExp(`<link rel="preload"[^>]*as="${as}"[^>]*>`, 'g'))].map((m) => /href="([^"]+)"/.exec(m[0])?.[1] ?? '');
 
 test('Home draws once with its news, in the faces the page preloaded, without moving; the rest waits', async () => {
-  const { page } = b;
+  const { page } = shared.b;
   const requests: string[] = [];
   page.on('request', (r) => requests.push(new URL(r.url()).pathname));
   await page.addInitScript(() => {
@@ -31,8 +22,8 @@ test('Home draws once with its news, in the faces the page preloaded, without mo
       for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.shifts += e.value;
     }).observe({ type: 'layout-shift', buffered: true });
   });
-  const html = await (await fetch(stack.url)).text();
-  await page.goto(stack.url);
+  const html = await (await fetch(shared.stack.url)).text();
+  await page.goto(shared.stack.url);
   await page.getByText('Baptêmes de juin').waitFor();
   await page.waitForLoadState('networkidle');
 
