@@ -1,6 +1,6 @@
 // Browser journeys: the real server (fresh database, demo content) with the gateway stand-in, the
 // real web build, Debian's chromium driven by playwright-core.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -9,19 +9,16 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { chromiumPath } from '../scripts/chromium.mjs';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.resolve(process.env.WEB_DIR || path.join(ROOT, 'dist'));
 export const DEMO_PASSWORD = 'Demo2026!';
 export const SHOTS = path.join(ROOT, 'e2e', 'screenshots');
 
 export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    const p = r.stdout.trim();
-    if (r.status === 0 && p) return p;
-  }
+  const found = chromiumPath();
+  if (found) return found;
   throw new Error(
     'Chromium est introuvable : installez-le (Debian : apt-get install -y chromium) ou indiquez son chemin dans CHROMIUM_PATH.',
   );

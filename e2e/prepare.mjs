@@ -1,16 +1,11 @@
 // Before the journeys: a web build of the current sources, and a clear word when chromium is missing.
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { ensureAdminBuild } from '../scripts/admin-build.mjs';
+import { chromiumPath } from '../scripts/chromium.mjs';
 import { ensureWebBuild } from '../scripts/web-build.mjs';
 
-const fromEnv = process.env.CHROMIUM_PATH;
-const found =
-  (fromEnv && fs.existsSync(fromEnv)) ||
-  ['chromium', 'chromium-browser', 'google-chrome'].some((n) => spawnSync('sh', ['-c', `command -v ${n}`]).status === 0);
-if (!found) {
+if (!chromiumPath()) {
   console.error(
     'Les parcours navigateur ont besoin de Chromium : installez-le (Debian : apt-get install -y chromium) ou indiquez son chemin dans CHROMIUM_PATH.',
   );

@@ -2,23 +2,14 @@
 // bundle starts (its own closing require calls), so the build can run them ahead in that order in short
 // slices (scripts/web-boot.mjs). Run as a child of the build: prints a JSON list of module ids, or
 // nothing when no browser is at hand (the bundle then starts in one go, as exported).
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
-const require = createRequire(import.meta.url);
+import { chromiumPath } from './chromium.mjs';
 
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  return undefined;
-}
+const require = createRequire(import.meta.url);
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.css': 'text/css' };
 
@@ -61,7 +52,7 @@ function watchModules() {
 
 /** The ids, in finishing order, of the modules that run before `entry` finishes; [] when none safe. */
 export async function recordStartOrder(dir, entry) {
-  const executablePath = findChromium();
+  const executablePath = chromiumPath();
   let chromium;
   try {
     ({ chromium } = require('playwright-core'));
