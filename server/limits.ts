@@ -154,8 +154,12 @@ export function countedInsert<A extends unknown[], R, S = never>(
 
 const refusalAfter = (windowMs: number) => () => new TooManyRequests(Math.ceil(windowMs / 1000));
 
-/** A count: its statement for countedInsert, and the same one compiled once for `run`. */
-function writeCount<A extends unknown[]>(statement: (...values: A) => RawBuilder<unknown>, compiled: Reusable<A>, values: A, windowMs: number): WriteCount {
+/** A count's statement, for countedInsert, and the same one compiled once, for `run`. */
+function countStatement<A extends unknown[]>(statement: (...values: A) => RawBuilder<unknown>) {
+  return { statement, compiled: reusable((_db: Db, ...values: A) => statement(...values)) };
+}
+
+function writeCount<A extends unknown[]>({ statement, compiled }: ReturnType<typeof countStatement<A>>, values: A, windowMs: number): WriteCount {
   return {
     // Called only with its own values (`values`).
     build: statement as (...values: unknown[]) => RawBuilder<unknown>,
@@ -164,7 +168,6 @@ function writeCount<A extends unknown[]>(statement: (...values: A) => RawBuilder
     refusal: refusalAfter(windowMs),
   };
 }
-type Reusable<A extends unknown[]> = { execute: (db: Db, ...args: A) => Promise<{ rows: unknown[] }> };
 
 /**
  * Anonymous writes (prayer requests, registration, reset…): per address and in total, each a counter
@@ -179,24 +182,22 @@ export async function limitAnonymousWrite(db: Db, settings: Settings, request: P
   if (!(await count.run(db))) throw count.refusal();
 }
 
-const anonymousCountSql = (ip: unknown, all: unknown, ipRows: unknown[], allRows: unknown[], w: Windowing, ipMax: unknown, allMax: unknown) => sql`INSERT INTO write_counts (bucket, fenetre, n)
+const anonymousCountStatement = countStatement((ip: unknown, all: unknown, ipRows: unknown[], allRows: unknown[], w: Windowing, ipMax: unknown, allMax: unknown) => sql`INSERT INTO write_counts (bucket, fenetre, n)
     SELECT v.b, CAST(${w.window} AS bigint), 1
     FROM (SELECT CAST(${ip} AS text) AS b UNION ALL SELECT CAST(${all} AS text) AS b) AS v
     WHERE ${hasRoom(ipRows, w, ipMax)} AND ${hasRoom(allRows, w, allMax)}
     ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1
-    RETURNING 1`;
-const anonymousCountCompiled = reusable((_db: Db, ...v: Parameters<typeof anonymousCountSql>) => anonymousCountSql(...v));
+    RETURNING 1`);
 
 /** The count of one anonymous write, for a write that runs it itself (countedInsert). */
 export async function anonymousCount(db: Db, settings: Settings, request: Pick<FastifyRequest, 'ip'>, now = Date.now()): Promise<WriteCount> {
   const windowMs = settings.authRateWindowMs;
-  const sweeping = sweepWrites(db, now, windowMs);
-  if (sweeping) await sweeping;
+  await sweepWrites(db, now, windowMs);
   // SQLite runs one write at a time anyway: the counters are spread only where rows are locked.
   const shards = isPostgres(db) ? ANON_SHARDS : 1;
   const ip = rowsOf(`anon:ip:${request.ip}`, shards);
   const all = rowsOf('anon:all', shards);
-  return writeCount(anonymousCountSql, anonymousCountCompiled, [pick(ip), pick(all), ip, all, windowing(now, windowMs), settings.authRateMax - 1, settings.anonRateTotal - 1], windowMs);
+  return writeCount(anonymousCountStatement, [pick(ip), pick(all), ip, all, windowing(now, windowMs), settings.authRateMax - 1, settings.anonRateTotal - 1], windowMs);
 }
 
 /** Writes of a signed-in member (favourites, groups, presences, orders…): per member. */
@@ -205,18 +206,16 @@ export async function limitMemberWrite(db: Db, settings: Settings, idUser: numbe
   if (!(await count.run(db))) throw count.refusal();
 }
 
-const memberCountSql = (bucket: unknown, w: Windowing, max: unknown) => sql`INSERT INTO write_counts (bucket, fenetre, n)
+const memberCountStatement = countStatement((bucket: unknown, w: Windowing, max: unknown) => sql`INSERT INTO write_counts (bucket, fenetre, n)
     SELECT CAST(${bucket} AS text), CAST(${w.window} AS bigint), 1 WHERE ${hasRoom([bucket], w, max)}
     ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1 WHERE ${hasRoom([bucket], w, max)}
-    RETURNING 1`;
-const memberCountCompiled = reusable((_db: Db, ...v: Parameters<typeof memberCountSql>) => memberCountSql(...v));
+    RETURNING 1`);
 
 /** The count of one write of a member, for a write that runs it itself (countedInsert). */
 export async function memberCount(db: Db, settings: Settings, idUser: number, now = Date.now()): Promise<WriteCount> {
   const windowMs = settings.authRateWindowMs;
-  const sweeping = sweepWrites(db, now, windowMs);
-  if (sweeping) await sweeping;
-  return writeCount(memberCountSql, memberCountCompiled, [`member:${idUser}`, windowing(now, windowMs), settings.memberRateMax - 1], windowMs);
+  await sweepWrites(db, now, windowMs);
+  return writeCount(memberCountStatement, [`member:${idUser}`, windowing(now, windowMs), settings.memberRateMax - 1], windowMs);
 }
 
 const FAIL_WINDOW_MS = 15 * 60_000;

@@ -1,5 +1,4 @@
 // Presences at services: one per member and day, recorded by a member of type 4.
-
 import { nowText, sql, type Db } from '../db';
 import { countedInsert, type WriteCount } from '../limits';
 
@@ -11,11 +10,6 @@ export const MAX_ID = 2_147_483_647;
 
 export type PresenceOutcome = { recorded: true; name: string } | { recorded: false; name: string } | null;
 
-/**
- * Records today's presence of a member (one per member and UTC day). Null when the member does
- * not exist; `recorded: false` when the presence was already there. `count` (the recorder's write
- * limit) is counted with it, and refuses it when there is no room.
- */
 // The member is checked by the insert itself, and read for the reply in the same statement.
 const presenceInsert = countedInsert(
   (gate, idUser: number, jour: string, recordedBy: number | null, at: string) => sql<{ id_presence: number }>`INSERT INTO presences (id_user, jour, recorded_by, created_at)
@@ -25,6 +19,11 @@ const presenceInsert = countedInsert(
   (idUser) => sql<{ nom: string; prenoms: string }>`SELECT nom, prenoms FROM members WHERE id_user = ${idUser}`,
 );
 
+/**
+ * Records today's presence of a member (one per member and UTC day). Null when the member does
+ * not exist; `recorded: false` when the presence was already there. `count` (the recorder's write
+ * limit) is counted with it, and refuses it when there is no room.
+ */
 export async function recordPresence(db: Db, idUser: number, recordedBy: number | null, at = nowText(), count?: WriteCount): Promise<PresenceOutcome> {
   const { written, read: member } = await presenceInsert(db, count, idUser, at.slice(0, 10), recordedBy, at);
   if (!member) return null;

@@ -1,6 +1,5 @@
 // Groups a member joins and leaves, and the prayer requests sent to a church.
 import type { JoinGroupReply, SubjetPrayReply } from '../../contract/church';
-
 import { nowText, sql, type Db } from '../db';
 import { toggleLink, type InTransaction } from '../db/toggle';
 import { refuseWith } from '../errors';
@@ -19,12 +18,6 @@ export async function toggleMembership(db: Db, idUser: number, idGroup: unknown,
     : { message: `Vous avez quitté le groupe « ${group.nom} ».`, abonner: 0 };
 }
 
-/**
- * Records a prayer request for a church, anonymous (idUser null) or in a member's name; `count` (the
- * anonymous write limit) is counted with it. The church is checked by the insert itself: nothing is
- * written for a church that does not exist.
- */
-// The church is checked by the insert itself: no row is written for an unknown one.
 const prayerInsert = countedInsert(
   (gate, subjet: string, anonyme: number, idUser: number | null, idChurch: number, at: string) => sql<{ id_sujet: number }>`INSERT INTO sujets_priere (subjet, anonyme, id_user, id_eglise, created_at)
     SELECT ${subjet}, ${anonyme}, CAST(${idUser} AS integer), id_eglise, ${at} FROM eglises
@@ -32,6 +25,11 @@ const prayerInsert = countedInsert(
     RETURNING id_sujet`,
 );
 
+/**
+ * Records a prayer request for a church, anonymous (idUser null) or in a member's name; `count` (the
+ * anonymous write limit) is counted with it. The church is checked by the insert itself: nothing is
+ * written for a church that does not exist.
+ */
 export async function submitPrayer(db: Db, subjet: string, idUser: number | null, idChurch: unknown, count?: WriteCount): Promise<SubjetPrayReply> {
   const { written: row } = await prayerInsert(db, count, subjet, idUser === null ? 1 : 0, idUser, parseId(idChurch) ?? 0, nowText());
   if (!row) refuseWith(404, 'Église introuvable.');

@@ -12,13 +12,6 @@ export type Link =
   | { table: 'article_favoris'; column: 'id_article'; of: 'articles' }
   | { table: 'groupe_membres'; column: 'id_groupe'; of: 'groupes' };
 
-/**
- * Removes the member's link to the item when present, adds it when absent; true when it was added.
- * Runs in one transaction that first locks the member's row on PostgreSQL (SQLite runs one write
- * transaction at a time), so taps of one member take turns: two at once act as one after the other,
- * and no tap ever has to retry or fail. `then` runs at the end of that transaction. Null when the item
- * does not exist: the insert checks it (nothing is written then, and `then` does not run).
- */
 const lockMember = reusable((_db: Db, member: number) => sql`SELECT 1 FROM members WHERE id_user = ${member} FOR UPDATE`);
 
 /** Each link's two statements, built and compiled once: a tap makes them on every request. */
@@ -33,6 +26,13 @@ function statementsOf(link: Link) {
 }
 const statements = new Map<Link['table'], ReturnType<typeof statementsOf>>();
 
+/**
+ * Removes the member's link to the item when present, adds it when absent; true when it was added.
+ * Runs in one transaction that first locks the member's row on PostgreSQL (SQLite runs one write
+ * transaction at a time), so taps of one member take turns: two at once act as one after the other,
+ * and no tap ever has to retry or fail. `then` runs at the end of that transaction. Null when the item
+ * does not exist: the insert checks it (nothing is written then, and `then` does not run).
+ */
 export async function toggleLink(db: Db, link: Link, member: number, item: number, then?: InTransaction): Promise<boolean | null> {
   // On PostgreSQL the count goes before the member's lock is taken, so the lock is held for the
   // change alone (taps of one member wait on it); SQLite counts inside, sharing the change's commit.
