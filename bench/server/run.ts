@@ -42,8 +42,11 @@ const HEADERS = { accept: 'application/json', 'content-type': 'application/json'
 const WRITE_CONNECTIONS = Number(process.env.BENCH_WRITE_CONNECTIONS) || 50;
 const WRITE_ROUNDS = Number(process.env.BENCH_WRITE_ROUNDS) || 2;
 
-/** A write whose body (and bearer) each connection builds; `who` picks the member of a connection. */
-/** `nth` counts the requests of one measure, for writes that take a new member each time (presences). */
+/**
+ * A write whose body (and bearer, for the server) each connection builds; `who` picks the member of a
+ * connection, `nth` counts the requests of one measure, for writes that take a new member each time
+ * (presences).
+ */
 type Write = {
   name: string;
   appPath: string;
@@ -96,6 +99,7 @@ const WRITES: Write[] = [
     barePath: '/bare/fav',
     body: (f, who) => ({ id_user: String(f.members[who].id), id_media: f.idMedia }),
     member: () => 0,
+    bearer: (f, who) => f.members[who].bearer,
   },
   {
     name: 'favori, 50 membres',
@@ -103,6 +107,7 @@ const WRITES: Write[] = [
     barePath: '/bare/fav',
     body: (f, who) => ({ id_user: String(f.members[who].id), id_media: f.idMedia }),
     member: (conn) => conn % 50,
+    bearer: (f, who) => f.members[who].bearer,
   },
   {
     name: 'présence enregistrée',
@@ -146,7 +151,7 @@ async function measureWrite(base: string, p: string, w: Write, f: Fixtures, sign
             ...req,
             method: 'POST',
             path: p,
-            headers: { ...HEADERS, ...(signed && p.startsWith('/api/medias') ? { authorization: `Bearer ${f.members[who].bearer}` } : {}), ...(signed && w.bearer ? { authorization: `Bearer ${w.bearer(f, who)}` } : {}) },
+            headers: { ...HEADERS, ...(signed && w.bearer ? { authorization: `Bearer ${w.bearer(f, who)}` } : {}) },
             body: JSON.stringify(w.body(f, who, nth++, signed)),
           };
         },

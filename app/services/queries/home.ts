@@ -1,9 +1,9 @@
 // Home: the news carousel and the albums of the gallery.
+import type { QueryClient } from '@tanstack/react-query';
+
 import { routes } from '../client/routes';
 import { accueil } from '../client/home';
 import { isRecord, num, text, uri } from '../records';
-import type { QueryClient } from '@tanstack/react-query';
-
 import { malformed, useRead } from './read';
 
 export type NewsView = { key: string; id_actualite: number | undefined; titre: string; chemin: string | undefined };
