@@ -3,9 +3,12 @@ import type { AccueilReply } from '../../contract/home';
 import type { Db } from '../db';
 import { absolute } from '../http';
 
+/** The news in the carousel's order. */
+const newsInOrder = (db: Db) => db.selectFrom('actualites').orderBy('ordre').orderBy('id_actualite');
+
 export async function homeBundle(db: Db, origin: string): Promise<AccueilReply> {
   const [news, albums, images] = await Promise.all([
-    db.selectFrom('actualites').select(['id_actualite', 'titre', 'chemin']).orderBy('ordre').orderBy('id_actualite').execute(),
+    newsInOrder(db).select(['id_actualite', 'titre', 'chemin']).execute(),
     db.selectFrom('albums').select(['id_album', 'libelle', 'chemin']).orderBy('ordre').orderBy('id_album').execute(),
     db.selectFrom('album_images').select(['id_media', 'id_album', 'chemin']).orderBy('id_album').orderBy('ordre').orderBy('id_media').execute(),
   ]);
@@ -29,7 +32,7 @@ export function firstNewsPicture(db: Db, ttlMs: number): (origin: string) => Pro
   let known: { at: number; chemin: string | null } | undefined;
   return async (origin) => {
     if (!known || Date.now() - known.at >= ttlMs) {
-      const row = await db.selectFrom('actualites').select('chemin').orderBy('ordre').orderBy('id_actualite').limit(1).executeTakeFirst();
+      const row = await newsInOrder(db).select('chemin').limit(1).executeTakeFirst();
       known = { at: Date.now(), chemin: row?.chemin ?? null };
     }
     return absolute(origin, known.chemin) || undefined;
