@@ -32,10 +32,14 @@ function portFree(port: number): Promise<boolean> {
   });
 }
 
-/** A port p such that p and p + 10 (the gateway stand-in's) are both free. */
+/**
+ * A port p such that p and p + 10 (the gateway stand-in's) are both free. Drawn below Linux's
+ * ephemeral range (32768 and up), where the browsers' and fetches' own outgoing sockets would
+ * otherwise take it between this check and the server's listen.
+ */
 export async function freePortPair(): Promise<number> {
   for (let i = 0; i < 200; i++) {
-    const p = 20000 + Math.floor(Math.random() * 30000);
+    const p = 20000 + Math.floor(Math.random() * 12000);
     if ((await portFree(p)) && (await portFree(p + 10))) return p;
   }
   throw new Error('no free port');
@@ -49,7 +53,18 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
     throw new Error(`No web build in ${WEB_DIR}: run "node scripts/web-build.mjs" first (npm run test:e2e does).`);
   }
   // A journey that restarts the server passes its PORT (and DATA_DIR), so the page keeps its address.
-  const port = env.PORT ? Number(env.PORT) : await freePortPair();
+  if (env.PORT) return startStackOn(Number(env.PORT), env);
+  // Files run side by side: another one may take the drawn port before this server listens.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startStackOn(await freePortPair(), env);
+    } catch (e) {
+      if (attempt >= 5 || !String(e).includes('EADDRINUSE')) throw e;
+    }
+  }
+}
+
+async function startStackOn(port: number, env: Record<string, string>): Promise<Stack> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'eglise-e2e-'));
   let output = '';
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/main.ts')], {
@@ -73,7 +88,10 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
   const url = `http://localhost:${port}`;
   const deadline = Date.now() + 30_000;
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`server exited:\n${output}`);
+    if (child.exitCode !== null) {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      throw new Error(`server exited:\n${output}`);
+    }
     try {
       const r = await fetch(`${url}/api/event/accueil.php`);
       if (r.ok && (await fetch(`http://localhost:${port + 10}/payment/none`)).status > 0) break;
