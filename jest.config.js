@@ -2,6 +2,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/test/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/test/jest.after.js'],
   // A cold run transforms every module first: the first test of a file can take several seconds.
   testTimeout: 30000,
   testMatch: ['<rootDir>/app/**/*.test.ts?(x)', '<rootDir>/contract/**/*.test.ts'],
