@@ -34,7 +34,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
 }
 
 export function sha256(text: string): string {
-  return crypto.createHash('sha256').update(text).digest('hex');
+  // The one-shot form: every signed request hashes its bearer.
+  return crypto.hash('sha256', text, 'hex');
 }
 
 /** Issues a fresh credential (256 random bits) for a member; only its hash is kept. */
@@ -61,18 +62,29 @@ const credentialHolder = reusable((db: Db, tokenHash: string) =>
     .select(['credentials.id_user', 'credentials.expires_at', 'credentials.revoked_at', 'members.id_type_user'])
     .where('credentials.token_hash', '=', tokenHash),
 );
+// Most requests need the member alone: one index search, no join.
+const credentialMember = reusable((db: Db, tokenHash: string) =>
+  db.selectFrom('credentials').select(['id_user', 'expires_at', 'revoked_at']).where('token_hash', '=', tokenHash),
+);
+
+type CredentialRow = { id_user: number; expires_at: string; revoked_at: string | null };
+
+/** The credential's row when the token is one and it is live (neither revoked nor expired). */
+async function liveCredential<R extends CredentialRow>(db: Db, token: string, statement: { execute: (db: Db, hash: string) => Promise<{ rows: R[] }> }): Promise<R | null> {
+  if (!token || token.length > 200) return null;
+  const row = (await statement.execute(db, sha256(token))).rows[0];
+  return !row || row.revoked_at || row.expires_at <= nowText() ? null : row;
+}
 
 /** The member a live credential belongs to, with their member type, or null. */
 async function holderOfCredential(db: Db, token: string): Promise<{ id: number; type: number } | null> {
-  if (!token || token.length > 200) return null;
-  const row = (await credentialHolder.execute(db, sha256(token))).rows[0];
-  if (!row || row.revoked_at || row.expires_at <= nowText()) return null;
-  return { id: row.id_user, type: Number(row.id_type_user) };
+  const row = await liveCredential(db, token, credentialHolder);
+  return row && { id: row.id_user, type: Number(row.id_type_user) };
 }
 
 /** The member a live credential belongs to, or null. */
 export async function memberOfCredential(db: Db, token: string): Promise<number | null> {
-  return (await holderOfCredential(db, token))?.id ?? null;
+  return (await liveCredential(db, token, credentialMember))?.id_user ?? null;
 }
 
 export async function revokeCredentials(db: Db, idUser: number): Promise<void> {

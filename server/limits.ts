@@ -206,10 +206,16 @@ export async function limitMemberWrite(db: Db, settings: Settings, idUser: numbe
   if (!(await count.run(db))) throw count.refusal();
 }
 
-const memberCountStatement = countStatement((bucket: unknown, w: Windowing, max: unknown) => sql`INSERT INTO write_counts (bucket, fenetre, n)
-    SELECT CAST(${bucket} AS text), CAST(${w.window} AS bigint), 1 WHERE ${hasRoom([bucket], w, max)}
-    ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1 WHERE ${hasRoom([bucket], w, max)}
-    RETURNING 1`);
+// One bucket, so the window's own count is the row the upsert meets: a new row (the window had none)
+// needs room beside the previous window's alone, an existing one is checked with its count as it
+// stands (on PostgreSQL, as locked by the upsert).
+const memberCountStatement = countStatement((bucket: unknown, w: Windowing, max: unknown) => {
+  const previous = sql`(SELECT COALESCE(SUM(p.n), 0) FROM write_counts p WHERE p.bucket = ${bucket} AND p.fenetre = ${w.previous}) * CAST(${w.left} AS double precision)`;
+  return sql`INSERT INTO write_counts (bucket, fenetre, n)
+    SELECT CAST(${bucket} AS text), CAST(${w.window} AS bigint), 1 WHERE ${previous} <= ${max}
+    ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1 WHERE ${previous} <= ${max} - write_counts.n
+    RETURNING 1`;
+});
 
 /** The count of one write of a member, for a write that runs it itself (countedInsert). */
 export async function memberCount(db: Db, settings: Settings, idUser: number, now = Date.now()): Promise<WriteCount> {

@@ -91,7 +91,7 @@ export function registerReplyCache(app: FastifyInstance, ttlMs: number, publicUr
   });
 
   app.addHook('onResponse', (req, reply, done) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD' && reply.statusCode < 400) cache.clear();
+    if (cache.size > 0 && req.method !== 'GET' && req.method !== 'HEAD' && reply.statusCode < 400) cache.clear();
     done();
   });
 }

@@ -68,11 +68,25 @@ function serialize(d: Record<string, string[]>): string {
     .join('; ');
 }
 
+/** The headers a middleware sets whatever the request (helmet's depend on its options alone). */
+function headersOf(middleware: (req: http.IncomingMessage, res: http.ServerResponse, next: (err?: unknown) => void) => void): Record<string, string> {
+  const out: Record<string, string> = {};
+  const res = {
+    setHeader: (name: string, value: unknown) => void (out[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete out[name.toLowerCase()],
+  };
+  let failed: unknown;
+  middleware({} as http.IncomingMessage, res as unknown as http.ServerResponse, (err) => (failed = err));
+  if (failed) throw failed instanceof Error ? failed : new Error(String(failed));
+  return out;
+}
+
 export function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const directives = contentSecurityPolicy(settings);
-  // The headers are worked out once: the Fastify wrapper of this library rebuilds them (and parses
-  // the policy) on every request, a tenth of a cached read's cost.
-  const headers = helmet({
+  // The headers are worked out once and set in one go: the Fastify wrapper of this library rebuilds
+  // them (and parses the policy) on every request, and even its middleware's dozen raw setHeader
+  // calls cost a tenth of a small write.
+  const helmetMiddleware = helmet({
     contentSecurityPolicy: { useDefaults: false, directives },
     // Pictures may be shown by the gateway's page and the organisation's site.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
@@ -81,8 +95,10 @@ export function registerSecurityHeaders(app: FastifyInstance, settings: Settings
     // Served over plain HTTP on loopback in the demo; a real installation's proxy sets HSTS.
     strictTransportSecurity: false,
   });
-  app.addHook('onRequest', (request, reply, done) => {
-    headers(request.raw, reply.raw, (err) => done(err instanceof Error ? err : undefined));
+  const fixed = headersOf(helmetMiddleware);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(fixed);
+    done();
   });
   // A page of ours with its own inline script (the page the gateway returns the payer to, shown
   // inside the app's frame): allowed by the script's hash, and framed by our own origin only.

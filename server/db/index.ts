@@ -37,24 +37,34 @@ export function createDb(opts: DbOptions): Db {
 /**
  * The query builder prepares every statement anew, and compiling SQL costs more than running these
  * small statements; the server sends the same few hundred texts again and again, so each compiled
- * statement is kept (the least recently used dropped past `size`). Nothing here streams a query,
- * the one use a shared statement could not serve twice at once.
+ * statement is kept. Past `size`, the oldest not used since it was last passed over goes (a second
+ * chance: a hit only marks the entry, where moving it to the end would cost every request). Nothing
+ * here streams a query, the one use a shared statement could not serve twice at once.
  */
 function reusingStatements(database: SQLite.Database, size = 500): SqliteDatabase {
-  const kept = new Map<string, SQLite.Statement>();
+  const kept = new Map<string, { statement: SQLite.Statement; used: boolean }>();
+  const makeRoom = () => {
+    for (const [text, entry] of kept) {
+      kept.delete(text);
+      if (!entry.used) return;
+      entry.used = false;
+      kept.set(text, entry);
+    }
+  };
   return {
     close: () => database.close(),
     get inTransaction() {
       return database.inTransaction;
     },
     prepare(text: string) {
-      let statement = kept.get(text);
-      if (statement) kept.delete(text);
-      else {
-        statement = database.prepare(text);
-        if (kept.size >= size) kept.delete(kept.keys().next().value as string);
+      const entry = kept.get(text);
+      if (entry) {
+        entry.used = true;
+        return entry.statement;
       }
-      kept.set(text, statement);
+      const statement = database.prepare(text);
+      if (kept.size >= size) makeRoom();
+      kept.set(text, { statement, used: false });
       return statement;
     },
   };
