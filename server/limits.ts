@@ -104,14 +104,29 @@ function hasRoom(rows: unknown[], w: Windowing, maxLessOne: unknown) {
 /**
  * The statement that counts one write (it adds, and returns, rows only when there is room), as its
  * builder and that builder's values (so a statement holding it can be compiled once), run on its own
- * by `run` (true when counted) or with the write by a counted insert; and the refusal.
+ * by `run` (true when counted) or with the write by a counted insert; and the refusal. A class, so
+ * that the count every write makes creates no functions.
  */
-export type WriteCount = {
-  build: (...values: unknown[]) => RawBuilder<unknown>;
-  values: unknown[];
-  run: (db: Db) => Promise<boolean>;
-  refusal: () => TooManyRequests;
-};
+export class WriteCount {
+  constructor(
+    private readonly statement: CountStatement,
+    readonly values: unknown[],
+    private readonly windowMs: number,
+  ) {}
+
+  /** The count's builder, called only with `values`. */
+  get build(): (...values: unknown[]) => RawBuilder<unknown> {
+    return this.statement.build;
+  }
+
+  async run(db: Db): Promise<boolean> {
+    return (await this.statement.compiled.execute(db, ...this.values)).rows.length > 0;
+  }
+
+  refusal(): TooManyRequests {
+    return new TooManyRequests(Math.ceil(this.windowMs / 1000));
+  }
+}
 
 type Counted<R, S> = { written?: R; read?: S };
 
@@ -152,21 +167,12 @@ export function countedInsert<A extends unknown[], R, S = never>(
   };
 }
 
-const refusalAfter = (windowMs: number) => () => new TooManyRequests(Math.ceil(windowMs / 1000));
+type CountStatement = { build: (...values: unknown[]) => RawBuilder<unknown>; compiled: ReturnType<typeof reusable<unknown[], unknown>> };
 
 /** A count's statement, for countedInsert, and the same one compiled once, for `run`. */
-function countStatement<A extends unknown[]>(statement: (...values: A) => RawBuilder<unknown>) {
-  return { statement, compiled: reusable((_db: Db, ...values: A) => statement(...values)) };
-}
-
-function writeCount<A extends unknown[]>({ statement, compiled }: ReturnType<typeof countStatement<A>>, values: A, windowMs: number): WriteCount {
-  return {
-    // Called only with its own values (`values`).
-    build: statement as (...values: unknown[]) => RawBuilder<unknown>,
-    values,
-    run: async (db) => (await compiled.execute(db, ...values)).rows.length > 0,
-    refusal: refusalAfter(windowMs),
-  };
+function countStatement<A extends unknown[]>(statement: (...values: A) => RawBuilder<unknown>): CountStatement {
+  const build = statement as (...values: unknown[]) => RawBuilder<unknown>;
+  return { build, compiled: reusable((_db: Db, ...values: unknown[]) => build(...values)) };
 }
 
 /**
@@ -197,7 +203,7 @@ export async function anonymousCount(db: Db, settings: Settings, request: Pick<F
   const shards = isPostgres(db) ? ANON_SHARDS : 1;
   const ip = rowsOf(`anon:ip:${request.ip}`, shards);
   const all = rowsOf('anon:all', shards);
-  return writeCount(anonymousCountStatement, [pick(ip), pick(all), ip, all, windowing(now, windowMs), settings.authRateMax - 1, settings.anonRateTotal - 1], windowMs);
+  return new WriteCount(anonymousCountStatement, [pick(ip), pick(all), ip, all, windowing(now, windowMs), settings.authRateMax - 1, settings.anonRateTotal - 1], windowMs);
 }
 
 /** Writes of a signed-in member (favourites, groups, presences, orders…): per member. */
@@ -221,7 +227,7 @@ const memberCountStatement = countStatement((bucket: unknown, w: Windowing, max:
 export async function memberCount(db: Db, settings: Settings, idUser: number, now = Date.now()): Promise<WriteCount> {
   const windowMs = settings.authRateWindowMs;
   await sweepWrites(db, now, windowMs);
-  return writeCount(memberCountStatement, [`member:${idUser}`, windowing(now, windowMs), settings.memberRateMax - 1], windowMs);
+  return new WriteCount(memberCountStatement, [`member:${idUser}`, windowing(now, windowMs), settings.memberRateMax - 1], windowMs);
 }
 
 const FAIL_WINDOW_MS = 15 * 60_000;
