@@ -135,7 +135,7 @@ type Counted<R, S> = { written?: R; read?: S };
  * … RETURNING …; `gate` goes at the end of its WHERE. `read`, when given, is a query of one row sent
  * along (what the reply needs). Both use their arguments as values only (see reusable). On PostgreSQL
  * it is all one statement (the insert runs only when the count had room, `read` sees the data as
- * before it); elsewhere the count runs first. `run` throws the count's refusal when it had no room,
+ * before it); elsewhere the count runs first, in the write's transaction. `run` throws the count's refusal when it had no room,
  * and returns the insert's row, if it wrote one, and the row read.
  */
 export function countedInsert<A extends unknown[], R, S = never>(
@@ -161,9 +161,14 @@ export function countedInsert<A extends unknown[], R, S = never>(
       if (!row || Number(row.counted) === 0) throw count.refusal();
       return { written: row.written ?? undefined, read: row.read ?? undefined };
     }
-    if (count && !(await count.run(db))) throw count.refusal();
-    const [written] = (await plain.execute(db, ...args)).rows;
-    return { written, read: reading ? (await reading.execute(db, ...args)).rows[0] : undefined };
+    // Elsewhere the count, the write and the read share one transaction: both are written or
+    // neither, under one commit. The count writes first, so SQLite takes its write lock at once.
+    const steps = async (trx: Db): Promise<Counted<R, S>> => {
+      if (count && !(await count.run(trx))) throw count.refusal();
+      const [written] = (await plain.execute(trx, ...args)).rows;
+      return { written, read: reading ? (await reading.execute(trx, ...args)).rows[0] : undefined };
+    };
+    return db.isTransaction ? steps(db) : db.transaction().execute(steps);
   };
 }
 
