@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { RawBuilder } from 'kysely';
 
-import { sha256 } from './auth';
+import { memberOfCredential, sha256 } from './auth';
 import { isPostgres, sql, type Db } from './db';
 import { reusable } from './db/reusable';
 import { ClientError } from './errors';
@@ -233,6 +233,36 @@ export async function memberCount(db: Db, settings: Settings, idUser: number, no
   const windowMs = settings.authRateWindowMs;
   await sweepWrites(db, now, windowMs);
   return new WriteCount(memberCountStatement, [`member:${idUser}`, windowing(now, windowMs), settings.memberRateMax - 1], windowMs);
+}
+
+// The same count, for the member a live credential names: the bearer's check and the count in one
+// statement (no row when the credential is not live, or when there is no room).
+const bearerCountStatement = reusable((_db: Db, tokenHash: unknown, now: unknown, w: Windowing, max: unknown) => {
+  const previous = (bucket: RawBuilder<unknown>) =>
+    sql`(SELECT COALESCE(SUM(p.n), 0) FROM write_counts p WHERE p.bucket = ${bucket} AND p.fenetre = ${w.previous}) * CAST(${w.left} AS double precision)`;
+  const bucket = sql`'member:' || c.id_user`;
+  return sql<{ bucket: string }>`INSERT INTO write_counts (bucket, fenetre, n)
+    SELECT ${bucket}, CAST(${w.window} AS bigint), 1 FROM credentials c
+    WHERE c.token_hash = ${tokenHash} AND c.revoked_at IS NULL AND c.expires_at > ${now} AND ${previous(bucket)} <= ${max}
+    ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1 WHERE ${previous(sql`write_counts.bucket`)} <= ${max} - write_counts.n
+    RETURNING bucket`;
+});
+
+/**
+ * Counts one write of the member a bearer proves, and returns that member; null when the bearer is
+ * not a live credential. Throws the refusal when the member has no room. Meant for the write's own
+ * transaction, so the count commits with the write or not at all; the count is that transaction's
+ * first statement, so SQLite takes its write lock at once, and on PostgreSQL taps of one member
+ * take turns on their count's row.
+ */
+export async function countBearerWrite(db: Db, settings: Settings, token: string, now = Date.now()): Promise<number | null> {
+  if (!token || token.length > 200) return null;
+  const windowMs = settings.authRateWindowMs;
+  await sweepWrites(db, now, windowMs);
+  const [row] = (await bearerCountStatement.execute(db, sha256(token), new Date(now).toISOString(), windowing(now, windowMs), settings.memberRateMax - 1)).rows;
+  if (row) return Number(row.bucket.slice('member:'.length));
+  if ((await memberOfCredential(db, token)) === null) return null;
+  throw new TooManyRequests(Math.ceil(windowMs / 1000));
 }
 
 const FAIL_WINDOW_MS = 15 * 60_000;

@@ -1,17 +1,17 @@
 // Groups a member joins and leaves, and the prayer requests sent to a church.
 import type { JoinGroupReply, SubjetPrayReply } from '../../contract/church';
 import { nowText, sql, type Db } from '../db';
-import { toggleLink, type InTransaction } from '../db/toggle';
+import { toggleLink } from '../db/toggle';
 import { refuseWith } from '../errors';
 import { parseId } from '../ids';
 import { countedInsert, type WriteCount } from '../limits';
 
 /** One call joins and the next leaves: the server switches the membership. */
-export async function toggleMembership(db: Db, idUser: number, idGroup: unknown, first?: InTransaction): Promise<JoinGroupReply> {
+export async function toggleMembership(db: Db, idUser: number, idGroup: unknown): Promise<JoinGroupReply> {
   const id = parseId(idGroup);
   const group = id === null ? undefined : await db.selectFrom('groupes').select(['id_groupe', 'nom']).where('id_groupe', '=', id).executeTakeFirst();
   if (!group) refuseWith(404, 'Groupe introuvable.');
-  const added = await toggleLink(db, { table: 'groupe_membres', column: 'id_groupe', of: 'groupes' }, idUser, group.id_groupe, first);
+  const added = await toggleLink(db, { table: 'groupe_membres', column: 'id_groupe', of: 'groupes' }, idUser, group.id_groupe);
   if (added === null) refuseWith(404, 'Groupe introuvable.');
   return added
     ? { message: `Vous avez rejoint le groupe « ${group.nom} ».`, abonner: 1 }

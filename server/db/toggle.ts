@@ -2,9 +2,6 @@
 import { isPostgres, nowText, sql, type Db } from './index';
 import { reusable } from './reusable';
 
-/** Work done inside a write's transaction (the write limit, counted with the write). */
-export type InTransaction = (trx: Db) => Promise<unknown>;
-
 /** The tables that link a member to an item, with the item's column and the items' own table. */
 export type Link =
   | { table: 'media_favoris'; column: 'id_media'; of: 'medias' }
@@ -28,31 +25,24 @@ const statements = new Map<Link['table'], ReturnType<typeof statementsOf>>();
 
 /**
  * Removes the member's link to the item when present, adds it when absent; true when it was added.
- * Runs in one transaction that first locks the member's row on PostgreSQL (SQLite runs one write
- * transaction at a time), so taps of one member take turns: two at once act as one after the other,
- * and no tap ever has to retry or fail. `then` runs at the end of that transaction. Null when the item
- * does not exist: the insert checks it (nothing is written then, and `then` does not run).
+ * Runs in one transaction (the caller's, when given one) that first locks the member's row on
+ * PostgreSQL (SQLite runs one write transaction at a time), so taps of one member take turns: two at
+ * once act as one after the other, and no tap ever has to retry or fail. Null when the item does not
+ * exist: the insert checks it, and nothing is written then.
  */
-export async function toggleLink(db: Db, link: Link, member: number, item: number, then?: InTransaction): Promise<boolean | null> {
-  // On PostgreSQL the count goes before the member's lock is taken, so the lock is held for the
-  // change alone (taps of one member wait on it); SQLite counts inside, sharing the change's commit.
-  const pg = isPostgres(db);
+export async function toggleLink(db: Db, link: Link, member: number, item: number): Promise<boolean | null> {
   let own = statements.get(link.table);
   if (!own) statements.set(link.table, (own = statementsOf(link)));
-  const { remove, add } = own;
-  if (pg && then) await then(db);
-  return db.transaction().execute(async (trx) => {
-    if (pg) await lockMember.execute(trx, member);
-    // The first statement writes, so SQLite takes its write lock at once (a transaction that reads
-    // first may find another process has written meanwhile, and fail).
-    const removed = await remove.execute(trx, member, item);
-    const added = Number(removed.numAffectedRows ?? 0) === 0;
-    if (added) {
-      const inserted = await add.execute(trx, member, item, nowText());
-      if (Number(inserted.numAffectedRows ?? 0) === 0) return null;
-    }
-    // What is counted with the change (the member's write limit) commits with it, or neither does.
-    if (then && !pg) await then(trx);
-    return added;
-  });
+  const of = own;
+  return db.isTransaction ? switchLink(db, of, member, item) : db.transaction().execute((trx) => switchLink(trx, of, member, item));
+}
+
+async function switchLink(trx: Db, { remove, add }: ReturnType<typeof statementsOf>, member: number, item: number): Promise<boolean | null> {
+  if (isPostgres(trx)) await lockMember.execute(trx, member);
+  // The first statement writes, so SQLite takes its write lock at once (a transaction that reads
+  // first may find another process has written meanwhile, and fail).
+  const removed = await remove.execute(trx, member, item);
+  if (Number(removed.numAffectedRows ?? 0) > 0) return false;
+  const inserted = await add.execute(trx, member, item, nowText());
+  return Number(inserted.numAffectedRows ?? 0) === 0 ? null : true;
 }

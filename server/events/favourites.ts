@@ -1,13 +1,13 @@
 // The events a member keeps ("Mes évènements").
 import type { EventFavReply } from '../../contract/events';
 import type { Db } from '../db';
-import { toggleLink, type InTransaction } from '../db/toggle';
+import { toggleLink } from '../db/toggle';
 import { refuseWith } from '../errors';
 import { parseId } from '../ids';
 
-export async function toggleEventFavourite(db: Db, idUser: number, idEvent: unknown, first?: InTransaction): Promise<EventFavReply> {
+export async function toggleEventFavourite(db: Db, idUser: number, idEvent: unknown): Promise<EventFavReply> {
   const id = parseId(idEvent);
-  const added = id === null ? null : await toggleLink(db, { table: 'event_favoris', column: 'id_evenement', of: 'evenements' }, idUser, id, first);
+  const added = id === null ? null : await toggleLink(db, { table: 'event_favoris', column: 'id_evenement', of: 'evenements' }, idUser, id);
   if (added === null) refuseWith(404, 'Cet évènement est introuvable.');
   return added
     ? { message: 'Évènement ajouté à vos évènements.', status: 1 }

@@ -26,6 +26,7 @@ import type { Db } from '../db';
 import { anonymousCount, limitMemberWrite } from '../limits';
 import { submitPrayer, toggleMembership } from '../church/groups';
 import { refuseWith } from '../errors';
+import { memberWrite } from '../memberWrite';
 import { route } from './register';
 import { absolute, originOf, refuse } from '../http';
 
@@ -234,11 +235,9 @@ export async function churchRoutes(app: FastifyInstance, { db, settings }: Route
   );
 
   // One call joins and leaves: the server switches the membership.
-  route(app, joinGroup, async (request, reply) => {
-    const me = await requireSelf(db, request, reply, request.body.id_user);
-    if (me === null) return reply;
-    return toggleMembership(db, me, request.body.id_group_eglise, (trx) => limitMemberWrite(trx, settings, me));
-  });
+  route(app, joinGroup, async (request) =>
+    memberWrite(db, settings, request, request.body.id_user, (trx, me) => toggleMembership(trx, me, request.body.id_group_eglise)),
+  );
 
   app.get('/church/church.php', async (): Promise<ChurchChoice[]> => {
     return db.selectFrom('eglises').select(['id_eglise', 'nom']).orderBy('nom').orderBy('id_eglise').execute();

@@ -7,7 +7,7 @@ import type { RouteContext } from '../context';
 import { calendarPage, eventDetail, memberEvents } from '../events/calendar';
 import { toggleEventFavourite } from '../events/favourites';
 import { originOf } from '../http';
-import { limitMemberWrite } from '../limits';
+import { memberWrite } from '../memberWrite';
 import { route } from './register';
 
 export async function eventsRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
@@ -19,11 +19,9 @@ export async function eventsRoutes(app: FastifyInstance, { db, settings }: Route
     eventDetail(db, origin(request), request.query.id_evenement, await viewerOf(db, request, request.query.id_user)),
   );
 
-  route(app, eventFav, async (request, reply) => {
-    const idUser = await requireSelf(db, request, reply, request.body.id_user);
-    if (idUser === null) return reply;
-    return toggleEventFavourite(db, idUser, request.body.id_evenement, (trx) => limitMemberWrite(trx, settings, idUser));
-  });
+  route(app, eventFav, async (request) =>
+    memberWrite(db, settings, request, request.body.id_user, (trx, idUser) => toggleEventFavourite(trx, idUser, request.body.id_evenement)),
+  );
 
   route(app, eventMine, async (request, reply) => {
     const idUser = await requireSelf(db, request, reply, request.query.id_user);

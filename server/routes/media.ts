@@ -5,9 +5,9 @@ import { mediaFav, mediaFilter, mediaInfo, mediaLive, mediaMedias, mediaMine } f
 import { requireSelf, viewerOf } from '../auth';
 import type { RouteContext } from '../context';
 import { originOf } from '../http';
-import { limitMemberWrite } from '../limits';
 import { toggleMediaFavourite } from '../media/favourites';
 import { liveStreams, mediaBundle, memberVideos, videoPage, videosOfTag } from '../media/videos';
+import { memberWrite } from '../memberWrite';
 import { route } from './register';
 
 // The events routes read ids the same way.
@@ -22,11 +22,9 @@ export async function mediaRoutes(app: FastifyInstance, { db, settings }: RouteC
 
   route(app, mediaInfo, async (request) => videoPage(db, origin(request), request.query.id_media, await viewerOf(db, request, request.query.id_user)));
 
-  route(app, mediaFav, async (request, reply) => {
-    const idUser = await requireSelf(db, request, reply, request.body.id_user);
-    if (idUser === null) return reply;
-    return toggleMediaFavourite(db, idUser, request.body.id_media, (trx) => limitMemberWrite(trx, settings, idUser));
-  });
+  route(app, mediaFav, async (request) =>
+    memberWrite(db, settings, request, request.body.id_user, (trx, idUser) => toggleMediaFavourite(trx, idUser, request.body.id_media)),
+  );
 
   route(app, mediaLive, async (request) => liveStreams(db, origin(request)));
 

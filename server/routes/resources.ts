@@ -5,9 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { DetailArticleQuery, favArticle, myArticle, showRessource } from '../../contract/resources';
 import { authenticatedMember, requireSelf, viewerOf } from '../auth';
 import type { RouteContext } from '../context';
-import { limitMemberWrite } from '../limits';
 import { toggleArticleFavourite } from '../resources/favourites';
 import { articleDetail, favouriteArticles, libraryPage } from '../resources/library';
+import { memberWrite } from '../memberWrite';
 import { route } from './register';
 import { originOf, refuse } from '../http';
 
@@ -28,11 +28,9 @@ export async function resourcesRoutes(app: FastifyInstance, { db, settings }: Ro
   );
 
   // One call adds and removes: the server switches the favourite.
-  route(app, favArticle, async (request, reply) => {
-    const me = await requireSelf(db, request, reply, request.body.id_user);
-    if (me === null) return reply;
-    return toggleArticleFavourite(db, me, request.body.id_article, (trx) => limitMemberWrite(trx, settings, me));
-  });
+  route(app, favArticle, async (request) =>
+    memberWrite(db, settings, request, request.body.id_user, (trx, me) => toggleArticleFavourite(trx, me, request.body.id_article)),
+  );
 
   route(app, myArticle, async (request, reply) => {
     const me = await requireSelf(db, request, reply, request.query.id_user);
