@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RawBuilder } from 'kysely';
 
 import { memberOfCredential, sha256 } from './auth';
-import { isPostgres, sql, type Db } from './db';
+import { inTransaction, isPostgres, sql, type Db } from './db';
 import { reusable } from './db/reusable';
 import { ClientError } from './errors';
 import type { Settings } from './settings';
@@ -82,6 +82,8 @@ const ANON_SHARDS = 8;
 const rowsOf = (bucket: string, shards: number) => (shards > 1 ? Array.from({ length: shards }, (_, k) => `${bucket}#${k}`) : [bucket]);
 const pick = (rows: string[]) => rows[Math.floor(Math.random() * rows.length)];
 
+const refusalAfter = (windowMs: number) => new TooManyRequests(Math.ceil(windowMs / 1000));
+
 /** A window's place in a counter: which window it is, and how much of the previous still weighs. */
 type Windowing = { window: number; previous: number; left: number };
 
@@ -124,7 +126,7 @@ export class WriteCount {
   }
 
   refusal(): TooManyRequests {
-    return new TooManyRequests(Math.ceil(this.windowMs / 1000));
+    return refusalAfter(this.windowMs);
   }
 }
 
@@ -135,8 +137,9 @@ type Counted<R, S> = { written?: R; read?: S };
  * … RETURNING …; `gate` goes at the end of its WHERE. `read`, when given, is a query of one row sent
  * along (what the reply needs). Both use their arguments as values only (see reusable). On PostgreSQL
  * it is all one statement (the insert runs only when the count had room, `read` sees the data as
- * before it); elsewhere the count runs first, in the write's transaction. `run` throws the count's refusal when it had no room,
- * and returns the insert's row, if it wrote one, and the row read.
+ * before it); elsewhere the count runs first, in the write's transaction. The counted insert throws
+ * the count's refusal when it had no room, and returns the insert's row, if it wrote one, and the row
+ * read.
  */
 export function countedInsert<A extends unknown[], R, S = never>(
   insert: (gate: RawBuilder<unknown>, ...args: A) => RawBuilder<R>,
@@ -168,7 +171,7 @@ export function countedInsert<A extends unknown[], R, S = never>(
       const [written] = (await plain.execute(trx, ...args)).rows;
       return { written, read: reading ? (await reading.execute(trx, ...args)).rows[0] : undefined };
     };
-    return db.isTransaction ? steps(db) : db.transaction().execute(steps);
+    return inTransaction(db, steps);
   };
 }
 
@@ -217,11 +220,18 @@ export async function limitMemberWrite(db: Db, settings: Settings, idUser: numbe
   if (!(await count.run(db))) throw count.refusal();
 }
 
+/** A member's counter is the bucket `member:<id>`. */
+const MEMBER_BUCKET = 'member:';
+
+/** What the previous window of one bucket (a value, or an SQL expression) still weighs. */
+const previousWeight = (bucket: unknown, w: Windowing) =>
+  sql`(SELECT COALESCE(SUM(p.n), 0) FROM write_counts p WHERE p.bucket = ${bucket} AND p.fenetre = ${w.previous}) * CAST(${w.left} AS double precision)`;
+
 // One bucket, so the window's own count is the row the upsert meets: a new row (the window had none)
 // needs room beside the previous window's alone, an existing one is checked with its count as it
 // stands (on PostgreSQL, as locked by the upsert).
 const memberCountStatement = countStatement((bucket: unknown, w: Windowing, max: unknown) => {
-  const previous = sql`(SELECT COALESCE(SUM(p.n), 0) FROM write_counts p WHERE p.bucket = ${bucket} AND p.fenetre = ${w.previous}) * CAST(${w.left} AS double precision)`;
+  const previous = previousWeight(bucket, w);
   return sql`INSERT INTO write_counts (bucket, fenetre, n)
     SELECT CAST(${bucket} AS text), CAST(${w.window} AS bigint), 1 WHERE ${previous} <= ${max}
     ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1 WHERE ${previous} <= ${max} - write_counts.n
@@ -232,19 +242,17 @@ const memberCountStatement = countStatement((bucket: unknown, w: Windowing, max:
 export async function memberCount(db: Db, settings: Settings, idUser: number, now = Date.now()): Promise<WriteCount> {
   const windowMs = settings.authRateWindowMs;
   await sweepWrites(db, now, windowMs);
-  return new WriteCount(memberCountStatement, [`member:${idUser}`, windowing(now, windowMs), settings.memberRateMax - 1], windowMs);
+  return new WriteCount(memberCountStatement, [`${MEMBER_BUCKET}${idUser}`, windowing(now, windowMs), settings.memberRateMax - 1], windowMs);
 }
 
 // The same count, for the member a live credential names: the bearer's check and the count in one
 // statement (no row when the credential is not live, or when there is no room).
 const bearerCountStatement = reusable((_db: Db, tokenHash: unknown, now: unknown, w: Windowing, max: unknown) => {
-  const previous = (bucket: RawBuilder<unknown>) =>
-    sql`(SELECT COALESCE(SUM(p.n), 0) FROM write_counts p WHERE p.bucket = ${bucket} AND p.fenetre = ${w.previous}) * CAST(${w.left} AS double precision)`;
-  const bucket = sql`'member:' || c.id_user`;
+  const bucket = sql`${sql.lit(MEMBER_BUCKET)} || c.id_user`;
   return sql<{ bucket: string }>`INSERT INTO write_counts (bucket, fenetre, n)
     SELECT ${bucket}, CAST(${w.window} AS bigint), 1 FROM credentials c
-    WHERE c.token_hash = ${tokenHash} AND c.revoked_at IS NULL AND c.expires_at > ${now} AND ${previous(bucket)} <= ${max}
-    ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1 WHERE ${previous(sql`write_counts.bucket`)} <= ${max} - write_counts.n
+    WHERE c.token_hash = ${tokenHash} AND c.revoked_at IS NULL AND c.expires_at > ${now} AND ${previousWeight(bucket, w)} <= ${max}
+    ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1 WHERE ${previousWeight(sql`write_counts.bucket`, w)} <= ${max} - write_counts.n
     RETURNING bucket`;
 });
 
@@ -260,9 +268,9 @@ export async function countBearerWrite(db: Db, settings: Settings, token: string
   const windowMs = settings.authRateWindowMs;
   await sweepWrites(db, now, windowMs);
   const [row] = (await bearerCountStatement.execute(db, sha256(token), new Date(now).toISOString(), windowing(now, windowMs), settings.memberRateMax - 1)).rows;
-  if (row) return Number(row.bucket.slice('member:'.length));
+  if (row) return Number(row.bucket.slice(MEMBER_BUCKET.length));
   if ((await memberOfCredential(db, token)) === null) return null;
-  throw new TooManyRequests(Math.ceil(windowMs / 1000));
+  throw refusalAfter(windowMs);
 }
 
 const FAIL_WINDOW_MS = 15 * 60_000;

@@ -53,8 +53,5 @@ export function reusable<A extends unknown[], R>(build: (db: Db, ...args: A) => 
     for (let i = 0; i < slots.length; i++) parameters[i] = slots[i] >= 0 ? values[slots[i]] : query.parameters[i];
     return { sql: query.sql, query: query.query, queryId: createQueryId(), parameters };
   };
-  return {
-    compile: (db: Db, ...args: A) => compile(db, args),
-    execute: (db: Db, ...args: A): Promise<QueryResult<R>> => db.executeQuery(compile(db, args)),
-  };
+  return { execute: (db: Db, ...args: A): Promise<QueryResult<R>> => db.executeQuery(compile(db, args)) };
 }

@@ -1,5 +1,5 @@
 // The switch behind every favourite and group membership: one call adds, the next removes.
-import { isPostgres, nowText, sql, type Db } from './index';
+import { inTransaction, isPostgres, nowText, sql, type Db } from './index';
 import { reusable } from './reusable';
 
 /** The tables that link a member to an item, with the item's column and the items' own table. */
@@ -33,11 +33,13 @@ const statements = new Map<Link['table'], ReturnType<typeof statementsOf>>();
 export async function toggleLink(db: Db, link: Link, member: number, item: number): Promise<boolean | null> {
   let own = statements.get(link.table);
   if (!own) statements.set(link.table, (own = statementsOf(link)));
-  const of = own;
-  return db.isTransaction ? switchLink(db, of, member, item) : db.transaction().execute((trx) => switchLink(trx, of, member, item));
+  const { remove, add } = own;
+  return inTransaction(db, (trx) => switchLink(trx, remove, add, member, item));
 }
 
-async function switchLink(trx: Db, { remove, add }: ReturnType<typeof statementsOf>, member: number, item: number): Promise<boolean | null> {
+type LinkStatements = ReturnType<typeof statementsOf>;
+
+async function switchLink(trx: Db, remove: LinkStatements['remove'], add: LinkStatements['add'], member: number, item: number): Promise<boolean | null> {
   if (isPostgres(trx)) await lockMember.execute(trx, member);
   // The first statement writes, so SQLite takes its write lock at once (a transaction that reads
   // first may find another process has written meanwhile, and fail).
