@@ -2,26 +2,16 @@
 // tab order, live TV playing muted, sharing without a share sheet, back closing a gallery picture,
 // the camera help, the installable page (manifest, icons, favicon) and the privacy page.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, openBrowser, shot, startStack, type BrowserSession, type Stack } from './harness';
+import { DEMO_PASSWORD, shot, stackAndBrowser } from './harness';
 
-let stack: Stack;
-let session: BrowserSession;
-
-before(async () => {
-  stack = await startStack();
-  session = await openBrowser();
-});
-after(async () => {
-  await session?.close();
-  await stack?.stop();
-});
+const shared = stackAndBrowser();
 
 async function freshPage(permissions: string[] = []): Promise<Page> {
-  const context = await session.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR', permissions });
+  const context = await shared.b.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR', permissions });
   return context.newPage();
 }
 
@@ -29,7 +19,7 @@ const toast = (page: Page, text: string) => page.getByText(text, { exact: true }
 
 test('each screen names itself in the browser tab', async () => {
   const page = await freshPage();
-  await page.goto(stack.url);
+  await page.goto(shared.stack.url);
   await page.getByText('Actualités').waitFor();
   await page.waitForFunction(() => document.title === 'Accueil · Mon Église');
   const seen = new Set([await page.title()]);
@@ -42,7 +32,7 @@ test('each screen names itself in the browser tab', async () => {
     await page.waitForFunction((t) => document.title === t, title);
     seen.add(await page.title());
   }
-  await page.goto(`${stack.url}/Login`);
+  await page.goto(`${shared.stack.url}/Login`);
   await page.waitForFunction(() => document.title === 'Connexion · Mon Église');
   seen.add(await page.title());
   assert.equal(seen.size, 5);
@@ -51,7 +41,7 @@ test('each screen names itself in the browser tab', async () => {
 
 test('Enter in the password field signs in', async () => {
   const page = await freshPage();
-  await page.goto(`${stack.url}/Login`);
+  await page.goto(`${shared.stack.url}/Login`);
   const email = page.getByLabel('Email', { exact: true }).first();
   const password = page.getByLabel('Mot de passe', { exact: true }).first();
   assert.equal(await email.getAttribute('autocomplete'), 'email');
@@ -66,7 +56,7 @@ test('Enter in the password field signs in', async () => {
 
 test('the closed side menu takes no tab stop; open, Escape closes it', async () => {
   const page = await freshPage();
-  await page.goto(stack.url);
+  await page.goto(shared.stack.url);
   await page.getByText('Actualités').waitFor();
   const inMenu = () => page.evaluate(() => !!document.activeElement?.closest('[data-testid="drawer-content"]'));
   for (let i = 0; i < 25; i++) {
@@ -83,7 +73,7 @@ test('the closed side menu takes no tab stop; open, Escape closes it', async () 
 
 test('live TV from Home plays within 5 s, muted, with a control to turn the sound on', async () => {
   const page = await freshPage();
-  await page.goto(stack.url);
+  await page.goto(shared.stack.url);
   await page.getByText('TV', { exact: true }).click();
   const video = page.locator('[data-testid="replay-live"] video');
   await video.waitFor();
@@ -102,7 +92,7 @@ test('live TV from Home plays within 5 s, muted, with a control to turn the soun
 
 test('"Partager" without a share sheet copies the event’s address and says so', async () => {
   const page = await freshPage(['clipboard-read', 'clipboard-write']);
-  await page.goto(`${stack.url}/Calendrier`);
+  await page.goto(`${shared.stack.url}/Calendrier`);
   await page.getByText('Retraite des jeunes à Grand-Bassam', { exact: true }).click();
   await page.getByText('Partager', { exact: true }).click();
   await toast(page, 'Lien copié');
@@ -114,7 +104,7 @@ test('"Partager" without a share sheet copies the event’s address and says so'
 
 test('with a gallery picture open, the browser’s back closes the picture and stays in the album', async () => {
   const page = await freshPage();
-  await page.goto(stack.url);
+  await page.goto(shared.stack.url);
   await page.getByText('Chorale de Noël', { exact: true }).click();
   await page.locator('[data-testid="gallery-tile"]').first().click();
   const frame = page.locator('[data-testid="gallery-frame"]');
@@ -136,12 +126,12 @@ test('with a gallery picture open, the browser’s back closes the picture and s
 
 test('a refused camera: "Ouvrir les réglages" explains how to allow it for this site', async () => {
   const page = await freshPage();
-  await page.goto(`${stack.url}/Login`);
+  await page.goto(`${shared.stack.url}/Login`);
   await page.getByLabel('Email', { exact: true }).first().fill('accueil@exemple.ci');
   await page.getByLabel('Mot de passe', { exact: true }).first().fill(DEMO_PASSWORD);
   await page.getByLabel('Mot de passe', { exact: true }).first().press('Enter');
   await page.waitForURL((u) => !u.pathname.startsWith('/Login'));
-  await page.goto(`${stack.url}/Profil`);
+  await page.goto(`${shared.stack.url}/Profil`);
   await page.getByText('Scanner un QRcode', { exact: true }).click();
   await page.getByText('Ouvrir les réglages', { exact: true }).click();
   await page.getByText('Autoriser la caméra', { exact: true }).waitFor();
@@ -151,19 +141,19 @@ test('a refused camera: "Ouvrir les réglages" explains how to allow it for this
 });
 
 test('the page is installable: manifest, icons and favicon; the privacy page is one tap from Settings', async () => {
-  const manifest = await (await fetch(`${stack.url}/manifest.webmanifest`)).json();
+  const manifest = await (await fetch(`${shared.stack.url}/manifest.webmanifest`)).json();
   assert.equal(manifest.display, 'standalone');
   assert.equal(manifest.name, 'Mon Église');
   assert.match(manifest.theme_color, /^#/);
   for (const icon of manifest.icons as { src: string; type: string }[]) {
-    const r = await fetch(`${stack.url}${icon.src}`);
+    const r = await fetch(`${shared.stack.url}${icon.src}`);
     assert.equal(r.status, 200, icon.src);
     assert.equal(r.headers.get('content-type'), 'image/png');
   }
-  assert.equal((await fetch(`${stack.url}/favicon.ico`)).status, 200);
+  assert.equal((await fetch(`${shared.stack.url}/favicon.ico`)).status, 200);
 
   const page = await freshPage();
-  await page.goto(`${stack.url}/Settings`);
+  await page.goto(`${shared.stack.url}/Settings`);
   const opened = page.context().waitForEvent('page');
   await page.getByText('Politique de confidentialité', { exact: true }).click();
   const policy = await opened;
@@ -175,13 +165,13 @@ test('the page is installable: manifest, icons and favicon; the privacy page is 
 });
 
 test('before the bundle runs, the page shows a French placeholder; without scripts, a French notice', async () => {
-  const html = await (await fetch(stack.url)).text();
+  const html = await (await fetch(shared.stack.url)).text();
   assert.match(html, /Chargement de l’application…/);
   assert.match(html, /<noscript>[\s\S]*activez JavaScript[\s\S]*<\/noscript>/);
   assert.match(html, /rel="preload" href="[^"]+AppIcons[^"]+\.ttf" as="font"/);
-  const context = await session.browser.newContext({ javaScriptEnabled: false, viewport: { width: 390, height: 844 } });
+  const context = await shared.b.browser.newContext({ javaScriptEnabled: false, viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.goto(stack.url);
+  await page.goto(shared.stack.url);
   await page.getByText('Chargement de l’application…').waitFor();
   await shot(page, 'web-placeholder');
   await context.close();
