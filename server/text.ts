@@ -1,4 +1,5 @@
-// Every text that arrives is stored the same way on both databases: well-formed Unicode, in NFC.
+// Every text that arrives is stored the same way on both databases: well-formed Unicode, in NFC;
+// and any text put into a page of ours is escaped first.
 import { ClientError } from './errors';
 
 export const BAD_TEXT = 'Requête invalide : le texte contient des caractères non valides.';
@@ -20,4 +21,9 @@ export function normalizeInput(value: unknown, depth = 0): unknown {
     rec[k] = normalizeInput(rec[k], depth + 1);
   }
   return value;
+}
+
+/** The text as it can stand in HTML, in an element or a quoted attribute. */
+export function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 }

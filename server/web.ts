@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { refuse } from './http';
+import { escapeHtml } from './text';
 import { COMPRESS_MIN_BYTES } from './replyCache';
 
 /** A file whose name carries its content's hash never changes: browsers keep it a year without asking. */
@@ -41,12 +42,10 @@ export function registerApiCaching(api: FastifyInstance): void {
   });
 }
 
-const attr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-
 /** The page with a high-priority preload of `picture`, so it downloads beside the bundle. */
 export function withPicturePreload(page: string, picture: string | undefined): string {
   if (!picture || !page.includes('</title>')) return page;
-  return page.replace('</title>', `</title>\n    <link rel="preload" as="image" href="${attr(picture)}" fetchpriority="high">`);
+  return page.replace('</title>', `</title>\n    <link rel="preload" as="image" href="${escapeHtml(picture)}" fetchpriority="high">`);
 }
 
 /**

@@ -11,7 +11,8 @@ import { sendMail } from '../mail';
 import { removePicture, storePicture } from '../media/store';
 import type { Settings } from '../settings';
 import { findByEmail, findById, memberReply, secretMatches, type Member } from './members';
-import { birthDate, childrenCount, EMAIL, escapeHtml, normEmail, passwordAcceptable, T } from './rules';
+import { escapeHtml } from '../text';
+import { birthDate, childrenCount, EMAIL, normEmail, passwordAcceptable, T } from './rules';
 
 export { T } from './rules';
 

@@ -66,7 +66,3 @@ export function childrenOut(v: string | null): number | string | null {
   if (v === null || v === '') return null;
   return /^[0-9]{1,3}$/.test(v) ? Number(v) : v;
 }
-
-export function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
-}

@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { mayRead, mayWrite, StaffSignInBody, type ResourceDesc, type StaffSession } from '../../contract/console';
-import { escapeHtml } from '../account/rules';
+import { escapeHtml } from '../text';
 import type { RouteContext } from '../context';
 import { ClientError, refuseWith } from '../errors';
 import { refuse } from '../http';

@@ -15,7 +15,8 @@ import {
   updateProfile,
   type Caller,
 } from '../account';
-import { escapeHtml, passwordAcceptable } from '../account/rules';
+import { passwordAcceptable } from '../account/rules';
+import { escapeHtml } from '../text';
 import { authenticatedMember, bearerOf, memberOfCredential, parseIdUser, requireSelf } from '../auth';
 import type { RouteContext } from '../context';
 import { refuseWith } from '../errors';
