@@ -34,6 +34,7 @@ function startOrder(dir, entry) {
     return undefined;
   }
   const out = res.stdout.toString().trim();
+  if (!out) console.warn('Chromium introuvable : le paquet démarre d’un bloc, sans tranches.');
   return out ? JSON.parse(out) : undefined;
 }
 
@@ -46,7 +47,7 @@ function commonLoader(commonSrc) {
   return `(function(){var k="__loadBundleAsync",load,common,src=${JSON.stringify(commonSrc)};function withCommon(p){if(!common)common=load(src).catch(function(e){common=undefined;throw e});return Promise.all([common,load(p)]).then(function(){})}Object.defineProperty(globalThis,k,{configurable:true,get:function(){return load&&withCommon},set:function(v){load=v}})})();\n`;
 }
 
-/** Applies the rewrites to the export in dir (its index.html and main bundle); returns whether the start is sliced. */
+/** Applies the rewrites to the export in dir (its index.html and main bundle). */
 export function rewriteBoot(dir) {
   const indexPath = path.join(dir, 'index.html');
   let html = fs.readFileSync(indexPath, 'utf8');
@@ -70,5 +71,4 @@ export function rewriteBoot(dir) {
   fs.rmSync(path.join(dir, main));
   fs.writeFileSync(path.join(dir, renamed), code);
   fs.writeFileSync(indexPath, html.replace(`src="${main}"`, `src="${renamed}"`));
-  return order !== undefined;
 }

@@ -109,7 +109,7 @@ export function ensureWebBuild(outDir = path.join(root, 'dist'), log = console.l
     process.stderr.write(res.stderr?.toString() ?? '');
     throw new Error('La construction de l’application web a échoué.');
   }
-  if (!rewriteBoot(outDir)) log('Chromium introuvable : le paquet démarre d’un bloc, sans tranches.');
+  rewriteBoot(outDir);
   shellHead(outDir);
   precompress(outDir);
   fs.writeFileSync(stamp, sourceDigest());
