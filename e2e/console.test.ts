@@ -5,10 +5,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { DEMO_PASSWORD, findChromium, openBrowser, ROOT, shot, startStack, type BrowserSession, type Stack } from './harness';
+import { DEMO_PASSWORD, launchChromium, openBrowser, ROOT, shot, startStack, type BrowserSession, type Stack } from './harness';
 
 const ADMIN_DIR = path.resolve(process.env.ADMIN_DIR || path.join(ROOT, 'dist-admin'));
 
@@ -20,7 +20,7 @@ let picture: string;
 before(async () => {
   if (!fs.existsSync(path.join(ADMIN_DIR, 'index.html'))) throw new Error(`No console build in ${ADMIN_DIR}: run "node e2e/prepare.mjs" first.`);
   stack = await startStack({ ADMIN_DIR });
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+  browser = await launchChromium();
   member = await openBrowser();
   picture = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'console-e2e-')), 'affiche.png');
   await sharp({ create: { width: 1800, height: 1000, channels: 3, background: '#8a2be2' } }).png().toFile(picture);

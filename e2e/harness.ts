@@ -9,7 +9,7 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { chromiumPath } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.resolve(process.env.WEB_DIR || path.join(ROOT, 'dist'));
@@ -117,20 +117,14 @@ async function startStackOn(port: number, env: Record<string, string>): Promise<
 
 export type BrowserSession = { browser: Browser; context: BrowserContext; page: Page; close: () => Promise<void> };
 
+/** Headless chromium with our flags, and `args` besides. */
+export function launchChromium(args: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...args] });
+}
+
 /** A phone-sized page in headless chromium. */
 export async function openBrowser(opts: { args?: string[] } = {}): Promise<BrowserSession> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      ...(opts.args ?? []),
-    ],
-  });
+  const browser = await launchChromium(opts.args);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
   const page = await context.newPage();
   return { browser, context, page, close: () => browser.close() };

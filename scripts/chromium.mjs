@@ -14,3 +14,6 @@ export function chromiumPath() {
   }
   return undefined;
 }
+
+/** The flags every headless run of ours starts chromium with: nothing fetched or updated behind our back. */
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];

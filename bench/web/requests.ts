@@ -8,9 +8,9 @@
 //     [--password Demo2026!] [--visitor-only] [--json out.json]
 import fs from 'node:fs';
 
-import { chromium, type Browser, type Page, type Request } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 
-import { findChromium } from '../../e2e/harness';
+import { launchChromium } from '../../e2e/harness';
 
 const TABS = ['Home', 'Devotion', 'Media', 'Calendrier', 'Shop'] as const;
 /** Quiet time that counts as idle (playwright's own networkidle is 500 ms). */
@@ -108,11 +108,7 @@ function report(r: Round): void {
 async function main(): Promise<void> {
   const base = (arg('url') ?? '').replace(/\/+$/, '');
   if (!base) throw new Error('usage: requests.ts --url <base> [--email e] [--password p] [--visitor-only] [--json out]');
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   try {
     const rounds = [await round(browser, base)];
     if (!process.argv.includes('--visitor-only')) {

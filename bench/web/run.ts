@@ -13,9 +13,9 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { findChromium } from '../../e2e/harness';
+import { launchChromium } from '../../e2e/harness';
 import { ensureWebBuild } from '../../scripts/web-build.mjs';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -154,11 +154,7 @@ async function main() {
     { name: 'app', webDir: appDir, firstText: 'Actualités', path: '/' },
   ];
   const servers = await Promise.all(apps.map((a) => startServer(a.webDir)));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   const results: Record<string, Record<string, Sample>> = {};
   try {
     for (const cpu of [1, 4]) {

@@ -9,9 +9,8 @@ import { fork } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
 
-import { findChromium, freePortPair } from '../../e2e/harness';
+import { freePortPair, launchChromium } from '../../e2e/harness';
 import { ensureWebBuild } from '../../scripts/web-build.mjs';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -38,7 +37,7 @@ async function main() {
   const url = `http://127.0.0.1:${port}`;
   const text = arg('text', 'bougie');
   const cpu = Number(arg('cpu', '4'));
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'fr-FR' });
     const page = await context.newPage();
