@@ -4,6 +4,7 @@ import { promisify } from 'node:util';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { T } from './account/rules';
 import { nowText, type Db } from './db';
 import { reusable } from './db/reusable';
 import { refuse } from './http';
@@ -123,11 +124,11 @@ export async function requireSelf(db: Db, request: FastifyRequest, reply: Fastif
   const named = parseIdUser(idUser);
   const proved = await authenticatedMember(db, request);
   if (proved === null) {
-    refuse(reply, 401, 'Veuillez vous connecter pour continuer.');
+    refuse(reply, 401, T.signIn);
     return null;
   }
   if (named === null || named !== proved) {
-    refuse(reply, 403, "Vous n'avez pas accès à ce compte.");
+    refuse(reply, 403, T.notYours);
     return null;
   }
   return proved;

@@ -2,13 +2,12 @@
 // write is counted by the member's write limit.
 import type { FastifyRequest } from 'fastify';
 
+import { T } from './account/rules';
 import { bearerOf, parseIdUser } from './auth';
 import type { Db } from './db';
 import { refuseWith } from './errors';
 import { countBearerWrite } from './limits';
 import type { Settings } from './settings';
-
-const SIGN_IN = 'Veuillez vous connecter pour continuer.';
 
 /**
  * Runs `write` for the member named by `named` (the body's id_user) once the bearer proves it and
@@ -18,12 +17,12 @@ const SIGN_IN = 'Veuillez vous connecter pour continuer.';
  */
 export async function memberWrite<T>(db: Db, settings: Settings, request: FastifyRequest, named: unknown, write: (db: Db, idUser: number) => Promise<T>): Promise<T> {
   const token = bearerOf(request);
-  if (token === null) refuseWith(401, SIGN_IN);
+  if (token === null) refuseWith(401, T.signIn);
   const wanted = parseIdUser(named);
   return db.transaction().execute(async (trx) => {
     const proved = await countBearerWrite(trx, settings, token);
-    if (proved === null) refuseWith(401, SIGN_IN);
-    if (wanted !== proved) refuseWith(403, "Vous n'avez pas accès à ce compte.");
+    if (proved === null) refuseWith(401, T.signIn);
+    if (wanted !== proved) refuseWith(403, T.notYours);
     return write(trx, proved);
   });
 }
