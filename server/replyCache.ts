@@ -59,7 +59,9 @@ export function registerReplyCache(app: FastifyInstance, ttlMs: number, publicUr
   const cache = new Map<string, Entry>();
   // The query is part of the key: a page of a list is its own reply.
   const keyOf = (req: FastifyRequest) => `${originOf(req, publicUrl)} ${req.url}`;
-  const shared = (req: FastifyRequest) => req.method === 'GET' && SHARED_READS.has(req.routeOptions.url ?? '');
+  // A read naming a member (the calendar with the viewer's registrations) is that member's own.
+  const personal = (req: FastifyRequest) => /^[0-9]+$/.test(String((req.query as Record<string, unknown> | undefined)?.id_user ?? ''));
+  const shared = (req: FastifyRequest) => req.method === 'GET' && SHARED_READS.has(req.routeOptions.url ?? '') && !personal(req);
 
   // Callback hooks: they run on every request, and an async hook costs a promise each time.
   app.addHook('onRequest', (req, reply, done) => {

@@ -53,7 +53,19 @@ export type Settings = {
   readCacheMs: number;
   /** The largest video file the console may upload. */
   videoMaxBytes: number;
+  /** The organisation's time zone (IANA name): event times are its local times. */
+  timeZone: string;
 };
+
+/** An IANA time zone the runtime knows, else the fallback. */
+function timeZoneOf(value: string | undefined, fallback: string): string {
+  if (!value) return fallback;
+  try {
+    return new Intl.DateTimeFormat('en', { timeZone: value }).resolvedOptions().timeZone;
+  } catch {
+    return fallback;
+  }
+}
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = int(env, 'PORT', 8080);
@@ -91,5 +103,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     credentialTtlDays: int(env, 'CREDENTIAL_TTL_DAYS', 90),
     logLevel: env.LOG_LEVEL || 'warn',
     readCacheMs: int(env, 'READ_CACHE_MS', 2000),
+    timeZone: timeZoneOf(env.TIME_ZONE, 'Africa/Abidjan'),
   };
 }

@@ -20,6 +20,7 @@ import { toCsv } from './csv';
 import { dashboardFigures } from './dashboard';
 import { orderHooks, paymentTotals } from './money';
 import { memberHooks, prayerHooks, presencesByWeek } from './work';
+import { eventHooks } from './registrations';
 import { storeVideo, VIDEO_TYPES } from '../media/videoFiles';
 import {
   choosePassword,
@@ -105,7 +106,13 @@ async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): P
   };
   const hooksOf = (r: ResourceDesc, staff: Staff) =>
     (
-      ({ comptes: () => staffHooks(settings, staff), sujets_priere: () => prayerHooks(staff), membres: () => memberHooks(staff), commandes: () => orderHooks(staff) }) as Record<
+      ({
+        comptes: () => staffHooks(settings, staff),
+        sujets_priere: () => prayerHooks(staff),
+        membres: () => memberHooks(staff),
+        commandes: () => orderHooks(staff),
+        evenements: () => eventHooks(),
+      }) as Record<
         string,
         (() => WriteHooks) | undefined
       >

@@ -1,19 +1,30 @@
 // Events: parse, authorise, call the events functions, reply.
 import type { FastifyInstance } from 'fastify';
 
-import { eventDetail as eventDetailEntry, eventFav, eventList, eventMine } from '../../contract/events';
+import {
+  eventDesinscription,
+  eventDetail as eventDetailEntry,
+  eventFav,
+  eventInscription,
+  eventList,
+  eventMesInscriptions,
+  eventMine,
+} from '../../contract/events';
 import { requireSelf, viewerOf } from '../auth';
 import type { RouteContext } from '../context';
-import { calendarPage, eventDetail, memberEvents } from '../events/calendar';
+import { calendarPage, eventDetail, memberEvents, memberRegistrations } from '../events/calendar';
 import { toggleEventFavourite } from '../events/favourites';
+import { register, unregister } from '../events/registrations';
 import { originOf } from '../http';
+import { localDateTime } from '../localTime';
 import { memberWrite } from '../memberWrite';
 import { route } from './register';
 
 export async function eventsRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   const origin = (request: Parameters<typeof originOf>[0]) => originOf(request, settings.publicUrl);
+  const now = () => localDateTime(settings.timeZone);
 
-  route(app, eventList, async (request) => calendarPage(db, origin(request), request.query.page));
+  route(app, eventList, async (request) => calendarPage(db, origin(request), request.query.page, await viewerOf(db, request, request.query.id_user)));
 
   route(app, eventDetailEntry, async (request) =>
     eventDetail(db, origin(request), request.query.id_evenement, await viewerOf(db, request, request.query.id_user)),
@@ -27,5 +38,20 @@ export async function eventsRoutes(app: FastifyInstance, { db, settings }: Route
     const idUser = await requireSelf(db, request, reply, request.query.id_user);
     if (idUser === null) return reply;
     return memberEvents(db, origin(request), idUser);
+  });
+
+  route(app, eventInscription, async (request) =>
+    memberWrite(db, settings, request, request.body.id_user, (trx, idUser) => register(trx, idUser, request.body.id_evenement, now())),
+  );
+
+  route(app, eventDesinscription, async (request) => {
+    const { reply } = await memberWrite(db, settings, request, request.body.id_user, (trx, idUser) => unregister(trx, idUser, request.body.id_evenement, now()));
+    return reply;
+  });
+
+  route(app, eventMesInscriptions, async (request, reply) => {
+    const idUser = await requireSelf(db, request, reply, request.query.id_user);
+    if (idUser === null) return reply;
+    return { status: 'success' as const, inscriptions: await memberRegistrations(db, origin(request), idUser, now()) };
   });
 }
