@@ -41,15 +41,10 @@ declare module 'fastify' {
   }
 }
 
-/** Where the console's web build is (setting ADMIN_DIR). */
-export function adminDir(env: NodeJS.ProcessEnv = process.env): string {
-  return path.resolve(env.ADMIN_DIR || 'dist-admin');
-}
-
 export async function consoleRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   await app.register(cookie);
   await app.register(adminApi, { ...ctx, prefix: '/api/admin' });
-  await registerConsoleBuild(app, adminDir());
+  await registerConsoleBuild(app, ctx.settings.adminDir);
 }
 
 function sessionReply(staff: Staff, token: string): StaffSession {
@@ -107,7 +102,7 @@ async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): P
   api.get('/tableau-de-bord', async (request) => dashboardFigures(db, (request.staff as Staff).role));
 
   // Each resource's own routes first, so that none is taken for a generic /:res/:id.
-  for (const rules of Object.values(RESOURCE_RULES)) rules?.routes?.(api, { db, settings, allowed, getRecord });
+  for (const rules of Object.values(RESOURCE_RULES)) await rules?.routes?.(api, { db, settings, allowed, getRecord });
 
   api.get<{ Params: { res: string }; Querystring: ListParams & { format?: string } }>('/:res', async (request, reply) => {
     const r = resourceOf(request.params.res);

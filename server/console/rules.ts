@@ -23,7 +23,7 @@ export type ResourceRules = {
   /** Replaces the generic delete (the record as it was is journaled by the caller). */
   remove?: (ctx: RuleContext, before: Row) => Promise<void>;
   /** Routes of this resource beside the generic ones, under /api/admin/. */
-  routes?: (api: FastifyInstance, deps: RouteDeps) => void;
+  routes?: (api: FastifyInstance, deps: RouteDeps) => void | Promise<void>;
 };
 
 export type RouteDeps = {
