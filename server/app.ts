@@ -48,7 +48,7 @@ export async function buildServer(ctx: RouteContext): Promise<FastifyInstance> {
     logger: loggerOptions(ctx.settings.logLevel),
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
-    trustProxy: trustProxySetting(process.env.TRUST_PROXY),
+    trustProxy: trustProxySetting(ctx.settings.trustProxy),
     serverFactory: httpServerFactory(ctx.settings),
   });
   registerSecurityHeaders(app, ctx.settings);
@@ -64,6 +64,8 @@ export async function buildServer(ctx: RouteContext): Promise<FastifyInstance> {
       done(clientError(400, 'Le corps de la requête n’est pas du JSON valide.'), undefined);
     }
   });
+  // No raw text bodies: the one route that takes a raw body (the console's video upload) says so itself.
+  app.removeContentTypeParser('text/plain');
   await app.register(formbody);
   // Texts are checked and put in one Unicode form before any route sees them.
   app.addHook('preValidation', (request, _reply, done) => {
