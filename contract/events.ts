@@ -40,11 +40,8 @@ export type EventRecord = Static<typeof EventRecord>;
 export const EventList = Type.Array(EventRecord);
 export type EventList = Static<typeof EventList>;
 
-/**
- * `status` 1 when the event is among the viewer's events; `avis` what the viewer has not been told
- * yet about this registration ("Une place s'est libérée pour …"), given once.
- */
-export const EventDetail = Type.Composite([EventRecord, Type.Object({ status: Type.Number(), avis: Type.Optional(Type.String()) })]);
+/** `status` 1 when the event is among the viewer's events. */
+export const EventDetail = Type.Composite([EventRecord, Type.Object({ status: Type.Number() })]);
 export type EventDetail = Static<typeof EventDetail>;
 
 export const DetailEventQuery = Type.Object({ id_evenement: IdParam, id_user: IdUserText });
@@ -77,7 +74,6 @@ export const MyRegistration = Type.Composite([
     etat: Etat,
     /** When the member registered (ISO 8601, UTC). */
     inscrit_le: Type.String(),
-    avis: Type.Optional(Type.String()),
   }),
 ]);
 export type MyRegistration = Static<typeof MyRegistration>;

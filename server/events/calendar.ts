@@ -6,7 +6,7 @@ import type { EvenementsTable } from '../db/tables/events';
 import { refuseWith } from '../errors';
 import { absolute } from '../http';
 import { storedId } from '../ids';
-import { markTold, placesLeft, statesOf } from './registrations';
+import { placesLeft, statesOf } from './registrations';
 
 type EventRow = Omit<EvenementsTable, 'id_evenement' | 'inscription'> & { id_evenement: number; inscription: number };
 
@@ -65,7 +65,7 @@ export async function calendarPage(db: Db, origin: string, page: number | string
   return recordsOf(db, rows, origin, viewer);
 }
 
-/** An event with the viewer's mark (1 when among the viewer's events) and what the viewer has not been told yet. */
+/** An event with the viewer's mark (1 when among the viewer's events). */
 export async function eventDetail(db: Db, origin: string, idEvent: unknown, viewer: number | null): Promise<EventDetail> {
   const id = storedId(idEvent);
   const row = id === null ? undefined : await db.selectFrom('evenements').select(COLUMNS).where('id_evenement', '=', id).executeTakeFirst();
@@ -74,9 +74,7 @@ export async function eventDetail(db: Db, origin: string, idEvent: unknown, view
     ? await db.selectFrom('event_favoris').select('id_evenement').where('id_user', '=', viewer).where('id_evenement', '=', row.id_evenement).executeTakeFirst()
     : undefined;
   const [record] = await recordsOf(db, [row], origin, viewer);
-  const state = viewer === null ? undefined : (await statesOf(db, viewer, [row.id_evenement])).get(row.id_evenement);
-  if (state?.avis) await markTold(db, [state.id_inscription]);
-  return { ...record, status: mine ? 1 : 0, ...(state?.avis ? { avis: state.avis } : {}) };
+  return { ...record, status: mine ? 1 : 0 };
 }
 
 /** The member's events, soonest first. */
@@ -92,7 +90,7 @@ export async function memberEvents(db: Db, origin: string, idUser: number): Prom
   return recordsOf(db, rows, origin, idUser);
 }
 
-/** The member's registrations, upcoming first (soonest first), then past ones (latest first); their notes are given once. */
+/** The member's registrations, upcoming first (soonest first), then past ones (latest first). */
 export async function memberRegistrations(db: Db, origin: string, idUser: number, now: string): Promise<MyRegistration[]> {
   const rows = await db
     .selectFrom('inscriptions')
@@ -106,10 +104,8 @@ export async function memberRegistrations(db: Db, origin: string, idUser: number
     .execute();
   const records = await recordsOf(db, rows, origin, idUser);
   const states = await statesOf(db, idUser, rows.map((r) => r.id_evenement));
-  const told = [...states.values()].filter((s) => s.avis).map((s) => s.id_inscription);
-  await markTold(db, told);
   return records.flatMap((r) => {
     const s = states.get(r.id_evenement);
-    return s?.mon_inscription ? [{ ...r, etat: s.mon_inscription, inscrit_le: s.created_at, ...(s.avis ? { avis: s.avis } : {}) }] : [];
+    return s?.mon_inscription ? [{ ...r, etat: s.mon_inscription, inscrit_le: s.created_at }] : [];
   });
 }

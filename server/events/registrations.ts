@@ -5,6 +5,7 @@ import type { DesinscriptionReply, Etat, InscriptionReply } from '../../contract
 import { isPostgres, nowText, sql, type Db } from '../db';
 import { refuseWith } from '../errors';
 import { parseId } from '../ids';
+import { notifyMembers } from '../notifications';
 
 export type MyState = { mon_inscription: Etat | null; rang?: number };
 export type Places = { places_restantes: number | null };
@@ -20,6 +21,7 @@ export const R = {
   cancelled: 'Votre inscription est annulée.',
   notRegistered: "Vous n'étiez pas inscrit(e) à cet évènement.",
   freed: (titre: string) => `Une place s'est libérée pour ${titre}`,
+  movedUp: (titre: string) => `Une place s'est libérée pour ${titre} : vous êtes inscrit(e). Si vous ne pouvez plus venir, libérez-la dans l'app.`,
 } as const;
 
 /** The event's registration settings, its row locked until the transaction ends. */
@@ -74,8 +76,8 @@ export async function register(trx: Db, idUser: number, idEvent: unknown, now: s
 export type MovedUp = { id_user: number; id_evenement: number; libelle: string };
 
 /**
- * Fills the event's free places from the waiting list, first come first served, and leaves each
- * member moved up a note to be told. Call with the event locked.
+ * Fills the event's free places from the waiting list, first come first served, and tells each
+ * member moved up (in the same transaction). Call with the event locked.
  */
 export async function fillPlaces(trx: Db, ev: { id_evenement: number; libelle: string; places: number | null }): Promise<MovedUp[]> {
   const free = ev.places === null ? Number.MAX_SAFE_INTEGER : ev.places - (await placesTaken(trx, ev.id_evenement));
@@ -91,9 +93,17 @@ export async function fillPlaces(trx: Db, ev: { id_evenement: number; libelle: s
   if (next.length === 0) return [];
   await trx
     .updateTable('inscriptions')
-    .set({ etat: 'inscrit', avis: R.freed(ev.libelle) })
+    .set({ etat: 'inscrit' })
     .where('id_inscription', 'in', next.map((n) => n.id_inscription))
     .execute();
+  const titre = R.freed(ev.libelle);
+  await notifyMembers(trx, {
+    memberIds: next.map((n) => n.id_user),
+    kind: 'alertes',
+    titre: titre.length > 65 ? `${titre.slice(0, 64)}…` : titre,
+    texte: R.movedUp(ev.libelle),
+    lien: { ecran: 'evenement', id: ev.id_evenement },
+  });
   return next.map((n) => ({ id_user: n.id_user, id_evenement: ev.id_evenement, libelle: ev.libelle }));
 }
 
@@ -127,7 +137,7 @@ export async function placesLeft(db: Db, events: { id_evenement: number; places:
 }
 
 /** The viewer's state for each of these events (absent: not registered). */
-export async function statesOf(db: Db, idUser: number, ids: number[]): Promise<Map<number, MyState & { id_inscription: number; created_at: string; avis: string | null }>> {
+export async function statesOf(db: Db, idUser: number, ids: number[]): Promise<Map<number, MyState & { id_inscription: number; created_at: string }>> {
   if (ids.length === 0) return new Map();
   const rows = await db
     .selectFrom('inscriptions as i')
@@ -136,7 +146,6 @@ export async function statesOf(db: Db, idUser: number, ids: number[]): Promise<M
       'i.id_evenement',
       'i.etat',
       'i.created_at',
-      'i.avis',
       sql<number>`(select count(*) from inscriptions w where w.id_evenement = i.id_evenement and w.etat = 'attente' and w.id_inscription <= i.id_inscription)`.as('rang'),
     ])
     .where('i.id_user', '=', idUser)
@@ -145,12 +154,7 @@ export async function statesOf(db: Db, idUser: number, ids: number[]): Promise<M
   return new Map(
     rows.map((r) => [
       r.id_evenement,
-      { id_inscription: r.id_inscription, created_at: r.created_at, avis: r.avis, mon_inscription: r.etat, ...(r.etat === 'attente' ? { rang: Number(r.rang) } : {}) },
+      { id_inscription: r.id_inscription, created_at: r.created_at, mon_inscription: r.etat, ...(r.etat === 'attente' ? { rang: Number(r.rang) } : {}) },
     ]),
   );
-}
-
-/** The notes given to the member in a reply are not given again. */
-export async function markTold(db: Db, ids: number[]): Promise<void> {
-  if (ids.length) await db.updateTable('inscriptions').set({ avis: null }).where('id_inscription', 'in', ids).execute();
 }

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { ErrorReply } from '../../contract/common';
 import { DesinscriptionReply, EventDetail, EventList, InscriptionReply, MesInscriptionsReply } from '../../contract/events';
+import { MesNotificationsReply } from '../../contract/notifications';
 import { issueCredential } from '../auth';
 import { nowText } from '../db';
 import { localDateTime } from '../localTime';
@@ -88,12 +89,16 @@ test('300 members registering at once for 100 places: 100 places, 200 waiting ra
     assert.equal(now.inscrit.length, 100);
     assert.deepEqual(now.attente, before.attente.slice(i + 1), 'the first waiting, and only them, moved up');
   }
-  // The member moved up is told once, in the next reply they read; the others' ranks moved up too.
+  // Each member moved up is told, by a notification that opens the event; nobody else is.
   const first = crowd.find((m) => m.id === before.attente[0])!;
-  const seen = await detail(first, id);
-  assert.equal(seen.mon_inscription, 'inscrit');
-  assert.equal(seen.avis, "Une place s'est libérée pour Retraite à Bassam");
-  assert.equal((await detail(first, id)).avis, undefined);
+  assert.equal((await detail(first, id)).mon_inscription, 'inscrit');
+  const inbox = async (m: { id: number; auth: string }) =>
+    replyOf<MesNotificationsReply>(await s.get(`notification/mesNotifications.php?id_user=${m.id}`, m.auth), MesNotificationsReply).data;
+  const told = (await inbox(first)).filter((n) => n.titre === "Une place s'est libérée pour Retraite à Bassam");
+  assert.equal(told.length, 1);
+  assert.deepEqual(told[0].lien, { ecran: 'evenement', id });
+  const notified = await s.db.selectFrom('notification_inbox').select('id_user').where('id_user', 'in', crowd.map((m) => m.id)).execute();
+  assert.deepEqual(notified.map((n) => n.id_user).sort(), before.attente.slice(0, 3).sort());
   const fourth = crowd.find((m) => m.id === before.attente[3])!;
   assert.deepEqual([(await detail(fourth, id)).mon_inscription, (await detail(fourth, id)).rang], ['attente', 1]);
   // A waiting member leaving moves nobody up.

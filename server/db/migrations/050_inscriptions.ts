@@ -14,8 +14,6 @@ export async function up(db: Kysely<any>): Promise<void> {
     // "inscrit" holds a place; "attente" waits, ranked by id_inscription.
     .addColumn('etat', 'text', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull())
-    // What the member has not been told yet ("Une place s'est libérée…").
-    .addColumn('avis', 'text')
     .addUniqueConstraint('inscriptions_once', ['id_user', 'id_evenement'])
     .execute();
   await db.schema.createIndex('inscriptions_by_event').on('inscriptions').columns(['id_evenement', 'etat', 'id_inscription']).execute();

@@ -28,7 +28,6 @@ export interface InscriptionsTable {
   id_evenement: number;
   etat: 'inscrit' | 'attente';
   created_at: string;
-  avis: string | null;
 }
 
 export interface EventFavorisTable {
