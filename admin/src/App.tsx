@@ -5,6 +5,7 @@ import { Admin, defaultTheme, Resource, type RaThemeOptions } from 'react-admin'
 import { mayRead, mayWrite, RESOURCES, type StaffRole } from '../../contract/console';
 import { authProvider } from './authProvider';
 import { Dashboard } from './Dashboard';
+import { GiftCreate } from './gifts';
 import { dataProvider } from './dataProvider';
 import { LoginPage } from './LoginPage';
 import { ConsoleLayout } from './Menu';
@@ -26,7 +27,7 @@ const theme: RaThemeOptions = {
 };
 
 // Built once: the screens of each resource.
-const SCREENS = RESOURCES.map((r) => ({ r, list: makeList(r), show: makeShow(r), edit: makeEdit(r), create: makeCreate(r) }));
+const SCREENS = RESOURCES.map((r) => ({ r, list: makeList(r), show: makeShow(r), edit: makeEdit(r), create: r.name === 'dons' ? GiftCreate : makeCreate(r) }));
 
 export function App() {
   return (

@@ -7,6 +7,7 @@ import { Button, Confirm, useGetList, useNotify, usePermissions, useRecordContex
 
 import type { StaffRole } from '../../contract/console';
 import { API, httpClient } from './api';
+import { GiftActions } from './gifts';
 import { fcfa } from './resources';
 
 function ActionButton({ label, data, confirm, disabled }: { label: string; data: Record<string, unknown>; confirm?: string; disabled?: boolean }) {
@@ -121,6 +122,7 @@ export const RECORD_ACTIONS: Record<string, () => ReactNode> = {
   commandes: OrderActions,
   sujets_priere: PrayerActions,
   membres: MemberActions,
+  dons: GiftActions,
 };
 
 /** What the confirmation of a delete says, where more than the record goes. */

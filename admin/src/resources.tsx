@@ -263,7 +263,7 @@ function ListActions({ r }: { r: ResourceDesc }) {
   return (
     <TopToolbar>
       {r.fields.some((f) => f.filter) ? <FilterButton /> : null}
-      {canWrite && r.creatable ? <CreateButton /> : null}
+      {canWrite && r.creatable ? <CreateButton label={r.name === 'dons' ? 'Enregistrer un don' : undefined} /> : null}
       <CsvButton r={r} />
     </TopToolbar>
   );

@@ -37,7 +37,7 @@ registerEnrich('commandes', async (db, rows) => {
 
 registerEnrich('dons', async (db, rows) => {
   const names = await memberNames(db, rows.map((r) => r.id_user));
-  for (const r of rows) r.membre = names.get(r.id_user as number) ?? `Membre n° ${r.id_user}`;
+  for (const r of rows) r.membre = r.id_user === null ? 'Anonyme' : (names.get(r.id_user as number) ?? `Membre n° ${r.id_user}`);
 });
 
 registerEnrich('paiements', async (db, rows) => {

@@ -18,6 +18,7 @@ import { deleteAccount, requestReset } from '../account';
 import { staffHooks } from './accounts';
 import { toCsv } from './csv';
 import { dashboardFigures } from './dashboard';
+import { createOfficeGift, giftHooks } from './gifts';
 import { orderHooks, paymentTotals } from './money';
 import { memberHooks, prayerHooks, presencesByWeek } from './work';
 import { storeVideo, VIDEO_TYPES } from '../media/videoFiles';
@@ -105,7 +106,7 @@ async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): P
   };
   const hooksOf = (r: ResourceDesc, staff: Staff) =>
     (
-      ({ comptes: () => staffHooks(settings, staff), sujets_priere: () => prayerHooks(staff), membres: () => memberHooks(staff), commandes: () => orderHooks(staff) }) as Record<
+      ({ comptes: () => staffHooks(settings, staff), sujets_priere: () => prayerHooks(staff), membres: () => memberHooks(staff), commandes: () => orderHooks(staff), dons: () => giftHooks(staff) }) as Record<
         string,
         (() => WriteHooks) | undefined
       >
@@ -114,6 +115,12 @@ async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): P
   api.get('/statistiques/paiements', async (request) => {
     allowed(request, resourceOf('paiements'), false);
     return paymentTotals(db);
+  });
+
+  // "Enregistrer un don": a gift received at church, confirmed at once with its receipt number.
+  api.post('/dons', async (request, reply) => {
+    allowed(request, resourceOf('dons'), true);
+    return reply.code(201).send(await createOfficeGift(db, settings, request.staff as Staff, request.body, request.log));
   });
 
   api.get('/tableau-de-bord', async (request) => dashboardFigures(db, (request.staff as Staff).role));
