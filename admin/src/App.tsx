@@ -5,11 +5,11 @@ import { Admin, defaultTheme, Resource, type RaThemeOptions } from 'react-admin'
 import { mayRead, mayWrite, RESOURCES, type StaffRole } from '../../contract/console';
 import { authProvider } from './authProvider';
 import { Dashboard } from './Dashboard';
-import { GiftCreate } from './gifts';
 import { dataProvider } from './dataProvider';
 import { LoginPage } from './LoginPage';
 import { ConsoleLayout } from './Menu';
-import { makeCreate, makeEdit, makeList, makeShow } from './resources';
+import { consoleResource } from './resources';
+import { makeCreate, makeEdit, makeList, makeShow } from './screens';
 
 const messages = {
   ...frenchMessages,
@@ -27,7 +27,10 @@ const theme: RaThemeOptions = {
 };
 
 // Built once: the screens of each resource.
-const SCREENS = RESOURCES.map((r) => ({ r, list: makeList(r), show: makeShow(r), edit: makeEdit(r), create: r.name === 'dons' ? GiftCreate : makeCreate(r) }));
+const SCREENS = RESOURCES.map((r) => {
+  const extra = consoleResource(r.name);
+  return { r, list: makeList(r, extra), show: makeShow(r, extra), edit: makeEdit(r, extra), create: makeCreate(r, extra) };
+});
 
 export function App() {
   return (

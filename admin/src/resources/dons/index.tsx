@@ -22,12 +22,13 @@ import {
   type RaRecord,
 } from 'react-admin';
 
-import { DON_TYPE_LABELS, DON_TYPES } from '../../contract/giftRules';
-import { OFFICE_METHODS } from '../../contract/officeGifts';
+import { DON_TYPE_LABELS, DON_TYPES } from '../../../../contract/giftRules';
+import { OFFICE_METHODS } from '../../../../contract/officeGifts';
+import type { ConsoleResource } from '../types';
 
 const donorText = (r: RaRecord) => `${`${r.prenoms ?? ''} ${r.nom ?? ''}`.trim()} <${r.email ?? ''}>`;
 
-export function GiftCreate() {
+function GiftCreate() {
   const notify = useNotify();
   const redirect = useRedirect();
   return (
@@ -64,7 +65,7 @@ export function GiftCreate() {
 }
 
 /** "Annuler le don": only a confirmed gift, with a reason; the gift is kept and leaves every total. */
-export function GiftActions() {
+function GiftActions() {
   const record = useRecordContext();
   const notify = useNotify();
   const refresh = useRefresh();
@@ -110,3 +111,5 @@ export function GiftActions() {
     </>
   );
 }
+
+export const dons: ConsoleResource = { actions: GiftActions, create: GiftCreate, createLabel: 'Enregistrer un don' };
