@@ -32,19 +32,20 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+/** The whole row, circle and word, is one radio: a tap on the word chooses it too. */
 function Answer({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
   return (
-    <View style={$answer}>
-      <TouchableOpacity
-        onPress={onPress}
-        style={[$circle, { backgroundColor: on ? colors.black : colors.while }]}
-        accessibilityRole="radio"
-        accessibilityState={{ checked: on }}
-        accessibilityLabel={label}
-        testID={`answer-${label}`}
-      />
+    <TouchableOpacity
+      onPress={onPress}
+      style={$answer}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: on }}
+      accessibilityLabel={label}
+      testID={`answer-${label}`}
+    >
+      <View style={[$circle, { backgroundColor: on ? colors.black : colors.while }]} />
       <Text style={$answerText}>{label}</Text>
-    </View>
+    </TouchableOpacity>
   );
 }
 
@@ -162,7 +163,7 @@ const $styles = StyleSheet.create({
     paddingVertical: 8,
     minHeight: 40,
   },
-  $answer: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  $answer: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44, alignSelf: 'flex-start', paddingRight: 24 },
   $circle: { width: 18, height: 18, borderRadius: 9, borderWidth: 1.5, borderColor: colors.black },
   $answerText: { ...type.body },
   $actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
