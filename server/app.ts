@@ -63,6 +63,8 @@ export async function buildServer(ctx: RouteContext): Promise<FastifyInstance> {
       done(clientError(400, 'Le corps de la requête n’est pas du JSON valide.'), undefined);
     }
   });
+  // No raw text bodies: the one route that takes a raw body (the console's video upload) says so itself.
+  app.removeContentTypeParser('text/plain');
   await app.register(formbody);
   // Texts are checked and put in one Unicode form before any route sees them.
   app.addHook('preValidation', (request, _reply, done) => {

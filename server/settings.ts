@@ -133,7 +133,7 @@ export type Settings = {
 };
 
 /** The set values of the known variables; an empty value counts as unset. */
-function readEnvironment(env: NodeJS.ProcessEnv): Partial<Record<Name, string>> {
+function readEnvironment(env: Readonly<Record<string, string | undefined>>): Partial<Record<Name, string>> {
   const out: Partial<Record<Name, string>> = {};
   for (const name of Object.keys(ENVIRONMENT.properties) as Name[]) {
     const v = env[name];
@@ -148,7 +148,7 @@ function readEnvironment(env: NodeJS.ProcessEnv): Partial<Record<Name, string>> 
   return out;
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function loadSettings(env: Readonly<Record<string, string | undefined>> = process.env): Settings {
   const e = readEnvironment(env);
   const int = (name: Name, fallback: number) => (e[name] === undefined ? fallback : Number(e[name]));
   const port = int('PORT', 8080);

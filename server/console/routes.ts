@@ -2,6 +2,7 @@
 // and its web build at /admin. A member's bearer is never looked at here.
 import fs from 'node:fs';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
@@ -20,7 +21,7 @@ import { toCsv } from './csv';
 import { dashboardFigures } from './dashboard';
 import { orderHooks, paymentTotals } from './money';
 import { memberHooks, prayerHooks, presencesByWeek } from './work';
-import { storeVideo, VIDEO_TYPES } from '../media/videoFiles';
+import { storeVideo, TooLarge, VIDEO_TYPES } from '../media/videoFiles';
 import {
   choosePassword,
   csrfOf,
@@ -114,11 +115,23 @@ async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): P
   api.get('/tableau-de-bord', async (request) => dashboardFigures(db, (request.staff as Staff).role));
 
   // A video file for a video's "video" source: the raw file as the body; the reply gives its path.
-  api.addContentTypeParser([...VIDEO_TYPES, 'application/octet-stream'], { parseAs: 'buffer', bodyLimit: settings.videoMaxBytes }, (_request, body, done) => done(null, body));
-  api.post<{ Body: Buffer }>('/videos', { bodyLimit: settings.videoMaxBytes }, async (request, reply) => {
-    allowed(request, resourceOf('medias'), true);
-    if (!Buffer.isBuffer(request.body)) refuseWith(415, 'Envoyez le fichier vidéo lui-même (MP4 ou WebM).');
-    return reply.code(201).send({ chemin: await storeVideo(db, request.body) });
+  // The only route that takes a raw body, in a context of its own so that no other route does; who
+  // may send it is checked before a byte of it is read, and it is stored as it arrives.
+  await api.register(async (upload) => {
+    upload.addContentTypeParser([...VIDEO_TYPES, 'application/octet-stream'], (_request, payload, done) => done(null, payload));
+    upload.post<{ Body: Readable }>(
+      '/videos',
+      {
+        onRequest: async (request) => {
+          allowed(request, resourceOf('medias'), true);
+          if (Number(request.headers['content-length']) > settings.videoMaxBytes) throw new TooLarge();
+        },
+      },
+      async (request, reply) => {
+        if (!(request.body instanceof Readable)) refuseWith(415, 'Envoyez le fichier vidéo lui-même (MP4 ou WebM).');
+        return reply.code(201).send({ chemin: await storeVideo(db, request.body, settings.videoMaxBytes) });
+      },
+    );
   });
 
   api.get<{ Querystring: { jusqu_au?: string } }>('/statistiques/presences', async (request) => {

@@ -15,6 +15,7 @@ import * as m020 from './020_staff';
 import * as m021 from './021_secrets_files';
 import * as m022 from './022_console_work';
 import * as m023 from './023_write_counts';
+import * as m030 from './030_file_parts';
 
 export const migrations: Record<string, Migration> = {
   '001_account': m001,
@@ -31,4 +32,5 @@ export const migrations: Record<string, Migration> = {
   '021_secrets_files': m021,
   '022_console_work': m022,
   '023_write_counts': m023,
+  '030_file_parts': m030,
 };
