@@ -122,7 +122,7 @@ export function SujetPriere() {
             onChange={setChurch}
             testID="picker-eglise"
           />
-          {list.isError && !list.data && <LoadError onRetry={() => void list.refetch()} style={$inlineError} />}
+          {list.isError && !list.data && <LoadError onRetry={() => list.refetch()} style={$inlineError} />}
         </Card>
 
         <View style={$actions}>
