@@ -168,7 +168,7 @@ const $styles = StyleSheet.create({
   $answerText: { ...type.body },
   $actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
   $send: { backgroundColor: colors.yellowRed, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 20, maxWidth: 150, flex: 1 },
-  $sendText: { ...type.heading, color: colors.while, textAlign: 'center' },
+  $sendText: { ...type.heading, color: palette.onAccent, textAlign: 'center' },
   $reset: { fontFamily: faces.semiBold, fontSize: 15, color: colors.grey, textDecorationLine: 'underline' },
 });
 const {
