@@ -1,6 +1,7 @@
 // Text on the brand yellow must read at WCAG AA (4.5:1 for body text), as drawn on the screens.
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, type ReactTestInstance } from 'react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ChoiceButtons, actionLabel, actionStyle } from '../screens/church/ChoiceButtons';
 import { Cta } from '../screens/media/Cta';
