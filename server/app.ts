@@ -17,6 +17,7 @@ import { eventsRoutes } from './routes/events';
 import { givingRoutes } from './routes/giving';
 import { homeRoutes } from './routes/home';
 import { mediaRoutes } from './routes/media';
+import { notificationsRoutes } from './routes/notifications';
 import { resourcesRoutes } from './routes/resources';
 import { shopRoutes } from './routes/shop';
 import { siteRoutes } from './routes/site';
@@ -112,6 +113,7 @@ export async function buildServer(ctx: RouteContext): Promise<FastifyInstance> {
         givingRoutes,
         shopRoutes,
         attendanceRoutes,
+        notificationsRoutes,
       ]) {
         await api.register(routes, ctx);
       }

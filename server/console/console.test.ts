@@ -88,8 +88,18 @@ test('failed sign-ins are limited like the members’: a 429 in French after the
   const locked = await s.app.inject({ method: 'POST', url: '/api/admin/session', payload: { email: STAFF.accueil, password: DEMO_PASSWORD }, remoteAddress: ip });
   assert.equal(locked.statusCode, 429);
   assert.match(message(locked), /Trop de tentatives/);
-  // Another address is not locked out.
-  await signIn(STAFF.accueil, DEMO_PASSWORD, '10.9.9.10');
+  // Another address is not locked out, even after a hundred failures from ten others.
+  const saved = { ...s.settings };
+  try {
+    Object.assign(s.settings, { loginFailMax: 10, loginFailEmailMax: 20, loginEmailDelayMs: 200 });
+    for (let i = 0; i < 100; i++) {
+      await s.app.inject({ method: 'POST', url: '/api/admin/session', payload: { email: STAFF.administrateur, password: 'mauvais' }, remoteAddress: `10.9.8.${i % 10}` });
+    }
+    await signIn(STAFF.administrateur, DEMO_PASSWORD, '10.9.9.10');
+  } finally {
+    Object.assign(s.settings, saved);
+    await s.db.deleteFrom('auth_attempts').execute();
+  }
 });
 
 test('the role matrix: every role × every resource × every verb', async () => {

@@ -16,6 +16,7 @@ import * as m021 from './021_secrets_files';
 import * as m022 from './022_console_work';
 import * as m023 from './023_write_counts';
 import * as m030 from './030_file_parts';
+import * as m040 from './040_notifications';
 
 export const migrations: Record<string, Migration> = {
   '001_account': m001,
@@ -33,4 +34,5 @@ export const migrations: Record<string, Migration> = {
   '022_console_work': m022,
   '023_write_counts': m023,
   '030_file_parts': m030,
+  '040_notifications': m040,
 };
