@@ -7,7 +7,7 @@ import { sendReceipt } from '../giving/receipt';
 import { ClientError } from '../errors';
 import { memberWrite } from '../memberWrite';
 import { originOf } from '../http';
-import { limitMemberWrite } from '../limits';
+import { memberWrite } from '../memberWrite';
 import { startGiftPayment } from '../payments/checkout';
 import { route } from './register';
 
@@ -16,17 +16,20 @@ import type { FastifyInstance } from 'fastify';
 export async function givingRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   route(app, projets, async (request) => listProjects(db, originOf(request, settings.publicUrl)));
 
-  route(app, createDon, async (request, reply) => {
-    const idUser = await requireSelf(db, request, reply, request.body.id_user);
-    if (idUser === null) return reply;
-    await limitMemberWrite(db, settings, idUser);
-    const data = await startGiftPayment(db, settings, originOf(request, settings.publicUrl), idUser, request.body, request.log);
+  route(app, createDon, async (request) => {
+    const data = await memberWrite(
+      db,
+      settings,
+      request,
+      request.body.id_user,
+      (trx, idUser) => startGiftPayment(trx, settings, originOf(request, settings.publicUrl), idUser, request.body, request.log),
+      { callsOut: true },
+    );
     return { status: 'success' as const, data };
   });
 
-  route(app, mesDons, async (request, reply) => {
-    const idUser = await requireSelf(db, request, reply, request.body.id_user);
-    if (idUser === null) return reply;
+  route(app, mesDons, async (request) => {
+    const idUser = await requireSelf(db, request, request.body.id_user);
     return listGifts(db, idUser);
   });
 
