@@ -5,7 +5,6 @@ import type { RouteContext } from '../context';
 import { abandonGift, confirmedGiftOf, listGifts, listProjects } from '../giving/gifts';
 import { sendReceipt } from '../giving/receipt';
 import { ClientError } from '../errors';
-import { memberWrite } from '../memberWrite';
 import { originOf } from '../http';
 import { memberWrite } from '../memberWrite';
 import { startGiftPayment } from '../payments/checkout';
