@@ -54,8 +54,8 @@ export function renderReceipt(r: ReceiptData): Promise<Buffer> {
   });
 }
 
-/** Builds and mails the receipt of a confirmed gift. */
-export async function sendReceipt(db: Db, settings: Settings, idDon: number): Promise<void> {
+/** Builds and mails the receipt of a confirmed gift; the address it went to, or null without a receipt. */
+export async function sendReceipt(db: Db, settings: Settings, idDon: number): Promise<string | null> {
   const g = await db
     .selectFrom('dons as d')
     .innerJoin('members as m', 'm.id_user', 'd.id_user')
@@ -64,7 +64,7 @@ export async function sendReceipt(db: Db, settings: Settings, idDon: number): Pr
     .where('d.id_don', '=', idDon)
     .where('d.statut', '=', 'Confirmé')
     .executeTakeFirst();
-  if (!g || !g.numero_recu) return;
+  if (!g || !g.numero_recu) return null;
   // A gift received at church is dated the day it was given, not the day it was recorded.
   const atChurch = g.origine === 'bureau';
   const when = new Date((atChurch ? g.date_don : g.date_confirmation) ?? Date.now());
@@ -101,4 +101,5 @@ export async function sendReceipt(db: Db, settings: Settings, idDon: number): Pr
       .join(''),
     attachments: [{ filename: `recu-${data.numero}.pdf`, content: pdf, contentType: 'application/pdf' }],
   });
+  return g.email;
 }
