@@ -18,6 +18,7 @@ import * as m023 from './023_write_counts';
 import * as m030 from './030_file_parts';
 import * as m040 from './040_notifications';
 import * as m050 from './050_inscriptions';
+import * as m060 from './060_gifts_at_church';
 
 export const migrations: Record<string, Migration> = {
   '001_account': m001,
@@ -37,4 +38,5 @@ export const migrations: Record<string, Migration> = {
   '030_file_parts': m030,
   '040_notifications': m040,
   '050_inscriptions': m050,
+  '060_gifts_at_church': m060,
 };
