@@ -1,7 +1,7 @@
 // Gifts (tithe, offering, project support) paid through the gateway. A gift is confirmed only by
 // the gateway's check; its receipt number is taken from one counter inside the same transaction, so
 // numbers never repeat, even when two confirmations run at once.
-import { checkGiftAmount, DON_TYPES, type DonRecord, type DonType, type MesDonsReply, type ProjetsReply } from '../../contract/giving';
+import { checkGiftAmount, DON_TYPES, type DonRecord, type GiftMethod, type DonType, type MesDonsReply, type ProjetsReply } from '../../contract/giving';
 import { nowText, type Db } from '../db';
 import { ClientError } from '../errors';
 import { absolute } from '../http';
@@ -27,7 +27,7 @@ export async function listProjects(db: Db, origin: string): Promise<ProjetsReply
   return rows.map((p) => ({ ...p, montant: Number(p.montant), image: absolute(origin, p.image), montant_collecte: byProject.get(p.id_projet) ?? 0 }));
 }
 
-export type NewGift = { type: unknown; id_projet?: unknown; montant: unknown; message?: unknown };
+export type NewGift = { type: unknown; id_projet?: unknown; montant: unknown; message?: unknown; methode?: GiftMethod };
 
 /** Checks a gift's fields; the French reason of the first refusal. */
 export async function checkGift(db: Db, g: NewGift): Promise<{ type: DonType; id_projet: number | null; montant: number; message: string }> {
@@ -150,4 +150,28 @@ export async function listGifts(db: Db, idUser: number, now = new Date()): Promi
   );
   const total = dons.filter((d) => d.statut === 'Confirmé' && d.date_don.startsWith(String(year))).reduce((s, d) => s + d.montant, 0);
   return { dons, annee: year, total_annee: total };
+}
+
+/** Gives up one of the member's gifts still awaiting its payment; false when there is none such. */
+export async function abandonGift(db: Db, idUser: number, idDon: number): Promise<boolean> {
+  const r = await db
+    .updateTable('dons')
+    .set({ statut: 'Échoué' })
+    .where('id_don', '=', idDon)
+    .where('id_user', '=', idUser)
+    .where('statut', '=', 'En attente de paiement')
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+/** The member's confirmed gift with its receipt, or undefined. */
+export async function confirmedGiftOf(db: Db, idUser: number, idDon: number): Promise<{ id_don: number } | undefined> {
+  return db
+    .selectFrom('dons')
+    .select('id_don')
+    .where('id_don', '=', idDon)
+    .where('id_user', '=', idUser)
+    .where('statut', '=', 'Confirmé')
+    .where('numero_recu', 'is not', null)
+    .executeTakeFirst();
 }

@@ -54,8 +54,8 @@ export function renderReceipt(r: ReceiptData): Promise<Buffer> {
   });
 }
 
-/** Builds and mails the receipt of a confirmed gift. */
-export async function sendReceipt(db: Db, settings: Settings, idDon: number): Promise<void> {
+/** Builds and mails the receipt of a confirmed gift; the address it went to, or null without a receipt. */
+export async function sendReceipt(db: Db, settings: Settings, idDon: number): Promise<string | null> {
   const g = await db
     .selectFrom('dons as d')
     .innerJoin('members as m', 'm.id_user', 'd.id_user')
@@ -64,7 +64,7 @@ export async function sendReceipt(db: Db, settings: Settings, idDon: number): Pr
     .where('d.id_don', '=', idDon)
     .where('d.statut', '=', 'Confirmé')
     .executeTakeFirst();
-  if (!g || !g.numero_recu) return;
+  if (!g || !g.numero_recu) return null;
   const when = new Date(g.date_confirmation ?? Date.now());
   const date = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'long', timeZone: 'UTC' }).format(when);
   const data: ReceiptData = {
@@ -99,4 +99,5 @@ export async function sendReceipt(db: Db, settings: Settings, idDon: number): Pr
       .join(''),
     attachments: [{ filename: `recu-${data.numero}.pdf`, content: pdf, contentType: 'application/pdf' }],
   });
+  return g.email;
 }

@@ -34,9 +34,8 @@ export async function notificationsRoutes(app: FastifyInstance, { db, settings }
     }),
   );
 
-  route(app, notificationPreferences, async (request, reply) => {
-    const idUser = await requireSelf(db, request, reply, request.query.id_user);
-    if (idUser === null) return reply;
+  route(app, notificationPreferences, async (request) => {
+    const idUser = await requireSelf(db, request, request.query.id_user);
     return preferencesOf(db, idUser);
   });
 
@@ -44,9 +43,8 @@ export async function notificationsRoutes(app: FastifyInstance, { db, settings }
     memberWrite(db, settings, request, request.body.id_user, (trx, idUser) => setPreferences(trx, idUser, request.body.alertes, request.body.rappels)),
   );
 
-  route(app, mesNotifications, async (request, reply) => {
-    const idUser = await requireSelf(db, request, reply, request.query.id_user);
-    if (idUser === null) return reply;
+  route(app, mesNotifications, async (request) => {
+    const idUser = await requireSelf(db, request, request.query.id_user);
     return inboxPage(db, idUser, request.query.page);
   });
 
