@@ -20,6 +20,7 @@ const STAFF: Record<StaffRole, string> = {
   éditeur: 'editeur@exemple.ci',
   accueil: 'accueil.bureau@exemple.ci',
   intercesseur: 'intercession@exemple.ci',
+  trésorier: 'tresorerie@exemple.ci',
 };
 
 type Session = { cookie: string; csrf: string; role: StaffRole };
