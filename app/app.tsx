@@ -8,7 +8,7 @@ import { Platform } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { useAppFonts } from './components/useAppFonts';
-import { ToastHost } from './components/toast';
+import { TapWatch, ToastHost } from './components/toast';
 import { documentTitle } from './documentTitle';
 import { linking } from './linking';
 import { MainStack } from './MainStack';
@@ -39,9 +39,11 @@ function App() {
     <GestureRoot style={{ flex: 1 }}>
       <QueryClientProvider client={queryClient}>
         <SafeAreaProvider initialMetrics={startMetrics()}>
-          <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: documentTitle }}>
-            <MainStack />
-          </NavigationContainer>
+          <TapWatch>
+            <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: documentTitle }}>
+              <MainStack />
+            </NavigationContainer>
+          </TapWatch>
           <AlertHost />
           <ToastHost />
         </SafeAreaProvider>

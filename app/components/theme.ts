@@ -19,6 +19,8 @@ export const palette = {
   primary: colors.black,
   onPrimary: colors.while,
   accent: colors.yellowRed,
+  /** Text and icons on the brand yellow: white there reads at 1.6:1, black at 13:1. */
+  onAccent: colors.black,
   accentStrong: colors.orange,
   danger: colors.rougesang,
   dangerDark: colors.rougebord,

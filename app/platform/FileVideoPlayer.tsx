@@ -49,6 +49,9 @@ export function FileVideoPlayer({
   const view = useRef<VideoView>(null);
   const [muted, setMuted] = useState(autoPlay);
   const [refused, setRefused] = useState(false);
+  const [playing, setPlaying] = useState(false);
+  // Once it has played, a stop (a pause by the platform, a sound turned on without a gesture) shows play.
+  const [played, setPlayed] = useState(false);
 
   useEffect(() => {
     if (!autoPlay) return;
@@ -59,7 +62,11 @@ export function FileVideoPlayer({
     // Still not playing a moment after asking: the platform refused; the member starts it.
     const check = setTimeout(() => setRefused(!player.playing), 2500);
     const sub = player.addListener('playingChange', (e: { isPlaying: boolean }) => {
-      if (e.isPlaying) setRefused(false);
+      setPlaying(e.isPlaying);
+      if (e.isPlaying) {
+        setRefused(false);
+        setPlayed(true);
+      }
     });
     return () => {
       clearTimeout(check);
@@ -70,11 +77,14 @@ export function FileVideoPlayer({
   const unmute = () => {
     setSound(player, true);
     setMuted(false);
+    // Within the tap: a platform that pauses a video whose sound comes on without a gesture has one.
+    player.play();
   };
   const playNow = () => {
     player.play();
     setRefused(false);
   };
+  const pauseNow = () => player.pause();
 
   useEffect(() => {
     const sub = player.addListener('statusChange', (e: { status?: string; error?: { message?: string } }) => {
@@ -96,9 +106,14 @@ export function FileVideoPlayer({
         onFullscreenExit={onFullscreenExit}
         playsInline
       />
-      {autoPlay && refused && (
+      {autoPlay && !playing && (refused || played) && (
         <TouchableOpacity style={$play} activeOpacity={0.8} onPress={playNow} accessibilityRole="button" accessibilityLabel="Lire la vidéo" testID="play-button">
           <AppIcon name="play" size={48} color="#ffffff" />
+        </TouchableOpacity>
+      )}
+      {autoPlay && playing && (
+        <TouchableOpacity style={$pause} activeOpacity={0.8} onPress={pauseNow} accessibilityRole="button" accessibilityLabel="Mettre en pause" testID="pause-button">
+          <AppIcon name="pause" size={22} color="#ffffff" />
         </TouchableOpacity>
       )}
       {autoPlay && muted && (
@@ -125,7 +140,8 @@ export function FileVideoPlayer({
   );
 }
 
-const { $box, $fullscreen, $play, $unmute, $unmuteText } = StyleSheet.create({
+const { $box, $fullscreen, $play, $pause, $unmute, $unmuteText } = StyleSheet.create({
+  $pause: { position: 'absolute', right: 48, bottom: 8, width: 36, height: 36, borderRadius: 18, backgroundColor: 'rgba(0, 0, 0, 0.6)', alignItems: 'center', justifyContent: 'center' },
   $box: { overflow: 'hidden' },
   $fullscreen: { position: 'absolute', right: 8, bottom: 8, padding: 4 },
   $play: {

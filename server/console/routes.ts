@@ -11,7 +11,7 @@ import { mayRead, mayWrite, StaffSignInBody, type ResourceDesc, type StaffSessio
 import { CONSOLE_LOOK, passwordForm, postedPasswords, sendPasswordPage } from '../passwordPages';
 import type { RouteContext } from '../context';
 import { ClientError, refuseWith } from '../errors';
-import { refuse } from '../http';
+import { originOf, refuse } from '../http';
 import { limitAnonymousWrite } from '../limits';
 import { createRecord, deleteRecord, getRecord, listRecords, resourceOf, updateRecord, type ListParams } from './crud';
 import { toCsv } from './csv';
@@ -78,7 +78,25 @@ async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): P
     request.staff = staff;
   });
 
-  api.post<{ Body: StaffSignInBody }>('/session', { schema: { body: StaffSignInBody } }, async (request, reply) => {
+  // Signing in takes JSON only, and from the console's own pages: a form posted from another site
+  // (which a browser sends with cookies and without asking) must not sign that browser in.
+  const signInOnly = async (request: FastifyRequest) => {
+    const type = String(request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'application/json') throw new ClientError(415, 'Envoyez l’adresse et le mot de passe en JSON.');
+    const origin = request.headers.origin;
+    if (origin !== undefined && !sameSite(origin, request)) throw new ClientError(403, 'Connexion refusée : la demande ne vient pas de la console.');
+  };
+  const sameSite = (origin: string, request: FastifyRequest) => {
+    if (origin === originOf(request, settings.publicUrl)) return true;
+    // Behind a proxy the scheme and port seen here may differ (TLS ended there, `Host $host`); the host name may not.
+    try {
+      return new URL(origin).hostname === request.hostname;
+    } catch {
+      return false;
+    }
+  };
+
+  api.post<{ Body: StaffSignInBody }>('/session', { schema: { body: StaffSignInBody }, onRequest: signInOnly }, async (request, reply) => {
     const { token, staff } = await staffSignIn(db, settings, request.body.email, request.body.password, request.ip);
     reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(request), maxAge: SESSION_TTL_MS / 1000 });
     return sessionReply(staff, token);

@@ -62,9 +62,8 @@ export async function accountRoutes(app: FastifyInstance, { db, settings }: Rout
     { bodyLimit: UPDATE_BODY_LIMIT },
   );
 
-  route(app, deleteUsers, async (request, reply) => {
-    const id = await requireSelf(db, request, reply, request.body.id_user);
-    if (id === null) return reply;
+  route(app, deleteUsers, async (request) => {
+    const id = await requireSelf(db, request, request.body.id_user);
     await deleteAccount(db, id, (msg) => request.log.warn({ err: { message: msg } }, 'member kept as an anonymous shell'));
     return { status: 'success' as const, message: 'Votre compte a été supprimé.' };
   });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { MyButton } from '../../components/MyButton';
-import { type } from '../../components/theme';
+import { palette, type } from '../../components/theme';
 import { num, text, type Rec } from '../../services/records';
 
 type Props = { items: Rec[]; idKey: string; selected: number | undefined; onSelect: (id: number) => void };
@@ -19,7 +19,7 @@ export function ChoiceButtons({ items, idKey, selected, onSelect }: Props) {
             key={`${text(item[idKey])}-${i}`}
             libelle={text(item.nom)}
             containerStyle={[$button, on ? $on : $off]}
-            libelleStyle={[$label, { color: on ? colors.while : colors.black }]}
+            libelleStyle={[$label, { color: on ? palette.onAccent : colors.black }]}
             handlePress={() => id !== undefined && onSelect(id)}
           />
         );
@@ -32,7 +32,7 @@ export function actionStyle(enabled: boolean) {
   return [$action, { backgroundColor: enabled ? colors.yellowRed : colors.lightgray }];
 }
 export const actionLabel = StyleSheet.create({
-  $text: { ...type.heading, color: colors.while, textAlign: 'center' },
+  $text: { ...type.heading, color: palette.onAccent, textAlign: 'center' },
 }).$text;
 
 const { $wrap, $button, $on, $off, $label, $action } = StyleSheet.create({

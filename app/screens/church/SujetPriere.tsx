@@ -32,19 +32,20 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+/** The whole row, circle and word, is one radio: a tap on the word chooses it too. */
 function Answer({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
   return (
-    <View style={$answer}>
-      <TouchableOpacity
-        onPress={onPress}
-        style={[$circle, { backgroundColor: on ? colors.black : colors.while }]}
-        accessibilityRole="radio"
-        accessibilityState={{ checked: on }}
-        accessibilityLabel={label}
-        testID={`answer-${label}`}
-      />
+    <TouchableOpacity
+      onPress={onPress}
+      style={$answer}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: on }}
+      accessibilityLabel={label}
+      testID={`answer-${label}`}
+    >
+      <View style={[$circle, { backgroundColor: on ? colors.black : colors.while }]} />
       <Text style={$answerText}>{label}</Text>
-    </View>
+    </TouchableOpacity>
   );
 }
 
@@ -121,7 +122,7 @@ export function SujetPriere() {
             onChange={setChurch}
             testID="picker-eglise"
           />
-          {list.isError && !list.data && <LoadError onRetry={() => void list.refetch()} style={$inlineError} />}
+          {list.isError && !list.data && <LoadError onRetry={() => list.refetch()} style={$inlineError} />}
         </Card>
 
         <View style={$actions}>
@@ -162,12 +163,12 @@ const $styles = StyleSheet.create({
     paddingVertical: 8,
     minHeight: 40,
   },
-  $answer: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  $answer: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44, alignSelf: 'flex-start', paddingRight: 24 },
   $circle: { width: 18, height: 18, borderRadius: 9, borderWidth: 1.5, borderColor: colors.black },
   $answerText: { ...type.body },
   $actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
   $send: { backgroundColor: colors.yellowRed, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 20, maxWidth: 150, flex: 1 },
-  $sendText: { ...type.heading, color: colors.while, textAlign: 'center' },
+  $sendText: { ...type.heading, color: palette.onAccent, textAlign: 'center' },
   $reset: { fontFamily: faces.semiBold, fontSize: 15, color: colors.grey, textDecorationLine: 'underline' },
 });
 const {

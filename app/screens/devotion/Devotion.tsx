@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { hp, wp } from '../../components/sizes';
-import { type } from '../../components/theme';
+import { palette, type } from '../../components/theme';
 import { DevotionIllustration } from './DevotionIllustration';
 
 export const BAR_LOW = 0.15;
@@ -45,6 +45,6 @@ const $styles = StyleSheet.create({
   $bar: { width: '100%', height: hp(8), borderRadius: wp(12), backgroundColor: colors.while, padding: 5 },
   $fill: { height: '100%', borderRadius: wp(12), backgroundColor: colors.yellowRed },
   $labelBox: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  $label: { color: colors.while, ...type.bodyStrong },
+  $label: { color: palette.onAccent, ...type.bodyStrong },
 });
 const { $screen, $bar, $fill, $labelBox, $label } = $styles;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colors } from '../../components/colors';
-import { faces, type } from '../../components/theme';
+import { faces, palette, type } from '../../components/theme';
 
 /** The call to watch the organisation's TV channel. */
 export function Cta({ onWatch }: { onWatch: () => void }) {
@@ -24,5 +24,5 @@ const { $box, $pill, $pillText, $heading, $button, $buttonText } = StyleSheet.cr
   $pillText: { color: colors.black, fontFamily: faces.medium, fontSize: 14 },
   $heading: { ...type.title, textAlign: 'center', color: colors.black },
   $button: { backgroundColor: colors.yellowRed, borderRadius: 18, paddingHorizontal: 28, paddingVertical: 10 },
-  $buttonText: { color: colors.while, ...type.subtitle },
+  $buttonText: { color: palette.onAccent, ...type.subtitle },
 });

@@ -6,7 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { colors } from '../../components/colors';
 import { LoadError, Pending } from '../../components/LoadError';
 import { hp } from '../../components/sizes';
-import { faces } from '../../components/theme';
+import { faces, palette } from '../../components/theme';
 import { codePresence } from '../../services/client/attendance';
 import { useLive } from '../../services/queries/media';
 import { field } from '../../services/records';
@@ -78,12 +78,12 @@ export function Culte() {
               accessibilityRole="button"
               accessibilityState={{ selected: on }}
             >
-              <Text style={[$halfText, { color: on ? colors.while : colors.black }]}>{label}</Text>
+              <Text style={[$halfText, { color: on ? palette.onAccent : colors.black }]}>{label}</Text>
             </TouchableOpacity>
           );
         })}
       </View>
-      {choice === 0 && feed.isError && <LoadError onRetry={() => void feed.refetch()} />}
+      {choice === 0 && feed.isError && <LoadError onRetry={() => feed.refetch()} />}
       {choice === 0 && liveRecord && (
         <View style={$stage} testID="culte-online">
           <MediaPlayer video={liveRecord} height={hp(29)} live play={play} onEnded={() => setPlay(false)} />

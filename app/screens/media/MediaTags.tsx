@@ -24,7 +24,7 @@ export function MediaTags({ tags, selected, onSelect }: Props) {
             accessibilityState={{ selected: on }}
             testID={`tag-${text(tag.id_tag)}`}
           >
-            <Text style={[$label, { color: on ? colors.while : colors.black }]}>{text(tag.libelle)}</Text>
+            <Text style={[$label, { color: on ? palette.onAccent : colors.black }]}>{text(tag.libelle)}</Text>
           </TouchableOpacity>
         );
       })}

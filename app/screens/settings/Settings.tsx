@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { Linking, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../components/colors';
 import { faces } from '../../components/theme';
-import { apiHost } from '../../services/settings';
+import { openOrganisationPage } from '../../services/pages';
 import { SettingsCard, SettingsRow, settingsStyles } from './SettingsCard';
 
 /** The settings menu. The rows of "PLUS" only dim when pressed. */
@@ -28,7 +28,7 @@ export function Settings() {
       <Text style={[$caption, $second]}>PLUS</Text>
       <SettingsCard>
         {/* The policy is a page of the organisation server. */}
-        <SettingsRow title="Politique de confidentialité" onPress={() => Linking.openURL(`${apiHost()}/confidentialite`).catch(() => undefined)} />
+        <SettingsRow title="Politique de confidentialité" onPress={() => openOrganisationPage('confidentialite')} />
         <SettingsRow title="Programme de vulnérabilité" />
         <SettingsRow title="Open source" />
       </SettingsCard>

@@ -55,5 +55,5 @@ const { $bar, $row, $group, $badge, $count } = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  $count: { fontFamily: faces.bold, fontSize: 12, color: palette.onPrimary },
+  $count: { fontFamily: faces.bold, fontSize: 12, color: palette.onAccent },
 });

@@ -11,7 +11,7 @@ import { faces, palette, type } from '../../components/theme';
 import { usePullToRefresh } from '../../services/queries/read';
 import { ORDERS_RETURN_STATE } from './checkout';
 import { OrderRow } from './OrderRow';
-import { awaitsPayment, type Tabs } from './orders';
+import { awaitsPayment, unpaidFirst, type Tabs } from './orders';
 import { useOrderTab } from './useOrders';
 
 type TabDef = { key: keyof Tabs; name: string; icon: AppIconName; color: string; empty: string };
@@ -36,7 +36,9 @@ export function Order() {
   }, [q.visitor, navigation]);
 
   const current = TABS.find((t) => t.key === tab) ?? TABS[0];
-  const orders = q.data ?? [];
+  // Orders still to pay come first in their own group, apart from the paid ones awaiting delivery.
+  const orders = tab === 'pending' ? unpaidFirst(q.data ?? []) : (q.data ?? []);
+  const groups = tab === 'pending' && orders.some(awaitsPayment) && orders.some((o) => !awaitsPayment(o));
 
   return (
     <View style={$screen}>
@@ -51,12 +53,17 @@ export function Order() {
           refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
           onEndReached={q.loadMore}
           onEndReachedThreshold={0.5}
-          renderItem={({ item }) => (
-            <OrderRow
-              order={item}
-              onPress={() => navigation.navigate('OrderDetails', { id: item.key })}
-              onPay={awaitsPayment(item) ? () => navigation.navigate('Payment', { transaction_id: item.transaction_id }) : undefined}
-            />
+          renderItem={({ item, index }) => (
+            <>
+              {groups && (index === 0 || awaitsPayment(orders[index - 1]) !== awaitsPayment(item)) && (
+                <Text style={$group}>{awaitsPayment(item) ? 'À payer' : 'Payées, en attente de livraison'}</Text>
+              )}
+              <OrderRow
+                order={item}
+                onPress={() => navigation.navigate('OrderDetails', { id: item.key })}
+                onPay={awaitsPayment(item) ? () => navigation.navigate('Payment', { transaction_id: item.transaction_id }) : undefined}
+              />
+            </>
           )}
           ListEmptyComponent={q.data ? <Text style={$empty}>{current.empty}</Text> : null}
         />
@@ -78,7 +85,8 @@ export function Order() {
   );
 }
 
-const { $screen, $empty, $tabBar, $tab, $tabLabel } = StyleSheet.create({
+const { $screen, $empty, $group, $tabBar, $tab, $tabLabel } = StyleSheet.create({
+  $group: { ...type.label, color: palette.textMuted, paddingHorizontal: 15, paddingTop: 14, paddingBottom: 2 },
   $screen: { flex: 1, backgroundColor: palette.background },
   $empty: { ...type.bodyStrong, textAlign: 'center', marginTop: hp(10), color: palette.textMuted },
   $tabBar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: palette.surfaceMuted, backgroundColor: palette.background },

@@ -2,7 +2,8 @@ import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageStyle } from
 
 import { colors } from '../../components/colors';
 import { faces, palette } from '../../components/theme';
-import { rowDate, type Order } from './orders';
+import { formatPrice } from '../../services/format';
+import { isPaid, rowDate, type Order } from './orders';
 
 const LABELS: Record<string, { label: string; color: string }> = {
   'En attente': { label: 'Article commandé le ', color: colors.yellowRed },
@@ -30,16 +31,23 @@ export function OrderRow({ order, onPress, onPay }: { order: Order; onPress: () 
         {state && <Text style={[$state, { color: state.color }]}>{state.label}</Text>}
         <Text style={$date}>{rowDate(order)}</Text>
       </View>
-      {onPay && (
-        <TouchableOpacity style={$pay} onPress={onPay} accessibilityRole="button" testID={`pay-${order.key}`}>
-          <Text style={$payText}>Payer</Text>
-        </TouchableOpacity>
-      )}
+      <View style={$right}>
+        {order.total_price !== undefined && <Text style={$amount}>{`${formatPrice(order.total_price)}\u00a0F`}</Text>}
+        {isPaid(order) && <Text style={$paid}>Payée</Text>}
+        {onPay && (
+          <TouchableOpacity style={$pay} onPress={onPay} accessibilityRole="button" testID={`pay-${order.key}`}>
+            <Text style={$payText}>Payer</Text>
+          </TouchableOpacity>
+        )}
+      </View>
     </TouchableOpacity>
   );
 }
 
-const { $row, $pictures, $texts, $names, $code, $state, $date, $pay, $payText } = StyleSheet.create({
+const { $row, $pictures, $texts, $names, $code, $state, $date, $right, $amount, $paid, $pay, $payText } = StyleSheet.create({
+  $right: { alignItems: 'flex-end', gap: 4 },
+  $amount: { fontFamily: faces.bold, fontSize: 15, color: colors.black },
+  $paid: { fontFamily: faces.semiBold, fontSize: 13, color: 'green' },
   $pay: { backgroundColor: colors.yellowRed, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
   $payText: { fontFamily: faces.bold, fontSize: 14, color: colors.black },
   $row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 15, borderBottomWidth: 1, borderBottomColor: palette.surfaceMuted },
