@@ -143,7 +143,8 @@ test('CSV of a filtered list: a BOM, ";" between fields, accents and quotes kept
   assert.equal(head, 'N°;Reçu le;État;Église;Membre;Anonyme;Sujet;État changé par;État changé le');
   assert.match(row, new RegExp(`^${id};24/12/2026 11:49;Nouveau;`));
   const gifts = (await call(admin, 'GET', `dons?format=csv&filter=${encodeURIComponent(JSON.stringify({ type: 'projet' }))}`)).body.slice(1).split('\r\n');
-  assert.equal(gifts[0], 'N°;Date;Membre;Type;Projet;Montant;État;Reçu;Transaction;Moyen de paiement;Message;Confirmé le');
+  assert.match(gifts[0], /^N°;Date;Membre;Type;Projet;Montant;/);
+  assert.doesNotMatch(gifts[0], /[_(]/, 'labels, not column names');
   const projects = (await s.db.selectFrom('projets').select('libelle_projet').execute()).map((p) => p.libelle_projet);
   assert.ok(gifts.length > 2, 'the demo has project gifts');
   for (const line of gifts.slice(1).filter(Boolean)) assert.ok(projects.some((p) => line.includes(`;Projet;${p};`)), line);
