@@ -16,7 +16,7 @@ import { limitAnonymousWrite } from '../limits';
 import { createRecord, deleteRecord, getRecord, listRecords, resourceOf, updateRecord, type ListParams } from './crud';
 import { toCsv } from './csv';
 import { dashboardFigures } from './dashboard';
-import { journal } from './journal';
+import { DELETED, journal } from './journal';
 import { RESOURCE_RULES, rulesOf } from './resources';
 import type { RuleContext } from './rules';
 import {
@@ -155,7 +155,7 @@ async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): P
       return reply
         .type('text/csv; charset=utf-8')
         .header('content-disposition', `attachment; filename="${r.name}-${day}.csv"`)
-        .send(await toCsv(r, rows));
+        .send(await toCsv(db, r, rows));
     }
     const { rows, start, end, total } = await listRecords(db, r, request.query);
     reply.header('content-range', `${r.name} ${start}-${end}/${total}`).header('access-control-expose-headers', 'Content-Range');
@@ -192,7 +192,7 @@ async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): P
     if (remove) {
       const before = await getRecord(db, r, request.params.id);
       await remove(ruleContext(request), before);
-      await journal(db, staff, r, before.id, 'suppression', before, undefined);
+      await journal(db, staff, r, before.id, DELETED, before, undefined);
       return before;
     }
     return deleteRecord(db, staff, r, request.params.id, hooksOf(r, request));
