@@ -53,10 +53,20 @@ export const ENVIRONMENT = Type.Object({
   ORG_NAME: Type.Optional(Text),
   VIDEO_MAX_MB: Type.Optional(Whole),
   READ_CACHE_MS: Type.Optional(Whole),
-  TIME_ZONE: Type.Optional(Text),
   WEB_DIR: Type.Optional(Text),
   ADMIN_DIR: Type.Optional(Text),
   LOG_LEVEL: Type.Optional(Level),
+  PUSH: Type.Optional(Text),
+  PUSH_PORT: Type.Optional(Whole),
+  EXPO_PUSH_URL: Type.Optional(Text),
+  EXPO_ACCESS_TOKEN: Type.Optional(Text),
+  VAPID_PUBLIC_KEY: Type.Optional(Text),
+  VAPID_PRIVATE_KEY: Type.Optional(Text),
+  VAPID_SUBJECT: Type.Optional(Text),
+  PUSH_WORKER: Type.Optional(Text),
+  PUSH_RETRY_MS: Type.Optional(Whole),
+  PUSH_MAX_ATTEMPTS: Type.Optional(Whole),
+  ORG_TIME_ZONE: Type.Optional(Text),
   EXPO_PUBLIC_API_HOST: Type.Optional(Text),
   EXPO_PUBLIC_VIDEO_IMAGE_HOST: Type.Optional(Text),
   EXPO_PUBLIC_VIDEO_PLAYER_HOST: Type.Optional(Text),
@@ -69,6 +79,16 @@ const PICTURE_PREFIX = 'EXPO_PUBLIC_PICTURE_';
 
 /** A setting of the wrong form, named with what it should be. */
 export class SettingsError extends Error {}
+
+function timeZoneOf(v: string | undefined): string {
+  if (!v) return 'Africa/Abidjan';
+  try {
+    new Intl.DateTimeFormat('fr-FR', { timeZone: v });
+    return v;
+  } catch {
+    throw new SettingsError(`Réglage ORG_TIME_ZONE invalide (« ${v} ») : un fuseau horaire (par exemple Africa/Abidjan) attendu.`);
+  }
+}
 
 export type Settings = {
   port: number;
@@ -133,21 +153,29 @@ export type Settings = {
   readCacheMs: number;
   /** The largest video file the console may upload. */
   videoMaxBytes: number;
-  /** The organisation's time zone (IANA name): event times are its local times. */
+  /** The push stand-in's port, and whether it starts beside the server. */
+  pushPort: number;
+  startPush: boolean;
+  /** Expo's push service (…/--/api/v2/push/send and getReceipts are under it). */
+  expoPushUrl: string;
+  /** An access token for Expo's push service, when the project requires one. */
+  expoAccessToken: string;
+  /** VAPID keys of Web Push (base64url); empty: a pair generated once and kept in the database. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** Who the push services may contact about our pushes (mailto: or https:). */
+  vapidSubject: string;
+  /** Whether this process runs the outbox worker. */
+  pushWorker: boolean;
+  /** The first retry's wait after a 429/5xx; each next one doubles it. */
+  pushRetryMs: number;
+  /** Attempts before a push is given up. */
+  pushMaxAttempts: number;
+  /** The organisation's time zone, for reminders. */
   timeZone: string;
   /** What the web app is built to load from elsewhere (its Content-Security-Policy allows it). */
   appBuild: { apiHost: string; videoImageHost: string; videoPlayerHost: string; mapEmbedUrl: string; pictures: string[] };
 };
-
-/** An IANA time zone the runtime knows (default Africa/Abidjan); another stops the start. */
-function timeZoneOf(value: string | undefined): string {
-  if (value === undefined) return 'Africa/Abidjan';
-  try {
-    return new Intl.DateTimeFormat('en', { timeZone: value }).resolvedOptions().timeZone;
-  } catch {
-    throw new SettingsError(`Réglage TIME_ZONE invalide (« ${value} ») : un fuseau horaire tel que Africa/Abidjan attendu.`);
-  }
-}
 
 /** The set values of the known variables; an empty value counts as unset. */
 function readEnvironment(env: Readonly<Record<string, string | undefined>>): Partial<Record<Name, string>> {
@@ -209,7 +237,17 @@ export function loadSettings(env: Readonly<Record<string, string | undefined>> =
     credentialTtlDays: int('CREDENTIAL_TTL_DAYS', 90),
     logLevel: e.LOG_LEVEL || 'warn',
     readCacheMs: int('READ_CACHE_MS', 2000),
-    timeZone: timeZoneOf(e.TIME_ZONE),
+    pushPort: int('PUSH_PORT', port + 20),
+    startPush: e.PUSH !== '0',
+    expoPushUrl: (e.EXPO_PUSH_URL || `http://127.0.0.1:${int('PUSH_PORT', port + 20)}`).replace(/\/+$/, ''),
+    expoAccessToken: e.EXPO_ACCESS_TOKEN || '',
+    vapidPublicKey: e.VAPID_PUBLIC_KEY || '',
+    vapidPrivateKey: e.VAPID_PRIVATE_KEY || '',
+    vapidSubject: e.VAPID_SUBJECT || 'mailto:contact@exemple.ci',
+    pushWorker: e.PUSH_WORKER !== '0',
+    pushRetryMs: Math.max(1, int('PUSH_RETRY_MS', 2000)),
+    pushMaxAttempts: Math.max(1, int('PUSH_MAX_ATTEMPTS', 6)),
+    timeZone: timeZoneOf(e.ORG_TIME_ZONE),
     appBuild: {
       apiHost: e.EXPO_PUBLIC_API_HOST || '',
       videoImageHost: e.EXPO_PUBLIC_VIDEO_IMAGE_HOST || '',

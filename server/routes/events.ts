@@ -39,12 +39,16 @@ export async function eventsRoutes(app: FastifyInstance, { db, settings }: Route
     return memberEvents(db, origin(request), idUser);
   });
 
-  route(app, eventInscription, async (request) =>
-    memberWrite(db, settings, request, request.body.id_user, (trx, idUser) => register(trx, idUser, request.body.id_evenement, now())),
-  );
+  // The calendar's shared pages show the places left.
+  route(app, eventInscription, async (request) => {
+    const state = await memberWrite(db, settings, request, request.body.id_user, (trx, idUser) => register(trx, idUser, request.body.id_evenement, now()));
+    app.dropCached(['inscriptions']);
+    return state;
+  });
 
   route(app, eventDesinscription, async (request) => {
     const { reply } = await memberWrite(db, settings, request, request.body.id_user, (trx, idUser) => unregister(trx, idUser, request.body.id_evenement, now()));
+    app.dropCached(['inscriptions']);
     return reply;
   });
 

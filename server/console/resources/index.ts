@@ -8,6 +8,7 @@ import { comptes } from './comptes';
 import { dons } from './dons';
 import { eglises } from './eglises';
 import { evenements } from './evenements';
+import { journal } from './journal';
 import { medias } from './medias';
 import { membres } from './membres';
 import { paiements } from './paiements';
@@ -21,6 +22,7 @@ export const RESOURCE_RULES: { readonly [K in ResourceName]?: ResourceRules } = 
   dons,
   eglises,
   evenements,
+  journal,
   medias,
   membres,
   paiements,
