@@ -110,6 +110,8 @@ test('300 members registering at once for 100 places: 100 places, 200 waiting ra
 test('registering twice answers the current state and changes nothing; the places left and the state show in the lists', async () => {
   const [a, b, c] = await members(3);
   const id = await event({ places: 1 });
+  const shared = async () => replyOf<EventList>(await s.get('event/listeEvent.php'), EventList).find((e) => e.id_evenement === id)?.places_restantes;
+  assert.equal(await shared(), 1);
   const once = replyOf<InscriptionReply>(await inscription(a, id), InscriptionReply);
   assert.deepEqual([once.etat, once.rang], ['inscrit', undefined]);
   assert.equal(replyOf<InscriptionReply>(await inscription(b, id), InscriptionReply).rang, 1);
@@ -124,6 +126,8 @@ test('registering twice answers the current state and changes nothing; the place
   assert.deepEqual([d.inscription, d.places, d.places_restantes, d.mon_inscription, d.rang], [true, 1, 0, 'attente', 1]);
   // The calendar names the viewer's state only for the bearer's own id, and never serves one member's list to another.
   const page = async (q: string, auth?: string) => replyOf<EventList>(await s.get(`event/listeEvent.php${q}`, auth), EventList).find((e) => e.id_evenement === id);
+  // The calendar's shared (cached) page is read again after a registration.
+  assert.equal(await shared(), 0);
   const everyone = await page('');
   assert.deepEqual([everyone?.places_restantes, everyone?.mon_inscription], [0, null]);
   assert.equal((await page(`?id_user=${a.id}`, a.auth))?.mon_inscription, 'inscrit');
