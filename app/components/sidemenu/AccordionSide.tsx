@@ -178,6 +178,13 @@ export function AccordionSide({ navigation }: { navigation: Navigation }) {
         onNavigate={() => navigation.navigate('FoundGroup')}
       />
       <AccordionItem title="Dons" subtitle="Dîme, offrandes et projets de l'église" isOpen={openId === 5} onPress={() => toggle(5)} content={givingContent} />
+      <AccordionItem
+        title="Paramètres"
+        subtitle="Apparence, médias et notifications"
+        isOpen={false}
+        hasNochild
+        onNavigate={() => navigation.navigate('Settings')}
+      />
     </View>
   );
 }
