@@ -47,7 +47,7 @@ export async function buildServer(ctx: RouteContext): Promise<FastifyInstance> {
     logger: loggerOptions(ctx.settings.logLevel),
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
-    trustProxy: trustProxySetting(process.env.TRUST_PROXY),
+    trustProxy: trustProxySetting(ctx.settings.trustProxy),
     serverFactory: httpServerFactory(ctx.settings),
   });
   registerSecurityHeaders(app, ctx.settings);

@@ -16,17 +16,12 @@ export type Mail = {
   attachments?: { filename: string; content: Buffer; contentType: string }[];
 };
 
-/** The sender of the organisation's mails (MAIL_FROM). */
-export function mailFrom(): string {
-  return process.env.MAIL_FROM || 'Mon Église <ne-pas-repondre@eglise.local>';
-}
-
 export function outboxDir(settings: Settings): string {
   return path.join(settings.dataDir, 'outbox');
 }
 
 export async function sendMail(settings: Settings, mail: Mail): Promise<void> {
-  const message = { from: mailFrom(), to: mail.to, subject: mail.subject, text: mail.text, html: mail.html, attachments: mail.attachments };
+  const message = { from: settings.mailFrom, to: mail.to, subject: mail.subject, text: mail.text, html: mail.html, attachments: mail.attachments };
   if (settings.smtpUrl) {
     await nodemailer.createTransport(settings.smtpUrl).sendMail(message);
     return;

@@ -13,21 +13,21 @@ async function main() {
   // Pictures that earlier versions kept on this machine's disk move into the database.
   const moved = await importUploadFiles(db, settings.dataDir);
   if (moved > 0) console.log(`${moved} image(s) importée(s) dans la base.`);
-  if (process.env.SEED !== '0' && (await isEmpty(db))) {
+  if (settings.seed && (await isEmpty(db))) {
     await seedDemo({ db, demoPassword: settings.demoPassword });
     console.log('Contenu de démonstration chargé.');
   }
   const app = await buildServer({ db, settings });
   await app.listen({ port: settings.port, host: settings.host });
 
-  if (process.env.GATEWAY !== '0') {
+  if (settings.startGateway) {
     const { startGateway } = await import('./gatewayStandIn');
     await startGateway(settings);
   }
 
   const shown = settings.publicUrl || `http://localhost:${settings.port}`;
   console.log(`\nOuvrez ${shown}`);
-  console.log(`Connexion de démonstration : membre@exemple.ci / ${process.env.DEMO_PASSWORD ? '(DEMO_PASSWORD)' : settings.demoPassword}\n`);
+  console.log(`Connexion de démonstration : membre@exemple.ci / ${settings.demoPasswordSet ? '(DEMO_PASSWORD)' : settings.demoPassword}\n`);
 
   // Stop accepting, let the requests in flight finish, then close the database.
   let stopping = false;

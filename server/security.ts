@@ -31,27 +31,26 @@ const unique = (list: (string | null)[]) => [...new Set(list.filter((x): x is st
  * What the app loads, and nothing else: its own origin; the video service's player (frame) and
  * thumbnails; the map embed (frame); the gateway's payment page (frame); the configured remote pictures.
  */
-export function contentSecurityPolicy(settings: Settings, env: NodeJS.ProcessEnv = process.env): Record<string, string[]> {
+export function contentSecurityPolicy(settings: Settings): Record<string, string[]> {
+  const build = settings.appBuild;
   const gateway = originOf(settings.gatewayPaymentUrl) ?? `http://127.0.0.1:${settings.gatewayPort}`;
-  const pictures = Object.entries(env)
-    .filter(([k]) => k.startsWith('EXPO_PUBLIC_PICTURE_'))
-    .map(([, v]) => originOf(v));
-  const api = originOf(env.EXPO_PUBLIC_API_HOST);
+  const pictures = build.pictures.map(originOf);
+  const api = originOf(build.apiHost);
   return {
     'default-src': ["'self'"],
     // The scanner's decoder is WebAssembly.
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
     // react-native-web and the console's style engine write style elements and attributes.
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': unique(["'self'", 'data:', 'blob:', originOf(env.EXPO_PUBLIC_VIDEO_IMAGE_HOST) ?? 'https://img.youtube.com', api, ...pictures]),
+    'img-src': unique(["'self'", 'data:', 'blob:', originOf(build.videoImageHost) ?? 'https://img.youtube.com', api, ...pictures]),
     'media-src': unique(["'self'", 'blob:', api]),
     'font-src': ["'self'", 'data:'],
     'connect-src': unique(["'self'", api]),
     'worker-src': ["'self'", 'blob:'],
     'frame-src': unique([
       "'self'",
-      originOf(env.EXPO_PUBLIC_VIDEO_PLAYER_HOST) ?? 'https://www.youtube-nocookie.com',
-      originOf(env.EXPO_PUBLIC_MAP_EMBED_URL) ?? 'https://www.openstreetmap.org',
+      originOf(build.videoPlayerHost) ?? 'https://www.youtube-nocookie.com',
+      originOf(build.mapEmbedUrl) ?? 'https://www.openstreetmap.org',
       ...withLoopbackTwin(gateway),
       ...withLoopbackTwin(`http://localhost:${settings.gatewayPort}`),
     ]),

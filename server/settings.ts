@@ -1,16 +1,79 @@
-// Server settings, from the environment. Defaults run the demo on one machine.
+// Server settings: every environment variable the server reads is named here, and only here.
+// Defaults run the demo on one machine; a value of the wrong form stops the start with a French message.
 import path from 'node:path';
 
-function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
-  const v = env[name];
-  const n = v === undefined || v === '' ? NaN : Number(v);
-  return Number.isInteger(n) && n >= 0 ? n : fallback;
-}
+import { Type, type TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+
+const Whole = Type.String({ pattern: '^\\s*[0-9]+\\s*$', description: 'un nombre entier positif ou nul' });
+const Text = Type.String();
+const Level = Type.Union(
+  ['silent', 'error', 'warn', 'info', 'debug'].map((l) => Type.Literal(l)),
+  { description: 'silent, error, warn, info ou debug' },
+);
+
+/**
+ * Every environment variable of the server, with the form its value must have. The README's
+ * settings table lists the same names (settings.test.ts holds them together). An empty value
+ * counts as unset. The app's build settings (EXPO_PUBLIC_*) are read here too, for the web app's
+ * Content-Security-Policy.
+ */
+export const ENVIRONMENT = Type.Object({
+  PORT: Type.Optional(Whole),
+  HOST: Type.Optional(Text),
+  GATEWAY_PORT: Type.Optional(Whole),
+  GATEWAY: Type.Optional(Text),
+  DATABASE_URL: Type.Optional(Text),
+  DATA_DIR: Type.Optional(Text),
+  PUBLIC_URL: Type.Optional(Text),
+  SMTP_URL: Type.Optional(Text),
+  MAIL_FROM: Type.Optional(Text),
+  AUTH_RATE_MAX: Type.Optional(Whole),
+  AUTH_RATE_WINDOW_MS: Type.Optional(Whole),
+  ANON_RATE_TOTAL: Type.Optional(Whole),
+  MEMBER_RATE_MAX: Type.Optional(Whole),
+  LOGIN_FAIL_MAX: Type.Optional(Whole),
+  LOGIN_FAIL_EMAIL_MAX: Type.Optional(Whole),
+  LOGIN_DELAY_MS: Type.Optional(Whole),
+  TRUST_PROXY: Type.Optional(Text),
+  REQUEST_TIMEOUT_MS: Type.Optional(Whole),
+  CONNECTIONS_PER_ADDRESS: Type.Optional(Whole),
+  PRESENCE_SECRET: Type.Optional(Text),
+  CREDENTIAL_TTL_DAYS: Type.Optional(Whole),
+  DEMO_PASSWORD: Type.Optional(Text),
+  SEED: Type.Optional(Text),
+  GATEWAY_APIKEY: Type.Optional(Text),
+  GATEWAY_SITE_ID: Type.Optional(Text),
+  GATEWAY_SECRET_KEY: Type.Optional(Text),
+  GATEWAY_URL: Type.Optional(Text),
+  GATEWAY_CHECK_URL: Type.Optional(Text),
+  SITE_URL: Type.Optional(Text),
+  NOTIFY_URL: Type.Optional(Text),
+  ORG_NAME: Type.Optional(Text),
+  VIDEO_MAX_MB: Type.Optional(Whole),
+  READ_CACHE_MS: Type.Optional(Whole),
+  WEB_DIR: Type.Optional(Text),
+  ADMIN_DIR: Type.Optional(Text),
+  LOG_LEVEL: Type.Optional(Level),
+  EXPO_PUBLIC_API_HOST: Type.Optional(Text),
+  EXPO_PUBLIC_VIDEO_IMAGE_HOST: Type.Optional(Text),
+  EXPO_PUBLIC_VIDEO_PLAYER_HOST: Type.Optional(Text),
+  EXPO_PUBLIC_MAP_EMBED_URL: Type.Optional(Text),
+});
+
+type Name = keyof typeof ENVIRONMENT.properties;
+/** The app's fixed remote pictures: EXPO_PUBLIC_PICTURE_<name>, as many as the build sets. */
+const PICTURE_PREFIX = 'EXPO_PUBLIC_PICTURE_';
+
+/** A setting of the wrong form, named with what it should be. */
+export class SettingsError extends Error {}
 
 export type Settings = {
   port: number;
   host: string;
   gatewayPort: number;
+  /** Start the gateway stand-in beside the server (GATEWAY=0: not). */
+  startGateway: boolean;
   databaseUrl: string | undefined;
   dataDir: string;
   /** The server's public address; empty: the address each request came to. */
@@ -27,8 +90,18 @@ export type Settings = {
   gatewaySiteId: string;
   gatewaySecretKey: string;
   smtpUrl: string | undefined;
+  /** The sender of the organisation's mails. */
+  mailFrom: string;
+  /** The organisation's name on gift receipts. */
+  orgName: string;
   webDir: string;
+  /** The office console's build, served at /admin/. */
+  adminDir: string;
   demoPassword: string;
+  /** Whether DEMO_PASSWORD was set (the start then does not print it). */
+  demoPasswordSet: boolean;
+  /** Load the demo content into an empty database (SEED=0: not). */
+  seed: boolean;
   /** Sign-in, registration and reset attempts allowed per address (and per e-mail) and window. */
   authRateMax: number;
   authRateWindowMs: number;
@@ -41,6 +114,8 @@ export type Settings = {
   loginFailEmailMax: number;
   /** Extra wait before checking a sign-in, per earlier failure of the pair. */
   loginDelayMs: number;
+  /** The proxies to believe in X-Forwarded-For (a number of hops or a list of addresses); empty: none. */
+  trustProxy: string;
   /** Connections held at once per client address. */
   connectionsPerAddress: number;
   /** Time allowed for a whole request (headers and body) to arrive. */
@@ -53,43 +128,77 @@ export type Settings = {
   readCacheMs: number;
   /** The largest video file the console may upload. */
   videoMaxBytes: number;
+  /** What the web app is built to load from elsewhere (its Content-Security-Policy allows it). */
+  appBuild: { apiHost: string; videoImageHost: string; videoPlayerHost: string; mapEmbedUrl: string; pictures: string[] };
 };
 
+/** The set values of the known variables; an empty value counts as unset. */
+function readEnvironment(env: NodeJS.ProcessEnv): Partial<Record<Name, string>> {
+  const out: Partial<Record<Name, string>> = {};
+  for (const name of Object.keys(ENVIRONMENT.properties) as Name[]) {
+    const v = env[name];
+    if (v !== undefined && v !== '') out[name] = v;
+  }
+  const errors = [...Value.Errors(ENVIRONMENT, out)].map((e) => {
+    const name = e.path.slice(1);
+    const expected = (e.schema as TSchema).description ?? 'une valeur valide';
+    return `Réglage ${name} invalide (« ${e.value as string} ») : ${expected} attendu.`;
+  });
+  if (errors.length > 0) throw new SettingsError([...new Set(errors)].join('\n'));
+  return out;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const port = int(env, 'PORT', 8080);
-  const gatewayPort = int(env, 'GATEWAY_PORT', port + 10);
-  const dataDir = path.resolve(env.DATA_DIR || 'data');
-  const publicUrl = (env.PUBLIC_URL || '').replace(/\/+$/, '');
+  const e = readEnvironment(env);
+  const int = (name: Name, fallback: number) => (e[name] === undefined ? fallback : Number(e[name]));
+  const port = int('PORT', 8080);
+  const gatewayPort = int('GATEWAY_PORT', port + 10);
   return {
     port,
-    host: env.HOST || '127.0.0.1',
+    host: e.HOST || '127.0.0.1',
     gatewayPort,
-    databaseUrl: env.DATABASE_URL || undefined,
-    dataDir,
-    publicUrl,
-    gatewayPaymentUrl: env.GATEWAY_URL || `http://127.0.0.1:${gatewayPort}/v2/payment`,
-    siteUrl: (env.SITE_URL || '').replace(/\/+$/, ''),
-    notifyUrl: env.NOTIFY_URL || '',
-    gatewayCheckUrl: env.GATEWAY_CHECK_URL || `http://127.0.0.1:${gatewayPort}/v2/payment/check`,
-    gatewayApiKey: env.GATEWAY_APIKEY || '4f2a9c1e7b3d5a8f0c6e2b1.20261223',
-    gatewaySiteId: env.GATEWAY_SITE_ID || '105926341',
-    gatewaySecretKey: env.GATEWAY_SECRET_KEY || 'demo-gateway-secret-2026',
-    smtpUrl: env.SMTP_URL || undefined,
-    webDir: path.resolve(env.WEB_DIR || 'dist'),
-    demoPassword: env.DEMO_PASSWORD || 'Demo2026!',
-    authRateMax: int(env, 'AUTH_RATE_MAX', 10),
-    authRateWindowMs: int(env, 'AUTH_RATE_WINDOW_MS', 60_000),
-    anonRateTotal: int(env, 'ANON_RATE_TOTAL', 300),
-    memberRateMax: int(env, 'MEMBER_RATE_MAX', 120),
-    loginFailMax: int(env, 'LOGIN_FAIL_MAX', 10),
-    loginFailEmailMax: int(env, 'LOGIN_FAIL_EMAIL_MAX', 100),
-    loginDelayMs: int(env, 'LOGIN_DELAY_MS', 250),
-    connectionsPerAddress: int(env, 'CONNECTIONS_PER_ADDRESS', 256),
-    requestTimeoutMs: Math.max(100, int(env, 'REQUEST_TIMEOUT_MS', 25_000)),
-    videoMaxBytes: Math.max(1, int(env, 'VIDEO_MAX_MB', 200)) * 1024 * 1024,
-    presenceSecret: env.PRESENCE_SECRET || '',
-    credentialTtlDays: int(env, 'CREDENTIAL_TTL_DAYS', 90),
-    logLevel: env.LOG_LEVEL || 'warn',
-    readCacheMs: int(env, 'READ_CACHE_MS', 2000),
+    startGateway: e.GATEWAY !== '0',
+    databaseUrl: e.DATABASE_URL,
+    dataDir: path.resolve(e.DATA_DIR || 'data'),
+    publicUrl: (e.PUBLIC_URL || '').replace(/\/+$/, ''),
+    gatewayPaymentUrl: e.GATEWAY_URL || `http://127.0.0.1:${gatewayPort}/v2/payment`,
+    siteUrl: (e.SITE_URL || '').replace(/\/+$/, ''),
+    notifyUrl: e.NOTIFY_URL || '',
+    gatewayCheckUrl: e.GATEWAY_CHECK_URL || `http://127.0.0.1:${gatewayPort}/v2/payment/check`,
+    gatewayApiKey: e.GATEWAY_APIKEY || '4f2a9c1e7b3d5a8f0c6e2b1.20261223',
+    gatewaySiteId: e.GATEWAY_SITE_ID || '105926341',
+    gatewaySecretKey: e.GATEWAY_SECRET_KEY || 'demo-gateway-secret-2026',
+    smtpUrl: e.SMTP_URL,
+    mailFrom: e.MAIL_FROM || 'Mon Église <ne-pas-repondre@eglise.local>',
+    orgName: e.ORG_NAME || 'Mon Église',
+    webDir: path.resolve(e.WEB_DIR || 'dist'),
+    adminDir: path.resolve(e.ADMIN_DIR || 'dist-admin'),
+    demoPassword: e.DEMO_PASSWORD || 'Demo2026!',
+    demoPasswordSet: e.DEMO_PASSWORD !== undefined,
+    seed: e.SEED !== '0',
+    authRateMax: int('AUTH_RATE_MAX', 10),
+    authRateWindowMs: int('AUTH_RATE_WINDOW_MS', 60_000),
+    anonRateTotal: int('ANON_RATE_TOTAL', 300),
+    memberRateMax: int('MEMBER_RATE_MAX', 120),
+    loginFailMax: int('LOGIN_FAIL_MAX', 10),
+    loginFailEmailMax: int('LOGIN_FAIL_EMAIL_MAX', 100),
+    loginDelayMs: int('LOGIN_DELAY_MS', 250),
+    trustProxy: e.TRUST_PROXY || '',
+    connectionsPerAddress: int('CONNECTIONS_PER_ADDRESS', 256),
+    requestTimeoutMs: Math.max(100, int('REQUEST_TIMEOUT_MS', 25_000)),
+    videoMaxBytes: Math.max(1, int('VIDEO_MAX_MB', 200)) * 1024 * 1024,
+    presenceSecret: e.PRESENCE_SECRET || '',
+    credentialTtlDays: int('CREDENTIAL_TTL_DAYS', 90),
+    logLevel: e.LOG_LEVEL || 'warn',
+    readCacheMs: int('READ_CACHE_MS', 2000),
+    appBuild: {
+      apiHost: e.EXPO_PUBLIC_API_HOST || '',
+      videoImageHost: e.EXPO_PUBLIC_VIDEO_IMAGE_HOST || '',
+      videoPlayerHost: e.EXPO_PUBLIC_VIDEO_PLAYER_HOST || '',
+      mapEmbedUrl: e.EXPO_PUBLIC_MAP_EMBED_URL || '',
+      pictures: Object.entries(env)
+        .filter(([k, v]) => k.startsWith(PICTURE_PREFIX) && !!v)
+        .map(([, v]) => v as string),
+    },
   };
 }

@@ -2,6 +2,8 @@
 import { createElement } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { mapEmbedUrl } from '../services/settings';
+
 export type PositionMapProps = {
   latitude: number;
   longitude: number;
@@ -10,7 +12,7 @@ export type PositionMapProps = {
   markerSize?: number;
 };
 
-const OSM = process.env.EXPO_PUBLIC_MAP_EMBED_URL || 'https://www.openstreetmap.org/export/embed.html';
+const OSM = mapEmbedUrl();
 
 export function osmEmbedUrl(latitude: number, longitude: number, span = 0.01): string {
   const bbox = [longitude - span, latitude - span / 2, longitude + span, latitude + span / 2].map((n) => n.toFixed(6)).join(',');

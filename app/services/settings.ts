@@ -39,6 +39,12 @@ export function videoPlayerHost(): string {
   return rawPlayerHost ? trimSlash(rawPlayerHost) : 'https://www.youtube-nocookie.com';
 }
 
+const rawMapEmbed = process.env.EXPO_PUBLIC_MAP_EMBED_URL ?? '';
+/** The map embed page of the browser build (…?bbox=…&marker=…). */
+export function mapEmbedUrl(): string {
+  return rawMapEmbed || 'https://www.openstreetmap.org/export/embed.html';
+}
+
 // Fixed remote pictures. The demo server serves pictures of its own under /media/fixed/.
 function fixed(value: string | undefined, name: string): string {
   return value ? value : `${apiHost()}/media/fixed/${name}`;

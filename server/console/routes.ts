@@ -43,15 +43,10 @@ declare module 'fastify' {
   }
 }
 
-/** Where the console's web build is (setting ADMIN_DIR). */
-export function adminDir(env: NodeJS.ProcessEnv = process.env): string {
-  return path.resolve(env.ADMIN_DIR || 'dist-admin');
-}
-
 export async function consoleRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   await app.register(cookie);
   await app.register(adminApi, { ...ctx, prefix: '/api/admin' });
-  await registerConsoleBuild(app, adminDir());
+  await registerConsoleBuild(app, ctx.settings.adminDir);
 }
 
 function sessionReply(staff: Staff, token: string): StaffSession {

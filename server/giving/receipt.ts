@@ -6,16 +6,14 @@ import type { Db } from '../db';
 import { sendMail } from '../mail';
 import type { Settings } from '../settings';
 
-export function organisationName(): string {
-  return process.env.ORG_NAME || 'Mon Église';
-}
-
 /** 12500 → "12 500" (a plain space: the PDF's standard fonts have no narrow no-break space). */
 export function francs(n: number): string {
   return String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 }
 
 export type ReceiptData = {
+  /** The organisation that received the gift. */
+  organisation: string;
   numero: string;
   membre: string;
   email: string;
@@ -29,12 +27,12 @@ export type ReceiptData = {
 
 export function renderReceipt(r: ReceiptData): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({ size: 'A4', margin: 56, info: { Title: `Reçu ${r.numero}`, Author: organisationName() } });
+    const doc = new PDFDocument({ size: 'A4', margin: 56, info: { Title: `Reçu ${r.numero}`, Author: r.organisation } });
     const chunks: Buffer[] = [];
     doc.on('data', (c: Buffer) => chunks.push(c));
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
-    doc.font('Helvetica-Bold').fontSize(20).text(organisationName());
+    doc.font('Helvetica-Bold').fontSize(20).text(r.organisation);
     doc.moveDown(0.3).font('Helvetica').fontSize(12).fillColor('#555555').text('Reçu de don');
     doc.moveDown(1.5).fillColor('#000000');
     const rows: [string, string][] = [
@@ -70,6 +68,7 @@ export async function sendReceipt(db: Db, settings: Settings, idDon: number): Pr
   const when = new Date(g.date_confirmation ?? Date.now());
   const date = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'long', timeZone: 'UTC' }).format(when);
   const data: ReceiptData = {
+    organisation: settings.orgName,
     numero: g.numero_recu,
     membre: `${g.prenoms} ${g.nom}`.trim(),
     email: g.email,
@@ -88,7 +87,7 @@ export async function sendReceipt(db: Db, settings: Settings, idDon: number): Pr
     `Vous trouverez votre reçu n° ${data.numero} en pièce jointe.`,
     '',
     'Merci pour votre générosité.',
-    organisationName(),
+    data.organisation,
   ].join('\n');
   await sendMail(settings, {
     to: g.email,
