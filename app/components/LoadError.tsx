@@ -1,15 +1,16 @@
 // What a screen shows in place of its content when a read failed, or while the first reply is awaited.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MyButton } from './MyButton';
-import { palette, space, type } from './theme';
+import { space, themed, type, useRoles } from './theme';
 
 export const LOAD_ERROR = 'Impossible de charger les données.';
 export const NOT_FOUND = 'Introuvable';
 
 /** The failure line and a retry button. */
 export function LoadError({ onRetry, style }: { onRetry: () => void; style?: StyleProp<ViewStyle> }) {
+  const { $box, $button, $buttonText, $line } = useStyles();
   return (
     <View style={[$box, style]} testID="load-error">
       <Text style={$line}>{LOAD_ERROR}</Text>
@@ -20,6 +21,7 @@ export function LoadError({ onRetry, style }: { onRetry: () => void; style?: Sty
 
 /** "Introuvable" with a way back. */
 export function NotFound({ onBack, style }: { onBack: () => void; style?: StyleProp<ViewStyle> }) {
+  const { $box, $button, $buttonText, $line } = useStyles();
   return (
     <View style={[$box, style]} testID="not-found">
       <Text style={$line}>{NOT_FOUND}</Text>
@@ -30,9 +32,11 @@ export function NotFound({ onBack, style }: { onBack: () => void; style?: StyleP
 
 /** A small spinner in place of content that is on its way (never an empty-state text). */
 export function Pending({ style }: { style?: StyleProp<ViewStyle> }) {
+  const roles = useRoles();
+  const { $box } = useStyles();
   return (
     <View style={[$box, style]} testID="pending">
-      <ActivityIndicator color={palette.accent} />
+      <ActivityIndicator color={roles.accent} />
     </View>
   );
 }
@@ -61,9 +65,9 @@ export function ReadState<T>({
   return <Pending style={style} />;
 }
 
-const { $box, $line, $button, $buttonText } = StyleSheet.create({
+const useStyles = themed((c) => ({
   $box: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center', padding: space.lg, gap: space.md },
-  $line: { ...type.body, color: palette.text, textAlign: 'center' },
-  $button: { backgroundColor: palette.primary, borderRadius: 10, paddingVertical: space.sm, paddingHorizontal: space.lg },
-  $buttonText: { ...type.button, color: palette.onPrimary },
-});
+  $line: { ...type.body, color: c.text, textAlign: 'center' },
+  $button: { backgroundColor: c.primary, borderRadius: 10, paddingVertical: space.sm, paddingHorizontal: space.lg },
+  $buttonText: { ...type.button, color: c.onPrimary },
+}));

@@ -1,5 +1,6 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { faces, fontSizes, themed } from './theme';
 
 // Long toast duration, as on Android.
 export const TOAST_DURATION_MS = 3500;
@@ -18,26 +19,29 @@ export function showToast(message?: unknown): void {
   });
 }
 
-const toastConfig: ToastConfig = {
-  plain: ({ text1 }) => (
+function PlainToast({ text1 }: { text1?: string }) {
+  const { $toast, $text } = useStyles();
+  return (
     <View style={$toast} accessibilityRole="alert">
       <Text style={$text}>{text1}</Text>
     </View>
-  ),
-};
+  );
+}
+
+const toastConfig: ToastConfig = { plain: ({ text1 }) => <PlainToast text1={text1} /> };
 
 /** Mounted once at the root of the app, above the navigation. */
 export function ToastHost() {
   return <Toast config={toastConfig} />;
 }
 
-const { $toast, $text } = StyleSheet.create({
+const useStyles = themed((c) => ({
   $toast: {
     maxWidth: '90%',
-    backgroundColor: 'rgba(40, 40, 40, 0.92)',
+    backgroundColor: c.toast,
     borderRadius: 20,
     paddingHorizontal: 18,
     paddingVertical: 12,
   },
-  $text: { color: '#ffffff', fontFamily: 'Urbanist-Medium', fontSize: 15, textAlign: 'center' },
-});
+  $text: { color: c.onToast, fontFamily: faces.medium, fontSize: fontSizes.md, textAlign: 'center' },
+}));

@@ -6,7 +6,7 @@ import { showToast } from '../../components/toast';
 import { DatePicker } from '../../platform/DatePicker';
 import { useRegisterStore } from '../../stores/useRegisterStore';
 import { MaritalPicker } from './MaritalPicker';
-import { DateBox, fieldStyles, RadioChoices, StepFrame } from './parts';
+import { DateBox, useFieldStyles, RadioChoices, StepFrame } from './parts';
 import { shortDate } from './storedUser';
 
 export const GENDER_CHOICES = [
@@ -16,6 +16,7 @@ export const GENDER_CHOICES = [
 
 /** Step 1: birth date and place, gender, marital status. */
 export function Register2() {
+  const fieldStyles = useFieldStyles();
   const navigation = useNavigation();
   const setSecond = useRegisterStore((s) => s.setSecond);
   const [birth, setBirth] = useState<Date | undefined>(undefined);

@@ -1,8 +1,8 @@
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, Text, View } from 'react-native';
 
 import { DON_TYPE_LABELS, type DonType } from '../../../contract/giftRules';
 import { LoadError, Pending } from '../../components/LoadError';
-import { palette, radius, space, type } from '../../components/theme';
+import { radius, space, themed, type, useRoles, type Role } from '../../components/theme';
 import { mesDons } from '../../services/client/giving';
 import { formatPrice } from '../../services/format';
 import { usePullToRefresh, useRead } from '../../services/queries/read';
@@ -13,7 +13,7 @@ import { orderDate } from '../shop/orders';
 type Gift = { key: string; date: string; type: string; projet: string; montant: number; statut: string; recu: string };
 type Gifts = { dons: Gift[]; annee: number; total: number };
 
-const STATE_COLOURS: Record<string, string> = { Confirmé: 'green', Échoué: palette.danger, 'En attente de paiement': palette.accentStrong };
+const STATE_COLOURS: Record<string, Role> = { Confirmé: 'success', Échoué: 'danger', 'En attente de paiement': 'warningText' };
 
 /** The reply made into the screen's view; a reply that is no list of gifts is a failure. */
 export function giftsOf(reply: unknown): Gifts {
@@ -35,6 +35,8 @@ export function giftsOf(reply: unknown): Gifts {
 
 /** The member's gifts, newest first, with the confirmed total of the year. */
 export function MesDons() {
+  const roles = useRoles();
+  const { $amount, $date, $empty, $list, $right, $row, $screen, $state, $texts, $total, $totalLabel, $totalValue, $type } = useStyles();
   // The member is read with the gifts, so the list never waits on another query.
   const q = useRead(['giving', 'mesDons'], async () => mesDons({ id_user: await getUserId() }), giftsOf);
   const pull = usePullToRefresh(q.refetch);
@@ -64,7 +66,7 @@ export function MesDons() {
           </View>
           <View style={$right}>
             <Text style={$amount}>{`${formatPrice(item.montant)} F`}</Text>
-            <Text style={[$state, { color: STATE_COLOURS[text(item.statut === 'Paiement en attente' ? 'En attente de paiement' : item.statut)] ?? palette.textMuted }]}>
+            <Text style={[$state, { color: roles[STATE_COLOURS[text(item.statut === 'Paiement en attente' ? 'En attente de paiement' : item.statut)] ?? 'mutedText'] }]}>
               {item.statut}
             </Text>
           </View>
@@ -74,18 +76,18 @@ export function MesDons() {
   );
 }
 
-const { $screen, $list, $total, $totalLabel, $totalValue, $empty, $row, $texts, $type, $date, $right, $amount, $state } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: palette.background },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $list: { padding: space.lg, gap: space.md },
-  $total: { backgroundColor: palette.surface, borderRadius: radius.lg, padding: space.lg, gap: space.xs },
-  $totalLabel: { ...type.caption, color: palette.textMuted },
-  $totalValue: { ...type.headline, color: palette.text },
-  $empty: { ...type.bodyStrong, color: palette.textMuted, textAlign: 'center', marginTop: space.xl },
-  $row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.md, borderBottomWidth: 1, borderBottomColor: palette.surfaceMuted },
+  $total: { backgroundColor: c.surface, borderRadius: radius.lg, padding: space.lg, gap: space.xs },
+  $totalLabel: { ...type.caption, color: c.mutedText },
+  $totalValue: { ...type.headline, color: c.text },
+  $empty: { ...type.bodyStrong, color: c.mutedText, textAlign: 'center', marginTop: space.xl },
+  $row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.md, borderBottomWidth: 1, borderBottomColor: c.surfaceMuted },
   $texts: { flex: 1, gap: space.xxs },
-  $type: { ...type.bodyStrong, color: palette.text },
-  $date: { ...type.caption, color: palette.textMuted },
+  $type: { ...type.bodyStrong, color: c.text },
+  $date: { ...type.caption, color: c.mutedText },
   $right: { alignItems: 'flex-end', gap: space.xxs },
-  $amount: { ...type.heading, color: palette.text },
+  $amount: { ...type.heading, color: c.text },
   $state: { ...type.label },
-});
+}));

@@ -1,7 +1,6 @@
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
-import { colors } from '../../components/colors';
-import { faces } from '../../components/theme';
+import { faces, fontSizes, themed } from '../../components/theme';
 import { pictures } from '../../services/settings';
 import { GreyscaleImage } from './GreyscaleImage';
 
@@ -10,6 +9,7 @@ export const PAYMENT_METHODS = pictures.paymentLogos.map((logo, i) => ({ id: i +
 
 /** The row of method tiles: the selected one in colour, every other one in greyscale. */
 export function PaymentMethods({ selected, onSelect }: { selected: number | null; onSelect: (id: number) => void }) {
+  const { $heading, $row, $tile } = useStyles();
   return (
     <View>
       <Text style={$heading}>Méthode de paiement</Text>
@@ -32,8 +32,8 @@ export function PaymentMethods({ selected, onSelect }: { selected: number | null
   );
 }
 
-const { $heading, $row, $tile } = StyleSheet.create({
-  $heading: { fontFamily: faces.bold, fontSize: 18, color: colors.black, marginBottom: 10 },
+const useStyles = themed((c) => ({
+  $heading: { fontFamily: faces.bold, fontSize: fontSizes.xl, color: c.text, marginBottom: 10 },
   $row: { gap: 10, paddingVertical: 5 },
-  $tile: { height: 55, aspectRatio: 16 / 9, borderRadius: 10, backgroundColor: colors.while, borderWidth: 1, borderColor: colors.ghostwhite },
-});
+  $tile: { height: 55, aspectRatio: 16 / 9, borderRadius: 10, backgroundColor: c.card, borderWidth: 1, borderColor: c.surface },
+}));
