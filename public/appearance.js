@@ -1,9 +1,11 @@
 // Runs before the app: the page takes the member's theme at once (no white flash in dark mode).
 (function () {
+  let choice = 'system';
   try {
-    var v = window.localStorage.getItem('appearance');
-    document.documentElement.dataset.appearance = v === 'light' || v === 'dark' ? v : 'system';
-  } catch (e) {
-    document.documentElement.dataset.appearance = 'system';
+    const v = window.localStorage.getItem('appearance');
+    if (v === 'light' || v === 'dark') choice = v;
+  } catch {
+    // Storage refused: the device's setting.
   }
+  document.documentElement.dataset.appearance = choice;
 })();
