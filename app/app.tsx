@@ -10,7 +10,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { loadAppearance, useAppearance, useScheme } from './components/appearance';
 import { themes } from './components/theme';
 import { useAppFonts } from './components/useAppFonts';
-import { ToastHost } from './components/toast';
+import { TapWatch, ToastHost } from './components/toast';
 import { documentTitle } from './documentTitle';
 import { linking } from './linking';
 import { MainStack } from './MainStack';
@@ -58,9 +58,11 @@ function App() {
     <GestureRoot style={{ flex: 1 }}>
       <QueryClientProvider client={queryClient}>
         <SafeAreaProvider initialMetrics={startMetrics()}>
-          <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} documentTitle={{ formatter: documentTitle }}>
-            <MainStack />
-          </NavigationContainer>
+          <TapWatch>
+            <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} documentTitle={{ formatter: documentTitle }}>
+              <MainStack />
+            </NavigationContainer>
+          </TapWatch>
           <AlertHost />
           <ToastHost />
         </SafeAreaProvider>

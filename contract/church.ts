@@ -25,12 +25,15 @@ export const BannerSection = Type.Object({ id_section: Type.Number(), libelle: T
 export type BannerSection = Static<typeof BannerSection>;
 
 /** Every banner as section_<n>; the side menu reads 1, 2, 3 and 6. */
-export const SectionsReply = Type.Object({
-  section_1: BannerSection,
-  section_2: BannerSection,
-  section_3: BannerSection,
-  section_6: BannerSection,
-});
+export const SectionsReply = Type.Object(
+  {
+    section_1: BannerSection,
+    section_2: BannerSection,
+    section_3: BannerSection,
+    section_6: BannerSection,
+  },
+  { additionalProperties: BannerSection },
+);
 export type SectionsReply = Static<typeof SectionsReply>;
 
 export const sections = endpoint({ method: 'GET', path: 'medias/sections.php', reply: SectionsReply });

@@ -1,10 +1,9 @@
 // The office console's admin API: staff session bodies and the description of every resource the
 // console lists and edits. The one table below drives the server's routes and checks and the
 // console's screens, so the two cannot drift apart.
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import { Value } from '@sinclair/typebox/value';
+import { Type, type Static } from '@sinclair/typebox';
 
-export const STAFF_ROLES = ['administrateur', 'éditeur', 'accueil', 'intercesseur'] as const;
+export const STAFF_ROLES = ['administrateur', 'éditeur', 'accueil', 'intercesseur', 'trésorier'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
 
 export const ROLE_LABELS: Record<StaffRole, string> = {
@@ -12,6 +11,7 @@ export const ROLE_LABELS: Record<StaffRole, string> = {
   éditeur: 'Éditeur (contenu)',
   accueil: 'Accueil (présences et commandes, contenu en lecture seule)',
   intercesseur: 'Intercesseur (sujets de prière seulement)',
+  trésorier: 'Trésorier (dons, paiements et totaux seulement)',
 };
 
 /** POST /api/admin/session */
@@ -79,9 +79,9 @@ export type FieldDesc = {
   help?: string;
 };
 
-export type ResourceDesc = {
+export type ResourceDesc<N extends string = string> = {
   /** The path segment: /api/admin/<name>. */
-  name: string;
+  name: N;
   table: string;
   /** Primary key column; replies also carry it as `id`. */
   pk: string;
@@ -122,6 +122,8 @@ export const CHOICE_LABELS: Record<string, string> = {
   direct: 'Direct',
   tv: 'Télévision',
   culte: 'Culte',
+  passerelle: 'Paiement dans l’application',
+  bureau: 'Au bureau ou à l’église',
 };
 export const choiceLabel = (v: unknown): string => (typeof v === 'string' ? (CHOICE_LABELS[v] ?? v) : v === null || v === undefined ? '' : String(v));
 
@@ -132,9 +134,15 @@ export const MEMBER_TYPES = ['1', '2', '3', '4'] as const;
 const CONTENT_READ = ['administrateur', 'éditeur', 'accueil'] as const;
 const CONTENT_WRITE = ['administrateur', 'éditeur'] as const;
 const ADMIN = ['administrateur'] as const;
+/** The treasurer sees money (gifts, payments, projects' amounts) and nothing else. */
+const MONEY = ['administrateur', 'trésorier'] as const;
+export const GIFT_STATES = ['En attente de paiement', 'Confirmé', 'Échoué', 'Annulé'] as const;
+export const GIFT_ORIGINS = ['passerelle', 'bureau'] as const;
 
 const ordre: FieldDesc = { name: 'ordre', label: 'Ordre', kind: 'integer', min: -100000, max: 100000, list: true, help: 'Les plus petits en premier.' };
-const content = (r: Omit<ResourceDesc, 'read' | 'write' | 'creatable' | 'deletable'>): ResourceDesc => ({
+// Each entry keeps its name as a literal type, so that `ResourceName` lists them all.
+const resource = <N extends string>(r: ResourceDesc<N>): ResourceDesc<N> => r;
+const content = <N extends string>(r: Omit<ResourceDesc<N>, 'read' | 'write' | 'creatable' | 'deletable'>): ResourceDesc<N> => ({
   ...r,
   read: CONTENT_READ,
   write: CONTENT_WRITE,
@@ -142,7 +150,7 @@ const content = (r: Omit<ResourceDesc, 'read' | 'write' | 'creatable' | 'deletab
   deletable: true,
 });
 
-export const RESOURCES: ResourceDesc[] = [
+export const RESOURCES = [
   content({
     name: 'actualites',
     table: 'actualites',
@@ -232,7 +240,7 @@ export const RESOURCES: ResourceDesc[] = [
       { name: 'description', label: 'Description', kind: 'longtext', search: true, maxLength: 10000 },
     ],
   }),
-  {
+  resource({
     name: 'directs',
     table: 'directs',
     pk: 'kind',
@@ -247,7 +255,7 @@ export const RESOURCES: ResourceDesc[] = [
     fields: [
       { name: 'id_media', label: 'Vidéo diffusée', kind: 'reference', reference: 'medias', required: true, list: true, help: 'tv : la chaîne en direct ; culte : le culte en direct.' },
     ],
-  },
+  }),
   content({
     name: 'tags',
     table: 'tags',
@@ -447,25 +455,28 @@ export const RESOURCES: ResourceDesc[] = [
       ordre,
     ],
   }),
-  content({
-    name: 'projets',
-    table: 'projets',
-    pk: 'id_projet',
-    label: 'Projets',
-    one: 'un projet',
-    title: 'libelle_projet',
-    sort: ['ordre', 'ASC'],
-    menu: 'Boutique et dons',
-    fields: [
-      { name: 'libelle_projet', label: 'Nom', kind: 'text', required: true, list: true, search: true, maxLength: 200 },
-      { name: 'montant', label: 'Montant visé', kind: 'money', required: true, list: true },
-      { name: 'collecte', label: 'Montant collecté', kind: 'money', virtual: true, readOnly: true, list: true },
-      { name: 'date_debut', label: 'Début', kind: 'date', required: true, list: true },
-      { name: 'date_fin', label: 'Fin', kind: 'date', required: true, list: true, notBefore: 'date_debut' },
-      { name: 'image', label: 'Image', kind: 'image' },
-      { name: 'description', label: 'Description', kind: 'longtext', maxLength: 10000 },
-      ordre,
-    ],
+  resource({
+    ...content({
+      name: 'projets',
+      table: 'projets',
+      pk: 'id_projet',
+      label: 'Projets',
+      one: 'un projet',
+      title: 'libelle_projet',
+      sort: ['ordre', 'ASC'],
+      menu: 'Boutique et dons',
+      fields: [
+        { name: 'libelle_projet', label: 'Nom', kind: 'text', required: true, list: true, search: true, maxLength: 200 },
+        { name: 'montant', label: 'Montant visé', kind: 'money', required: true, list: true },
+        { name: 'collecte', label: 'Montant collecté', kind: 'money', virtual: true, readOnly: true, list: true },
+        { name: 'date_debut', label: 'Début', kind: 'date', required: true, list: true },
+        { name: 'date_fin', label: 'Fin', kind: 'date', required: true, list: true, notBefore: 'date_debut' },
+        { name: 'image', label: 'Image', kind: 'image' },
+        { name: 'description', label: 'Description', kind: 'longtext', maxLength: 10000 },
+        ordre,
+      ],
+    }),
+    read: [...CONTENT_READ, 'trésorier'],
   }),
   content({
     name: 'categories',
@@ -496,7 +507,7 @@ export const RESOURCES: ResourceDesc[] = [
       ordre,
     ],
   }),
-  {
+  resource({
     name: 'sujets_priere',
     table: 'sujets_priere',
     pk: 'id_sujet',
@@ -520,8 +531,8 @@ export const RESOURCES: ResourceDesc[] = [
       { name: 'statut_par', label: 'État changé par', kind: 'text', readOnly: true },
       { name: 'date_statut', label: 'État changé le', kind: 'datetime', readOnly: true },
     ],
-  },
-  {
+  }),
+  resource({
     name: 'presences',
     table: 'presences',
     pk: 'id_presence',
@@ -540,8 +551,8 @@ export const RESOURCES: ResourceDesc[] = [
       { name: 'id_user', label: 'N° du membre', kind: 'integer', readOnly: true, filter: true },
       { name: 'recorded_by', label: 'N° de l’accueil', kind: 'integer', readOnly: true },
     ],
-  },
-  {
+  }),
+  resource({
     name: 'membres',
     table: 'members',
     pk: 'id_user',
@@ -576,8 +587,8 @@ export const RESOURCES: ResourceDesc[] = [
       { name: 'profession', label: 'Profession', kind: 'text', readOnly: true },
       { name: 'created_at', label: 'Inscrit le', kind: 'datetime', readOnly: true, list: true },
     ],
-  },
-  {
+  }),
+  resource({
     name: 'commandes',
     table: 'commandes',
     pk: 'id_commande',
@@ -606,8 +617,8 @@ export const RESOURCES: ResourceDesc[] = [
       { name: 'remboursement_par', label: 'Remboursé par', kind: 'text', readOnly: true },
       { name: 'date_remboursement', label: 'Remboursé le', kind: 'datetime', readOnly: true },
     ],
-  },
-  {
+  }),
+  resource({
     name: 'paiements',
     table: 'payments',
     pk: 'id_payment',
@@ -615,7 +626,7 @@ export const RESOURCES: ResourceDesc[] = [
     one: 'un paiement',
     title: 'transaction_id',
     sort: ['created_at', 'DESC'],
-    read: ['administrateur'],
+    read: MONEY,
     write: [],
     menu: 'Boutique et dons',
     fields: [
@@ -630,8 +641,8 @@ export const RESOURCES: ResourceDesc[] = [
       { name: 'operator_id', label: 'Référence de l’opérateur', kind: 'text', readOnly: true },
       { name: 'payment_date', label: 'Payé le', kind: 'text', readOnly: true },
     ],
-  },
-  {
+  }),
+  resource({
     name: 'dons',
     table: 'dons',
     pk: 'id_don',
@@ -639,8 +650,10 @@ export const RESOURCES: ResourceDesc[] = [
     one: 'un don',
     title: 'numero_recu',
     sort: ['date_don', 'DESC'],
-    read: ['administrateur'],
-    write: [],
+    read: MONEY,
+    write: MONEY,
+    // Created through "Enregistrer un don" (gifts received at church); cancelled with a reason, never deleted.
+    creatable: true,
     menu: 'Boutique et dons',
     fields: [
       { name: 'date_don', label: 'Date', kind: 'datetime', readOnly: true, list: true, filter: true },
@@ -649,15 +662,38 @@ export const RESOURCES: ResourceDesc[] = [
       { name: 'type', label: 'Type', kind: 'choice', choices: ['dime', 'offrande', 'projet'], readOnly: true, list: true, filter: true },
       { name: 'id_projet', label: 'Projet', kind: 'reference', reference: 'projets', readOnly: true, nullable: true, list: true, filter: true },
       { name: 'montant', label: 'Montant', kind: 'money', readOnly: true, list: true },
-      { name: 'statut', label: 'État', kind: 'choice', choices: ['En attente de paiement', 'Confirmé', 'Échoué'], readOnly: true, list: true, filter: true },
+      { name: 'statut', label: 'État', kind: 'choice', choices: GIFT_STATES, list: true, filter: true, help: '« Annulé » : seulement un don confirmé, avec un motif.' },
+      { name: 'methode_paiement', label: 'Moyen de paiement', kind: 'text', readOnly: true, list: true, filter: true },
+      { name: 'origine', label: 'Reçu par', kind: 'choice', choices: GIFT_ORIGINS, readOnly: true, filter: true },
       { name: 'numero_recu', label: 'Reçu', kind: 'text', readOnly: true, list: true, search: true },
       { name: 'transaction_id', label: 'Transaction', kind: 'text', readOnly: true, search: true },
-      { name: 'methode_paiement', label: 'Moyen de paiement', kind: 'text', readOnly: true },
       { name: 'message', label: 'Message', kind: 'longtext', readOnly: true },
       { name: 'date_confirmation', label: 'Confirmé le', kind: 'datetime', readOnly: true },
+      { name: 'enregistre_par', label: 'Enregistré par', kind: 'text', readOnly: true },
+      { name: 'motif_annulation', label: 'Motif de l’annulation', kind: 'text', maxLength: 500, nullable: true },
+      { name: 'annule_par', label: 'Annulé par', kind: 'text', readOnly: true },
+      { name: 'date_annulation', label: 'Annulé le', kind: 'datetime', readOnly: true },
     ],
-  },
-  {
+  }),
+  resource({
+    // The members a gift received at church can be recorded for: names and addresses only.
+    name: 'donateurs',
+    table: 'members',
+    pk: 'id_user',
+    label: 'Donateurs',
+    one: 'un donateur',
+    title: 'nom',
+    sort: ['nom', 'ASC'],
+    read: MONEY,
+    write: [],
+    menu: 'Boutique et dons',
+    fields: [
+      { name: 'nom', label: 'Nom', kind: 'text', readOnly: true, list: true, search: true },
+      { name: 'prenoms', label: 'Prénoms', kind: 'text', readOnly: true, list: true, search: true },
+      { name: 'email', label: 'Adresse e-mail', kind: 'text', readOnly: true, list: true, search: true },
+    ],
+  }),
+  resource({
     name: 'comptes',
     table: 'staff',
     pk: 'id_staff',
@@ -676,8 +712,8 @@ export const RESOURCES: ResourceDesc[] = [
       { name: 'actif', label: 'Actif', kind: 'boolean', list: true, help: 'Un compte désactivé ne peut plus se connecter ; ses sessions sont fermées.' },
       { name: 'created_at', label: 'Créé le', kind: 'datetime', readOnly: 'now', list: true },
     ],
-  },
-  {
+  }),
+  resource({
     name: 'journal',
     table: 'staff_journal',
     pk: 'id_journal',
@@ -697,194 +733,19 @@ export const RESOURCES: ResourceDesc[] = [
       { name: 'avant', label: 'Avant', kind: 'json', readOnly: true },
       { name: 'apres', label: 'Après', kind: 'json', readOnly: true },
     ],
-  },
+  }),
 ];
 
-export const RESOURCE_BY_NAME = new Map(RESOURCES.map((r) => [r.name, r]));
+/** The name of every console resource: a misspelt name does not compile. */
+export type ResourceName = (typeof RESOURCES)[number]['name'];
+export const RESOURCE_BY_NAME: ReadonlyMap<string, ResourceDesc> = new Map(RESOURCES.map((r) => [r.name, r as ResourceDesc]));
+export const resourceNamed = (name: ResourceName): ResourceDesc => RESOURCE_BY_NAME.get(name) as ResourceDesc;
 
 export function mayRead(r: ResourceDesc, role: StaffRole): boolean {
   return r.read.includes(role);
 }
 export function mayWrite(r: ResourceDesc, role: StaffRole): boolean {
   return r.write.includes(role);
-}
-
-// ---- Checking a body against its resource ----
-
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const DATETIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?$/;
-const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{1,60}$/;
-const DATA_URL = /^data:image\/(jpeg|png|webp);base64,/;
-
-function realDate(y: number, m: number, d: number): boolean {
-  const t = new Date(Date.UTC(y, m - 1, d));
-  return y >= 1900 && y <= 2200 && t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d;
-}
-
-/** "2026-12-25T09:30" or "…:00" → "2026-12-25T09:30:00"; undefined when it is not a real date and time. */
-export function normalDateTime(text: string): string | undefined {
-  const m = DATETIME.exec(text.trim());
-  if (!m || !realDate(+m[1], +m[2], +m[3]) || +m[4] > 23 || +m[5] > 59 || +(m[6] ?? 0) > 59) return undefined;
-  return `${m[1]}-${m[2]}-${m[3]}T${m[4]}:${m[5]}:${m[6] ?? '00'}`;
-}
-
-export function normalDate(text: string): string | undefined {
-  const m = DATE.exec(text.trim());
-  return m && realDate(+m[1], +m[2], +m[3]) ? `${m[1]}-${m[2]}-${m[3]}` : undefined;
-}
-
-/** The TypeBox schema of one field's value in a body (before the calendar and range checks). */
-function fieldSchema(f: FieldDesc): TSchema {
-  const optional = !f.required;
-  const nil = optional ? [Type.Null()] : [];
-  switch (f.kind) {
-    case 'integer':
-      return f.choices ? Type.Union([...f.choices.map((c) => Type.Literal(Number(c))), ...nil]) : Type.Union([Type.Integer(), ...nil]);
-    case 'reference':
-      return Type.Union([Type.Integer(), ...nil]);
-    case 'money':
-      return Type.Union([Type.Integer({ minimum: 0, maximum: 1_000_000_000, multipleOf: 5 }), ...nil]);
-    case 'number':
-    case 'latitude':
-    case 'longitude':
-      return Type.Union([Type.Number(), ...nil]);
-    case 'boolean':
-      return Type.Union([Type.Boolean(), Type.Literal(0), Type.Literal(1), ...nil]);
-    case 'many':
-      return Type.Union([Type.Array(Type.Integer({ minimum: 1, maximum: 2147483647 }), { maxItems: 500 }), ...nil]);
-    case 'choice':
-      return Type.Union([...(f.choices ?? []).map((c) => Type.Literal(c)), ...nil]);
-    default:
-      return Type.Union([Type.String({ maxLength: f.kind === 'image' ? 20_000_000 : (f.maxLength ?? 10_000) }), ...nil]);
-  }
-}
-
-/** The body schema of a resource: every writable field, each optional on update. */
-export function bodySchema(r: ResourceDesc): TSchema {
-  const props: Record<string, TSchema> = {};
-  for (const f of r.fields) if (!f.readOnly) props[f.name] = Type.Optional(fieldSchema(f));
-  return Type.Object(props);
-}
-
-function expected(f: FieldDesc): string {
-  switch (f.kind) {
-    case 'integer':
-      if (f.choices) return `l’une des valeurs : ${f.choices.join(', ')}`;
-      return f.min !== undefined && f.max !== undefined ? `un nombre entier entre ${f.min} et ${f.max}` : 'un nombre entier';
-    case 'reference':
-      return 'le numéro d’un élément existant';
-    case 'money':
-      return 'un montant en FCFA (nombre entier positif, multiple de 5)';
-    case 'number':
-      return 'un nombre';
-    case 'latitude':
-      return 'une latitude entre -90 et 90';
-    case 'longitude':
-      return 'une longitude entre -180 et 180';
-    case 'boolean':
-      return 'oui ou non';
-    case 'choice':
-      return `l’une des valeurs : ${(f.choices ?? []).join(', ')}`;
-    case 'date':
-      return 'une date réelle (AAAA-MM-JJ)';
-    case 'datetime':
-      return 'une date et une heure réelles (AAAA-MM-JJTHH:MM)';
-    case 'email':
-      return 'une adresse e-mail valide';
-    case 'image':
-      return 'une image JPEG, PNG ou WebP';
-    case 'many':
-      return 'une liste de numéros d’éléments existants';
-    default:
-      return f.maxLength ? `un texte de ${f.maxLength} caractères au plus` : 'un texte';
-  }
-}
-
-export const fieldName = (f: FieldDesc) => `« ${f.label} » (${f.name})`;
-
-export type Checked = { values: Record<string, string | number | null>; uploads: Record<string, string>; links: Record<string, number[]> };
-
-/**
- * Checks a create (`full`) or update body. Returns the column values to write (images that arrive
- * as data addresses are left in `uploads` for the server to decode) or the first French refusal.
- * Unknown fields, `id` and read-only fields are ignored: the console sends the whole record back.
- */
-export function checkBody(r: ResourceDesc, body: unknown, full: boolean): Checked | { refus: string } {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { refus: 'Le corps de la requête doit être un objet JSON.' };
-  const b = body as Record<string, unknown>;
-  const values: Checked['values'] = {};
-  const uploads: Checked['uploads'] = {};
-  const links: Checked['links'] = {};
-  for (const f of r.fields) {
-    if (f.readOnly) continue;
-    let v = b[f.name];
-    if (v === undefined && !full) continue;
-    if (typeof v === 'string' && f.kind !== 'longtext' && f.kind !== 'image') v = v.trim();
-    if (f.kind === 'many') {
-      if (v === undefined) continue;
-      if (!Value.Check(fieldSchema(f), v)) return { refus: `Le champ ${fieldName(f)} doit être ${expected(f)}.` };
-      links[f.name] = [...new Set((v ?? []) as number[])];
-      continue;
-    }
-    const empty = v === undefined || v === null || v === '';
-    if (empty) {
-      if (f.required) return { refus: `Le champ ${fieldName(f)} est obligatoire.` };
-      values[f.name] = f.nullable ? null : ['text', 'longtext', 'image', 'email', 'date', 'datetime', 'choice'].includes(f.kind) ? '' : 0;
-      continue;
-    }
-    if (!Value.Check(fieldSchema(f), v)) return { refus: `Le champ ${fieldName(f)} doit être ${expected(f)}.` };
-    const bad = { refus: `Le champ ${fieldName(f)} doit être ${expected(f)}.` };
-    switch (f.kind) {
-      case 'integer':
-        if ((f.min !== undefined && (v as number) < f.min) || (f.max !== undefined && (v as number) > f.max)) return bad;
-        if (Math.abs(v as number) > 2147483647) return bad;
-        values[f.name] = v as number;
-        break;
-      case 'reference':
-        if ((v as number) < 1 || (v as number) > 2147483647) return bad;
-        values[f.name] = v as number;
-        break;
-      case 'latitude':
-      case 'longitude': {
-        const lim = f.kind === 'latitude' ? 90 : 180;
-        if (!Number.isFinite(v) || Math.abs(v as number) > lim) return bad;
-        values[f.name] = v as number;
-        break;
-      }
-      case 'number':
-        if (!Number.isFinite(v)) return bad;
-        values[f.name] = v as number;
-        break;
-      case 'boolean':
-        values[f.name] = v === true || v === 1 ? 1 : 0;
-        break;
-      case 'date': {
-        const d = normalDate(v as string);
-        if (!d) return bad;
-        values[f.name] = d;
-        break;
-      }
-      case 'datetime': {
-        const d = normalDateTime(v as string);
-        if (!d) return bad;
-        values[f.name] = d;
-        break;
-      }
-      case 'email':
-        if (!EMAIL.test(v as string)) return bad;
-        values[f.name] = (v as string).toLowerCase();
-        break;
-      case 'image':
-        if (DATA_URL.test(v as string)) uploads[f.name] = v as string;
-        else if (/^\/media\/[A-Za-z0-9/._-]{1,300}$/.test(v as string) && !(v as string).includes('..')) values[f.name] = v as string;
-        else return bad;
-        break;
-      default:
-        if (f.maxLength && (v as string).length > f.maxLength) return bad;
-        values[f.name] = v as string | number;
-    }
-  }
-  return { values, uploads, links };
 }
 
 /** The list query of the admin API (ra-data-simple-rest conventions), each a JSON text. */

@@ -7,6 +7,7 @@ import { eventsEndpoints } from './events';
 import { givingEndpoints } from './giving';
 import { homeEndpoints } from './home';
 import { mediaEndpoints } from './media';
+import { notificationsEndpoints } from './notifications';
 import { resourcesEndpoints } from './resources';
 import { shopEndpoints } from './shop';
 
@@ -18,6 +19,7 @@ export * from './events';
 export * from './giving';
 export * from './home';
 export * from './media';
+export * from './notifications';
 export * from './resources';
 export * from './shop';
 
@@ -31,4 +33,5 @@ export const endpoints: Endpoint[] = [
   ...givingEndpoints,
   ...shopEndpoints,
   ...attendanceEndpoints,
+  ...notificationsEndpoints,
 ];

@@ -17,6 +17,7 @@ import { eventsRoutes } from './routes/events';
 import { givingRoutes } from './routes/giving';
 import { homeRoutes } from './routes/home';
 import { mediaRoutes } from './routes/media';
+import { notificationsRoutes } from './routes/notifications';
 import { resourcesRoutes } from './routes/resources';
 import { shopRoutes } from './routes/shop';
 import { siteRoutes } from './routes/site';
@@ -63,6 +64,8 @@ export async function buildServer(ctx: RouteContext): Promise<FastifyInstance> {
       done(clientError(400, 'Le corps de la requête n’est pas du JSON valide.'), undefined);
     }
   });
+  // No raw text bodies: the one route that takes a raw body (the console's video upload) says so itself.
+  app.removeContentTypeParser('text/plain');
   await app.register(formbody);
   // Texts are checked and put in one Unicode form before any route sees them.
   app.addHook('preValidation', (request, _reply, done) => {
@@ -110,6 +113,7 @@ export async function buildServer(ctx: RouteContext): Promise<FastifyInstance> {
         givingRoutes,
         shopRoutes,
         attendanceRoutes,
+        notificationsRoutes,
       ]) {
         await api.register(routes, ctx);
       }

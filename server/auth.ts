@@ -2,12 +2,12 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import { T } from './account/rules';
 import { nowText, type Db } from './db';
 import { reusable } from './db/reusable';
-import { refuse } from './http';
+import { refuseWith } from './errors';
 import { parseId } from './ids';
 
 const scrypt = promisify(crypto.scrypt) as (pw: string, salt: Buffer, len: number, opts: crypto.ScryptOptions) => Promise<Buffer>;
@@ -118,19 +118,13 @@ export function parseIdUser(value: unknown): number | null {
 
 /**
  * For endpoints that act for the member named by id_user: the bearer must belong to that member.
- * Sends the refusal and returns null when it does not.
+ * Refuses (401 without a live credential, 403 for another member) otherwise.
  */
-export async function requireSelf(db: Db, request: FastifyRequest, reply: FastifyReply, idUser: unknown): Promise<number | null> {
+export async function requireSelf(db: Db, request: FastifyRequest, idUser: unknown): Promise<number> {
   const named = parseIdUser(idUser);
   const proved = await authenticatedMember(db, request);
-  if (proved === null) {
-    refuse(reply, 401, T.signIn);
-    return null;
-  }
-  if (named === null || named !== proved) {
-    refuse(reply, 403, T.notYours);
-    return null;
-  }
+  if (proved === null) refuseWith(401, T.signIn);
+  if (named === null || named !== proved) refuseWith(403, T.notYours);
   return proved;
 }
 

@@ -281,9 +281,14 @@ function failBuckets(email: string, ip: string) {
   return { pair: `login-fail:${key}:${ip}`, email: `login-fail:${key}` };
 }
 
+/** The most an address's own failures make it wait, and the most an e-mail's failures everywhere add. */
+const PAIR_DELAY_MAX_MS = 5_000;
+
 /**
- * Before checking a sign-in: refuses when this address failed too often for this e-mail, or when the
- * e-mail failed too often from everywhere; otherwise waits a little longer after each failure.
+ * Before checking a sign-in: refuses when this address failed too often for this e-mail; otherwise
+ * waits a little longer after each of its failures. Failures of the e-mail from everywhere never
+ * refuse (a stranger could shut the owner out): past LOGIN_FAIL_EMAIL_MAX they only add a short,
+ * fixed wait (LOGIN_EMAIL_DELAY_MS, at most 3 s) to every sign-in of it, however many there are.
  */
 export async function beforeSignIn(db: Db, settings: Settings, email: string, ip: string): Promise<void> {
   const now = Date.now();
@@ -291,9 +296,10 @@ export async function beforeSignIn(db: Db, settings: Settings, email: string, ip
   const b = failBuckets(email, ip);
   const pair = await countSince(db, b.pair, new Date(now - FAIL_WINDOW_MS).toISOString());
   if (pair >= settings.loginFailMax) throw new TooManyRequests(FAIL_WINDOW_MS / 1000);
-  const all = await countSince(db, b.email, new Date(now - FAIL_EMAIL_WINDOW_MS).toISOString());
-  if (all >= settings.loginFailEmailMax) throw new TooManyRequests(FAIL_EMAIL_WINDOW_MS / 1000);
-  const delay = Math.min(pair * settings.loginDelayMs, 5_000);
+  let delay = Math.min(pair * settings.loginDelayMs, PAIR_DELAY_MAX_MS);
+  if (settings.loginEmailDelayMs > 0 && (await countSince(db, b.email, new Date(now - FAIL_EMAIL_WINDOW_MS).toISOString())) >= settings.loginFailEmailMax) {
+    delay += settings.loginEmailDelayMs;
+  }
   if (delay > 0) await new Promise((r) => setTimeout(r, delay));
 }
 

@@ -1,5 +1,5 @@
-// A write a member makes for themselves: the bearer must prove the member named in the body, and the
-// write is counted by the member's write limit.
+// The one guard of a write a member makes for themselves: the bearer must prove the member named in
+// the request, and the write is counted by the member's write limit.
 import type { FastifyRequest } from 'fastify';
 
 import { T } from './account/rules';
@@ -9,20 +9,43 @@ import { refuseWith } from './errors';
 import { countBearerWrite } from './limits';
 import type { Settings } from './settings';
 
+/** For a write that names no member (cancelling an order): the bearer's own account is the one meant. */
+export const OWN_ACCOUNT = Symbol('the bearer’s own account');
+
+export type MemberWriteOptions = {
+  /**
+   * The write calls another service (the payment gateway) and so may not hold the database's
+   * transaction while it waits: the check and the count commit first, then the write runs.
+   */
+  callsOut?: boolean;
+};
+
 /**
- * Runs `write` for the member named by `named` (the body's id_user) once the bearer proves it and
+ * Runs `write` for the member named by `named` (the request's id_user) once the bearer proves it and
  * the member's write limit has room: 401 without a live credential, 403 for another member's
  * account, 429 past the limit. The check, the count and the write are one transaction (the check and
  * the count one statement), so a refusal, from here or from `write`, takes the count back.
  */
-export async function memberWrite<T>(db: Db, settings: Settings, request: FastifyRequest, named: unknown, write: (db: Db, idUser: number) => Promise<T>): Promise<T> {
+export async function memberWrite<T>(
+  db: Db,
+  settings: Settings,
+  request: FastifyRequest,
+  named: unknown,
+  write: (db: Db, idUser: number) => Promise<T>,
+  options: MemberWriteOptions = {},
+): Promise<T> {
   const token = bearerOf(request);
   if (token === null) refuseWith(401, T.signIn);
-  const wanted = parseIdUser(named);
-  return db.transaction().execute(async (trx) => {
+  const wanted = named === OWN_ACCOUNT ? OWN_ACCOUNT : parseIdUser(named);
+  const guard = async (trx: Db) => {
     const proved = await countBearerWrite(trx, settings, token);
     if (proved === null) refuseWith(401, T.signIn);
-    if (wanted !== proved) refuseWith(403, T.notYours);
-    return write(trx, proved);
-  });
+    if (wanted !== OWN_ACCOUNT && wanted !== proved) refuseWith(403, T.notYours);
+    return proved;
+  };
+  if (options.callsOut) {
+    const idUser = await db.transaction().execute(guard);
+    return write(db, idUser);
+  }
+  return db.transaction().execute(async (trx) => write(trx, await guard(trx)));
 }

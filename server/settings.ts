@@ -35,6 +35,7 @@ export const ENVIRONMENT = Type.Object({
   LOGIN_FAIL_MAX: Type.Optional(Whole),
   LOGIN_FAIL_EMAIL_MAX: Type.Optional(Whole),
   LOGIN_DELAY_MS: Type.Optional(Whole),
+  LOGIN_EMAIL_DELAY_MS: Type.Optional(Whole),
   TRUST_PROXY: Type.Optional(Text),
   REQUEST_TIMEOUT_MS: Type.Optional(Whole),
   CONNECTIONS_PER_ADDRESS: Type.Optional(Whole),
@@ -109,11 +110,14 @@ export type Settings = {
   anonRateTotal: number;
   /** Writes allowed per signed-in member per window. */
   memberRateMax: number;
-  /** Failed sign-ins allowed per e-mail and address in 15 minutes, and per e-mail in an hour. */
+  /** Failed sign-ins allowed per e-mail and address in 15 minutes. */
   loginFailMax: number;
+  /** Failed sign-ins of an e-mail in an hour (from every address) past which its sign-ins are slowed. */
   loginFailEmailMax: number;
   /** Extra wait before checking a sign-in, per earlier failure of the pair. */
   loginDelayMs: number;
+  /** The wait added to every sign-in of an e-mail past loginFailEmailMax (at most 3 s). */
+  loginEmailDelayMs: number;
   /** The proxies to believe in X-Forwarded-For (a number of hops or a list of addresses); empty: none. */
   trustProxy: string;
   /** Connections held at once per client address. */
@@ -133,7 +137,7 @@ export type Settings = {
 };
 
 /** The set values of the known variables; an empty value counts as unset. */
-function readEnvironment(env: NodeJS.ProcessEnv): Partial<Record<Name, string>> {
+function readEnvironment(env: Readonly<Record<string, string | undefined>>): Partial<Record<Name, string>> {
   const out: Partial<Record<Name, string>> = {};
   for (const name of Object.keys(ENVIRONMENT.properties) as Name[]) {
     const v = env[name];
@@ -148,7 +152,7 @@ function readEnvironment(env: NodeJS.ProcessEnv): Partial<Record<Name, string>> 
   return out;
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function loadSettings(env: Readonly<Record<string, string | undefined>> = process.env): Settings {
   const e = readEnvironment(env);
   const int = (name: Name, fallback: number) => (e[name] === undefined ? fallback : Number(e[name]));
   const port = int('PORT', 8080);
@@ -183,6 +187,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginFailMax: int('LOGIN_FAIL_MAX', 10),
     loginFailEmailMax: int('LOGIN_FAIL_EMAIL_MAX', 100),
     loginDelayMs: int('LOGIN_DELAY_MS', 250),
+    loginEmailDelayMs: Math.min(3000, int('LOGIN_EMAIL_DELAY_MS', 2000)),
     trustProxy: e.TRUST_PROXY || '',
     connectionsPerAddress: int('CONNECTIONS_PER_ADDRESS', 256),
     requestTimeoutMs: Math.max(100, int('REQUEST_TIMEOUT_MS', 25_000)),

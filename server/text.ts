@@ -15,6 +15,9 @@ export function normalizeInput(value: unknown, depth = 0): unknown {
     for (let i = 0; i < value.length; i++) value[i] = normalizeInput(value[i], depth + 1);
     return value;
   }
+  // Parsed JSON, forms and queries only: a file's Buffer or stream is not walked.
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return value;
   const rec = value as Record<string, unknown>;
   for (const k of Object.keys(rec)) {
     if (!k.isWellFormed()) throw new ClientError(400, BAD_TEXT);

@@ -8,7 +8,8 @@ import { Dashboard } from './Dashboard';
 import { dataProvider } from './dataProvider';
 import { LoginPage } from './LoginPage';
 import { ConsoleLayout } from './Menu';
-import { makeCreate, makeEdit, makeList, makeShow } from './resources';
+import { consoleResource } from './resources';
+import { makeCreate, makeEdit, makeList, makeShow } from './screens';
 
 const messages = {
   ...frenchMessages,
@@ -26,7 +27,10 @@ const theme: RaThemeOptions = {
 };
 
 // Built once: the screens of each resource.
-const SCREENS = RESOURCES.map((r) => ({ r, list: makeList(r), show: makeShow(r), edit: makeEdit(r), create: makeCreate(r) }));
+const SCREENS = RESOURCES.map((r) => {
+  const extra = consoleResource(r.name);
+  return { r, list: makeList(r, extra), show: makeShow(r, extra), edit: makeEdit(r, extra), create: makeCreate(r, extra) };
+});
 
 export function App() {
   return (

@@ -7,7 +7,7 @@ import { Link } from 'react-router-dom';
 
 import { mayRead, RESOURCE_BY_NAME, ROLE_LABELS, type StaffRole } from '../../contract/console';
 import { API, httpClient } from './api';
-import { fcfa } from './resources';
+import { fcfa } from './format';
 
 const PresenceChart = lazy(() => import('./PresenceChart'));
 

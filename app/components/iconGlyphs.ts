@@ -38,6 +38,7 @@ export const iconGlyphs = {
   'menu': 0xf035c,
   'network-strength-4-alert': 0xf08fb,
   'notebook-outline': 0xf0ebf,
+  'pause': 0xf03e4,
   'play': 0xf040a,
   'play-box-multiple-outline': 0xf13e6,
   'play-circle': 0xf040c,

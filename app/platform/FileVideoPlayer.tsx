@@ -41,7 +41,7 @@ export function FileVideoPlayer({
   testID = 'file-player',
 }: FileVideoPlayerProps) {
   const roles = useRoles();
-  const { $box, $fullscreen, $play, $unmute, $unmuteText } = useStyles();
+  const { $box, $fullscreen, $pause, $play, $unmute, $unmuteText } = useStyles();
   // A new address makes a new player, which starts from the beginning.
   const player = useVideoPlayer(uri, (p) => {
     if (autoPlay) {
@@ -52,6 +52,9 @@ export function FileVideoPlayer({
   const view = useRef<VideoView>(null);
   const [muted, setMuted] = useState(autoPlay);
   const [refused, setRefused] = useState(false);
+  const [playing, setPlaying] = useState(false);
+  // Once it has played, a stop (a pause by the platform, a sound turned on without a gesture) shows play.
+  const [played, setPlayed] = useState(false);
 
   useEffect(() => {
     if (!autoPlay) return;
@@ -62,7 +65,11 @@ export function FileVideoPlayer({
     // Still not playing a moment after asking: the platform refused; the member starts it.
     const check = setTimeout(() => setRefused(!player.playing), 2500);
     const sub = player.addListener('playingChange', (e: { isPlaying: boolean }) => {
-      if (e.isPlaying) setRefused(false);
+      setPlaying(e.isPlaying);
+      if (e.isPlaying) {
+        setRefused(false);
+        setPlayed(true);
+      }
     });
     return () => {
       clearTimeout(check);
@@ -73,11 +80,14 @@ export function FileVideoPlayer({
   const unmute = () => {
     setSound(player, true);
     setMuted(false);
+    // Within the tap: a platform that pauses a video whose sound comes on without a gesture has one.
+    player.play();
   };
   const playNow = () => {
     player.play();
     setRefused(false);
   };
+  const pauseNow = () => player.pause();
 
   useEffect(() => {
     const sub = player.addListener('statusChange', (e: { status?: string; error?: { message?: string } }) => {
@@ -99,9 +109,14 @@ export function FileVideoPlayer({
         onFullscreenExit={onFullscreenExit}
         playsInline
       />
-      {autoPlay && refused && (
+      {autoPlay && !playing && (refused || played) && (
         <TouchableOpacity style={$play} activeOpacity={0.8} onPress={playNow} accessibilityRole="button" accessibilityLabel="Lire la vidéo" testID="play-button">
           <AppIcon name="play" size={48} color={roles.onMedia} />
+        </TouchableOpacity>
+      )}
+      {autoPlay && playing && (
+        <TouchableOpacity style={$pause} activeOpacity={0.8} onPress={pauseNow} accessibilityRole="button" accessibilityLabel="Mettre en pause" testID="pause-button">
+          <AppIcon name="pause" size={22} color={roles.onMedia} />
         </TouchableOpacity>
       )}
       {autoPlay && muted && (
@@ -129,6 +144,7 @@ export function FileVideoPlayer({
 }
 
 const useStyles = themed((c) => ({
+  $pause: { position: 'absolute', right: 48, bottom: 8, width: 36, height: 36, borderRadius: 18, backgroundColor: c.scrimStrong, alignItems: 'center', justifyContent: 'center' },
   $box: { overflow: 'hidden' },
   $fullscreen: { position: 'absolute', right: 8, bottom: 8, padding: 4 },
   $play: {

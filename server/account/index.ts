@@ -9,6 +9,7 @@ import { refuseWith } from '../errors';
 import { beforeSignIn, signInFailed, signInSucceeded } from '../limits';
 import { sendMail } from '../mail';
 import { removePicture, storePicture } from '../media/store';
+import { forgetDevicesOfCredential } from '../notifications/members';
 import type { Settings } from '../settings';
 import { findByEmail, findById, memberReply, secretMatches, type Member } from './members';
 import { escapeHtml } from '../text';
@@ -246,6 +247,7 @@ export async function deleteAccount(db: Db, id: number, log: (msg: string) => vo
 
 /** Revokes the credential the request came with; true when it was live. */
 export async function signOut(db: Db, token: string): Promise<boolean> {
+  await forgetDevicesOfCredential(db, token);
   const r = await db
     .updateTable('credentials')
     .set({ revoked_at: nowText() })

@@ -20,6 +20,7 @@ const STAFF: Record<StaffRole, string> = {
   éditeur: 'editeur@exemple.ci',
   accueil: 'accueil.bureau@exemple.ci',
   intercesseur: 'intercession@exemple.ci',
+  trésorier: 'tresorerie@exemple.ci',
 };
 
 type Session = { cookie: string; csrf: string; role: StaffRole };
@@ -69,6 +70,26 @@ test('signing in: a French refusal for a wrong password or a member account, a s
   assert.match(cookie, /Max-Age=43200/);
   assert.deepEqual({ ...replyOf<StaffSession>(ok, StaffSession), csrf: 'x' }, { email: 'editeur@exemple.ci', role: 'éditeur', csrf: 'x' });
 
+  // JSON only, and from the console's own origin when the browser names one (no sign-in by a form of another site).
+  const creds = `email=editeur%40exemple.ci&password=${encodeURIComponent(DEMO_PASSWORD)}`;
+  const json = JSON.stringify({ email: 'editeur@exemple.ci', password: DEMO_PASSWORD });
+  const attempts: [label: string, headers: Record<string, string>, payload: string, code: number][] = [
+    ['a form from another site', { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://ailleurs.example' }, creds, 415],
+    ['a form without origin', { 'content-type': 'application/x-www-form-urlencoded' }, creds, 415],
+    ['a text body', { 'content-type': 'text/plain' }, json, 415],
+    ['JSON from another site', { 'content-type': 'application/json', origin: 'https://ailleurs.example' }, json, 403],
+    ['JSON from an opaque origin', { 'content-type': 'application/json', origin: 'null' }, json, 403],
+    ['JSON from the console', { 'content-type': 'application/json', origin: 'http://eglise.test' }, json, 200],
+    ['JSON through a proxy that ends TLS', { 'content-type': 'application/json; charset=utf-8', origin: 'https://eglise.test:8443' }, json, 200],
+    ['JSON from a look-alike host', { 'content-type': 'application/json', origin: 'http://eglise.test.ailleurs.example' }, json, 403],
+  ];
+  for (const [label, headers, payload, code] of attempts) {
+    const res = await s.app.inject({ method: 'POST', url: '/api/admin/session', headers: { host: 'eglise.test', ...headers }, payload });
+    assert.equal(res.statusCode, code, `${label}: ${res.body}`);
+    assert.equal(res.headers['set-cookie'] !== undefined, code === 200, label);
+    if (code !== 200) assert.match(message(res), /^(Envoyez|Connexion refusée)/, label);
+  }
+
   const bearer = await s.bearerFor('membre@exemple.ci');
   for (const path of ['session', 'produits', 'evenements/1']) {
     const res = await s.app.inject({ method: 'GET', url: `/api/admin/${path}`, headers: { authorization: bearer } });
@@ -88,8 +109,18 @@ test('failed sign-ins are limited like the members’: a 429 in French after the
   const locked = await s.app.inject({ method: 'POST', url: '/api/admin/session', payload: { email: STAFF.accueil, password: DEMO_PASSWORD }, remoteAddress: ip });
   assert.equal(locked.statusCode, 429);
   assert.match(message(locked), /Trop de tentatives/);
-  // Another address is not locked out.
-  await signIn(STAFF.accueil, DEMO_PASSWORD, '10.9.9.10');
+  // Another address is not locked out, even after a hundred failures from ten others.
+  const saved = { ...s.settings };
+  try {
+    Object.assign(s.settings, { loginFailMax: 10, loginFailEmailMax: 20, loginEmailDelayMs: 200 });
+    for (let i = 0; i < 100; i++) {
+      await s.app.inject({ method: 'POST', url: '/api/admin/session', payload: { email: STAFF.administrateur, password: 'mauvais' }, remoteAddress: `10.9.8.${i % 10}` });
+    }
+    await signIn(STAFF.administrateur, DEMO_PASSWORD, '10.9.9.10');
+  } finally {
+    Object.assign(s.settings, saved);
+    await s.db.deleteFrom('auth_attempts').execute();
+  }
 });
 
 test('the role matrix: every role × every resource × every verb', async () => {
@@ -215,6 +246,26 @@ test('refused values and missing references change nothing and name the field in
   assert.equal(bad.statusCode, 400);
   assert.deepEqual(await s.db.selectFrom('evenements').selectAll().where('id_evenement', '=', event.id_evenement).executeTakeFirstOrThrow(), event);
   assert.deepEqual(await counts(), start);
+
+  // A yes-or-no is true/false or 1/0; an unknown field is named, not dropped. Nothing changes.
+  const admin = await signIn(STAFF.administrateur);
+  const editor = await s.db.selectFrom('staff').selectAll().where('email', '=', STAFF.éditeur).executeTakeFirstOrThrow();
+  const updates: [body: Record<string, unknown>, text: RegExp][] = [
+    [{ actif: null }, /« Actif » \(actif\) doit être oui ou non \(true\/false ou 1\/0\)/],
+    [{ actif: '' }, /\(actif\) doit être oui ou non/],
+    [{ actif: 'non' }, /\(actif\) doit être oui ou non/],
+    [{ actif: 2 }, /\(actif\) doit être oui ou non/],
+    [{ actif: 1, actve: 0 }, /^Le champ « actve » n’existe pas pour un compte/],
+  ];
+  for (const [body, text] of updates) {
+    const res = await call(admin, 'PUT', `comptes/${editor.id_staff}`, body);
+    assert.equal(res.statusCode, 400, `${JSON.stringify(body)}: ${res.body}`);
+    assert.match(message(res), text);
+  }
+  assert.deepEqual(await s.db.selectFrom('staff').selectAll().where('email', '=', STAFF.éditeur).executeTakeFirstOrThrow(), editor);
+  // The record as the console read it goes back as it is.
+  const read = (await call(admin, 'GET', `comptes/${editor.id_staff}`)).json() as Record<string, unknown>;
+  assert.equal((await call(admin, 'PUT', `comptes/${editor.id_staff}`, { ...read, actif: true })).statusCode, 200);
 });
 
 test('an event created with a picture is in the app’s calendar at once; the picture is re-encoded and its metadata gone; the audit has it', async () => {

@@ -3,25 +3,23 @@
 // checked before writing, and the whole of it (with its audit row) in one transaction.
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 
-import { checkBody, fieldName, RESOURCE_BY_NAME, RESOURCES, type FieldDesc, type ResourceDesc } from '../../contract/console';
+import { RESOURCE_BY_NAME, RESOURCES, type FieldDesc, type ResourceDesc } from '../../contract/console';
+import { checkBody, fieldName } from './check';
 import { nowText, type Db } from '../db';
 import { ClientError, refuseWith } from '../errors';
 import { storePicture } from '../media/store';
+import { journal } from './journal';
+import { rulesOf } from './resources';
 import type { Staff } from './staff';
 
 type Scalar = string | number | null;
-type Row = Record<string, Scalar>;
+export type Row = Record<string, Scalar>;
 type AnyDb = Kysely<Record<string, Row>>;
 
 export const MAX_PAGE = 1000;
 export const PICTURE_MAX_BYTES = 10 * 1024 * 1024;
 
 const anyDb = (db: Db) => db as unknown as AnyDb;
-
-/** Rows elsewhere that a delete would take with it (tables the console does not list). */
-const HIDDEN_DEPENDENTS: Record<string, { table: string; column: string; label: string }[]> = {
-  eglises: [{ table: 'sujets_priere', column: 'id_eglise', label: 'Sujets de prière' }],
-};
 
 export function resourceOf(name: string): ResourceDesc {
   const r = RESOURCE_BY_NAME.get(name);
@@ -35,16 +33,8 @@ function columnsOf(r: ResourceDesc): string[] {
 
 /** Fills a resource's computed fields in place (names of members…). */
 export type Enrich = (db: Db, rows: Row[]) => Promise<void>;
-const enrichers = new Map<string, Enrich>();
-export function registerEnrich(resource: string, fn: Enrich): void {
-  enrichers.set(resource, fn);
-}
-/** Filters on computed fields, written by the resource's own code. */
+/** A filter on a computed field, written by the resource's own code. */
 export type CustomFilter = (q: Sel, value: unknown) => Sel;
-const customFilters = new Map<string, CustomFilter>();
-export function registerFilter(resource: string, key: string, fn: CustomFilter): void {
-  customFilters.set(`${resource}.${key}`, fn);
-}
 
 type Out = Record<string, Scalar | number[]>;
 
@@ -56,7 +46,7 @@ async function enriched(db: Db, r: ResourceDesc, rows: Row[]): Promise<Row[]> {
     const links = ids.length ? ((await anyDb(db).selectFrom(t.table).select([t.self, t.other]).where(t.self, 'in', ids).execute()) as Row[]) : [];
     for (const x of rows) (x as Out)[f.name] = links.filter((l) => l[t.self] === x.id).map((l) => Number(l[t.other]));
   }
-  await enrichers.get(r.name)?.(db, rows);
+  await rulesOf(r.name).enrich?.(db, rows);
   return rows;
 }
 
@@ -116,7 +106,7 @@ function applyFilter(r: ResourceDesc, filterText: string | undefined, query: Sel
       q = q.where((eb) => eb.or(cols.map((c) => sql<boolean>`lower(${sql.ref(c)}) like ${pattern} escape '\\'`)));
       continue;
     }
-    const custom = customFilters.get(`${r.name}.${key}`);
+    const custom = Object.hasOwn(rulesOf(r.name).filters ?? {}, key) ? rulesOf(r.name).filters?.[key] : undefined;
     if (custom) {
       q = custom(q, value);
       continue;
@@ -234,22 +224,6 @@ export type WriteHooks = {
   afterWrite?: (db: Db, before: Row | undefined, after: Row | undefined) => Promise<Row | void>;
 };
 
-export async function journal(db: Db, who: Staff, r: ResourceDesc, id: Scalar, action: 'création' | 'modification' | 'suppression', before?: Row, after?: Row) {
-  await db
-    .insertInto('staff_journal')
-    .values({
-      quand: nowText(),
-      id_staff: who.id_staff,
-      email: who.email,
-      ressource: r.name,
-      id_ressource: String(id),
-      action,
-      avant: before ? JSON.stringify(before) : null,
-      apres: after ? JSON.stringify(after) : null,
-    })
-    .execute();
-}
-
 /** A unique column refusing a second row with the same value: said in French, not as a database error. */
 async function refusingDuplicates<T>(r: ResourceDesc, write: () => Promise<T>): Promise<T> {
   try {
@@ -308,7 +282,7 @@ export async function updateRecord(db: Db, who: Staff, r: ResourceDesc, idText: 
 
 /** Refuses a delete that would take other records with it (the console lists them first). */
 async function checkDependents(db: Db, r: ResourceDesc, id: number, title: string): Promise<void> {
-  const deps: { table: string; column: string; label: string }[] = [...(HIDDEN_DEPENDENTS[r.name] ?? [])];
+  const deps: { table: string; column: string; label: string }[] = [...(rulesOf(r.name).dependents ?? [])];
   for (const other of RESOURCES) {
     for (const f of other.fields) if (f.kind === 'reference' && f.reference === r.name) deps.push({ table: other.table, column: f.name, label: other.label });
   }

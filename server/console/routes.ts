@@ -8,19 +8,17 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { mayRead, mayWrite, StaffSignInBody, type ResourceDesc, type StaffSession } from '../../contract/console';
-import { escapeHtml } from '../text';
+import { CONSOLE_LOOK, passwordForm, postedPasswords, sendPasswordPage } from '../passwordPages';
 import type { RouteContext } from '../context';
 import { ClientError, refuseWith } from '../errors';
-import { refuse } from '../http';
+import { originOf, refuse } from '../http';
 import { limitAnonymousWrite } from '../limits';
-import { createRecord, deleteRecord, getRecord, journal, listRecords, resourceOf, updateRecord, type ListParams, type WriteHooks } from './crud';
-import { deleteAccount, requestReset } from '../account';
-import { staffHooks } from './accounts';
+import { createRecord, deleteRecord, getRecord, listRecords, resourceOf, updateRecord, type ListParams } from './crud';
 import { toCsv } from './csv';
 import { dashboardFigures } from './dashboard';
-import { orderHooks, paymentTotals } from './money';
-import { memberHooks, prayerHooks, presencesByWeek } from './work';
-import { storeVideo, VIDEO_TYPES } from '../media/videoFiles';
+import { journal } from './journal';
+import { RESOURCE_RULES, rulesOf } from './resources';
+import type { RuleContext } from './rules';
 import {
   choosePassword,
   csrfOf,
@@ -80,7 +78,25 @@ async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): P
     request.staff = staff;
   });
 
-  api.post<{ Body: StaffSignInBody }>('/session', { schema: { body: StaffSignInBody } }, async (request, reply) => {
+  // Signing in takes JSON only, and from the console's own pages: a form posted from another site
+  // (which a browser sends with cookies and without asking) must not sign that browser in.
+  const signInOnly = async (request: FastifyRequest) => {
+    const type = String(request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'application/json') throw new ClientError(415, 'Envoyez l’adresse et le mot de passe en JSON.');
+    const origin = request.headers.origin;
+    if (origin !== undefined && !sameSite(origin, request)) throw new ClientError(403, 'Connexion refusée : la demande ne vient pas de la console.');
+  };
+  const sameSite = (origin: string, request: FastifyRequest) => {
+    if (origin === originOf(request, settings.publicUrl)) return true;
+    // Behind a proxy the scheme and port seen here may differ (TLS ended there, `Host $host`); the host name may not.
+    try {
+      return new URL(origin).hostname === request.hostname;
+    } catch {
+      return false;
+    }
+  };
+
+  api.post<{ Body: StaffSignInBody }>('/session', { schema: { body: StaffSignInBody }, onRequest: signInOnly }, async (request, reply) => {
     const { token, staff } = await staffSignIn(db, settings, request.body.email, request.body.password, request.ip);
     reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(request), maxAge: SESSION_TTL_MS / 1000 });
     return sessionReply(staff, token);
@@ -94,43 +110,21 @@ async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): P
     return { status: 'success', message: 'Vous êtes déconnecté(e).' };
   });
 
-  const allowed = (request: FastifyRequest, r: ResourceDesc, write: boolean) => {
-    const role = (request.staff as Staff).role;
-    if (!(write ? mayWrite(r, role) : mayRead(r, role))) refuseWith(403, T.forbidden);
+  const allowed = (staff: Staff | undefined, r: ResourceDesc, write: boolean): Staff => {
+    if (!staff || !(write ? mayWrite(r, staff.role) : mayRead(r, staff.role))) refuseWith(403, T.forbidden);
+    return staff;
   };
-  const hooksOf = (r: ResourceDesc, staff: Staff) =>
-    (
-      ({ comptes: () => staffHooks(settings, staff), sujets_priere: () => prayerHooks(staff), membres: () => memberHooks(staff), commandes: () => orderHooks(staff) }) as Record<
-        string,
-        (() => WriteHooks) | undefined
-      >
-    )[r.name]?.() ?? {};
-
-  api.get('/statistiques/paiements', async (request) => {
-    allowed(request, resourceOf('paiements'), false);
-    return paymentTotals(db);
-  });
+  const ruleContext = (request: FastifyRequest): RuleContext => ({ db, settings, staff: request.staff as Staff, log: (m) => request.log.warn(m) });
+  const hooksOf = (r: ResourceDesc, request: FastifyRequest) => rulesOf(r.name).hooks?.(ruleContext(request)) ?? {};
 
   api.get('/tableau-de-bord', async (request) => dashboardFigures(db, (request.staff as Staff).role));
 
-  // A video file for a video's "video" source: the raw file as the body; the reply gives its path.
-  api.addContentTypeParser([...VIDEO_TYPES, 'application/octet-stream'], { parseAs: 'buffer', bodyLimit: settings.videoMaxBytes }, (_request, body, done) => done(null, body));
-  api.post<{ Body: Buffer }>('/videos', { bodyLimit: settings.videoMaxBytes }, async (request, reply) => {
-    allowed(request, resourceOf('medias'), true);
-    if (!Buffer.isBuffer(request.body)) refuseWith(415, 'Envoyez le fichier vidéo lui-même (MP4 ou WebM).');
-    return reply.code(201).send({ chemin: await storeVideo(db, request.body) });
-  });
-
-  api.get<{ Querystring: { jusqu_au?: string } }>('/statistiques/presences', async (request) => {
-    allowed(request, resourceOf('presences'), false);
-    const until = request.query.jusqu_au;
-    const today = typeof until === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(until) && !Number.isNaN(Date.parse(until)) ? new Date(`${until}T12:00:00Z`) : new Date();
-    return presencesByWeek(db, today);
-  });
+  // Each resource's own routes first, so that none is taken for a generic /:res/:id.
+  for (const rules of Object.values(RESOURCE_RULES)) await rules?.routes?.(api, { db, settings, allowed, getRecord });
 
   api.get<{ Params: { res: string }; Querystring: ListParams & { format?: string } }>('/:res', async (request, reply) => {
     const r = resourceOf(request.params.res);
-    allowed(request, r, false);
+    allowed(request.staff, r, false);
     if (request.query.format === 'csv') {
       // The whole filtered list, in the list's order, as a spreadsheet opens it.
       const { rows } = await listRecords(db, r, { ...request.query, range: '[0,49999]' }, 50_000);
@@ -147,67 +141,44 @@ async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): P
 
   api.get<{ Params: { res: string; id: string } }>('/:res/:id', async (request) => {
     const r = resourceOf(request.params.res);
-    allowed(request, r, false);
+    allowed(request.staff, r, false);
     return getRecord(db, r, request.params.id);
   });
 
   api.post<{ Params: { res: string } }>('/:res', { bodyLimit: WRITE_BODY_LIMIT }, async (request, reply) => {
     const r = resourceOf(request.params.res);
-    allowed(request, r, true);
+    allowed(request.staff, r, true);
     if (!r.creatable) refuseWith(405, 'Cette ressource ne se crée pas depuis la console.');
     const staff = request.staff as Staff;
-    return reply.code(201).send(await createRecord(db, staff, r, request.body, hooksOf(r, staff)));
+    return reply.code(201).send(await createRecord(db, staff, r, request.body, hooksOf(r, request)));
   });
 
   api.put<{ Params: { res: string; id: string } }>('/:res/:id', { bodyLimit: WRITE_BODY_LIMIT }, async (request) => {
     const r = resourceOf(request.params.res);
-    allowed(request, r, true);
+    allowed(request.staff, r, true);
     const staff = request.staff as Staff;
-    return updateRecord(db, staff, r, request.params.id, request.body, hooksOf(r, staff));
-  });
-
-  // A member's password-reset link, sent by mail as from the app's "mot de passe oublié".
-  api.post<{ Params: { id: string } }>('/membres/:id/reinitialisation', async (request) => {
-    const r = resourceOf('membres');
-    allowed(request, r, true);
-    const member = await getRecord(db, r, request.params.id);
-    await requestReset(db, settings, String(member.email), (m) => request.log.warn(m));
-    await journal(db, request.staff as Staff, r, member.id, 'modification', undefined, { id: member.id, reinitialisation: 'lien envoyé' });
-    return { status: 'success', message: `Un lien de réinitialisation a été envoyé à ${member.email}.` };
+    return updateRecord(db, staff, r, request.params.id, request.body, hooksOf(r, request));
   });
 
   api.delete<{ Params: { res: string; id: string } }>('/:res/:id', async (request) => {
     const r = resourceOf(request.params.res);
-    allowed(request, r, true);
+    allowed(request.staff, r, true);
     if (!r.deletable) refuseWith(405, 'Cette ressource ne se supprime pas depuis la console.');
     const staff = request.staff as Staff;
-    if (r.name === 'membres') {
-      // The same removal as the member's own, in the app: personal data, credentials, every row of theirs.
+    const remove = rulesOf(r.name).remove;
+    if (remove) {
       const before = await getRecord(db, r, request.params.id);
-      await deleteAccount(db, Number(before.id), (m) => request.log.warn(m));
+      await remove(ruleContext(request), before);
       await journal(db, staff, r, before.id, 'suppression', before, undefined);
       return before;
     }
-    return deleteRecord(db, staff, r, request.params.id, hooksOf(r, staff));
+    return deleteRecord(db, staff, r, request.params.id, hooksOf(r, request));
   });
 
-  // The page of the one-time link printed by `npm run admin -- staff …`.
-  const page = (reply: FastifyReply, code: number, body: string) =>
-    reply
-      .code(code)
-      .type('text/html; charset=utf-8')
-      .header('referrer-policy', 'no-referrer')
-      .header('x-frame-options', 'DENY')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
-      .send(passwordPage(body));
+  // The page of the one-time link of a new staff account (or printed by `npm run admin -- staff …`).
+  const page = (reply: FastifyReply, code: number, body: string) => sendPasswordPage(reply, CONSOLE_LOOK, code, body);
   const form = (token: string, note = '') =>
-    `<h1>Mot de passe de la console</h1>${note ? `<p class="err">${escapeHtml(note)}</p>` : ''}
-<form method="post" action="mot-de-passe">
-<input type="hidden" name="token" value="${escapeHtml(token)}">
-<label for="p1">Nouveau mot de passe (8 caractères au moins)</label><input id="p1" name="mot_de_pass" type="password" autocomplete="new-password" required minlength="8">
-<label for="p2">Confirmer le mot de passe</label><input id="p2" name="confirmation" type="password" autocomplete="new-password" required>
-<button type="submit">Enregistrer</button>
-</form>`;
+    passwordForm({ heading: 'Mot de passe de la console', action: 'mot-de-passe', token, note, firstLabel: 'Nouveau mot de passe (8 caractères au moins)', confirmMinLength: false });
   const expired = '<h1>Lien expiré</h1><p>Ce lien n’est plus valable. Demandez un nouveau lien à un administrateur.</p>';
 
   api.get<{ Querystring: { token?: string } }>('/mot-de-passe', async (request, reply) => {
@@ -217,13 +188,12 @@ async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): P
   });
 
   api.post<{ Body: unknown }>('/mot-de-passe', async (request, reply) => {
-    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>;
+    const posted = postedPasswords(request.body);
+    const { p1, p2 } = posted;
     await limitAnonymousWrite(db, settings, request);
-    const link = await liveLink(db, body.token);
+    const link = await liveLink(db, posted.token);
     if (!link) return page(reply, 410, expired);
-    const token = body.token as string;
-    const p1 = typeof body.mot_de_pass === 'string' ? body.mot_de_pass : '';
-    const p2 = typeof body.confirmation === 'string' ? body.confirmation : '';
+    const token = posted.token as string;
     if (p1.length > 200) return page(reply, 400, form(token, 'Ce mot de passe est trop long.'));
     if (p1 !== p2) return page(reply, 400, form(token, 'Les mots de passe ne correspondent pas.'));
     try {
@@ -236,20 +206,6 @@ async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): P
   });
 
   api.setNotFoundHandler((_req, reply) => refuse(reply, 404, 'Ressource introuvable.'));
-}
-
-function passwordPage(body: string): string {
-  return `<!doctype html>
-<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Console du bureau</title>
-<style>
-body{font-family:system-ui,sans-serif;background:#f4f4f6;color:#000;margin:0;padding:24px}
-main{max-width:420px;margin:0 auto;background:#fff;border-radius:12px;padding:24px}
-h1{font-size:22px;margin-top:0}label{display:block;margin:14px 0 6px}
-input{width:100%;box-sizing:border-box;height:44px;border:1px solid #ccc;border-radius:8px;padding:0 12px;font-size:16px}
-button{margin-top:22px;width:100%;height:48px;border:0;border-radius:8px;background:#1f4e79;color:#fff;font-size:16px;font-weight:600}
-.err{color:#b00020}
-</style></head><body><main>${body}</main></body></html>`;
 }
 
 /** The console's web build at /admin/ (a single page: react-admin routes after "#"). */

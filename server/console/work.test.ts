@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import { makeTestServer, DEMO_PASSWORD, type TestServer } from '../testing';
 import { nowText } from '../db';
-import { presencesByWeek } from './work';
+import { presencesByWeek } from './resources/presences';
 
 let s: TestServer;
 before(async () => {

@@ -7,6 +7,7 @@ import type { EventsTables } from './tables/events';
 import type { GivingTables } from './tables/giving';
 import type { HomeTables } from './tables/home';
 import type { MediaTables } from './tables/media';
+import type { NotificationsTables } from './tables/notifications';
 import type { ResourcesTables } from './tables/resources';
 import type { ServerTables } from './tables/server';
 import type { ShopTables } from './tables/shop';
@@ -22,4 +23,5 @@ export interface Database
     ShopTables,
     AttendanceTables,
     ConsoleTables,
-    ServerTables {}
+    ServerTables,
+    NotificationsTables {}

@@ -281,9 +281,16 @@ describe('rate limits', () => {
       // The member, from elsewhere (the church's Wi-Fi is one address for many), still signs in.
       assert.equal((await attempt('accueil@exemple.ci', '10.0.0.3', DEMO_PASSWORD)).statusCode, 200);
       assert.equal((await attempt('membre@exemple.ci', '10.0.0.2', DEMO_PASSWORD)).statusCode, 200);
-      // The per-e-mail ceiling, from many addresses.
-      for (const ip of ['10.0.1.1', '10.0.1.2']) await attempt('accueil@exemple.ci', ip);
-      assert.equal((await attempt('accueil@exemple.ci', '10.0.1.3', DEMO_PASSWORD)).statusCode, 429);
+      // Failures from many addresses past the e-mail's ceiling only slow its sign-ins a little:
+      // the owner, from an address that has not failed, is let in.
+      Object.assign(s.settings, { loginEmailDelayMs: 300 });
+      for (let i = 0; i < 12; i++) await attempt('accueil@exemple.ci', `10.0.1.${i}`);
+      const t0 = performance.now();
+      assert.equal((await attempt('accueil@exemple.ci', '10.0.2.1', DEMO_PASSWORD)).statusCode, 200);
+      const waited = performance.now() - t0;
+      assert.ok(waited >= 290 && waited < 2000, `waited ${waited} ms`);
+      // Whoever fails keeps failing at the same short pace, never more.
+      assert.equal((await attempt('accueil@exemple.ci', '10.0.2.2')).statusCode, 401);
     } finally {
       Object.assign(s.settings, saved);
       await s.db.deleteFrom('auth_attempts').execute();

@@ -16,7 +16,7 @@ import {
   type Caller,
 } from '../account';
 import { passwordAcceptable } from '../account/rules';
-import { escapeHtml } from '../text';
+import { MEMBER_LOOK, passwordForm, postedPasswords, sendPasswordPage } from '../passwordPages';
 import { authenticatedMember, bearerOf, memberOfCredential, parseIdUser, requireSelf } from '../auth';
 import type { RouteContext } from '../context';
 import { refuseWith } from '../errors';
@@ -62,9 +62,8 @@ export async function accountRoutes(app: FastifyInstance, { db, settings }: Rout
     { bodyLimit: UPDATE_BODY_LIMIT },
   );
 
-  route(app, deleteUsers, async (request, reply) => {
-    const id = await requireSelf(db, request, reply, request.body.id_user);
-    if (id === null) return reply;
+  route(app, deleteUsers, async (request) => {
+    const id = await requireSelf(db, request, request.body.id_user);
     await deleteAccount(db, id, (msg) => request.log.warn({ err: { message: msg } }, 'member kept as an anonymous shell'));
     return { status: 'success' as const, message: 'Votre compte a été supprimé.' };
   });
@@ -86,24 +85,8 @@ export async function accountRoutes(app: FastifyInstance, { db, settings }: Rout
   });
 
   // The page of the reset link: a French form where the member chooses a new password.
-  const page = (reply: FastifyReply, code: number, body: string) =>
-    reply
-      .code(code)
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .header('referrer-policy', 'no-referrer')
-      .header('x-frame-options', 'DENY')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
-      .send(resetPage(body));
-
-  const form = (token: string, note = '') =>
-    `<h1>Nouveau mot de passe</h1>${note ? `<p class="err">${escapeHtml(note)}</p>` : ''}
-<form method="post" action="reinitialiser">
-<input type="hidden" name="token" value="${escapeHtml(token)}">
-<label for="p1">Nouveau mot de passe</label><input id="p1" name="mot_de_pass" type="password" autocomplete="new-password" minlength="8" required>
-<label for="p2">Confirmer le mot de passe</label><input id="p2" name="confirmation" type="password" autocomplete="new-password" minlength="8" required>
-<button type="submit">Enregistrer</button>
-</form>`;
+  const page = (reply: FastifyReply, code: number, body: string) => sendPasswordPage(reply, MEMBER_LOOK, code, body);
+  const form = (token: string, note = '') => passwordForm({ heading: 'Nouveau mot de passe', action: 'reinitialiser', token, note, firstLabel: 'Nouveau mot de passe', confirmMinLength: true });
   const expired = '<h1>Lien expiré</h1><p>Ce lien n’est plus valable. Demandez un nouveau lien depuis l’application (« Mot de passe oublié ? »).</p>';
 
   app.get<{ Querystring: { token?: string } }>('/reinitialiser', async (request, reply) => {
@@ -113,17 +96,14 @@ export async function accountRoutes(app: FastifyInstance, { db, settings }: Rout
   });
 
   app.post<{ Body: unknown }>('/reinitialiser', async (request, reply) => {
-    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>;
+    const { token, p1, p2 } = postedPasswords(request.body);
     await limitAnonymousWrite(db, settings, request);
-    const row = await liveReset(db, body.token);
+    const row = await liveReset(db, token);
     if (!row) return page(reply, 410, expired);
-    const token = body.token as string;
-    const p1 = typeof body.mot_de_pass === 'string' ? body.mot_de_pass : '';
-    const p2 = typeof body.confirmation === 'string' ? body.confirmation : '';
-    if (!p1) return page(reply, 400, form(token, T.needPassword));
-    if (p1.length > 200) return page(reply, 400, form(token, 'Ce mot de passe est trop long.'));
-    if (!passwordAcceptable(p1)) return page(reply, 400, form(token, T.shortPassword));
-    if (p1 !== p2) return page(reply, 400, form(token, 'Les mots de passe ne correspondent pas'));
+    if (!p1) return page(reply, 400, form(token as string, T.needPassword));
+    if (p1.length > 200) return page(reply, 400, form(token as string, 'Ce mot de passe est trop long.'));
+    if (!passwordAcceptable(p1)) return page(reply, 400, form(token as string, T.shortPassword));
+    if (p1 !== p2) return page(reply, 400, form(token as string, 'Les mots de passe ne correspondent pas'));
     if (!(await completeReset(db, row, p1))) return page(reply, 410, expired);
     return page(
       reply,
@@ -131,18 +111,4 @@ export async function accountRoutes(app: FastifyInstance, { db, settings }: Rout
       '<h1>Mot de passe modifié</h1><p>Votre nouveau mot de passe est enregistré. Vous pouvez maintenant vous connecter dans l’application.</p>',
     );
   });
-}
-
-function resetPage(body: string): string {
-  return `<!doctype html>
-<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Mot de passe oublié</title>
-<style>
-body{font-family:system-ui,sans-serif;background:#f8f8f8;color:#000;margin:0;padding:24px}
-main{max-width:420px;margin:0 auto;background:#fff;border-radius:14px;padding:24px}
-h1{font-size:24px;margin-top:0}label{display:block;margin:14px 0 6px}
-input{width:100%;box-sizing:border-box;height:45px;border:1px solid #D3D3D3;border-radius:10px;padding:0 12px;font-size:16px}
-button{margin-top:22px;width:100%;height:50px;border:0;border-radius:10px;background:#f6c76d;font-size:17px;font-weight:600}
-.err{color:#c20f0f}
-</style></head><body><main>${body}</main></body></html>`;
 }

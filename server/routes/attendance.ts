@@ -38,9 +38,8 @@ export async function attendanceRoutes(app: FastifyInstance, { db, settings }: R
     return { status: 'success' as const, code: await presenceCodeOf(db, settings, me) };
   });
 
-  route(app, mesPresences, async (request, reply) => {
-    const idUser = await requireSelf(db, request, reply, request.body.id_user);
-    if (idUser === null) return reply;
+  route(app, mesPresences, async (request) => {
+    const idUser = await requireSelf(db, request, request.body.id_user);
     return { status: 'success' as const, ...(await presenceCounts(db, idUser)) };
   });
 }

@@ -23,9 +23,8 @@ export async function eventsRoutes(app: FastifyInstance, { db, settings }: Route
     memberWrite(db, settings, request, request.body.id_user, (trx, idUser) => toggleEventFavourite(trx, idUser, request.body.id_evenement)),
   );
 
-  route(app, eventMine, async (request, reply) => {
-    const idUser = await requireSelf(db, request, reply, request.query.id_user);
-    if (idUser === null) return reply;
+  route(app, eventMine, async (request) => {
+    const idUser = await requireSelf(db, request, request.query.id_user);
     return memberEvents(db, origin(request), idUser);
   });
 }

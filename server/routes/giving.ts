@@ -1,10 +1,12 @@
 // The giving endpoints: the projects, a gift's payment, the member's gifts.
-import { createDon, mesDons, projets } from '../../contract/giving';
+import { abandonDon, createDon, mesDons, projets, recuDon } from '../../contract/giving';
 import { requireSelf } from '../auth';
 import type { RouteContext } from '../context';
-import { listGifts, listProjects } from '../giving/gifts';
+import { abandonGift, confirmedGiftOf, listGifts, listProjects } from '../giving/gifts';
+import { sendReceipt } from '../giving/receipt';
+import { ClientError } from '../errors';
 import { originOf } from '../http';
-import { limitMemberWrite } from '../limits';
+import { memberWrite } from '../memberWrite';
 import { startGiftPayment } from '../payments/checkout';
 import { route } from './register';
 
@@ -13,17 +15,45 @@ import type { FastifyInstance } from 'fastify';
 export async function givingRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   route(app, projets, async (request) => listProjects(db, originOf(request, settings.publicUrl)));
 
-  route(app, createDon, async (request, reply) => {
-    const idUser = await requireSelf(db, request, reply, request.body.id_user);
-    if (idUser === null) return reply;
-    await limitMemberWrite(db, settings, idUser);
-    const data = await startGiftPayment(db, settings, originOf(request, settings.publicUrl), idUser, request.body, request.log);
+  route(app, createDon, async (request) => {
+    const data = await memberWrite(
+      db,
+      settings,
+      request,
+      request.body.id_user,
+      (trx, idUser) => startGiftPayment(trx, settings, originOf(request, settings.publicUrl), idUser, request.body, request.log),
+      { callsOut: true },
+    );
     return { status: 'success' as const, data };
   });
 
-  route(app, mesDons, async (request, reply) => {
-    const idUser = await requireSelf(db, request, reply, request.body.id_user);
-    if (idUser === null) return reply;
+  route(app, mesDons, async (request) => {
+    const idUser = await requireSelf(db, request, request.body.id_user);
     return listGifts(db, idUser);
+  });
+
+  route(app, abandonDon, async (request) => {
+    const idDon = Number(request.body.id_don);
+    await memberWrite(db, settings, request, request.body.id_user, async (trx, idUser) => {
+      if (!(await abandonGift(trx, idUser, idDon))) throw new ClientError(404, 'Ce don n’attend plus de paiement.');
+    });
+    return { status: 'success' as const, message: 'Le don a été abandonné.' };
+  });
+
+  route(app, recuDon, async (request) => {
+    const idDon = Number(request.body.id_don);
+    // Counted as a write: every resend is a mail, so the member's write limit bounds them.
+    await memberWrite(db, settings, request, request.body.id_user, async (trx, idUser) => {
+      if (!(await confirmedGiftOf(trx, idUser, idDon))) throw new ClientError(404, 'Ce don n’a pas de reçu.');
+    });
+    let to: string | null;
+    try {
+      to = await sendReceipt(db, settings, idDon);
+    } catch (e) {
+      request.log.error({ err: { message: e instanceof Error ? e.message : String(e) } }, 'receipt not sent again');
+      throw new ClientError(502, 'Le reçu n’a pas pu être envoyé. Veuillez réessayer.');
+    }
+    if (!to) throw new ClientError(404, 'Ce don n’a pas de reçu.');
+    return { status: 'success' as const, message: `Votre reçu a été envoyé à ${to}.` };
   });
 }

@@ -28,9 +28,8 @@ export async function mediaRoutes(app: FastifyInstance, { db, settings }: RouteC
 
   route(app, mediaLive, async (request) => liveStreams(db, origin(request)));
 
-  route(app, mediaMine, async (request, reply) => {
-    const idUser = await requireSelf(db, request, reply, request.query.id_user);
-    if (idUser === null) return reply;
+  route(app, mediaMine, async (request) => {
+    const idUser = await requireSelf(db, request, request.query.id_user);
     return memberVideos(db, origin(request), idUser);
   });
 }

@@ -8,6 +8,13 @@ type Part<E, K extends string> = E extends Record<K, infer S extends TSchema> ? 
 
 export type RouteRequest<E extends Endpoint> = FastifyRequest<{ Body: Part<E, 'body'>; Querystring: Part<E, 'query'> }>;
 
+/** The contract entries registered by `route` (the registration test checks every one is). */
+const registered = new WeakSet<Endpoint>();
+
+export function registeredByRoute(e: Endpoint): boolean {
+  return registered.has(e);
+}
+
 /**
  * `route(api, login, async (req) => …)`: the handler returns the reply (checked against the
  * contract's reply schema) or throws a ClientError.
@@ -18,6 +25,7 @@ export function route<E extends Endpoint>(
   handler: (request: RouteRequest<E>, reply: FastifyReply) => Promise<Static<E['reply']> | FastifyReply>,
   options: Pick<RouteShorthandOptions, 'bodyLimit'> = {},
 ): void {
+  registered.add(e);
   app.route({
     method: e.method,
     url: `/${e.path.replace(/^\/+/, '')}`,

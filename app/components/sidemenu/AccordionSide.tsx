@@ -80,7 +80,7 @@ export function AccordionSide({ navigation }: { navigation: Navigation }) {
   const resourcesContent = (
     <>
       <Banner sections={sections} name="section_2" gradient />
-      {resourcesRead.isError && !resourcesRead.data && <LoadError onRetry={() => void resourcesRead.refetch()} style={$inlineError} />}
+      {resourcesRead.isError && !resourcesRead.data && <LoadError onRetry={() => resourcesRead.refetch()} style={$inlineError} />}
       {resources.map((c, i) => {
         const image = uri(c.image_categorie);
         return (
@@ -115,7 +115,7 @@ export function AccordionSide({ navigation }: { navigation: Navigation }) {
   const findChurchContent = (
     <>
       <Banner sections={sections} name="section_6" gradient={false} />
-      {churchesRead.isError && !churchesRead.data && <LoadError onRetry={() => void churchesRead.refetch()} style={$inlineError} />}
+      {churchesRead.isError && !churchesRead.data && <LoadError onRetry={() => churchesRead.refetch()} style={$inlineError} />}
       {churches.map((c, i) => {
         const place = `${text(c.localite)}, ${text(c.pays)}`;
         return (

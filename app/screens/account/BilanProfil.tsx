@@ -7,12 +7,13 @@ import { MyButton } from '../../components/MyButton';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
 import { themed, type } from '../../components/theme';
-import { updateUsers } from '../../services/client/account';
+import { login, updateUsers } from '../../services/client/account';
 import { useSend } from '../../services/queries/account';
 import { field } from '../../services/records';
+import { signedInAgain } from '../../services/session';
 import { useRegisterStore } from '../../stores/useRegisterStore';
 import { useFieldStyles, PhotoBlock } from './parts';
-import { genreWord, isoWithOffset, shortDate } from './storedUser';
+import { genreWord, isoWithOffset, replyUserId, shortDate, writeSignIn } from './storedUser';
 
 function ReadOnly({ label, value }: { label: string; value: string }) {
   const fieldStyles = useFieldStyles();
@@ -27,6 +28,19 @@ export function BilanProfil() {
   const insets = useSafeAreaInsets();
   const s = useRegisterStore();
   const update = useSend((body: UpdateUsersBody) => updateUsers(body));
+  const signIn = useSend((body: { couriel: string; mot_de_pass: string }) => login(body));
+
+  // The member has just typed the address and the password: sign in with them rather than ask again.
+  const signInNewMember = async () => {
+    const reply = await signIn.send({ couriel: s.email, mot_de_pass: s.password });
+    if (field(reply, 'status') === 'success' && replyUserId(reply) !== undefined) {
+      await writeSignIn(reply, 'login');
+      void signedInAgain();
+      navigation.reset({ index: 0, routes: [{ name: 'Bottom' }] });
+      return;
+    }
+    navigation.navigate('Login', { email: s.email });
+  };
 
   const register = async () => {
     const body: Omit<UpdateUsersBody, 'id_user'> & { id_user: number | string } = {
@@ -47,7 +61,7 @@ export function BilanProfil() {
     const reply = await update.send(body);
     if (field(reply, 'status') === 'success') {
       showToast(field(reply, 'message'));
-      navigation.navigate('Login');
+      await signInNewMember();
       return;
     }
     const error = field(reply, 'error');

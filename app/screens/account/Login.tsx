@@ -32,7 +32,8 @@ export function Login() {
   const setFirst = useRegisterStore((s) => s.setFirst);
   const insets = useSafeAreaInsets();
 
-  const [email, setEmail] = useState('');
+  const given = route.params?.email;
+  const [email, setEmail] = useState(typeof given === 'string' ? given : '');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const [busy, setBusy] = useState(false);

@@ -21,7 +21,7 @@ import { useRefetchOnFocus } from '../../services/queries/read';
 import { multiGet } from '../../services/storage';
 import { BackButton } from './parts';
 
-type MenuTarget = 'Culte' | 'Event' | 'Groups' | 'MyArticle' | 'Media' | 'MesDons' | 'Badge' | 'Settings';
+type MenuTarget = 'Culte' | 'Event' | 'Groups' | 'MyArticle' | 'Media' | 'MesDons' | 'Order' | 'Badge' | 'Settings';
 
 const MENU: { title: string; subtitle: string; icon: AppIconName; target: MenuTarget; open: boolean }[] = [
   { title: 'Suivre le culte', subtitle: 'Participez au culte en ligne ou en présentiel', icon: 'play-box-multiple-outline', target: 'Culte', open: true },
@@ -30,6 +30,7 @@ const MENU: { title: string; subtitle: string; icon: AppIconName; target: MenuTa
   { title: 'Mes articles', subtitle: 'Consultez les articles enregistrés', icon: 'notebook-outline', target: 'MyArticle', open: false },
   { title: 'Mes médias', subtitle: 'Visionnez les médias sauvegardés', icon: 'play-box-multiple-outline', target: 'Media', open: false },
   { title: 'Mes dons', subtitle: 'Vos dîmes, offrandes et reçus', icon: 'hand-coin-outline', target: 'MesDons', open: false },
+  { title: 'Mes commandes', subtitle: 'Vos achats de la boutique et leur paiement', icon: 'shopping-outline', target: 'Order', open: false },
   { title: 'Mes badges', subtitle: 'Vos badges et vos présences', icon: 'medal-outline', target: 'Badge', open: false },
   { title: 'Paramètres', subtitle: 'Apparence, médias et notifications', icon: 'cog-outline', target: 'Settings', open: true },
 ];

@@ -8,6 +8,7 @@ import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
 import { faces, themed, type } from '../../components/theme';
 import { createUsers } from '../../services/client/account';
+import { openOrganisationPage } from '../../services/pages';
 import { useSend } from '../../services/queries/account';
 import { field } from '../../services/records';
 import { useRegisterStore } from '../../stores/useRegisterStore';
@@ -73,9 +74,13 @@ export function Register() {
         />
         <Text style={$terms}>
           {'En continuant, vous acceptez nos '}
-          <Text style={$red}>Conditions Générales</Text>
+          <Text style={$red} onPress={() => openOrganisationPage('conditions')} accessibilityRole="link">
+            Conditions Générales
+          </Text>
           {'. Nous traiterons vos données conformément à nos '}
-          <Text style={$red}>Règlements sur la vie privée</Text>
+          <Text style={$red} onPress={() => openOrganisationPage('confidentialite')} accessibilityRole="link">
+            Règlements sur la vie privée
+          </Text>
         </Text>
         <MyButton libelle="Accepter et s'inscrire" handlePress={handleSubmit} containerStyle={fieldStyles.$primary} libelleStyle={fieldStyles.$primaryText} />
       </FormPage>

@@ -130,7 +130,15 @@ export function PhotoBlock({ uri, onPress, caption, plain }: { uri?: string; onP
       ) : (
         body
       )}
-      {!!caption && <Text style={$caption}>{caption}</Text>}
+      {/* The caption says what a tap does: it opens the picker as the photo does. */}
+      {!!caption &&
+        (onPress ? (
+          <TouchableOpacity onPress={onPress} accessibilityRole="button" testID="photo-caption">
+            <Text style={$caption}>{caption}</Text>
+          </TouchableOpacity>
+        ) : (
+          <Text style={$caption}>{caption}</Text>
+        ))}
     </View>
   );
 }

@@ -60,7 +60,7 @@ export function FoundEglise() {
           />
           <Text style={$heading}>Eglises</Text>
           {finder.isError && !finder.data ? (
-            <LoadError onRetry={() => void finder.refetch()} />
+            <LoadError onRetry={() => finder.refetch()} />
           ) : (
             <ChoiceButtons items={lists.eglise} idKey="id_eglise" selected={selected} onSelect={handleSelect} />
           )}

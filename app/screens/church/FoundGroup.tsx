@@ -104,7 +104,7 @@ export function FoundGroup() {
           />
           <Text style={$heading}>Groupes</Text>
           {finder.isError && !finder.data ? (
-            <LoadError onRetry={() => void finder.refetch()} />
+            <LoadError onRetry={() => finder.refetch()} />
           ) : (
             <ChoiceButtons items={lists.groupes} idKey="id_groupe_eglise" selected={selected} onSelect={handleSelect} />
           )}

@@ -32,21 +32,22 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+/** The whole row, circle and word, is one radio: a tap on the word chooses it too. */
 function Answer({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
   const roles = useRoles();
   const { $answer, $answerText, $circle } = useStyles();
   return (
-    <View style={$answer}>
-      <TouchableOpacity
-        onPress={onPress}
-        style={[$circle, { backgroundColor: on ? roles.primary : roles.card }]}
-        accessibilityRole="radio"
-        accessibilityState={{ checked: on }}
-        accessibilityLabel={label}
-        testID={`answer-${label}`}
-      />
+    <TouchableOpacity
+      onPress={onPress}
+      style={$answer}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: on }}
+      accessibilityLabel={label}
+      testID={`answer-${label}`}
+    >
+      <View style={[$circle, { backgroundColor: on ? roles.primary : roles.card }]} />
       <Text style={$answerText}>{label}</Text>
-    </View>
+    </TouchableOpacity>
   );
 }
 
@@ -125,7 +126,7 @@ export function SujetPriere() {
             onChange={setChurch}
             testID="picker-eglise"
           />
-          {list.isError && !list.data && <LoadError onRetry={() => void list.refetch()} style={$inlineError} />}
+          {list.isError && !list.data && <LoadError onRetry={() => list.refetch()} style={$inlineError} />}
         </Card>
 
         <View style={$actions}>
@@ -166,7 +167,7 @@ const useStyles = themed((c) => ({
     paddingVertical: 8,
     minHeight: 40,
   },
-  $answer: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  $answer: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44, alignSelf: 'flex-start', paddingRight: 24 },
   $circle: { width: 18, height: 18, borderRadius: 9, borderWidth: 1.5, borderColor: c.borderStrong },
   $answerText: { ...type.body },
   $actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },

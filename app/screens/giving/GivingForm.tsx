@@ -16,7 +16,7 @@ import { createDon } from '../../services/client/giving';
 import { field, text } from '../../services/records';
 import { getUserId } from '../../services/storage';
 import { awaitPaymentOutcome, PAYMENT_ERROR, PENDING_TOAST, reachedSite, startedPayment } from '../shop/payment';
-import { PaymentMethods } from './PaymentMethods';
+import { methodOfTile, PaymentMethods } from './PaymentMethods';
 
 export const GIVE_RETURN_STATE = 'Vous êtes maintenant connecté(e), vous pouvez faire votre don.';
 export const GIFT_REFUSED = "Le paiement n'a pas abouti. Votre don n'a pas été prélevé.";
@@ -68,6 +68,7 @@ export function GivingForm({ heading, thanks, type, message, idProjet, children,
       montant: amount.montant,
       ...(type === 'projet' ? { id_projet: idProjet } : {}),
       ...(message ? { message } : {}),
+      ...(methodOfTile(methode) ? { methode: methodOfTile(methode) } : {}),
     }).catch(() => undefined);
     const started = startedPayment(reply);
     setBusy(false);

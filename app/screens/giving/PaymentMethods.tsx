@@ -1,11 +1,20 @@
 import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
+import type { GiftMethod } from '../../../contract/giftRules';
 import { faces, fontSizes, themed } from '../../components/theme';
 import { pictures } from '../../services/settings';
 import { GreyscaleImage } from './GreyscaleImage';
 
+/** The gateway's method behind each tile after the first (which leaves the choice to the gateway's page). */
+const TILE_METHODS: (GiftMethod | undefined)[] = [undefined, 'MOMO', 'OM', 'MOOV', 'WAVE', 'CARD'];
+
 /** The six payment methods, the same in every giving form and in this order. */
-export const PAYMENT_METHODS = pictures.paymentLogos.map((logo, i) => ({ id: i + 1, logo }));
+export const PAYMENT_METHODS = pictures.paymentLogos.map((logo, i) => ({ id: i + 1, logo, methode: TILE_METHODS[i] }));
+
+/** The gateway's method of a chosen tile, sent so that its page opens on that channel. */
+export function methodOfTile(id: number | null): GiftMethod | undefined {
+  return PAYMENT_METHODS.find((m) => m.id === id)?.methode;
+}
 
 /** The row of method tiles: the selected one in colour, every other one in greyscale. */
 export function PaymentMethods({ selected, onSelect }: { selected: number | null; onSelect: (id: number) => void }) {

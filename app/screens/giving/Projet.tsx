@@ -53,7 +53,7 @@ export function Projet() {
             ))}
           </Picker>
         </View>
-        {q.isError && !q.data ? <LoadError onRetry={() => void q.refetch()} /> : null}
+        {q.isError && !q.data ? <LoadError onRetry={() => q.refetch()} /> : null}
       </View>
     </GivingForm>
   );

@@ -84,7 +84,7 @@ export function Culte() {
           );
         })}
       </View>
-      {choice === 0 && feed.isError && <LoadError onRetry={() => void feed.refetch()} />}
+      {choice === 0 && feed.isError && <LoadError onRetry={() => feed.refetch()} />}
       {choice === 0 && liveRecord && (
         <View style={$stage} testID="culte-online">
           <MediaPlayer video={liveRecord} height={hp(29)} live play={play} onEnded={() => setPlay(false)} />

@@ -72,7 +72,7 @@ export function Badge() {
         <View key={caption} style={$box}>
           <Text style={$caption}>{caption}</Text>
           {caption === PRESENCES && signedIn && q.isError && !q.data ? (
-            <LoadError onRetry={() => void q.refetch()} />
+            <LoadError onRetry={() => q.refetch()} />
           ) : (
             <View style={$figures} testID={caption === PRESENCES ? 'presence-counts' : undefined}>
               <Figure caption="Ce mois-ci" value={figures(caption)[0]} />

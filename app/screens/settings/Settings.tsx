@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { Linking, ScrollView, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { faces, fontSizes, themed } from '../../components/theme';
-import { apiHost } from '../../services/settings';
+import { openOrganisationPage } from '../../services/pages';
 import { SettingsCard, SettingsRow, useSettingsStyles } from './SettingsCard';
 
 /** The settings menu. The rows of "PLUS" only dim when pressed. */
@@ -29,7 +29,7 @@ export function Settings() {
       <Text style={[$caption, $second]}>PLUS</Text>
       <SettingsCard>
         {/* The policy is a page of the organisation server. */}
-        <SettingsRow title="Politique de confidentialité" onPress={() => Linking.openURL(`${apiHost()}/confidentialite`).catch(() => undefined)} />
+        <SettingsRow title="Politique de confidentialité" onPress={() => openOrganisationPage('confidentialite')} />
         <SettingsRow title="Programme de vulnérabilité" />
         <SettingsRow title="Open source" />
       </SettingsCard>

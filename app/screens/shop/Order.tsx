@@ -10,7 +10,7 @@ import { faces, themed, type, useRoles, type Role } from '../../components/theme
 import { usePullToRefresh } from '../../services/queries/read';
 import { ORDERS_RETURN_STATE } from './checkout';
 import { OrderRow } from './OrderRow';
-import { awaitsPayment, type Tabs } from './orders';
+import { awaitsPayment, unpaidFirst, type Tabs } from './orders';
 import { useOrderTab } from './useOrders';
 
 type TabDef = { key: keyof Tabs; name: string; icon: AppIconName; color: Role; empty: string };
@@ -24,7 +24,7 @@ const TABS: TabDef[] = [
 /** The member's orders in three tabs: pending (paid or awaiting payment), received, cancelled or failed. */
 export function Order() {
   const roles = useRoles();
-  const { $empty, $screen, $tab, $tabBar, $tabLabel } = useStyles();
+  const { $empty, $group, $screen, $tab, $tabBar, $tabLabel } = useStyles();
   const navigation = useNavigation();
   const [tab, setTab] = useState<keyof Tabs>('pending');
   // The three tabs load together, so switching shows at once what the member asked for.
@@ -37,7 +37,9 @@ export function Order() {
   }, [q.visitor, navigation]);
 
   const current = TABS.find((t) => t.key === tab) ?? TABS[0];
-  const orders = q.data ?? [];
+  // Orders still to pay come first in their own group, apart from the paid ones awaiting delivery.
+  const orders = tab === 'pending' ? unpaidFirst(q.data ?? []) : (q.data ?? []);
+  const groups = tab === 'pending' && orders.some(awaitsPayment) && orders.some((o) => !awaitsPayment(o));
 
   return (
     <View style={$screen}>
@@ -52,12 +54,17 @@ export function Order() {
           refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
           onEndReached={q.loadMore}
           onEndReachedThreshold={0.5}
-          renderItem={({ item }) => (
-            <OrderRow
-              order={item}
-              onPress={() => navigation.navigate('OrderDetails', { id: item.key })}
-              onPay={awaitsPayment(item) ? () => navigation.navigate('Payment', { transaction_id: item.transaction_id }) : undefined}
-            />
+          renderItem={({ item, index }) => (
+            <>
+              {groups && (index === 0 || awaitsPayment(orders[index - 1]) !== awaitsPayment(item)) && (
+                <Text style={$group}>{awaitsPayment(item) ? 'À payer' : 'Payées, en attente de livraison'}</Text>
+              )}
+              <OrderRow
+                order={item}
+                onPress={() => navigation.navigate('OrderDetails', { id: item.key })}
+                onPay={awaitsPayment(item) ? () => navigation.navigate('Payment', { transaction_id: item.transaction_id }) : undefined}
+              />
+            </>
           )}
           ListEmptyComponent={q.data ? <Text style={$empty}>{current.empty}</Text> : null}
         />
@@ -80,6 +87,7 @@ export function Order() {
 }
 
 const useStyles = themed((c) => ({
+  $group: { ...type.label, color: c.mutedText, paddingHorizontal: 15, paddingTop: 14, paddingBottom: 2 },
   $screen: { flex: 1, backgroundColor: c.background },
   $empty: { ...type.bodyStrong, textAlign: 'center', marginTop: hp(10), color: c.mutedText },
   $tabBar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: c.surfaceMuted, backgroundColor: c.background },

@@ -1,7 +1,8 @@
 import { Image, Text, TouchableOpacity, View } from 'react-native';
 
 import { faces, fontSizes, themed, useRoles, type Role } from '../../components/theme';
-import { rowDate, type Order } from './orders';
+import { formatPrice } from '../../services/format';
+import { isPaid, rowDate, type Order } from './orders';
 
 const LABELS: Record<string, { label: string; color: Role }> = {
   'En attente': { label: 'Article commandé le ', color: 'warningText' },
@@ -14,7 +15,7 @@ const LABELS: Record<string, { label: string; color: Role }> = {
 /** One order of a tab; an order awaiting its payment has a "Payer" button that reopens the payment. */
 export function OrderRow({ order, onPress, onPay }: { order: Order; onPress: () => void; onPay?: () => void }) {
   const roles = useRoles();
-  const { $code, $date, $names, $pay, $payText, $pictures, $row, $state, $texts } = useStyles();
+  const { $amount, $code, $date, $names, $paid, $pay, $payText, $pictures, $right, $row, $state, $texts } = useStyles();
   const { $picture, $second } = useStyles2();
   const state = LABELS[order.statut];
   return (
@@ -32,18 +33,25 @@ export function OrderRow({ order, onPress, onPay }: { order: Order; onPress: () 
         {state && <Text style={[$state, { color: roles[state.color] }]}>{state.label}</Text>}
         <Text style={$date}>{rowDate(order)}</Text>
       </View>
-      {onPay && (
-        <TouchableOpacity style={$pay} onPress={onPay} accessibilityRole="button" testID={`pay-${order.key}`}>
-          <Text style={$payText}>Payer</Text>
-        </TouchableOpacity>
-      )}
+      <View style={$right}>
+        {order.total_price !== undefined && <Text style={$amount}>{`${formatPrice(order.total_price)}\u00a0F`}</Text>}
+        {isPaid(order) && <Text style={$paid}>Payée</Text>}
+        {onPay && (
+          <TouchableOpacity style={$pay} onPress={onPay} accessibilityRole="button" testID={`pay-${order.key}`}>
+            <Text style={$payText}>Payer</Text>
+          </TouchableOpacity>
+        )}
+      </View>
     </TouchableOpacity>
   );
 }
 
 const useStyles = themed((c) => ({
+  $right: { alignItems: 'flex-end', gap: 4 },
+  $amount: { fontFamily: faces.bold, fontSize: fontSizes.md, color: c.text },
+  $paid: { fontFamily: faces.semiBold, fontSize: fontSizes.xs, color: 'success' },
   $pay: { backgroundColor: c.accent, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
-  $payText: { fontFamily: faces.bold, fontSize: fontSizes.sm, color: c.text },
+  $payText: { fontFamily: faces.bold, fontSize: fontSizes.sm, color: c.onAccent },
   $row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 15, borderBottomWidth: 1, borderBottomColor: c.surfaceMuted },
   $pictures: { flexDirection: 'row', width: 64 },
   $texts: { flex: 1, gap: 2 },

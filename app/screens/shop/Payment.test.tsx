@@ -46,7 +46,7 @@ describe('Payment', () => {
 
   it.each<[string, Handler, string]>([
     ['a refusal', { status: 400, body: { status: 'error', message: 'Vous pouvez commander au plus 3 « Bible ».', error: 'x' } }, 'Vous pouvez commander au plus 3 « Bible ».'],
-    ['no reply', NETWORK_ERROR, 'Une erreur est survenue lors de la création du paiement. Veuillez réessayer.'],
+    ['no reply', NETWORK_ERROR, 'Le serveur est injoignable. Vérifiez votre connexion et réessayez.'],
     ['a reply without a page', { status: 'success', data: {} }, 'Une erreur est survenue lors de la création du paiement. Veuillez réessayer.'],
   ])('%s: the "Erreur" alert, the spinner stays, nothing stored', async (_label, reply, message) => {
     mockServer({ 'commande/createCommande.php': reply });

@@ -7,7 +7,9 @@ import { themed, useRoles } from '../../components/theme';
 import type { MainStackParamList } from '../../navigation/params';
 import { showAlert } from '../../platform/alert';
 import { WebViewFrame } from '../../platform/WebViewFrame';
+import { RequestFailed } from '../../services/client/errors';
 import { createCommande } from '../../services/client/shop';
+import { UNREACHABLE } from '../../services/queries/client';
 import { field, text } from '../../services/records';
 import { getUserId } from '../../services/storage';
 import { useCartStore } from '../../stores/useCartStore';
@@ -19,6 +21,8 @@ import {
   cartSignature,
   forgetPendingPayment,
   keepPendingPayment,
+  GIFT_PAID_TOAST,
+  GIFT_REFUSED_TOAST,
   PAID_TOAST,
   PAYMENT_ERROR,
   PENDING_TOAST,
@@ -30,6 +34,7 @@ import {
 } from './payment';
 
 const TOASTS: Record<PaymentState['etat'], string> = { ACCEPTED: PAID_TOAST, REFUSED: REFUSED_TOAST, PENDING: PENDING_TOAST };
+const GIFT_TOASTS: Record<PaymentState['etat'], string> = { ACCEPTED: GIFT_PAID_TOAST, REFUSED: GIFT_REFUSED_TOAST, PENDING: PENDING_TOAST };
 
 /**
  * The gateway's payment page for the cart (or for an order still awaiting its payment); once the
@@ -46,8 +51,15 @@ export function Payment() {
   const member = useRef('');
   const transaction = useRef('');
   const left = useRef(false);
+  // A gift reopened from "Mes dons" goes back there, an order to the orders.
+  const gift = useRef(false);
 
   const finish = async (etat: PaymentState['etat']) => {
+    if (gift.current) {
+      showToast(GIFT_TOASTS[etat]);
+      navigation.dispatch(StackActions.replace('MesDons'));
+      return;
+    }
     const pending = await readPendingPayment();
     const ours = pending !== undefined && pending.transaction_id === transaction.current;
     if (etat === 'ACCEPTED' && ours) useCartStore.getState().clearCart();
@@ -75,6 +87,7 @@ export function Payment() {
       const s = await askPaymentState(member.current, tid);
       if (!live) return;
       if (!s) return fail();
+      gift.current = s.objet === 'don';
       if (s.etat === 'PENDING' && s.payment_url) return open(s.payment_url, s.transaction_id ?? tid);
       transaction.current = tid;
       return finish(s.etat);
@@ -103,10 +116,15 @@ export function Payment() {
           return finish('ACCEPTED');
         }
       }
-      const reply = await createCommande({ id_user: member.current, lignes: cartLines(cart) }).catch(() => undefined);
+      let unreachable = false;
+      const reply = await createCommande({ id_user: member.current, lignes: cartLines(cart) }).catch((e: unknown) => {
+        unreachable = e instanceof RequestFailed && e.kind === 'no-reply';
+        return undefined;
+      });
       if (!live) return;
       const started = startedPayment(reply);
-      if (!started) return fail(text(field(reply, 'message')) || undefined);
+      // No reply at all: the server could not be reached, which is not a failed payment.
+      if (!started) return fail(unreachable ? UNREACHABLE : text(field(reply, 'message')) || undefined);
       await keepPendingPayment({ transaction_id: started.transaction_id, payment_url: started.payment_url, panier });
       return open(started.payment_url, started.transaction_id);
     };

@@ -47,7 +47,7 @@ export function Shop() {
   // is time, so a key typed meanwhile is not kept waiting.
   const later = useDeferredValue(shown);
 
-  if (catalogue.isError && !catalogue.data) return <LoadError onRetry={() => void catalogue.refetch()} style={$screen} />;
+  if (catalogue.isError && !catalogue.data) return <LoadError onRetry={() => catalogue.refetch()} style={$screen} />;
   if (!catalogue.data) return <Loader visible />;
 
   return (

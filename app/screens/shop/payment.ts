@@ -14,6 +14,8 @@ export const PAYMENT_ERROR = 'Une erreur est survenue lors de la création du pa
 export const PAID_TOAST = 'Paiement confirmé. Merci pour votre commande.';
 export const REFUSED_TOAST = "Le paiement n'a pas abouti. Votre panier est conservé.";
 export const PENDING_TOAST = 'Paiement en cours de confirmation.';
+export const GIFT_PAID_TOAST = 'Paiement confirmé. Merci pour votre don.';
+export const GIFT_REFUSED_TOAST = "Le paiement n'a pas abouti. Votre don n'a pas été prélevé.";
 
 /** How long the return waits for the gateway's word before saying the payment is being confirmed. */
 export const CONFIRM_WAIT_MS = 10_000;
@@ -37,7 +39,7 @@ export function cartSignature(cart: CartItem[]): string {
     .join(',');
 }
 
-export type PaymentState = { etat: 'ACCEPTED' | 'REFUSED' | 'PENDING'; payment_url?: string; transaction_id?: string };
+export type PaymentState = { etat: 'ACCEPTED' | 'REFUSED' | 'PENDING'; payment_url?: string; transaction_id?: string; objet?: 'commande' | 'don' };
 
 /** The server's word on a payment; undefined when it gave none (no reply, refusal, odd reply). */
 export async function askPaymentState(idUser: string, transactionId: string): Promise<PaymentState | undefined> {
@@ -47,7 +49,8 @@ export async function askPaymentState(idUser: string, transactionId: string): Pr
     if (etat !== 'ACCEPTED' && etat !== 'REFUSED' && etat !== 'PENDING') return undefined;
     const url = text(field(reply, 'payment_url'));
     const tid = text(field(reply, 'transaction_id'));
-    return { etat, ...(url ? { payment_url: url } : {}), ...(tid ? { transaction_id: tid } : {}) };
+    const objet = field(reply, 'objet');
+    return { etat, ...(url ? { payment_url: url } : {}), ...(tid ? { transaction_id: tid } : {}), ...(objet === 'don' || objet === 'commande' ? { objet } : {}) };
   } catch {
     return undefined;
   }

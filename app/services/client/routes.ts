@@ -10,6 +10,7 @@ import type * as resources from '../../../contract/resources';
 import type * as shop from '../../../contract/shop';
 import type * as giving from '../../../contract/giving';
 import type * as attendance from '../../../contract/attendance';
+import type * as notifications from '../../../contract/notifications';
 
 /** An endpoint as the client sends it; `E` (the contract entry) types what is sent and what comes back. */
 export type Route<E extends Endpoint = Endpoint> = {
@@ -72,10 +73,19 @@ export const routes = {
   projets: route<typeof giving.projets>('GET', 'church/projets.php'),
   createDon: route<typeof giving.createDon>('POST', 'don/createDon.php', true),
   mesDons: route<typeof giving.mesDons>('POST', 'don/mesDons.php', true),
+  abandonDon: route<typeof giving.abandonDon>('POST', 'don/abandonDon.php', true),
+  recuDon: route<typeof giving.recuDon>('POST', 'don/recuDon.php', true),
 
   presence: route<typeof attendance.presence>('POST', '/client/presence.php'),
   codePresence: route<typeof attendance.codePresence>('GET', 'client/codePresence.php', true),
   mesPresences: route<typeof attendance.mesPresences>('POST', 'client/mesPresences.php', true),
+
+  notificationAppareil: route<typeof notifications.notificationAppareil>('POST', 'notification/appareil.php', true),
+  notificationOublierAppareil: route<typeof notifications.notificationOublierAppareil>('POST', 'notification/oublierAppareil.php', true),
+  notificationPreferences: route<typeof notifications.notificationPreferences>('GET', 'notification/preferences.php', true),
+  notificationSetPreferences: route<typeof notifications.notificationSetPreferences>('POST', 'notification/preferences.php', true),
+  mesNotifications: route<typeof notifications.mesNotifications>('GET', 'notification/mesNotifications.php', true),
+  notificationLue: route<typeof notifications.notificationLue>('POST', 'notification/lue.php', true),
 };
 
 export type RouteName = keyof typeof routes;

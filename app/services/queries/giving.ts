@@ -1,6 +1,8 @@
 // Giving: the projects to support, read once for the list, a project's page and the support form.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+
 import { routes } from '../client/routes';
-import { projets } from '../client/giving';
+import { abandonDon, projets, recuDon } from '../client/giving';
 import { isRecord, num, text, uri } from '../records';
 import { malformed, useRead } from './read';
 
@@ -26,4 +28,23 @@ export function projectsOf(reply: unknown): ProjectView[] {
 
 export function useProjects() {
   return useRead([routes.projets.path], projets, projectsOf);
+}
+
+/** The key of the member's gifts, dropped after a change of one of them. */
+export const GIFTS_KEY = ['giving', 'mesDons'] as const;
+
+/**
+ * What a gift's row can do: give up a gift awaiting its payment, have a receipt mailed again. Each
+ * resolves to the server's reply, or undefined when none came (the cache's toast has then said so).
+ */
+export function useGiftActions() {
+  const client = useQueryClient();
+  const settle = () => client.invalidateQueries({ queryKey: GIFTS_KEY });
+  const abandon = useMutation({ mutationFn: (b: { id_user: string; id_don: string }) => abandonDon(b), onSettled: settle });
+  const receipt = useMutation({ mutationFn: (b: { id_user: string; id_don: string }) => recuDon(b) });
+  return {
+    busy: abandon.isPending || receipt.isPending,
+    abandon: (b: { id_user: string; id_don: string }) => abandon.mutateAsync(b).catch(() => undefined),
+    receipt: (b: { id_user: string; id_don: string }) => receipt.mutateAsync(b).catch(() => undefined),
+  };
 }

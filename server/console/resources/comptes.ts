@@ -1,11 +1,10 @@
-// The staff accounts as a console resource (administrators only): a new account gets a one-time
-// link to choose its password; a changed role or a disabled account loses its open sessions; the
-// last active administrator cannot be removed.
-import type { Db } from '../db';
-import { refuseWith } from '../errors';
-import type { Settings } from '../settings';
-import type { WriteHooks } from './crud';
-import { issuePasswordLink, revokeStaffSessions, type Staff } from './staff';
+// The staff accounts (administrators only): a new account gets a one-time link to choose its
+// password; a changed role or a disabled account loses its open sessions; the last active
+// administrator cannot be removed.
+import type { Db } from '../../db';
+import { refuseWith } from '../../errors';
+import type { ResourceRules } from '../rules';
+import { issuePasswordLink, revokeStaffSessions } from '../staff';
 
 async function otherActiveAdmins(db: Db, idStaff: number): Promise<number> {
   const row = await db
@@ -25,8 +24,8 @@ async function emailFree(db: Db, email: unknown, idStaff?: number): Promise<void
   if (await q.executeTakeFirst()) refuseWith(409, `L’adresse ${email} a déjà un compte du bureau.`);
 }
 
-export function staffHooks(settings: Settings, _by: Staff): WriteHooks {
-  return {
+export const comptes: ResourceRules = {
+  hooks: ({ settings }) => ({
     async beforeCreate(db, values) {
       await emailFree(db, values.email);
       values.password_hash = '!';
@@ -48,5 +47,5 @@ export function staffHooks(settings: Settings, _by: Staff): WriteHooks {
       // Shown once to the administrator who created the account; never stored in clear.
       return { lien_mot_de_passe: await issuePasswordLink(db, settings, Number(after.id)) };
     },
-  };
-}
+  }),
+};

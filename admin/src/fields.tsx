@@ -1,68 +1,40 @@
-// Every resource's list, show, create and edit screens, drawn from its description in the contract.
+// How each kind of field shows in a list or a page and how it is typed in a form, and the list
+// filters, all drawn from the resource's description in the contract.
 import {
   AutocompleteArrayInput,
   AutocompleteInput,
   ChipField,
   BooleanInput,
-  BulkDeleteButton,
-  CreateButton,
-  Create,
-  Datagrid,
   DateField,
   DateInput,
   DateTimeInput,
-  DeleteButton,
-  Edit,
-  FilterButton,
   FormDataConsumer,
   FunctionField,
-  Labeled,
   ImageField,
   ImageInput,
-  List,
   NumberField,
   NumberInput,
   ReferenceField,
   ReferenceArrayField,
   ReferenceArrayInput,
   ReferenceInput,
-  ReferenceManyField,
-  SaveButton,
   SearchInput,
-  ShowButton,
   SelectInput,
-  Show,
-  SimpleForm,
   SingleFieldList,
-  SimpleShowLayout,
   TextField,
   TextInput,
-  Toolbar,
-  TopToolbar,
   maxLength,
   maxValue,
   minValue,
   required,
-  useNotify,
-  usePermissions,
   useRecordContext,
-  useRedirect,
-  useListContext,
-  Button,
   type RaRecord,
 } from 'react-admin';
 
-import DownloadIcon from '@mui/icons-material/Download';
+import { choiceLabel, RESOURCE_BY_NAME, type FieldDesc, type ResourceDesc } from '../../contract/console';
+import { MONEY_OPTIONS as MONEY } from './format';
 
-import { Typography } from '@mui/material';
-import { choiceLabel, mayRead, mayWrite, RESOURCE_BY_NAME, RESOURCES, type FieldDesc, type ResourceDesc, type StaffRole } from '../../contract/console';
-import { deleteWarning, PaymentsHeader, RECORD_ACTIONS } from './actions';
-import { VideoUpload } from './VideoUpload';
-
-export const fcfa = new Intl.NumberFormat('fr-FR', { style: 'currency', currency: 'XOF', maximumFractionDigits: 0 });
-const MONEY = { style: 'currency', currency: 'XOF', maximumFractionDigits: 0 } as const;
-
-const titleOf = (r: ResourceDesc) => (record?: RaRecord) => String(record?.[r.title] ?? record?.id ?? '');
+export const titleOf = (r: ResourceDesc) => (record?: RaRecord) => String(record?.[r.title] ?? record?.id ?? '');
 const choicesOf = (f: FieldDesc) => (f.choices ?? []).map((c) => ({ id: c, name: choiceLabel(c) }));
 const asPicture = (v: unknown) => (typeof v === 'string' ? (v ? { src: v } : null) : v);
 const picked = (v: unknown) => (v === null || v === undefined ? '' : v);
@@ -134,7 +106,7 @@ const money = (v: unknown) => (blank(v) || (Number.isInteger(v) && (v as number)
 const whole = (v: unknown) => (blank(v) || Number.isInteger(v) ? undefined : 'Un nombre entier.');
 
 /** How a field is typed in a form. */
-function fieldInput(f: FieldDesc) {
+export function fieldInput(f: FieldDesc) {
   const validate = [
     ...(f.required ? [required('Ce champ est obligatoire.')] : []),
     ...(f.maxLength ? [maxLength(f.maxLength, `${f.maxLength} caractères au plus.`)] : []),
@@ -192,7 +164,7 @@ function fieldInput(f: FieldDesc) {
 }
 
 /** A map of the typed position where the network allows (the fields stay usable without it). */
-function MapPreview() {
+export function MapPreview() {
   return (
     <FormDataConsumer>
       {({ formData }) => {
@@ -207,25 +179,7 @@ function MapPreview() {
   );
 }
 
-function formFields(r: ResourceDesc, withReadOnly = false) {
-  const fields = r.fields.filter((f) => !f.readOnly).map(fieldInput);
-  if (withReadOnly) {
-    // What the form cannot change is shown above it.
-    const shown = r.fields.filter((f) => f.readOnly && f.readOnly !== 'now');
-    fields.unshift(...shown.map((f) => <Labeled key={`ro-${f.name}`} label={f.label}>{fieldView(f, false)}</Labeled>));
-  }
-  if (r.fields.some((f) => f.kind === 'latitude')) {
-    const at = r.fields.filter((f) => !f.readOnly).findIndex((f) => f.kind === 'longitude');
-    fields.splice(at + 1, 0, <MapPreview key="carte" />);
-  }
-  if (r.name === 'medias') {
-    const at = fields.findIndex((f) => f.key === 'chemin');
-    fields.splice(at + 1, 0, <VideoUpload key="fichier-video" />);
-  }
-  return fields;
-}
-
-function listFilters(r: ResourceDesc) {
+export function listFilters(r: ResourceDesc) {
   const out = [];
   if (r.fields.some((f) => f.search)) out.push(<SearchInput source="q" alwaysOn key="q" placeholder="Rechercher" />);
   for (const f of r.fields.filter((x) => x.filter)) {
@@ -246,162 +200,3 @@ function listFilters(r: ResourceDesc) {
   return out;
 }
 
-/** The filtered list as the server writes it (CSV with a BOM, every row, in the list's order). */
-function CsvButton({ r }: { r: ResourceDesc }) {
-  const { filterValues, sort } = useListContext();
-  const q = new URLSearchParams({ format: 'csv', sort: JSON.stringify([sort.field, sort.order]), filter: JSON.stringify(filterValues ?? {}) });
-  return <Button label="Exporter en CSV" href={`/api/admin/${r.name}?${q}`} startIcon={<DownloadIcon />} component="a" />;
-}
-
-function useCanWrite(r: ResourceDesc): boolean {
-  const { permissions } = usePermissions<StaffRole>();
-  return !!permissions && mayWrite(r, permissions);
-}
-
-function ListActions({ r }: { r: ResourceDesc }) {
-  const canWrite = useCanWrite(r);
-  return (
-    <TopToolbar>
-      {r.fields.some((f) => f.filter) ? <FilterButton /> : null}
-      {canWrite && r.creatable ? <CreateButton /> : null}
-      <CsvButton r={r} />
-    </TopToolbar>
-  );
-}
-
-export function makeList(r: ResourceDesc) {
-  function ResourceList() {
-    const canWrite = useCanWrite(r);
-    return (
-      <List
-        title={r.label}
-        sort={{ field: r.sort[0], order: r.sort[1] }}
-        filters={listFilters(r)}
-        actions={<ListActions r={r} />}
-        perPage={25}
-        empty={false}
-      >
-        {r.name === 'paiements' ? <PaymentsHeader /> : null}
-        <Datagrid rowClick={canWrite ? 'edit' : 'show'} bulkActionButtons={canWrite && r.deletable ? <BulkDeleteButton mutationMode="undoable" /> : false}>
-          <TextField source="id" label="N°" />
-          {r.fields.filter((f) => f.list).map((f) => fieldView(f, true))}
-        </Datagrid>
-      </List>
-    );
-  }
-  return ResourceList;
-}
-
-export function makeShow(r: ResourceDesc) {
-  function ResourceShow() {
-    return (
-      <Show title={<Title r={r} />}>
-        <SimpleShowLayout>
-          <TextField source="id" label="N°" />
-          {r.fields.map((f) => fieldView(f, false))}
-        </SimpleShowLayout>
-      </Show>
-    );
-  }
-  return ResourceShow;
-}
-
-function Title({ r }: { r: ResourceDesc }) {
-  const record = useRecordContext();
-  return <span>{record ? `${r.label} — ${titleOf(r)(record)}` : r.label}</span>;
-}
-
-function EditToolbar({ r }: { r: ResourceDesc }) {
-  const record = useRecordContext();
-  const warning = deleteWarning(r.name, record);
-  return (
-    <Toolbar sx={{ display: 'flex', justifyContent: 'space-between' }}>
-      <SaveButton />
-      {r.deletable ? warning ? <DeleteButton mutationMode="pessimistic" confirmTitle="Supprimer ce compte" confirmContent={warning} /> : <DeleteButton mutationMode="undoable" /> : null}
-    </Toolbar>
-  );
-}
-
-function EditActions({ r }: { r: ResourceDesc }) {
-  const Extra = RECORD_ACTIONS[r.name];
-  return (
-    <TopToolbar>
-      {Extra ? <Extra /> : null}
-      <ShowButton />
-    </TopToolbar>
-  );
-}
-
-/** The records that belong to this one (an album's photos, a group's activities…), below its form. */
-function Children({ r }: { r: ResourceDesc }) {
-  const record = useRecordContext();
-  const { permissions } = usePermissions<StaffRole>();
-  if (!record || !permissions) return null;
-  const children = RESOURCES.flatMap((c) =>
-    c.fields.filter((f) => f.kind === 'reference' && f.reference === r.name && f.required && mayRead(c, permissions)).map((f) => ({ c, f })),
-  );
-  return (
-    <>
-      {children.map(({ c, f }) => (
-        <div key={`${c.name}-${f.name}`} style={{ padding: '8px 16px 16px' }}>
-          <Typography variant="h6" component="h2" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            {c.label}
-            {mayWrite(c, permissions) && c.creatable ? (
-              <CreateButton resource={c.name} state={{ record: { [f.name]: record.id } }} label={`Ajouter ${c.one}`} />
-            ) : null}
-          </Typography>
-          <ReferenceManyField reference={c.name} target={f.name} sort={{ field: c.sort[0], order: c.sort[1] }} perPage={50}>
-            <Datagrid rowClick={mayWrite(c, permissions) ? 'edit' : 'show'} bulkActionButtons={false} empty={<Typography color="text.secondary">Aucun élément.</Typography>}>
-              <TextField source="id" label="N°" />
-              {c.fields.filter((x) => x.list && x.name !== f.name).map((x) => fieldView(x, true))}
-            </Datagrid>
-          </ReferenceManyField>
-        </div>
-      ))}
-    </>
-  );
-}
-
-export function makeEdit(r: ResourceDesc) {
-  function ResourceEdit() {
-    return (
-      <Edit title={<Title r={r} />} mutationMode="pessimistic" redirect="list" actions={<EditActions r={r} />}>
-        <SimpleForm noValidate warnWhenUnsavedChanges toolbar={<EditToolbar r={r} />} sx={{ maxWidth: 720 }}>
-          {formFields(r, true)}
-        </SimpleForm>
-        <Children r={r} />
-      </Edit>
-    );
-  }
-  return ResourceEdit;
-}
-
-export function makeCreate(r: ResourceDesc) {
-  function ResourceCreate() {
-    const notify = useNotify();
-    const redirect = useRedirect();
-    const defaults: Record<string, unknown> = {};
-    for (const f of r.fields) {
-      if (f.name === 'ordre') defaults.ordre = 0;
-      if (f.kind === 'boolean') defaults[f.name] = f.name === 'actif' ? 1 : 0;
-    }
-    return (
-      <Create
-        title={`Nouveau : ${r.one}`}
-        mutationOptions={{
-          onSuccess: (data: RaRecord) => {
-            // A new staff account: its one-time password link is shown once.
-            if (typeof data?.lien_mot_de_passe === 'string') notify(`Compte créé. Lien à transmettre (valable 48 h) : ${data.lien_mot_de_passe}`, { type: 'info', autoHideDuration: null, multiLine: true });
-            else notify('ra.notification.created', { type: 'info', messageArgs: { smart_count: 1 } });
-            redirect('list', r.name);
-          },
-        }}
-      >
-        <SimpleForm noValidate warnWhenUnsavedChanges defaultValues={defaults} sx={{ maxWidth: 720 }}>
-          {formFields(r)}
-        </SimpleForm>
-      </Create>
-    );
-  }
-  return ResourceCreate;
-}

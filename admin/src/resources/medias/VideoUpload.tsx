@@ -5,7 +5,7 @@ import { Button as MuiButton, Stack, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useInput, useNotify } from 'react-admin';
 
-import { API, currentSession } from './api';
+import { API, currentSession } from '../../api';
 
 const ACCEPT = 'video/mp4,video/webm';
 

@@ -1,0 +1,31 @@
+// The console resources with behaviour of their own, one file each, registered here by name.
+// The generic handling (crud.ts) asks `rulesOf` for a resource's rules; a resource absent here is
+// handled by the generic code alone.
+import type { ResourceName } from '../../../contract/console';
+import type { ResourceRules } from '../rules';
+import { commandes } from './commandes';
+import { comptes } from './comptes';
+import { dons } from './dons';
+import { eglises } from './eglises';
+import { medias } from './medias';
+import { membres } from './membres';
+import { paiements } from './paiements';
+import { presences } from './presences';
+import { projets } from './projets';
+import { sujets_priere } from './sujets_priere';
+
+export const RESOURCE_RULES: { readonly [K in ResourceName]?: ResourceRules } = {
+  commandes,
+  comptes,
+  dons,
+  eglises,
+  medias,
+  membres,
+  paiements,
+  presences,
+  projets,
+  sujets_priere,
+};
+
+const NONE: ResourceRules = {};
+export const rulesOf = (name: string): ResourceRules => RESOURCE_RULES[name as ResourceName] ?? NONE;
