@@ -51,7 +51,8 @@ export type CreateDonReply = Static<typeof CreateDonReply>;
 /** Creates the gift "En attente de paiement" and its payment with the gateway. */
 export const createDon = endpoint({ method: 'POST', path: 'don/createDon.php', body: CreateDonBody, reply: CreateDonReply, memberScoped: true });
 
-export const DON_STATES = ['En attente de paiement', 'Confirmé', 'Échoué'] as const;
+/** 'Annulé': a gift recorded by mistake, cancelled by the office (never deleted). */
+export const DON_STATES = ['En attente de paiement', 'Confirmé', 'Échoué', 'Annulé'] as const;
 
 export const DonRecord = Type.Object({
   id_don: Type.Number(),
@@ -64,6 +65,8 @@ export const DonRecord = Type.Object({
   date_don: Type.String(),
   numero_recu: Type.Union([Type.String(), Type.Null()]),
   transaction_id: Type.String(),
+  /** How it was paid ("Orange Money", "Espèces"…), once known. */
+  methode_paiement: Type.Optional(Type.String()),
 });
 export type DonRecord = Static<typeof DonRecord>;
 
