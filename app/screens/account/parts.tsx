@@ -9,6 +9,8 @@ import { MyButton } from '../../components/MyButton';
 import { hp } from '../../components/sizes';
 import type { Choice } from '../../components/choice';
 import { faces, fontSizes, themed, type, useRoles } from '../../components/theme';
+import { DateField } from '../../platform/DateField';
+import { shortDate } from './storedUser';
 
 export const useFieldStyles = themed((c) => ({
   $label: { ...type.bodyStrong, color: c.text, marginBottom: 6 },
@@ -77,27 +79,25 @@ export function RadioChoices({ choices, selected, onSelect }: { choices: Choice[
   );
 }
 
-/** A tappable box showing a date text (empty until one is chosen). */
-export function DateBox({ label, text, onPress }: { label: string; text: string; onPress: () => void }) {
+/** The date of birth's field: "JJ/MM/AAAA" until a day is chosen, then that day; opens the picker. */
+export function DateBox({ label, value, onChange }: { label: string; value: Date | undefined; onChange: (d: Date) => void }) {
   const roles = useRoles();
   const fieldStyles = useFieldStyles();
-  const { $dateBox, $dateText } = useStyles();
+  const { $dateBox, $datePlaceholder, $dateText } = useStyles();
+  const text = shortDate(value);
   return (
     <View>
       <Text style={fieldStyles.$label}>{label}</Text>
-      <TouchableOpacity
-        style={[fieldStyles.$input, $dateBox]}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        testID="date-box"
-      >
-        <Text style={$dateText}>{text}</Text>
+      <DateField value={value} onChange={onChange} start={BIRTH_START} max={new Date()} style={[fieldStyles.$input, $dateBox]} accessibilityLabel={label}>
+        <Text style={text ? $dateText : [$dateText, $datePlaceholder]}>{text || 'JJ/MM/AAAA'}</Text>
         <AppIcon name="calendar-month-outline" size={22} color={roles.mutedText} />
-      </TouchableOpacity>
+      </DateField>
     </View>
   );
 }
+
+/** Where the birth-date picker opens before a day is chosen (not today, a date no member has). */
+const BIRTH_START = new Date(1990, 0, 1, 12);
 
 /** The member's photo (86 by 86) or a grey person icon in a grey ring, with a camera badge. */
 export function PhotoBlock({ uri, onPress, caption, plain }: { uri?: string; onPress?: () => void; caption?: string; plain?: boolean }) {
@@ -203,6 +203,7 @@ const useStyles = themed((c) => ({
   $radioText: { fontFamily: faces.medium, fontSize: fontSizes.base, color: c.text },
   $dateBox: { height: 45, marginBottom: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   $dateText: { ...type.bodyLarge, color: c.text },
+  $datePlaceholder: { color: c.mutedText },
   $photoBlock: { alignItems: 'center', marginVertical: 14 },
   $photoWrap: { width: 92, height: 92 },
   $photo: { width: 86, height: 86, borderRadius: 43 },

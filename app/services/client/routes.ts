@@ -80,6 +80,7 @@ export const routes = {
   codePresence: route<typeof attendance.codePresence>('GET', 'client/codePresence.php', true),
   mesPresences: route<typeof attendance.mesPresences>('POST', 'client/mesPresences.php', true),
 
+  notificationCleWeb: route<typeof notifications.notificationCleWeb>('GET', 'notification/cleWeb.php'),
   notificationAppareil: route<typeof notifications.notificationAppareil>('POST', 'notification/appareil.php', true),
   notificationOublierAppareil: route<typeof notifications.notificationOublierAppareil>('POST', 'notification/oublierAppareil.php', true),
   notificationPreferences: route<typeof notifications.notificationPreferences>('GET', 'notification/preferences.php', true),

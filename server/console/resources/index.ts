@@ -7,6 +7,7 @@ import { commandes } from './commandes';
 import { comptes } from './comptes';
 import { dons } from './dons';
 import { eglises } from './eglises';
+import { journal } from './journal';
 import { medias } from './medias';
 import { membres } from './membres';
 import { paiements } from './paiements';
@@ -19,6 +20,7 @@ export const RESOURCE_RULES: { readonly [K in ResourceName]?: ResourceRules } = 
   comptes,
   dons,
   eglises,
+  journal,
   medias,
   membres,
   paiements,
