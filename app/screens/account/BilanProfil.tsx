@@ -8,8 +8,7 @@ import { MyButton } from '../../components/MyButton';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
 import { type } from '../../components/theme';
-import { updateUsers } from '../../services/client/account';
-import { useSend } from '../../services/queries/account';
+import { useUpdateProfile } from '../../services/queries/account';
 import { field } from '../../services/records';
 import { useRegisterStore } from '../../stores/useRegisterStore';
 import { fieldStyles, PhotoBlock } from './parts';
@@ -24,7 +23,7 @@ export function BilanProfil() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const s = useRegisterStore();
-  const update = useSend((body: UpdateUsersBody) => updateUsers(body));
+  const update = useUpdateProfile();
 
   const register = async () => {
     const body: Omit<UpdateUsersBody, 'id_user'> & { id_user: number | string } = {

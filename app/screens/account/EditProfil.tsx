@@ -16,8 +16,7 @@ import { readCredential } from '../../platform/credential';
 import { DatePicker } from '../../platform/DatePicker';
 import { pickPhoto } from '../../platform/photoPicker';
 import type { AppParamList } from '../../navigation/params';
-import { deleteUsers, login as loginRequest, updateUsers } from '../../services/client/account';
-import { useSend } from '../../services/queries/account';
+import { useDeleteAccount, useSignInRequest, useUpdateProfile } from '../../services/queries/account';
 import { signedInAgain, signOutDevice } from '../../services/session';
 import { parseServerDate } from '../../services/format';
 import { field, text } from '../../services/records';
@@ -142,9 +141,9 @@ export function EditProfil() {
     setBirthText(shortDate(next));
   };
 
-  const relogin = useSend((body: { couriel: string; mot_de_pass: string }) => loginRequest(body, () => setBusy(false)));
-  const update = useSend((body: UpdateUsersBody) => updateUsers(body, () => setBusy(false)));
-  const remove = useSend((body: { id_user: string }) => deleteUsers(body));
+  const relogin = useSignInRequest(() => setBusy(false));
+  const update = useUpdateProfile(() => setBusy(false));
+  const remove = useDeleteAccount();
 
   const handleCheckBap = (type: number, on: boolean) => setTypes((list) => (on ? [...list.filter((x) => x !== type), type] : list.filter((x) => x !== type)));
 

@@ -8,8 +8,7 @@ import { MyButton } from '../../components/MyButton';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
 import { faces, type } from '../../components/theme';
-import { createUsers } from '../../services/client/account';
-import { useSend } from '../../services/queries/account';
+import { useRegisterRequest } from '../../services/queries/account';
 import { field } from '../../services/records';
 import { useRegisterStore } from '../../stores/useRegisterStore';
 import { fieldStyles, FormPage } from './parts';
@@ -25,7 +24,7 @@ export function Register() {
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const [busy, setBusy] = useState(false);
-  const create = useSend((body: { nom: string; prenoms: string; couriel: string; mot_de_pass: string }) => createUsers(body, () => setBusy(false)));
+  const create = useRegisterRequest(() => setBusy(false));
 
   const register = async () => {
     setBusy(true);
