@@ -3,11 +3,10 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { DON_TYPE_LABELS, type DonType } from '../../../contract/giftRules';
 import { LoadError, Pending } from '../../components/LoadError';
 import { palette, radius, space, type } from '../../components/theme';
-import { mesDons } from '../../services/client/giving';
 import { formatPrice } from '../../services/format';
-import { usePullToRefresh, useRead } from '../../services/queries/read';
+import { useMyGifts } from '../../services/queries/giving';
+import { usePullToRefresh } from '../../services/queries/read';
 import { field, isRecord, num, recordsOf, text } from '../../services/records';
-import { getUserId } from '../../services/storage';
 import { orderDate } from '../shop/orders';
 
 type Gift = { key: string; date: string; type: string; projet: string; montant: number; statut: string; recu: string };
@@ -36,7 +35,7 @@ export function giftsOf(reply: unknown): Gifts {
 /** The member's gifts, newest first, with the confirmed total of the year. */
 export function MesDons() {
   // The member is read with the gifts, so the list never waits on another query.
-  const q = useRead(['giving', 'mesDons'], async () => mesDons({ id_user: await getUserId() }), giftsOf);
+  const q = useMyGifts(giftsOf);
   const pull = usePullToRefresh(q.refetch);
 
   if (q.isError) return <LoadError onRetry={() => q.refetch()} style={$screen} />;

@@ -7,7 +7,8 @@ import { palette } from '../../components/theme';
 import type { MainStackParamList } from '../../navigation/params';
 import { showAlert } from '../../platform/alert';
 import { WebViewFrame } from '../../platform/WebViewFrame';
-import { createCommande } from '../../services/client/shop';
+import { UNREACHABLE } from '../../services/queries/client';
+import { useCreateOrder } from '../../services/queries/shop';
 import { field, text } from '../../services/records';
 import { getUserId } from '../../services/storage';
 import { useCartStore } from '../../stores/useCartStore';
@@ -44,6 +45,7 @@ export function Payment() {
   const member = useRef('');
   const transaction = useRef('');
   const left = useRef(false);
+  const createOrder = useCreateOrder();
 
   const finish = async (etat: PaymentState['etat']) => {
     const pending = await readPendingPayment();
@@ -101,8 +103,9 @@ export function Payment() {
           return finish('ACCEPTED');
         }
       }
-      const reply = await createCommande({ id_user: member.current, lignes: cartLines(cart) }).catch(() => undefined);
+      const reply = await createOrder.send({ id_user: member.current, lignes: cartLines(cart) });
       if (!live) return;
+      if (reply === undefined) return fail(UNREACHABLE);
       const started = startedPayment(reply);
       if (!started) return fail(text(field(reply, 'message')) || undefined);
       await keepPendingPayment({ transaction_id: started.transaction_id, payment_url: started.payment_url, panier });

@@ -1,18 +1,8 @@
-// Presses that send a form: a mutation whose failure without reply says so (the cache's toast).
-import { useMutation } from '@tanstack/react-query';
-
+// Account: the presses of the sign-in, registration, profile and reset screens, and the sign-out.
 import { createUsers, deleteUsers, forgotPass, login, logout, updateUsers } from '../client/account';
 import { signOutDevice } from '../session';
 import { getUserId } from '../storage';
-
-/**
- * A form's request: `send` resolves to the reply, or to undefined when no reply came (the toast
- * "Le serveur est injoignable…" has then been shown) or the session ended (Login is then opening).
- */
-export function useSend<B>(fn: (body: B) => Promise<unknown>) {
-  const m = useMutation({ mutationFn: fn });
-  return { pending: m.isPending, send: (body: B): Promise<unknown> => m.mutateAsync(body).catch(() => undefined) };
-}
+import { useSend } from './send';
 
 // The account's presses, one named hook each. `done` runs when the request has its answer (the
 // screen's busy state ends before the reply is read).

@@ -1,8 +1,16 @@
-// Giving: the projects to support, read once for the list, a project's page and the support form.
+// Giving: the projects to support (read once for the list, a project's page and the support form),
+// the member's gifts, and a gift's payment.
 import { routes } from '../client/routes';
-import { projets } from '../client/giving';
+import { createDon, mesDons, projets } from '../client/giving';
 import { isRecord, num, text, uri } from '../records';
+import { getUserId } from '../storage';
 import { malformed, useRead } from './read';
+import { useSend } from './send';
+
+export const givingKeys = {
+  projects: [routes.projets.path] as const,
+  mine: [routes.mesDons.path] as const,
+};
 
 export type ProjectView = {
   key: string;
@@ -25,5 +33,13 @@ export function projectsOf(reply: unknown): ProjectView[] {
 }
 
 export function useProjects() {
-  return useRead([routes.projets.path], projets, projectsOf);
+  return useRead(givingKeys.projects, projets, projectsOf);
 }
+
+/** The member's gifts, made into the screen's view by `view`; the member is read with them. */
+export function useMyGifts<T>(view: (reply: unknown) => T) {
+  return useRead(givingKeys.mine, async () => mesDons({ id_user: await getUserId() }), view);
+}
+
+/** Records a gift and creates its payment; the member's gifts load again once the server has answered. */
+export const useCreateGift = () => useSend((body: Parameters<typeof createDon>[0]) => createDon(body), [givingKeys.mine]);
