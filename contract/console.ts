@@ -3,7 +3,7 @@
 // console's screens, so the two cannot drift apart.
 import { Type, type Static } from '@sinclair/typebox';
 
-export const STAFF_ROLES = ['administrateur', 'éditeur', 'accueil', 'intercesseur'] as const;
+export const STAFF_ROLES = ['administrateur', 'éditeur', 'accueil', 'intercesseur', 'trésorier'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
 
 export const ROLE_LABELS: Record<StaffRole, string> = {
@@ -11,6 +11,7 @@ export const ROLE_LABELS: Record<StaffRole, string> = {
   éditeur: 'Éditeur (contenu)',
   accueil: 'Accueil (présences et commandes, contenu en lecture seule)',
   intercesseur: 'Intercesseur (sujets de prière seulement)',
+  trésorier: 'Trésorier (dons, paiements et totaux seulement)',
 };
 
 /** POST /api/admin/session */
@@ -76,6 +77,8 @@ export type FieldDesc = {
   /** A date that may not come before this other field's date. */
   notBefore?: string;
   help?: string;
+  /** French names of this field's stored values, where they differ from the shared ones below. */
+  labels?: Readonly<Record<string, string>>;
 };
 
 export type ResourceDesc<N extends string = string> = {
@@ -121,16 +124,43 @@ export const CHOICE_LABELS: Record<string, string> = {
   direct: 'Direct',
   tv: 'Télévision',
   culte: 'Culte',
+  OM: 'Orange Money',
+  MOMO: 'MTN Mobile Money',
+  MOOV: 'Moov Money',
+  WAVE: 'Wave',
+  CARD: 'Carte bancaire',
+  administrateur: 'Administrateur',
+  éditeur: 'Éditeur',
+  accueil: 'Accueil',
+  intercesseur: 'Intercesseur',
+  création: 'Création',
+  modification: 'Modification',
+  suppression: 'Suppression',
+  passerelle: 'Paiement dans l’application',
+  bureau: 'Au bureau ou à l’église',
 };
 export const choiceLabel = (v: unknown): string => (typeof v === 'string' ? (CHOICE_LABELS[v] ?? v) : v === null || v === undefined ? '' : String(v));
+/** A field's stored value by its French name: the field's own names first, then the shared ones. */
+export const optionLabel = (f: FieldDesc, v: unknown): string => (v === null || v === undefined ? '' : (f.labels?.[String(v)] ?? choiceLabel(v)));
+export const PAYMENT_METHODS = ['OM', 'MOMO', 'MOOV', 'WAVE', 'CARD'] as const;
 
 export const PRAYER_STATES = ['Nouveau', 'Prié', 'Archivé'] as const;
 /** The member types, as the console offers them (the column holds the number). */
 export const MEMBER_TYPES = ['1', '2', '3', '4'] as const;
+export const MEMBER_TYPE_LABELS: Record<(typeof MEMBER_TYPES)[number], string> = {
+  '1': 'Membre',
+  '2': 'Membre (type 2)',
+  '3': 'Membre (type 3)',
+  '4': 'Accueil : enregistre les présences',
+};
 
 const CONTENT_READ = ['administrateur', 'éditeur', 'accueil'] as const;
 const CONTENT_WRITE = ['administrateur', 'éditeur'] as const;
 const ADMIN = ['administrateur'] as const;
+/** The treasurer sees money (gifts, payments, projects' amounts) and nothing else. */
+const MONEY = ['administrateur', 'trésorier'] as const;
+export const GIFT_STATES = ['En attente de paiement', 'Confirmé', 'Échoué', 'Annulé'] as const;
+export const GIFT_ORIGINS = ['passerelle', 'bureau'] as const;
 
 const ordre: FieldDesc = { name: 'ordre', label: 'Ordre', kind: 'integer', min: -100000, max: 100000, list: true, help: 'Les plus petits en premier.' };
 // Each entry keeps its name as a literal type, so that `ResourceName` lists them all.
@@ -210,6 +240,9 @@ export const RESOURCES = [
       { name: 'latitude', label: 'Latitude', kind: 'latitude' },
       { name: 'longitude', label: 'Longitude', kind: 'longitude' },
       { name: 'description', label: 'Description', kind: 'longtext', search: true, maxLength: 10000 },
+      { name: 'inscription', label: 'Inscription', kind: 'boolean', list: true, filter: true, help: 'Les membres s’inscrivent depuis l’app.' },
+      { name: 'places', label: 'Places', kind: 'integer', nullable: true, min: 0, help: 'Vide : sans limite. Au-delà, les membres rejoignent la liste d’attente.' },
+      { name: 'cloture_inscriptions', label: 'Clôture des inscriptions', kind: 'datetime', nullable: true, help: 'Vide : jusqu’au début de l’évènement.' },
     ],
   }),
   content({
@@ -448,25 +481,28 @@ export const RESOURCES = [
       ordre,
     ],
   }),
-  content({
-    name: 'projets',
-    table: 'projets',
-    pk: 'id_projet',
-    label: 'Projets',
-    one: 'un projet',
-    title: 'libelle_projet',
-    sort: ['ordre', 'ASC'],
-    menu: 'Boutique et dons',
-    fields: [
-      { name: 'libelle_projet', label: 'Nom', kind: 'text', required: true, list: true, search: true, maxLength: 200 },
-      { name: 'montant', label: 'Montant visé', kind: 'money', required: true, list: true },
-      { name: 'collecte', label: 'Montant collecté', kind: 'money', virtual: true, readOnly: true, list: true },
-      { name: 'date_debut', label: 'Début', kind: 'date', required: true, list: true },
-      { name: 'date_fin', label: 'Fin', kind: 'date', required: true, list: true, notBefore: 'date_debut' },
-      { name: 'image', label: 'Image', kind: 'image' },
-      { name: 'description', label: 'Description', kind: 'longtext', maxLength: 10000 },
-      ordre,
-    ],
+  resource({
+    ...content({
+      name: 'projets',
+      table: 'projets',
+      pk: 'id_projet',
+      label: 'Projets',
+      one: 'un projet',
+      title: 'libelle_projet',
+      sort: ['ordre', 'ASC'],
+      menu: 'Boutique et dons',
+      fields: [
+        { name: 'libelle_projet', label: 'Nom', kind: 'text', required: true, list: true, search: true, maxLength: 200 },
+        { name: 'montant', label: 'Montant visé', kind: 'money', required: true, list: true },
+        { name: 'collecte', label: 'Montant collecté', kind: 'money', virtual: true, readOnly: true, list: true },
+        { name: 'date_debut', label: 'Début', kind: 'date', required: true, list: true },
+        { name: 'date_fin', label: 'Fin', kind: 'date', required: true, list: true, notBefore: 'date_debut' },
+        { name: 'image', label: 'Image', kind: 'image' },
+        { name: 'description', label: 'Description', kind: 'longtext', maxLength: 10000 },
+        ordre,
+      ],
+    }),
+    read: [...CONTENT_READ, 'trésorier'],
   }),
   content({
     name: 'categories',
@@ -567,7 +603,8 @@ export const RESOURCES = [
         required: true,
         list: true,
         filter: true,
-        help: '1 : membre ; 4 : enregistre les présences (scanner du culte). Les types 2 et 3 n’ouvrent rien de plus dans l’application.',
+        labels: MEMBER_TYPE_LABELS,
+        help: '« Accueil » ouvre le scanner des présences du culte dans l’application. Les types 2 et 3 n’ouvrent rien de plus.',
       },
       { name: 'actif', label: 'Compte actif', kind: 'boolean', virtual: true, list: true, help: 'Désactivé : ses connexions sont fermées et il ne peut plus se connecter.' },
       { name: 'date_naissance', label: 'Date de naissance', kind: 'date', readOnly: true },
@@ -616,7 +653,7 @@ export const RESOURCES = [
     one: 'un paiement',
     title: 'transaction_id',
     sort: ['created_at', 'DESC'],
-    read: ['administrateur'],
+    read: MONEY,
     write: [],
     menu: 'Boutique et dons',
     fields: [
@@ -627,7 +664,7 @@ export const RESOURCES = [
       { name: 'amount', label: 'Montant', kind: 'money', readOnly: true, list: true },
       { name: 'currency', label: 'Devise', kind: 'text', readOnly: true },
       { name: 'status', label: 'État', kind: 'choice', choices: ['ACCEPTED', 'REFUSED', 'WAITING_FOR_CUSTOMER'], readOnly: true, list: true, filter: true },
-      { name: 'payment_method', label: 'Moyen', kind: 'text', readOnly: true, list: true },
+      { name: 'payment_method', label: 'Moyen', kind: 'choice', choices: PAYMENT_METHODS, readOnly: true, list: true },
       { name: 'operator_id', label: 'Référence de l’opérateur', kind: 'text', readOnly: true },
       { name: 'payment_date', label: 'Payé le', kind: 'text', readOnly: true },
     ],
@@ -640,8 +677,10 @@ export const RESOURCES = [
     one: 'un don',
     title: 'numero_recu',
     sort: ['date_don', 'DESC'],
-    read: ['administrateur'],
-    write: [],
+    read: MONEY,
+    write: MONEY,
+    // Created through "Enregistrer un don" (gifts received at church); cancelled with a reason, never deleted.
+    creatable: true,
     menu: 'Boutique et dons',
     fields: [
       { name: 'date_don', label: 'Date', kind: 'datetime', readOnly: true, list: true, filter: true },
@@ -650,12 +689,35 @@ export const RESOURCES = [
       { name: 'type', label: 'Type', kind: 'choice', choices: ['dime', 'offrande', 'projet'], readOnly: true, list: true, filter: true },
       { name: 'id_projet', label: 'Projet', kind: 'reference', reference: 'projets', readOnly: true, nullable: true, list: true, filter: true },
       { name: 'montant', label: 'Montant', kind: 'money', readOnly: true, list: true },
-      { name: 'statut', label: 'État', kind: 'choice', choices: ['En attente de paiement', 'Confirmé', 'Échoué'], readOnly: true, list: true, filter: true },
+      { name: 'statut', label: 'État', kind: 'choice', choices: GIFT_STATES, list: true, filter: true, help: '« Annulé » : seulement un don confirmé, avec un motif.' },
+      { name: 'methode_paiement', label: 'Moyen de paiement', kind: 'text', readOnly: true, list: true, filter: true },
+      { name: 'origine', label: 'Reçu par', kind: 'choice', choices: GIFT_ORIGINS, readOnly: true, filter: true },
       { name: 'numero_recu', label: 'Reçu', kind: 'text', readOnly: true, list: true, search: true },
       { name: 'transaction_id', label: 'Transaction', kind: 'text', readOnly: true, search: true },
-      { name: 'methode_paiement', label: 'Moyen de paiement', kind: 'text', readOnly: true },
       { name: 'message', label: 'Message', kind: 'longtext', readOnly: true },
       { name: 'date_confirmation', label: 'Confirmé le', kind: 'datetime', readOnly: true },
+      { name: 'enregistre_par', label: 'Enregistré par', kind: 'text', readOnly: true },
+      { name: 'motif_annulation', label: 'Motif de l’annulation', kind: 'text', maxLength: 500, nullable: true },
+      { name: 'annule_par', label: 'Annulé par', kind: 'text', readOnly: true },
+      { name: 'date_annulation', label: 'Annulé le', kind: 'datetime', readOnly: true },
+    ],
+  }),
+  resource({
+    // The members a gift received at church can be recorded for: names and addresses only.
+    name: 'donateurs',
+    table: 'members',
+    pk: 'id_user',
+    label: 'Donateurs',
+    one: 'un donateur',
+    title: 'nom',
+    sort: ['nom', 'ASC'],
+    read: MONEY,
+    write: [],
+    menu: 'Boutique et dons',
+    fields: [
+      { name: 'nom', label: 'Nom', kind: 'text', readOnly: true, list: true, search: true },
+      { name: 'prenoms', label: 'Prénoms', kind: 'text', readOnly: true, list: true, search: true },
+      { name: 'email', label: 'Adresse e-mail', kind: 'text', readOnly: true, list: true, search: true },
     ],
   }),
   resource({
@@ -690,16 +752,27 @@ export const RESOURCES = [
     write: [],
     menu: 'Bureau',
     fields: [
-      { name: 'quand', label: 'Date', kind: 'datetime', readOnly: true, list: true },
+      { name: 'quand', label: 'Date', kind: 'datetime', readOnly: true, list: true, filter: true },
       { name: 'email', label: 'Par', kind: 'text', readOnly: true, list: true, search: true, filter: true },
-      { name: 'ressource', label: 'Ressource', kind: 'text', readOnly: true, list: true, filter: true },
-      { name: 'id_ressource', label: 'N°', kind: 'text', readOnly: true, list: true },
-      { name: 'action', label: 'Action', kind: 'choice', choices: ['création', 'modification', 'suppression'], readOnly: true, list: true, filter: true },
-      { name: 'avant', label: 'Avant', kind: 'json', readOnly: true },
-      { name: 'apres', label: 'Après', kind: 'json', readOnly: true },
+      // Choices and names filled in below, from the resources themselves.
+      { name: 'ressource', label: 'Rubrique', kind: 'choice', choices: [], readOnly: true, list: true, filter: true },
+      { name: 'action', label: 'Action', kind: 'text', readOnly: true, list: true, filter: true, search: true },
+      { name: 'libelle', label: 'Élément', kind: 'text', readOnly: true, list: true, search: true },
+      { name: 'id_ressource', label: 'N° de l’élément', kind: 'text', readOnly: true },
+      { name: 'changements', label: 'Changements', kind: 'longtext', virtual: true, readOnly: true, list: true },
+      { name: 'avant', label: 'Avant (enregistrement brut)', kind: 'json', readOnly: true },
+      { name: 'apres', label: 'Après (enregistrement brut)', kind: 'json', readOnly: true },
     ],
   }),
 ];
+
+// The journal names each resource by its menu label.
+{
+  const journal = RESOURCES.find((r) => r.name === 'journal') as ResourceDesc;
+  const field = journal.fields.find((f) => f.name === 'ressource') as FieldDesc;
+  field.choices = RESOURCES.map((r) => r.name);
+  field.labels = Object.fromEntries(RESOURCES.map((r) => [r.name, r.label]));
+}
 
 /** The name of every console resource: a misspelt name does not compile. */
 export type ResourceName = (typeof RESOURCES)[number]['name'];

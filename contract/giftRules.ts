@@ -6,6 +6,19 @@ export type DonType = (typeof DON_TYPES)[number];
 /** How each kind of gift is named to the member. */
 export const DON_TYPE_LABELS: Record<DonType, string> = { dime: 'Dîme', offrande: 'Offrande', projet: 'Projet' };
 
+/** The methods a giving form offers as tiles (after the first, "any method"), as the gateway names them. */
+export const GIFT_METHODS = ['MOMO', 'OM', 'MOOV', 'WAVE', 'CARD'] as const;
+export type GiftMethod = (typeof GIFT_METHODS)[number];
+
+/** The gateway's channel that holds each method. */
+export const METHOD_CHANNELS: Record<GiftMethod, 'MOBILE_MONEY' | 'WALLET' | 'CREDIT_CARD'> = {
+  MOMO: 'MOBILE_MONEY',
+  OM: 'MOBILE_MONEY',
+  MOOV: 'MOBILE_MONEY',
+  WAVE: 'WALLET',
+  CARD: 'CREDIT_CARD',
+};
+
 export const GIFT_MIN = 100;
 export const GIFT_MAX = 50_000_000;
 

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import { endpoint, IdParam, IdUserBody, type Endpoint } from './common';
-import { DON_TYPES } from './giftRules';
+import { DON_TYPES, GIFT_METHODS } from './giftRules';
 import { PaymentStart } from './shop';
 
 /** One project as the giving screens receive it. */
@@ -27,14 +27,18 @@ export const projets = endpoint({ method: 'GET', path: 'church/projets.php', rep
 
 export { checkGiftAmount, DON_TYPE_LABELS, DON_TYPES, GIFT_MAX, GIFT_MIN, type DonType } from './giftRules';
 export const DonTypeSchema = Type.Union(DON_TYPES.map((t) => Type.Literal(t)));
+export { GIFT_METHODS, type GiftMethod } from './giftRules';
+export const GiftMethodSchema = Type.Union(GIFT_METHODS.map((m) => Type.Literal(m)));
 
 export const CreateDonBody = Type.Object({
   id_user: IdUserBody,
   type: DonTypeSchema,
   id_projet: Type.Optional(Type.Union([IdParam, Type.Null(), Type.Literal('')])),
-  /** Checked by checkGiftAmount. */
-  montant: Type.Union([Type.Number(), Type.String({ maxLength: 20 })]),
+  /** Checked by checkGiftAmount. A text is tried first, so the schema never turns "1e3" into 1000. */
+  montant: Type.Union([Type.String({ maxLength: 20 }), Type.Number()]),
   message: Type.Optional(Type.String({ maxLength: 1000 })),
+  /** The method tile chosen on the form: the gateway's page opens on its channel. */
+  methode: Type.Optional(GiftMethodSchema),
 });
 export type CreateDonBody = Static<typeof CreateDonBody>;
 
@@ -47,7 +51,8 @@ export type CreateDonReply = Static<typeof CreateDonReply>;
 /** Creates the gift "En attente de paiement" and its payment with the gateway. */
 export const createDon = endpoint({ method: 'POST', path: 'don/createDon.php', body: CreateDonBody, reply: CreateDonReply, memberScoped: true });
 
-export const DON_STATES = ['En attente de paiement', 'Confirmé', 'Échoué'] as const;
+/** 'Annulé': a gift recorded by mistake, cancelled by the office (never deleted). */
+export const DON_STATES = ['En attente de paiement', 'Confirmé', 'Échoué', 'Annulé'] as const;
 
 export const DonRecord = Type.Object({
   id_don: Type.Number(),
@@ -60,6 +65,8 @@ export const DonRecord = Type.Object({
   date_don: Type.String(),
   numero_recu: Type.Union([Type.String(), Type.Null()]),
   transaction_id: Type.String(),
+  /** How it was paid ("Orange Money", "Espèces"…), once known. */
+  methode_paiement: Type.Optional(Type.String()),
 });
 export type DonRecord = Static<typeof DonRecord>;
 
@@ -78,4 +85,16 @@ export type MesDonsReply = Static<typeof MesDonsReply>;
 /** The member's gifts, newest first. */
 export const mesDons = endpoint({ method: 'POST', path: 'don/mesDons.php', body: MesDonsBody, reply: MesDonsReply, memberScoped: true });
 
-export const givingEndpoints: Endpoint[] = [projets, createDon, mesDons];
+export const DonActionBody = Type.Object({ id_user: IdUserBody, id_don: IdParam });
+export type DonActionBody = Static<typeof DonActionBody>;
+
+export const DonActionReply = Type.Object({ status: Type.Literal('success'), message: Type.String() });
+export type DonActionReply = Static<typeof DonActionReply>;
+
+/** Gives up a gift still awaiting its payment: it is marked failed (a payment made after all still confirms it). */
+export const abandonDon = endpoint({ method: 'POST', path: 'don/abandonDon.php', body: DonActionBody, reply: DonActionReply, memberScoped: true });
+
+/** Mails the receipt of a confirmed gift again, to the member's address. */
+export const recuDon = endpoint({ method: 'POST', path: 'don/recuDon.php', body: DonActionBody, reply: DonActionReply, memberScoped: true });
+
+export const givingEndpoints: Endpoint[] = [projets, createDon, mesDons, abandonDon, recuDon];

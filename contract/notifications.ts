@@ -55,6 +55,10 @@ export type LueBody = Static<typeof LueBody>;
 export const LueReply = Type.Object({ status: Type.Literal('success'), non_lues: Type.Number() });
 export type LueReply = Static<typeof LueReply>;
 
+/** The server's Web Push public key (VAPID), the `applicationServerKey` a browser subscribes with. */
+export const CleWebReply = Type.Object({ status: Type.Literal('success'), cle: Type.String() });
+export type CleWebReply = Static<typeof CleWebReply>;
+
 export const notificationAppareil = endpoint({ method: 'POST', path: 'notification/appareil.php', body: AppareilBody, reply: Outcome, memberScoped: true });
 export const notificationOublierAppareil = endpoint({ method: 'POST', path: 'notification/oublierAppareil.php', body: OublierAppareilBody, reply: Outcome, memberScoped: true });
 export const notificationPreferences = endpoint({ method: 'GET', path: 'notification/preferences.php', query: PreferencesQuery, reply: PreferencesReply, memberScoped: true });
@@ -62,4 +66,6 @@ export const notificationSetPreferences = endpoint({ method: 'POST', path: 'noti
 export const mesNotifications = endpoint({ method: 'GET', path: 'notification/mesNotifications.php', query: MesNotificationsQuery, reply: MesNotificationsReply, memberScoped: true });
 export const notificationLue = endpoint({ method: 'POST', path: 'notification/lue.php', body: LueBody, reply: LueReply, memberScoped: true });
 
-export const notificationsEndpoints = [notificationAppareil, notificationOublierAppareil, notificationPreferences, notificationSetPreferences, mesNotifications, notificationLue];
+export const notificationCleWeb = endpoint({ method: 'GET', path: 'notification/cleWeb.php', reply: CleWebReply });
+
+export const notificationsEndpoints = [notificationCleWeb, notificationAppareil, notificationOublierAppareil, notificationPreferences, notificationSetPreferences, mesNotifications, notificationLue];

@@ -4,6 +4,7 @@ import { createDb } from './db';
 import { migrateToLatest } from './db/migrate';
 import { importUploadFiles } from './media/store';
 import { isEmpty, seedDemo } from './seed';
+import { createPushWorker } from './notifications/worker';
 import { loadSettings } from './settings';
 
 async function main() {
@@ -24,6 +25,12 @@ async function main() {
     const { startGateway } = await import('./gatewayStandIn');
     await startGateway(settings);
   }
+  if (settings.startPush) {
+    const { startPushStandIn } = await import('./pushStandIn');
+    await startPushStandIn(settings);
+  }
+  const worker = settings.pushWorker ? createPushWorker(db, settings) : null;
+  worker?.start();
 
   const shown = settings.publicUrl || `http://localhost:${settings.port}`;
   console.log(`\nOuvrez ${shown}`);
@@ -35,6 +42,7 @@ async function main() {
     if (stopping) return;
     stopping = true;
     try {
+      await worker?.stop();
       await stopServer(app, db);
     } finally {
       process.exit(0);

@@ -56,6 +56,17 @@ export const ENVIRONMENT = Type.Object({
   WEB_DIR: Type.Optional(Text),
   ADMIN_DIR: Type.Optional(Text),
   LOG_LEVEL: Type.Optional(Level),
+  PUSH: Type.Optional(Text),
+  PUSH_PORT: Type.Optional(Whole),
+  EXPO_PUSH_URL: Type.Optional(Text),
+  EXPO_ACCESS_TOKEN: Type.Optional(Text),
+  VAPID_PUBLIC_KEY: Type.Optional(Text),
+  VAPID_PRIVATE_KEY: Type.Optional(Text),
+  VAPID_SUBJECT: Type.Optional(Text),
+  PUSH_WORKER: Type.Optional(Text),
+  PUSH_RETRY_MS: Type.Optional(Whole),
+  PUSH_MAX_ATTEMPTS: Type.Optional(Whole),
+  ORG_TIME_ZONE: Type.Optional(Text),
   EXPO_PUBLIC_API_HOST: Type.Optional(Text),
   EXPO_PUBLIC_VIDEO_IMAGE_HOST: Type.Optional(Text),
   EXPO_PUBLIC_VIDEO_PLAYER_HOST: Type.Optional(Text),
@@ -68,6 +79,16 @@ const PICTURE_PREFIX = 'EXPO_PUBLIC_PICTURE_';
 
 /** A setting of the wrong form, named with what it should be. */
 export class SettingsError extends Error {}
+
+function timeZoneOf(v: string | undefined): string {
+  if (!v) return 'Africa/Abidjan';
+  try {
+    new Intl.DateTimeFormat('fr-FR', { timeZone: v });
+    return v;
+  } catch {
+    throw new SettingsError(`Réglage ORG_TIME_ZONE invalide (« ${v} ») : un fuseau horaire (par exemple Africa/Abidjan) attendu.`);
+  }
+}
 
 export type Settings = {
   port: number;
@@ -132,6 +153,26 @@ export type Settings = {
   readCacheMs: number;
   /** The largest video file the console may upload. */
   videoMaxBytes: number;
+  /** The push stand-in's port, and whether it starts beside the server. */
+  pushPort: number;
+  startPush: boolean;
+  /** Expo's push service (…/--/api/v2/push/send and getReceipts are under it). */
+  expoPushUrl: string;
+  /** An access token for Expo's push service, when the project requires one. */
+  expoAccessToken: string;
+  /** VAPID keys of Web Push (base64url); empty: a pair generated once and kept in the database. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** Who the push services may contact about our pushes (mailto: or https:). */
+  vapidSubject: string;
+  /** Whether this process runs the outbox worker. */
+  pushWorker: boolean;
+  /** The first retry's wait after a 429/5xx; each next one doubles it. */
+  pushRetryMs: number;
+  /** Attempts before a push is given up. */
+  pushMaxAttempts: number;
+  /** The organisation's time zone, for reminders. */
+  timeZone: string;
   /** What the web app is built to load from elsewhere (its Content-Security-Policy allows it). */
   appBuild: { apiHost: string; videoImageHost: string; videoPlayerHost: string; mapEmbedUrl: string; pictures: string[] };
 };
@@ -196,6 +237,17 @@ export function loadSettings(env: Readonly<Record<string, string | undefined>> =
     credentialTtlDays: int('CREDENTIAL_TTL_DAYS', 90),
     logLevel: e.LOG_LEVEL || 'warn',
     readCacheMs: int('READ_CACHE_MS', 2000),
+    pushPort: int('PUSH_PORT', port + 20),
+    startPush: e.PUSH !== '0',
+    expoPushUrl: (e.EXPO_PUSH_URL || `http://127.0.0.1:${int('PUSH_PORT', port + 20)}`).replace(/\/+$/, ''),
+    expoAccessToken: e.EXPO_ACCESS_TOKEN || '',
+    vapidPublicKey: e.VAPID_PUBLIC_KEY || '',
+    vapidPrivateKey: e.VAPID_PRIVATE_KEY || '',
+    vapidSubject: e.VAPID_SUBJECT || 'mailto:contact@exemple.ci',
+    pushWorker: e.PUSH_WORKER !== '0',
+    pushRetryMs: Math.max(1, int('PUSH_RETRY_MS', 2000)),
+    pushMaxAttempts: Math.max(1, int('PUSH_MAX_ATTEMPTS', 6)),
+    timeZone: timeZoneOf(e.ORG_TIME_ZONE),
     appBuild: {
       apiHost: e.EXPO_PUBLIC_API_HOST || '',
       videoImageHost: e.EXPO_PUBLIC_VIDEO_IMAGE_HOST || '',

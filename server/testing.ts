@@ -21,6 +21,8 @@ export type TestServer = {
   app: FastifyInstance;
   db: Db;
   settings: Settings;
+  /** The PostgreSQL schema of this test file, when on PostgreSQL. */
+  pgSchema?: string;
   /** A live credential of the member with this e-mail, as `Authorization` header value. */
   bearerFor: (email: string) => Promise<string>;
   idOf: (email: string) => Promise<number>;
@@ -89,6 +91,7 @@ export async function makeTestServer(opts: { seed?: boolean; env?: Record<string
     app,
     db,
     settings,
+    pgSchema,
     idOf,
     get: (p, authorization) => app.inject({ method: 'GET', url: `/api/${p}`, headers: headers(authorization) }),
     post: (p, payload, authorization) =>

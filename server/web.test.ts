@@ -78,13 +78,17 @@ test('API JSON over 1 KB is compressed when the client accepts it, and the same 
   if (small.body.length < 1024) assert.equal(small.headers['content-encoding'], undefined);
 });
 
-test('the privacy policy is a French page of the server', async () => {
-  const r = await s.app.inject({ method: 'GET', url: '/confidentialite' });
-  assert.equal(r.statusCode, 200);
-  assert.match(String(r.headers['content-type']), /text\/html/);
-  assert.match(r.body, /<html lang="fr">/);
-  assert.match(r.body, /Supprimer le compte/);
-  assert.match(r.body, /Ce que nous recueillons et pourquoi/);
+test('the privacy policy and the terms are French pages of the server, the terms pointing to the policy', async () => {
+  for (const [url, words] of [
+    ['/confidentialite', [/Supprimer le compte/, /Ce que nous recueillons et pourquoi/]],
+    ['/conditions', [/Conditions générales d’utilisation/, /href="\/confidentialite"/]],
+  ] as const) {
+    const r = await s.app.inject({ method: 'GET', url });
+    assert.equal(r.statusCode, 200, url);
+    assert.match(String(r.headers['content-type']), /text\/html/);
+    assert.match(r.body, /<html lang="fr">/);
+    for (const w of words) assert.match(r.body, w, url);
+  }
 });
 
 test('the page preloads the picture Home opens on, at high priority, at the address the app loads it from', async () => {

@@ -79,6 +79,7 @@ export async function registerWebBuild(
   };
   app.get('/', async (request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(await page(request)));
   app.get('/confidentialite', (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(PRIVACY_PAGE));
+  app.get('/conditions', (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(TERMS_PAGE));
   app.setNotFoundHandler(async (req, reply) => {
     const url = req.url.split('?')[0];
     if (req.method === 'GET' && !url.startsWith('/api/') && !url.startsWith('/media/') && !path.extname(url)) {
@@ -88,12 +89,14 @@ export async function registerWebBuild(
   });
 }
 
-export const PRIVACY_PAGE = `<!doctype html>
+/** A page of the organisation's texts (privacy policy, terms of use), in the app's colours. */
+function legalPage(title: string, main: string): string {
+  return `<!doctype html>
 <html lang="fr">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Politique de confidentialité · Mon Église</title>
+<title>${title} · Mon Église</title>
 <style>
 body { margin: 0; font-family: system-ui, sans-serif; background: #ffffff; color: #1a1a1a; line-height: 1.55; }
 header { background: #f6c76d; padding: 20px; }
@@ -103,9 +106,17 @@ h2 { font-size: 18px; margin-top: 28px; }
 </style>
 </head>
 <body>
-<header><h1>Politique de confidentialité</h1></header>
+<header><h1>${title}</h1></header>
 <main>
-<p>L’application Mon Église est éditée par l’organisation pour ses membres. Cette page dit quelles données
+${main}</main>
+</body>
+</html>
+`;
+}
+
+export const PRIVACY_PAGE = legalPage(
+  'Politique de confidentialité',
+  `<p>L’application Mon Église est éditée par l’organisation pour ses membres. Cette page dit quelles données
 elle recueille, pourquoi, combien de temps elles sont gardées et comment supprimer votre compte.</p>
 
 <h2>Ce que nous recueillons et pourquoi</h2>
@@ -137,7 +148,32 @@ aussi en faire la demande à votre église.</p>
 <h2>Vos droits</h2>
 <p>Vous pouvez consulter et corriger vos données dans l’application à tout moment, et demander leur
 effacement comme indiqué ci-dessus. Pour toute question, adressez-vous au secrétariat de votre église.</p>
-</main>
-</body>
-</html>
-`;
+`,
+);
+
+export const TERMS_PAGE = legalPage(
+  'Conditions générales d’utilisation',
+  `<p>L’application Mon Église est éditée par l’organisation pour ses membres et ses visiteurs. En créant un compte,
+vous acceptez les conditions ci-dessous.</p>
+
+<h2>Votre compte</h2>
+<p>Vous êtes responsable des informations que vous donnez et de votre mot de passe, que vous gardez pour vous.
+Vous pouvez corriger votre profil ou supprimer votre compte à tout moment depuis l’application.</p>
+
+<h2>Dons et achats</h2>
+<p>Les dons et les commandes de la boutique sont payés par la passerelle de paiement. Un don ou une commande
+n’est enregistré comme payé que lorsque la passerelle le confirme ; un reçu vous est alors envoyé par e-mail.
+Une commande payée peut être annulée tant qu’elle n’est pas livrée ; elle est alors remboursée.</p>
+
+<h2>Bon usage</h2>
+<p>Les demandes de prière, les messages et les photos que vous envoyez doivent respecter les personnes.
+L’organisation peut retirer un contenu ou suspendre un compte qui ne les respecte pas.</p>
+
+<h2>Vos données</h2>
+<p>Ce que nous recueillons et ce que nous en faisons est dit dans la
+<a href="/confidentialite">politique de confidentialité</a>.</p>
+
+<h2>Contact</h2>
+<p>Pour toute question, adressez-vous au secrétariat de votre église.</p>
+`,
+);

@@ -66,12 +66,12 @@ function useCanWrite(r: ResourceDesc): boolean {
   return !!permissions && mayWrite(r, permissions);
 }
 
-function ListActions({ r }: { r: ResourceDesc }) {
+function ListActions({ r, extra }: { r: ResourceDesc; extra: ConsoleResource }) {
   const canWrite = useCanWrite(r);
   return (
     <TopToolbar>
       {r.fields.some((f) => f.filter) ? <FilterButton /> : null}
-      {canWrite && r.creatable ? <CreateButton /> : null}
+      {canWrite && r.creatable ? <CreateButton label={extra.createLabel} /> : null}
       <CsvButton r={r} />
     </TopToolbar>
   );
@@ -86,7 +86,7 @@ export function makeList(r: ResourceDesc, extra: ConsoleResource) {
         title={r.label}
         sort={{ field: r.sort[0], order: r.sort[1] }}
         filters={listFilters(r)}
-        actions={<ListActions r={r} />}
+        actions={<ListActions r={r} extra={extra} />}
         perPage={25}
         empty={false}
       >
@@ -186,6 +186,7 @@ export function makeEdit(r: ResourceDesc, extra: ConsoleResource) {
 }
 
 export function makeCreate(r: ResourceDesc, extra: ConsoleResource) {
+  if (extra.create) return extra.create;
   function ResourceCreate() {
     const notify = useNotify();
     const redirect = useRedirect();

@@ -1,25 +1,54 @@
 // What a screen shows in place of its content when a read failed, or while the first reply is awaited.
-import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MyButton } from './MyButton';
-import { palette, space, type } from './theme';
+import { space, themed, type, useRoles } from './theme';
 
 export const LOAD_ERROR = 'Impossible de charger les données.';
 export const NOT_FOUND = 'Introuvable';
 
-/** The failure line and a retry button. */
-export function LoadError({ onRetry, style }: { onRetry: () => void; style?: StyleProp<ViewStyle> }) {
+/**
+ * The failure line and a retry button. When `onRetry` returns a promise (a refetch), the button is
+ * busy until it settles, so a tap visibly does something and a second one sends nothing more.
+ */
+export function LoadError({ onRetry, style }: { onRetry: () => unknown; style?: StyleProp<ViewStyle> }) {
+  const roles = useRoles();
+  const { $box, $busy, $button, $buttonText, $line } = useStyles();
+  const [busy, setBusy] = useState(false);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const retry = () => {
+    if (busy) return;
+    const r = onRetry();
+    if (r instanceof Promise) {
+      setBusy(true);
+      r.catch(() => undefined).finally(() => live.current && setBusy(false));
+    }
+  };
   return (
     <View style={[$box, style]} testID="load-error">
       <Text style={$line}>{LOAD_ERROR}</Text>
-      <MyButton libelle="Réessayer" handlePress={onRetry} containerStyle={$button} libelleStyle={$buttonText} />
+      <MyButton
+        libelle="Réessayer"
+        handlePress={retry}
+        disabled={busy}
+        icon={busy ? <ActivityIndicator size="small" color={roles.onPrimary} testID="retry-busy" /> : undefined}
+        containerStyle={[$button, busy && $busy]}
+        libelleStyle={$buttonText}
+      />
     </View>
   );
 }
 
 /** "Introuvable" with a way back. */
 export function NotFound({ onBack, style }: { onBack: () => void; style?: StyleProp<ViewStyle> }) {
+  const { $box, $button, $buttonText, $line } = useStyles();
   return (
     <View style={[$box, style]} testID="not-found">
       <Text style={$line}>{NOT_FOUND}</Text>
@@ -30,9 +59,11 @@ export function NotFound({ onBack, style }: { onBack: () => void; style?: StyleP
 
 /** A small spinner in place of content that is on its way (never an empty-state text). */
 export function Pending({ style }: { style?: StyleProp<ViewStyle> }) {
+  const roles = useRoles();
+  const { $box } = useStyles();
   return (
     <View style={[$box, style]} testID="pending">
-      <ActivityIndicator color={palette.accent} />
+      <ActivityIndicator color={roles.accent} />
     </View>
   );
 }
@@ -56,14 +87,15 @@ export function ReadState<T>({
   if (query.data !== undefined) return <>{children(query.data)}</>;
   if (query.isError) {
     if (notFound?.is(query.error)) return <NotFound onBack={notFound.onBack} style={style} />;
-    return <LoadError onRetry={() => void query.refetch()} style={style} />;
+    return <LoadError onRetry={() => query.refetch()} style={style} />;
   }
   return <Pending style={style} />;
 }
 
-const { $box, $line, $button, $buttonText } = StyleSheet.create({
+const useStyles = themed((c) => ({
+  $busy: { opacity: 0.7 },
   $box: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center', padding: space.lg, gap: space.md },
-  $line: { ...type.body, color: palette.text, textAlign: 'center' },
-  $button: { backgroundColor: palette.primary, borderRadius: 10, paddingVertical: space.sm, paddingHorizontal: space.lg },
-  $buttonText: { ...type.button, color: palette.onPrimary },
-});
+  $line: { ...type.body, color: c.text, textAlign: 'center' },
+  $button: { backgroundColor: c.primary, borderRadius: 10, paddingVertical: space.sm, paddingHorizontal: space.lg },
+  $buttonText: { ...type.button, color: c.onPrimary },
+}));

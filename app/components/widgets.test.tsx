@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type GestureResponderEvent } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { Loader } from './Loader';
 import { MyTextField } from './MyTextField';
 import { hp } from './sizes';
-import { showToast } from './toast';
+import { noteTap, showToast, toastPosition } from './toast';
 
 function Password() {
   const [secure, setSecure] = useState(true);
@@ -55,6 +55,22 @@ describe('showToast', () => {
     showToast('Bonjour');
     Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
     expect(show).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Bonjour', position, visibilityTime: 3500 }));
+  });
+
+  it.each<[string, number, 'top' | 'bottom']>([
+    ['ios', 800, 'top'],
+    ['ios', 300, 'bottom'],
+    ['android', 60, 'bottom'],
+    ['android', 500, 'top'],
+  ])('on %s after a tap at y=%d of 844 it shows at the %s, never over the button just tapped', (os, y, position) => {
+    const original = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    noteTap({ nativeEvent: { pageY: y } } as GestureResponderEvent);
+    const now = Date.now();
+    expect(toastPosition(now, 844)).toBe(position);
+    // A tap long gone does not count.
+    expect(toastPosition(now + 60_000, 844)).toBe(os === 'android' ? 'top' : 'bottom');
+    Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
   });
 
   it('says nothing when given nothing', () => {

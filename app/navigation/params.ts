@@ -64,7 +64,8 @@ export type MainStackParamList = {
 };
 
 export type RootStackParamList = {
-  Login: { returnState?: string } | undefined;
+  /** `email`: the address to fill in (a member who has just registered). */
+  Login: { returnState?: string; email?: string } | undefined;
   Register: undefined;
   ResetPassword: undefined;
   ValidateRegister: undefined;

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppIcon } from '../components/icons';
+import { faces, fontSizes, themed, useRoles } from '../components/theme';
 
 export type FileVideoPlayerProps = {
   uri: string;
@@ -39,6 +40,8 @@ export function FileVideoPlayer({
   style,
   testID = 'file-player',
 }: FileVideoPlayerProps) {
+  const roles = useRoles();
+  const { $box, $fullscreen, $pause, $play, $unmute, $unmuteText } = useStyles();
   // A new address makes a new player, which starts from the beginning.
   const player = useVideoPlayer(uri, (p) => {
     if (autoPlay) {
@@ -49,6 +52,9 @@ export function FileVideoPlayer({
   const view = useRef<VideoView>(null);
   const [muted, setMuted] = useState(autoPlay);
   const [refused, setRefused] = useState(false);
+  const [playing, setPlaying] = useState(false);
+  // Once it has played, a stop (a pause by the platform, a sound turned on without a gesture) shows play.
+  const [played, setPlayed] = useState(false);
 
   useEffect(() => {
     if (!autoPlay) return;
@@ -59,7 +65,11 @@ export function FileVideoPlayer({
     // Still not playing a moment after asking: the platform refused; the member starts it.
     const check = setTimeout(() => setRefused(!player.playing), 2500);
     const sub = player.addListener('playingChange', (e: { isPlaying: boolean }) => {
-      if (e.isPlaying) setRefused(false);
+      setPlaying(e.isPlaying);
+      if (e.isPlaying) {
+        setRefused(false);
+        setPlayed(true);
+      }
     });
     return () => {
       clearTimeout(check);
@@ -70,11 +80,14 @@ export function FileVideoPlayer({
   const unmute = () => {
     setSound(player, true);
     setMuted(false);
+    // Within the tap: a platform that pauses a video whose sound comes on without a gesture has one.
+    player.play();
   };
   const playNow = () => {
     player.play();
     setRefused(false);
   };
+  const pauseNow = () => player.pause();
 
   useEffect(() => {
     const sub = player.addListener('statusChange', (e: { status?: string; error?: { message?: string } }) => {
@@ -96,14 +109,19 @@ export function FileVideoPlayer({
         onFullscreenExit={onFullscreenExit}
         playsInline
       />
-      {autoPlay && refused && (
+      {autoPlay && !playing && (refused || played) && (
         <TouchableOpacity style={$play} activeOpacity={0.8} onPress={playNow} accessibilityRole="button" accessibilityLabel="Lire la vidéo" testID="play-button">
-          <AppIcon name="play" size={48} color="#ffffff" />
+          <AppIcon name="play" size={48} color={roles.onMedia} />
+        </TouchableOpacity>
+      )}
+      {autoPlay && playing && (
+        <TouchableOpacity style={$pause} activeOpacity={0.8} onPress={pauseNow} accessibilityRole="button" accessibilityLabel="Mettre en pause" testID="pause-button">
+          <AppIcon name="pause" size={22} color={roles.onMedia} />
         </TouchableOpacity>
       )}
       {autoPlay && muted && (
         <TouchableOpacity style={$unmute} activeOpacity={0.8} onPress={unmute} accessibilityRole="button" accessibilityLabel="Activer le son" testID="unmute-button">
-          <AppIcon name="volume-off" size={22} color="#ffffff" />
+          <AppIcon name="volume-off" size={22} color={roles.onMedia} />
           <Text style={$unmuteText}>Activer le son</Text>
         </TouchableOpacity>
       )}
@@ -118,14 +136,15 @@ export function FileVideoPlayer({
           accessibilityLabel="Plein écran"
           testID="fullscreen-button"
         >
-          <AppIcon name="fullscreen" size={28} color="#ffffff" />
+          <AppIcon name="fullscreen" size={28} color={roles.onMedia} />
         </TouchableOpacity>
       )}
     </View>
   );
 }
 
-const { $box, $fullscreen, $play, $unmute, $unmuteText } = StyleSheet.create({
+const useStyles = themed((c) => ({
+  $pause: { position: 'absolute', right: 48, bottom: 8, width: 36, height: 36, borderRadius: 18, backgroundColor: c.scrimStrong, alignItems: 'center', justifyContent: 'center' },
   $box: { overflow: 'hidden' },
   $fullscreen: { position: 'absolute', right: 8, bottom: 8, padding: 4 },
   $play: {
@@ -136,7 +155,7 @@ const { $box, $fullscreen, $play, $unmute, $unmuteText } = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: c.scrimStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -150,7 +169,7 @@ const { $box, $fullscreen, $play, $unmute, $unmuteText } = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 18,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: c.scrimStrong,
   },
-  $unmuteText: { color: '#ffffff', fontFamily: 'Urbanist-SemiBold', fontSize: 14 },
-});
+  $unmuteText: { color: c.onMedia, fontFamily: faces.semiBold, fontSize: fontSizes.sm },
+}));

@@ -101,11 +101,14 @@ export type Checked = { values: Record<string, string | number | null>; uploads:
 /**
  * Checks a create (`full`) or update body. Returns the column values to write (images that arrive
  * as data addresses are left in `uploads` for the server to decode) or the first French refusal.
- * Unknown fields, `id` and read-only fields are ignored: the console sends the whole record back.
+ * `id`, the key and read-only fields are ignored (the console sends the whole record back); any
+ * other name is a mistake the sender should hear about, not a value silently dropped.
  */
 export function checkBody(r: ResourceDesc, body: unknown, full: boolean): Checked | { refus: string } {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return { refus: 'Le corps de la requête doit être un objet JSON.' };
   const b = body as Record<string, unknown>;
+  const unknown = Object.keys(b).find((k) => k !== 'id' && k !== r.pk && !r.fields.some((f) => f.name === k));
+  if (unknown !== undefined) return { refus: `Le champ « ${unknown.slice(0, 60)} » n’existe pas pour ${r.one}.` };
   const values: Checked['values'] = {};
   const uploads: Checked['uploads'] = {};
   const links: Checked['links'] = {};
@@ -119,6 +122,10 @@ export function checkBody(r: ResourceDesc, body: unknown, full: boolean): Checke
       if (!Value.Check(fieldSchema(f), v)) return { refus: `Le champ ${fieldName(f)} doit être ${expected(f)}.` };
       links[f.name] = [...new Set((v ?? []) as number[])];
       continue;
+    }
+    // A yes-or-no is said: true/false or 1/0, never guessed from an empty value.
+    if (f.kind === 'boolean' && v !== undefined && v !== true && v !== false && v !== 0 && v !== 1) {
+      return { refus: `Le champ ${fieldName(f)} doit être ${expected(f)} (true/false ou 1/0).` };
     }
     const empty = v === undefined || v === null || v === '';
     if (empty) {

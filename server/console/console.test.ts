@@ -20,6 +20,7 @@ const STAFF: Record<StaffRole, string> = {
   éditeur: 'editeur@exemple.ci',
   accueil: 'accueil.bureau@exemple.ci',
   intercesseur: 'intercession@exemple.ci',
+  trésorier: 'tresorerie@exemple.ci',
 };
 
 type Session = { cookie: string; csrf: string; role: StaffRole };
@@ -68,6 +69,26 @@ test('signing in: a French refusal for a wrong password or a member account, a s
   assert.match(cookie, /Path=\/api\/admin/);
   assert.match(cookie, /Max-Age=43200/);
   assert.deepEqual({ ...replyOf<StaffSession>(ok, StaffSession), csrf: 'x' }, { email: 'editeur@exemple.ci', role: 'éditeur', csrf: 'x' });
+
+  // JSON only, and from the console's own origin when the browser names one (no sign-in by a form of another site).
+  const creds = `email=editeur%40exemple.ci&password=${encodeURIComponent(DEMO_PASSWORD)}`;
+  const json = JSON.stringify({ email: 'editeur@exemple.ci', password: DEMO_PASSWORD });
+  const attempts: [label: string, headers: Record<string, string>, payload: string, code: number][] = [
+    ['a form from another site', { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://ailleurs.example' }, creds, 415],
+    ['a form without origin', { 'content-type': 'application/x-www-form-urlencoded' }, creds, 415],
+    ['a text body', { 'content-type': 'text/plain' }, json, 415],
+    ['JSON from another site', { 'content-type': 'application/json', origin: 'https://ailleurs.example' }, json, 403],
+    ['JSON from an opaque origin', { 'content-type': 'application/json', origin: 'null' }, json, 403],
+    ['JSON from the console', { 'content-type': 'application/json', origin: 'http://eglise.test' }, json, 200],
+    ['JSON through a proxy that ends TLS', { 'content-type': 'application/json; charset=utf-8', origin: 'https://eglise.test:8443' }, json, 200],
+    ['JSON from a look-alike host', { 'content-type': 'application/json', origin: 'http://eglise.test.ailleurs.example' }, json, 403],
+  ];
+  for (const [label, headers, payload, code] of attempts) {
+    const res = await s.app.inject({ method: 'POST', url: '/api/admin/session', headers: { host: 'eglise.test', ...headers }, payload });
+    assert.equal(res.statusCode, code, `${label}: ${res.body}`);
+    assert.equal(res.headers['set-cookie'] !== undefined, code === 200, label);
+    if (code !== 200) assert.match(message(res), /^(Envoyez|Connexion refusée)/, label);
+  }
 
   const bearer = await s.bearerFor('membre@exemple.ci');
   for (const path of ['session', 'produits', 'evenements/1']) {
@@ -225,6 +246,26 @@ test('refused values and missing references change nothing and name the field in
   assert.equal(bad.statusCode, 400);
   assert.deepEqual(await s.db.selectFrom('evenements').selectAll().where('id_evenement', '=', event.id_evenement).executeTakeFirstOrThrow(), event);
   assert.deepEqual(await counts(), start);
+
+  // A yes-or-no is true/false or 1/0; an unknown field is named, not dropped. Nothing changes.
+  const admin = await signIn(STAFF.administrateur);
+  const editor = await s.db.selectFrom('staff').selectAll().where('email', '=', STAFF.éditeur).executeTakeFirstOrThrow();
+  const updates: [body: Record<string, unknown>, text: RegExp][] = [
+    [{ actif: null }, /« Actif » \(actif\) doit être oui ou non \(true\/false ou 1\/0\)/],
+    [{ actif: '' }, /\(actif\) doit être oui ou non/],
+    [{ actif: 'non' }, /\(actif\) doit être oui ou non/],
+    [{ actif: 2 }, /\(actif\) doit être oui ou non/],
+    [{ actif: 1, actve: 0 }, /^Le champ « actve » n’existe pas pour un compte/],
+  ];
+  for (const [body, text] of updates) {
+    const res = await call(admin, 'PUT', `comptes/${editor.id_staff}`, body);
+    assert.equal(res.statusCode, 400, `${JSON.stringify(body)}: ${res.body}`);
+    assert.match(message(res), text);
+  }
+  assert.deepEqual(await s.db.selectFrom('staff').selectAll().where('email', '=', STAFF.éditeur).executeTakeFirstOrThrow(), editor);
+  // The record as the console read it goes back as it is.
+  const read = (await call(admin, 'GET', `comptes/${editor.id_staff}`)).json() as Record<string, unknown>;
+  assert.equal((await call(admin, 'PUT', `comptes/${editor.id_staff}`, { ...read, actif: true })).statusCode, 200);
 });
 
 test('an event created with a picture is in the app’s calendar at once; the picture is re-encoded and its metadata gone; the audit has it', async () => {
@@ -262,7 +303,7 @@ test('an event created with a picture is in the app’s calendar at once; the pi
   assert.equal(journal.email, 'editeur@exemple.ci');
   assert.equal(journal.ressource, 'evenements');
   assert.equal(journal.id_ressource, String(created.id));
-  assert.equal(journal.action, 'création');
+  assert.equal(journal.action, 'Création');
   assert.equal(journal.avant, null);
   assert.equal(JSON.parse(journal.apres as string).libelle, 'Veillée de la console');
 });
@@ -277,12 +318,15 @@ test('a price changed in the console is the catalogue’s price at once; the aud
   const now = replyOf<ListeProduitReply>(await s.get('produit/listeProduit.php'), ListeProduitReply)[0].articles[0];
   assert.equal(now.price, 12340);
   const admin = await signIn(STAFF.administrateur);
-  const list = await call(admin, 'GET', `journal?filter=${encodeURIComponent(JSON.stringify({ ressource: 'produits', action: 'modification' }))}`);
+  const list = await call(admin, 'GET', `journal?filter=${encodeURIComponent(JSON.stringify({ ressource: 'produits', action: 'Modification' }))}`);
   assert.equal(list.statusCode, 200);
-  const entry = (list.json() as { avant: string; apres: string; id_ressource: string }[])[0];
+  const entry = (list.json() as { avant: string; apres: string; id_ressource: string; libelle: string; changements: string }[])[0];
   assert.equal(entry.id_ressource, String(first.id));
-  assert.equal(JSON.parse(entry.avant).price, first.price);
-  assert.equal(JSON.parse(entry.apres).price, 12340);
+  // Only what changed, by the field's name and in the office's format.
+  assert.deepEqual(JSON.parse(entry.avant), { price: first.price });
+  assert.deepEqual(JSON.parse(entry.apres), { price: 12340 });
+  assert.equal(entry.libelle, record.nom);
+  assert.equal(entry.changements.replace(/\s/g, ' '), `Prix : ${new Intl.NumberFormat('fr-FR').format(first.price).replace(/\s/g, ' ')} F CFA → 12 340 F CFA`);
 });
 
 test('lists: sort, range and filter as JSON with a Content-Range header; bad parameters are French 400s', async () => {
@@ -333,7 +377,7 @@ test('deleting: refused with a French 409 while records depend on it; a leaf goe
   assert.equal((await call(ed, 'GET', `tags/${id}`)).statusCode, 404);
   assert.equal(await count('produits'), before);
   const last = await s.db.selectFrom('staff_journal').selectAll().orderBy('id_journal', 'desc').executeTakeFirstOrThrow();
-  assert.deepEqual([last.action, last.ressource, JSON.parse(last.avant as string).libelle, last.apres], ['suppression', 'tags', 'Éphémère', null]);
+  assert.deepEqual([last.action, last.ressource, JSON.parse(last.avant as string).libelle, last.apres], ['Suppression', 'tags', 'Éphémère', null]);
 });
 
 test('`npm run admin -- staff <e-mail> <rôle>` creates an account with a one-time link to choose its password', async () => {
@@ -417,6 +461,39 @@ test('an administrator creates a staff account in the console: the reply carries
   const twice = await call(admin, 'POST', 'comptes', { email: 'secretariat@exemple.ci', role: 'éditeur', actif: 1 });
   assert.equal(twice.statusCode, 409);
   assert.equal(message(twice), 'L’adresse secretariat@exemple.ci a déjà un compte du bureau.');
+
+  // The invitation is mailed to the colleague (the outbox here), with the same link.
+  const fs = await import('node:fs');
+  const path = await import('node:path');
+  const outbox = path.join(s.settings.dataDir, 'outbox');
+  const mailTo = (to: string) =>
+    fs
+      .readdirSync(outbox)
+      .sort()
+      .map((f) => fs.readFileSync(path.join(outbox, f), 'utf8'))
+      .filter((m) => m.includes(`To: ${to}`));
+  assert.match((body as { invitation?: string }).invitation ?? '', /L’invitation a été envoyée à secretariat@exemple\.ci/);
+  const token = (link: string) => new URL(link).searchParams.get('token') as string;
+  const first = mailTo('secretariat@exemple.ci');
+  assert.equal(first.length, 1);
+  assert.ok(first[0].replace(/=\r?\n/g, '').includes(token(body.lien_mot_de_passe)), 'the mail carries the link');
+
+  // "Renvoyer l'invitation": a new link by mail, the old one ends.
+  const again = await call(admin, 'POST', `comptes/${body.id}/invitation`);
+  assert.equal(again.statusCode, 200, again.body);
+  const renewed = again.json() as { lien_mot_de_passe: string; invitation: string };
+  assert.notEqual(renewed.lien_mot_de_passe, body.lien_mot_de_passe);
+  assert.equal(mailTo('secretariat@exemple.ci').length, 2);
+  const page = (link: string) => s.app.inject({ method: 'GET', url: `/api/admin/mot-de-passe?token=${token(link)}` });
+  assert.equal((await page(body.lien_mot_de_passe)).statusCode, 410);
+  assert.equal((await page(renewed.lien_mot_de_passe)).statusCode, 200);
+  const set = await s.app.inject({ method: 'POST', url: '/api/admin/mot-de-passe', payload: { token: token(renewed.lien_mot_de_passe), mot_de_pass: 'Secret-de-bureau', confirmation: 'Secret-de-bureau' } });
+  assert.equal(set.statusCode, 200, set.body);
+  const colleague = await s.app.inject({ method: 'POST', url: '/api/admin/session', payload: { email: 'secretariat@exemple.ci', password: 'Secret-de-bureau' } });
+  assert.equal(colleague.statusCode, 200, colleague.body);
+  const entry = await s.db.selectFrom('staff_journal').select(['action', 'libelle']).where('ressource', '=', 'comptes').orderBy('id_journal', 'desc').executeTakeFirstOrThrow();
+  assert.deepEqual(entry, { action: 'Invitation renvoyée', libelle: 'secretariat@exemple.ci' });
+  assert.equal((await call(await signIn(STAFF.éditeur), 'POST', `comptes/${body.id}/invitation`)).statusCode, 403);
 });
 
 test('a video file: uploaded by who may edit videos, checked to be MP4 or WebM, then served in ranges to anyone', async () => {

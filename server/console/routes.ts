@@ -7,16 +7,16 @@ import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { mayRead, mayWrite, StaffSignInBody, type ResourceDesc, type StaffSession } from '../../contract/console';
+import { mayRead, mayWrite, RESOURCE_BY_NAME, RESOURCES, StaffSignInBody, type ResourceDesc, type StaffSession } from '../../contract/console';
 import { CONSOLE_LOOK, passwordForm, postedPasswords, sendPasswordPage } from '../passwordPages';
 import type { RouteContext } from '../context';
 import { ClientError, refuseWith } from '../errors';
-import { refuse } from '../http';
+import { originOf, refuse } from '../http';
 import { limitAnonymousWrite } from '../limits';
 import { createRecord, deleteRecord, getRecord, listRecords, resourceOf, updateRecord, type ListParams } from './crud';
 import { toCsv } from './csv';
 import { dashboardFigures } from './dashboard';
-import { journal } from './journal';
+import { DELETED, journal } from './journal';
 import { RESOURCE_RULES, rulesOf } from './resources';
 import type { RuleContext } from './rules';
 import {
@@ -47,6 +47,23 @@ export async function consoleRoutes(app: FastifyInstance, ctx: RouteContext): Pr
   await registerConsoleBuild(app, ctx.settings.adminDir);
 }
 
+/**
+ * The tables a write to a resource may change: its own, its link tables, and those of the
+ * resources that name it (a deletion may take their rows along).
+ */
+export function tablesChangedBy(r: ResourceDesc): string[] {
+  const tables = new Set([r.table]);
+  for (const f of r.fields) if (f.through) tables.add(f.through.table);
+  for (const other of RESOURCES) {
+    for (const f of other.fields) {
+      if (f.reference !== r.name) continue;
+      tables.add(other.table);
+      if (f.through) tables.add(f.through.table);
+    }
+  }
+  return [...tables];
+}
+
 function sessionReply(staff: Staff, token: string): StaffSession {
   return { email: staff.email, role: staff.role, csrf: csrfOf(token) };
 }
@@ -59,8 +76,14 @@ async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): P
     secure: request.protocol === 'https' || settings.publicUrl.startsWith('https:'),
   });
 
-  api.addHook('onSend', async (_request, reply, payload) => {
+  api.addHook('onSend', async (request, reply, payload) => {
     reply.header('cache-control', 'no-store');
+    // A change to a resource drops the app's cached replies built from its tables, before the
+    // reply goes: whoever reads next sees it.
+    if (request.method !== 'GET' && request.method !== 'HEAD' && reply.statusCode < 400) {
+      const r = RESOURCE_BY_NAME.get(request.url.slice(api.prefix.length + 1).split(/[/?]/)[0]);
+      if (r) request.server.dropCached(tablesChangedBy(r));
+    }
     return payload;
   });
 
@@ -78,7 +101,25 @@ async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): P
     request.staff = staff;
   });
 
-  api.post<{ Body: StaffSignInBody }>('/session', { schema: { body: StaffSignInBody } }, async (request, reply) => {
+  // Signing in takes JSON only, and from the console's own pages: a form posted from another site
+  // (which a browser sends with cookies and without asking) must not sign that browser in.
+  const signInOnly = async (request: FastifyRequest) => {
+    const type = String(request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'application/json') throw new ClientError(415, 'Envoyez l’adresse et le mot de passe en JSON.');
+    const origin = request.headers.origin;
+    if (origin !== undefined && !sameSite(origin, request)) throw new ClientError(403, 'Connexion refusée : la demande ne vient pas de la console.');
+  };
+  const sameSite = (origin: string, request: FastifyRequest) => {
+    if (origin === originOf(request, settings.publicUrl)) return true;
+    // Behind a proxy the scheme and port seen here may differ (TLS ended there, `Host $host`); the host name may not.
+    try {
+      return new URL(origin).hostname === request.hostname;
+    } catch {
+      return false;
+    }
+  };
+
+  api.post<{ Body: StaffSignInBody }>('/session', { schema: { body: StaffSignInBody }, onRequest: signInOnly }, async (request, reply) => {
     const { token, staff } = await staffSignIn(db, settings, request.body.email, request.body.password, request.ip);
     reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(request), maxAge: SESSION_TTL_MS / 1000 });
     return sessionReply(staff, token);
@@ -114,7 +155,7 @@ async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): P
       return reply
         .type('text/csv; charset=utf-8')
         .header('content-disposition', `attachment; filename="${r.name}-${day}.csv"`)
-        .send(await toCsv(r, rows));
+        .send(await toCsv(db, r, rows));
     }
     const { rows, start, end, total } = await listRecords(db, r, request.query);
     reply.header('content-range', `${r.name} ${start}-${end}/${total}`).header('access-control-expose-headers', 'Content-Range');
@@ -151,7 +192,7 @@ async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): P
     if (remove) {
       const before = await getRecord(db, r, request.params.id);
       await remove(ruleContext(request), before);
-      await journal(db, staff, r, before.id, 'suppression', before, undefined);
+      await journal(db, staff, r, before.id, DELETED, before, undefined);
       return before;
     }
     return deleteRecord(db, staff, r, request.params.id, hooksOf(r, request));

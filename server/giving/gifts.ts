@@ -1,8 +1,9 @@
 // Gifts (tithe, offering, project support) paid through the gateway. A gift is confirmed only by
 // the gateway's check; its receipt number is taken from one counter inside the same transaction, so
 // numbers never repeat, even when two confirmations run at once.
-import { checkGiftAmount, DON_TYPES, type DonRecord, type DonType, type MesDonsReply, type ProjetsReply } from '../../contract/giving';
-import { nowText, type Db } from '../db';
+import { OFFICE_GIFT_MAX, OFFICE_METHODS, type OfficeMethod } from '../../contract/officeGifts';
+import { checkGiftAmount, DON_TYPES, GIFT_MIN, type DonRecord, type GiftMethod, type DonType, type MesDonsReply, type ProjetsReply } from '../../contract/giving';
+import { inTransaction, nowText, type Db } from '../db';
 import { ClientError } from '../errors';
 import { absolute } from '../http';
 import { methodLabel, replyDate } from '../shop/orders';
@@ -27,7 +28,7 @@ export async function listProjects(db: Db, origin: string): Promise<ProjetsReply
   return rows.map((p) => ({ ...p, montant: Number(p.montant), image: absolute(origin, p.image), montant_collecte: byProject.get(p.id_projet) ?? 0 }));
 }
 
-export type NewGift = { type: unknown; id_projet?: unknown; montant: unknown; message?: unknown };
+export type NewGift = { type: unknown; id_projet?: unknown; montant: unknown; message?: unknown; methode?: GiftMethod };
 
 /** Checks a gift's fields; the French reason of the first refusal. */
 export async function checkGift(db: Db, g: NewGift): Promise<{ type: DonType; id_projet: number | null; montant: number; message: string }> {
@@ -106,19 +107,23 @@ export async function confirmGift(
       .where('statut', '!=', 'Confirmé')
       .executeTakeFirst();
     if (Number(moved.numUpdatedRows) !== 1) return 'already';
-    const counter = await trx
-      .updateTable('compteurs')
-      .set((eb) => ({ valeur: eb('valeur', '+', 1) }))
-      .where('nom', '=', 'recu')
-      .returning('valeur')
-      .executeTakeFirstOrThrow();
-    await trx
-      .updateTable('dons')
-      .set({ numero_recu: receiptNumber(Number(at.slice(0, 4)), Number(counter.valeur)) })
-      .where('id_don', '=', idDon)
-      .execute();
+    await trx.updateTable('dons').set({ numero_recu: await takeReceiptNumber(trx, at) }).where('id_don', '=', idDon).execute();
     return 'confirmed';
   });
+}
+
+/**
+ * The next receipt number. Must run inside the transaction that confirms the gift: raising the one
+ * counter row locks it until that commit, so two confirmations never share a number.
+ */
+export async function takeReceiptNumber(trx: Db, at: string): Promise<string> {
+  const counter = await trx
+    .updateTable('compteurs')
+    .set((eb) => ({ valeur: eb('valeur', '+', 1) }))
+    .where('nom', '=', 'recu')
+    .returning('valeur')
+    .executeTakeFirstOrThrow();
+  return receiptNumber(Number(at.slice(0, 4)), Number(counter.valeur));
 }
 
 export async function failGift(db: Db, idDon: number): Promise<void> {
@@ -130,7 +135,7 @@ export async function listGifts(db: Db, idUser: number, now = new Date()): Promi
   const rows = await db
     .selectFrom('dons as d')
     .leftJoin('projets as p', 'p.id_projet', 'd.id_projet')
-    .select(['d.id_don', 'd.type', 'p.libelle_projet', 'd.montant', 'd.statut', 'd.date_don', 'd.numero_recu', 'd.transaction_id'])
+    .select(['d.id_don', 'd.type', 'p.libelle_projet', 'd.montant', 'd.statut', 'd.date_don', 'd.numero_recu', 'd.transaction_id', 'd.methode_paiement'])
     .where('d.id_user', '=', idUser)
     .orderBy('d.date_don', 'desc')
     .orderBy('d.id_don', 'desc')
@@ -146,8 +151,121 @@ export async function listGifts(db: Db, idUser: number, now = new Date()): Promi
       date_don: replyDate(r.date_don),
       numero_recu: r.numero_recu,
       transaction_id: r.transaction_id,
+      ...(r.methode_paiement ? { methode_paiement: r.methode_paiement } : {}),
     }),
   );
   const total = dons.filter((d) => d.statut === 'Confirmé' && d.date_don.startsWith(String(year))).reduce((s, d) => s + d.montant, 0);
   return { dons, annee: year, total_annee: total };
+}
+
+export type OfficeGift = {
+  id_user?: unknown;
+  type: unknown;
+  id_projet?: unknown;
+  montant: unknown;
+  methode_paiement: unknown;
+  date_don: unknown;
+  message?: unknown;
+};
+
+/** A day "AAAA-MM-JJ" (or a day and time) that exists and is not after today (UTC). */
+function giftDay(value: unknown, today: string): string {
+  const t = typeof value === 'string' ? value.trim() : '';
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(t);
+  const d = m ? new Date(Date.UTC(+m[1], +m[2] - 1, +m[3])) : undefined;
+  if (!m || !d || d.getUTCFullYear() !== +m[1] || d.getUTCMonth() !== +m[2] - 1 || d.getUTCDate() !== +m[3] || +m[1] < 2000) {
+    throw new ClientError(400, 'La date du don doit être une date réelle (AAAA-MM-JJ).');
+  }
+  const day = t.slice(0, 10);
+  if (day > today) throw new ClientError(400, 'La date du don ne peut pas être dans le futur.');
+  // A day alone is kept at noon, so the day stays the same in every time zone of the region.
+  return m[4] ? `${day}T${m[4]}:${m[5]}:${m[6] ?? '00'}.000Z` : `${day}T12:00:00.000Z`;
+}
+
+/**
+ * A gift received at church (cash, cheque, transfer, mobile money outside the app), recorded by the
+ * office: confirmed at once, with its receipt number from the same counter as the gateway's gifts.
+ */
+export async function recordOfficeGift(db: Db, by: string, g: OfficeGift, now = new Date()): Promise<{ id_don: number; numero_recu: string; id_user: number | null }> {
+  if (typeof g !== 'object' || g === null) throw new ClientError(400, 'Le corps de la requête doit être un objet JSON.');
+  let idUser: number | null = null;
+  if (g.id_user !== undefined && g.id_user !== null && g.id_user !== '') {
+    const id = Number(g.id_user);
+    const m = Number.isInteger(id) && id > 0 && id <= 2_147_483_647 ? await db.selectFrom('members').select('id_user').where('id_user', '=', id).executeTakeFirst() : undefined;
+    if (!m) throw new ClientError(400, 'Ce membre est introuvable : choisissez un membre existant, ou laissez vide pour un don anonyme.');
+    idUser = id;
+  }
+  const methode = OFFICE_METHODS.find((x) => x === g.methode_paiement) as OfficeMethod | undefined;
+  if (!methode) throw new ClientError(400, `Choisissez le moyen de paiement : ${OFFICE_METHODS.join(', ')}.`);
+  const t = typeof g.montant === 'number' ? String(g.montant) : typeof g.montant === 'string' ? g.montant.replace(/\s/g, '') : '';
+  if (t === '') throw new ClientError(400, 'Saisissez un montant.');
+  if (!/^\d{1,12}$/.test(t)) throw new ClientError(400, 'Le montant doit être un nombre entier de francs CFA.');
+  if (Number(t) < GIFT_MIN) throw new ClientError(400, `Le montant minimum est de ${GIFT_MIN} FCFA.`);
+  if (Number(t) > OFFICE_GIFT_MAX) throw new ClientError(400, 'Ce montant dépasse la limite d’un don enregistré (1 000 000 000 FCFA).');
+  const gift = await checkGift(db, { type: g.type, id_projet: g.id_projet, montant: 100, message: g.message });
+  const at = now.toISOString();
+  const dateDon = giftDay(g.date_don, at.slice(0, 10));
+  return inTransaction(db, async (trx) => {
+    const numero = await takeReceiptNumber(trx, at);
+    const row = await trx
+      .insertInto('dons')
+      .values({
+        id_user: idUser,
+        ...gift,
+        montant: Number(t),
+        transaction_id: `BUREAU-${numero}`,
+        payment_url: null,
+        statut: 'Confirmé',
+        methode_paiement: methode,
+        date_don: dateDon,
+        date_confirmation: at,
+        numero_recu: numero,
+        origine: 'bureau',
+        enregistre_par: by,
+      })
+      .returning('id_don')
+      .executeTakeFirstOrThrow();
+    return { id_don: row.id_don, numero_recu: numero, id_user: idUser };
+  });
+}
+
+/** Cancels a confirmed gift recorded by mistake: kept, with why, by whom and when; out of every total. */
+export async function cancelGift(db: Db, idDon: number, by: string, motif: unknown): Promise<void> {
+  const why = typeof motif === 'string' ? motif.trim() : '';
+  if (!why) throw new ClientError(400, 'Indiquez le motif de l’annulation.');
+  if (why.length > 500) throw new ClientError(400, 'Le motif de l’annulation fait 500 caractères au plus.');
+  const moved = await db
+    .updateTable('dons')
+    .set({ statut: 'Annulé', motif_annulation: why, annule_par: by, date_annulation: nowText() })
+    .where('id_don', '=', idDon)
+    .where('statut', '=', 'Confirmé')
+    .executeTakeFirst();
+  if (Number(moved.numUpdatedRows) !== 1) {
+    const g = await db.selectFrom('dons').select('statut').where('id_don', '=', idDon).executeTakeFirst();
+    throw new ClientError(409, g ? `Ce don est « ${g.statut} » : seul un don confirmé peut être annulé.` : 'Ce don est introuvable.');
+  }
+}
+
+/** Gives up one of the member's gifts still awaiting its payment; false when there is none such. */
+export async function abandonGift(db: Db, idUser: number, idDon: number): Promise<boolean> {
+  const r = await db
+    .updateTable('dons')
+    .set({ statut: 'Échoué' })
+    .where('id_don', '=', idDon)
+    .where('id_user', '=', idUser)
+    .where('statut', '=', 'En attente de paiement')
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+/** The member's confirmed gift with its receipt, or undefined. */
+export async function confirmedGiftOf(db: Db, idUser: number, idDon: number): Promise<{ id_don: number } | undefined> {
+  return db
+    .selectFrom('dons')
+    .select('id_don')
+    .where('id_don', '=', idDon)
+    .where('id_user', '=', idUser)
+    .where('statut', '=', 'Confirmé')
+    .where('numero_recu', 'is not', null)
+    .executeTakeFirst();
 }

@@ -43,7 +43,7 @@ export function renderReceipt(r: ReceiptData): Promise<Buffer> {
       ['Type de don', r.projet ? `${r.type} : ${r.projet}` : r.type],
       ['Montant', `${francs(r.montant)} FCFA`],
       ['Moyen de paiement', r.methode || '—'],
-      ['Transaction', r.transaction_id],
+      ...(r.transaction_id ? ([['Transaction', r.transaction_id]] as [string, string][]) : []),
     ];
     for (const [label, value] of rows) {
       doc.font('Helvetica-Bold').fontSize(12).text(`${label} : `, { continued: true }).font('Helvetica').text(value);
@@ -54,18 +54,20 @@ export function renderReceipt(r: ReceiptData): Promise<Buffer> {
   });
 }
 
-/** Builds and mails the receipt of a confirmed gift. */
-export async function sendReceipt(db: Db, settings: Settings, idDon: number): Promise<void> {
+/** Builds and mails the receipt of a confirmed gift; the address it went to, or null without a receipt. */
+export async function sendReceipt(db: Db, settings: Settings, idDon: number): Promise<string | null> {
   const g = await db
     .selectFrom('dons as d')
     .innerJoin('members as m', 'm.id_user', 'd.id_user')
     .leftJoin('projets as p', 'p.id_projet', 'd.id_projet')
-    .select(['d.numero_recu', 'd.montant', 'd.type', 'd.transaction_id', 'd.methode_paiement', 'd.date_confirmation', 'm.nom', 'm.prenoms', 'm.email', 'p.libelle_projet'])
+    .select(['d.numero_recu', 'd.montant', 'd.type', 'd.transaction_id', 'd.methode_paiement', 'd.date_confirmation', 'd.date_don', 'd.origine', 'm.nom', 'm.prenoms', 'm.email', 'p.libelle_projet'])
     .where('d.id_don', '=', idDon)
     .where('d.statut', '=', 'Confirmé')
     .executeTakeFirst();
-  if (!g || !g.numero_recu) return;
-  const when = new Date(g.date_confirmation ?? Date.now());
+  if (!g || !g.numero_recu) return null;
+  // A gift received at church is dated the day it was given, not the day it was recorded.
+  const atChurch = g.origine === 'bureau';
+  const when = new Date((atChurch ? g.date_don : g.date_confirmation) ?? Date.now());
   const date = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'long', timeZone: 'UTC' }).format(when);
   const data: ReceiptData = {
     organisation: settings.orgName,
@@ -76,7 +78,7 @@ export async function sendReceipt(db: Db, settings: Settings, idDon: number): Pr
     montant: Number(g.montant),
     type: DON_TYPE_LABELS[g.type],
     projet: g.libelle_projet ?? null,
-    transaction_id: g.transaction_id,
+    transaction_id: atChurch ? '' : g.transaction_id,
     methode: g.methode_paiement,
   };
   const pdf = await renderReceipt(data);
@@ -99,4 +101,5 @@ export async function sendReceipt(db: Db, settings: Settings, idDon: number): Pr
       .join(''),
     attachments: [{ filename: `recu-${data.numero}.pdf`, content: pdf, contentType: 'application/pdf' }],
   });
+  return g.email;
 }

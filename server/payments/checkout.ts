@@ -2,6 +2,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import { DON_TYPE_LABELS } from '../../contract/giving';
+import { METHOD_CHANNELS } from '../../contract/giftRules';
 import type { EtatPaiementReply, PaymentStart } from '../../contract/shop';
 import type { Db } from '../db';
 import { ClientError } from '../errors';
@@ -63,6 +64,7 @@ export async function startGiftPayment(
       amount: don.montant,
       description: DON_TYPE_LABELS[don.type],
       ...paymentAddresses(settings, origin),
+      ...(gift.methode ? { channels: METHOD_CHANNELS[gift.methode] } : {}),
     });
   } catch (e) {
     log?.warn({ transaction_id: transactionId, err: e instanceof Error ? String(e.cause ?? e.message) : String(e) }, 'payment not created');

@@ -16,6 +16,8 @@ export type NewPayment = {
   return_url: string;
   notify_url: string;
   metadata?: string;
+  /** The gateway's channel the payer chose before (ALL when none). */
+  channels?: 'ALL' | 'MOBILE_MONEY' | 'CREDIT_CARD' | 'WALLET';
 };
 
 /** A fresh transaction id: a readable prefix, the date and 12 random characters. */
@@ -49,7 +51,7 @@ export async function createGatewayPayment(settings: Settings, p: NewPayment): P
       description: p.description,
       notify_url: p.notify_url,
       return_url: p.return_url,
-      channels: 'ALL',
+      channels: p.channels ?? 'ALL',
       lang: 'fr',
       ...(p.metadata ? { metadata: p.metadata } : {}),
     });

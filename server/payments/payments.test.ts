@@ -10,6 +10,7 @@ import {
   CancelOrderReply,
   CreateCommandeReply,
   CreateDonReply,
+  DonActionReply,
   ErrorReply,
   EtatPaiementReply,
   ListeCommandeReply,
@@ -71,12 +72,12 @@ async function order(lignes: unknown[]) {
 }
 
 /** What the payer does on the stand-in's page. */
-async function payerChooses(paymentUrl: string, action: 'pay' | 'refuse' | 'cancel') {
+async function payerChooses(paymentUrl: string, action: 'pay' | 'refuse' | 'cancel', method = 'OM') {
   const token = paymentUrl.split('/payment/')[1];
   const res = await fetch(`${gatewayUrl}/payment/${token}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ action, method: 'OM', phone: '0700000000', prefix: '225' }).toString(),
+    body: new URLSearchParams({ action, method, phone: '0700000000', prefix: '225' }).toString(),
   });
   assert.equal(res.status, 200);
 }
@@ -242,6 +243,8 @@ test('gifts: amounts follow the gateway rules, a confirmed gift gets a receipt b
     [{ type: 'dime', montant: '50' }, /minimum est de 100/],
     [{ type: 'dime', montant: '1002' }, /multiple de 5/],
     [{ type: 'dime', montant: '12,5' }, /nombre entier/],
+    [{ type: 'dime', montant: '1e3' }, /nombre entier/],
+    [{ type: 'dime', montant: '0x3e8' }, /nombre entier/],
     [{ type: 'projet', montant: 1000 }, /Sélectionnez un projet/],
     [{ type: 'projet', montant: 1000, id_projet: 999999 }, /introuvable/],
   ];
@@ -295,4 +298,51 @@ test('receipt numbers never repeat, even when confirmations race', async () => {
   const numbers = rows.map((r) => r.numero_recu);
   assert.equal(new Set(numbers).size, ids.length);
   assert.ok(numbers.every((n) => n !== null));
+});
+
+test('a pending gift can be paid later or given up; a confirmed one mails its receipt again; the chosen method sets the page’s channel', async () => {
+  const give = async (body: Record<string, unknown>) => {
+    const res = await s.post('don/createDon.php', { id_user: String(idUser), type: 'dime', montant: 2000, ...body }, bearer);
+    assert.equal(res.statusCode, 200, res.body);
+    return replyOf<CreateDonReply>(res, CreateDonReply).data;
+  };
+  const act = (path: string, id_don: number, auth: string | null = bearer) => s.post(path, { id_user: String(idUser), id_don }, auth ?? undefined);
+  const page = async (url: string) => (await fetch(`${gatewayUrl}/payment/${url.split('/payment/')[1]}`)).text();
+
+  // Wave is a wallet: the page offers only that channel; without a method, every one.
+  const wave = await give({ methode: 'WAVE' });
+  const offered = (html: string) => [...html.matchAll(/name="method" value="([A-Z]+)"/g)].map((m) => m[1]);
+  assert.deepEqual(offered(await page(wave.payment_url)), ['WAVE']);
+  const any = await give({});
+  assert.ok(offered(await page(any.payment_url)).length > 1);
+  assert.equal((await s.post('don/createDon.php', { id_user: String(idUser), type: 'dime', montant: 2000, methode: 'PAYPAL' }, bearer)).statusCode, 400);
+
+  // Left on the gateway's page: still awaited, its page reopened by the payment's state.
+  const st = await state(any.transaction_id);
+  assert.equal(st.etat, 'PENDING');
+  assert.ok(st.payment_url);
+
+  // Given up: failed, once; nobody else's, nor a confirmed one.
+  assert.equal((await act('don/abandonDon.php', any.id_don, null)).statusCode, 401);
+  const given = await act('don/abandonDon.php', any.id_don);
+  assert.equal(given.statusCode, 200, given.body);
+  replyOf(given, DonActionReply);
+  assert.equal((await s.db.selectFrom('dons').select('statut').where('id_don', '=', any.id_don).executeTakeFirstOrThrow()).statut, 'Échoué');
+  assert.equal((await act('don/abandonDon.php', any.id_don)).statusCode, 404);
+  const other = await s.bearerFor('accueil@exemple.ci');
+  assert.equal((await s.post('don/abandonDon.php', { id_user: String(idUser), id_don: wave.id_don }, other)).statusCode, 403);
+
+  // The receipt: only for a confirmed gift, mailed again each time it is asked.
+  assert.equal((await act('don/recuDon.php', wave.id_don)).statusCode, 404);
+  await payerChooses(wave.payment_url, 'pay', 'WAVE');
+  await eventually(() => state(wave.transaction_id), (v) => v.etat === 'ACCEPTED');
+  const numero = (await s.db.selectFrom('dons').select('numero_recu').where('id_don', '=', wave.id_don).executeTakeFirstOrThrow()).numero_recu ?? '?';
+  const mails = () => (fs.existsSync(outboxDir(s.settings)) ? fs.readdirSync(outboxDir(s.settings)) : []).filter((f) => fs.readFileSync(path.join(outboxDir(s.settings), f), 'utf8').includes(numero)).length;
+  const first = await eventually(async () => mails(), (n) => n === 1);
+  assert.equal(first, 1);
+  const again = await act('don/recuDon.php', wave.id_don);
+  assert.equal(again.statusCode, 200, again.body);
+  assert.match(replyOf<DonActionReply>(again, DonActionReply).message, /membre@exemple\.ci/);
+  assert.equal(mails(), 2);
+  assert.equal((await act('don/abandonDon.php', wave.id_don)).statusCode, 404, 'a confirmed gift cannot be given up');
 });

@@ -1,8 +1,10 @@
 // The giving endpoints: the projects, a gift's payment, the member's gifts.
-import { createDon, mesDons, projets } from '../../contract/giving';
+import { abandonDon, createDon, mesDons, projets, recuDon } from '../../contract/giving';
 import { requireSelf } from '../auth';
 import type { RouteContext } from '../context';
-import { listGifts, listProjects } from '../giving/gifts';
+import { abandonGift, confirmedGiftOf, listGifts, listProjects } from '../giving/gifts';
+import { sendReceipt } from '../giving/receipt';
+import { ClientError } from '../errors';
 import { originOf } from '../http';
 import { memberWrite } from '../memberWrite';
 import { startGiftPayment } from '../payments/checkout';
@@ -28,5 +30,30 @@ export async function givingRoutes(app: FastifyInstance, { db, settings }: Route
   route(app, mesDons, async (request) => {
     const idUser = await requireSelf(db, request, request.body.id_user);
     return listGifts(db, idUser);
+  });
+
+  route(app, abandonDon, async (request) => {
+    const idDon = Number(request.body.id_don);
+    await memberWrite(db, settings, request, request.body.id_user, async (trx, idUser) => {
+      if (!(await abandonGift(trx, idUser, idDon))) throw new ClientError(404, 'Ce don n’attend plus de paiement.');
+    });
+    return { status: 'success' as const, message: 'Le don a été abandonné.' };
+  });
+
+  route(app, recuDon, async (request) => {
+    const idDon = Number(request.body.id_don);
+    // Counted as a write: every resend is a mail, so the member's write limit bounds them.
+    await memberWrite(db, settings, request, request.body.id_user, async (trx, idUser) => {
+      if (!(await confirmedGiftOf(trx, idUser, idDon))) throw new ClientError(404, 'Ce don n’a pas de reçu.');
+    });
+    let to: string | null;
+    try {
+      to = await sendReceipt(db, settings, idDon);
+    } catch (e) {
+      request.log.error({ err: { message: e instanceof Error ? e.message : String(e) } }, 'receipt not sent again');
+      throw new ClientError(502, 'Le reçu n’a pas pu être envoyé. Veuillez réessayer.');
+    }
+    if (!to) throw new ClientError(404, 'Ce don n’a pas de reçu.');
+    return { status: 'success' as const, message: `Votre reçu a été envoyé à ${to}.` };
   });
 }

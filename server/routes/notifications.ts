@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import {
   mesNotifications,
+  notificationCleWeb,
   notificationAppareil,
   notificationLue,
   notificationOublierAppareil,
@@ -13,9 +14,12 @@ import { bearerOf, requireSelf } from '../auth';
 import type { RouteContext } from '../context';
 import { memberWrite } from '../memberWrite';
 import { forgetDevice, inboxPage, markRead, N, preferencesOf, registerDevice, setPreferences } from '../notifications/members';
+import { vapidKeys } from '../notifications/vapid';
 import { route } from './register';
 
 export async function notificationsRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+  route(app, notificationCleWeb, async () => ({ status: 'success' as const, cle: (await vapidKeys(db, settings)).publicKey }));
+
   route(app, notificationAppareil, async (request) =>
     memberWrite(db, settings, request, request.body.id_user, async (trx, idUser) => {
       await registerDevice(trx, idUser, request.body.plateforme, request.body.jeton, bearerOf(request) ?? '');

@@ -8,6 +8,7 @@ export const DEMO_STAFF: [email: string, role: StaffRole][] = [
   ['editeur@exemple.ci', 'éditeur'],
   ['accueil.bureau@exemple.ci', 'accueil'],
   ['intercession@exemple.ci', 'intercesseur'],
+  ['tresorerie@exemple.ci', 'trésorier'],
 ];
 
 export async function seedConsole({ db, demoPassword }: SeedContext): Promise<void> {

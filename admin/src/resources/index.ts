@@ -3,6 +3,7 @@
 import type { ResourceName } from '../../../contract/console';
 import { commandes } from './commandes';
 import { comptes } from './comptes';
+import { dons } from './dons';
 import { medias } from './medias';
 import { membres } from './membres';
 import { paiements } from './paiements';
@@ -12,6 +13,7 @@ import type { ConsoleResource } from './types';
 export const CONSOLE_RESOURCES: { readonly [K in ResourceName]?: ConsoleResource } = {
   commandes,
   comptes,
+  dons,
   medias,
   membres,
   paiements,

@@ -15,4 +15,7 @@ export type ConsoleResource = {
   inputsAfter?: Record<string, ComponentType>;
   /** Said after a create in place of the usual notice (a new account's link…). */
   afterCreate?: ComponentType<{ record: RaRecord; onClose: () => void }>;
+  /** A form of its own in place of the generic create form, and the list's button for it. */
+  create?: ComponentType;
+  createLabel?: string;
 };

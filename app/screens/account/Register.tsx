@@ -1,21 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { Loader } from '../../components/Loader';
 import { MyButton } from '../../components/MyButton';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
-import { faces, type } from '../../components/theme';
+import { faces, themed, type } from '../../components/theme';
+import { openOrganisationPage } from '../../services/pages';
 import { useRegisterRequest } from '../../services/queries/account';
 import { field } from '../../services/records';
 import { useRegisterStore } from '../../stores/useRegisterStore';
-import { fieldStyles, FormPage } from './parts';
+import { useFieldStyles, FormPage } from './parts';
 import { EMAIL_PATTERN, PASSWORD_RULE, passwordAcceptable, refusalText, replyUserId } from './storedUser';
 
 /** Creates the account: name, given names, e-mail and password. */
 export function Register() {
+  const fieldStyles = useFieldStyles();
+  const { $red, $screen, $terms } = useStyles();
   const navigation = useNavigation();
   const setFirst = useRegisterStore((s) => s.setFirst);
   const [nom, setNom] = useState('');
@@ -71,9 +73,13 @@ export function Register() {
         />
         <Text style={$terms}>
           {'En continuant, vous acceptez nos '}
-          <Text style={$red}>Conditions Générales</Text>
+          <Text style={$red} onPress={() => openOrganisationPage('conditions')} accessibilityRole="link">
+            Conditions Générales
+          </Text>
           {'. Nous traiterons vos données conformément à nos '}
-          <Text style={$red}>Règlements sur la vie privée</Text>
+          <Text style={$red} onPress={() => openOrganisationPage('confidentialite')} accessibilityRole="link">
+            Règlements sur la vie privée
+          </Text>
         </Text>
         <MyButton libelle="Accepter et s'inscrire" handlePress={handleSubmit} containerStyle={fieldStyles.$primary} libelleStyle={fieldStyles.$primaryText} />
       </FormPage>
@@ -82,8 +88,8 @@ export function Register() {
   );
 }
 
-const { $screen, $terms, $red } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
-  $terms: { textAlign: 'center' as const, ...type.caption, color: colors.lightblack, marginVertical: 20, lineHeight: 20 },
-  $red: { color: colors.rougebord, fontFamily: faces.semiBold },
-});
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
+  $terms: { textAlign: 'center' as const, ...type.caption, color: c.textSoft, marginVertical: 20, lineHeight: 20 },
+  $red: { color: c.dangerStrong, fontFamily: faces.semiBold },
+}));

@@ -1,9 +1,9 @@
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { showToast } from '../../components/toast';
-import { palette } from '../../components/theme';
+import { themed, useRoles } from '../../components/theme';
 import type { MainStackParamList } from '../../navigation/params';
 import { showAlert } from '../../platform/alert';
 import { WebViewFrame } from '../../platform/WebViewFrame';
@@ -20,6 +20,8 @@ import {
   cartSignature,
   forgetPendingPayment,
   keepPendingPayment,
+  GIFT_PAID_TOAST,
+  GIFT_REFUSED_TOAST,
   PAID_TOAST,
   PAYMENT_ERROR,
   PENDING_TOAST,
@@ -31,12 +33,15 @@ import {
 } from './payment';
 
 const TOASTS: Record<PaymentState['etat'], string> = { ACCEPTED: PAID_TOAST, REFUSED: REFUSED_TOAST, PENDING: PENDING_TOAST };
+const GIFT_TOASTS: Record<PaymentState['etat'], string> = { ACCEPTED: GIFT_PAID_TOAST, REFUSED: GIFT_REFUSED_TOAST, PENDING: PENDING_TOAST };
 
 /**
  * The gateway's payment page for the cart (or for an order still awaiting its payment); once the
  * payer is back, the server says what came of it and the orders replace this screen.
  */
 export function Payment() {
+  const roles = useRoles();
+  const { $center, $screen } = useStyles();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<MainStackParamList, 'Payment'>>();
   const resumeTid = text(route.params?.transaction_id);
@@ -46,8 +51,15 @@ export function Payment() {
   const transaction = useRef('');
   const left = useRef(false);
   const createOrder = useCreateOrder();
+  // A gift reopened from "Mes dons" goes back there, an order to the orders.
+  const gift = useRef(false);
 
   const finish = async (etat: PaymentState['etat']) => {
+    if (gift.current) {
+      showToast(GIFT_TOASTS[etat]);
+      navigation.dispatch(StackActions.replace('MesDons'));
+      return;
+    }
     const pending = await readPendingPayment();
     const ours = pending !== undefined && pending.transaction_id === transaction.current;
     if (etat === 'ACCEPTED' && ours) useCartStore.getState().clearCart();
@@ -75,6 +87,7 @@ export function Payment() {
       const s = await askPaymentState(member.current, tid);
       if (!live) return;
       if (!s) return fail();
+      gift.current = s.objet === 'don';
       if (s.etat === 'PENDING' && s.payment_url) return open(s.payment_url, s.transaction_id ?? tid);
       transaction.current = tid;
       return finish(s.etat);
@@ -105,6 +118,7 @@ export function Payment() {
       }
       const reply = await createOrder.send({ id_user: member.current, lignes: cartLines(cart) });
       if (!live) return;
+      // No reply at all: the server could not be reached, which is not a failed payment.
       if (reply === undefined) return fail(UNREACHABLE);
       const started = startedPayment(reply);
       if (!started) return fail(text(field(reply, 'message')) || undefined);
@@ -141,7 +155,7 @@ export function Payment() {
   if (loading || !url) {
     return (
       <View style={[$screen, $center]}>
-        <ActivityIndicator size="small" color={palette.progress} testID="payment-loading" />
+        <ActivityIndicator size="small" color={roles.progress} testID="payment-loading" />
       </View>
     );
   }
@@ -152,7 +166,7 @@ export function Payment() {
   );
 }
 
-const { $screen, $center } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: palette.background },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $center: { alignItems: 'center', justifyContent: 'center' },
-});
+}));

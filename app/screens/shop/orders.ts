@@ -87,3 +87,13 @@ export function rowDate(o: Order): string {
 export function awaitsPayment(o: Order): boolean {
   return o.statut === 'En attente de paiement' && o.transaction_id !== '';
 }
+
+/** An order the gateway has paid (waiting for delivery, or delivered). */
+export function isPaid(o: Order): boolean {
+  return o.etat_paiement === 'ACCEPTED' && (o.statut === 'En attente' || o.statut === 'Livrée');
+}
+
+/** The pending tab: those still to pay first, then the paid ones, each group in the server's order. */
+export function unpaidFirst(orders: Order[]): Order[] {
+  return [...orders.filter(awaitsPayment), ...orders.filter((o) => !awaitsPayment(o))];
+}

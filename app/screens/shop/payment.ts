@@ -16,6 +16,8 @@ export const PAYMENT_ERROR = 'Une erreur est survenue lors de la création du pa
 export const PAID_TOAST = 'Paiement confirmé. Merci pour votre commande.';
 export const REFUSED_TOAST = "Le paiement n'a pas abouti. Votre panier est conservé.";
 export const PENDING_TOAST = 'Paiement en cours de confirmation.';
+export const GIFT_PAID_TOAST = 'Paiement confirmé. Merci pour votre don.';
+export const GIFT_REFUSED_TOAST = "Le paiement n'a pas abouti. Votre don n'a pas été prélevé.";
 
 /** How long the return waits for the gateway's word before saying the payment is being confirmed. */
 export const CONFIRM_WAIT_MS = 10_000;

@@ -1,5 +1,5 @@
 // Giving: the projects to support, a gift's payment, the member's gifts.
-import type { createDon as createDonEntry, mesDons as mesDonsEntry } from '../../../contract/giving';
+import type { abandonDon as abandonDonEntry, createDon as createDonEntry, mesDons as mesDonsEntry, recuDon as recuDonEntry } from '../../../contract/giving';
 import { routes } from './routes';
 import { read, write, type InputOf } from './call';
 
@@ -7,3 +7,5 @@ export const projets = () => read(routes.projets, undefined);
 export const createDon = (body: InputOf<typeof createDonEntry>, done?: () => void) => write(routes.createDon, body, done);
 /** A read sent as a POST (the member's id travels in the body). */
 export const mesDons = (body: InputOf<typeof mesDonsEntry>) => read(routes.mesDons, body);
+export const abandonDon = (body: InputOf<typeof abandonDonEntry>) => write(routes.abandonDon, body);
+export const recuDon = (body: InputOf<typeof recuDonEntry>) => write(routes.recuDon, body);

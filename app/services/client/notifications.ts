@@ -3,6 +3,7 @@ import type { mesNotifications, notificationAppareil, notificationLue, notificat
 import { routes } from './routes';
 import { read, write, type InputOf } from './call';
 
+export const webPushKey = () => read(routes.notificationCleWeb, undefined);
 export const registerDevice = (body: InputOf<typeof notificationAppareil>) => write(routes.notificationAppareil, body);
 export const forgetDevice = (body: InputOf<typeof notificationOublierAppareil>) => write(routes.notificationOublierAppareil, body);
 export const readPreferences = (q: InputOf<typeof notificationPreferences>) => read(routes.notificationPreferences, q);

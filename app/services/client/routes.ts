@@ -46,6 +46,9 @@ export const routes = {
   eventDetail: route<typeof events.eventDetail>('GET', 'event/detailEvent.php'),
   eventFav: route<typeof events.eventFav>('POST', 'event/fav.php', true),
   eventMine: route<typeof events.eventMine>('GET', 'event/myEvent.php', true),
+  eventInscription: route<typeof events.eventInscription>('POST', 'event/inscription.php', true),
+  eventDesinscription: route<typeof events.eventDesinscription>('POST', 'event/desinscription.php', true),
+  eventMesInscriptions: route<typeof events.eventMesInscriptions>('GET', 'event/mesInscriptions.php', true),
 
   sujection: route<typeof church.sujection>('GET', 'church/sujection.php'),
   sections: route<typeof church.sections>('GET', 'medias/sections.php'),
@@ -73,11 +76,14 @@ export const routes = {
   projets: route<typeof giving.projets>('GET', 'church/projets.php'),
   createDon: route<typeof giving.createDon>('POST', 'don/createDon.php', true),
   mesDons: route<typeof giving.mesDons>('POST', 'don/mesDons.php', true),
+  abandonDon: route<typeof giving.abandonDon>('POST', 'don/abandonDon.php', true),
+  recuDon: route<typeof giving.recuDon>('POST', 'don/recuDon.php', true),
 
   presence: route<typeof attendance.presence>('POST', '/client/presence.php'),
   codePresence: route<typeof attendance.codePresence>('GET', 'client/codePresence.php', true),
   mesPresences: route<typeof attendance.mesPresences>('POST', 'client/mesPresences.php', true),
 
+  notificationCleWeb: route<typeof notifications.notificationCleWeb>('GET', 'notification/cleWeb.php'),
   notificationAppareil: route<typeof notifications.notificationAppareil>('POST', 'notification/appareil.php', true),
   notificationOublierAppareil: route<typeof notifications.notificationOublierAppareil>('POST', 'notification/oublierAppareil.php', true),
   notificationPreferences: route<typeof notifications.notificationPreferences>('GET', 'notification/preferences.php', true),

@@ -1,7 +1,9 @@
 // Giving: the projects to support (read once for the list, a project's page and the support form),
-// the member's gifts, and a gift's payment.
+// the member's gifts, a gift's payment, and what a gift's row can do.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+
 import { routes } from '../client/routes';
-import { createDon, mesDons, projets } from '../client/giving';
+import { abandonDon, createDon, mesDons, projets, recuDon } from '../client/giving';
 import { isRecord, num, text, uri } from '../records';
 import { getUserId } from '../storage';
 import { malformed, useRead } from './read';
@@ -43,3 +45,19 @@ export function useMyGifts<T>(view: (reply: unknown) => T) {
 
 /** Records a gift and creates its payment; the member's gifts load again once the server has answered. */
 export const useCreateGift = () => useSend((body: Parameters<typeof createDon>[0]) => createDon(body), [givingKeys.mine]);
+
+/**
+ * What a gift's row can do: give up a gift awaiting its payment, have a receipt mailed again. Each
+ * resolves to the server's reply, or undefined when none came (the cache's toast has then said so).
+ */
+export function useGiftActions() {
+  const client = useQueryClient();
+  const settle = () => client.invalidateQueries({ queryKey: givingKeys.mine });
+  const abandon = useMutation({ mutationFn: (b: { id_user: string; id_don: string }) => abandonDon(b), onSettled: settle });
+  const receipt = useMutation({ mutationFn: (b: { id_user: string; id_don: string }) => recuDon(b) });
+  return {
+    busy: abandon.isPending || receipt.isPending,
+    abandon: (b: { id_user: string; id_don: string }) => abandon.mutateAsync(b).catch(() => undefined),
+    receipt: (b: { id_user: string; id_don: string }) => receipt.mutateAsync(b).catch(() => undefined),
+  };
+}

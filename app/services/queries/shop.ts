@@ -135,7 +135,7 @@ export const useCancelOrder = (done?: () => void) =>
 export const useCreateOrder = () =>
   useSend((body: Parameters<typeof createCommande>[0]) => createCommande(body), [shopKeys.orders], { unreachableShownByScreen: true });
 
-export type PaymentState = { etat: 'ACCEPTED' | 'REFUSED' | 'PENDING'; payment_url?: string; transaction_id?: string };
+export type PaymentState = { etat: 'ACCEPTED' | 'REFUSED' | 'PENDING'; payment_url?: string; transaction_id?: string; objet?: 'commande' | 'don' };
 
 /** The server's word on a payment; undefined when it gave none (no reply, refusal, odd reply). */
 export async function askPaymentState(idUser: string, transactionId: string): Promise<PaymentState | undefined> {
@@ -145,7 +145,8 @@ export async function askPaymentState(idUser: string, transactionId: string): Pr
     if (etat !== 'ACCEPTED' && etat !== 'REFUSED' && etat !== 'PENDING') return undefined;
     const url = text(field(reply, 'payment_url'));
     const tid = text(field(reply, 'transaction_id'));
-    return { etat, ...(url ? { payment_url: url } : {}), ...(tid ? { transaction_id: tid } : {}) };
+    const objet = field(reply, 'objet');
+    return { etat, ...(url ? { payment_url: url } : {}), ...(tid ? { transaction_id: tid } : {}), ...(objet === 'don' || objet === 'commande' ? { objet } : {}) };
   } catch {
     return undefined;
   }

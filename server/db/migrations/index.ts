@@ -17,6 +17,9 @@ import * as m022 from './022_console_work';
 import * as m023 from './023_write_counts';
 import * as m030 from './030_file_parts';
 import * as m040 from './040_notifications';
+import * as m050 from './050_inscriptions';
+import * as m060 from './060_gifts_at_church';
+import * as m070 from './070_console_french';
 
 export const migrations: Record<string, Migration> = {
   '001_account': m001,
@@ -35,4 +38,7 @@ export const migrations: Record<string, Migration> = {
   '023_write_counts': m023,
   '030_file_parts': m030,
   '040_notifications': m040,
+  '050_inscriptions': m050,
+  '060_gifts_at_church': m060,
+  '070_console_french': m070,
 };

@@ -17,12 +17,15 @@ export interface ProjetsTable {
 }
 
 export type DonType = 'dime' | 'offrande' | 'projet';
-export type DonStatut = 'En attente de paiement' | 'Confirmé' | 'Échoué';
+export type DonStatut = 'En attente de paiement' | 'Confirmé' | 'Échoué' | 'Annulé';
+/** Paid through the gateway, or received at church and recorded by the office. */
+export type DonOrigine = 'passerelle' | 'bureau';
 
-/** A gift paid through the gateway; confirmed only by the gateway's check. */
+/** A gift paid through the gateway (confirmed only by the gateway's check) or received at church. */
 export interface DonsTable {
   id_don: Generated<number>;
-  id_user: number;
+  /** Null for an anonymous gift received at church. */
+  id_user: number | null;
   type: DonType;
   id_projet: number | null;
   montant: number;
@@ -35,6 +38,13 @@ export interface DonsTable {
   date_confirmation: string | null;
   /** Given once, when the gift is confirmed; never repeats. */
   numero_recu: string | null;
+  origine: Generated<DonOrigine>;
+  /** The staff e-mail that recorded a gift received at church. */
+  enregistre_par: string | null;
+  /** A gift recorded by mistake is cancelled, never deleted: why, by whom, when. */
+  motif_annulation: string | null;
+  annule_par: string | null;
+  date_annulation: string | null;
 }
 
 export interface CompteursTable {
