@@ -17,6 +17,7 @@ import * as m022 from './022_console_work';
 import * as m023 from './023_write_counts';
 import * as m030 from './030_file_parts';
 import * as m040 from './040_notifications';
+import * as m040b from './040_notifications_office';
 import * as m060 from './060_gifts_at_church';
 
 export const migrations: Record<string, Migration> = {
@@ -36,5 +37,6 @@ export const migrations: Record<string, Migration> = {
   '023_write_counts': m023,
   '030_file_parts': m030,
   '040_notifications': m040,
+  '040_notifications_office': m040b,
   '060_gifts_at_church': m060,
 };
