@@ -77,6 +77,8 @@ export type FieldDesc = {
   /** A date that may not come before this other field's date. */
   notBefore?: string;
   help?: string;
+  /** French names of this field's stored values, where they differ from the shared ones below. */
+  labels?: Readonly<Record<string, string>>;
 };
 
 export type ResourceDesc<N extends string = string> = {
@@ -122,14 +124,35 @@ export const CHOICE_LABELS: Record<string, string> = {
   direct: 'Direct',
   tv: 'Télévision',
   culte: 'Culte',
+  OM: 'Orange Money',
+  MOMO: 'MTN Mobile Money',
+  MOOV: 'Moov Money',
+  WAVE: 'Wave',
+  CARD: 'Carte bancaire',
+  administrateur: 'Administrateur',
+  éditeur: 'Éditeur',
+  accueil: 'Accueil',
+  intercesseur: 'Intercesseur',
+  création: 'Création',
+  modification: 'Modification',
+  suppression: 'Suppression',
   passerelle: 'Paiement dans l’application',
   bureau: 'Au bureau ou à l’église',
 };
 export const choiceLabel = (v: unknown): string => (typeof v === 'string' ? (CHOICE_LABELS[v] ?? v) : v === null || v === undefined ? '' : String(v));
+/** A field's stored value by its French name: the field's own names first, then the shared ones. */
+export const optionLabel = (f: FieldDesc, v: unknown): string => (v === null || v === undefined ? '' : (f.labels?.[String(v)] ?? choiceLabel(v)));
+export const PAYMENT_METHODS = ['OM', 'MOMO', 'MOOV', 'WAVE', 'CARD'] as const;
 
 export const PRAYER_STATES = ['Nouveau', 'Prié', 'Archivé'] as const;
 /** The member types, as the console offers them (the column holds the number). */
 export const MEMBER_TYPES = ['1', '2', '3', '4'] as const;
+export const MEMBER_TYPE_LABELS: Record<(typeof MEMBER_TYPES)[number], string> = {
+  '1': 'Membre',
+  '2': 'Membre (type 2)',
+  '3': 'Membre (type 3)',
+  '4': 'Accueil : enregistre les présences',
+};
 
 const CONTENT_READ = ['administrateur', 'éditeur', 'accueil'] as const;
 const CONTENT_WRITE = ['administrateur', 'éditeur'] as const;
@@ -579,7 +602,8 @@ export const RESOURCES = [
         required: true,
         list: true,
         filter: true,
-        help: '1 : membre ; 4 : enregistre les présences (scanner du culte). Les types 2 et 3 n’ouvrent rien de plus dans l’application.',
+        labels: MEMBER_TYPE_LABELS,
+        help: '« Accueil » ouvre le scanner des présences du culte dans l’application. Les types 2 et 3 n’ouvrent rien de plus.',
       },
       { name: 'actif', label: 'Compte actif', kind: 'boolean', virtual: true, list: true, help: 'Désactivé : ses connexions sont fermées et il ne peut plus se connecter.' },
       { name: 'date_naissance', label: 'Date de naissance', kind: 'date', readOnly: true },
@@ -639,7 +663,7 @@ export const RESOURCES = [
       { name: 'amount', label: 'Montant', kind: 'money', readOnly: true, list: true },
       { name: 'currency', label: 'Devise', kind: 'text', readOnly: true },
       { name: 'status', label: 'État', kind: 'choice', choices: ['ACCEPTED', 'REFUSED', 'WAITING_FOR_CUSTOMER'], readOnly: true, list: true, filter: true },
-      { name: 'payment_method', label: 'Moyen', kind: 'text', readOnly: true, list: true },
+      { name: 'payment_method', label: 'Moyen', kind: 'choice', choices: PAYMENT_METHODS, readOnly: true, list: true },
       { name: 'operator_id', label: 'Référence de l’opérateur', kind: 'text', readOnly: true },
       { name: 'payment_date', label: 'Payé le', kind: 'text', readOnly: true },
     ],
@@ -782,16 +806,27 @@ export const RESOURCES = [
     write: [],
     menu: 'Bureau',
     fields: [
-      { name: 'quand', label: 'Date', kind: 'datetime', readOnly: true, list: true },
+      { name: 'quand', label: 'Date', kind: 'datetime', readOnly: true, list: true, filter: true },
       { name: 'email', label: 'Par', kind: 'text', readOnly: true, list: true, search: true, filter: true },
-      { name: 'ressource', label: 'Ressource', kind: 'text', readOnly: true, list: true, filter: true },
-      { name: 'id_ressource', label: 'N°', kind: 'text', readOnly: true, list: true },
-      { name: 'action', label: 'Action', kind: 'choice', choices: ['création', 'modification', 'suppression'], readOnly: true, list: true, filter: true },
-      { name: 'avant', label: 'Avant', kind: 'json', readOnly: true },
-      { name: 'apres', label: 'Après', kind: 'json', readOnly: true },
+      // Choices and names filled in below, from the resources themselves.
+      { name: 'ressource', label: 'Rubrique', kind: 'choice', choices: [], readOnly: true, list: true, filter: true },
+      { name: 'action', label: 'Action', kind: 'text', readOnly: true, list: true, filter: true, search: true },
+      { name: 'libelle', label: 'Élément', kind: 'text', readOnly: true, list: true, search: true },
+      { name: 'id_ressource', label: 'N° de l’élément', kind: 'text', readOnly: true },
+      { name: 'changements', label: 'Changements', kind: 'longtext', virtual: true, readOnly: true, list: true },
+      { name: 'avant', label: 'Avant (enregistrement brut)', kind: 'json', readOnly: true },
+      { name: 'apres', label: 'Après (enregistrement brut)', kind: 'json', readOnly: true },
     ],
   }),
 ];
+
+// The journal names each resource by its menu label.
+{
+  const journal = RESOURCES.find((r) => r.name === 'journal') as ResourceDesc;
+  const field = journal.fields.find((f) => f.name === 'ressource') as FieldDesc;
+  field.choices = RESOURCES.map((r) => r.name);
+  field.labels = Object.fromEntries(RESOURCES.map((r) => [r.name, r.label]));
+}
 
 /** The name of every console resource: a misspelt name does not compile. */
 export type ResourceName = (typeof RESOURCES)[number]['name'];

@@ -303,7 +303,7 @@ test('an event created with a picture is in the app’s calendar at once; the pi
   assert.equal(journal.email, 'editeur@exemple.ci');
   assert.equal(journal.ressource, 'evenements');
   assert.equal(journal.id_ressource, String(created.id));
-  assert.equal(journal.action, 'création');
+  assert.equal(journal.action, 'Création');
   assert.equal(journal.avant, null);
   assert.equal(JSON.parse(journal.apres as string).libelle, 'Veillée de la console');
 });
@@ -318,12 +318,15 @@ test('a price changed in the console is the catalogue’s price at once; the aud
   const now = replyOf<ListeProduitReply>(await s.get('produit/listeProduit.php'), ListeProduitReply)[0].articles[0];
   assert.equal(now.price, 12340);
   const admin = await signIn(STAFF.administrateur);
-  const list = await call(admin, 'GET', `journal?filter=${encodeURIComponent(JSON.stringify({ ressource: 'produits', action: 'modification' }))}`);
+  const list = await call(admin, 'GET', `journal?filter=${encodeURIComponent(JSON.stringify({ ressource: 'produits', action: 'Modification' }))}`);
   assert.equal(list.statusCode, 200);
-  const entry = (list.json() as { avant: string; apres: string; id_ressource: string }[])[0];
+  const entry = (list.json() as { avant: string; apres: string; id_ressource: string; libelle: string; changements: string }[])[0];
   assert.equal(entry.id_ressource, String(first.id));
-  assert.equal(JSON.parse(entry.avant).price, first.price);
-  assert.equal(JSON.parse(entry.apres).price, 12340);
+  // Only what changed, by the field's name and in the office's format.
+  assert.deepEqual(JSON.parse(entry.avant), { price: first.price });
+  assert.deepEqual(JSON.parse(entry.apres), { price: 12340 });
+  assert.equal(entry.libelle, record.nom);
+  assert.equal(entry.changements.replace(/\s/g, ' '), `Prix : ${new Intl.NumberFormat('fr-FR').format(first.price).replace(/\s/g, ' ')} F CFA → 12 340 F CFA`);
 });
 
 test('lists: sort, range and filter as JSON with a Content-Range header; bad parameters are French 400s', async () => {
@@ -374,7 +377,7 @@ test('deleting: refused with a French 409 while records depend on it; a leaf goe
   assert.equal((await call(ed, 'GET', `tags/${id}`)).statusCode, 404);
   assert.equal(await count('produits'), before);
   const last = await s.db.selectFrom('staff_journal').selectAll().orderBy('id_journal', 'desc').executeTakeFirstOrThrow();
-  assert.deepEqual([last.action, last.ressource, JSON.parse(last.avant as string).libelle, last.apres], ['suppression', 'tags', 'Éphémère', null]);
+  assert.deepEqual([last.action, last.ressource, JSON.parse(last.avant as string).libelle, last.apres], ['Suppression', 'tags', 'Éphémère', null]);
 });
 
 test('`npm run admin -- staff <e-mail> <rôle>` creates an account with a one-time link to choose its password', async () => {
@@ -458,6 +461,39 @@ test('an administrator creates a staff account in the console: the reply carries
   const twice = await call(admin, 'POST', 'comptes', { email: 'secretariat@exemple.ci', role: 'éditeur', actif: 1 });
   assert.equal(twice.statusCode, 409);
   assert.equal(message(twice), 'L’adresse secretariat@exemple.ci a déjà un compte du bureau.');
+
+  // The invitation is mailed to the colleague (the outbox here), with the same link.
+  const fs = await import('node:fs');
+  const path = await import('node:path');
+  const outbox = path.join(s.settings.dataDir, 'outbox');
+  const mailTo = (to: string) =>
+    fs
+      .readdirSync(outbox)
+      .sort()
+      .map((f) => fs.readFileSync(path.join(outbox, f), 'utf8'))
+      .filter((m) => m.includes(`To: ${to}`));
+  assert.match((body as { invitation?: string }).invitation ?? '', /L’invitation a été envoyée à secretariat@exemple\.ci/);
+  const token = (link: string) => new URL(link).searchParams.get('token') as string;
+  const first = mailTo('secretariat@exemple.ci');
+  assert.equal(first.length, 1);
+  assert.ok(first[0].replace(/=\r?\n/g, '').includes(token(body.lien_mot_de_passe)), 'the mail carries the link');
+
+  // "Renvoyer l'invitation": a new link by mail, the old one ends.
+  const again = await call(admin, 'POST', `comptes/${body.id}/invitation`);
+  assert.equal(again.statusCode, 200, again.body);
+  const renewed = again.json() as { lien_mot_de_passe: string; invitation: string };
+  assert.notEqual(renewed.lien_mot_de_passe, body.lien_mot_de_passe);
+  assert.equal(mailTo('secretariat@exemple.ci').length, 2);
+  const page = (link: string) => s.app.inject({ method: 'GET', url: `/api/admin/mot-de-passe?token=${token(link)}` });
+  assert.equal((await page(body.lien_mot_de_passe)).statusCode, 410);
+  assert.equal((await page(renewed.lien_mot_de_passe)).statusCode, 200);
+  const set = await s.app.inject({ method: 'POST', url: '/api/admin/mot-de-passe', payload: { token: token(renewed.lien_mot_de_passe), mot_de_pass: 'Secret-de-bureau', confirmation: 'Secret-de-bureau' } });
+  assert.equal(set.statusCode, 200, set.body);
+  const colleague = await s.app.inject({ method: 'POST', url: '/api/admin/session', payload: { email: 'secretariat@exemple.ci', password: 'Secret-de-bureau' } });
+  assert.equal(colleague.statusCode, 200, colleague.body);
+  const entry = await s.db.selectFrom('staff_journal').select(['action', 'libelle']).where('ressource', '=', 'comptes').orderBy('id_journal', 'desc').executeTakeFirstOrThrow();
+  assert.deepEqual(entry, { action: 'Invitation renvoyée', libelle: 'secretariat@exemple.ci' });
+  assert.equal((await call(await signIn(STAFF.éditeur), 'POST', `comptes/${body.id}/invitation`)).statusCode, 403);
 });
 
 test('a video file: uploaded by who may edit videos, checked to be MP4 or WebM, then served in ranges to anyone', async () => {

@@ -8,7 +8,7 @@ import { checkBody, fieldName } from './check';
 import { nowText, type Db } from '../db';
 import { ClientError, refuseWith } from '../errors';
 import { storePicture } from '../media/store';
-import { journal } from './journal';
+import { CHANGED, CREATED, DELETED, journal } from './journal';
 import { rulesOf } from './resources';
 import type { Staff } from './staff';
 
@@ -222,6 +222,8 @@ export type WriteHooks = {
   beforeUpdate?: (db: Db, before: Row, values: Row) => Promise<void>;
   /** Runs in the write's transaction; what it returns is added to the reply (never to the audit). */
   afterWrite?: (db: Db, before: Row | undefined, after: Row | undefined) => Promise<Row | void>;
+  /** Runs once a create is committed (a mail to send…); what it returns is added to the reply. */
+  afterCreateCommitted?: (created: Row) => Promise<Row | void>;
 };
 
 /** A unique column refusing a second row with the same value: said in French, not as a database error. */
@@ -247,16 +249,17 @@ export async function createRecord(db: Db, who: Staff, r: ResourceDesc, body: un
   const { values, uploads, links } = checked(r, body, true);
   for (const f of r.fields) if (f.readOnly === 'now') values[f.name] = nowText();
   checkOrder(r, values);
-  return refusingDuplicates(r, () => db.transaction().execute(async (trx) => {
+  const created = await refusingDuplicates(r, () => db.transaction().execute(async (trx) => {
     await checkReferences(trx, r, values);
     await hooks.beforeCreate?.(trx, values);
     await storeUploads(trx, uploads, values);
     const inserted = (await anyDb(trx).insertInto(r.table).values(values).returning(r.pk).executeTakeFirstOrThrow()) as Row;
     await writeLinks(trx, r, Number(inserted[r.pk]), links);
     const [after] = await enriched(trx, r, [recordOf(r, (await findRow(trx, r, Number(inserted[r.pk]))) as Row)]);
-    await journal(trx, who, r, after.id, 'création', undefined, after);
+    await journal(trx, who, r, after.id, CREATED, undefined, after);
     return { ...after, ...(await hooks.afterWrite?.(trx, undefined, after)) };
   }));
+  return { ...created, ...(await hooks.afterCreateCommitted?.(created)) };
 }
 
 export async function updateRecord(db: Db, who: Staff, r: ResourceDesc, idText: string, body: unknown, hooks: WriteHooks = {}): Promise<Row> {
@@ -275,7 +278,7 @@ export async function updateRecord(db: Db, who: Staff, r: ResourceDesc, idText: 
     if (Object.keys(values).length > 0) await anyDb(trx).updateTable(r.table).set(values).where(r.pk, '=', id).execute();
     await writeLinks(trx, r, id, links);
     const [after] = await enriched(trx, r, [recordOf(r, (await findRow(trx, r, id)) as Row)]);
-    await journal(trx, who, r, id, 'modification', before, after);
+    await journal(trx, who, r, id, rulesOf(r.name).journalAction?.(before, after) ?? CHANGED, before, after);
     return { ...after, ...(await hooks.afterWrite?.(trx, before, after)) };
   }));
 }
@@ -303,7 +306,7 @@ export async function deleteRecord(db: Db, who: Staff, r: ResourceDesc, idText: 
     const [before] = await enriched(trx, r, [recordOf(r, row)]);
     await checkDependents(trx, r, id, String(before[r.title] ?? id));
     await anyDb(trx).deleteFrom(r.table).where(r.pk, '=', id).execute();
-    await journal(trx, who, r, id, 'suppression', before, undefined);
+    await journal(trx, who, r, id, DELETED, before, undefined);
     await hooks.afterWrite?.(trx, before, undefined);
     return before;
   });

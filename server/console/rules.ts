@@ -22,6 +22,8 @@ export type ResourceRules = {
   dependents?: { table: string; column: string; label: string }[];
   /** Replaces the generic delete (the record as it was is journaled by the caller). */
   remove?: (ctx: RuleContext, before: Row) => Promise<void>;
+  /** The journal's name of a change ("Commande livrée"…); "Modification" when it returns nothing. */
+  journalAction?: (before: Row, after: Row) => string | undefined;
   /** Routes of this resource beside the generic ones, under /api/admin/. */
   routes?: (api: FastifyInstance, deps: RouteDeps) => void | Promise<void>;
 };

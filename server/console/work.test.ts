@@ -124,8 +124,10 @@ test('CSV of a filtered list: a BOM, ";" between fields, accents and quotes kept
   assert.match(String(res.headers['content-disposition']), /attachment; filename="produits-\d{4}-\d{2}-\d{2}\.csv"/);
   assert.equal(res.rawPayload.subarray(0, 3).toString('hex'), 'efbbbf');
   const lines = res.rawPayload.subarray(3).toString('utf8').split('\r\n');
-  assert.equal(lines[0], 'N°;Nom (nom);Catégorie (id_categorie);Prix (price);Quantité maximale par panier (max);Photo (image);Ordre (ordre)');
-  assert.match(lines[1], new RegExp(`^\\d+;"Tee-shirt « Joie » ; taille ""L""";${cat.id_categorie};5000;2;;99$`));
+  // The console's labels, the category by its name, the amount a number the spreadsheet adds up.
+  assert.equal(lines[0], 'N°;Nom;Catégorie;Prix;Quantité maximale par panier;Ordre');
+  const catName = (await s.db.selectFrom('produit_categories').select('libelle').where('id_categorie', '=', cat.id_categorie).executeTakeFirstOrThrow()).libelle;
+  assert.match(lines[1], new RegExp(`^\\d+;"Tee-shirt « Joie » ; taille ""L""";${catName};5000;2;99$`));
   assert.deepEqual(lines.slice(2), [''], 'only the filtered row');
 
   // A member's text never becomes a spreadsheet formula.
@@ -134,6 +136,18 @@ test('CSV of a filtered list: a BOM, ";" between fields, accents and quotes kept
   await s.db.updateTable('sujets_priere').set({ subjet: '=HYPERLINK("http://example.org","clic")' }).where('id_sujet', '=', id).execute();
   const prayers = await call(admin, 'GET', `sujets_priere?format=csv&filter=${encodeURIComponent(JSON.stringify({ id }))}`);
   assert.match(prayers.body, /;"'=HYPERLINK\(""http:\/\/example\.org"",""clic""\)";/);
+
+  // Times in the office's clock as a French spreadsheet reads them; a gift's project by its name.
+  await s.db.updateTable('sujets_priere').set({ created_at: '2026-12-24T11:49:21.865Z' }).where('id_sujet', '=', id).execute();
+  const [head, row] = (await call(admin, 'GET', `sujets_priere?format=csv&filter=${encodeURIComponent(JSON.stringify({ id }))}`)).body.slice(1).split('\r\n');
+  assert.equal(head, 'N°;Reçu le;État;Église;Membre;Anonyme;Sujet;État changé par;État changé le');
+  assert.match(row, new RegExp(`^${id};24/12/2026 11:49;Nouveau;`));
+  const gifts = (await call(admin, 'GET', `dons?format=csv&filter=${encodeURIComponent(JSON.stringify({ type: 'projet' }))}`)).body.slice(1).split('\r\n');
+  assert.match(gifts[0], /^N°;Date;Membre;Type;Projet;Montant;/);
+  assert.doesNotMatch(gifts[0], /[_(]/, 'labels, not column names');
+  const projects = (await s.db.selectFrom('projets').select('libelle_projet').execute()).map((p) => p.libelle_projet);
+  assert.ok(gifts.length > 2, 'the demo has project gifts');
+  for (const line of gifts.slice(1).filter(Boolean)) assert.ok(projects.some((p) => line.includes(`;Projet;${p};`)), line);
 });
 
 test('members: a disabled account’s credentials stop at once; the type changes; the list is for administrators only', async () => {
@@ -183,5 +197,5 @@ test('members: a reset link sent by mail from the console, and the removal of a 
   assert.equal(await s.db.selectFrom('members').select('id_user').where('email', '=', 'nouveau@exemple.ci').executeTakeFirst(), undefined);
   assert.equal((await s.post('commande/listeCommande.php', { id_user: String(id) }, bearer)).statusCode, 401);
   const last = await s.db.selectFrom('staff_journal').selectAll().orderBy('id_journal', 'desc').limit(2).execute();
-  assert.deepEqual(last.map((j) => [j.ressource, j.action]), [['membres', 'suppression'], ['membres', 'modification']]);
+  assert.deepEqual(last.map((j) => [j.ressource, j.action]), [['membres', 'Suppression'], ['membres', 'Lien de réinitialisation envoyé']]);
 });

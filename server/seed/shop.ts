@@ -1,5 +1,5 @@
 // Demo shop: 30 products in 4 categories, and orders in the three states for the demo member.
-import { createOrder, createPendingOrder, markOrderDelivered } from '../shop/orders';
+import { cancelOrder, createOrder, createPendingOrder, markOrderDelivered } from '../shop/orders';
 import type { SeedContext } from './context';
 
 const pic = (slug: string) => `/media/pictures/${slug}.png`;
@@ -95,9 +95,8 @@ export async function seedShop({ db }: SeedContext): Promise<void> {
     });
     const at = daysAgo(o.placed - (o.after ?? 0));
     if (o.then === 'Livrée') await markOrderDelivered(db, id_commande, at);
-    if (o.then === 'Annulée') {
-      await db.updateTable('commandes').set({ statut: 'Annulée', date_annulation: at }).where('id_commande', '=', id_commande).execute();
-    }
+    // Cancelled after its payment, as the member would: it owes a refund.
+    if (o.then === 'Annulée') await cancelOrder(db, id_commande, { at });
   }
 
   // A cart whose payment was never finished, and one the gateway refused.

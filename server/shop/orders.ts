@@ -4,6 +4,7 @@
 //          │  └──refused (check)──▶ Échouée ──paid late──▶ En attente
 //          └──cancelled──▶ Annulée (a payment accepted later owes a refund)
 //   En attente ──cancelled──▶ Annulée + "Remboursement à effectuer" ──refunded──▶ "Remboursement effectué"
+//   Livrée ──delivery undone (office)──▶ En attente
 import crypto from 'node:crypto';
 
 import { pageWindow } from '../../contract/paging';
@@ -187,6 +188,8 @@ async function insertOrder(db: Db, o: InsertOrder): Promise<{ id_commande: numbe
           date_commande: o.date_commande,
           date_livraison: o.statut === 'Livrée' ? o.date_commande : null,
           date_annulation: o.statut === 'Annulée' ? o.date_commande : null,
+          // A paid order recorded as cancelled owes its refund, as one cancelled later does.
+          remboursement: o.statut === 'Annulée' && o.etat_paiement === 'ACCEPTED' ? 'Remboursement à effectuer' : null,
         })
         .onConflict((oc) => oc.column('code_order').doNothing())
         .returning(['id_commande', 'code_order'])
@@ -343,6 +346,12 @@ export async function markOrderDelivered(db: Db, idCommande: number, at: string 
     .where('id_commande', '=', idCommande)
     .where('statut', '=', 'En attente')
     .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+/** Takes back a delivery marked by mistake: the order is paid and awaiting delivery again. */
+export async function undoDelivery(db: Db, idCommande: number): Promise<boolean> {
+  const r = await db.updateTable('commandes').set({ statut: 'En attente', date_livraison: null }).where('id_commande', '=', idCommande).where('statut', '=', 'Livrée').executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
 }
 

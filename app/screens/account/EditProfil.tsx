@@ -13,7 +13,6 @@ import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
 import { faces, type } from '../../components/theme';
 import { readCredential } from '../../platform/credential';
-import { DatePicker } from '../../platform/DatePicker';
 import { pickPhoto } from '../../platform/photoPicker';
 import type { AppParamList } from '../../navigation/params';
 import { deleteUsers, login as loginRequest, updateUsers } from '../../services/client/account';
@@ -27,7 +26,7 @@ import { useRegisterStore } from '../../stores/useRegisterStore';
 import { MaritalPicker } from './MaritalPicker';
 import { BackButton, DateBox, fieldStyles, PhotoBlock, RadioChoices } from './parts';
 import { GENDER_CHOICES } from './Register2';
-import { genreWord, isoWithOffset, PASSWORD_RULE, passwordAcceptable, replyUserId, shortDate, writeSignIn } from './storedUser';
+import { genreWord, isoWithOffset, PASSWORD_RULE, passwordAcceptable, replyUserId, writeSignIn } from './storedUser';
 
 const FORM_KEYS = [
   'nom',
@@ -71,7 +70,6 @@ export function EditProfil() {
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
   const [birth, setBirth] = useState<Date | undefined>(undefined);
-  const [birthText, setBirthText] = useState('');
   const [lieu, setLieu] = useState('');
   const [genre, setGenre] = useState('option1');
   const [statut, setStatut] = useState('');
@@ -89,7 +87,6 @@ export function EditProfil() {
   const [confirmation, setConfirmation] = useState('');
   const [hide1, setHide1] = useState(true);
   const [hide2, setHide2] = useState(true);
-  const [showPicker, setShowPicker] = useState(false);
   const [busy, setBusy] = useState(false);
   const [deleting, setDeleting] = useState(false);
 
@@ -110,7 +107,6 @@ export function EditProfil() {
       if (has('date_naissance')) {
         const d = parseServerDate(get('date_naissance'));
         setBirth(d);
-        setBirthText(shortDate(d));
       }
       if (has('lieu_naissance')) setLieu(get('lieu_naissance'));
       if (has('genre')) setGenre(get('genre') === 'Masculin' ? 'option1' : 'option2');
@@ -133,13 +129,6 @@ export function EditProfil() {
       setPhoto(picked);
       setNewPhoto(true);
     }
-  };
-
-  const onPicked = (d: Date | undefined) => {
-    setShowPicker(false);
-    const next = d ?? birth;
-    setBirth(next);
-    setBirthText(shortDate(next));
   };
 
   const relogin = useSend((body: { couriel: string; mot_de_pass: string }) => loginRequest(body, () => setBusy(false)));
@@ -237,8 +226,7 @@ export function EditProfil() {
           <Text style={fieldStyles.$group}>INFORMATIONS PERSONNELLES</Text>
           <MyTextField {...f} label="Nom" autoComplete="family-name" value={nom} handleTextChange={setNom} />
           <MyTextField {...f} label="Prénoms" autoComplete="given-name" value={prenoms} handleTextChange={setPrenoms} />
-          <DateBox label="Date de naissance" text={birthText} onPress={() => setShowPicker((v) => !v)} />
-          {showPicker && <DatePicker value={birth ?? new Date()} onChange={onPicked} />}
+          <DateBox label="Date de naissance" value={birth} onChange={setBirth} />
           <MyTextField {...f} label="Lieu de naissance" value={lieu} handleTextChange={setLieu} />
           <Text style={fieldStyles.$label}>Genre</Text>
           <RadioChoices choices={GENDER_CHOICES} selected={genre} onSelect={setGenre} />

@@ -10,6 +10,8 @@ import { MyButton } from '../../components/MyButton';
 import { hp } from '../../components/sizes';
 import type { Choice } from '../../components/choice';
 import { faces, palette, type } from '../../components/theme';
+import { DateField } from '../../platform/DateField';
+import { shortDate } from './storedUser';
 
 export const fieldStyles = StyleSheet.create({
   $label: { ...type.bodyStrong, color: colors.black, marginBottom: 6 },
@@ -75,24 +77,22 @@ export function RadioChoices({ choices, selected, onSelect }: { choices: Choice[
   );
 }
 
-/** A tappable box showing a date text (empty until one is chosen). */
-export function DateBox({ label, text, onPress }: { label: string; text: string; onPress: () => void }) {
+/** The date of birth's field: "JJ/MM/AAAA" until a day is chosen, then that day; opens the picker. */
+export function DateBox({ label, value, onChange }: { label: string; value: Date | undefined; onChange: (d: Date) => void }) {
+  const text = shortDate(value);
   return (
     <View>
       <Text style={fieldStyles.$label}>{label}</Text>
-      <TouchableOpacity
-        style={[fieldStyles.$input, $dateBox]}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        testID="date-box"
-      >
-        <Text style={$dateText}>{text}</Text>
+      <DateField value={value} onChange={onChange} start={BIRTH_START} max={new Date()} style={[fieldStyles.$input, $dateBox]} accessibilityLabel={label}>
+        <Text style={text ? $dateText : [$dateText, $datePlaceholder]}>{text || 'JJ/MM/AAAA'}</Text>
         <AppIcon name="calendar-month-outline" size={22} color={colors.grey} />
-      </TouchableOpacity>
+      </DateField>
     </View>
   );
 }
+
+/** Where the birth-date picker opens before a day is chosen (not today, a date no member has). */
+const BIRTH_START = new Date(1990, 0, 1, 12);
 
 /** The member's photo (86 by 86) or a grey person icon in a grey ring, with a camera badge. */
 export function PhotoBlock({ uri, onPress, caption, plain }: { uri?: string; onPress?: () => void; caption?: string; plain?: boolean }) {
@@ -192,6 +192,7 @@ const {
   $radioText,
   $dateBox,
   $dateText,
+  $datePlaceholder,
   $photoBlock,
   $photoWrap,
   $photo,
@@ -217,6 +218,7 @@ const {
   $radioText: { fontFamily: faces.medium, fontSize: 16, color: colors.black },
   $dateBox: { height: 45, marginBottom: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   $dateText: { ...type.bodyLarge, color: colors.black },
+  $datePlaceholder: { color: colors.grey },
   $photoBlock: { alignItems: 'center', marginVertical: 14 },
   $photoWrap: { width: 92, height: 92 },
   $photo: { width: 86, height: 86, borderRadius: 43 },

@@ -40,6 +40,7 @@ function Answer({ label, on, onPress }: { label: string; on: boolean; onPress: (
       style={$answer}
       accessibilityRole="radio"
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       accessibilityLabel={label}
       testID={`answer-${label}`}
     >

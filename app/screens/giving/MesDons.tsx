@@ -97,13 +97,13 @@ export function MesDons() {
           </View>
           {item.statut === 'Paiement en attente' && item.transaction_id !== '' && (
             <View style={$actions}>
-              <RowAction label="Payer" strong onPress={() => navigation.navigate('Payment', { transaction_id: item.transaction_id })} testID={`gift-pay-${item.key}`} />
-              <RowAction label="Abandonner" onPress={() => abandon(item)} testID={`gift-abandon-${item.key}`} />
+              <RowAction label="Payer" strong onPress={() => navigation.navigate('Payment', { transaction_id: item.transaction_id })} testID={`pay-gift-${item.key}`} />
+              <RowAction label="Abandonner" onPress={() => abandon(item)} testID={`abandon-gift-${item.key}`} />
             </View>
           )}
           {item.statut === 'Confirmé' && item.recu !== '' && (
             <View style={$actions}>
-              <RowAction label="Recevoir le reçu" onPress={() => void receipt(item)} testID={`gift-receipt-${item.key}`} />
+              <RowAction label="Recevoir le reçu" onPress={() => void receipt(item)} testID={`receipt-gift-${item.key}`} />
             </View>
           )}
         </View>

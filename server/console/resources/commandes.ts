@@ -4,14 +4,14 @@
 import { sql } from 'kysely';
 
 import { choiceLabel } from '../../../contract/console';
+import { dateTimeText, moneyText as fcfa } from '../../../contract/consoleText';
 import { nowText } from '../../db';
 import { refuseWith } from '../../errors';
-import { cancelOrder, markOrderDelivered, markRefunded } from '../../shop/orders';
+import { cancelOrder, markOrderDelivered, markRefunded, PAYMENT_METHOD_LABELS, undoDelivery } from '../../shop/orders';
 import { membersByIds, memberPattern, nameAndEmail } from '../names';
 import type { CustomFilter } from '../crud';
 import type { ResourceRules } from '../rules';
 
-const fcfa = (n: number) => `${new Intl.NumberFormat('fr-FR').format(n).replace(/\s/g, ' ')} FCFA`;
 
 /** Orders or gifts of the members whose name or e-mail holds the text. */
 export const byMemberName: CustomFilter = (q, v) => {
@@ -36,10 +36,18 @@ export const commandes: ResourceRules = {
         .map((l) => `${l.qte} × ${l.nom} (${fcfa(l.unit_price)})`)
         .join('\n');
       const p = payments.find((x) => x.transaction_id === r.transaction_id);
-      r.paiement = p ? `${choiceLabel(p.status)} · ${p.payment_method || '—'} · ${fcfa(p.amount)}${p.payment_date ? ` · ${p.payment_date}` : ''}` : '—';
+      r.paiement = p ? `${choiceLabel(p.status)} · ${PAYMENT_METHOD_LABELS[p.payment_method] ?? (p.payment_method || '—')} · ${fcfa(p.amount)}${p.payment_date ? ` · ${dateTimeText(p.payment_date)}` : ''}` : '—';
     }
   },
   filters: { membre: byMemberName },
+  journalAction(before, after) {
+    if (before.remboursement !== after.remboursement && after.remboursement === 'Remboursement effectué') return 'Remboursement effectué';
+    if (before.statut === after.statut) return undefined;
+    if (after.statut === 'Livrée') return 'Commande livrée';
+    if (after.statut === 'Annulée') return 'Commande annulée';
+    if (before.statut === 'Livrée') return 'Livraison reprise';
+    return undefined;
+  },
   hooks: ({ staff }) => ({
     async beforeUpdate(db, before, values) {
       const id = Number(before.id);
@@ -54,6 +62,8 @@ export const commandes: ResourceRules = {
           }
         } else if (statut === 'Annulée') {
           await cancelOrder(db, id);
+        } else if (statut === 'En attente' && before.statut === 'Livrée') {
+          if (!(await undoDelivery(db, id))) refuseWith(409, 'Cette commande n’est plus « Livrée » : rien à reprendre.');
         } else {
           refuseWith(409, `Une commande « ${before.statut} » ne peut pas passer à « ${statut} » depuis la console.`);
         }

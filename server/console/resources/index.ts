@@ -9,6 +9,7 @@ import { comptes } from './comptes';
 import { directs } from './directs';
 import { dons } from './dons';
 import { eglises } from './eglises';
+import { journal } from './journal';
 import { medias } from './medias';
 import { membres } from './membres';
 import { paiements } from './paiements';
@@ -23,6 +24,7 @@ export const RESOURCE_RULES: { readonly [K in ResourceName]?: ResourceRules } = 
   directs,
   dons,
   eglises,
+  journal,
   medias,
   membres,
   paiements,

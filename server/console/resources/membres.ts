@@ -27,6 +27,7 @@ export const membres: ResourceRules = {
       }
     },
   }),
+  journalAction: (before, after) => (before.actif !== after.actif ? (after.actif === 1 ? 'Compte réactivé' : 'Compte désactivé') : undefined),
   // The same removal as the member's own, in the app: personal data, credentials, every row of theirs.
   remove: async ({ db, log }, before) => deleteAccount(db, Number(before.id), log),
   routes(api, { db, settings, allowed, getRecord }) {
@@ -36,7 +37,7 @@ export const membres: ResourceRules = {
       const staff = allowed(request.staff, r, true);
       const member = await getRecord(db, r, request.params.id);
       await requestReset(db, settings, String(member.email), (m) => request.log.warn(m));
-      await journal(db, staff, r, member.id, 'modification', undefined, { id: member.id, reinitialisation: 'lien envoyé' });
+      await journal(db, staff, r, member.id, 'Lien de réinitialisation envoyé', undefined, undefined, `${member.prenoms ?? ''} ${member.nom ?? ''}`.trim());
       return { status: 'success', message: `Un lien de réinitialisation a été envoyé à ${member.email}.` };
     });
   },

@@ -34,6 +34,8 @@ export const sujets_priere: ResourceRules = {
       if (r.anonyme === 1) r.id_user = null;
     }
   },
+  journalAction: (before, after) =>
+    before.statut === after.statut ? undefined : after.statut === 'Archivé' ? 'Sujet archivé' : after.statut === 'Prié' ? 'Sujet marqué « Prié »' : `Sujet remis à « ${after.statut} »`,
   hooks: ({ staff }) => ({
     async beforeUpdate(_db, before, values) {
       const to = values.statut;

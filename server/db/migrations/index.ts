@@ -19,6 +19,7 @@ import * as m030 from './030_file_parts';
 import * as m040 from './040_notifications';
 import * as m040b from './040_notifications_office';
 import * as m060 from './060_gifts_at_church';
+import * as m070 from './070_console_french';
 
 export const migrations: Record<string, Migration> = {
   '001_account': m001,
@@ -39,4 +40,5 @@ export const migrations: Record<string, Migration> = {
   '040_notifications': m040,
   '040_notifications_office': m040b,
   '060_gifts_at_church': m060,
+  '070_console_french': m070,
 };

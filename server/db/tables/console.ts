@@ -42,8 +42,11 @@ export interface StaffJournalTable {
   email: string;
   ressource: string;
   id_ressource: string;
-  action: 'création' | 'modification' | 'suppression';
-  /** JSON of the record before and after the write. */
+  /** What the write did, in French: "Création", "Commande livrée"… */
+  action: string;
+  /** The item's name when the write was made (an order's code, a title…). */
+  libelle: string | null;
+  /** JSON of the record before and after the write (an update keeps only the changed fields). */
   avant: string | null;
   apres: string | null;
 }

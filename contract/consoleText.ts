@@ -1,0 +1,69 @@
+// How the office reads a stored value, the same in the console's screens, its journal and its CSV:
+// amounts as "21 500 F CFA", times as "24/12/2026 11:49" in the office's time, codes by their
+// French names, "—" for nothing.
+import { optionLabel, type FieldDesc } from './console';
+
+/** The office's clock (Côte d'Ivoire: UTC all year). */
+export const OFFICE_TIME_ZONE = 'Africa/Abidjan';
+
+const MONEY = new Intl.NumberFormat('fr-FR', { style: 'currency', currency: 'XOF', maximumFractionDigits: 0 });
+const NUMBER = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 6 });
+const AT = new Intl.DateTimeFormat('fr-FR', { timeZone: OFFICE_TIME_ZONE, day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit' });
+
+export const EMPTY = '—';
+
+/** "21 500 F CFA". */
+export const moneyText = (n: unknown): string => MONEY.format(Number(n) || 0);
+
+const STAMP = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/**
+ * "24/12/2026 11:49" for a stored time: an instant (ISO with its zone) in the office's time, a time
+ * typed in the console (no zone) as it was typed. A day alone gives "24/12/2026".
+ */
+export function dateTimeText(stored: unknown): string {
+  if (typeof stored !== 'string' || !stored) return EMPTY;
+  const m = STAMP.exec(stored.trim());
+  if (!m) return stored;
+  if (m[4] === undefined) return `${m[3]}/${m[2]}/${m[1]}`;
+  if (m[6]) {
+    const d = new Date(stored);
+    if (!Number.isNaN(d.getTime())) return AT.format(d).replace(',', '');
+  }
+  return `${m[3]}/${m[2]}/${m[1]} ${m[4]}:${m[5]}`;
+}
+
+/** "24/12/2026" for a stored day (or the day of a stored time). */
+export function dateText(stored: unknown): string {
+  const t = dateTimeText(stored);
+  return t === EMPTY ? t : t.slice(0, 10);
+}
+
+/** A field's stored value as the office reads it (references and computed names are the caller's). */
+export function valueText(f: FieldDesc, v: unknown): string {
+  if (v === null || v === undefined || v === '') return EMPTY;
+  switch (f.kind) {
+    case 'money':
+      return moneyText(v);
+    case 'date':
+      return dateText(v);
+    case 'datetime':
+      return dateTimeText(v);
+    case 'boolean':
+      return v === 1 || v === true ? 'Oui' : 'Non';
+    case 'integer':
+      return f.choices ? optionLabel(f, v) : NUMBER.format(Number(v));
+    case 'number':
+    case 'latitude':
+    case 'longitude':
+      return NUMBER.format(Number(v));
+    case 'choice':
+      return optionLabel(f, v);
+    case 'image':
+      return 'Image';
+    case 'many':
+      return Array.isArray(v) ? `${v.length} élément(s)` : EMPTY;
+    default:
+      return String(v);
+  }
+}
