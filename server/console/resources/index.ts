@@ -9,6 +9,7 @@ import { comptes } from './comptes';
 import { directs } from './directs';
 import { dons } from './dons';
 import { eglises } from './eglises';
+import { evenements } from './evenements';
 import { journal } from './journal';
 import { medias } from './medias';
 import { membres } from './membres';
@@ -24,6 +25,7 @@ export const RESOURCE_RULES: { readonly [K in ResourceName]?: ResourceRules } = 
   directs,
   dons,
   eglises,
+  evenements,
   journal,
   medias,
   membres,
