@@ -1,7 +1,7 @@
 // Events: the calendar in pages, an event's details, the member's events.
 import type { EventDetail, EventRecord } from '../../contract/events';
 import { pageWindow } from '../../contract/paging';
-import { nowText, sql, type Db } from '../db';
+import { nowText, type Db } from '../db';
 import type { EvenementsTable } from '../db/tables/events';
 import { refuseWith } from '../errors';
 import { absolute } from '../http';
@@ -27,21 +27,48 @@ function recordOf(row: EventRow, origin: string): EventRecord {
   return { ...row, chemin: absolute(origin, row.chemin), latitude: Number(row.latitude), longitude: Number(row.longitude) };
 }
 
-/** A page of the calendar: what has not ended yet first, soonest first; then what is over, the latest first. */
+/**
+ * A page of the calendar: what has not ended yet first, soonest first; then what is over, the latest
+ * first. Two reads in index order (the events not ended, then the past ones after as many as the
+ * page skips), never one sort of the whole table.
+ */
 export async function calendarPage(db: Db, origin: string, page: number | string | undefined): Promise<EventRecord[]> {
   const { limit, offset } = pageWindow(page);
   // Event times are the organisation's local time (UTC in Abidjan), written without a zone.
   const now = nowText().slice(0, 19);
-  const rows = await db
+  const coming = await db
     .selectFrom('evenements')
-    .select(COLUMNS)
-    .orderBy(sql`case when date_fin >= ${now} then 0 else 1 end`)
-    .orderBy(sql`case when date_fin >= ${now} then date_debut end`, 'asc')
-    .orderBy(sql`case when date_fin < ${now} then date_debut end`, 'desc')
-    .orderBy('id_evenement')
-    .limit(limit)
-    .offset(offset)
-    .execute();
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('date_fin', '>=', now)
+    .executeTakeFirstOrThrow();
+  const comingCount = Number(coming.n);
+  const rows: EventRow[] = [];
+  if (offset < comingCount) {
+    rows.push(
+      ...(await db
+        .selectFrom('evenements')
+        .select(COLUMNS)
+        .where('date_fin', '>=', now)
+        .orderBy('date_debut')
+        .orderBy('id_evenement')
+        .limit(limit)
+        .offset(offset)
+        .execute()),
+    );
+  }
+  if (rows.length < limit) {
+    rows.push(
+      ...(await db
+        .selectFrom('evenements')
+        .select(COLUMNS)
+        .where('date_fin', '<', now)
+        .orderBy('date_debut', 'desc')
+        .orderBy('id_evenement')
+        .limit(limit - rows.length)
+        .offset(Math.max(0, offset - comingCount))
+        .execute()),
+    );
+  }
   return rows.map((r) => recordOf(r, origin));
 }
 
