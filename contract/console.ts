@@ -240,6 +240,9 @@ export const RESOURCES = [
       { name: 'latitude', label: 'Latitude', kind: 'latitude' },
       { name: 'longitude', label: 'Longitude', kind: 'longitude' },
       { name: 'description', label: 'Description', kind: 'longtext', search: true, maxLength: 10000 },
+      { name: 'inscription', label: 'Inscription', kind: 'boolean', list: true, filter: true, help: 'Les membres s’inscrivent depuis l’app.' },
+      { name: 'places', label: 'Places', kind: 'integer', nullable: true, min: 0, help: 'Vide : sans limite. Au-delà, les membres rejoignent la liste d’attente.' },
+      { name: 'cloture_inscriptions', label: 'Clôture des inscriptions', kind: 'datetime', nullable: true, help: 'Vide : jusqu’au début de l’évènement.' },
     ],
   }),
   content({

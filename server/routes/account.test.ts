@@ -459,6 +459,8 @@ describe('password reset', () => {
     assert.equal(form.statusCode, 200);
     assert.match(form.body, /Nouveau mot de passe/);
     assert.equal(form.headers['referrer-policy'], 'no-referrer');
+    // The browser's own (English) checks are off: the server's French answer is the check.
+    assert.match(form.body, /<form [^>]*novalidate/);
 
     assert.equal((await submit(token, 'Neuf-1xx', 'Autre-xx')).statusCode, 400);
     const short = await submit(token, 'Neuf-1');
@@ -467,6 +469,7 @@ describe('password reset', () => {
     const done = await submit(token, 'Neuf-1xx');
     assert.equal(done.statusCode, 200);
     assert.match(done.body, /Mot de passe modifié/);
+    assert.match(done.body, /<a class="back" href="\/">Ouvrir l’application<\/a>/);
     assert.equal((await login('oubli@exemple.ci', 'Oublie-1x')).statusCode, 401);
     assert.equal((await login('oubli@exemple.ci', session)).statusCode, 401);
     assert.equal((await login('oubli@exemple.ci', 'Neuf-1xx')).statusCode, 200);

@@ -132,7 +132,8 @@ test('bad requests get a 4xx French envelope, never a 500', async () => {
 test('the calendar in pages: coming events then past ones across page ends, each read in index order', async () => {
   const at = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 19);
   // Ties on the start time are broken by id, as the single order was.
-  const rows = Array.from({ length: 70 }, (_, i) => ({ libelle: `Page ${i}`, date_debut: at(i % 2 ? 3 + (i % 7) : -40 + (i % 9)), date_fin: at(i % 2 ? 4 + (i % 7) : -39 + (i % 9)) }));
+  const place = { chemin: '', lieu: '', description: '', adresse_detail: '', adresse_rue: '', latitude: 5.3, longitude: -4, places: null, cloture_inscriptions: null };
+  const rows = Array.from({ length: 70 }, (_, i) => ({ ...place, libelle: `Page ${i}`, date_debut: at(i % 2 ? 3 + (i % 7) : -40 + (i % 9)), date_fin: at(i % 2 ? 4 + (i % 7) : -39 + (i % 9)) }));
   await s.db.insertInto('evenements').values(rows).execute();
   try {
     const all = await s.db.selectFrom('evenements').select(['id_evenement', 'date_debut', 'date_fin']).execute();

@@ -7,6 +7,7 @@ import { commandes } from './commandes';
 import { comptes } from './comptes';
 import { dons } from './dons';
 import { eglises } from './eglises';
+import { evenements } from './evenements';
 import { journal } from './journal';
 import { medias } from './medias';
 import { membres } from './membres';
@@ -20,6 +21,7 @@ export const RESOURCE_RULES: { readonly [K in ResourceName]?: ResourceRules } = 
   comptes,
   dons,
   eglises,
+  evenements,
   journal,
   medias,
   membres,

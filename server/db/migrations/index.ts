@@ -18,6 +18,7 @@ import * as m023 from './023_write_counts';
 import * as m030c from './030_calendar_order';
 import * as m030 from './030_file_parts';
 import * as m040 from './040_notifications';
+import * as m050 from './050_inscriptions';
 import * as m060 from './060_gifts_at_church';
 import * as m070 from './070_console_french';
 
@@ -39,6 +40,7 @@ export const migrations: Record<string, Migration> = {
   '030_calendar_order': m030c,
   '030_file_parts': m030,
   '040_notifications': m040,
+  '050_inscriptions': m050,
   '060_gifts_at_church': m060,
   '070_console_french': m070,
 };
