@@ -81,8 +81,8 @@ const useStyles = themed((c) => ({
   $picture: { width: '100%', height: hp(35), backgroundColor: c.placeholder },
   $favRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: 5 },
   $favButton: { flexDirection: 'row', alignItems: 'center', gap: 5, padding: 5 },
-  $favLabel: { fontFamily: faces.semiBold, fontSize: hp(1.6) },
+  $favLabel: { color: c.text, fontFamily: faces.semiBold, fontSize: hp(1.6) },
   $texts: { padding: 10, gap: 10 },
-  $title: { ...type.subtitle },
-  $body: { ...type.body, lineHeight: 23 },
+  $title: { color: c.text, ...type.subtitle },
+  $body: { color: c.text, ...type.body, lineHeight: 23 },
 }));

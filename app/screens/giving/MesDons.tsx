@@ -143,5 +143,5 @@ const useStyles = themed((c) => ({
   $date: { ...type.caption, color: c.mutedText },
   $right: { alignItems: 'flex-end', gap: space.xxs },
   $amount: { ...type.heading, color: c.text },
-  $state: { ...type.label },
+  $state: { color: c.text, ...type.label },
 }));
