@@ -243,6 +243,7 @@ const CASES: Case[] = [
     anchor: either(byText(/^Commande #/), byText('Introuvable'), byText('Impossible de charger les données.')),
     failure: shows('Impossible de charger les données.'),
     actFailure: toasted('Une erreur est survenue, veuillez réessayer.'),
+    noReply: all(toasted(UNREACHABLE), shows('Voulez-vous annuler cette commande ?')),
   },
   {
     title: 'MesDons', component: giving.MesDons, route: 'MesDons', member: true, loads: ['don/mesDons.php'],
@@ -259,6 +260,7 @@ const CASES: Case[] = [
       fireEvent.press(s.getByText('Payer'));
     },
     anchor: either(byText('Payer'), byId('webview')), actFailure: toasted('Une erreur est survenue lors de la création du paiement. Veuillez réessayer.'),
+    noReply: all(toasted(UNREACHABLE), shows('Payer')),
   },
   {
     title: 'Ressource', component: devotion.Ressources, route: 'Ressource', params: { id: CATEGORY.id_categorie }, member: false, loads: ['event/showRessource.php'],

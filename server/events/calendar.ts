@@ -47,21 +47,48 @@ async function recordsOf(db: Db, rows: EventRow[], origin: string, viewer: numbe
   });
 }
 
-/** A page of the calendar: what has not ended yet first, soonest first; then what is over, the latest first. */
+/**
+ * A page of the calendar: what has not ended yet first, soonest first; then what is over, the latest
+ * first. Two reads in index order (the events not ended, then the past ones after as many as the
+ * page skips), never one sort of the whole table.
+ */
 export async function calendarPage(db: Db, origin: string, page: number | string | undefined, viewer: number | null = null): Promise<EventRecord[]> {
   const { limit, offset } = pageWindow(page);
   // Event times are the organisation's local time (UTC in Abidjan), written without a zone.
   const now = nowText().slice(0, 19);
-  const rows = await db
+  const coming = await db
     .selectFrom('evenements')
-    .select(COLUMNS)
-    .orderBy(sql`case when date_fin >= ${now} then 0 else 1 end`)
-    .orderBy(sql`case when date_fin >= ${now} then date_debut end`, 'asc')
-    .orderBy(sql`case when date_fin < ${now} then date_debut end`, 'desc')
-    .orderBy('id_evenement')
-    .limit(limit)
-    .offset(offset)
-    .execute();
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('date_fin', '>=', now)
+    .executeTakeFirstOrThrow();
+  const comingCount = Number(coming.n);
+  const rows: EventRow[] = [];
+  if (offset < comingCount) {
+    rows.push(
+      ...(await db
+        .selectFrom('evenements')
+        .select(COLUMNS)
+        .where('date_fin', '>=', now)
+        .orderBy('date_debut')
+        .orderBy('id_evenement')
+        .limit(limit)
+        .offset(offset)
+        .execute()),
+    );
+  }
+  if (rows.length < limit) {
+    rows.push(
+      ...(await db
+        .selectFrom('evenements')
+        .select(COLUMNS)
+        .where('date_fin', '<', now)
+        .orderBy('date_debut', 'desc')
+        .orderBy('id_evenement')
+        .limit(limit - rows.length)
+        .offset(Math.max(0, offset - comingCount))
+        .execute()),
+    );
+  }
   return recordsOf(db, rows, origin, viewer);
 }
 
