@@ -131,7 +131,7 @@ describe('MesInscriptions', () => {
       inscriptions: [
         { ...event({ mon_inscription: 'inscrit' }), etat: 'inscrit', inscrit_le: '2026-12-01T10:00:00.000Z' },
         { ...event({ id_evenement: 9, libelle: 'Convention', mon_inscription: 'attente', rang: 2 }), etat: 'attente', inscrit_le: '2026-12-02T10:00:00.000Z' },
-      ].map(({ status: _s, ...r }) => r),
+      ].map((r) => Object.fromEntries(Object.entries(r).filter(([k]) => k !== 'status'))),
     };
     assertFits(MesInscriptionsReply, reply);
     const calls = mockServer({ 'event/mesInscriptions.php': (c: Call) => (c.query.id_user === '42' ? reply : { status: 403, body: {} }) });
