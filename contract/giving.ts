@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 
-import { endpoint, IdParam, IdUserBody, type Endpoint } from './common';
+import { endpoint, IdParam, IdUserBody, IdUserText, type Endpoint } from './common';
 import { DON_TYPES, GIFT_METHODS } from './giftRules';
 import { PaymentStart } from './shop';
 
@@ -97,4 +97,32 @@ export const abandonDon = endpoint({ method: 'POST', path: 'don/abandonDon.php',
 /** Mails the receipt of a confirmed gift again, to the member's address. */
 export const recuDon = endpoint({ method: 'POST', path: 'don/recuDon.php', body: DonActionBody, reply: DonActionReply, memberScoped: true });
 
-export const givingEndpoints: Endpoint[] = [projets, createDon, mesDons, abandonDon, recuDon];
+export const AttestationQuery = Type.Object({
+  id_user: IdUserText,
+  annee: Type.String({ pattern: '^[0-9]{4}$' }),
+  /** A signed link's token (lienAttestation), for a browser tab that cannot send the bearer. */
+  jeton: Type.Optional(Type.String({ maxLength: 100 })),
+});
+export type AttestationQuery = Static<typeof AttestationQuery>;
+
+/**
+ * The yearly statement as a PDF (`application/pdf`): every confirmed gift of the year, the total in
+ * words and figures. Needs the member's bearer, or the `jeton` of a link from lienAttestation.
+ */
+export const attestation = endpoint({
+  method: 'GET',
+  path: 'don/attestation.php',
+  query: AttestationQuery,
+  reply: Type.Unsafe<Uint8Array>({ description: 'application/pdf' }),
+  memberScoped: true,
+});
+
+export const LienAttestationBody = Type.Object({ id_user: IdUserBody, annee: Type.Union([Type.Integer(), Type.String({ maxLength: 10 })]) });
+export type LienAttestationBody = Static<typeof LienAttestationBody>;
+export const LienAttestationReply = Type.Object({ status: Type.Literal('success'), url: Type.String() });
+export type LienAttestationReply = Static<typeof LienAttestationReply>;
+
+/** A link that opens the year's statement for a quarter of an hour, in any browser tab or viewer. */
+export const lienAttestation = endpoint({ method: 'POST', path: 'don/lienAttestation.php', body: LienAttestationBody, reply: LienAttestationReply, memberScoped: true });
+
+export const givingEndpoints: Endpoint[] = [projets, createDon, mesDons, abandonDon, recuDon, attestation, lienAttestation];

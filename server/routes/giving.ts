@@ -1,11 +1,12 @@
 // The giving endpoints: the projects, a gift's payment, the member's gifts.
-import { abandonDon, createDon, mesDons, projets, recuDon } from '../../contract/giving';
+import { abandonDon, attestation, createDon, lienAttestation, mesDons, projets, recuDon } from '../../contract/giving';
 import { requireSelf } from '../auth';
 import type { RouteContext } from '../context';
 import { abandonGift, confirmedGiftOf, listGifts, listProjects } from '../giving/gifts';
 import { sendReceipt } from '../giving/receipt';
+import { checkYear, renderStatement, statementOf, statementToken, statementTokenValid } from '../giving/statement';
 import { ClientError } from '../errors';
-import { originOf } from '../http';
+import { absolute, originOf } from '../http';
 import { memberWrite } from '../memberWrite';
 import { startGiftPayment } from '../payments/checkout';
 import { route } from './register';
@@ -55,5 +56,34 @@ export async function givingRoutes(app: FastifyInstance, { db, settings }: Route
     }
     if (!to) throw new ClientError(404, 'Ce don n’a pas de reçu.');
     return { status: 'success' as const, message: `Votre reçu a été envoyé à ${to}.` };
+  });
+
+  route(app, attestation, async (request, reply) => {
+    const annee = checkYear(request.query.annee);
+    const jeton = request.query.jeton;
+    let idUser: number;
+    if (jeton !== undefined) {
+      const named = /^[0-9]{1,12}$/.test(request.query.id_user) ? Number(request.query.id_user) : 0;
+      if (!named || !(await statementTokenValid(db, named, annee, jeton))) throw new ClientError(403, 'Ce lien n’est plus valable : ouvrez de nouveau l’attestation depuis l’application.');
+      idUser = named;
+    } else {
+      idUser = await requireSelf(db, request, request.query.id_user);
+    }
+    const st = await statementOf(db, settings, idUser, annee);
+    if (!st) throw new ClientError(404, 'Ce membre est introuvable.');
+    const pdf = await renderStatement(st);
+    return reply
+      .type('application/pdf')
+      .header('cache-control', 'private, no-store')
+      .header('content-disposition', `inline; filename="attestation-dons-${annee}.pdf"`)
+      .send(pdf);
+  });
+
+  route(app, lienAttestation, async (request) => {
+    const idUser = await requireSelf(db, request, request.body.id_user);
+    const annee = checkYear(request.body.annee);
+    const token = await statementToken(db, idUser, annee);
+    const url = absolute(originOf(request, settings.publicUrl), `/api/don/attestation.php?id_user=${idUser}&annee=${annee}&jeton=${token}`);
+    return { status: 'success' as const, url };
   });
 }

@@ -75,6 +75,8 @@ export const routes = {
   mesDons: route<typeof giving.mesDons>('POST', 'don/mesDons.php', true),
   abandonDon: route<typeof giving.abandonDon>('POST', 'don/abandonDon.php', true),
   recuDon: route<typeof giving.recuDon>('POST', 'don/recuDon.php', true),
+  attestation: route<typeof giving.attestation>('GET', 'don/attestation.php', true),
+  lienAttestation: route<typeof giving.lienAttestation>('POST', 'don/lienAttestation.php', true),
 
   presence: route<typeof attendance.presence>('POST', '/client/presence.php'),
   codePresence: route<typeof attendance.codePresence>('GET', 'client/codePresence.php', true),
