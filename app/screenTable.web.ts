@@ -5,8 +5,8 @@
 import { Component, createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { colors } from './components/colors';
 import { LoadError } from './components/LoadError';
+import { useRoles } from './components/theme';
 import { Home } from './screens/home/Home';
 import { Header2 } from './screens/shop/Header2';
 import { HeaderShop } from './screens/shop/HeaderShop';
@@ -15,7 +15,8 @@ type Screen = ComponentType<any>;
 type Later = Screen & { prefetch: () => Promise<unknown> };
 
 function Waiting() {
-  return createElement(View, { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } }, createElement(ActivityIndicator, { color: colors.yellowRed }));
+  const roles = useRoles();
+  return createElement(View, { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } }, createElement(ActivityIndicator, { color: roles.accent }));
 }
 
 type BoundaryProps = { onRetry: () => void; children?: ReactNode };

@@ -1,12 +1,14 @@
 import { AppIcon } from './icons';
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from './colors';
+import { themed, useRoles } from './theme';
 
 /** Header of the Home, Media and Calendrier tabs: drawer menu on the left, profile on the right. */
 export function Header({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+  const roles = useRoles();
+  const { $bar, $row } = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={[$bar, { paddingTop: insets.top }]}>
@@ -18,7 +20,7 @@ export function Header({ navigation }: { navigation: NavigationProp<ParamListBas
           accessibilityLabel="Menu"
           testID="header-menu"
         >
-          <AppIcon name="menu" size={30} color={colors.black} />
+          <AppIcon name="menu" size={30} color={roles.text} />
         </TouchableOpacity>
         <TouchableOpacity
           activeOpacity={0.8}
@@ -27,15 +29,15 @@ export function Header({ navigation }: { navigation: NavigationProp<ParamListBas
           accessibilityLabel="Profil"
           testID="header-profil"
         >
-          <AppIcon name="account" size={30} color={colors.black} />
+          <AppIcon name="account" size={30} color={roles.text} />
         </TouchableOpacity>
       </View>
     </View>
   );
 }
 
-const { $bar, $row } = StyleSheet.create({
-  $bar: { backgroundColor: colors.while },
+const useStyles = themed((c) => ({
+  $bar: { backgroundColor: c.background },
   $row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -43,4 +45,4 @@ const { $bar, $row } = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 10,
   },
-});
+}));

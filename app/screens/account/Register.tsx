@@ -1,23 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { Loader } from '../../components/Loader';
 import { MyButton } from '../../components/MyButton';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
-import { faces, type } from '../../components/theme';
+import { faces, themed, type } from '../../components/theme';
 import { createUsers } from '../../services/client/account';
 import { openOrganisationPage } from '../../services/pages';
 import { useSend } from '../../services/queries/account';
 import { field } from '../../services/records';
 import { useRegisterStore } from '../../stores/useRegisterStore';
-import { fieldStyles, FormPage } from './parts';
+import { useFieldStyles, FormPage } from './parts';
 import { EMAIL_PATTERN, PASSWORD_RULE, passwordAcceptable, refusalText, replyUserId } from './storedUser';
 
 /** Creates the account: name, given names, e-mail and password. */
 export function Register() {
+  const fieldStyles = useFieldStyles();
+  const { $red, $screen, $terms } = useStyles();
   const navigation = useNavigation();
   const setFirst = useRegisterStore((s) => s.setFirst);
   const [nom, setNom] = useState('');
@@ -88,8 +89,8 @@ export function Register() {
   );
 }
 
-const { $screen, $terms, $red } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
-  $terms: { textAlign: 'center' as const, ...type.caption, color: colors.lightblack, marginVertical: 20, lineHeight: 20 },
-  $red: { color: colors.rougebord, fontFamily: faces.semiBold },
-});
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
+  $terms: { textAlign: 'center' as const, ...type.caption, color: c.textSoft, marginVertical: 20, lineHeight: 20 },
+  $red: { color: c.dangerStrong, fontFamily: faces.semiBold },
+}));

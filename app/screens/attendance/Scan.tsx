@@ -4,11 +4,10 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { AppIcon } from '../../components/icons';
 import { hp } from '../../components/sizes';
 import { showToast } from '../../components/toast';
-import { faces, palette } from '../../components/theme';
+import { faces, themed, useRoles } from '../../components/theme';
 import { showAlert } from '../../platform/alert';
 import { CodeScanner, hasBackCamera, type ScannedCode } from '../../platform/CodeScanner';
 import { presence } from '../../services/client/attendance';
@@ -20,6 +19,8 @@ import { presenceOf, scanGate } from './scan';
 
 /** Reads a member's code with the back camera and records the member's presence. */
 export function Scan() {
+  const roles = useRoles();
+  const { $bar, $hint, $screen } = useStyles();
   const navigation = useNavigation();
   const gate = useRef(scanGate()).current;
   // Whether the device has a back camera, asked once; the scanner may still report it unavailable.
@@ -71,7 +72,7 @@ export function Scan() {
       {camera && <CodeScanner style={StyleSheet.absoluteFill} onCodes={onCodeScanned} onUnavailable={() => setUnavailable(true)} />}
       <View style={$bar}>
         <TouchableOpacity onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Retour" testID="scan-back">
-          <AppIcon name="arrow-left" size={32} color={palette.background} />
+          <AppIcon name="arrow-left" size={32} color={roles.background} />
         </TouchableOpacity>
         <Text style={[$hint, { fontSize: hp(1.8) }]}>Placer le code QR en face de la caméra pour le scanner</Text>
       </View>
@@ -79,8 +80,8 @@ export function Scan() {
   );
 }
 
-const { $screen, $bar, $hint } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: palette.scrimHalf },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.scrim },
   $bar: {
     position: 'absolute',
     top: 20,
@@ -92,7 +93,7 @@ const { $screen, $bar, $hint } = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 999,
-    backgroundColor: colors.yellowRed,
+    backgroundColor: c.accent,
   },
-  $hint: { flex: 1, color: palette.background, fontFamily: faces.bold },
-});
+  $hint: { flex: 1, color: c.background, fontFamily: faces.bold },
+}));

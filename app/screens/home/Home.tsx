@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { ReadState } from '../../components/LoadError';
-import { palette, space, type } from '../../components/theme';
+import { space, themed, type } from '../../components/theme';
 import { useHome } from '../../services/queries/home';
 import { usePullToRefresh } from '../../services/queries/read';
 import { Actualite } from './Actualite';
@@ -12,6 +12,7 @@ import { Galerie } from './Galerie';
 
 /** The first tab: news carousel, three shortcuts, the photo gallery. */
 export function Home() {
+  const { $column, $screen, $title } = useStyles();
   const navigation = useNavigation();
   const home = useHome();
   const pull = usePullToRefresh(home.refetch);
@@ -50,9 +51,8 @@ export function Home() {
   );
 }
 
-const $styles = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: palette.background },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $column: { gap: space.lg, paddingVertical: space.lg, flexGrow: 1 },
   $title: { ...type.title, marginHorizontal: '4%', marginBottom: 10 },
-});
-const { $screen, $column, $title } = $styles;
+}));

@@ -1,8 +1,7 @@
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, Text, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { LoadError } from '../../components/LoadError';
-import { faces, type } from '../../components/theme';
+import { faces, fontSizes, themed, type } from '../../components/theme';
 import { mesPresences } from '../../services/client/attendance';
 import { malformed, useRead, useUserId } from '../../services/queries/read';
 import { field, isRecord, num } from '../../services/records';
@@ -31,6 +30,7 @@ export function countsOf(reply: unknown): Counts {
 }
 
 function Figure({ caption, value }: { caption: string; value: string }) {
+  const { $figure, $figureCaption, $number } = useStyles();
   return (
     <View style={$figure}>
       <Text style={$number}>{value}</Text>
@@ -49,6 +49,7 @@ function usePresenceCounts() {
 
 /** The member's badges and figures. */
 export function Badge() {
+  const { $badges, $box, $caption, $content, $figures, $screen } = useStyles();
   const { signedIn, q } = usePresenceCounts();
   // Until the reply is there nothing claims a count: a dash, not a zero.
   const figures = (caption: string): [string, string] => {
@@ -84,14 +85,14 @@ export function Badge() {
   );
 }
 
-const { $screen, $content, $box, $badges, $caption, $figures, $figure, $number, $figureCaption } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $content: { padding: 15, gap: 20 },
-  $box: { borderWidth: 1, borderColor: colors.lightgray, borderRadius: 12, padding: 15 },
+  $box: { borderWidth: 1, borderColor: c.border, borderRadius: 12, padding: 15 },
   $badges: { gap: 15 },
-  $caption: { fontFamily: faces.semiBold, fontWeight: '600', fontSize: 16, color: colors.black, marginBottom: 10 },
+  $caption: { fontFamily: faces.semiBold, fontWeight: '600', fontSize: fontSizes.base, color: c.text, marginBottom: 10 },
   $figures: { flexDirection: 'row', justifyContent: 'space-around' },
   $figure: { alignItems: 'center' },
-  $number: { fontFamily: faces.regular, fontSize: 30, color: colors.grey, textAlign: 'center' },
-  $figureCaption: { ...type.caption, color: colors.black, textAlign: 'center' },
-});
+  $number: { fontFamily: faces.regular, fontSize: fontSizes.xl7, color: c.mutedText, textAlign: 'center' },
+  $figureCaption: { ...type.caption, color: c.text, textAlign: 'center' },
+}));

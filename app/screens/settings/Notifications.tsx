@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
-import { SettingsCard, SettingsRow, SettingsSwitch, settingsStyles } from './SettingsCard';
+import { SettingsCard, SettingsRow, SettingsSwitch, useSettingsStyles } from './SettingsCard';
 
 const ROWS: [string, string][] = [
   ['Alertes et mise à jour', 'Recevez les dernières infos et bien plus encore'],
@@ -10,6 +10,7 @@ const ROWS: [string, string][] = [
 
 /** Push notification options. Both switches show and flip the screen's one value; nothing reads it. */
 export function Notifications() {
+  const settingsStyles = useSettingsStyles();
   const [on, setOn] = useState(false);
   return (
     <ScrollView style={settingsStyles.$screen} contentContainerStyle={settingsStyles.$content}>

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { assertFits } from '../../../contract/check';
 import { MesPresencesReply } from '../../../contract/attendance';
+import { useAppearance } from '../../components/appearance';
 import { renderScreen } from '../../testing/render';
 import { mockServer, NETWORK_ERROR } from '../../testing/server';
 import { Appareance } from './Appareance';
@@ -14,20 +15,20 @@ const filled = () =>
   [0, 1, 2].filter((i) => screen.getByTestId(`appearance-${i}`).props.accessibilityState?.checked === true);
 
 describe('settings', () => {
-  it('appearance: one option at most; its marker again clears it; the row text does nothing; reopening starts afresh', () => {
+  it('appearance: the device default at first; a choice is kept on the device and holds when the screen reopens', async () => {
     const first = renderScreen(Appareance, { name: 'Appareance' });
-    expect(filled()).toEqual([]);
-    fireEvent.press(screen.getByTestId('appearance-1'));
+    expect(filled()).toEqual([0]);
     fireEvent.press(screen.getByTestId('appearance-2'));
     expect(filled()).toEqual([2]);
+    // The row's text does nothing; the chosen marker again keeps its choice.
     fireEvent.press(screen.getByText('Mode clair'));
-    expect(filled()).toEqual([2]);
     fireEvent.press(screen.getByTestId('appearance-2'));
-    expect(filled()).toEqual([]);
-    fireEvent.press(screen.getByTestId('appearance-0'));
+    expect(filled()).toEqual([2]);
+    await waitFor(async () => expect(await AsyncStorage.getItem('appearance')).toBe('dark'));
     first.unmount();
     renderScreen(Appareance, { name: 'Appareance' });
-    expect(filled()).toEqual([]);
+    expect(filled()).toEqual([2]);
+    act(() => useAppearance.getState().setChoice('system'));
   });
 
   it('the menu opens the three sub-screens; the rows of "PLUS" stay on the menu', async () => {

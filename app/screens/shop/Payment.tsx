@@ -1,9 +1,9 @@
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { showToast } from '../../components/toast';
-import { palette } from '../../components/theme';
+import { themed, useRoles } from '../../components/theme';
 import type { MainStackParamList } from '../../navigation/params';
 import { showAlert } from '../../platform/alert';
 import { WebViewFrame } from '../../platform/WebViewFrame';
@@ -41,6 +41,8 @@ const GIFT_TOASTS: Record<PaymentState['etat'], string> = { ACCEPTED: GIFT_PAID_
  * payer is back, the server says what came of it and the orders replace this screen.
  */
 export function Payment() {
+  const roles = useRoles();
+  const { $center, $screen } = useStyles();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<MainStackParamList, 'Payment'>>();
   const resumeTid = text(route.params?.transaction_id);
@@ -156,7 +158,7 @@ export function Payment() {
   if (loading || !url) {
     return (
       <View style={[$screen, $center]}>
-        <ActivityIndicator size="small" color={palette.progress} testID="payment-loading" />
+        <ActivityIndicator size="small" color={roles.progress} testID="payment-loading" />
       </View>
     );
   }
@@ -167,7 +169,7 @@ export function Payment() {
   );
 }
 
-const { $screen, $center } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: palette.background },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $center: { alignItems: 'center', justifyContent: 'center' },
-});
+}));
