@@ -18,6 +18,7 @@ import * as m023 from './023_write_counts';
 import * as m030 from './030_file_parts';
 import * as m040 from './040_notifications';
 import * as m060 from './060_gifts_at_church';
+import * as m061 from './061_gift_plans';
 import * as m070 from './070_console_french';
 
 export const migrations: Record<string, Migration> = {
@@ -38,5 +39,6 @@ export const migrations: Record<string, Migration> = {
   '030_file_parts': m030,
   '040_notifications': m040,
   '060_gifts_at_church': m060,
+  '061_gift_plans': m061,
   '070_console_french': m070,
 };
