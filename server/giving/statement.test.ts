@@ -1,11 +1,15 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { extractText, getDocumentProxy } from 'unpdf';
 
 import { LienAttestationReply } from '../../contract/giving';
 import type { DonStatut, DonType } from '../db/tables/giving';
-import { makeTestServer, replyOf, type TestServer } from '../testing';
+import { outboxDir } from '../mail';
+import { DEMO_PASSWORD, makeTestServer, replyOf, type TestServer } from '../testing';
+import { processTasks } from './work';
 import { amountInWords } from './statement';
 
 let s: TestServer;
@@ -92,4 +96,26 @@ test('amounts in words', () => {
   ] as const) {
     assert.equal(amountInWords(n), words);
   }
+});
+
+test('the office sends every statement of a year in the background, with the count of sent and failed', async () => {
+  const b = await s.idOf('accueil@exemple.ci');
+  const signIn = await s.app.inject({ method: 'POST', url: '/api/admin/session', payload: { email: 'tresorerie@exemple.ci', password: DEMO_PASSWORD } });
+  const cookie = String(signIn.headers['set-cookie']).split(';')[0];
+  const csrf = (signIn.json() as { csrf: string }).csrf;
+  const admin = (method: 'GET' | 'POST', p: string, payload?: unknown) =>
+    s.app.inject({ method, url: `/api/admin/${p}`, headers: { host: 'eglise.test', cookie, 'x-csrf-token': csrf, 'content-type': 'application/json' }, ...(payload ? { payload: JSON.stringify(payload) } : {}) });
+  assert.equal((await admin('POST', 'dons/attestations', { annee: 'deux mille' })).statusCode, 400);
+  const started = await admin('POST', 'dons/attestations', { annee: 2020 });
+  assert.equal(started.statusCode, 202, started.body);
+  const { id_envoi, total } = started.json() as { id_envoi: number; total: number };
+  assert.equal(total, 2, 'the two members with a confirmed gift in 2020');
+  // One member's gifts are cancelled before the worker comes round: that statement fails.
+  await s.db.updateTable('dons').set({ statut: 'Annulé' }).where('id_user', '=', b).execute();
+  for (let i = 0; i < 3; i++) await processTasks(s.db, s.settings);
+  const progress = (await admin('GET', `dons/attestations/${id_envoi}`)).json() as { total: number; envoyes: number; echecs: number };
+  assert.deepEqual([progress.total, progress.envoyes, progress.echecs], [2, 1, 1]);
+  const mails = fs.readdirSync(outboxDir(s.settings)).map((f) => fs.readFileSync(path.join(outboxDir(s.settings), f), 'utf8'));
+  assert.equal(mails.filter((m) => m.includes('attestation-dons-2020.pdf')).length, 1);
+  assert.ok(mails.some((m) => m.includes('attestation-dons-2020.pdf') && m.includes('membre@exemple.ci')));
 });
