@@ -33,6 +33,7 @@ export const mainRoutes: StackRoute<Exclude<keyof MainStackParamList, 'Drawer'>>
   { name: 'Profil', component: account.Profil, label: '', headerShown: false },
   { name: 'EditProfil', component: account.EditProfil, label: '', headerShown: false },
   { name: 'Event', component: events.Events, label: 'Mes évènements', headerShown: true },
+  { name: 'MesInscriptions', component: events.MesInscriptions, label: 'Mes inscriptions', headerShown: true },
   { name: 'CalendarDetails', component: events.CalendrierDetails, label: "Détails de l'évènement", headerShown: true },
   { name: 'GroupDetails', component: church.GroupDetails, label: 'Détails du groupe', headerShown: true },
   { name: 'DevotionelDetails', component: devotion.DevotionDetails, label: '', headerShown: true },

@@ -113,6 +113,7 @@ export const events = {
   CalendrierDetails: later(() => import('./screens/events/CalendrierDetails'), 'CalendrierDetails'),
   EventGallerie: later(() => import('./screens/events/EventGallerie'), 'EventGallerie'),
   Events: later(() => import('./screens/events/Events'), 'Events'),
+  MesInscriptions: later(() => import('./screens/events/MesInscriptions'), 'MesInscriptions'),
 } satisfies Record<keyof typeof import('./screens/events'), Screen>;
 
 export const giving = {

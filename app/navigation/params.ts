@@ -21,6 +21,7 @@ export type MainStackParamList = {
   Profil: undefined;
   EditProfil: undefined;
   Event: undefined;
+  MesInscriptions: undefined;
   CalendarDetails: { id: Id };
   GroupDetails: { id_groupe: Id };
   DevotionelDetails: { details?: unknown };

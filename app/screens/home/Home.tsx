@@ -56,5 +56,5 @@ export function Home() {
 const useStyles = themed((c) => ({
   $screen: { flex: 1, backgroundColor: c.background },
   $column: { gap: space.lg, paddingVertical: space.lg, flexGrow: 1 },
-  $title: { ...type.title, marginHorizontal: '4%', marginBottom: 10 },
+  $title: { color: c.text, ...type.title, marginHorizontal: '4%', marginBottom: 10 },
 }));
