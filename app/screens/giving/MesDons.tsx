@@ -7,12 +7,11 @@ import { LoadError, Pending } from '../../components/LoadError';
 import { showToast } from '../../components/toast';
 import { showAlert } from '../../platform/alert';
 import { radius, space, themed, type, useRoles, type Role } from '../../components/theme';
-import { mesDons } from '../../services/client/giving';
 import { formatPrice } from '../../services/format';
-import { GIFTS_KEY, useGiftActions } from '../../services/queries/giving';
-import { usePullToRefresh, useRead } from '../../services/queries/read';
-import { field, isRecord, num, recordsOf, text } from '../../services/records';
+import { useGiftActions, useMyGifts } from '../../services/queries/giving';
+import { usePullToRefresh } from '../../services/queries/read';
 import { getUserId } from '../../services/storage';
+import { field, isRecord, num, recordsOf, text } from '../../services/records';
 import { orderDate } from '../shop/orders';
 
 type Gift = { key: string; year: number | undefined; date: string; type: string; projet: string; montant: number; statut: string; recu: string; transaction_id: string };
@@ -47,7 +46,7 @@ export function MesDons() {
   const { $actions, $amount, $header, $date, $empty, $line, $list, $right, $row, $screen, $state, $texts, $total, $totalLabel, $totalValue, $type } = useStyles();
   const navigation = useNavigation();
   // The member is read with the gifts, so the list never waits on another query.
-  const q = useRead([...GIFTS_KEY], async () => mesDons({ id_user: await getUserId() }), giftsOf);
+  const q = useMyGifts(giftsOf);
   const pull = usePullToRefresh(q.refetch);
   const actions = useGiftActions();
 
@@ -160,5 +159,5 @@ const useStyles = themed((c) => ({
   $date: { ...type.caption, color: c.mutedText },
   $right: { alignItems: 'flex-end', gap: space.xxs },
   $amount: { ...type.heading, color: c.text },
-  $state: { ...type.label },
+  $state: { color: c.text, ...type.label },
 }));
