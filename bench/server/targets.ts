@@ -37,7 +37,7 @@ export type Fixtures = {
 
 const BENCH_MEMBERS = 50;
 /** A presence is once a day per member: enough members for both servers' whole measures, every round. */
-const BENCH_VISITORS = Number(process.env.BENCH_VISITORS) || 200_000;
+const BENCH_VISITORS = Number(process.env.BENCH_VISITORS) || 350_000;
 const DATABASE_URL = process.env.BENCH_DATABASE_URL || undefined;
 
 function openDb(dataDir: string): Db {
