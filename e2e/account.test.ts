@@ -40,9 +40,13 @@ test('register, complete the profile with a photo, sign in, edit, sign out, sign
 
   // Step 1.
   await visible(page, 'Etape 1 : Informations personnelles').waitFor();
-  await page.getByTestId('date-box').filter({ visible: true }).click();
-  await page.getByTestId('date-picker').filter({ visible: true }).fill('1992-03-15');
+  // One field, in the app's look, showing the French form until a day is chosen; no second field.
+  await visible(page, 'JJ/MM/AAAA').waitFor();
+  await page.getByTestId('date-input').filter({ visible: true }).fill('1992-03-15');
   await visible(page, '15/03/1992').waitFor();
+  assert.equal(await page.locator('input[type=date]').filter({ visible: true }).count(), 1);
+  const dateFont = await visible(page, '15/03/1992').evaluate((el) => getComputedStyle(el).fontFamily);
+  assert.match(dateFont, /Urbanist/);
   await field(page, 'Lieu de naissance').fill('Yamoussoukro');
   await page.getByRole('radio', { name: 'Féminin' }).filter({ visible: true }).click();
   await page.getByTestId('marital-picker').filter({ visible: true }).selectOption('Marié(e)');
@@ -80,12 +84,12 @@ test('register, complete the profile with a photo, sign in, edit, sign out, sign
   await shot(page, 'account-bilan');
   await visible(page, 'Continuer').click();
   await toast(page, 'Votre profil a été mis à jour avec succès.');
-  await visible(page, 'Connexion').waitFor();
-
-  // Sign in: the photo shows on the profile page.
-  await signIn(page, shared.stack.url, email, 'Depart-2026');
-  await toast(page, 'Connexion reussie');
+  // Signed in with what was just typed: Home, not an empty Login.
   await page.waitForURL((u) => u.pathname === '/');
+  await page.waitForFunction(() => /^\d+$/.test(localStorage.getItem('userId') ?? ''));
+  assert.equal(await page.getByText('Connexion', { exact: true }).filter({ visible: true }).count(), 0);
+
+  // The photo shows on the profile page.
   await page.goto(`${shared.stack.url}/Profil`);
   await visible(page, 'Vous êtes connecté').waitFor();
   const photo = page.getByTestId('profil-photo').filter({ visible: true });
@@ -189,7 +193,10 @@ test('password reset: the orange note, a mail in the outbox whose link sets a ne
   await shot(page, 'account-reset-sent');
 
   const outbox = path.join(shared.stack.dataDir, 'outbox');
-  const names = fs.readdirSync(outbox).filter((n) => n.endsWith('.eml'));
+  // The mail is made just after the reply.
+  const mails = () => (fs.existsSync(outbox) ? fs.readdirSync(outbox).filter((n) => n.endsWith('.eml')) : []);
+  for (let i = 0; i < 50 && mails().length === 0; i++) await new Promise((r) => setTimeout(r, 100));
+  const names = mails();
   assert.equal(names.length, 1);
   const mail = fs.readFileSync(path.join(outbox, names[0]), 'utf8');
   assert.match(mail, /^To: konan\.aya@exemple\.ci$/m);
@@ -199,11 +206,22 @@ test('password reset: the orange note, a mail in the outbox whose link sets a ne
   assert.ok(link, 'reset link in the mail');
 
   await page.goto(link);
+  // Too short: no browser bubble (its words would be the browser's, often English); the page says it in French.
+  await page.getByLabel('Nouveau mot de passe').fill('Aya-1');
+  await page.getByLabel('Confirmer le mot de passe').fill('Aya-1');
+  assert.equal(await page.locator('form').evaluate((f) => (f as HTMLFormElement).checkValidity() || (f as HTMLFormElement).noValidate), true);
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await page.getByText('Le mot de passe doit contenir au moins 8 caractères.').waitFor();
+  await shot(page, 'account-reset-short');
   await page.getByLabel('Nouveau mot de passe').fill('Aya-Neuf-1');
   await page.getByLabel('Confirmer le mot de passe').fill('Aya-Neuf-1');
   await shot(page, 'account-reset-page');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await page.getByText('Mot de passe modifié').waitFor();
+  await shot(page, 'account-reset-done');
+  // And a way back to the app.
+  await page.getByRole('link', { name: 'Ouvrir l’application' }).click();
+  await page.waitForURL((u) => u.pathname === '/');
 
   await signIn(page, shared.stack.url, 'konan.aya@exemple.ci', 'Aya-Neuf-1');
   await toast(page, 'Connexion reussie');

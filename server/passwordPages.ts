@@ -21,6 +21,7 @@ h1{font-size:22px;margin-top:0}label{display:block;margin:14px 0 6px}
 input{width:100%;box-sizing:border-box;height:45px;border:1px solid ${look.border};border-radius:${r}px;padding:0 12px;font-size:16px}
 button{margin-top:22px;width:100%;height:48px;border:0;border-radius:${r}px;background:${look.button};color:${look.buttonText};font-size:16px;font-weight:600}
 .err{color:${look.error}}
+a.back{display:block;margin-top:22px;text-align:center;padding:14px 0;border-radius:${r}px;background:${look.button};color:${look.buttonText};font-weight:600;text-decoration:none}
 </style></head><body><main>${body}</main></body></html>`;
 }
 
@@ -36,16 +37,25 @@ export function sendPasswordPage(reply: FastifyReply, look: PageLook, code: numb
     .send(passwordPage(look, body));
 }
 
-/** The form of a new password and its confirmation, posted with the link's token. */
+/**
+ * The form of a new password and its confirmation, posted with the link's token. The browser's own
+ * checks are off (their bubbles speak the browser's language, often English): the server checks and
+ * answers in French on the page itself.
+ */
 export function passwordForm(o: { heading: string; action: string; token: string; note?: string; firstLabel: string; confirmMinLength: boolean }): string {
   const confirmMin = o.confirmMinLength ? ' minlength="8"' : '';
   return `<h1>${escapeHtml(o.heading)}</h1>${o.note ? `<p class="err">${escapeHtml(o.note)}</p>` : ''}
-<form method="post" action="${escapeHtml(o.action)}">
+<form method="post" action="${escapeHtml(o.action)}" novalidate>
 <input type="hidden" name="token" value="${escapeHtml(o.token)}">
 <label for="p1">${escapeHtml(o.firstLabel)}</label><input id="p1" name="mot_de_pass" type="password" autocomplete="new-password" minlength="8" required>
 <label for="p2">Confirmer le mot de passe</label><input id="p2" name="confirmation" type="password" autocomplete="new-password"${confirmMin} required>
 <button type="submit">Enregistrer</button>
 </form>`;
+}
+
+/** A link out of a password page, back to where the member came from (the app, the console). */
+export function backLink(href: string, label: string): string {
+  return `<p><a class="back" href="${escapeHtml(href)}">${escapeHtml(label)}</a></p>`;
 }
 
 /** The two fields of a posted password form, as texts. */

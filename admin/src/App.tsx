@@ -1,6 +1,6 @@
 import polyglotI18nProvider from 'ra-i18n-polyglot';
 import frenchMessages from 'ra-language-french';
-import { Admin, defaultTheme, Resource, type RaThemeOptions } from 'react-admin';
+import { Admin, defaultDarkTheme, defaultTheme, Resource, type RaThemeOptions } from 'react-admin';
 
 import { mayRead, mayWrite, RESOURCES, type StaffRole } from '../../contract/console';
 import { authProvider } from './authProvider';
@@ -30,6 +30,12 @@ const theme: RaThemeOptions = {
   components: { ...defaultTheme.components, MuiButton: { ...defaultTheme.components?.MuiButton, styleOverrides: { root: { textTransform: 'none' } } } },
 };
 
+// With a dark theme given, the console follows the browser's setting (and offers its own toggle).
+const darkTheme: RaThemeOptions = {
+  ...defaultDarkTheme,
+  palette: { ...defaultDarkTheme.palette, primary: { main: '#90caf9' }, secondary: { main: '#90caf9' } },
+};
+
 // Built once: the screens of each resource.
 const SCREENS = RESOURCES.map((r) => {
   const extra = consoleResource(r.name);
@@ -48,6 +54,7 @@ export function App() {
       dashboard={Dashboard}
       catchAll={CatchAll}
       theme={theme}
+      darkTheme={darkTheme}
       requireAuth
       disableTelemetry
     >

@@ -7,7 +7,7 @@ import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { mayRead, mayWrite, StaffSignInBody, type ResourceDesc, type StaffSession } from '../../contract/console';
+import { mayRead, mayWrite, RESOURCE_BY_NAME, RESOURCES, StaffSignInBody, type ResourceDesc, type StaffSession } from '../../contract/console';
 import { CONSOLE_LOOK, passwordForm, postedPasswords, sendPasswordPage } from '../passwordPages';
 import type { RouteContext } from '../context';
 import { ClientError, refuseWith } from '../errors';
@@ -47,6 +47,23 @@ export async function consoleRoutes(app: FastifyInstance, ctx: RouteContext): Pr
   await registerConsoleBuild(app, ctx.settings.adminDir);
 }
 
+/**
+ * The tables a write to a resource may change: its own, its link tables, and those of the
+ * resources that name it (a deletion may take their rows along).
+ */
+export function tablesChangedBy(r: ResourceDesc): string[] {
+  const tables = new Set([r.table]);
+  for (const f of r.fields) if (f.through) tables.add(f.through.table);
+  for (const other of RESOURCES) {
+    for (const f of other.fields) {
+      if (f.reference !== r.name) continue;
+      tables.add(other.table);
+      if (f.through) tables.add(f.through.table);
+    }
+  }
+  return [...tables];
+}
+
 function sessionReply(staff: Staff, token: string): StaffSession {
   return { email: staff.email, role: staff.role, csrf: csrfOf(token) };
 }
@@ -59,8 +76,14 @@ async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): P
     secure: request.protocol === 'https' || settings.publicUrl.startsWith('https:'),
   });
 
-  api.addHook('onSend', async (_request, reply, payload) => {
+  api.addHook('onSend', async (request, reply, payload) => {
     reply.header('cache-control', 'no-store');
+    // A change to a resource drops the app's cached replies built from its tables, before the
+    // reply goes: whoever reads next sees it.
+    if (request.method !== 'GET' && request.method !== 'HEAD' && reply.statusCode < 400) {
+      const r = RESOURCE_BY_NAME.get(request.url.slice(api.prefix.length + 1).split(/[/?]/)[0]);
+      if (r) request.server.dropCached(tablesChangedBy(r));
+    }
     return payload;
   });
 

@@ -16,7 +16,7 @@ import {
   type Caller,
 } from '../account';
 import { passwordAcceptable } from '../account/rules';
-import { MEMBER_LOOK, passwordForm, postedPasswords, sendPasswordPage } from '../passwordPages';
+import { backLink, MEMBER_LOOK, passwordForm, postedPasswords, sendPasswordPage } from '../passwordPages';
 import { authenticatedMember, bearerOf, memberOfCredential, parseIdUser, requireSelf } from '../auth';
 import type { RouteContext } from '../context';
 import { refuseWith } from '../errors';
@@ -87,7 +87,9 @@ export async function accountRoutes(app: FastifyInstance, { db, settings }: Rout
   // The page of the reset link: a French form where the member chooses a new password.
   const page = (reply: FastifyReply, code: number, body: string) => sendPasswordPage(reply, MEMBER_LOOK, code, body);
   const form = (token: string, note = '') => passwordForm({ heading: 'Nouveau mot de passe', action: 'reinitialiser', token, note, firstLabel: 'Nouveau mot de passe', confirmMinLength: true });
-  const expired = '<h1>Lien expiré</h1><p>Ce lien n’est plus valable. Demandez un nouveau lien depuis l’application (« Mot de passe oublié ? »).</p>';
+  // The web app is served by this server at its root; on a phone the link opens it in the browser.
+  const toApp = backLink('/', 'Ouvrir l’application');
+  const expired = `<h1>Lien expiré</h1><p>Ce lien n’est plus valable. Demandez un nouveau lien depuis l’application (« Mot de passe oublié ? »).</p>${toApp}`;
 
   app.get<{ Querystring: { token?: string } }>('/reinitialiser', async (request, reply) => {
     const token = request.query.token;
@@ -108,7 +110,7 @@ export async function accountRoutes(app: FastifyInstance, { db, settings }: Rout
     return page(
       reply,
       200,
-      '<h1>Mot de passe modifié</h1><p>Votre nouveau mot de passe est enregistré. Vous pouvez maintenant vous connecter dans l’application.</p>',
+      `<h1>Mot de passe modifié</h1><p>Votre nouveau mot de passe est enregistré. Vous pouvez maintenant vous connecter dans l’application.</p>${toApp}`,
     );
   });
 }

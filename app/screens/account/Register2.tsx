@@ -3,11 +3,9 @@ import { useState } from 'react';
 
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
-import { DatePicker } from '../../platform/DatePicker';
 import { useRegisterStore } from '../../stores/useRegisterStore';
 import { MaritalPicker } from './MaritalPicker';
-import { DateBox, fieldStyles, RadioChoices, StepFrame } from './parts';
-import { shortDate } from './storedUser';
+import { DateBox, useFieldStyles, RadioChoices, StepFrame } from './parts';
 
 export const GENDER_CHOICES = [
   { value: 'option1', label: 'Masculin' },
@@ -16,18 +14,13 @@ export const GENDER_CHOICES = [
 
 /** Step 1: birth date and place, gender, marital status. */
 export function Register2() {
+  const fieldStyles = useFieldStyles();
   const navigation = useNavigation();
   const setSecond = useRegisterStore((s) => s.setSecond);
   const [birth, setBirth] = useState<Date | undefined>(undefined);
-  const [showPicker, setShowPicker] = useState(false);
   const [lieu, setLieu] = useState('');
   const [genre, setGenre] = useState('option1');
   const [statut, setStatut] = useState('Célibataire');
-
-  const onPicked = (d: Date | undefined) => {
-    setShowPicker(false);
-    if (d) setBirth(d);
-  };
 
   const handleSubmit = () => {
     if (lieu === '') return showToast('Veuillez saisir votre lieu de naissance.');
@@ -45,8 +38,7 @@ export function Register2() {
       onOutlined={() => navigation.navigate('Register')}
       onContinue={handleSubmit}
     >
-      <DateBox label="Date de naissance" text={shortDate(birth)} onPress={() => setShowPicker((v) => !v)} />
-      {showPicker && <DatePicker value={birth ?? new Date()} onChange={onPicked} />}
+      <DateBox label="Date de naissance" value={birth} onChange={setBirth} />
       <MyTextField label="Lieu de naissance" labelStyle={fieldStyles.$label} inputStyle={fieldStyles.$input} value={lieu} handleTextChange={setLieu} />
       <RadioChoices choices={GENDER_CHOICES} selected={genre} onSelect={setGenre} />
       <MaritalPicker value={statut} onChange={setStatut} />
