@@ -15,6 +15,7 @@ function OrderActions() {
     <>
       {r.statut === 'Livrée' ? (
         <ActionButton
+          key="reprendre"
           label="Annuler la livraison"
           data={{ statut: 'En attente' }}
           confirm={`La commande ${r.code_order} redeviendra « En attente » de livraison.`}
@@ -23,6 +24,7 @@ function OrderActions() {
         />
       ) : (
         <ActionButton
+          key="livrer"
           label="Marquer comme livrée"
           data={{ statut: 'Livrée' }}
           disabled={!paid}
