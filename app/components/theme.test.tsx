@@ -30,7 +30,7 @@ function contrast(fg: string, bg: string, page: string): number {
 }
 
 // Every text role and the grounds it is drawn on.
-const ON_SCREENS: Role[] = ['text', 'textStrong', 'textSoft', 'textCharcoal', 'mutedText', 'placeholderText', 'faintText', 'danger', 'success', 'warningText', 'slate'];
+const ON_SCREENS: Role[] = ['text', 'textStrong', 'textSoft', 'textCharcoal', 'mutedText', 'placeholderText', 'faintText', 'danger', 'success', 'warningText'];
 const SCREENS: Role[] = ['background', 'surface', 'surfaceMuted', 'card'];
 const PAIRS: [Role, Role][] = [
   ...ON_SCREENS.flatMap((t) => SCREENS.map((s): [Role, Role] => [t, s])),
@@ -45,6 +45,7 @@ const PAIRS: [Role, Role][] = [
   ['onMedia', 'brandRed'],
   ['onMedia', 'brandRedDeep'],
   ['onMedia', 'mediaBackdrop'],
+  ['onMedia', 'slate'],
   ['textSoft', 'placeholder'],
 ];
 

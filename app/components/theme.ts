@@ -40,7 +40,6 @@ const palette = {
   moon600: '#a3a3a3',
   coral: '#ff6b6b',
   rose: '#ff9e9e',
-  slateLight: '#a9bed3',
   skyBlue: '#8ab4f8',
   mint: '#5cd65c',
   brick: '#b3261e',
@@ -99,6 +98,7 @@ export type Roles = {
   glassDark: string;
   cardShade: string;
   bannerShade: string;
+  /** The volunteering page's ground, white text on it. */
   slate: string;
   progress: string;
   /** Status texts: done, waiting. */
@@ -128,6 +128,7 @@ const shared = {
   glassDark: '#3C3C3CBF',
   cardShade: alpha('45, 43, 43', 0.8),
   bannerShade: alpha('55, 47, 47', 0.8),
+  slate: palette.slate,
   shadeStrong: palette.gray850,
   shadeCharcoal: palette.gray700,
   shadeSoft: palette.gray800,
@@ -165,7 +166,6 @@ export const lightRoles: Roles = {
   scrimMedium: alpha('0, 0, 0', 0.4),
   scrimStrong: alpha('0, 0, 0', 0.6),
   toast: alpha('40, 40, 40', 0.92),
-  slate: palette.slate,
   progress: palette.blue,
   success: palette.green,
   // The brand's yellow and orange read at 1.7:1 and 2:1 as text on white: a deep amber instead.
@@ -201,7 +201,6 @@ export const darkRoles: Roles = {
   scrimMedium: alpha('0, 0, 0', 0.6),
   scrimStrong: alpha('0, 0, 0', 0.75),
   toast: alpha('60, 60, 60', 0.95),
-  slate: palette.slateLight,
   progress: palette.skyBlue,
   success: palette.mint,
   warningText: palette.yellow,

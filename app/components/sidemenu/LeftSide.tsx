@@ -7,14 +7,16 @@ import { AppIcon } from '../icons';
 import { hp } from '../sizes';
 import { AccordionSide } from './AccordionSide';
 import { HeroSide } from './HeroSide';
+import { useScheme } from '../appearance';
 
 /** The side drawer's panel. */
 export function LeftSide({ navigation }: { navigation: DrawerContentComponentProps['navigation'] }) {
+  const scheme = useScheme();
   const roles = useRoles();
   const { $close, $column, $iosTop, $panel } = useStyles();
   return (
     <View style={[$panel, Platform.OS === 'ios' && $iosTop]} testID="left-side">
-      <StatusBar style="dark" />
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
       <TouchableOpacity
         activeOpacity={0.8}
         onPress={() => navigation.closeDrawer()}

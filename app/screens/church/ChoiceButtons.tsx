@@ -46,7 +46,7 @@ const useStyles = themed((c) => ({
   },
   $on: { backgroundColor: c.accent, borderColor: c.accent },
   $off: { backgroundColor: c.card },
-  $label: { ...type.label },
+  $label: { color: c.text, ...type.label },
   $action: { width: '75%', alignSelf: 'center', borderRadius: 12, paddingVertical: 14, marginTop: 20 },
   $actionOn: { backgroundColor: c.accent },
   $actionOff: { backgroundColor: c.placeholder },

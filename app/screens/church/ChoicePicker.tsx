@@ -45,5 +45,5 @@ const useStyles = themed((c) => ({
   $block: { gap: 6 },
   $label: { ...type.bodyStrong, color: c.text },
   $box: { borderWidth: 1, borderColor: c.border, borderRadius: 10, overflow: 'hidden', backgroundColor: c.card },
-  $picker: { height: 50, ...type.body, borderWidth: 0, paddingHorizontal: 8, backgroundColor: c.card },
+  $picker: { color: c.text, height: 50, ...type.body, borderWidth: 0, paddingHorizontal: 8, backgroundColor: c.card },
 }));

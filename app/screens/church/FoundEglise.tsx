@@ -76,5 +76,5 @@ const useStyles = themed((c) => ({
   $screen: { flex: 1, backgroundColor: c.background },
   $content: { flexGrow: 1, justifyContent: 'space-between', padding: 15, paddingBottom: 40 },
   $choices: { gap: 15 },
-  $heading: { ...type.subtitle, marginTop: 10 },
+  $heading: { color: c.text, ...type.subtitle, marginTop: 10 },
 }));

@@ -119,8 +119,8 @@ export function FoundGroup() {
 const useStyles = themed((c) => ({
   $screen: { flex: 1, backgroundColor: c.background },
   $header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 15, paddingVertical: 10 },
-  $title: { ...type.title },
+  $title: { color: c.text, ...type.title },
   $content: { flexGrow: 1, justifyContent: 'space-between', padding: 15, paddingBottom: 40 },
   $choices: { gap: 15 },
-  $heading: { ...type.subtitle, marginTop: 10 },
+  $heading: { color: c.text, ...type.subtitle, marginTop: 10 },
 }));

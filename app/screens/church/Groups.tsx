@@ -75,7 +75,7 @@ export function Groups() {
 
 const useStyles = themed((c) => ({
   $screen: { flex: 1, backgroundColor: c.background, padding: 15 },
-  $search: {
+  $search: { color: c.text,
     borderWidth: 1,
     borderColor: c.border,
     borderRadius: 25,
@@ -86,10 +86,10 @@ const useStyles = themed((c) => ({
     marginBottom: 15,
   },
   $list: { gap: 12, paddingBottom: 40, flexGrow: 1 },
-  $empty: { textAlign: 'center', ...type.body, marginTop: 40 },
+  $empty: { color: c.text, textAlign: 'center', ...type.body, marginTop: 40 },
   $row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   $picture: { width: 50, height: 50, borderRadius: 25, backgroundColor: c.placeholder },
   $texts: { flex: 1, gap: 2 },
-  $name: { ...type.heading },
+  $name: { color: c.text, ...type.heading },
   $description: { ...type.caption, color: c.mutedText },
 }));

@@ -48,6 +48,6 @@ const useStyles = themed((c) => ({
   $content: { paddingBottom: hp(10) },
   $name: { color: c.onMedia, fontFamily: faces.bold, fontSize: fontSizes.xl3, textAlign: 'center' },
   $place: { color: c.onMedia, fontFamily: faces.semiBoldItalic, fontSize: fontSizes.md, textAlign: 'center', marginTop: 4 },
-  $description: { ...type.body, lineHeight: 22, padding: 15 },
+  $description: { color: c.text, ...type.body, lineHeight: 22, padding: 15 },
   $map: { height: hp(30), marginHorizontal: 15, borderRadius: 10, overflow: 'hidden' },
 }));

@@ -13,5 +13,5 @@ export function Ouvrier() {
 
 const useStyles = themed((c) => ({
   $screen: { flex: 1, backgroundColor: c.slate, alignItems: 'center', justifyContent: 'center' },
-  $text: { color: c.background, fontFamily: faces.bold, fontSize: fontSizes.xl3 },
+  $text: { color: c.onMedia, fontFamily: faces.bold, fontSize: fontSizes.xl3 },
 }));

@@ -44,7 +44,7 @@ export const usePersonStyles = themed((c) => ({
   $name: { color: c.onMedia, fontFamily: faces.regular, fontSize: fontSizes.xl2, textAlign: 'center' },
   $bold: { fontFamily: faces.bold },
   $role: { color: c.onMedia, fontFamily: faces.semiBoldItalic, fontSize: fontSizes.md, textAlign: 'center', marginTop: 4 },
-  $description: { ...type.body, lineHeight: 22, paddingHorizontal: 15 },
+  $description: { color: c.text, ...type.body, lineHeight: 22, paddingHorizontal: 15 },
 }));
 const useStyles = themed((c) => ({
   $screen: { flex: 1, backgroundColor: c.background },

@@ -46,5 +46,5 @@ const useStyles = themed((c) => ({
   $screen: { flex: 1, backgroundColor: c.background },
   $list: { padding: 15, gap: 7 },
   $emptyBox: { height: 500, alignItems: 'center', justifyContent: 'center' },
-  $empty: { ...type.bodyLarge },
+  $empty: { color: c.text, ...type.bodyLarge },
 }));

@@ -8,7 +8,7 @@ import { Loader } from '../../components/Loader';
 import { hp } from '../../components/sizes';
 import { showToast } from '../../components/toast';
 import { faces, themed, type, useRoles } from '../../components/theme';
-import { RequestFailed } from '../../services/client/errors';
+import { RequestFailed } from '../../services/queries/client';
 import { isNotFound, pressUserId, useUserId } from '../../services/queries/read';
 import { useArticle, useToggleArticle } from '../../services/queries/resources';
 import { field, num, text, uri } from '../../services/records';
@@ -81,8 +81,8 @@ const useStyles = themed((c) => ({
   $picture: { width: '100%', height: hp(35), backgroundColor: c.placeholder },
   $favRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: 5 },
   $favButton: { flexDirection: 'row', alignItems: 'center', gap: 5, padding: 5 },
-  $favLabel: { fontFamily: faces.semiBold, fontSize: hp(1.6) },
+  $favLabel: { color: c.text, fontFamily: faces.semiBold, fontSize: hp(1.6) },
   $texts: { padding: 10, gap: 10 },
-  $title: { ...type.subtitle },
-  $body: { ...type.body, lineHeight: 23 },
+  $title: { color: c.text, ...type.subtitle },
+  $body: { color: c.text, ...type.body, lineHeight: 23 },
 }));

@@ -62,8 +62,8 @@ const useStyles = themed((c) => ({
   $theme: { color: c.onMedia, fontFamily: faces.bold, fontSize: fontSizes.xl3, textAlign: 'center', marginBottom: hp(3) },
   $verse: { color: c.onMedia, ...type.body, textAlign: 'center' },
   $reference: { color: c.onMedia, ...type.subtitle, textAlign: 'left', marginTop: 3 },
-  $teaching: { ...type.bodyLarge, lineHeight: 26 },
-  $heading: { ...type.title, marginBottom: 5 },
-  $prayer: { ...type.heading },
-  $dot: { fontSize: fontSizes.xl7 },
+  $teaching: { color: c.text, ...type.bodyLarge, lineHeight: 26 },
+  $heading: { color: c.text, ...type.title, marginBottom: 5 },
+  $prayer: { color: c.text, ...type.heading },
+  $dot: { color: c.text, fontSize: fontSizes.xl7 },
 }));

@@ -69,7 +69,7 @@ const useStyles = themed((c) => ({
   $month: { color: c.onMedia, fontFamily: faces.regular, fontSize: fontSizes.xl2, textAlign: 'center' },
   $texts: { paddingTop: 8, gap: 2 },
   $theme: { color: c.dangerStrong, ...type.subtitle },
-  $date: { ...type.caption },
+  $date: { color: c.text, ...type.caption },
   $emptyBox: { height: hp(70), alignItems: 'center', justifyContent: 'center' },
-  $empty: { ...type.heading },
+  $empty: { color: c.text, ...type.heading },
 }));

@@ -12,7 +12,7 @@ import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
 import { faces, fontSizes, themed } from '../../components/theme';
 import { WebViewFrame } from '../../platform/WebViewFrame';
-import { createDon } from '../../services/client/giving';
+import { useCreateGift } from '../../services/queries/giving';
 import { field, text } from '../../services/records';
 import { getUserId } from '../../services/storage';
 import { awaitPaymentOutcome, PAYMENT_ERROR, PENDING_TOAST, reachedSite, startedPayment } from '../shop/payment';
@@ -48,6 +48,7 @@ export function GivingForm({ heading, thanks, type, message, idProjet, children,
   const transaction = useRef('');
   const sending = useRef(false);
   const back = useRef(false);
+  const createGift = useCreateGift();
 
   const handlePay = async () => {
     if (sending.current) return;
@@ -62,17 +63,19 @@ export function GivingForm({ heading, thanks, type, message, idProjet, children,
     sending.current = true;
     setBusy(true);
     member.current = idUser;
-    const reply = await createDon({
+    const reply = await createGift.send({
       id_user: idUser,
       type,
       montant: amount.montant,
       ...(type === 'projet' ? { id_projet: idProjet } : {}),
       ...(message ? { message } : {}),
       ...(methodOfTile(methode) ? { methode: methodOfTile(methode) } : {}),
-    }).catch(() => undefined);
+    });
     const started = startedPayment(reply);
     setBusy(false);
     sending.current = false;
+    // No reply: the toast has said the server is unreachable.
+    if (reply === undefined) return;
     if (!started) return showToast(text(field(reply, 'message')) || PAYMENT_ERROR);
     transaction.current = started.transaction_id;
     back.current = false;

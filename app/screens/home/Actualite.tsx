@@ -41,6 +41,6 @@ export function Actualite({ items }: { items: NewsView[] }) {
 
 const useStyles = themed((c) => ({
   $section: { marginHorizontal: wp(4) },
-  $title: { ...type.title, marginBottom: 10 },
+  $title: { color: c.text, ...type.title, marginBottom: 10 },
   $box: { backgroundColor: c.placeholder, borderRadius: 12, overflow: 'hidden' },
 }));

@@ -44,5 +44,5 @@ const useStyles = themed((c) => ({
   },
   $button: { flex: 1, alignItems: 'center', gap: 6 },
   $circle: { width: 50, height: 50, borderRadius: 25, backgroundColor: c.accentStrong, alignItems: 'center', justifyContent: 'center' },
-  $label: { fontFamily: faces.bold, fontSize: fontSizes.xxs, textAlign: 'center' },
+  $label: { color: c.text, fontFamily: faces.bold, fontSize: fontSizes.xxs, textAlign: 'center' },
 }));

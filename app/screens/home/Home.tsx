@@ -7,6 +7,7 @@ import { space, themed, type } from '../../components/theme';
 import { useHome } from '../../services/queries/home';
 import { usePullToRefresh } from '../../services/queries/read';
 import { Actualite } from './Actualite';
+import { AnnouncementsCard } from './AnnouncementsCard';
 import { ButtonAction } from './ButtonAction';
 import { Galerie } from './Galerie';
 
@@ -32,6 +33,7 @@ export function Home() {
         contentContainerStyle={$column}
         refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
+        <AnnouncementsCard />
         {/* The shortcuts work whatever the read gives; the news and the albums wait for it. */}
         {home.data === undefined && shortcuts}
         <ReadState query={home}>
@@ -54,5 +56,5 @@ export function Home() {
 const useStyles = themed((c) => ({
   $screen: { flex: 1, backgroundColor: c.background },
   $column: { gap: space.lg, paddingVertical: space.lg, flexGrow: 1 },
-  $title: { ...type.title, marginHorizontal: '4%', marginBottom: 10 },
+  $title: { color: c.text, ...type.title, marginHorizontal: '4%', marginBottom: 10 },
 }));

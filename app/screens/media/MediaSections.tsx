@@ -120,7 +120,7 @@ const useStyles = themed((c) => ({
   $heading: { ...type.title, marginHorizontal: wp(4), marginBottom: 10, color: c.text },
   $row: { gap: 20, paddingHorizontal: wp(4) },
   $title: { fontFamily: faces.bold, marginTop: 6 },
-  $date: { ...type.caption, marginTop: 2 },
+  $date: { color: c.text, ...type.caption, marginTop: 2 },
   $band: { backgroundColor: c.accent, paddingVertical: 15 },
   $column: { gap: 15, paddingHorizontal: wp(4) },
 }));

@@ -47,5 +47,5 @@ const useStyles = themed((c) => ({
   },
   $on: { backgroundColor: c.accent },
   $off: { backgroundColor: c.card },
-  $label: { ...type.body, textAlign: 'center' },
+  $label: { color: c.text, ...type.body, textAlign: 'center' },
 }));

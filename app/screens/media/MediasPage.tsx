@@ -11,9 +11,11 @@ import { useMediaStore } from '../../stores/useMediaStore';
 import { Cta } from './Cta';
 import { MediaTags } from './MediaTags';
 import { Enseignements, MediaReplay, Programe, RecentMedia } from './MediaSections';
+import { useScheme } from '../../components/appearance';
 
 /** The Media tab: the TV call, recent videos, programmes, teachings, tags and the replays. */
 export function MediasPage() {
+  const scheme = useScheme();
   const roles = useRoles();
   const { $column, $screen } = useStyles();
   const navigation = useNavigation();
@@ -38,7 +40,7 @@ export function MediasPage() {
 
   return (
     <View style={$screen}>
-      <StatusBar style="dark" />
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
       <ScrollView
         showsVerticalScrollIndicator={false}
         overScrollMode="never"

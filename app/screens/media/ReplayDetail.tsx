@@ -127,7 +127,7 @@ function Texts({ video }: { video: MediaView }) {
 
 const useStyles = themed((c) => ({
   $screen: { flex: 1, backgroundColor: c.background },
-  $black: { backgroundColor: c.primary },
+  $black: { backgroundColor: c.mediaBackdrop },
   $content: { flexGrow: 1 },
   $liveContent: { flexGrow: 1, justifyContent: 'center' },
   $floatingBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row' },

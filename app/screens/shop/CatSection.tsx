@@ -46,7 +46,7 @@ const useStyles = themed((c) => ({
   $chip: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20 },
   $active: { backgroundColor: c.dangerFill },
   $idle: { backgroundColor: c.surfaceMuted },
-  $label: { fontFamily: faces.semiBold, fontSize: fontSizes.sm },
+  $label: { color: c.text, fontFamily: faces.semiBold, fontSize: fontSizes.sm },
   $activeText: { color: c.onDanger },
   $idleText: { color: c.mutedText },
 }));

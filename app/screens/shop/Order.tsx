@@ -11,7 +11,7 @@ import { usePullToRefresh } from '../../services/queries/read';
 import { ORDERS_RETURN_STATE } from './checkout';
 import { OrderRow } from './OrderRow';
 import { awaitsPayment, unpaidFirst, type Tabs } from './orders';
-import { useOrderTab } from './useOrders';
+import { useOrderTab } from '../../services/queries/shop';
 
 type TabDef = { key: keyof Tabs; name: string; icon: AppIconName; color: Role; empty: string };
 
@@ -92,5 +92,5 @@ const useStyles = themed((c) => ({
   $empty: { ...type.bodyStrong, textAlign: 'center', marginTop: hp(10), color: c.mutedText },
   $tabBar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: c.surfaceMuted, backgroundColor: c.background },
   $tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  $tabLabel: { ...type.small, fontFamily: faces.semiBold },
+  $tabLabel: { color: c.text, ...type.small, fontFamily: faces.semiBold },
 }));

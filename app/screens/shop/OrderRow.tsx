@@ -57,7 +57,7 @@ const useStyles = themed((c) => ({
   $texts: { flex: 1, gap: 2 },
   $names: { fontFamily: faces.semiBold, fontSize: fontSizes.md, color: c.text },
   $code: { fontFamily: faces.regular, fontSize: fontSizes.xs, color: c.mutedText },
-  $state: { fontFamily: faces.bold, fontSize: fontSizes.sm },
+  $state: { color: c.text, fontFamily: faces.bold, fontSize: fontSizes.sm },
   $date: { fontFamily: faces.regular, fontSize: fontSizes.xs, color: c.text },
 }));
 
