@@ -105,7 +105,7 @@ test('a visitor fills the cart up to a limit, finds it again after a reload, sig
   await visible(page, 'Paiement par Carte bancaire').waitFor();
   await shot(page, 'order-details');
   await visible(page, 'Annuler ma commande').click();
-  await visible(page, 'Voulez-vous annuler cette commande ?').waitFor();
+  await visible(page, 'Voulez-vous annuler cette commande\u202f?').waitFor();
   await shot(page, 'order-cancel-confirm');
   await visible(page, 'Confirmer').click();
   await visible(page, 'Votre commande a été annulée. Vous serez remboursé(e).').waitFor();

@@ -5,10 +5,16 @@ import { migrateToLatest } from './db/migrate';
 import { importUploadFiles } from './media/store';
 import { isEmpty, seedDemo } from './seed';
 import { createPushWorker } from './notifications/worker';
+import { busyPortMessage } from './ports';
 import { loadSettings } from './settings';
 
 async function main() {
   const settings = loadSettings();
+  const busy = await busyPortMessage(settings);
+  if (busy) {
+    console.error(busy);
+    process.exit(1);
+  }
   const db = createDb({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
   await migrateToLatest(db);
   // Pictures that earlier versions kept on this machine's disk move into the database.

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Dimensions, Platform, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { frenchSpaces } from '../services/format';
+
 // Long toast duration, as on Android.
 export const TOAST_DURATION_MS = 3500;
 
@@ -56,7 +58,7 @@ export function showToast(message?: unknown): void {
 const toastConfig: ToastConfig = {
   plain: ({ text1 }) => (
     <View style={$toast} accessibilityRole="alert">
-      <Text style={$text}>{text1}</Text>
+      <Text style={$text}>{frenchSpaces(text1 ?? '')}</Text>
     </View>
   ),
 };

@@ -311,8 +311,8 @@ const CASES: Case[] = [
       fireEvent.press(s.getByText('Supprimer le compte'));
       fireEvent.press(s.getByText('Confirmer'));
     },
-    anchor: byText('Supprimer le compte'), pressable: true, actFailure: all(stays, noToast, shows('Voulez-vous vraiment supprimer votre compte ?', 'Annuler')),
-    noReply: all(stays, toasted(UNREACHABLE), shows('Voulez-vous vraiment supprimer votre compte ?', 'Annuler')),
+    anchor: byText('Supprimer le compte'), pressable: true, actFailure: all(stays, noToast, shows('Voulez-vous vraiment supprimer votre compte\u202f?', 'Annuler')),
+    noReply: all(stays, toasted(UNREACHABLE), shows('Voulez-vous vraiment supprimer votre compte\u202f?', 'Annuler')),
   },
   {
     title: 'BilanProfil', component: account.BilanProfil, route: 'BilanProfil', member: false, prepare: wizardDone, loads: [],

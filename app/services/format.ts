@@ -56,3 +56,11 @@ export function generateTransactionId(): string {
 export function showLog(value: unknown): void {
   console.log('results', JSON.stringify(value, null, 2));
 }
+
+/**
+ * French typography for display: the space before "?", "!", ":" and ";" becomes a narrow no-break
+ * space, so the mark never wraps alone onto a line ("…supprimer votre compte ?").
+ */
+export function frenchSpaces(text: string): string {
+  return text.replace(/[ \u00a0]([?!:;])/g, '\u202f$1');
+}
