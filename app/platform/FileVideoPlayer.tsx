@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppIcon } from '../components/icons';
+import { devLog } from '../services/log';
 
 export type FileVideoPlayerProps = {
   uri: string;
@@ -88,7 +89,7 @@ export function FileVideoPlayer({
 
   useEffect(() => {
     const sub = player.addListener('statusChange', (e: { status?: string; error?: { message?: string } }) => {
-      if (e?.status === 'error') console.log('video error', e.error?.message ?? '');
+      if (e?.status === 'error') devLog.line('video error', e.error?.message ?? '');
     });
     return () => sub.remove();
   }, [player]);
@@ -127,7 +128,7 @@ export function FileVideoPlayer({
           style={$fullscreen}
           activeOpacity={0.8}
           onPress={() => {
-            view.current?.enterFullscreen().catch(() => console.log('full screen refused'));
+            view.current?.enterFullscreen().catch(() => devLog.line('full screen refused'));
           }}
           accessibilityRole="button"
           accessibilityLabel="Plein écran"

@@ -494,6 +494,8 @@ afterAll(() => {
   }
   const row = (a: string, b: number | string, c: number | string) => `${a.padEnd(22)} ${String(b).padStart(6)} ${String(c).padStart(8)}`;
   const total = [...tally.values()].reduce((a, n) => ({ tried: a.tried + n.tried, failed: a.failed + n.failed }), { tried: 0, failed: 0 });
+  // A green run stays quiet; the table comes with the faults it explains.
+  if (total.failed === 0) return;
   console.log(
     [
       row('screen', 'tried', 'failures'),

@@ -3,6 +3,7 @@ import { isValid } from 'date-fns/isValid';
 import { fr } from 'date-fns/locale/fr';
 import { parseISO } from 'date-fns/parseISO';
 import { useMemo } from 'react';
+import { devLog } from './log';
 
 export type DateFormats = {
   longFormat: string;
@@ -54,7 +55,7 @@ export function generateTransactionId(): string {
 
 /** Logs a value the app's usual way. */
 export function showLog(value: unknown): void {
-  console.log('results', JSON.stringify(value, null, 2));
+  devLog.line('results', JSON.stringify(value, null, 2));
 }
 
 /**

@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { assertFits } from '../../../contract/check';
 import { MesPresencesReply } from '../../../contract/attendance';
 import { renderScreen } from '../../testing/render';
-import { mockServer, NETWORK_ERROR } from '../../testing/server';
+import { captureUnreachable, mockServer, NETWORK_ERROR } from '../../testing/server';
 import { Appareance } from './Appareance';
 import { Badge } from './Badge';
 import { Notifications } from './Notifications';
@@ -68,9 +68,11 @@ describe('settings', () => {
     expect(screen.getAllByText('0')).toHaveLength(4);
     view.unmount();
 
+    const unreachable = captureUnreachable();
     mockServer({ 'client/mesPresences.php': NETWORK_ERROR });
     renderScreen(Badge, { name: 'Badge' });
     expect(await screen.findByText('Impossible de charger les données.', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getAllByText('0')).toHaveLength(4);
+    expect(unreachable.logged()).toBeGreaterThan(0);
   });
 });
