@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 
 import { colors } from '../../components/colors';
 import { hp, wp } from '../../components/sizes';
-import { faces, type } from '../../components/theme';
+import { faces, palette, type } from '../../components/theme';
 import { useDateFormat } from '../../services/format';
 import { text, type Rec } from '../../services/records';
 import { MediaThumbnail } from './MediaThumbnail';
@@ -63,13 +63,13 @@ export function RecentMedia({ items, onOpen }: BlockProps) {
 }
 
 export function ProgrammeItem({ item, onOpen }: { item: Rec; onOpen: Open }) {
-  return <VideoCard item={item} onOpen={onOpen} width={wp(80)} thumbHeight={hp(20)} date="timeFormat" titleSize={16} color={colors.while} pressOpacity={0.9} />;
+  return <VideoCard item={item} onOpen={onOpen} width={wp(80)} thumbHeight={hp(20)} date="timeFormat" titleSize={16} color={palette.onAccent} pressOpacity={0.9} />;
 }
 
 export function Programe({ items, onOpen }: BlockProps) {
   return (
     <View style={[$band, { minHeight: hp(25) }]} testID="block-programme">
-      <Text style={[$heading, { color: colors.while }]}>Programmes</Text>
+      <Text style={[$heading, { color: palette.onAccent }]}>Programmes</Text>
       <View style={{ marginTop: hp(1) }}>
         <Row items={items} render={(item) => <ProgrammeItem item={item} onOpen={onOpen} />} />
       </View>
