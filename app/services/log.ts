@@ -1,9 +1,9 @@
 // The app's own progress lines (the device store's "Done.", a cancelled picker, a refused share): on
 // the console in the app, quiet under the unit tests, where a test that cares spies on `devLog.line`.
-const quiet = process.env.NODE_ENV === 'test';
+import { quietLogs } from './settings';
 
 export const devLog = {
   line(...args: unknown[]): void {
-    if (!quiet) console.log(...args);
+    if (!quietLogs) console.log(...args);
   },
 };
