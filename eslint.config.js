@@ -9,16 +9,35 @@ module.exports = defineConfig([
   { rules: { 'react-hooks/set-state-in-effect': 'off' } },
   // A TypeBox schema and its static type share one name.
   { files: ['contract/**'], rules: { '@typescript-eslint/no-redeclare': 'off' } },
-  // Colours and faces come from the style tokens (app/components/theme.ts), never written in a screen.
+  // Colours, faces and font sizes come from the style tokens (app/components/theme.ts): the roles of the
+  // theme in use (`themed`, `useRoles`) and the type presets, never a value written in place.
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'app/components/theme.ts', 'app/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Use a colour role from app/components/theme.ts.' },
+        { selector: 'Literal[value=/^(rgba?|hsla?)\\(/]', message: 'Use a colour role from app/components/theme.ts.' },
+        {
+          selector: 'Literal[value=/^(white|black|red|green|blue|yellow|orange|grey|gray|purple|pink|brown)$/i]',
+          message: 'Use a colour role from app/components/theme.ts.',
+        },
+        { selector: "Property[key.name='fontFamily'] > Literal", message: 'Use a type preset or a face from app/components/theme.ts.' },
+        { selector: "Property[key.name='fontSize'] > Literal", message: 'Use a type preset or the type scale from app/components/theme.ts.' },
+        { selector: "JSXAttribute[name.name='titleSize'] > JSXExpressionContainer > Literal", message: 'Use the type scale from app/components/theme.ts.' },
+      ],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/components/colors'], message: 'Use the colour roles of app/components/theme.ts.' }] }],
+    },
+  },
+  // Screens read and write the server only through the hooks of app/services/queries/<area>.ts.
   {
     files: ['app/screens/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-syntax': [
+      'no-restricted-imports': [
         'error',
-        { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Use a palette role from app/components/theme.ts.' },
-        { selector: 'Literal[value=/^rgba?\\(/]', message: 'Use a palette role from app/components/theme.ts.' },
-        { selector: "Property[key.name='fontFamily'] > Literal", message: 'Use a type preset or a face from app/components/theme.ts.' },
+        { patterns: [{ group: ['**/services/client', '**/services/client/*'], message: 'Use a hook of app/services/queries/<area>.ts.' }] },
       ],
     },
   },

@@ -10,6 +10,7 @@ import { useConnectivity } from './connectivity';
 import { NoConnexion } from './NoConnexion';
 import type { TabParamList } from './routes';
 import { devotion, events, home, media, shop } from './screenTable';
+import { faces, fontSizes, useRoles } from './components/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -37,12 +38,13 @@ function tabOptions(t: TabDef, offline: boolean): BottomTabNavigationOptions {
   };
   if (offline) return { ...base, headerShown: false };
   if (!t.header) return { ...base, headerShown: false };
-  const HeaderComponent = t.header === 'HeaderShop' ? shop.HeaderShop : Header;
-  return { ...base, header: ({ navigation }) => <HeaderComponent navigation={navigation} /> };
+  if (t.header === 'HeaderShop') return { ...base, header: ({ navigation }) => <shop.HeaderShop navigation={navigation} /> };
+  return { ...base, header: ({ navigation }) => <Header navigation={navigation} bell={t.name === 'Home'} /> };
 }
 
 /** The five tabs, behind their own connectivity gate. */
 export function BottomNav() {
+  const roles = useRoles();
   const connected = useConnectivity();
   if (connected === null) return null;
   const offline = connected === false;
@@ -51,10 +53,10 @@ export function BottomNav() {
       screenOptions={{
         animation: 'shift',
         tabBarStyle: { height: Platform.OS === 'ios' ? hp(10.5) : hp(8.5) },
-        tabBarLabelStyle: { fontFamily: 'Urbanist-SemiBold', fontSize: 12 },
-        tabBarActiveTintColor: '#000000',
+        tabBarLabelStyle: { fontFamily: faces.semiBold, fontSize: fontSizes.xxs },
+        tabBarActiveTintColor: roles.text,
         // Dark enough to read on the white bar (4.7:1); the seed's #A9A9A9 gave 2.3:1.
-        tabBarInactiveTintColor: '#737373',
+        tabBarInactiveTintColor: roles.mutedText,
         tabBarButton: (props) => <TabBottonCust {...props} />,
       }}
       screenLayout={({ children }) => (offline ? <NoConnexion /> : children)}

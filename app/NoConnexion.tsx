@@ -1,16 +1,20 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from './components/colors';
+import { faces, fontSizes, themed, useRoles } from './components/theme';
 import { AppIcon } from './components/icons';
 import { hp } from './components/sizes';
+import { useScheme } from './components/appearance';
 
 export function NoConnexion() {
+  const scheme = useScheme();
+  const roles = useRoles();
+  const { $screen, $text } = useStyles();
   return (
     <View style={$screen} testID="no-connexion">
       {/* Edge to edge: the yellow background runs under the status bar. */}
-      <StatusBar style="dark" />
-      <AppIcon name="network-strength-4-alert" size={120} color={colors.lightblack} />
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+      <AppIcon name="network-strength-4-alert" size={120} color={roles.textSoft} />
       <Text style={[$text, { marginTop: hp(5) }]}>
         Il semble que vous n&apos;êtes pas connecté à internet, Nous ne trouvons aucun réseau.
       </Text>
@@ -18,8 +22,8 @@ export function NoConnexion() {
   );
 }
 
-const { $screen, $text } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.yellowRed, alignItems: 'center', justifyContent: 'center', padding: 20 },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.accent, alignItems: 'center', justifyContent: 'center', padding: 20 },
   // Dark on the brand yellow (9:1); white on it read at 1.6:1.
-  $text: { color: colors.lightblack, textAlign: 'center', fontFamily: 'Urbanist-Regular', fontSize: 22 },
-});
+  $text: { color: c.textSoft, textAlign: 'center', fontFamily: faces.regular, fontSize: fontSizes.xl3 },
+}));

@@ -1,12 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 import { fr } from 'date-fns/locale/fr';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { loadAppearance, useAppearance, useScheme } from './components/appearance';
+import { themes } from './components/theme';
 import { useAppFonts } from './components/useAppFonts';
 import { TapWatch, ToastHost } from './components/toast';
 import { documentTitle } from './documentTitle';
@@ -23,6 +25,19 @@ import { queryClient, wireQueryManagers } from './services/queries/client';
 setDefaultOptions({ locale: fr });
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 wireQueryManagers();
+void loadAppearance();
+
+/** The navigators' own colours (headers, drawer, tab bar, the space behind screens) from the roles. */
+function useNavigationTheme(): Theme {
+  const scheme = useScheme();
+  return useMemo(() => {
+    const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+    const c = themes[scheme];
+    // In the light theme the space behind screens keeps the navigators' own light grey, as before.
+    const behind = scheme === 'dark' ? c.background : base.colors.background;
+    return { ...base, colors: { ...base.colors, primary: c.accent, background: behind, card: c.background, text: c.text, border: c.border } };
+  }, [scheme]);
+}
 
 // In a browser the safe-area provider draws nothing until it has measured the insets, which made the
 // whole app draw twice at start; starting from the window's size without insets, it draws once.
@@ -33,14 +48,18 @@ function startMetrics(): Metrics | null {
 
 function App() {
   useEffect(() => whenIdle(() => void prefetchScreens()), []);
+  const navigationTheme = useNavigationTheme();
+  // The first drawing is in the chosen theme: a phone keeps its splash screen until the choice is read.
+  const appearanceReady = useAppearance((s) => s.ready);
   // The icons load on their own: the shell and its texts do not wait for them.
-  if (!useAppFonts()) return null;
+  const fontsReady = useAppFonts();
+  if (!fontsReady || !appearanceReady) return null;
   return (
     <GestureRoot style={{ flex: 1 }}>
       <QueryClientProvider client={queryClient}>
         <SafeAreaProvider initialMetrics={startMetrics()}>
           <TapWatch>
-            <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: documentTitle }}>
+            <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} documentTitle={{ formatter: documentTitle }}>
               <MainStack />
             </NavigationContainer>
           </TapWatch>

@@ -5,8 +5,8 @@
 import { Component, createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { colors } from './components/colors';
 import { LoadError } from './components/LoadError';
+import { useRoles } from './components/theme';
 import { Home } from './screens/home/Home';
 import { Header2 } from './screens/shop/Header2';
 import { HeaderShop } from './screens/shop/HeaderShop';
@@ -15,7 +15,8 @@ type Screen = ComponentType<any>;
 type Later = Screen & { prefetch: () => Promise<unknown> };
 
 function Waiting() {
-  return createElement(View, { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } }, createElement(ActivityIndicator, { color: colors.yellowRed }));
+  const roles = useRoles();
+  return createElement(View, { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } }, createElement(ActivityIndicator, { color: roles.accent }));
 }
 
 type BoundaryProps = { onRetry: () => void; children?: ReactNode };
@@ -112,6 +113,7 @@ export const events = {
   CalendrierDetails: later(() => import('./screens/events/CalendrierDetails'), 'CalendrierDetails'),
   EventGallerie: later(() => import('./screens/events/EventGallerie'), 'EventGallerie'),
   Events: later(() => import('./screens/events/Events'), 'Events'),
+  MesInscriptions: later(() => import('./screens/events/MesInscriptions'), 'MesInscriptions'),
 } satisfies Record<keyof typeof import('./screens/events'), Screen>;
 
 export const giving = {
@@ -137,6 +139,7 @@ export const settings = {
   Appareance: later(() => import('./screens/settings/Appareance'), 'Appareance'),
   MediaSettings: later(() => import('./screens/settings/MediaSettings'), 'MediaSettings'),
   Notifications: later(() => import('./screens/settings/Notifications'), 'Notifications'),
+  MesNotifications: later(() => import('./screens/settings/MesNotifications'), 'MesNotifications'),
   Badge: later(() => import('./screens/settings/Badge'), 'Badge'),
 } satisfies Record<keyof typeof import('./screens/settings'), Screen>;
 

@@ -3,6 +3,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { lightRoles } from './components/theme';
 import { MainStack } from './MainStack';
 import type { RootStackParamList } from './routes';
 import { freshCache, Shell } from './testing/render';
@@ -88,15 +89,15 @@ describe('connectivity gates', () => {
 describe('tab bar', () => {
   const colorOf = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
 
-  it('labels are black when selected and grey otherwise; Devotion has no header, Home has Header', () => {
+  it('labels are in the text role when selected and the muted one otherwise; Devotion has no header, Home has Header', () => {
     renderApp();
     setNetwork(true);
-    expect(colorOf('Accueil')).toBe('#000000');
-    expect(colorOf('Boutique')).toBe('#737373');
+    expect(colorOf('Accueil')).toBe(lightRoles.text);
+    expect(colorOf('Boutique')).toBe(lightRoles.mutedText);
     expect(screen.getByTestId('header-menu')).toBeTruthy();
     fireEvent.press(screen.getByText('Dévotionnel'));
-    expect(colorOf('Dévotionnel')).toBe('#000000');
-    expect(colorOf('Accueil')).toBe('#737373');
+    expect(colorOf('Dévotionnel')).toBe(lightRoles.text);
+    expect(colorOf('Accueil')).toBe(lightRoles.mutedText);
     expect(screen.queryByTestId('header-menu')).toBeNull();
   });
 

@@ -159,6 +159,8 @@ const CONTENT_WRITE = ['administrateur', 'éditeur'] as const;
 const ADMIN = ['administrateur'] as const;
 /** The treasurer sees money (gifts, payments, projects' amounts) and nothing else. */
 const MONEY = ['administrateur', 'trésorier'] as const;
+/** What an announcement opens in the app ('aucun': nothing). */
+export const ANNONCE_SCREENS = ['aucun', 'evenement', 'video', 'actualite', 'article', 'projet'] as const;
 export const GIFT_STATES = ['En attente de paiement', 'Confirmé', 'Échoué', 'Annulé'] as const;
 export const GIFT_ORIGINS = ['passerelle', 'bureau'] as const;
 
@@ -240,6 +242,9 @@ export const RESOURCES = [
       { name: 'latitude', label: 'Latitude', kind: 'latitude' },
       { name: 'longitude', label: 'Longitude', kind: 'longitude' },
       { name: 'description', label: 'Description', kind: 'longtext', search: true, maxLength: 10000 },
+      { name: 'inscription', label: 'Inscription', kind: 'boolean', list: true, filter: true, help: 'Les membres s’inscrivent depuis l’app.' },
+      { name: 'places', label: 'Places', kind: 'integer', nullable: true, min: 0, help: 'Vide : sans limite. Au-delà, les membres rejoignent la liste d’attente.' },
+      { name: 'cloture_inscriptions', label: 'Clôture des inscriptions', kind: 'datetime', nullable: true, help: 'Vide : jusqu’au début de l’évènement.' },
     ],
   }),
   content({
@@ -735,6 +740,61 @@ export const RESOURCES = [
       { name: 'role', label: 'Rôle', kind: 'choice', choices: STAFF_ROLES, required: true, list: true, filter: true },
       { name: 'actif', label: 'Actif', kind: 'boolean', list: true, help: 'Un compte désactivé ne peut plus se connecter ; ses sessions sont fermées.' },
       { name: 'created_at', label: 'Créé le', kind: 'datetime', readOnly: 'now', list: true },
+    ],
+  }),
+  resource({
+    name: 'annonces',
+    table: 'annonces',
+    pk: 'id_annonce',
+    label: 'Annonces',
+    one: 'une annonce',
+    title: 'titre',
+    sort: ['id_annonce', 'DESC'],
+    read: CONTENT_WRITE,
+    write: CONTENT_WRITE,
+    creatable: true,
+    deletable: false,
+    menu: 'Accueil',
+    fields: [
+      { name: 'titre', label: 'Titre', kind: 'text', required: true, list: true, search: true, maxLength: 65 },
+      { name: 'texte', label: 'Texte', kind: 'longtext', required: true, maxLength: 240 },
+      { name: 'lien_ecran', label: 'Ouvre', kind: 'choice', choices: ANNONCE_SCREENS, help: 'Ce qu’ouvre la notification ; choisissez l’élément ci-dessous selon l’écran.' },
+      { name: 'lien_evenement', label: 'Événement', kind: 'reference', reference: 'evenements', nullable: true },
+      { name: 'lien_video', label: 'Vidéo', kind: 'reference', reference: 'medias', nullable: true },
+      { name: 'lien_actualite', label: 'Actualité', kind: 'reference', reference: 'actualites', nullable: true },
+      { name: 'lien_article', label: 'Article', kind: 'reference', reference: 'articles', nullable: true },
+      { name: 'lien_projet', label: 'Projet', kind: 'reference', reference: 'projets', nullable: true },
+      { name: 'lien_id', label: 'N° de l’élément', kind: 'integer', nullable: true, readOnly: true },
+      { name: 'audience', label: 'Destinataires', kind: 'choice', choices: ['tous', 'eglise', 'groupe'], required: true, list: true, filter: true },
+      { name: 'id_eglise', label: 'Église', kind: 'reference', reference: 'eglises', nullable: true, help: 'Pour « eglise » : les membres des groupes de cette église.' },
+      { name: 'id_groupe', label: 'Groupe', kind: 'reference', reference: 'groupes', nullable: true, help: 'Pour « groupe » : les membres de ce groupe.' },
+      { name: 'envoyer_le', label: 'Envoyer le', kind: 'datetime', nullable: true, list: true, help: 'Vide : envoyer maintenant. Heure de l’organisation. Modifiable ou annulable jusqu’à l’envoi.' },
+      { name: 'statut', label: 'État', kind: 'choice', choices: ['Programmée', 'En cours', 'Envoyée', 'Annulée'], list: true, filter: true, help: '« Annulée » : seulement tant qu’elle est programmée.' },
+      { name: 'envoyee_le', label: 'Envoyée le', kind: 'datetime', readOnly: true, list: true },
+      { name: 'appareils', label: 'Appareils visés', kind: 'integer', virtual: true, readOnly: true, list: true },
+      { name: 'remises', label: 'Remises', kind: 'integer', virtual: true, readOnly: true, list: true },
+      { name: 'echecs', label: 'Échecs', kind: 'integer', virtual: true, readOnly: true, list: true },
+      { name: 'lues', label: 'Lues', kind: 'integer', virtual: true, readOnly: true, list: true },
+    ],
+  }),
+  resource({
+    name: 'notifications_auto',
+    table: 'notification_auto',
+    pk: 'kind',
+    textPk: true,
+    label: 'Notifications automatiques',
+    one: 'une notification automatique',
+    title: 'libelle',
+    sort: ['kind', 'ASC'],
+    read: CONTENT_WRITE,
+    write: CONTENT_WRITE,
+    creatable: false,
+    deletable: false,
+    menu: 'Bureau',
+    fields: [
+      { name: 'libelle', label: 'Notification', kind: 'text', readOnly: true, list: true },
+      { name: 'actif', label: 'Active', kind: 'boolean', list: true },
+      { name: 'description', label: 'Ce qu’elle envoie', kind: 'longtext', readOnly: true, list: true },
     ],
   }),
   resource({

@@ -193,7 +193,10 @@ test('password reset: the orange note, a mail in the outbox whose link sets a ne
   await shot(page, 'account-reset-sent');
 
   const outbox = path.join(shared.stack.dataDir, 'outbox');
-  const names = fs.readdirSync(outbox).filter((n) => n.endsWith('.eml'));
+  // The mail is made just after the reply.
+  const mails = () => (fs.existsSync(outbox) ? fs.readdirSync(outbox).filter((n) => n.endsWith('.eml')) : []);
+  for (let i = 0; i < 50 && mails().length === 0; i++) await new Promise((r) => setTimeout(r, 100));
+  const names = mails();
   assert.equal(names.length, 1);
   const mail = fs.readFileSync(path.join(outbox, names[0]), 'utf8');
   assert.match(mail, /^To: konan\.aya@exemple\.ci$/m);

@@ -1,5 +1,6 @@
 // Journeys of the office's daily work: an order paid in the app and delivered from the console, a
 // prayer request marked "Prié" by the intercessor, a member switched off by an administrator.
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
@@ -42,6 +43,9 @@ test('a member pays an order in the app; the welcome desk finds it under "En att
   const app = member.page;
   await signIn(app, stack.url, 'membre@exemple.ci');
   await app.waitForURL((u) => !u.pathname.startsWith('/Login'));
+  await app.goto(`${stack.url}/Order`);
+  await visible(app, /Commande #/).waitFor();
+  const seenBefore = (await app.getByText(/Commande #/).filter({ visible: true }).allTextContents()).map((t) => t.replace('Commande #', '').trim());
   await app.goto(`${stack.url}/Shop`);
   await app.getByText('Ajouter au panier', { exact: true }).filter({ visible: true }).first().click();
   await visible(app, 'OK').click();
@@ -54,7 +58,12 @@ test('a member pays an order in the app; the welcome desk finds it under "En att
   await frame.locator('#pay').click();
   await app.waitForURL(/\/Order/);
   await visible(app, 'Paiement confirmé. Merci pour votre commande.').waitFor();
-  const code = (await visible(app, /Commande #/).textContent())!.replace('Commande #', '').trim();
+  // The new order is the code that was not there before: orders to pay are listed first.
+  const codes = async () => (await app.getByText(/Commande #/).filter({ visible: true }).allTextContents()).map((t) => t.replace('Commande #', '').trim());
+  const known = new Set(seenBefore);
+  await visible(app, /Commande #/).waitFor();
+  const code = (await codes()).find((c) => !known.has(c))!;
+  assert.ok(code, 'the paid order is listed');
 
   const desk = await consoleAs('accueil.bureau@exemple.ci');
   await desk.getByText('Commandes à livrer').click();

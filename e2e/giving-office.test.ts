@@ -53,6 +53,10 @@ test('the treasurer records a cash gift in the console; the member sees it in "M
   const receipt = /R\d{4}-\d{6}/.exec(note ?? '')?.[0] as string;
   await t.waitForURL(/#\/dons$/);
   await visible(t, receipt).waitFor();
+  // The report above the list counts it in this month, by its French name.
+  const month = new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric' }).format(new Date());
+  await t.getByTestId('rapport-dons').getByText(month).first().waitFor();
+  await t.getByTestId('total-liste').getByText(/confirmé/).waitFor();
   await shot(t, 'console-gift-list');
   await t.context().close();
 

@@ -30,7 +30,7 @@ export const SHARED_READ_TABLES: ReadonlyMap<string, readonly string[]> = new Ma
       [mediaMedias, ['medias', 'tags', 'media_tags']],
       [mediaFilter, ['medias', 'tags', 'media_tags']],
       [listeProduit, ['produits', 'produit_categories']],
-      [eventList, ['evenements']],
+      [eventList, ['evenements', 'inscriptions']],
       [entite, ['entite', 'eglises', 'localites', 'pays', 'pasteurs']],
     ] as const
   ).map(([entry, tables]) => [apiPath(entry), tables]),
@@ -100,7 +100,9 @@ export function registerReplyCache(app: FastifyInstance, ttlMs: number, publicUr
   let drops = 0;
   // The query is part of the key: a page of a list is its own reply.
   const keyOf = (req: FastifyRequest) => `${originOf(req, publicUrl)} ${req.url}`;
-  const tablesOf = (req: FastifyRequest) => (req.method === 'GET' ? SHARED_READ_TABLES.get(req.routeOptions.url ?? '') : undefined);
+  // A read naming a member (the calendar with the viewer's registrations) is that member's own.
+  const personal = (req: FastifyRequest) => /^[0-9]+$/.test(String((req.query as Record<string, unknown> | undefined)?.id_user ?? ''));
+  const tablesOf = (req: FastifyRequest) => (req.method === 'GET' && !personal(req) ? SHARED_READ_TABLES.get(req.routeOptions.url ?? '') : undefined);
 
   app.decorate('dropCached', (tables: Iterable<string>) => {
     const changed = new Set(tables);

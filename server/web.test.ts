@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 
 import { buildServer } from './app';
 import { firstNewsPicture } from './home';
-import { makeTestServer, replyOf, type TestServer } from './testing';
+import { DEMO_PASSWORD, makeTestServer, replyOf, type TestServer } from './testing';
 
 // A small web build as the export writes it: a page, a hashed bundle with its precompressed twin, an unhashed file.
 const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
@@ -43,6 +43,16 @@ test('hashed files are kept a year; the page, unhashed files and the API are che
     assert.ok(r.statusCode < 500, url);
     assert.equal(r.headers['cache-control'], want, url);
   }
+  // What carries a credential or a member's own data is never stored.
+  const id = String(await s.idOf('membre@exemple.ci'));
+  const bearer = await s.bearerFor('membre@exemple.ci');
+  const own: [string, Promise<{ statusCode: number; headers: Record<string, unknown> }>][] = [
+    ['the sign-in and its credential', s.post('client/login.php', { couriel: 'membre@exemple.ci', mot_de_pass: DEMO_PASSWORD })],
+    ['a refused sign-in', s.post('client/login.php', { couriel: 'membre@exemple.ci', mot_de_pass: 'mauvais' })],
+    ['the member’s groups', s.get(`group/showMyGroup.php?id_user=${id}`, bearer)],
+    ['a video marked for the member', s.get(`medias/info.php?id_media=1&id_user=${id}`, bearer)],
+  ];
+  for (const [label, res] of own) assert.equal((await res).headers['cache-control'], 'no-store', label);
   // The precompressed twin is what goes out.
   const b = await s.app.inject({ method: 'GET', url: `/${bundle}`, headers: { 'accept-encoding': 'br, gzip' } });
   assert.equal(b.headers['content-encoding'], 'br');

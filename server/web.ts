@@ -34,10 +34,17 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   });
 }
 
-/** Every API reply is checked again before reuse: what it says changes with every write. */
+/**
+ * Every API reply is checked again before reuse: what it says changes with every write. A reply to a
+ * write (a sign-in's credential, a profile, a member's lists sent by POST) or to a request with a
+ * bearer (a member's own data) is never stored at all.
+ */
 export function registerApiCaching(api: FastifyInstance): void {
-  api.addHook('onSend', (_req, reply, payload, done) => {
-    if (!reply.hasHeader('cache-control')) reply.header('cache-control', REVALIDATE);
+  api.addHook('onSend', (req, reply, payload, done) => {
+    if (!reply.hasHeader('cache-control')) {
+      const own = (req.method !== 'GET' && req.method !== 'HEAD') || req.headers.authorization !== undefined;
+      reply.header('cache-control', own ? 'no-store' : REVALIDATE);
+    }
     done(null, payload);
   });
 }

@@ -1,6 +1,6 @@
 import polyglotI18nProvider from 'ra-i18n-polyglot';
 import frenchMessages from 'ra-language-french';
-import { Admin, defaultTheme, Resource, type RaThemeOptions } from 'react-admin';
+import { Admin, defaultDarkTheme, defaultTheme, Resource, type RaThemeOptions } from 'react-admin';
 
 import { mayRead, mayWrite, RESOURCES, type StaffRole } from '../../contract/console';
 import { authProvider } from './authProvider';
@@ -26,6 +26,12 @@ const theme: RaThemeOptions = {
   palette: { primary: { main: '#1f4e79' }, secondary: { main: '#1f4e79' } },
 };
 
+// With a dark theme given, the console follows the browser's setting (and offers its own toggle).
+const darkTheme: RaThemeOptions = {
+  ...defaultDarkTheme,
+  palette: { ...defaultDarkTheme.palette, primary: { main: '#90caf9' }, secondary: { main: '#90caf9' } },
+};
+
 // Built once: the screens of each resource.
 const SCREENS = RESOURCES.map((r) => {
   const extra = consoleResource(r.name);
@@ -43,6 +49,7 @@ export function App() {
       layout={ConsoleLayout}
       dashboard={Dashboard}
       theme={theme}
+      darkTheme={darkTheme}
       requireAuth
       disableTelemetry
     >

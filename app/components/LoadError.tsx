@@ -1,9 +1,9 @@
 // What a screen shows in place of its content when a read failed, or while the first reply is awaited.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MyButton } from './MyButton';
-import { palette, space, type } from './theme';
+import { space, themed, type, useRoles } from './theme';
 
 export const LOAD_ERROR = 'Impossible de charger les données.';
 export const NOT_FOUND = 'Introuvable';
@@ -13,6 +13,8 @@ export const NOT_FOUND = 'Introuvable';
  * busy until it settles, so a tap visibly does something and a second one sends nothing more.
  */
 export function LoadError({ onRetry, style }: { onRetry: () => unknown; style?: StyleProp<ViewStyle> }) {
+  const roles = useRoles();
+  const { $box, $busy, $button, $buttonText, $line } = useStyles();
   const [busy, setBusy] = useState(false);
   const live = useRef(true);
   useEffect(() => {
@@ -36,7 +38,7 @@ export function LoadError({ onRetry, style }: { onRetry: () => unknown; style?: 
         libelle="Réessayer"
         handlePress={retry}
         disabled={busy}
-        icon={busy ? <ActivityIndicator size="small" color={palette.onPrimary} testID="retry-busy" /> : undefined}
+        icon={busy ? <ActivityIndicator size="small" color={roles.onPrimary} testID="retry-busy" /> : undefined}
         containerStyle={[$button, busy && $busy]}
         libelleStyle={$buttonText}
       />
@@ -46,6 +48,7 @@ export function LoadError({ onRetry, style }: { onRetry: () => unknown; style?: 
 
 /** "Introuvable" with a way back. */
 export function NotFound({ onBack, style }: { onBack: () => void; style?: StyleProp<ViewStyle> }) {
+  const { $box, $button, $buttonText, $line } = useStyles();
   return (
     <View style={[$box, style]} testID="not-found">
       <Text style={$line}>{NOT_FOUND}</Text>
@@ -56,9 +59,11 @@ export function NotFound({ onBack, style }: { onBack: () => void; style?: StyleP
 
 /** A small spinner in place of content that is on its way (never an empty-state text). */
 export function Pending({ style }: { style?: StyleProp<ViewStyle> }) {
+  const roles = useRoles();
+  const { $box } = useStyles();
   return (
     <View style={[$box, style]} testID="pending">
-      <ActivityIndicator color={palette.accent} />
+      <ActivityIndicator color={roles.accent} />
     </View>
   );
 }
@@ -87,10 +92,10 @@ export function ReadState<T>({
   return <Pending style={style} />;
 }
 
-const { $box, $line, $button, $busy, $buttonText } = StyleSheet.create({
+const useStyles = themed((c) => ({
   $busy: { opacity: 0.7 },
   $box: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center', padding: space.lg, gap: space.md },
-  $line: { ...type.body, color: palette.text, textAlign: 'center' },
-  $button: { backgroundColor: palette.primary, borderRadius: 10, paddingVertical: space.sm, paddingHorizontal: space.lg },
-  $buttonText: { ...type.button, color: palette.onPrimary },
-});
+  $line: { ...type.body, color: c.text, textAlign: 'center' },
+  $button: { backgroundColor: c.primary, borderRadius: 10, paddingVertical: space.sm, paddingHorizontal: space.lg },
+  $buttonText: { ...type.button, color: c.onPrimary },
+}));

@@ -1,19 +1,21 @@
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, View } from 'react-native';
 
-import { colors } from './colors';
+import { themed, useRoles } from './theme';
 import { hp } from './sizes';
 
 /** Busy overlay: takes every touch while visible. */
 export function Loader({ visible }: { visible: boolean }) {
+  const roles = useRoles();
+  const { $backdrop } = useStyles();
   return (
     <Modal transparent animationType="fade" visible={visible} statusBarTranslucent>
       <View style={$backdrop} testID="loader">
-        <ActivityIndicator size={hp(3.5)} color={colors.yellowRed} />
+        <ActivityIndicator size={hp(3.5)} color={roles.accent} />
       </View>
     </Modal>
   );
 }
 
-const { $backdrop } = StyleSheet.create({
-  $backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.2)', alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = themed((c) => ({
+  $backdrop: { flex: 1, backgroundColor: c.scrimLight, alignItems: 'center', justifyContent: 'center' },
+}));

@@ -1,7 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import { frenchSpaces } from '../services/format';
-import { colors } from './colors';
+import { faces, fontSizes, themed } from './theme';
 import { MyButton } from './MyButton';
 import { hp } from './sizes';
 
@@ -15,6 +15,7 @@ type Props = {
 
 /** Two-button confirmation dialog (sign-out, account deletion, order cancellation). */
 export function LogOutModal({ isModalVisible, title, message, onClosePress, onProceed }: Props) {
+  const { $backdrop, $button, $buttons, $cancel, $cancelText, $card, $confirm, $confirmText, $message, $title } = useStyles();
   return (
     <Modal transparent animationType="fade" visible={isModalVisible} onRequestClose={onClosePress}>
       <Pressable style={$backdrop} onPress={onClosePress} accessibilityLabel="Fermer">
@@ -31,15 +32,15 @@ export function LogOutModal({ isModalVisible, title, message, onClosePress, onPr
   );
 }
 
-const { $backdrop, $card, $title, $message, $buttons, $button, $cancel, $cancelText, $confirm, $confirmText } = StyleSheet.create({
-  $backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'center', padding: hp(2) },
-  $card: { backgroundColor: colors.ghostwhite, borderRadius: 14, padding: 20, gap: 12 },
-  $title: { fontFamily: 'Urbanist-Bold', textAlign: 'center', color: colors.black },
-  $message: { fontFamily: 'Urbanist-Regular', textAlign: 'center', color: colors.black },
+const useStyles = themed((c) => ({
+  $backdrop: { flex: 1, backgroundColor: c.scrim, justifyContent: 'center', padding: hp(2) },
+  $card: { backgroundColor: c.surface, borderRadius: 14, padding: 20, gap: 12 },
+  $title: { fontFamily: faces.bold, textAlign: 'center', color: c.text },
+  $message: { fontFamily: faces.regular, textAlign: 'center', color: c.text },
   $buttons: { flexDirection: 'row', gap: 10, marginTop: 8 },
   $button: { flex: 1, height: 45, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  $cancel: { borderWidth: 1, borderColor: colors.black },
-  $cancelText: { fontFamily: 'Urbanist-Bold', color: colors.black, fontSize: 16 },
-  $confirm: { backgroundColor: colors.black },
-  $confirmText: { fontFamily: 'Urbanist-Bold', color: colors.ghostwhite, fontSize: 16 },
-});
+  $cancel: { borderWidth: 1, borderColor: c.borderStrong },
+  $cancelText: { fontFamily: faces.bold, color: c.text, fontSize: fontSizes.base },
+  $confirm: { backgroundColor: c.primary },
+  $confirmText: { fontFamily: faces.bold, color: c.onPrimary, fontSize: fontSizes.base },
+}));

@@ -1,6 +1,5 @@
 import { AppIcon } from './icons';
 import {
-  StyleSheet,
   Text,
   TextInput,
   TouchableOpacity,
@@ -11,7 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { colors } from './colors';
+import { faces, fontSizes, themed, useRoles } from './theme';
 
 export type MyTextFieldProps = {
   label?: string;
@@ -45,6 +44,8 @@ function autoCompleteOf(props: MyTextFieldProps): TextInputProps['autoComplete']
 }
 
 export function MyTextField(props: MyTextFieldProps) {
+  const roles = useRoles();
+  const { $eye, $fixed, $withToggle, $wrap } = useStyles();
   const { label, labelStyle, placeholder, value, handleTextChange, keyboardType, inputStyle, secure } = props;
   const hasToggle = secure !== undefined;
   return (
@@ -54,7 +55,7 @@ export function MyTextField(props: MyTextFieldProps) {
         <TextInput
           style={[inputStyle, $fixed, hasToggle && $withToggle]}
           placeholder={placeholder}
-          placeholderTextColor={colors.black}
+          placeholderTextColor={roles.text}
           value={value}
           onChangeText={handleTextChange}
           keyboardType={keyboardType}
@@ -64,8 +65,8 @@ export function MyTextField(props: MyTextFieldProps) {
           editable={!props.readOnly}
           multiline={props.multiline}
           numberOfLines={props.numberofLines}
-          selectionColor="grey"
-          cursorColor="grey"
+          selectionColor={roles.mutedText}
+          cursorColor={roles.mutedText}
           accessibilityLabel={label || placeholder}
           autoComplete={props.readOnly ? 'off' : autoCompleteOf(props)}
           autoCapitalize={props.keyboardType === 'email-address' || props.secure !== undefined ? 'none' : undefined}
@@ -81,7 +82,7 @@ export function MyTextField(props: MyTextFieldProps) {
             accessibilityLabel={secure ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
             testID={secure ? 'eye-off' : 'eye-on'}
           >
-            <AppIcon name={secure ? 'eye-off-outline' : 'eye-outline'} size={25} color={colors.black} />
+            <AppIcon name={secure ? 'eye-off-outline' : 'eye-outline'} size={25} color={roles.text} />
           </TouchableOpacity>
         )}
       </View>
@@ -89,10 +90,10 @@ export function MyTextField(props: MyTextFieldProps) {
   );
 }
 
-const { $wrap, $fixed, $withToggle, $eye } = StyleSheet.create({
+const useStyles = themed((c) => ({
   $wrap: { justifyContent: 'center' },
   // These win over the caller's inputStyle.
-  $fixed: { height: 45, marginBottom: 10, color: colors.black, fontSize: 18, fontFamily: 'Urbanist-Regular' },
+  $fixed: { height: 45, marginBottom: 10, color: c.text, fontSize: fontSizes.xl, fontFamily: faces.regular },
   $withToggle: { paddingRight: 40 },
   $eye: { position: 'absolute', right: 10, top: 10, width: 25, height: 25 },
-});
+}));

@@ -1,6 +1,8 @@
 import { View } from 'react-native';
+import { useRoles } from './theme';
 
 /** An empty page for a route whose screen is not built yet. */
 export function Placeholder() {
-  return <View style={{ flex: 1, backgroundColor: '#ffffff' }} testID="placeholder" />;
+  const roles = useRoles();
+  return <View style={{ flex: 1, backgroundColor: roles.card }} testID="placeholder" />;
 }

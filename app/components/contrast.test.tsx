@@ -1,14 +1,14 @@
 // Text on the brand yellow must read at WCAG AA (4.5:1 for body text), as drawn on the screens.
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { ChoiceButtons, actionLabel, actionStyle } from '../screens/church/ChoiceButtons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ChoiceButtons, useActionButton } from '../screens/church/ChoiceButtons';
 import { Cta } from '../screens/media/Cta';
-import { MediaTags } from '../screens/media/MediaTags';
 import { Programe } from '../screens/media/MediaSections';
-import { colors } from './colors';
-import { palette } from './theme';
+import { MediaTags } from '../screens/media/MediaTags';
+import { lightRoles as palette } from './theme';
 
 /** WCAG relative luminance of a #rrggbb colour. */
 function luminance(hex: string): number {
@@ -32,7 +32,7 @@ function drawnPair(node: ReactTestInstance): [string, string] {
 describe('text on the brand yellow', () => {
   it('the roles: dark text on the accent passes AA, white did not', () => {
     expect(contrast(palette.accent, palette.onAccent)).toBeGreaterThanOrEqual(4.5);
-    expect(contrast(palette.accent, colors.while)).toBeLessThan(3);
+    expect(contrast(palette.accent, '#ffffff')).toBeLessThan(3);
   });
 
   it.each<[string, () => void, string]>([
@@ -48,7 +48,16 @@ describe('text on the brand yellow', () => {
   });
 
   it('the yellow action buttons', () => {
-    const background = String(StyleSheet.flatten(actionStyle(true)).backgroundColor);
-    expect(contrast(background, String(actionLabel.color))).toBeGreaterThanOrEqual(4.5);
+    function Action() {
+      const action = useActionButton(true);
+      return (
+        <View style={action.style}>
+          <Text style={action.label}>Voir</Text>
+        </View>
+      );
+    }
+    render(<Action />);
+    const [text, background] = drawnPair(screen.getByText('Voir'));
+    expect(contrast(background, text)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Dimensions, Platform, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Dimensions, Platform, Text, View, type GestureResponderEvent } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { faces, fontSizes, themed } from './theme';
 
 import { frenchSpaces } from '../services/format';
 
@@ -34,6 +35,7 @@ export function toastPosition(now = Date.now(), height = Dimensions.get('window'
 
 /** Wraps the app once, at its root, to know where the last tap was. */
 export function TapWatch({ children }: { children: ReactNode }) {
+  const { $fill } = useStyles();
   return (
     <View style={$fill} onStartShouldSetResponderCapture={noteTap} onMoveShouldSetResponderCapture={() => false}>
       {children}
@@ -55,27 +57,30 @@ export function showToast(message?: unknown): void {
   });
 }
 
-const toastConfig: ToastConfig = {
-  plain: ({ text1 }) => (
+function PlainToast({ text1 }: { text1?: string }) {
+  const { $toast, $text } = useStyles();
+  return (
     <View style={$toast} accessibilityRole="alert">
       <Text style={$text}>{frenchSpaces(text1 ?? '')}</Text>
     </View>
-  ),
-};
+  );
+}
+
+const toastConfig: ToastConfig = { plain: ({ text1 }) => <PlainToast text1={text1} /> };
 
 /** Mounted once at the root of the app, above the navigation. */
 export function ToastHost() {
   return <Toast config={toastConfig} />;
 }
 
-const { $fill, $toast, $text } = StyleSheet.create({
+const useStyles = themed((c) => ({
   $fill: { flex: 1 },
   $toast: {
     maxWidth: '90%',
-    backgroundColor: 'rgba(40, 40, 40, 0.92)',
+    backgroundColor: c.toast,
     borderRadius: 20,
     paddingHorizontal: 18,
     paddingVertical: 12,
   },
-  $text: { color: '#ffffff', fontFamily: 'Urbanist-Medium', fontSize: 15, textAlign: 'center' },
-});
+  $text: { color: c.onToast, fontFamily: faces.medium, fontSize: fontSizes.md, textAlign: 'center' },
+}));

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppIcon } from '../components/icons';
+import { faces, fontSizes, themed, useRoles } from '../components/theme';
 import { devLog } from '../services/log';
 
 export type FileVideoPlayerProps = {
@@ -40,6 +41,8 @@ export function FileVideoPlayer({
   style,
   testID = 'file-player',
 }: FileVideoPlayerProps) {
+  const roles = useRoles();
+  const { $box, $fullscreen, $pause, $play, $unmute, $unmuteText } = useStyles();
   // A new address makes a new player, which starts from the beginning.
   const player = useVideoPlayer(uri, (p) => {
     if (autoPlay) {
@@ -109,17 +112,17 @@ export function FileVideoPlayer({
       />
       {autoPlay && !playing && (refused || played) && (
         <TouchableOpacity style={$play} activeOpacity={0.8} onPress={playNow} accessibilityRole="button" accessibilityLabel="Lire la vidéo" testID="play-button">
-          <AppIcon name="play" size={48} color="#ffffff" />
+          <AppIcon name="play" size={48} color={roles.onMedia} />
         </TouchableOpacity>
       )}
       {autoPlay && playing && (
         <TouchableOpacity style={$pause} activeOpacity={0.8} onPress={pauseNow} accessibilityRole="button" accessibilityLabel="Mettre en pause" testID="pause-button">
-          <AppIcon name="pause" size={22} color="#ffffff" />
+          <AppIcon name="pause" size={22} color={roles.onMedia} />
         </TouchableOpacity>
       )}
       {autoPlay && muted && (
         <TouchableOpacity style={$unmute} activeOpacity={0.8} onPress={unmute} accessibilityRole="button" accessibilityLabel="Activer le son" testID="unmute-button">
-          <AppIcon name="volume-off" size={22} color="#ffffff" />
+          <AppIcon name="volume-off" size={22} color={roles.onMedia} />
           <Text style={$unmuteText}>Activer le son</Text>
         </TouchableOpacity>
       )}
@@ -134,15 +137,15 @@ export function FileVideoPlayer({
           accessibilityLabel="Plein écran"
           testID="fullscreen-button"
         >
-          <AppIcon name="fullscreen" size={28} color="#ffffff" />
+          <AppIcon name="fullscreen" size={28} color={roles.onMedia} />
         </TouchableOpacity>
       )}
     </View>
   );
 }
 
-const { $box, $fullscreen, $play, $pause, $unmute, $unmuteText } = StyleSheet.create({
-  $pause: { position: 'absolute', right: 48, bottom: 8, width: 36, height: 36, borderRadius: 18, backgroundColor: 'rgba(0, 0, 0, 0.6)', alignItems: 'center', justifyContent: 'center' },
+const useStyles = themed((c) => ({
+  $pause: { position: 'absolute', right: 48, bottom: 8, width: 36, height: 36, borderRadius: 18, backgroundColor: c.scrimStrong, alignItems: 'center', justifyContent: 'center' },
   $box: { overflow: 'hidden' },
   $fullscreen: { position: 'absolute', right: 8, bottom: 8, padding: 4 },
   $play: {
@@ -153,7 +156,7 @@ const { $box, $fullscreen, $play, $pause, $unmute, $unmuteText } = StyleSheet.cr
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: c.scrimStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -167,7 +170,7 @@ const { $box, $fullscreen, $play, $pause, $unmute, $unmuteText } = StyleSheet.cr
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 18,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: c.scrimStrong,
   },
-  $unmuteText: { color: '#ffffff', fontFamily: 'Urbanist-SemiBold', fontSize: 14 },
-});
+  $unmuteText: { color: c.onMedia, fontFamily: faces.semiBold, fontSize: fontSizes.sm },
+}));

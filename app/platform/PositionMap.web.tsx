@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { mapEmbedUrl } from '../services/settings';
+import { useRoles } from '../components/theme';
 
 export type PositionMapProps = {
   latitude: number;
@@ -20,9 +21,10 @@ export function osmEmbedUrl(latitude: number, longitude: number, span = 0.01): s
 }
 
 export function PositionMap({ latitude, longitude, style }: PositionMapProps) {
+  const roles = useRoles();
   const ok = Number.isFinite(latitude) && Number.isFinite(longitude);
   return (
-    <View style={[{ backgroundColor: '#D3D3D3', overflow: 'hidden' }, style]} testID="position-map">
+    <View style={[{ backgroundColor: roles.placeholder, overflow: 'hidden' }, style]} testID="position-map">
       {ok &&
         createElement('iframe', {
           title: 'Carte',

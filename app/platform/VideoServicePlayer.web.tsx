@@ -3,6 +3,7 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { videoPlayerHost } from '../services/settings';
+import { useRoles } from '../components/theme';
 
 export type VideoServicePlayerProps = {
   videoId: string;
@@ -23,6 +24,7 @@ export function embedUrl(videoId: string, autoplay: boolean, origin: string): st
 }
 
 export function VideoServicePlayer({ videoId, height, width, play, onChangeState, onFullScreenChange }: VideoServicePlayerProps) {
+  const roles = useRoles();
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const callbacks = useRef({ onChangeState, onFullScreenChange, play });
   useEffect(() => {
@@ -62,7 +64,7 @@ export function VideoServicePlayer({ videoId, height, width, play, onChangeState
   }, [frame, videoId]);
 
   return (
-    <View style={{ height, width: width ?? '100%', backgroundColor: '#000000' }} testID="video-service-player">
+    <View style={{ height, width: width ?? '100%', backgroundColor: roles.primary }} testID="video-service-player">
       {videoId !== '' &&
         createElement('iframe', {
           key: videoId,

@@ -3,9 +3,10 @@
 // app's own origin is read directly when it loads, and a page may tell it by postMessage
 // ({ type: 'site-location', href }), as the organisation's "payment finished" page does.
 import { createElement, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import type { WebViewFrameProps } from './webViewTypes';
+import { themed } from '../components/theme';
 
 export type { WebViewFrameProps } from './webViewTypes';
 
@@ -19,6 +20,7 @@ function readableHref(frame: HTMLIFrameElement | null): string | undefined {
 }
 
 export function WebViewFrame({ uri, onNavigationStateChange, onLoadEnd, style }: WebViewFrameProps) {
+  const { $box, $loading } = useStyles();
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [firstLoaded, setFirstLoaded] = useState(false);
   const loads = useRef(0);
@@ -67,7 +69,7 @@ export function WebViewFrame({ uri, onNavigationStateChange, onLoadEnd, style }:
   );
 }
 
-const { $box, $loading } = StyleSheet.create({
-  $box: { flex: 1, backgroundColor: '#ffffff' },
-  $loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-});
+const useStyles = themed((c) => ({
+  $box: { flex: 1, backgroundColor: c.card },
+  $loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: c.card },
+}));

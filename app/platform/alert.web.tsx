@@ -1,9 +1,10 @@
 // The browser has no native alert dialog that fits: an in-app dialog host draws them.
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import { frenchSpaces } from '../services/format';
 import type { AlertButton, AlertOptions } from './alertTypes';
+import { faces, fontSizes, themed } from '../components/theme';
 
 export type { AlertButton, AlertOptions } from './alertTypes';
 
@@ -30,6 +31,7 @@ function close(id: number, button?: AlertButton) {
 
 /** Mounted once at the root; shows the oldest pending dialog. */
 export function AlertHost() {
+  const { $backdrop, $button, $buttonText, $buttons, $card, $destructive, $message, $title } = useStyles();
   const [dialogs, setDialogs] = useState<Dialog[]>(queue);
   useEffect(() => {
     listeners.add(setDialogs);
@@ -61,13 +63,13 @@ export function AlertHost() {
   );
 }
 
-const { $backdrop, $card, $title, $message, $buttons, $button, $buttonText, $destructive } = StyleSheet.create({
-  $backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  $card: { backgroundColor: '#ffffff', borderRadius: 12, padding: 20, width: '100%', maxWidth: 360 },
-  $title: { fontFamily: 'Urbanist-Bold', fontSize: 18, color: '#000000', marginBottom: 8 },
-  $message: { fontFamily: 'Urbanist-Regular', fontSize: 15, color: '#2d2b2b', marginBottom: 8 },
+const useStyles = themed((c) => ({
+  $backdrop: { flex: 1, backgroundColor: c.scrimMedium, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  $card: { backgroundColor: c.card, borderRadius: 12, padding: 20, width: '100%', maxWidth: 360 },
+  $title: { fontFamily: faces.bold, fontSize: fontSizes.xl, color: c.text, marginBottom: 8 },
+  $message: { fontFamily: faces.regular, fontSize: fontSizes.md, color: c.textSoft, marginBottom: 8 },
   $buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
   $button: { paddingHorizontal: 12, paddingVertical: 8 },
-  $buttonText: { fontFamily: 'Urbanist-Bold', fontSize: 15, color: '#730505', textTransform: 'uppercase' },
-  $destructive: { color: '#c20f0f' },
-});
+  $buttonText: { fontFamily: faces.bold, fontSize: fontSizes.md, color: c.dangerStrong, textTransform: 'uppercase' },
+  $destructive: { color: c.danger },
+}));

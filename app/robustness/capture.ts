@@ -80,6 +80,7 @@ async function main() {
   await call('medias/Live.php');
   const events = await call('event/listeEvent.php');
   await call('event/myEvent.php', { query: `id_user=${idUser}`, auth: bearer });
+  await call('event/mesInscriptions.php', { query: `id_user=${idUser}`, auth: bearer });
   const ev = events[0] as Record<string, unknown>;
   await call('event/detailEvent.php', { query: `id_evenement=${ev.id_evenement}&id_user=${idUser}`, auth: bearer });
   await call('church/sujection.php');
@@ -113,7 +114,9 @@ async function main() {
   await call('article/favArticle.php', { body: { id_user: String(idUser), id_article: article.id_article }, auth: bearer });
   await call('group/joinGroup.php', { body: { id_group_eglise: group.id_groupe_eglise, id_user: String(idUser) }, auth: bearer });
   await call('commande/cancelOrder.php', { body: { id_commande: (pending as Record<string, unknown>).id, statut: 'Annulée' }, auth: bearer });
-  await call('client/presence.php', { body: { id_user: idUser }, auth: await s.bearerFor('accueil@exemple.ci') });
+  const own = await call('client/codePresence.php', { query: `id_user=${idUser}`, auth: bearer });
+  const [, code] = String(own.code).split(';');
+  await call('client/presence.php', { body: { id_user: idUser, code }, auth: await s.bearerFor('accueil@exemple.ci') });
   await call('client/updateUsers.php', {
     body: {
       id_user: String(idUser), couriel: MEMBER, mot_de_pass: DEMO_PASSWORD, nom: 'Konan', prenoms: 'Marie',

@@ -261,9 +261,28 @@ export async function signOut(db: Db, token: string): Promise<boolean> {
  * Mails a single-use reset link when the address has an account. The caller answers the same
  * whatever happened, so the reply never tells whether an address has an account.
  */
-export async function requestReset(db: Db, settings: Settings, address: string, log: (msg: string) => void): Promise<void> {
+const resetsInFlight = new Set<Promise<void>>();
+
+/** Resolves once every reset link asked for so far is made and its mail handed over. */
+export async function resetMailsDone(): Promise<void> {
+  await Promise.all([...resetsInFlight]);
+}
+
+/**
+ * Sends a reset link when the address has an account. Unless `wait`, the reply does not wait for it:
+ * looking the account up, making the link and the mail come after, so the reply takes the same
+ * time whether or not the address has an account.
+ */
+export async function requestReset(db: Db, settings: Settings, address: string, log: (msg: string) => void, { wait = false } = {}): Promise<void> {
   const email = normEmail(address);
   if (!EMAIL.test(email)) refuseWith(400, T.badEmail);
+  const work = issueReset(db, settings, email, log).catch((e: unknown) => log(e instanceof Error ? e.message : String(e)));
+  resetsInFlight.add(work);
+  void work.finally(() => resetsInFlight.delete(work));
+  if (wait) await work;
+}
+
+async function issueReset(db: Db, settings: Settings, email: string, log: (msg: string) => void): Promise<void> {
   const member = await findByEmail(db, email);
   if (!member) return;
   const token = crypto.randomBytes(32).toString('base64url');

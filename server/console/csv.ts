@@ -55,3 +55,10 @@ export async function toCsv(db: Db, r: ResourceDesc, rows: Row[]): Promise<strin
   });
   return stringify(records, { header: true, columns, delimiter: ';', bom: true, record_delimiter: 'windows' });
 }
+
+/** A table of texts and numbers as the same kind of CSV, under French headers. */
+export function tableCsv(headers: string[], rows: (string | number)[][]): string {
+  const columns = headers.map((header, i) => ({ key: String(i), header }));
+  const records = rows.map((r) => Object.fromEntries(r.map((v, i) => [String(i), typeof v === 'string' ? inert(v) : v])));
+  return stringify(records, { header: true, columns, delimiter: ';', bom: true, record_delimiter: 'windows' });
+}

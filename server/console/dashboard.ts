@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 
 import type { StaffRole } from '../../contract/console';
 import type { Db } from '../db';
+import { monthTotal } from '../giving/report';
 
 type Figure = { cle: string; libelle: string; valeur: number; ressource: string; filtre?: Record<string, unknown>; montant?: boolean };
 
@@ -24,15 +25,25 @@ export async function dashboardFigures(db: Db, role: StaffRole): Promise<Figure[
   if (can('administrateur', 'intercesseur')) {
     out.push({ cle: 'prieres', libelle: 'Nouveaux sujets de prière', valeur: await count(db, 'sujets_priere', sql`statut = ${'Nouveau'}`), ressource: 'sujets_priere', filtre: { statut: 'Nouveau' } });
   }
-  if (can('administrateur')) {
+  if (can('administrateur', 'trésorier')) {
     const orphans = await count(
       db,
       'payments',
       sql`status = ${'ACCEPTED'} and transaction_id not in (select transaction_id from commandes where transaction_id is not null) and transaction_id not in (select transaction_id from dons)`,
     );
     out.push({ cle: 'a_rapprocher', libelle: 'Paiements à rapprocher', valeur: orphans, ressource: 'paiements', filtre: { rapprochement: 'À rapprocher' } });
-    const gifts = await sql<{ total: number | string | null }>`select sum(montant) as total from dons where statut = ${'Confirmé'} and date_don >= ${`${month}-01`} and date_don < ${`${month}-99`}`.execute(db);
-    out.push({ cle: 'dons_du_mois', libelle: 'Dons du mois', valeur: Number(gifts.rows[0]?.total ?? 0), ressource: 'dons', montant: true, filtre: { date_don_gte: `${month}-01` } });
+  }
+  if (can('administrateur', 'trésorier')) {
+    // The same figure as the report's month, and a link to the very list it adds up.
+    const last = new Date(Date.UTC(Number(month.slice(0, 4)), Number(month.slice(5, 7)), 0)).toISOString().slice(0, 10);
+    out.push({
+      cle: 'dons_du_mois',
+      libelle: 'Dons du mois',
+      valeur: await monthTotal(db, month),
+      ressource: 'dons',
+      montant: true,
+      filtre: { statut: 'Confirmé', date_don_gte: `${month}-01`, date_don_lte: last },
+    });
   }
   return out;
 }

@@ -12,6 +12,7 @@ import { isPostgres, sql, type Db } from '../db';
 import type { EtatEnvoi } from '../db/tables/notifications';
 import type { Settings } from '../settings';
 import { parseSubscription } from './members';
+import { runSchedule } from './office';
 import { vapidKeys } from './vapid';
 
 type Claimed = { id_envoi: number; id_lot: number; id_notification: number; plateforme: 'expo' | 'web'; jeton: string; tentatives: number };
@@ -255,6 +256,7 @@ export function createPushWorker(db: Db, settings: Settings, opts: WorkerOptions
   }
 
   async function tick(): Promise<number> {
+    await runSchedule(db, now(), settings.timeZone);
     await expireLeases();
     const rows = await claim();
     if (rows.length) {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import {
@@ -14,6 +15,7 @@ import {
   UpdateUsersReply,
   type UpdateUsersBody,
 } from '../../contract';
+import { resetMailsDone } from '../account';
 import { issueCredential, revokeCredentials } from '../auth';
 import { DEMO_PASSWORD, makeTestServer, replyOf, type TestServer } from '../testing';
 
@@ -421,7 +423,8 @@ describe('account rules', () => {
 });
 
 describe('password reset', () => {
-  function latestMail(): string {
+  async function latestMail(): Promise<string> {
+    await resetMailsDone();
     const dir = path.join(s.settings.dataDir, 'outbox');
     const names = fs.readdirSync(dir).sort();
     return fs.readFileSync(path.join(dir, names[names.length - 1]), 'utf8');
@@ -446,7 +449,7 @@ describe('password reset', () => {
     const res = await post('client/forgotPass.php', { email: 'oubli@exemple.ci' });
     assert.equal(res.statusCode, 200);
     assert.ok('success' in replyOf<ForgotPassReply>(res, ForgotPassReply));
-    const mail = latestMail();
+    const mail = await latestMail();
     assert.match(mail, /To: oubli@exemple\.ci/);
     const token = tokenOf(mail);
     const stored = await s.db.selectFrom('password_resets').select('token_hash').execute();
@@ -478,9 +481,9 @@ describe('password reset', () => {
   test('an expired or superseded link no longer works; an unknown address gets the same answer', async () => {
     await newAccount('expire@exemple.ci');
     await post('client/forgotPass.php', { email: 'expire@exemple.ci' });
-    const first = tokenOf(latestMail());
+    const first = tokenOf(await latestMail());
     await post('client/forgotPass.php', { email: 'expire@exemple.ci' });
-    const second = tokenOf(latestMail());
+    const second = tokenOf(await latestMail());
     assert.equal((await submit(first, 'Neuf-1xx')).statusCode, 410, 'superseded');
     await s.db.updateTable('password_resets').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).execute();
     assert.equal((await submit(second, 'Neuf-1xx')).statusCode, 410, 'expired');
@@ -495,5 +498,26 @@ describe('password reset', () => {
     assert.equal(unknown.statusCode, 200);
     assert.deepEqual(replyOf(unknown, ForgotPassReply), { success: "Si un compte existe pour cette adresse, un e-mail vient d'être envoyé." });
     assert.deepEqual(unknown.json(), known.json());
+  });
+
+  test('the reply does not wait for the link or its mail: as quick for an address with an account as without', async () => {
+    // A mail server that takes connections and never answers.
+    const held: net.Socket[] = [];
+    const silent = net.createServer((c) => held.push(c));
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+    const saved = s.settings.smtpUrl;
+    s.settings.smtpUrl = `smtp://127.0.0.1:${(silent.address() as net.AddressInfo).port}`;
+    try {
+      await newAccount('lent@exemple.ci');
+      const t0 = performance.now();
+      const res = await post('client/forgotPass.php', { email: 'lent@exemple.ci' });
+      assert.equal(res.statusCode, 200);
+      assert.ok(performance.now() - t0 < 1000, 'answered while the mail is still on its way');
+    } finally {
+      s.settings.smtpUrl = saved;
+      for (const c of held) c.destroy();
+      await new Promise((r) => silent.close(r));
+      await resetMailsDone();
+    }
   });
 });

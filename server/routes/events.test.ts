@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import { ErrorReply } from '../../contract/common';
 import { EventDetail, EventFavReply, EventList } from '../../contract/events';
 import { issueCredential, revokeCredentials } from '../auth';
+import { sql } from '../db';
 import { makeTestServer, replyOf, type TestServer } from '../testing';
 
 let s: TestServer;
@@ -125,5 +126,29 @@ test('bad requests get a 4xx French envelope, never a 500', async () => {
     const r = await fav(payload, memberAuth);
     assert.equal(r.statusCode, code, label);
     replyOf(r, ErrorReply);
+  }
+});
+
+test('the calendar in pages: coming events then past ones across page ends, each read in index order', async () => {
+  const at = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 19);
+  // Ties on the start time are broken by id, as the single order was.
+  const place = { chemin: '', lieu: '', description: '', adresse_detail: '', adresse_rue: '', latitude: 5.3, longitude: -4, places: null, cloture_inscriptions: null };
+  const rows = Array.from({ length: 70 }, (_, i) => ({ ...place, libelle: `Page ${i}`, date_debut: at(i % 2 ? 3 + (i % 7) : -40 + (i % 9)), date_fin: at(i % 2 ? 4 + (i % 7) : -39 + (i % 9)) }));
+  await s.db.insertInto('evenements').values(rows).execute();
+  try {
+    const all = await s.db.selectFrom('evenements').select(['id_evenement', 'date_debut', 'date_fin']).execute();
+    const now = new Date().toISOString().slice(0, 19);
+    const byStart = (dir: 1 | -1) => (a: (typeof all)[number], b: (typeof all)[number]) => (a.date_debut < b.date_debut ? -dir : a.date_debut > b.date_debut ? dir : a.id_evenement - b.id_evenement);
+    const expected = [...all.filter((e) => e.date_fin >= now).sort(byStart(1)), ...all.filter((e) => e.date_fin < now).sort(byStart(-1))].map((e) => e.id_evenement);
+    const pages: number[] = [];
+    for (let page = 1; page <= 4; page++) pages.push(...replyOf<EventList>(await get(`event/listeEvent.php?page=${page}`), EventList).map((e) => e.id_evenement));
+    assert.deepEqual(pages, expected);
+    if (!process.env.TEST_DATABASE_URL) {
+      // SQLite says when it sorts rows itself: the past events (the long list) come in the index's order.
+      const plan = await sql<{ detail: string }>`EXPLAIN QUERY PLAN SELECT id_evenement FROM evenements WHERE date_fin < ${now} ORDER BY date_debut DESC, id_evenement LIMIT 30 OFFSET 300`.execute(s.db);
+      assert.ok(!plan.rows.some((r) => /TEMP B-TREE/.test(r.detail)), JSON.stringify(plan.rows));
+    }
+  } finally {
+    await s.db.deleteFrom('evenements').where('libelle', 'like', 'Page %').execute();
   }
 });

@@ -1,19 +1,30 @@
 // Events: parse, authorise, call the events functions, reply.
 import type { FastifyInstance } from 'fastify';
 
-import { eventDetail as eventDetailEntry, eventFav, eventList, eventMine } from '../../contract/events';
+import {
+  eventDesinscription,
+  eventDetail as eventDetailEntry,
+  eventFav,
+  eventInscription,
+  eventList,
+  eventMesInscriptions,
+  eventMine,
+} from '../../contract/events';
 import { requireSelf, viewerOf } from '../auth';
 import type { RouteContext } from '../context';
-import { calendarPage, eventDetail, memberEvents } from '../events/calendar';
+import { calendarPage, eventDetail, memberEvents, memberRegistrations } from '../events/calendar';
 import { toggleEventFavourite } from '../events/favourites';
+import { register, unregister } from '../events/registrations';
 import { originOf } from '../http';
+import { localDateTime } from '../localTime';
 import { memberWrite } from '../memberWrite';
 import { route } from './register';
 
 export async function eventsRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   const origin = (request: Parameters<typeof originOf>[0]) => originOf(request, settings.publicUrl);
+  const now = () => localDateTime(settings.timeZone);
 
-  route(app, eventList, async (request) => calendarPage(db, origin(request), request.query.page));
+  route(app, eventList, async (request) => calendarPage(db, origin(request), request.query.page, await viewerOf(db, request, request.query.id_user)));
 
   route(app, eventDetailEntry, async (request) =>
     eventDetail(db, origin(request), request.query.id_evenement, await viewerOf(db, request, request.query.id_user)),
@@ -26,5 +37,23 @@ export async function eventsRoutes(app: FastifyInstance, { db, settings }: Route
   route(app, eventMine, async (request) => {
     const idUser = await requireSelf(db, request, request.query.id_user);
     return memberEvents(db, origin(request), idUser);
+  });
+
+  // The calendar's shared pages show the places left.
+  route(app, eventInscription, async (request) => {
+    const state = await memberWrite(db, settings, request, request.body.id_user, (trx, idUser) => register(trx, idUser, request.body.id_evenement, now()));
+    app.dropCached(['inscriptions']);
+    return state;
+  });
+
+  route(app, eventDesinscription, async (request) => {
+    const { reply } = await memberWrite(db, settings, request, request.body.id_user, (trx, idUser) => unregister(trx, idUser, request.body.id_evenement, now()));
+    app.dropCached(['inscriptions']);
+    return reply;
+  });
+
+  route(app, eventMesInscriptions, async (request) => {
+    const idUser = await requireSelf(db, request, request.query.id_user);
+    return { status: 'success' as const, inscriptions: await memberRegistrations(db, origin(request), idUser, now()) };
   });
 }

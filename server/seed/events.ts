@@ -21,12 +21,19 @@ const EVENTS: Seed[] = [
   ['Convention nationale 2027', 'convention-2027', '2027-03-12T09:00:00', '2027-03-14T18:00:00', 'Abobo', 'Stade d’Abobo', 'Avenue Anador', 5.4163, -4.0159, 'La grande rencontre annuelle de toutes nos églises de Côte d’Ivoire.'],
 ];
 
+/** Events members register for: places (null: no limit) and the closing of registrations. */
+const REGISTRATION: Record<string, { places: number | null; cloture_inscriptions: string | null }> = {
+  'retraite-jeunes': { places: 40, cloture_inscriptions: '2027-01-05T23:59:00' },
+  'conference-femmes': { places: null, cloture_inscriptions: null },
+  'convention-2027': { places: 500, cloture_inscriptions: '2027-03-01T23:59:00' },
+};
+
 export async function seedEvents({ db }: SeedContext): Promise<void> {
   const ids = new Map<string, number>();
   for (const [libelle, slug, date_debut, date_fin, lieu, adresse_detail, adresse_rue, latitude, longitude, description] of EVENTS) {
     const e = await db
       .insertInto('evenements')
-      .values({ libelle, chemin: pic(slug), date_debut, date_fin, lieu, description, adresse_detail, adresse_rue, latitude, longitude })
+      .values({ libelle, chemin: pic(slug), date_debut, date_fin, lieu, description, adresse_detail, adresse_rue, latitude, longitude, ...(REGISTRATION[slug] ? { inscription: 1, ...REGISTRATION[slug] } : {}) })
       .returning('id_evenement')
       .executeTakeFirstOrThrow();
     ids.set(slug, e.id_evenement);
@@ -36,6 +43,11 @@ export async function seedEvents({ db }: SeedContext): Promise<void> {
   await db
     .insertInto('event_favoris')
     .values(['concert-noel', 'culte-noel', 'convention-2027'].map((slug) => ({ id_user: member.id_user, id_evenement: ids.get(slug) as number, created_at: nowText() })))
+    .onConflict((oc) => oc.columns(['id_user', 'id_evenement']).doNothing())
+    .execute();
+  await db
+    .insertInto('inscriptions')
+    .values({ id_user: member.id_user, id_evenement: ids.get('retraite-jeunes') as number, etat: 'inscrit', created_at: nowText() })
     .onConflict((oc) => oc.columns(['id_user', 'id_evenement']).doNothing())
     .execute();
 }

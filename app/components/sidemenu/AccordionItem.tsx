@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 
-import { colors } from '../colors';
+import { faces, fontSizes, themed, useRoles } from '../theme';
 import { AppIcon } from '../icons';
 
 export type AccordionItemProps = {
@@ -17,6 +17,8 @@ export type AccordionItemProps = {
 
 /** One section card of the side menu. */
 export function AccordionItem({ title, subtitle, content, isOpen, onPress, hasNochild, onNavigate }: AccordionItemProps) {
+  const roles = useRoles();
+  const { $card, $content, $head, $subtitle, $texts, $title } = useStyles();
   return (
     <View style={$card}>
       <TouchableOpacity
@@ -31,19 +33,19 @@ export function AccordionItem({ title, subtitle, content, isOpen, onPress, hasNo
           <Text style={$title}>{title}</Text>
           <Text style={$subtitle}>{subtitle}</Text>
         </View>
-        {!hasNochild && <AppIcon name={isOpen ? 'chevron-up' : 'chevron-down'} size={25} color={colors.black} />}
+        {!hasNochild && <AppIcon name={isOpen ? 'chevron-up' : 'chevron-down'} size={25} color={roles.text} />}
       </TouchableOpacity>
       {isOpen && <View style={$content}>{content}</View>}
     </View>
   );
 }
 
-const { $card, $head, $texts, $title, $subtitle, $content } = StyleSheet.create({
+const useStyles = themed((c) => ({
   $card: {
-    backgroundColor: colors.while,
+    backgroundColor: c.card,
     borderRadius: 12,
     marginHorizontal: 15,
-    shadowColor: '#000000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -51,7 +53,7 @@ const { $card, $head, $texts, $title, $subtitle, $content } = StyleSheet.create(
   },
   $head: { flexDirection: 'row', alignItems: 'center', padding: 15, gap: 10 },
   $texts: { flex: 1, gap: 3 },
-  $title: { fontFamily: 'Urbanist-Bold', fontSize: 14, color: colors.black },
-  $subtitle: { fontFamily: 'Urbanist-Regular', fontSize: 12, color: colors.grey },
+  $title: { fontFamily: faces.bold, fontSize: fontSizes.sm, color: c.text },
+  $subtitle: { fontFamily: faces.regular, fontSize: fontSizes.xxs, color: c.mutedText },
   $content: { paddingHorizontal: 15, paddingBottom: 15, gap: 15 },
-});
+}));

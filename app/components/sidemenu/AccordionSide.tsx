@@ -6,7 +6,7 @@ import { Image, ImageBackground, Pressable, StyleSheet, Text, TouchableOpacity, 
 import { useSections, useSuggestions } from '../../services/queries/church';
 import { useResources } from '../../services/queries/resources';
 import { field, isRecord, num, recordsOf, text, uri, type Rec } from '../../services/records';
-import { colors } from '../colors';
+import { faces, fontSizes, themed, useRoles } from '../theme';
 import { AppIcon, type AppIconName } from '../icons';
 import { hp } from '../sizes';
 import { LoadError } from '../LoadError';
@@ -28,15 +28,18 @@ export function initialOf(nom: unknown): string {
 }
 
 function Banner({ sections, name, gradient }: { sections: unknown; name: string; gradient: boolean }) {
+  const roles = useRoles();
+  const { $banner, $bannerPicture } = useStyles();
   const image = uri(field(field(sections, name), 'image'));
   return (
     <ImageBackground source={image ? { uri: image } : undefined} style={$banner} imageStyle={$bannerPicture} testID={`banner-${name}`}>
-      {gradient && <LinearGradient colors={['transparent', '#181217']} style={StyleSheet.absoluteFill} />}
+      {gradient && <LinearGradient colors={['transparent', roles.ink]} style={StyleSheet.absoluteFill} />}
     </ImageBackground>
   );
 }
 
 function Row({ leading, title, subtitle }: { leading: ReactNode; title: string; subtitle: string }) {
+  const { $row, $rowSubtitle, $rowTexts, $rowTitle } = useStyles();
   return (
     <View style={$row}>
       {leading}
@@ -62,6 +65,8 @@ const GIVING_LINKS: { title: string; subtitle: string; icon: AppIconName; route:
 
 /** The sections of the side menu; at most one is open. */
 export function AccordionSide({ navigation }: { navigation: Navigation }) {
+  const roles = useRoles();
+  const { $categoryPicture, $findRow, $initial, $initialCircle, $inlineError, $list, $row, $rowTitle, $searchCircle } = useStyles();
   const [openId, setOpenId] = useState<number | null>(null);
   // Each list is shown when it arrives; the banners are shared with the hero block (one request).
   const resourcesRead = useResources();
@@ -101,7 +106,7 @@ export function AccordionSide({ navigation }: { navigation: Navigation }) {
       <Banner sections={sections} name="section_3" gradient />
       {CHURCH_LINKS.map((l) => (
         <Pressable key={l.title} accessibilityRole="button" onPress={() => navigation.navigate('Eglise', { section: l.section })}>
-          <Row leading={<AppIcon name={l.icon} size={40} color={colors.black} />} title={l.title} subtitle={l.subtitle} />
+          <Row leading={<AppIcon name={l.icon} size={40} color={roles.text} />} title={l.title} subtitle={l.subtitle} />
         </Pressable>
       ))}
     </>
@@ -135,7 +140,7 @@ export function AccordionSide({ navigation }: { navigation: Navigation }) {
       <TouchableOpacity activeOpacity={0.9} accessibilityRole="button" style={$findRow} onPress={() => navigation.navigate('FoundEglise')}>
         <View style={$row}>
           <View style={$searchCircle}>
-            <AppIcon name="magnify" size={20} color={colors.while} />
+            <AppIcon name="magnify" size={20} color={roles.onAccent} />
           </View>
           <Text style={$rowTitle}>Trouver une eglise</Text>
         </View>
@@ -147,7 +152,7 @@ export function AccordionSide({ navigation }: { navigation: Navigation }) {
     <>
       {GIVING_LINKS.map((l) => (
         <Pressable key={l.route} accessibilityRole="button" onPress={() => navigation.navigate(l.route)} testID={`dons-${l.route}`}>
-          <Row leading={<AppIcon name={l.icon} size={26} color={colors.yellowRed} />} title={l.title} subtitle={l.subtitle} />
+          <Row leading={<AppIcon name={l.icon} size={26} color={roles.accent} />} title={l.title} subtitle={l.subtitle} />
         </Pressable>
       ))}
     </>
@@ -178,51 +183,43 @@ export function AccordionSide({ navigation }: { navigation: Navigation }) {
         onNavigate={() => navigation.navigate('FoundGroup')}
       />
       <AccordionItem title="Dons" subtitle="Dîme, offrandes et projets de l'église" isOpen={openId === 5} onPress={() => toggle(5)} content={givingContent} />
+      <AccordionItem
+        title="Paramètres"
+        subtitle="Apparence, médias et notifications"
+        isOpen={false}
+        hasNochild
+        onNavigate={() => navigation.navigate('Settings')}
+      />
     </View>
   );
 }
 
-const $styles = StyleSheet.create({
+const useStyles = themed((c) => ({
   $inlineError: { flex: 0, minHeight: 0, paddingVertical: 8 },
   $list: { gap: 15 },
-  $banner: { height: hp(27), borderRadius: 12, overflow: 'hidden', backgroundColor: colors.lightgray },
+  $banner: { height: hp(27), borderRadius: 12, overflow: 'hidden', backgroundColor: c.placeholder },
   $bannerPicture: { borderRadius: 12 },
   $row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   $rowTexts: { flex: 1, gap: 2 },
-  $rowTitle: { fontFamily: 'Urbanist-Bold', fontSize: 14, color: colors.black },
-  $rowSubtitle: { fontFamily: 'Urbanist-Regular', fontSize: 12, color: colors.grey },
-  $categoryPicture: { width: 45, height: 45, borderRadius: 22.5, backgroundColor: colors.lightgray },
+  $rowTitle: { fontFamily: faces.bold, fontSize: fontSizes.sm, color: c.text },
+  $rowSubtitle: { fontFamily: faces.regular, fontSize: fontSizes.xxs, color: c.mutedText },
+  $categoryPicture: { width: 45, height: 45, borderRadius: 22.5, backgroundColor: c.placeholder },
   $initialCircle: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: colors.lightgray,
+    backgroundColor: c.placeholder,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  $initial: { fontFamily: 'Urbanist-Bold', fontSize: 25, color: colors.ghostwhite },
-  $findRow: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.lightgray, paddingTop: 15 },
+  $initial: { fontFamily: faces.bold, fontSize: fontSizes.xl5, color: c.textSoft },
+  $findRow: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border, paddingTop: 15 },
   $searchCircle: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: colors.yellowRed,
+    backgroundColor: c.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
-const {
-  $inlineError,
-  $list,
-  $banner,
-  $bannerPicture,
-  $row,
-  $rowTexts,
-  $rowTitle,
-  $rowSubtitle,
-  $categoryPicture,
-  $initialCircle,
-  $initial,
-  $findRow,
-  $searchCircle,
-} = $styles;
+}));

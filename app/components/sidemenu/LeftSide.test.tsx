@@ -66,6 +66,8 @@ describe('LeftSide', () => {
     open('Trouver un groupe');
     expect(navigation.navigate).toHaveBeenLastCalledWith('FoundGroup');
     expect(screen.getByText('Pasteurs')).toBeTruthy();
+    open('Paramètres');
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Settings');
 
     open("L'église");
     expect(screen.queryByText('Pasteurs')).toBeNull();

@@ -1,18 +1,22 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StatusBar } from 'expo-status-bar';
-import { Platform, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Platform, ScrollView, TouchableOpacity, View } from 'react-native';
 
-import { colors } from '../colors';
+import { themed, useRoles } from '../theme';
 import { AppIcon } from '../icons';
 import { hp } from '../sizes';
 import { AccordionSide } from './AccordionSide';
 import { HeroSide } from './HeroSide';
+import { useScheme } from '../appearance';
 
 /** The side drawer's panel. */
 export function LeftSide({ navigation }: { navigation: DrawerContentComponentProps['navigation'] }) {
+  const scheme = useScheme();
+  const roles = useRoles();
+  const { $close, $column, $iosTop, $panel } = useStyles();
   return (
     <View style={[$panel, Platform.OS === 'ios' && $iosTop]} testID="left-side">
-      <StatusBar style="dark" />
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
       <TouchableOpacity
         activeOpacity={0.8}
         onPress={() => navigation.closeDrawer()}
@@ -21,7 +25,7 @@ export function LeftSide({ navigation }: { navigation: DrawerContentComponentPro
         accessibilityLabel="Fermer le menu"
         testID="close-menu"
       >
-        <AppIcon name="chevron-left" size={30} color={colors.black} />
+        <AppIcon name="chevron-left" size={30} color={roles.text} />
       </TouchableOpacity>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={$column}>
         <HeroSide navigation={navigation} />
@@ -31,17 +35,17 @@ export function LeftSide({ navigation }: { navigation: DrawerContentComponentPro
   );
 }
 
-const { $panel, $iosTop, $close, $column } = StyleSheet.create({
-  $panel: { flex: 1, backgroundColor: colors.ghostwhite },
+const useStyles = themed((c) => ({
+  $panel: { flex: 1, backgroundColor: c.surface },
   $iosTop: { marginTop: 55 },
   $close: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: colors.while,
+    backgroundColor: c.card,
     alignItems: 'center',
     justifyContent: 'center',
     margin: 15,
   },
   $column: { gap: 15, paddingBottom: hp(10) },
-});
+}));

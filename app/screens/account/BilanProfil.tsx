@@ -1,32 +1,33 @@
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UpdateUsersBody } from '../../../contract/account';
-import { colors } from '../../components/colors';
 import { MyButton } from '../../components/MyButton';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
-import { type } from '../../components/theme';
-import { login, updateUsers } from '../../services/client/account';
-import { useSend } from '../../services/queries/account';
+import { themed, type } from '../../components/theme';
+import { useSignInRequest, useUpdateProfile } from '../../services/queries/account';
 import { field } from '../../services/records';
 import { signedInAgain } from '../../services/session';
 import { useRegisterStore } from '../../stores/useRegisterStore';
-import { fieldStyles, PhotoBlock } from './parts';
+import { useFieldStyles, PhotoBlock } from './parts';
 import { genreWord, isoWithOffset, replyUserId, shortDate, writeSignIn } from './storedUser';
 
 function ReadOnly({ label, value }: { label: string; value: string }) {
+  const fieldStyles = useFieldStyles();
   return <MyTextField label={label} labelStyle={fieldStyles.$label} inputStyle={[fieldStyles.$input, fieldStyles.$readOnly]} value={value} readOnly />;
 }
 
 /** The wizard's summary; "Continuer" saves the profile. */
 export function BilanProfil() {
+  const { $buttons, $content, $fill, $screen, $title } = useStyles();
+  const fieldStyles = useFieldStyles();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const s = useRegisterStore();
-  const update = useSend((body: UpdateUsersBody) => updateUsers(body));
-  const signIn = useSend((body: { couriel: string; mot_de_pass: string }) => login(body));
+  const update = useUpdateProfile();
+  const signIn = useSignInRequest();
 
   // The member has just typed the address and the password: sign in with them rather than ask again.
   const signInNewMember = async () => {
@@ -91,10 +92,10 @@ export function BilanProfil() {
   );
 }
 
-const { $screen, $content, $title, $buttons, $fill } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while, paddingHorizontal: 20 },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background, paddingHorizontal: 20 },
   $content: { paddingBottom: 20 },
-  $title: { ...type.headline, color: colors.black, textAlign: 'center' },
+  $title: { ...type.headline, color: c.text, textAlign: 'center' },
   $buttons: { flexDirection: 'row', gap: 12 },
   $fill: { flex: 1 },
-});
+}));

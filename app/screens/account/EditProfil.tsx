@@ -2,21 +2,19 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Checkbox } from 'expo-checkbox';
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { UpdateUsersBody } from '../../../contract/account';
-import { colors } from '../../components/colors';
 import { Loader } from '../../components/Loader';
 import { LogOutModal } from '../../components/LogOutModal';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
-import { faces, type } from '../../components/theme';
+import { faces, fontSizes, themed, type, useRoles } from '../../components/theme';
 import { readCredential } from '../../platform/credential';
 import { pickPhoto } from '../../platform/photoPicker';
 import type { AppParamList } from '../../navigation/params';
-import { deleteUsers, login as loginRequest, updateUsers } from '../../services/client/account';
-import { useSend } from '../../services/queries/account';
+import { useDeleteAccount, useSignInRequest, useUpdateProfile } from '../../services/queries/account';
 import { signedInAgain, signOutDevice } from '../../services/session';
 import { parseServerDate } from '../../services/format';
 import { field, text } from '../../services/records';
@@ -24,7 +22,7 @@ import { getItem, multiGet } from '../../services/storage';
 import type { PickedImage } from '../../stores/useRegisterStore';
 import { useRegisterStore } from '../../stores/useRegisterStore';
 import { MaritalPicker } from './MaritalPicker';
-import { BackButton, DateBox, fieldStyles, PhotoBlock, RadioChoices } from './parts';
+import { BackButton, DateBox, useFieldStyles, PhotoBlock, RadioChoices } from './parts';
 import { GENDER_CHOICES } from './Register2';
 import { genreWord, isoWithOffset, PASSWORD_RULE, passwordAcceptable, replyUserId, writeSignIn } from './storedUser';
 
@@ -51,9 +49,11 @@ const BAPTISED = [
 ];
 
 function CheckRow({ label, value, onChange }: { label: string; value: boolean; onChange: (v: boolean) => void }) {
+  const roles = useRoles();
+  const { $checkRow, $checkText } = useStyles();
   return (
     <Pressable style={$checkRow} onPress={() => onChange(!value)} accessibilityRole="checkbox" accessibilityState={{ checked: value }} accessibilityLabel={label}>
-      <Checkbox value={value} onValueChange={onChange} color={value ? colors.black : undefined} />
+      <Checkbox value={value} onValueChange={onChange} color={value ? roles.text : undefined} />
       <Text style={$checkText}>{label}</Text>
     </Pressable>
   );
@@ -61,6 +61,8 @@ function CheckRow({ label, value, onChange }: { label: string; value: boolean; o
 
 /** Every profile field, the photo, baptism, the password; and deleting the account. */
 export function EditProfil() {
+  const fieldStyles = useFieldStyles();
+  const { $content, $delete, $pill, $pillText, $screen, $topRow } = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
   const insets = useSafeAreaInsets();
   const setFirst = useRegisterStore((s) => s.setFirst);
@@ -131,9 +133,9 @@ export function EditProfil() {
     }
   };
 
-  const relogin = useSend((body: { couriel: string; mot_de_pass: string }) => loginRequest(body, () => setBusy(false)));
-  const update = useSend((body: UpdateUsersBody) => updateUsers(body, () => setBusy(false)));
-  const remove = useSend((body: { id_user: string }) => deleteUsers(body));
+  const relogin = useSignInRequest(() => setBusy(false));
+  const update = useUpdateProfile(() => setBusy(false));
+  const remove = useDeleteAccount();
 
   const handleCheckBap = (type: number, on: boolean) => setTypes((list) => (on ? [...list.filter((x) => x !== type), type] : list.filter((x) => x !== type)));
 
@@ -276,13 +278,13 @@ export function EditProfil() {
   );
 }
 
-const { $screen, $topRow, $pill, $pillText, $content, $checkRow, $checkText, $delete } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.ghostwhite },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.surface },
   $topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 6 },
-  $pill: { backgroundColor: colors.while, borderRadius: 20, paddingHorizontal: 20, paddingVertical: 10 },
-  $pillText: { ...type.bodyStrong, color: colors.black },
+  $pill: { backgroundColor: c.card, borderRadius: 20, paddingHorizontal: 20, paddingVertical: 10 },
+  $pillText: { ...type.bodyStrong, color: c.text },
   $content: { paddingHorizontal: 20, paddingBottom: 40 },
   $checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
-  $checkText: { fontFamily: faces.medium, fontSize: 16, color: colors.black },
-  $delete: { color: colors.rougesang, textAlign: 'center', ...type.bodyStrong, marginTop: 24 },
-});
+  $checkText: { fontFamily: faces.medium, fontSize: fontSizes.base, color: c.text },
+  $delete: { color: c.danger, textAlign: 'center', ...type.bodyStrong, marginTop: 24 },
+}));

@@ -1,29 +1,29 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../components/colors';
 import { Loader } from '../../components/Loader';
 import { MyButton } from '../../components/MyButton';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
-import { faces, type } from '../../components/theme';
+import { faces, fontSizes, themed, type } from '../../components/theme';
 import type { AppParamList, RootStackParamList } from '../../navigation/params';
-import { login as loginRequest } from '../../services/client/account';
-import { useSend } from '../../services/queries/account';
+import { useSignInRequest } from '../../services/queries/account';
 import { field, text } from '../../services/records';
 import { signedInAgain } from '../../services/session';
 import { getItem } from '../../services/storage';
 import { useRegisterStore } from '../../stores/useRegisterStore';
-import { fieldStyles, FormPage } from './parts';
+import { useFieldStyles, FormPage } from './parts';
 import { EMAIL_PATTERN, refusalText, replyUserId, writeSignIn } from './storedUser';
 
 export const SIGN_IN_PAUSE_MS = 1000;
 
 /** Sign-in with e-mail and password. */
 export function Login() {
+  const { $content, $fields, $forgot, $lead, $returnState, $screen, $signup, $signupLink, $title } = useStyles();
+  const fieldStyles = useFieldStyles();
   const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
   const route = useRoute<RouteProp<RootStackParamList, 'Login'>>();
   const raw = route.params?.returnState;
@@ -36,7 +36,7 @@ export function Login() {
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const [busy, setBusy] = useState(false);
-  const signIn = useSend((body: { couriel: string; mot_de_pass: string }) => loginRequest(body, () => setBusy(false)));
+  const signIn = useSignInRequest(() => setBusy(false));
 
   // Already signed in: nothing to do here, unless a screen sent the member to sign in again.
   useEffect(() => {
@@ -128,14 +128,14 @@ export function Login() {
   );
 }
 
-const { $screen, $content, $title, $lead, $returnState, $fields, $forgot, $signup, $signupLink } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $content: { paddingTop: 60 },
-  $title: { ...type.display, color: colors.black },
-  $lead: { ...type.body, color: colors.lightblack, marginTop: 8, marginBottom: 30 },
-  $returnState: { fontFamily: faces.semiBold, fontSize: 15, color: colors.rougesang, marginTop: -18, marginBottom: 24 },
+  $title: { ...type.display, color: c.text },
+  $lead: { ...type.body, color: c.textSoft, marginTop: 8, marginBottom: 30 },
+  $returnState: { fontFamily: faces.semiBold, fontSize: fontSizes.md, color: c.danger, marginTop: -18, marginBottom: 24 },
   $fields: { gap: 6 },
-  $forgot: { alignSelf: 'flex-end', textDecorationLine: 'underline', ...type.bodyMedium, marginBottom: 24, color: colors.black },
-  $signup: { textAlign: 'center', marginTop: 24, fontFamily: faces.regular, fontSize: 15, color: colors.black },
-  $signupLink: { color: colors.yellowRed, textDecorationLine: 'underline', fontFamily: faces.semiBold },
-});
+  $forgot: { alignSelf: 'flex-end', textDecorationLine: 'underline', ...type.bodyMedium, marginBottom: 24, color: c.text },
+  $signup: { textAlign: 'center', marginTop: 24, fontFamily: faces.regular, fontSize: fontSizes.md, color: c.text },
+  $signupLink: { color: c.accent, textDecorationLine: 'underline', fontFamily: faces.semiBold },
+}));

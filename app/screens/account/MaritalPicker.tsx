@@ -1,13 +1,14 @@
 import { Picker } from '@react-native-picker/picker';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from '../../components/colors';
-import { type } from '../../components/theme';
-import { fieldStyles } from './parts';
+import { themed, type } from '../../components/theme';
+import { useFieldStyles } from './parts';
 import { MARITAL_CHOICES } from './storedUser';
 
 /** The drop-down of the five marital statuses. */
 export function MaritalPicker({ value, onChange }: { value: string; onChange: (v: string) => void }) {
+  const fieldStyles = useFieldStyles();
+  const { $box, $picker } = useStyles();
   return (
     <View>
       <Text style={fieldStyles.$label}>Statut matrimonial</Text>
@@ -30,7 +31,7 @@ export function MaritalPicker({ value, onChange }: { value: string; onChange: (v
   );
 }
 
-const { $box, $picker } = StyleSheet.create({
+const useStyles = themed((c) => ({
   $box: { justifyContent: 'center', minHeight: 45, marginBottom: 10, paddingHorizontal: 4 },
-  $picker: { ...type.bodyLarge, color: colors.black, borderWidth: 0, backgroundColor: 'transparent', height: 43 },
-});
+  $picker: { ...type.bodyLarge, color: c.text, borderWidth: 0, backgroundColor: 'transparent', height: 43 },
+}));

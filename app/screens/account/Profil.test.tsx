@@ -29,6 +29,15 @@ test('signed out: no Editer, "Se connecter", every list opens Login but the wors
   expect(await screen.findByText(/route:Login/)).toBeTruthy();
 });
 
+test('the settings open for anyone, the badges after a sign-in', async () => {
+  renderScreen(Profil, { name: 'Profil' });
+  fireEvent.press(await screen.findByText('Paramètres'));
+  expect(await screen.findByText(/route:Settings/)).toBeTruthy();
+  act(() => navigationRef.navigate('Profil'));
+  fireEvent.press(await screen.findByText('Mes badges'));
+  expect(await screen.findByText(/route:Login/)).toBeTruthy();
+});
+
 test('sign-out asks first, revokes the credential on the server, then leaves only the cart on the device', async () => {
   await AsyncStorage.multiSet([
     ['userId', '42'],

@@ -2,16 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Image, type ImageStyle, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, type ImageStyle, Platform, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../components/colors';
 import { AppIcon, type AppIconName } from '../../components/icons';
 import { Loader } from '../../components/Loader';
 import { LogOutModal } from '../../components/LogOutModal';
 import { MyButton } from '../../components/MyButton';
 import { hp } from '../../components/sizes';
-import { faces, type } from '../../components/theme';
+import { faces, fontSizes, themed, type, useRoles } from '../../components/theme';
 import { showAlert } from '../../platform/alert';
 import { useCameraPermission } from '../../platform/cameraPermission';
 import { openAppSettings } from '../../platform/openAppSettings';
@@ -22,16 +21,19 @@ import { useRefetchOnFocus } from '../../services/queries/read';
 import { multiGet } from '../../services/storage';
 import { BackButton } from './parts';
 
-type MenuTarget = 'Culte' | 'Event' | 'Groups' | 'MyArticle' | 'Media' | 'MesDons' | 'Order';
+type MenuTarget = 'Culte' | 'Event' | 'MesInscriptions' | 'Groups' | 'MyArticle' | 'Media' | 'MesDons' | 'Order' | 'Badge' | 'Settings';
 
 const MENU: { title: string; subtitle: string; icon: AppIconName; target: MenuTarget; open: boolean }[] = [
   { title: 'Suivre le culte', subtitle: 'Participez au culte en ligne ou en présentiel', icon: 'play-box-multiple-outline', target: 'Culte', open: true },
   { title: 'Mes évènements', subtitle: 'Consulter les évènements enregistrés', icon: 'calendar-month-outline', target: 'Event', open: false },
+  { title: 'Mes inscriptions', subtitle: 'Vos places et listes d’attente', icon: 'calendar-month-outline', target: 'MesInscriptions', open: false },
   { title: 'Mes groupes', subtitle: 'Consultez vos différents groupes', icon: 'account-group-outline', target: 'Groups', open: false },
   { title: 'Mes articles', subtitle: 'Consultez les articles enregistrés', icon: 'notebook-outline', target: 'MyArticle', open: false },
   { title: 'Mes médias', subtitle: 'Visionnez les médias sauvegardés', icon: 'play-box-multiple-outline', target: 'Media', open: false },
   { title: 'Mes dons', subtitle: 'Vos dîmes, offrandes et reçus', icon: 'hand-coin-outline', target: 'MesDons', open: false },
   { title: 'Mes commandes', subtitle: 'Vos achats de la boutique et leur paiement', icon: 'shopping-outline', target: 'Order', open: false },
+  { title: 'Mes badges', subtitle: 'Vos badges et vos présences', icon: 'medal-outline', target: 'Badge', open: false },
+  { title: 'Paramètres', subtitle: 'Apparence, médias et notifications', icon: 'cog-outline', target: 'Settings', open: true },
 ];
 
 /** The stored member's id, type and photo, read again whenever the page is shown. */
@@ -50,9 +52,11 @@ function useStoredMember() {
 }
 
 function MenuCard({ title, subtitle, icon, onPress }: { title: string; subtitle: string; icon: AppIconName; onPress: () => void }) {
+  const roles = useRoles();
+  const { $card, $cardSubtitle, $cardTexts, $cardTitle } = useStyles();
   return (
     <TouchableOpacity style={$card} onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
-      <AppIcon name={icon} size={35} color={colors.black} />
+      <AppIcon name={icon} size={35} color={roles.text} />
       <View style={$cardTexts}>
         <Text style={$cardTitle}>{title}</Text>
         <Text style={$cardSubtitle}>{subtitle}</Text>
@@ -63,6 +67,7 @@ function MenuCard({ title, subtitle, icon, onPress }: { title: string; subtitle:
 
 /** The member's page: sign-in state, photo, sign-out, the member's lists, the scanner for type 4. */
 export function Profil() {
+  const { $avatar, $avatarImage, $blackPill, $blackPillText, $content, $menu, $pill, $pillText, $screen, $state, $topRow } = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
   const insets = useSafeAreaInsets();
   const camera = useCameraPermission();
@@ -142,33 +147,17 @@ export function Profil() {
   );
 }
 
-const {
-  $screen,
-  $content,
-  $topRow,
-  $pill,
-  $pillText,
-  $avatar,
-  $avatarImage,
-  $state,
-  $blackPill,
-  $blackPillText,
-  $menu,
-  $card,
-  $cardTexts,
-  $cardTitle,
-  $cardSubtitle,
-} = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.ghostwhite },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.surface },
   $content: { paddingHorizontal: 20, paddingBottom: 30 },
   $topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
-  $pill: { backgroundColor: colors.while, borderRadius: 20, paddingHorizontal: 20, paddingVertical: 10 },
-  $pillText: { ...type.bodyStrong, color: colors.black },
-  $avatar: { width: 90, height: 90, borderRadius: 45, backgroundColor: colors.lightgray, alignSelf: 'center', overflow: 'hidden' },
+  $pill: { backgroundColor: c.card, borderRadius: 20, paddingHorizontal: 20, paddingVertical: 10 },
+  $pillText: { ...type.bodyStrong, color: c.text },
+  $avatar: { width: 90, height: 90, borderRadius: 45, backgroundColor: c.placeholder, alignSelf: 'center', overflow: 'hidden' },
   $avatarImage: { width: 90, height: 90 },
-  $state: { textAlign: 'center', ...type.subtitle, marginTop: 12, color: colors.black },
+  $state: { textAlign: 'center', ...type.subtitle, marginTop: 12, color: c.text },
   $blackPill: {
-    backgroundColor: colors.black,
+    backgroundColor: c.primary,
     borderRadius: 25,
     height: 46,
     paddingHorizontal: 30,
@@ -177,10 +166,10 @@ const {
     justifyContent: 'center',
     marginTop: 12,
   },
-  $blackPillText: { color: colors.while, ...type.bodyStrong },
+  $blackPillText: { color: c.onPrimary, ...type.bodyStrong },
   $menu: { marginTop: 24, gap: 12 },
-  $card: { flexDirection: 'row', alignItems: 'center', gap: 14, backgroundColor: colors.while, borderRadius: 14, padding: 14 },
+  $card: { flexDirection: 'row', alignItems: 'center', gap: 14, backgroundColor: c.card, borderRadius: 14, padding: 14 },
   $cardTexts: { flex: 1 },
-  $cardTitle: { ...type.heading, color: colors.black },
-  $cardSubtitle: { fontFamily: faces.thin, fontSize: 14, color: colors.black, marginTop: 2 },
-});
+  $cardTitle: { ...type.heading, color: c.text },
+  $cardSubtitle: { fontFamily: faces.thin, fontSize: fontSizes.sm, color: c.text, marginTop: 2 },
+}));

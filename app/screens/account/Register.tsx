@@ -1,23 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { Loader } from '../../components/Loader';
 import { MyButton } from '../../components/MyButton';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
-import { faces, type } from '../../components/theme';
-import { createUsers } from '../../services/client/account';
+import { faces, themed, type } from '../../components/theme';
 import { openOrganisationPage } from '../../services/pages';
-import { useSend } from '../../services/queries/account';
+import { useRegisterRequest } from '../../services/queries/account';
 import { field } from '../../services/records';
 import { useRegisterStore } from '../../stores/useRegisterStore';
-import { fieldStyles, FormPage } from './parts';
+import { useFieldStyles, FormPage } from './parts';
 import { EMAIL_PATTERN, PASSWORD_RULE, passwordAcceptable, refusalText, replyUserId } from './storedUser';
 
 /** Creates the account: name, given names, e-mail and password. */
 export function Register() {
+  const fieldStyles = useFieldStyles();
+  const { $red, $screen, $terms } = useStyles();
   const navigation = useNavigation();
   const setFirst = useRegisterStore((s) => s.setFirst);
   const [nom, setNom] = useState('');
@@ -26,7 +26,7 @@ export function Register() {
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const [busy, setBusy] = useState(false);
-  const create = useSend((body: { nom: string; prenoms: string; couriel: string; mot_de_pass: string }) => createUsers(body, () => setBusy(false)));
+  const create = useRegisterRequest(() => setBusy(false));
 
   const register = async () => {
     setBusy(true);
@@ -88,8 +88,8 @@ export function Register() {
   );
 }
 
-const { $screen, $terms, $red } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
-  $terms: { textAlign: 'center' as const, ...type.caption, color: colors.lightblack, marginVertical: 20, lineHeight: 20 },
-  $red: { color: colors.rougebord, fontFamily: faces.semiBold },
-});
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
+  $terms: { textAlign: 'center' as const, ...type.caption, color: c.textSoft, marginVertical: 20, lineHeight: 20 },
+  $red: { color: c.dangerStrong, fontFamily: faces.semiBold },
+}));

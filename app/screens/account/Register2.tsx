@@ -5,7 +5,7 @@ import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
 import { useRegisterStore } from '../../stores/useRegisterStore';
 import { MaritalPicker } from './MaritalPicker';
-import { DateBox, fieldStyles, RadioChoices, StepFrame } from './parts';
+import { DateBox, useFieldStyles, RadioChoices, StepFrame } from './parts';
 
 export const GENDER_CHOICES = [
   { value: 'option1', label: 'Masculin' },
@@ -14,6 +14,7 @@ export const GENDER_CHOICES = [
 
 /** Step 1: birth date and place, gender, marital status. */
 export function Register2() {
+  const fieldStyles = useFieldStyles();
   const navigation = useNavigation();
   const setSecond = useRegisterStore((s) => s.setSecond);
   const [birth, setBirth] = useState<Date | undefined>(undefined);

@@ -4,10 +4,11 @@ import { useState } from 'react';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
 import { useRegisterStore } from '../../stores/useRegisterStore';
-import { fieldStyles, StepFrame } from './parts';
+import { useFieldStyles, StepFrame } from './parts';
 
 /** Step 2: the mobile phone. */
 export function Register3() {
+  const fieldStyles = useFieldStyles();
   const navigation = useNavigation();
   const setUserPhone = useRegisterStore((s) => s.setUserPhone);
   const [phone, setPhone] = useState('');

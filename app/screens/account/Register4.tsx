@@ -5,10 +5,11 @@ import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
 import { pickPhoto } from '../../platform/photoPicker';
 import { useRegisterStore, type PickedImage } from '../../stores/useRegisterStore';
-import { fieldStyles, PhotoBlock, StepFrame } from './parts';
+import { useFieldStyles, PhotoBlock, StepFrame } from './parts';
 
 /** Step 3: photo (optional), profession, children. */
 export function Register4() {
+  const fieldStyles = useFieldStyles();
   const navigation = useNavigation();
   const setThird = useRegisterStore((s) => s.setThird);
   const [image, setImage] = useState<PickedImage>({});

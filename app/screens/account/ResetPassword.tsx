@@ -1,29 +1,29 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { Loader } from '../../components/Loader';
 import { MyButton } from '../../components/MyButton';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
-import { type } from '../../components/theme';
-import { forgotPass } from '../../services/client/account';
-import { useSend } from '../../services/queries/account';
+import { themed, type } from '../../components/theme';
+import { useForgotPassword } from '../../services/queries/account';
 import { field } from '../../services/records';
 import { getItem } from '../../services/storage';
-import { fieldStyles, FormPage } from './parts';
+import { useFieldStyles, FormPage } from './parts';
 import { EMAIL_PATTERN } from './storedUser';
 
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 /** Asks the server to mail a password-reset link. */
 export function ResetPassword() {
+  const { $block, $lead, $note, $screen, $spread, $top } = useStyles();
+  const fieldStyles = useFieldStyles();
   const navigation = useNavigation();
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
-  const forgot = useSend((body: { email: string }) => forgotPass(body, () => setBusy(false)));
+  const forgot = useForgotPassword(() => setBusy(false));
 
   useEffect(() => {
     getItem('userId').then((id) => {
@@ -88,11 +88,11 @@ export function ResetPassword() {
   );
 }
 
-const { $screen, $spread, $top, $lead, $block, $note } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $spread: { justifyContent: 'space-between' },
   $top: { justifyContent: 'flex-start' },
-  $lead: { ...type.body, color: colors.lightblack, marginBottom: 16, lineHeight: 22 },
-  $block: { backgroundColor: colors.ghostwhite, borderRadius: 12, padding: 14 },
-  $note: { color: colors.orange, ...type.bodyMedium, marginTop: 4 },
-});
+  $lead: { ...type.body, color: c.textSoft, marginBottom: 16, lineHeight: 22 },
+  $block: { backgroundColor: c.surface, borderRadius: 12, padding: 14 },
+  $note: { color: c.accentStrong, ...type.bodyMedium, marginTop: 4 },
+}));

@@ -1,14 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { MyButton } from '../../components/MyButton';
 import { wp } from '../../components/sizes';
-import { faces } from '../../components/theme';
-import { fieldStyles } from './parts';
+import { faces, fontSizes, themed } from '../../components/theme';
+import { useFieldStyles } from './parts';
 
 /** The account exists: an invitation to complete the profile. */
 export function ValidateRegister() {
+  const { $line, $screen, $title } = useStyles();
+  const fieldStyles = useFieldStyles();
   const navigation = useNavigation();
   return (
     <View style={$screen}>
@@ -24,8 +25,8 @@ export function ValidateRegister() {
   );
 }
 
-const { $screen, $title, $line } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 18 },
-  $title: { fontFamily: faces.bold, fontSize: 28, color: colors.black, textAlign: 'center' },
-  $line: { fontFamily: faces.regular, fontSize: 17, color: colors.lightblack, textAlign: 'center', lineHeight: 24, marginBottom: 10 },
-});
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 18 },
+  $title: { fontFamily: faces.bold, fontSize: fontSizes.xl6, color: c.text, textAlign: 'center' },
+  $line: { fontFamily: faces.regular, fontSize: fontSizes.lg, color: c.textSoft, textAlign: 'center', lineHeight: 24, marginBottom: 10 },
+}));

@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
-import { palette } from '../../components/theme';
+import { View } from 'react-native';
+import { themed } from '../../components/theme';
 
 /** Shown instead of the camera when the device has none to scan with: a blank page. */
 export function Nocamera() {
+  const { $page } = useStyles();
   return <View style={$page} testID="nocamera" />;
 }
 
-const { $page } = StyleSheet.create({ $page: { flex: 1, backgroundColor: palette.background } });
+const useStyles = themed((c) => ({ $page: { flex: 1, backgroundColor: c.background } }));

@@ -4,27 +4,28 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { AppIcon } from '../../components/icons';
 import { hp } from '../../components/sizes';
 import { showToast } from '../../components/toast';
-import { faces, palette } from '../../components/theme';
+import { faces, themed, useRoles } from '../../components/theme';
 import { showAlert } from '../../platform/alert';
 import { CodeScanner, hasBackCamera, type ScannedCode } from '../../platform/CodeScanner';
-import { presence } from '../../services/client/attendance';
-import { RequestFailed } from '../../services/client/errors';
-import { UNREACHABLE } from '../../services/queries/client';
+import { useRecordPresence } from '../../services/queries/attendance';
+import { RequestFailed, UNREACHABLE } from '../../services/queries/client';
 import { field, text } from '../../services/records';
 import { Nocamera } from './Nocamera';
 import { presenceOf, scanGate } from './scan';
 
 /** Reads a member's code with the back camera and records the member's presence. */
 export function Scan() {
+  const roles = useRoles();
+  const { $bar, $hint, $screen } = useStyles();
   const navigation = useNavigation();
   const gate = useRef(scanGate()).current;
   // Whether the device has a back camera, asked once; the scanner may still report it unavailable.
   const found = useQuery({ queryKey: ['device', 'backCamera'], queryFn: hasBackCamera, networkMode: 'always', retry: false, staleTime: Infinity });
   const [unavailable, setUnavailable] = useState(false);
+  const record = useRecordPresence();
   const camera = unavailable ? false : found.data;
 
   const failed = useCallback(
@@ -36,7 +37,7 @@ export function Scan() {
     async (scanned: { id_user: string; code: string }) => {
       let reply: unknown;
       try {
-        reply = await presence(scanned);
+        reply = await record.mutateAsync(scanned);
       } catch (e) {
         // No reply: say so, and let the next scan try again.
         if (e instanceof RequestFailed && e.kind === 'no-reply') return failed(UNREACHABLE);
@@ -53,7 +54,7 @@ export function Scan() {
         failed('Une erreur inconnue est survenue.');
       }
     },
-    [failed, navigation],
+    [failed, navigation, record],
   );
 
   const onCodeScanned = useCallback(
@@ -73,7 +74,7 @@ export function Scan() {
       {camera && <CodeScanner style={StyleSheet.absoluteFill} onCodes={onCodeScanned} onUnavailable={() => setUnavailable(true)} />}
       <View style={$bar}>
         <TouchableOpacity onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Retour" testID="scan-back">
-          <AppIcon name="arrow-left" size={32} color={palette.background} />
+          <AppIcon name="arrow-left" size={32} color={roles.background} />
         </TouchableOpacity>
         <Text style={[$hint, { fontSize: hp(1.8) }]}>Placer le code QR en face de la caméra pour le scanner</Text>
       </View>
@@ -81,8 +82,8 @@ export function Scan() {
   );
 }
 
-const { $screen, $bar, $hint } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: palette.scrimHalf },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.scrim },
   $bar: {
     position: 'absolute',
     top: 20,
@@ -94,7 +95,7 @@ const { $screen, $bar, $hint } = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 999,
-    backgroundColor: colors.yellowRed,
+    backgroundColor: c.accent,
   },
-  $hint: { flex: 1, color: palette.background, fontFamily: faces.bold },
-});
+  $hint: { flex: 1, color: c.background, fontFamily: faces.bold },
+}));

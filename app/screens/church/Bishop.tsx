@@ -1,15 +1,17 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { colors } from '../../components/colors';
+import { themed } from '../../components/theme';
 import { ReadState } from '../../components/LoadError';
 import { hp } from '../../components/sizes';
 import { useBishop } from '../../services/queries/church';
 import { text } from '../../services/records';
 import { DarkBanner } from './DarkBanner';
-import { personStyles } from './Pastor';
+import { usePersonStyles } from './Pastor';
 
 /** The bishop's page. */
 export function Bishop() {
+  const { $content, $screen } = useStyles();
+  const { $name, $bold, $role, $description } = usePersonStyles();
   const q = useBishop();
   // A refusal is no profile.
   const profile = q.data && q.data.status !== 'error' ? q.data : undefined;
@@ -34,8 +36,7 @@ export function Bishop() {
   );
 }
 
-const { $screen, $content } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $content: { paddingBottom: hp(5) },
-});
-const { $name, $bold, $role, $description } = personStyles;
+}));

@@ -1,14 +1,15 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { MyButton } from '../../components/MyButton';
-import { palette, type } from '../../components/theme';
+import { themed, type, useRoles } from '../../components/theme';
 import { num, text, type Rec } from '../../services/records';
 
 type Props = { items: Rec[]; idKey: string; selected: number | undefined; onSelect: (id: number) => void };
 
 /** The offered churches or groups as wrapping buttons; the selected one is filled. */
 export function ChoiceButtons({ items, idKey, selected, onSelect }: Props) {
+  const roles = useRoles();
+  const { $button, $label, $off, $on, $wrap } = useStyles();
   return (
     <View style={$wrap}>
       {items.map((item, i) => {
@@ -19,7 +20,7 @@ export function ChoiceButtons({ items, idKey, selected, onSelect }: Props) {
             key={`${text(item[idKey])}-${i}`}
             libelle={text(item.nom)}
             containerStyle={[$button, on ? $on : $off]}
-            libelleStyle={[$label, { color: on ? palette.onAccent : colors.black }]}
+            libelleStyle={[$label, { color: on ? roles.onAccent : roles.text }]}
             handlePress={() => id !== undefined && onSelect(id)}
           />
         );
@@ -28,24 +29,28 @@ export function ChoiceButtons({ items, idKey, selected, onSelect }: Props) {
   );
 }
 
-export function actionStyle(enabled: boolean) {
-  return [$action, { backgroundColor: enabled ? colors.yellowRed : colors.lightgray }];
+/** The search's action button: yellow once a choice is made, grey before. */
+export function useActionButton(enabled: boolean) {
+  const { $action, $actionOn, $actionOff, $actionText, $actionTextOff } = useStyles();
+  return { style: [$action, enabled ? $actionOn : $actionOff], label: enabled ? $actionText : [$actionText, $actionTextOff] };
 }
-export const actionLabel = StyleSheet.create({
-  $text: { ...type.heading, color: palette.onAccent, textAlign: 'center' },
-}).$text;
 
-const { $wrap, $button, $on, $off, $label, $action } = StyleSheet.create({
+const useStyles = themed((c) => ({
   $wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   $button: {
     borderRadius: 20,
     paddingVertical: 10,
     paddingHorizontal: 14,
     borderWidth: 1,
-    borderColor: colors.lightgray,
+    borderColor: c.border,
   },
-  $on: { backgroundColor: colors.yellowRed, borderColor: colors.yellowRed },
-  $off: { backgroundColor: colors.while },
-  $label: { ...type.label },
+  $on: { backgroundColor: c.accent, borderColor: c.accent },
+  $off: { backgroundColor: c.card },
+  $label: { color: c.text, ...type.label },
   $action: { width: '75%', alignSelf: 'center', borderRadius: 12, paddingVertical: 14, marginTop: 20 },
-});
+  $actionOn: { backgroundColor: c.accent },
+  $actionOff: { backgroundColor: c.placeholder },
+  // White on the yellow read at 1.6:1: dark text.
+  $actionText: { ...type.heading, color: c.onAccent, textAlign: 'center' },
+  $actionTextOff: { color: c.textSoft },
+}));

@@ -1,10 +1,9 @@
 import { Picker } from '@react-native-picker/picker';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 
 import type { Choice } from '../../components/choice';
-import { type } from '../../components/theme';
+import { themed, type } from '../../components/theme';
 
 export type { Choice };
 
@@ -20,6 +19,7 @@ type Props = {
 
 /** A labelled drop-down whose values are ids as text, the empty text meaning none. */
 export function ChoicePicker({ label, placeholder, value, choices, onChange, testID }: Props) {
+  const { $block, $box, $label, $picker } = useStyles();
   return (
     <View style={$block}>
       {label !== undefined && <Text style={$label}>{label}</Text>}
@@ -41,9 +41,9 @@ export function ChoicePicker({ label, placeholder, value, choices, onChange, tes
   );
 }
 
-const { $block, $label, $box, $picker } = StyleSheet.create({
+const useStyles = themed((c) => ({
   $block: { gap: 6 },
-  $label: { ...type.bodyStrong, color: colors.black },
-  $box: { borderWidth: 1, borderColor: colors.lightgray, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.while },
-  $picker: { height: 50, ...type.body, borderWidth: 0, paddingHorizontal: 8, backgroundColor: colors.while },
-});
+  $label: { ...type.bodyStrong, color: c.text },
+  $box: { borderWidth: 1, borderColor: c.border, borderRadius: 10, overflow: 'hidden', backgroundColor: c.card },
+  $picker: { color: c.text, height: 50, ...type.body, borderWidth: 0, paddingHorizontal: 8, backgroundColor: c.card },
+}));

@@ -1,12 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { FlatList, Image, Platform, RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, Image, Platform, RefreshControl, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import type { MainStackParamList } from '../../navigation/params';
-import { colors } from '../../components/colors';
 import { ReadState } from '../../components/LoadError';
 import { hp, wp } from '../../components/sizes';
-import { faces, palette, type } from '../../components/theme';
+import { faces, fontSizes, themed, type } from '../../components/theme';
 import { useEntite } from '../../services/queries/church';
 import { usePullToRefresh } from '../../services/queries/read';
 import { num, text, uri, type Rec } from '../../services/records';
@@ -29,6 +28,7 @@ const ARROW_AT: Record<number, string> = { 1: '13%', 2: '49%', 3: '86%' };
 
 /** The organisation page: its presentation, its temples and its pastors. */
 export function Eglise() {
+  const { $body, $bold, $card, $cardSmall, $cardText, $cardTitle, $description, $downArrow, $entityName, $heading, $label, $labelBox, $labels, $noTriangle, $pastorCard, $pastorPhoto, $pastorTexts, $screen, $scroll, $triangle } = useStyles();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<MainStackParamList, 'Eglise'>>();
   const [section, setSection] = useState<number | undefined>(undefined);
@@ -155,11 +155,11 @@ export function Eglise() {
   );
 }
 
-const $styles = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $labels: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
   $labelBox: { alignItems: 'center', gap: 6 },
-  $label: { color: colors.while, ...type.heading },
+  $label: { color: c.onMedia, ...type.heading },
   $triangle: {
     width: 0,
     height: 0,
@@ -168,53 +168,31 @@ const $styles = StyleSheet.create({
     borderTopWidth: 8,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
-    borderTopColor: colors.black,
+    borderTopColor: c.borderStrong,
   },
   $noTriangle: { height: 8 },
   $downArrow: { position: 'absolute', top: hp(30) },
   $body: { flex: 1, paddingHorizontal: 15, paddingTop: 15 },
-  $heading: { color: colors.yellowRed, ...type.title, marginBottom: 10 },
+  $heading: { color: c.accent, ...type.title, marginBottom: 10 },
   $scroll: { gap: 10, paddingBottom: hp(10) },
-  $entityName: { ...type.subtitle, marginBottom: 8 },
-  $description: { ...type.body, lineHeight: 22 },
+  $entityName: { color: c.text, ...type.subtitle, marginBottom: 8 },
+  $description: { color: c.text, ...type.body, lineHeight: 22 },
   $card: {
-    backgroundColor: colors.while,
+    backgroundColor: c.card,
     borderRadius: 10,
     padding: 12,
-    shadowColor: palette.text,
+    shadowColor: c.text,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
     gap: 4,
   },
-  $cardTitle: { ...type.heading },
-  $cardText: { fontFamily: faces.regular, fontSize: 15 },
-  $cardSmall: { fontFamily: faces.regular, fontSize: 13, color: colors.grey },
+  $cardTitle: { color: c.text, ...type.heading },
+  $cardText: { color: c.text, fontFamily: faces.regular, fontSize: fontSizes.md },
+  $cardSmall: { fontFamily: faces.regular, fontSize: fontSizes.xs, color: c.mutedText },
   $bold: { fontFamily: faces.bold },
   $pastorCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  $pastorPhoto: { height: hp(10), width: wp(30), borderRadius: 8, backgroundColor: colors.lightgray },
+  $pastorPhoto: { height: hp(10), width: wp(30), borderRadius: 8, backgroundColor: c.placeholder },
   $pastorTexts: { flex: 1, gap: 4 },
-});
-const {
-  $screen,
-  $labels,
-  $labelBox,
-  $label,
-  $triangle,
-  $noTriangle,
-  $downArrow,
-  $body,
-  $heading,
-  $scroll,
-  $entityName,
-  $description,
-  $card,
-  $cardTitle,
-  $cardText,
-  $cardSmall,
-  $bold,
-  $pastorCard,
-  $pastorPhoto,
-  $pastorTexts,
-} = $styles;
+}));

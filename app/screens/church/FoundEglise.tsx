@@ -1,26 +1,27 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { LoadError } from '../../components/LoadError';
 import { Loader } from '../../components/Loader';
 import { MyButton } from '../../components/MyButton';
 import { showToast } from '../../components/toast';
-import { type } from '../../components/theme';
-import { ChoiceButtons, actionLabel, actionStyle } from './ChoiceButtons';
+import { themed, type } from '../../components/theme';
+import { ChoiceButtons, useActionButton } from './ChoiceButtons';
 import { ChoicePicker } from './ChoicePicker';
 import { NO_LISTS, useShowGroup } from '../../services/queries/church';
 import { choicesOf } from './finder';
 
 /** Find a church by country and locality, then open its page. */
 export function FoundEglise() {
+  const { $choices, $content, $heading, $screen } = useStyles();
   const navigation = useNavigation();
   const [pays, setPays] = useState('');
   const [localite, setLocalite] = useState('');
   // Every change of a picker resets the church filter, and nothing else sets it.
   const [idChurch, setIdChurch] = useState('');
   const [selected, setSelected] = useState<number | undefined>(undefined);
+  const action = useActionButton(selected !== undefined);
   const finder = useShowGroup({ pays, localite, church: idChurch });
   const lists = finder.data ?? NO_LISTS;
 
@@ -64,16 +65,16 @@ export function FoundEglise() {
             <ChoiceButtons items={lists.eglise} idKey="id_eglise" selected={selected} onSelect={handleSelect} />
           )}
         </View>
-        <MyButton libelle="Voir" containerStyle={actionStyle(selected !== undefined)} libelleStyle={actionLabel} handlePress={voir} />
+        <MyButton libelle="Voir" containerStyle={action.style} libelleStyle={action.label} handlePress={voir} />
       </ScrollView>
       <Loader visible={finder.isPending && finder.fetchStatus === 'fetching'} />
     </View>
   );
 }
 
-const { $screen, $content, $choices, $heading } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $content: { flexGrow: 1, justifyContent: 'space-between', padding: 15, paddingBottom: 40 },
   $choices: { gap: 15 },
-  $heading: { ...type.subtitle, marginTop: 10 },
-});
+  $heading: { color: c.text, ...type.subtitle, marginTop: 10 },
+}));

@@ -1,26 +1,28 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, TouchableOpacity, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../../components/colors';
 import { AppIcon } from '../../components/icons';
 import { LoadError } from '../../components/LoadError';
 import { MyButton } from '../../components/MyButton';
 import { showToast } from '../../components/toast';
-import { palette, type } from '../../components/theme';
-import { ChoiceButtons, actionLabel, actionStyle } from './ChoiceButtons';
+import { themed, type, useRoles } from '../../components/theme';
+import { ChoiceButtons, useActionButton } from './ChoiceButtons';
 import { ChoicePicker } from './ChoicePicker';
 import { NO_LISTS, useShowGroup } from '../../services/queries/church';
 import { choicesOf } from './finder';
 
 /** Find a group by country, locality and church, then open its page. */
 export function FoundGroup() {
+  const roles = useRoles();
+  const { $choices, $content, $header, $heading, $screen, $title } = useStyles();
   const navigation = useNavigation();
   const [pays, setPays] = useState('');
   const [localite, setLocalite] = useState('');
   const [church, setChurch] = useState('');
   const [selected, setSelected] = useState<number | undefined>(undefined);
+  const action = useActionButton(selected !== undefined);
   const finder = useShowGroup({ pays, localite, church });
   const lists = finder.data ?? NO_LISTS;
 
@@ -64,7 +66,7 @@ export function FoundGroup() {
     <SafeAreaView style={$screen} edges={['top']}>
       <View style={$header}>
         <TouchableOpacity onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Retour" testID="back">
-          <AppIcon name="chevron-left" size={30} color={colors.black} />
+          <AppIcon name="chevron-left" size={30} color={roles.text} />
         </TouchableOpacity>
         <Text style={$title}>Trouver un groupe</Text>
       </View>
@@ -106,19 +108,19 @@ export function FoundGroup() {
           ) : (
             <ChoiceButtons items={lists.groupes} idKey="id_groupe_eglise" selected={selected} onSelect={handleSelect} />
           )}
-          {finder.loadingMore && <ActivityIndicator color={palette.accent} testID="loading-more" />}
+          {finder.loadingMore && <ActivityIndicator color={roles.accent} testID="loading-more" />}
         </View>
-        <MyButton libelle="Découvrir" containerStyle={actionStyle(selected !== undefined)} libelleStyle={actionLabel} handlePress={decouvrir} />
+        <MyButton libelle="Découvrir" containerStyle={action.style} libelleStyle={action.label} handlePress={decouvrir} />
       </ScrollView>
     </SafeAreaView>
   );
 }
 
-const { $screen, $header, $title, $content, $choices, $heading } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 15, paddingVertical: 10 },
-  $title: { ...type.title },
+  $title: { color: c.text, ...type.title },
   $content: { flexGrow: 1, justifyContent: 'space-between', padding: 15, paddingBottom: 40 },
   $choices: { gap: 15 },
-  $heading: { ...type.subtitle, marginTop: 10 },
-});
+  $heading: { color: c.text, ...type.subtitle, marginTop: 10 },
+}));

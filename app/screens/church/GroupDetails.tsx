@@ -3,12 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { FlatList, Image, ImageBackground, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { MainStackParamList } from '../../navigation/params';
-import { colors } from '../../components/colors';
 import { ReadState } from '../../components/LoadError';
 import { Loader } from '../../components/Loader';
 import { hp, wp } from '../../components/sizes';
 import { showToast } from '../../components/toast';
-import { faces, palette, type } from '../../components/theme';
+import { faces, fontSizes, themed, type, useRoles } from '../../components/theme';
 import { useGroupDetail, useJoinGroup } from '../../services/queries/church';
 import { isNotFound, pressUserId, useUserId } from '../../services/queries/read';
 import { field, num, recordsOf, text, uri, type Rec } from '../../services/records';
@@ -21,10 +20,12 @@ export function isMember(abonner: unknown): boolean {
 }
 
 function ActivityComponent({ item }: { item: Rec }) {
+  const roles = useRoles();
+  const { $activity, $activityPicture, $activityTitle } = useStyles();
   const image = uri(item.chemin);
   return (
     <ImageBackground source={image ? { uri: image } : undefined} style={$activity} imageStyle={$activityPicture}>
-      <LinearGradient colors={['transparent', palette.textCharcoal]} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={['transparent', roles.textCharcoal]} style={StyleSheet.absoluteFill} />
       <Text style={$activityTitle}>{text(item.libelle)}</Text>
     </ImageBackground>
   );
@@ -32,6 +33,7 @@ function ActivityComponent({ item }: { item: Rec }) {
 
 /** One group's page, with the button to join or leave it. */
 export function GroupDetails() {
+  const { $activities, $center, $content, $heading, $join, $joinLabel, $leaderName, $leaderPhoto, $leaderRole, $leaderRow, $leaderTexts, $leadership, $leadershipTitle, $name, $screen, $section, $text } = useStyles();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<MainStackParamList, 'GroupDetails'>>();
   const q = useGroupDetail(num(route.params?.id_groupe));
@@ -60,7 +62,7 @@ export function GroupDetails() {
 
   return (
     <ScrollView style={$screen} bounces={false} overScrollMode="never" contentContainerStyle={$content}>
-      <DarkBanner image={group?.image} dark={palette.textCharcoal}>
+      <DarkBanner image={group?.image} dark="shadeCharcoal">
         <View style={$center}>
           <Text style={$name}>{text(group?.nom)}</Text>
           <TouchableOpacity activeOpacity={0.9} style={$join} onPress={handleJoin} accessibilityRole="button" testID="join">
@@ -104,62 +106,40 @@ export function GroupDetails() {
 
 const LEADER_ROW = hp(35) * 0.55;
 
-const $styles = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $content: { paddingBottom: 30 },
   $center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 15 },
-  $name: { color: colors.while, ...type.headline, textAlign: 'center' },
-  $join: { width: 150, backgroundColor: colors.while, borderRadius: 20, paddingVertical: 10, minHeight: 40 },
-  $joinLabel: { color: colors.yellowRed, ...type.heading, textAlign: 'center' },
+  $name: { color: c.onMedia, ...type.headline, textAlign: 'center' },
+  $join: { width: 150, backgroundColor: c.card, borderRadius: 20, paddingVertical: 10, minHeight: 40 },
+  $joinLabel: { color: c.accent, ...type.heading, textAlign: 'center' },
   $section: { paddingHorizontal: 15, paddingTop: 15, gap: 8 },
-  $heading: { ...type.title },
-  $text: { ...type.body, lineHeight: 22 },
+  $heading: { color: c.text, ...type.title },
+  $text: { color: c.text, ...type.body, lineHeight: 22 },
   $activities: { gap: 12 },
-  $activity: { height: hp(20), width: wp(60), borderRadius: 12, overflow: 'hidden', backgroundColor: colors.lightgray, justifyContent: 'center' },
+  $activity: { height: hp(20), width: wp(60), borderRadius: 12, overflow: 'hidden', backgroundColor: c.placeholder, justifyContent: 'center' },
   $activityPicture: { borderRadius: 12 },
-  $activityTitle: { color: colors.while, ...type.subtitle, textAlign: 'center', paddingHorizontal: 10 },
+  $activityTitle: { color: c.onMedia, ...type.subtitle, textAlign: 'center', paddingHorizontal: 10 },
   $leadership: {
     height: hp(35),
     margin: 15,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: colors.lightgray,
+    backgroundColor: c.placeholder,
     padding: 15,
     justifyContent: 'space-evenly',
   },
-  $leadershipTitle: { color: colors.while, fontFamily: faces.bold, fontSize: 22, textAlign: 'center' },
+  $leadershipTitle: { color: c.onMedia, fontFamily: faces.bold, fontSize: fontSizes.xl3, textAlign: 'center' },
   $leaderRow: { height: LEADER_ROW, flexDirection: 'row', alignItems: 'center', gap: 15 },
   $leaderPhoto: {
     width: LEADER_ROW * 0.75,
     height: LEADER_ROW * 0.75,
     borderRadius: LEADER_ROW,
     borderWidth: 3,
-    borderColor: colors.while,
-    backgroundColor: colors.lightgray,
+    borderColor: c.card,
+    backgroundColor: c.placeholder,
   },
   $leaderTexts: { flex: 1, alignItems: 'center', gap: 4 },
-  $leaderName: { color: colors.while, ...type.subtitle, textAlign: 'center' },
-  $leaderRole: { color: colors.while, fontFamily: faces.regular, fontSize: 15, textAlign: 'center' },
-});
-const {
-  $screen,
-  $content,
-  $center,
-  $name,
-  $join,
-  $joinLabel,
-  $section,
-  $heading,
-  $text,
-  $activities,
-  $activity,
-  $activityPicture,
-  $activityTitle,
-  $leadership,
-  $leadershipTitle,
-  $leaderRow,
-  $leaderPhoto,
-  $leaderTexts,
-  $leaderName,
-  $leaderRole,
-} = $styles;
+  $leaderName: { color: c.onMedia, ...type.subtitle, textAlign: 'center' },
+  $leaderRole: { color: c.onMedia, fontFamily: faces.regular, fontSize: fontSizes.md, textAlign: 'center' },
+}));

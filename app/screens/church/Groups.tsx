@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { FlatList, Image, Keyboard, RefreshControl, StyleSheet, Text, TextInput, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
+import { FlatList, Image, Keyboard, RefreshControl, Text, TextInput, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { ReadState } from '../../components/LoadError';
-import { faces, type } from '../../components/theme';
+import { faces, fontSizes, themed, type, useRoles } from '../../components/theme';
 import { useMyGroups } from '../../services/queries/church';
 import { usePullToRefresh } from '../../services/queries/read';
 import { num, text, uri, type Rec } from '../../services/records';
@@ -17,6 +16,8 @@ export function matchGroups(groups: Rec[], search: string): Rec[] {
 
 /** The groups the member belongs to, with a search by name. */
 export function Groups() {
+  const roles = useRoles();
+  const { $description, $empty, $list, $name, $picture, $row, $screen, $search, $texts } = useStyles();
   const navigation = useNavigation();
   const mine = useMyGroups();
   const pull = usePullToRefresh(mine.refetch);
@@ -31,7 +32,7 @@ export function Groups() {
         <TextInput
           style={$search}
           placeholder="Rechercher"
-          placeholderTextColor={colors.grey}
+          placeholderTextColor={roles.mutedText}
           value={search}
           onChangeText={setSearch}
           accessibilityLabel="Rechercher"
@@ -72,24 +73,23 @@ export function Groups() {
   );
 }
 
-const $styles = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while, padding: 15 },
-  $search: {
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background, padding: 15 },
+  $search: { color: c.text,
     borderWidth: 1,
-    borderColor: colors.lightgray,
+    borderColor: c.border,
     borderRadius: 25,
     paddingHorizontal: 18,
     height: 45,
     fontFamily: faces.regular,
-    fontSize: 16,
+    fontSize: fontSizes.base,
     marginBottom: 15,
   },
   $list: { gap: 12, paddingBottom: 40, flexGrow: 1 },
-  $empty: { textAlign: 'center', ...type.body, marginTop: 40 },
+  $empty: { color: c.text, textAlign: 'center', ...type.body, marginTop: 40 },
   $row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  $picture: { width: 50, height: 50, borderRadius: 25, backgroundColor: colors.lightgray },
+  $picture: { width: 50, height: 50, borderRadius: 25, backgroundColor: c.placeholder },
   $texts: { flex: 1, gap: 2 },
-  $name: { ...type.heading },
-  $description: { ...type.caption, color: colors.grey },
-});
-const { $screen, $search, $list, $empty, $row, $picture, $texts, $name, $description } = $styles;
+  $name: { color: c.text, ...type.heading },
+  $description: { ...type.caption, color: c.mutedText },
+}));

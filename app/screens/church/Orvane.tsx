@@ -1,11 +1,10 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import type { MainStackParamList } from '../../navigation/params';
-import { colors } from '../../components/colors';
 import { ReadState } from '../../components/LoadError';
 import { hp } from '../../components/sizes';
-import { faces, type } from '../../components/theme';
+import { faces, fontSizes, themed, type } from '../../components/theme';
 import { PositionMap } from '../../platform/PositionMap';
 import { useChurchDetail } from '../../services/queries/church';
 import { isNotFound } from '../../services/queries/read';
@@ -16,6 +15,7 @@ export const DEFAULT_CENTRE = { latitude: 5.3391251, longitude: -4.001769 };
 
 /** One church: its banner, its description and a map of its position. */
 export function Orvane() {
+  const { $content, $description, $map, $name, $place, $screen } = useStyles();
   const route = useRoute<RouteProp<MainStackParamList, 'Orvane'>>();
   const q = useChurchDetail(num(route.params?.id_eglise));
   const church = q.data;
@@ -43,11 +43,11 @@ export function Orvane() {
   );
 }
 
-const { $screen, $content, $name, $place, $description, $map } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $content: { paddingBottom: hp(10) },
-  $name: { color: colors.while, fontFamily: faces.bold, fontSize: 22, textAlign: 'center' },
-  $place: { color: colors.while, fontFamily: faces.semiBoldItalic, fontSize: 15, textAlign: 'center', marginTop: 4 },
-  $description: { ...type.body, lineHeight: 22, padding: 15 },
+  $name: { color: c.onMedia, fontFamily: faces.bold, fontSize: fontSizes.xl3, textAlign: 'center' },
+  $place: { color: c.onMedia, fontFamily: faces.semiBoldItalic, fontSize: fontSizes.md, textAlign: 'center', marginTop: 4 },
+  $description: { color: c.text, ...type.body, lineHeight: 22, padding: 15 },
   $map: { height: hp(30), marginHorizontal: 15, borderRadius: 10, overflow: 'hidden' },
-});
+}));

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { faces, palette } from '../../components/theme';
+import { Text, View } from 'react-native';
+import { faces, fontSizes, themed } from '../../components/theme';
 
 /** Volunteering: announced, not open yet. */
 export function Ouvrier() {
+  const { $screen, $text } = useStyles();
   return (
     <View style={$screen}>
       <Text style={$text}>Ouvrier</Text>
@@ -10,7 +11,7 @@ export function Ouvrier() {
   );
 }
 
-const { $screen, $text } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: palette.slate, alignItems: 'center', justifyContent: 'center' },
-  $text: { color: palette.background, fontFamily: faces.bold, fontSize: 22 },
-});
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.slate, alignItems: 'center', justifyContent: 'center' },
+  $text: { color: c.onMedia, fontFamily: faces.bold, fontSize: fontSizes.xl3 },
+}));

@@ -1,18 +1,19 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import type { MainStackParamList } from '../../navigation/params';
-import { colors } from '../../components/colors';
 import { hp } from '../../components/sizes';
 import { NotFound, Pending, ReadState } from '../../components/LoadError';
-import { faces, type } from '../../components/theme';
+import { faces, fontSizes, themed, type } from '../../components/theme';
 import { usePastor } from '../../services/queries/church';
 import { isRecord, num, text } from '../../services/records';
 import { DarkBanner } from './DarkBanner';
 
 /** One pastor's page, by the pastor's id, from the directory reply (never from the address). */
 export function Pastor() {
+  const { $content, $screen } = useStyles();
+  const { $name, $bold, $role, $description } = usePersonStyles();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<MainStackParamList, 'Pasteur'>>();
   const q = usePastor(num(route.params?.id));
@@ -39,14 +40,13 @@ export function Pastor() {
   );
 }
 
-export const personStyles = StyleSheet.create({
-  $name: { color: colors.while, fontFamily: faces.regular, fontSize: 20, textAlign: 'center' },
+export const usePersonStyles = themed((c) => ({
+  $name: { color: c.onMedia, fontFamily: faces.regular, fontSize: fontSizes.xl2, textAlign: 'center' },
   $bold: { fontFamily: faces.bold },
-  $role: { color: colors.while, fontFamily: faces.semiBoldItalic, fontSize: 15, textAlign: 'center', marginTop: 4 },
-  $description: { ...type.body, lineHeight: 22, paddingHorizontal: 15 },
-});
-const { $screen, $content } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
+  $role: { color: c.onMedia, fontFamily: faces.semiBoldItalic, fontSize: fontSizes.md, textAlign: 'center', marginTop: 4 },
+  $description: { color: c.text, ...type.body, lineHeight: 22, paddingHorizontal: 15 },
+}));
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $content: { paddingBottom: hp(5) },
-});
-const { $name, $bold, $role, $description } = personStyles;
+}));

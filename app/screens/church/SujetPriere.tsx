@@ -3,12 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { ImageBackground, Keyboard, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { LoadError } from '../../components/LoadError';
 import { MyButton } from '../../components/MyButton';
 import { hp } from '../../components/sizes';
 import { showToast } from '../../components/toast';
-import { faces, palette, type } from '../../components/theme';
+import { faces, fontSizes, themed, type, useRoles } from '../../components/theme';
 import { useChurches, useSendPrayer } from '../../services/queries/church';
 import { pressUserId, useUserId } from '../../services/queries/read';
 import { field, text } from '../../services/records';
@@ -24,6 +23,7 @@ export function nextChoice(current: Anonymity, tapped: Anonymity): Anonymity {
 }
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
+  const { $card, $question } = useStyles();
   return (
     <View style={$card}>
       <Text style={$question}>{title}</Text>
@@ -34,6 +34,8 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
 
 /** The whole row, circle and word, is one radio: a tap on the word chooses it too. */
 function Answer({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
+  const roles = useRoles();
+  const { $answer, $answerText, $circle } = useStyles();
   return (
     <TouchableOpacity
       onPress={onPress}
@@ -44,7 +46,7 @@ function Answer({ label, on, onPress }: { label: string; on: boolean; onPress: (
       accessibilityLabel={label}
       testID={`answer-${label}`}
     >
-      <View style={[$circle, { backgroundColor: on ? colors.black : colors.while }]} />
+      <View style={[$circle, { backgroundColor: on ? roles.primary : roles.card }]} />
       <Text style={$answerText}>{label}</Text>
     </TouchableOpacity>
   );
@@ -52,6 +54,8 @@ function Answer({ label, on, onPress }: { label: string; on: boolean; onPress: (
 
 /** Sending a prayer request to one of the churches, anonymously or in the member's name. */
 export function SujetPriere() {
+  const roles = useRoles();
+  const { $actions, $banner, $bannerPicture, $bannerText, $content, $inlineError, $input, $reset, $screen, $send, $sendText } = useStyles();
   const navigation = useNavigation();
   const [subject, setSubject] = useState('');
   const [choice, setChoice] = useState<Anonymity>('option1');
@@ -98,7 +102,7 @@ export function SujetPriere() {
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <ScrollView style={$screen} contentContainerStyle={$content} keyboardShouldPersistTaps="handled">
         <ImageBackground source={{ uri: pictures.prayerBanner }} style={$banner} imageStyle={$bannerPicture}>
-          <LinearGradient colors={['transparent', palette.textDark]} style={StyleSheet.absoluteFill} />
+          <LinearGradient colors={['transparent', roles.textStrong]} style={StyleSheet.absoluteFill} />
           <Text style={$bannerText}>Nous serons honorés de prier pour vous ou vos proches</Text>
         </ImageBackground>
 
@@ -106,7 +110,7 @@ export function SujetPriere() {
           <TextInput
             style={$input}
             placeholder="Votre reponse"
-            placeholderTextColor={colors.grey}
+            placeholderTextColor={roles.mutedText}
             value={subject}
             onChangeText={setSubject}
             multiline
@@ -139,56 +143,38 @@ export function SujetPriere() {
   );
 }
 
-const $styles = StyleSheet.create({
+const useStyles = themed((c) => ({
   $inlineError: { minHeight: 0, flex: 0 },
-  $screen: { flex: 1, backgroundColor: colors.while },
+  $screen: { flex: 1, backgroundColor: c.background },
   $content: { padding: 15, gap: 15, paddingBottom: 40 },
-  $banner: { height: hp(22), borderRadius: 12, overflow: 'hidden', backgroundColor: colors.lightgray, justifyContent: 'center' },
+  $banner: { height: hp(22), borderRadius: 12, overflow: 'hidden', backgroundColor: c.placeholder, justifyContent: 'center' },
   $bannerPicture: { borderRadius: 12 },
-  $bannerText: { color: colors.while, ...type.title, textAlign: 'center', paddingHorizontal: 20 },
+  $bannerText: { color: c.onMedia, ...type.title, textAlign: 'center', paddingHorizontal: 20 },
   $card: {
-    backgroundColor: colors.while,
+    backgroundColor: c.card,
     borderRadius: 12,
     padding: 15,
     gap: 10,
-    shadowColor: palette.text,
+    shadowColor: c.text,
     shadowOpacity: 0.08,
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  $question: { ...type.heading },
-  $input: {
+  $question: { color: c.text, ...type.heading },
+  $input: { color: c.text,
     borderBottomWidth: 1,
-    borderBottomColor: colors.grey,
+    borderBottomColor: c.borderMuted,
     fontFamily: faces.regular,
-    fontSize: 16,
+    fontSize: fontSizes.base,
     paddingVertical: 8,
     minHeight: 40,
   },
   $answer: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44, alignSelf: 'flex-start', paddingRight: 24 },
-  $circle: { width: 18, height: 18, borderRadius: 9, borderWidth: 1.5, borderColor: colors.black },
-  $answerText: { ...type.body },
+  $circle: { width: 18, height: 18, borderRadius: 9, borderWidth: 1.5, borderColor: c.borderStrong },
+  $answerText: { color: c.text, ...type.body },
   $actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
-  $send: { backgroundColor: colors.yellowRed, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 20, maxWidth: 150, flex: 1 },
-  $sendText: { ...type.heading, color: palette.onAccent, textAlign: 'center' },
-  $reset: { fontFamily: faces.semiBold, fontSize: 15, color: colors.grey, textDecorationLine: 'underline' },
-});
-const {
-  $inlineError,
-  $screen,
-  $content,
-  $banner,
-  $bannerPicture,
-  $bannerText,
-  $card,
-  $question,
-  $input,
-  $answer,
-  $circle,
-  $answerText,
-  $actions,
-  $send,
-  $sendText,
-  $reset,
-} = $styles;
+  $send: { backgroundColor: c.accent, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 20, maxWidth: 150, flex: 1 },
+  $sendText: { ...type.heading, color: c.onAccent, textAlign: 'center' },
+  $reset: { fontFamily: faces.semiBold, fontSize: fontSizes.md, color: c.mutedText, textDecorationLine: 'underline' },
+}));

@@ -1,9 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, Text, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { ReadState } from '../../components/LoadError';
-import { type } from '../../components/theme';
+import { themed, type } from '../../components/theme';
 import { usePullToRefresh } from '../../services/queries/read';
 import { useMyArticles } from '../../services/queries/resources';
 import { num, text } from '../../services/records';
@@ -11,6 +10,7 @@ import { ArticleCard } from './ArticleCard';
 
 /** The member's favourite articles, the next page at the list's end. */
 export function Article() {
+  const { $empty, $emptyBox, $list, $screen } = useStyles();
   const navigation = useNavigation();
   const mine = useMyArticles();
   const pull = usePullToRefresh(mine.refetch);
@@ -42,10 +42,9 @@ export function Article() {
   );
 }
 
-const $styles = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $list: { padding: 15, gap: 7 },
   $emptyBox: { height: 500, alignItems: 'center', justifyContent: 'center' },
-  $empty: { ...type.bodyLarge },
-});
-const { $screen, $list, $emptyBox, $empty } = $styles;
+  $empty: { color: c.text, ...type.bodyLarge },
+}));

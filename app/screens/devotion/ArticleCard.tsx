@@ -1,40 +1,41 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { AppIcon } from '../../components/icons';
 import { hp } from '../../components/sizes';
-import { palette, type } from '../../components/theme';
+import { themed, type, useRoles } from '../../components/theme';
 import { useDateFormat } from '../../services/format';
 import { text, uri, type Rec } from '../../services/records';
 
 /** An article as a picture card with its title, its date and a book icon. */
 export function ArticleCard({ item, onPress }: { item: Rec; onPress: () => void }) {
+  const roles = useRoles();
+  const cardStyles = useCardStyles();
+  const { $date, $row, $texts, $title } = useStyles();
   const image = uri(item.chemin);
   const dates = useDateFormat({ date: item.date_creation });
   return (
     <Pressable onPress={onPress} accessibilityRole="button" testID="article-card">
       <ImageBackground source={image ? { uri: image } : undefined} style={cardStyles.$block} resizeMode="cover">
-        <LinearGradient colors={['transparent', palette.textCharcoal]} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={['transparent', roles.textCharcoal]} style={StyleSheet.absoluteFill} />
         <View style={$row}>
           <View style={$texts}>
             <Text style={$title}>{text(item.titre)}</Text>
             <Text style={$date}>{`Publié le ${dates?.longFormat ?? ''}`}</Text>
           </View>
-          <AppIcon name="book-open-variant" size={30} color={colors.while} />
+          <AppIcon name="book-open-variant" size={30} color={roles.onMedia} />
         </View>
       </ImageBackground>
     </Pressable>
   );
 }
 
-export const cardStyles = StyleSheet.create({
-  $block: { width: '100%', height: hp(20), backgroundColor: colors.lightgray, borderRadius: 8, overflow: 'hidden', justifyContent: 'flex-end' },
-});
-const $styles = StyleSheet.create({
+export const useCardStyles = themed((c) => ({
+  $block: { width: '100%', height: hp(20), backgroundColor: c.placeholder, borderRadius: 8, overflow: 'hidden', justifyContent: 'flex-end' },
+}));
+const useStyles = themed((c) => ({
   $row: { flexDirection: 'row', alignItems: 'flex-end', padding: 10, gap: 10 },
   $texts: { flex: 1, gap: 2 },
-  $title: { color: colors.while, ...type.heading },
-  $date: { color: colors.while, ...type.caption },
-});
-const { $row, $texts, $title, $date } = $styles;
+  $title: { color: c.onMedia, ...type.heading },
+  $date: { color: c.onMedia, ...type.caption },
+}));

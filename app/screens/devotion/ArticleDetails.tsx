@@ -1,15 +1,14 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import type { MainStackParamList } from '../../navigation/params';
-import { colors } from '../../components/colors';
 import { AppIcon } from '../../components/icons';
 import { ReadState } from '../../components/LoadError';
 import { Loader } from '../../components/Loader';
 import { hp } from '../../components/sizes';
 import { showToast } from '../../components/toast';
-import { faces, type } from '../../components/theme';
-import { RequestFailed } from '../../services/client/errors';
+import { faces, themed, type, useRoles } from '../../components/theme';
+import { RequestFailed } from '../../services/queries/client';
 import { isNotFound, pressUserId, useUserId } from '../../services/queries/read';
 import { useArticle, useToggleArticle } from '../../services/queries/resources';
 import { field, num, text, uri } from '../../services/records';
@@ -21,6 +20,8 @@ export function isFavourite(status: unknown): boolean {
 
 /** One article with its picture, title and text, and a favourite toggle. */
 export function ArticleDetails() {
+  const roles = useRoles();
+  const { $body, $content, $favButton, $favLabel, $favRow, $picture, $screen, $texts, $title } = useStyles();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<MainStackParamList, 'ArticleDetails'>>();
   const idArticle = num(route.params?.id_article);
@@ -60,7 +61,7 @@ export function ArticleDetails() {
         <Image source={picture ? { uri: picture } : undefined} style={$picture} resizeMode="cover" />
         <View style={$favRow}>
           <TouchableOpacity activeOpacity={0.8} onPress={toggleAddMedia} style={$favButton} accessibilityRole="button">
-            <AppIcon name={favourite ? 'heart' : 'heart-outline'} size={25} color={favourite ? colors.yellowRed : colors.black} />
+            <AppIcon name={favourite ? 'heart' : 'heart-outline'} size={25} color={favourite ? roles.accent : roles.text} />
             <Text style={$favLabel}>{favourite ? 'Retirer des favoris' : 'Ajouter aux favoris'}</Text>
           </TouchableOpacity>
         </View>
@@ -74,15 +75,14 @@ export function ArticleDetails() {
   );
 }
 
-const $styles = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $content: { paddingBottom: 40 },
-  $picture: { width: '100%', height: hp(35), backgroundColor: colors.lightgray },
+  $picture: { width: '100%', height: hp(35), backgroundColor: c.placeholder },
   $favRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: 5 },
   $favButton: { flexDirection: 'row', alignItems: 'center', gap: 5, padding: 5 },
-  $favLabel: { fontFamily: faces.semiBold, fontSize: hp(1.6) },
+  $favLabel: { color: c.text, fontFamily: faces.semiBold, fontSize: hp(1.6) },
   $texts: { padding: 10, gap: 10 },
-  $title: { ...type.subtitle },
-  $body: { ...type.body, lineHeight: 23 },
-});
-const { $screen, $content, $picture, $favRow, $favButton, $favLabel, $texts, $title, $body } = $styles;
+  $title: { color: c.text, ...type.subtitle },
+  $body: { color: c.text, ...type.body, lineHeight: 23 },
+}));

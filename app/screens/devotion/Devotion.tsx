@@ -1,9 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Text, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { hp, wp } from '../../components/sizes';
-import { palette, type } from '../../components/theme';
+import { themed, type } from '../../components/theme';
 import { DevotionIllustration } from './DevotionIllustration';
 
 export const BAR_LOW = 0.15;
@@ -18,6 +17,7 @@ export function barAnimation(value: Animated.Value): Animated.CompositeAnimation
 
 /** The Devotion tab: announces the feature under development. */
 export function Devotion() {
+  const { $bar, $fill, $label, $labelBox, $screen } = useStyles();
   const [fill] = useState(() => new Animated.Value(BAR_LOW));
 
   useEffect(() => {
@@ -40,11 +40,10 @@ export function Devotion() {
   );
 }
 
-const $styles = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.yellowRed, alignItems: 'center', justifyContent: 'center', padding: 15, gap: hp(6) },
-  $bar: { width: '100%', height: hp(8), borderRadius: wp(12), backgroundColor: colors.while, padding: 5 },
-  $fill: { height: '100%', borderRadius: wp(12), backgroundColor: colors.yellowRed },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.accent, alignItems: 'center', justifyContent: 'center', padding: 15, gap: hp(6) },
+  $bar: { width: '100%', height: hp(8), borderRadius: wp(12), backgroundColor: c.card, padding: 5 },
+  $fill: { height: '100%', borderRadius: wp(12), backgroundColor: c.accent },
   $labelBox: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  $label: { color: palette.onAccent, ...type.bodyStrong },
-});
-const { $screen, $bar, $fill, $labelBox, $label } = $styles;
+  $label: { color: c.onAccent, ...type.bodyStrong },
+}));

@@ -1,11 +1,10 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../../components/colors';
 import { hp } from '../../components/sizes';
-import { faces, palette, type } from '../../components/theme';
+import { faces, fontSizes, themed, type } from '../../components/theme';
 import { isRecord, text, uri } from '../../services/records';
 import { splitTextToArray } from './devotional';
 
@@ -13,6 +12,7 @@ type Params = { DevotionelDetails: { details?: unknown } | undefined };
 
 /** One devotional: theme, verse, teaching and prayers. */
 export function DevotionDetails() {
+  const { $card, $cardImage, $cover, $dot, $heading, $list, $prayer, $reference, $screen, $teaching, $theme, $verse } = useStyles();
   const route = useRoute<RouteProp<Params, 'DevotionelDetails'>>();
   const details = isRecord(route.params?.details) ? route.params.details : undefined;
   if (!details) return <SafeAreaView style={$screen} />;
@@ -47,24 +47,23 @@ export function DevotionDetails() {
   );
 }
 
-const $styles = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $list: { padding: 10, gap: 15 },
-  $card: { height: hp(70), borderRadius: 8, overflow: 'hidden', backgroundColor: colors.lightgray },
+  $card: { height: hp(70), borderRadius: 8, overflow: 'hidden', backgroundColor: c.placeholder },
   $cardImage: { borderRadius: 8 },
   $cover: {
     flex: 1,
-    backgroundColor: palette.bannerShade,
+    backgroundColor: c.bannerShade,
     paddingHorizontal: 10,
     paddingVertical: hp(5),
     justifyContent: 'space-between',
   },
-  $theme: { color: colors.while, fontFamily: faces.bold, fontSize: 22, textAlign: 'center', marginBottom: hp(3) },
-  $verse: { color: colors.while, ...type.body, textAlign: 'center' },
-  $reference: { color: colors.while, ...type.subtitle, textAlign: 'left', marginTop: 3 },
-  $teaching: { ...type.bodyLarge, lineHeight: 26 },
-  $heading: { ...type.title, marginBottom: 5 },
-  $prayer: { ...type.heading },
-  $dot: { fontSize: 30 },
-});
-const { $screen, $list, $card, $cardImage, $cover, $theme, $verse, $reference, $teaching, $heading, $prayer, $dot } = $styles;
+  $theme: { color: c.onMedia, fontFamily: faces.bold, fontSize: fontSizes.xl3, textAlign: 'center', marginBottom: hp(3) },
+  $verse: { color: c.onMedia, ...type.body, textAlign: 'center' },
+  $reference: { color: c.onMedia, ...type.subtitle, textAlign: 'left', marginTop: 3 },
+  $teaching: { color: c.text, ...type.bodyLarge, lineHeight: 26 },
+  $heading: { color: c.text, ...type.title, marginBottom: 5 },
+  $prayer: { color: c.text, ...type.heading },
+  $dot: { color: c.text, fontSize: fontSizes.xl7 },
+}));

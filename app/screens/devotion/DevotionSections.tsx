@@ -1,16 +1,16 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ImageBackground, Pressable, Text, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { hp } from '../../components/sizes';
-import { faces, type } from '../../components/theme';
+import { faces, fontSizes, themed, type } from '../../components/theme';
 import { recordsOf, text, uri, type Rec } from '../../services/records';
 import { devotionDates } from './devotional';
 
 type Params = { DevotionSections: { headerTitle?: unknown; details?: unknown } | undefined };
 
 function DevotionCard({ item, onPress }: { item: Rec; onPress: () => void }) {
+  const { $date, $dateBox, $day, $month, $picture, $pictureImage, $texts, $theme } = useStyles();
   const image = uri(item.image);
   const dates = devotionDates(item.date);
   return (
@@ -31,6 +31,7 @@ function DevotionCard({ item, onPress }: { item: Rec; onPress: () => void }) {
 
 /** A list of devotionals handed over by the caller, each opening its text. */
 export function DevotionSections() {
+  const { $empty, $emptyBox, $list, $screen } = useStyles();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<Params, 'DevotionSections'>>();
   const [list, setList] = useState<Rec[]>([]);
@@ -58,18 +59,17 @@ export function DevotionSections() {
   );
 }
 
-const $styles = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $list: { padding: 15, gap: 15, paddingBottom: 90 },
-  $picture: { width: '100%', height: hp(22), borderRadius: 8, overflow: 'hidden', backgroundColor: colors.lightgray, justifyContent: 'flex-end' },
+  $picture: { width: '100%', height: hp(22), borderRadius: 8, overflow: 'hidden', backgroundColor: c.placeholder, justifyContent: 'flex-end' },
   $pictureImage: { borderRadius: 8 },
-  $dateBox: { alignSelf: 'flex-start', backgroundColor: colors.lightblack, paddingVertical: 5, paddingHorizontal: 15, alignItems: 'center' },
-  $day: { color: colors.while, ...type.title, textAlign: 'center' },
-  $month: { color: colors.while, fontFamily: faces.regular, fontSize: 20, textAlign: 'center' },
+  $dateBox: { alignSelf: 'flex-start', backgroundColor: c.shadeSoft, paddingVertical: 5, paddingHorizontal: 15, alignItems: 'center' },
+  $day: { color: c.onMedia, ...type.title, textAlign: 'center' },
+  $month: { color: c.onMedia, fontFamily: faces.regular, fontSize: fontSizes.xl2, textAlign: 'center' },
   $texts: { paddingTop: 8, gap: 2 },
-  $theme: { color: colors.rougebord, ...type.subtitle },
-  $date: { ...type.caption },
+  $theme: { color: c.dangerStrong, ...type.subtitle },
+  $date: { color: c.text, ...type.caption },
   $emptyBox: { height: hp(70), alignItems: 'center', justifyContent: 'center' },
-  $empty: { ...type.heading },
-});
-const { $screen, $list, $picture, $pictureImage, $dateBox, $day, $month, $texts, $theme, $date, $emptyBox, $empty } = $styles;
+  $empty: { color: c.text, ...type.heading },
+}));

@@ -1,9 +1,9 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList } from 'react-native';
 
 import type { MainStackParamList } from '../../navigation/params';
-import { colors } from '../../components/colors';
+import { themed } from '../../components/theme';
 import { LoadError, NotFound, Pending, ReadState } from '../../components/LoadError';
 import { useResource } from '../../services/queries/resources';
 import { num, recordsOf, text, type Rec } from '../../services/records';
@@ -14,6 +14,7 @@ type Item = { section: 'Medias' | 'Articles'; record: Rec };
 
 /** The videos, then the articles, of one resource (looked for page after page when not loaded yet). */
 export function RessourceDetails() {
+  const { $list, $screen } = useStyles();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<MainStackParamList, 'RessourceDetails'>>();
   const q = useResource(num(route.params?.id));
@@ -58,8 +59,7 @@ export function RessourceDetails() {
   );
 }
 
-const $styles = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $list: { padding: 15, gap: 7 },
-});
-const { $screen, $list } = $styles;
+}));

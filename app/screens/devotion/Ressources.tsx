@@ -4,15 +4,17 @@ import { useEffect } from 'react';
 import { FlatList, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { MainStackParamList } from '../../navigation/params';
-import { colors } from '../../components/colors';
 import { NotFound, ReadState } from '../../components/LoadError';
-import { palette, type } from '../../components/theme';
+import { themed, type, useRoles } from '../../components/theme';
 import { useCategory } from '../../services/queries/resources';
 import { num, recordsOf, text, uri, type Rec } from '../../services/records';
-import { cardStyles } from './ArticleCard';
+import { useCardStyles } from './ArticleCard';
 
 /** The resources of one category, as picture cards; the next page of them at the list's end. */
 export function Ressources() {
+  const roles = useRoles();
+  const cardStyles = useCardStyles();
+  const { $list, $screen, $title } = useStyles();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<MainStackParamList, 'Ressource'>>();
   const q = useCategory(num(route.params?.id));
@@ -33,7 +35,7 @@ export function Ressources() {
         }
       >
         <ImageBackground source={image ? { uri: image } : undefined} style={cardStyles.$block} resizeMode="cover">
-          <LinearGradient colors={['transparent', palette.textCharcoal]} style={StyleSheet.absoluteFill} />
+          <LinearGradient colors={['transparent', roles.textCharcoal]} style={StyleSheet.absoluteFill} />
           <Text style={$title}>{text(item.titre)}</Text>
         </ImageBackground>
       </Pressable>
@@ -57,9 +59,8 @@ export function Ressources() {
   );
 }
 
-const $styles = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $list: { padding: 15, gap: 7 },
-  $title: { color: colors.while, ...type.subtitle, textAlign: 'center', padding: 10 },
-});
-const { $screen, $list, $title } = $styles;
+  $title: { color: c.onMedia, ...type.subtitle, textAlign: 'center', padding: 10 },
+}));

@@ -20,6 +20,11 @@ const ev = (id: number, libelle: string, date_debut: string, lieu: string): Even
   adresse_rue: '',
   latitude: 5.3,
   longitude: -4,
+  inscription: false,
+  places: null,
+  places_restantes: null,
+  cloture_inscriptions: null,
+  mon_inscription: null,
 });
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));

@@ -1,11 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { palette } from '../../components/theme';
+import { themed } from '../../components/theme';
 import { useEvents } from '../../services/queries/events';
 import { EventList } from './EventList';
 
 /** The Calendrier tab: the organisation's events. */
 export function Calendar() {
+  const { $screen } = useStyles();
   const events = useEvents();
   return (
     <View style={$screen}>
@@ -14,4 +15,4 @@ export function Calendar() {
   );
 }
 
-const { $screen } = StyleSheet.create({ $screen: { flex: 1, backgroundColor: palette.background } });
+const useStyles = themed((c) => ({ $screen: { flex: 1, backgroundColor: c.background } }));

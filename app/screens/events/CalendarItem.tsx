@@ -1,9 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { hp } from '../../components/sizes';
-import { palette, type } from '../../components/theme';
+import { themed, type } from '../../components/theme';
 import { useDateFormat } from '../../services/format';
 import { num, text, uri } from '../../services/records';
 
@@ -11,6 +10,7 @@ export type CalendarItemProps = { id_evenement?: number; chemin?: string; libell
 
 /** One event row: picture with the day and month over it, title, date and place. */
 export function CalendarItem({ id_evenement, chemin, libelle, date_debut, lieu }: CalendarItemProps) {
+  const { $band, $day, $line, $month, $picture, $row, $texts, $title } = useStyles();
   const navigation = useNavigation();
   const dates = useDateFormat({ date: date_debut });
   const picture = uri(chemin);
@@ -37,22 +37,22 @@ export function CalendarItem({ id_evenement, chemin, libelle, date_debut, lieu }
   );
 }
 
-const { $row, $picture, $band, $day, $month, $texts, $title, $line } = StyleSheet.create({
+const useStyles = themed((c) => ({
   $row: { flexDirection: 'row' },
-  $picture: { width: '30%', borderRadius: 8, overflow: 'hidden', backgroundColor: colors.lightgray },
+  $picture: { width: '30%', borderRadius: 8, overflow: 'hidden', backgroundColor: c.placeholder },
   $band: {
     position: 'absolute',
     left: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: palette.cardShade,
+    backgroundColor: c.cardShade,
     paddingHorizontal: 6,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  $day: { color: colors.while, ...type.heading, textAlign: 'center' },
-  $month: { color: colors.while, ...type.caption, textAlign: 'center' },
+  $day: { color: c.onMedia, ...type.heading, textAlign: 'center' },
+  $month: { color: c.onMedia, ...type.caption, textAlign: 'center' },
   $texts: { flex: 1, padding: 8 },
-  $title: { ...type.heading, color: colors.black },
-  $line: { ...type.caption, color: colors.black, marginTop: 2 },
-});
+  $title: { ...type.heading, color: c.text },
+  $line: { ...type.caption, color: c.text, marginTop: 2 },
+}));

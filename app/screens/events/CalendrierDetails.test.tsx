@@ -21,6 +21,11 @@ const detail = (status: unknown): Record<string, unknown> => ({
   latitude: 5.3599,
   longitude: -3.987,
   status,
+  inscription: false,
+  places: null,
+  places_restantes: null,
+  cloture_inscriptions: null,
+  mon_inscription: null,
 });
 
 const region = () => screen.getByTestId('position-map').props.region;

@@ -1,20 +1,20 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { format as formatDate } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { AppIcon } from '../../components/icons';
 import { hp } from '../../components/sizes';
 import { PositionMap } from '../../platform/PositionMap';
 import { ReadState } from '../../components/LoadError';
-import { faces, palette, type } from '../../components/theme';
+import { faces, fontSizes, themed, type, useRoles } from '../../components/theme';
 import type { MainStackParamList } from '../../navigation/params';
 import { parseServerDate } from '../../services/format';
 import { useEvent, useToggleEvent, type EventView } from '../../services/queries/events';
 import { isNotFound, pressUserId, useUserId } from '../../services/queries/read';
 import { onShare } from '../../services/share';
 import { num, text } from '../../services/records';
+import { Registration } from './Registration';
 
 type Route = RouteProp<MainStackParamList, 'CalendarDetails'>;
 
@@ -40,6 +40,8 @@ export function CalendrierDetails() {
 }
 
 function Details({ record, id }: { record: EventView; id: number | undefined }) {
+  const roles = useRoles();
+  const { $action, $addCircle, $body, $buttons, $caption, $circle, $line, $screen, $text, $title } = useStyles();
   const navigation = useNavigation();
   const user = useUserId();
   const toggle = useToggleEvent();
@@ -60,7 +62,7 @@ function Details({ record, id }: { record: EventView; id: number | undefined }) 
   const picture = record.chemin;
   return (
     <ScrollView style={$screen} showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingBottom: hp(10) }}>
-      <Image source={picture ? { uri: picture } : undefined} style={{ width: '100%', backgroundColor: colors.lightgray, height: hp(30) }} resizeMode="cover" testID="event-picture" />
+      <Image source={picture ? { uri: picture } : undefined} style={{ width: '100%', backgroundColor: roles.placeholder, height: hp(30) }} resizeMode="cover" testID="event-picture" />
       <View style={$body}>
         <Text style={$title}>{text(record.libelle)}</Text>
         <Text style={$line}>{`${fullDateTime(record.date_debut)} - ${text(record.lieu)}`}</Text>
@@ -72,18 +74,19 @@ function Details({ record, id }: { record: EventView; id: number | undefined }) 
             accessibilityRole="button"
             testID="share"
           >
-            <View style={[$circle, { backgroundColor: colors.yellowRed }]}>
-              <AppIcon name="tray-arrow-up" size={35} color={colors.while} />
+            <View style={[$circle, { backgroundColor: roles.accent }]}>
+              <AppIcon name="tray-arrow-up" size={35} color={roles.onAccent} />
             </View>
             <Text style={$caption}>Partager</Text>
           </TouchableOpacity>
           <TouchableOpacity activeOpacity={0.9} onPress={toggleAddEvent} style={$action} accessibilityRole="button" testID="event-toggle">
-            <View style={[$circle, $addCircle, { backgroundColor: added ? colors.yellowRed : colors.lightgray }]}>
-              <AppIcon name="calendar-plus" size={35} color={added ? colors.while : palette.placeholder} />
+            <View style={[$circle, $addCircle, { backgroundColor: added ? roles.accent : roles.placeholder }]}>
+              <AppIcon name="calendar-plus" size={35} color={added ? roles.onAccent : roles.placeholderText} />
             </View>
             <Text style={$caption}>{added ? 'Retirez des mes évènements' : 'Ajouter à Mes évènements'}</Text>
           </TouchableOpacity>
         </View>
+        <Registration record={record} id={id} />
         <Text style={$text}>{text(record.description)}</Text>
         <Text style={[$title, { marginTop: hp(2) }]}>Localisation</Text>
         <Text style={$text}>{`${text(record.adresse_detail)}, ${text(record.adresse_rue)}`}</Text>
@@ -94,15 +97,15 @@ function Details({ record, id }: { record: EventView; id: number | undefined }) 
 }
 
 
-const { $screen, $body, $title, $line, $buttons, $action, $circle, $addCircle, $caption, $text } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $body: { padding: 10, gap: 10 },
-  $title: { ...type.title, color: colors.black },
-  $line: { fontFamily: faces.regular, fontSize: 17, color: colors.black },
+  $title: { ...type.title, color: c.text },
+  $line: { fontFamily: faces.regular, fontSize: fontSizes.lg, color: c.text },
   $buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-end' },
   $action: { alignItems: 'center', flex: 1 },
   $circle: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
   $addCircle: { marginVertical: 15 },
-  $caption: { ...type.caption, textAlign: 'center', color: colors.black },
-  $text: { ...type.body, color: colors.black },
-});
+  $caption: { ...type.caption, textAlign: 'center', color: c.text },
+  $text: { ...type.body, color: c.text },
+}));

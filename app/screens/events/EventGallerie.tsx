@@ -2,13 +2,12 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useEffect, useState } from 'react';
 import { Animated, Dimensions, FlatList, Image, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { AppIcon } from '../../components/icons';
 import { patternRows } from '../../components/patternRows';
 import { hp } from '../../components/sizes';
 import type { MainStackParamList } from '../../navigation/params';
 import { NotFound, ReadState } from '../../components/LoadError';
-import { palette, type } from '../../components/theme';
+import { themed, type, useRoles } from '../../components/theme';
 import { useBackCloses } from '../../platform/useBackCloses';
 import { useAlbum, type ImageView } from '../../services/queries/home';
 import { num, text, uri } from '../../services/records';
@@ -34,6 +33,8 @@ export function EventGallerie() {
 }
 
 function Album({ images, headerTitle }: { images: ImageView[]; headerTitle: string }) {
+  const roles = useRoles();
+  const { $arrow, $backdrop, $frame, $row, $screen, $tile, $title } = useStyles();
   const [selection, setSelection] = useState<Selection | null>(null);
   const [width] = useState(() => new Animated.Value(0));
   const [height] = useState(() => new Animated.Value(0));
@@ -97,10 +98,10 @@ function Album({ images, headerTitle }: { images: ImageView[]; headerTitle: stri
               {images.length > 1 && (
                 <>
                   <TouchableOpacity onPress={handlePrev} style={[$arrow, { left: 0 }]} accessibilityRole="button" accessibilityLabel="Précédente" testID="gallery-prev">
-                    <AppIcon name="chevron-left" size={45} color={colors.while} />
+                    <AppIcon name="chevron-left" size={45} color={roles.onMedia} />
                   </TouchableOpacity>
                   <TouchableOpacity onPress={handleNext} style={[$arrow, { right: 0 }]} accessibilityRole="button" accessibilityLabel="Suivante" testID="gallery-next">
-                    <AppIcon name="chevron-right" size={55} color={colors.while} />
+                    <AppIcon name="chevron-right" size={55} color={roles.onMedia} />
                   </TouchableOpacity>
                 </>
               )}
@@ -112,12 +113,12 @@ function Album({ images, headerTitle }: { images: ImageView[]; headerTitle: stri
   );
 }
 
-const { $screen, $title, $row, $tile, $backdrop, $frame, $arrow } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
-  $title: { ...type.title, textAlign: 'center', padding: 8, color: colors.black },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
+  $title: { ...type.title, textAlign: 'center', padding: 8, color: c.text },
   $row: { flexDirection: 'row', gap: 5, marginVertical: 5 },
-  $tile: { flex: 1, backgroundColor: colors.lightgray, overflow: 'hidden' },
-  $backdrop: { flex: 1, backgroundColor: palette.scrim, alignItems: 'center', justifyContent: 'center', padding: 15 },
-  $frame: { borderRadius: 8, overflow: 'hidden', backgroundColor: colors.lightgray, justifyContent: 'center' },
+  $tile: { flex: 1, backgroundColor: c.placeholder, overflow: 'hidden' },
+  $backdrop: { flex: 1, backgroundColor: c.scrim, alignItems: 'center', justifyContent: 'center', padding: 15 },
+  $frame: { borderRadius: 8, overflow: 'hidden', backgroundColor: c.placeholder, justifyContent: 'center' },
   $arrow: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
-});
+}));

@@ -1,11 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { palette } from '../../components/theme';
+import { themed } from '../../components/theme';
 import { useMyEvents } from '../../services/queries/events';
 import { EventList } from './EventList';
 
 /** "Mes évènements": the events the member has added. */
 export function Events() {
+  const { $screen } = useStyles();
   const events = useMyEvents();
   return (
     <View style={$screen}>
@@ -14,4 +15,4 @@ export function Events() {
   );
 }
 
-const { $screen } = StyleSheet.create({ $screen: { flex: 1, backgroundColor: palette.background } });
+const useStyles = themed((c) => ({ $screen: { flex: 1, backgroundColor: c.background } }));

@@ -1,12 +1,14 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
-import { colors } from '../../components/colors';
-import { faces } from '../../components/theme';
-import { GivingForm, givingStyles } from './GivingForm';
+import { faces, fontSizes, themed, useRoles } from '../../components/theme';
+import { GivingForm, useGivingStyles } from './GivingForm';
 
 /** The seed offering form, with a message. */
 export function Don() {
+  const roles = useRoles();
+  const givingStyles = useGivingStyles();
+  const { $message } = useStyles();
   const [message, setMessage] = useState('');
   return (
     <GivingForm heading="Semence" thanks="Merci de continuer à soutenir l'oeuvre de Dieu." type="offrande" message={message}>
@@ -20,8 +22,8 @@ export function Don() {
           multiline
           numberOfLines={5}
           style={[givingStyles.$input, $message]}
-          selectionColor="grey"
-          cursorColor="grey"
+          selectionColor={roles.mutedText}
+          cursorColor={roles.mutedText}
           accessibilityLabel="Laissez un message"
         />
       </View>
@@ -29,13 +31,13 @@ export function Don() {
   );
 }
 
-const { $message } = StyleSheet.create({
+const useStyles = themed((c) => ({
   $message: {
     height: 100,
     textAlignVertical: 'top' as const,
     paddingTop: 10,
-    color: colors.black,
-    fontSize: 18,
+    color: c.text,
+    fontSize: fontSizes.xl,
     fontFamily: faces.regular,
   },
-});
+}));

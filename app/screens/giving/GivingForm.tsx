@@ -3,17 +3,16 @@
 // the thank-you text appears only once the server has confirmed the payment.
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { checkGiftAmount, type DonType } from '../../../contract/giftRules';
-import { colors } from '../../components/colors';
 import { Loader } from '../../components/Loader';
 import { MyButton } from '../../components/MyButton';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
-import { faces } from '../../components/theme';
+import { faces, fontSizes, themed } from '../../components/theme';
 import { WebViewFrame } from '../../platform/WebViewFrame';
-import { createDon } from '../../services/client/giving';
+import { useCreateGift } from '../../services/queries/giving';
 import { field, text } from '../../services/records';
 import { getUserId } from '../../services/storage';
 import { awaitPaymentOutcome, PAYMENT_ERROR, PENDING_TOAST, reachedSite, startedPayment } from '../shop/payment';
@@ -38,6 +37,8 @@ type GivingFormProps = {
 };
 
 export function GivingForm({ heading, thanks, type, message, idProjet, children, loading = false }: GivingFormProps) {
+  const { $button, $buttonText, $content, $fields, $heading, $screen } = useStyles();
+  const { $label, $input } = useGivingStyles();
   const navigation = useNavigation();
   const [montant, setMontant] = useState('');
   const [methode, setMethode] = useState<number | null>(null);
@@ -47,6 +48,7 @@ export function GivingForm({ heading, thanks, type, message, idProjet, children,
   const transaction = useRef('');
   const sending = useRef(false);
   const back = useRef(false);
+  const createGift = useCreateGift();
 
   const handlePay = async () => {
     if (sending.current) return;
@@ -61,17 +63,19 @@ export function GivingForm({ heading, thanks, type, message, idProjet, children,
     sending.current = true;
     setBusy(true);
     member.current = idUser;
-    const reply = await createDon({
+    const reply = await createGift.send({
       id_user: idUser,
       type,
       montant: amount.montant,
       ...(type === 'projet' ? { id_projet: idProjet } : {}),
       ...(message ? { message } : {}),
       ...(methodOfTile(methode) ? { methode: methodOfTile(methode) } : {}),
-    }).catch(() => undefined);
+    });
     const started = startedPayment(reply);
     setBusy(false);
     sending.current = false;
+    // No reply: the toast has said the server is unreachable.
+    if (reply === undefined) return;
     if (!started) return showToast(text(field(reply, 'message')) || PAYMENT_ERROR);
     transaction.current = started.transaction_id;
     back.current = false;
@@ -127,17 +131,16 @@ export function GivingForm({ heading, thanks, type, message, idProjet, children,
   );
 }
 
-export const givingStyles = StyleSheet.create({
-  $label: { fontFamily: faces.semiBold, fontSize: 16, color: colors.black, marginBottom: 6 },
-  $input: { backgroundColor: colors.ghostwhite, borderRadius: 10, paddingHorizontal: 12 },
-});
-const { $label, $input } = givingStyles;
+export const useGivingStyles = themed((c) => ({
+  $label: { fontFamily: faces.semiBold, fontSize: fontSizes.base, color: c.text, marginBottom: 6 },
+  $input: { backgroundColor: c.surface, borderRadius: 10, paddingHorizontal: 12 },
+}));
 
-const { $screen, $content, $fields, $heading, $button, $buttonText } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $content: { flexGrow: 1, justifyContent: 'space-between', padding: 20, gap: 30 },
   $fields: { gap: 15 },
-  $heading: { fontFamily: faces.bold, fontSize: 24, color: colors.black },
-  $button: { width: '100%', backgroundColor: colors.yellowRed, borderRadius: 10, paddingVertical: 15, alignItems: 'center' },
-  $buttonText: { fontFamily: faces.bold, fontSize: 18, color: colors.black },
-});
+  $heading: { fontFamily: faces.bold, fontSize: fontSizes.xl4, color: c.text },
+  $button: { width: '100%', backgroundColor: c.accent, borderRadius: 10, paddingVertical: 15, alignItems: 'center' },
+  $buttonText: { fontFamily: faces.bold, fontSize: fontSizes.xl, color: c.text },
+}));

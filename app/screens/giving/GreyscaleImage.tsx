@@ -6,7 +6,7 @@
 // saturation, which is a true greyscale on iOS, on Android 10+ and in the browser. `isolation`
 // keeps the blend inside the tile.
 import { Image, StyleSheet, View, type ImageResizeMode, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
-import { palette } from '../../components/theme';
+import { themed } from '../../components/theme';
 
 export type GreyscaleImageProps = {
   uri: string | undefined;
@@ -17,6 +17,7 @@ export type GreyscaleImageProps = {
 };
 
 export function GreyscaleImage({ uri, grey, style, resizeMode = 'contain', testID }: GreyscaleImageProps) {
+  const { $frame, $greyFilter, $greyLayer } = useStyles();
   return (
     <View style={[$frame, style, grey && $greyFilter]} testID={testID}>
       {uri ? <Image source={{ uri }} resizeMode={resizeMode} style={$fill} /> : null}
@@ -28,8 +29,8 @@ export function GreyscaleImage({ uri, grey, style, resizeMode = 'contain', testI
 const fill: ImageStyle = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' };
 const { $fill } = StyleSheet.create({ $fill: fill });
 
-const { $frame, $greyFilter, $greyLayer } = StyleSheet.create({
+const useStyles = themed((c) => ({
   $frame: { overflow: 'hidden', isolation: 'isolate' },
   $greyFilter: { filter: 'grayscale(1)' },
-  $greyLayer: { ...StyleSheet.absoluteFill, backgroundColor: palette.placeholder, mixBlendMode: 'saturation' },
-});
+  $greyLayer: { ...StyleSheet.absoluteFill, backgroundColor: c.placeholderText, mixBlendMode: 'saturation' },
+}));

@@ -1,24 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
-import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, RefreshControl, Text, TouchableOpacity, View } from 'react-native';
 
 import { DON_TYPE_LABELS, type DonType } from '../../../contract/giftRules';
 import { Loader } from '../../components/Loader';
 import { LoadError, Pending } from '../../components/LoadError';
 import { showToast } from '../../components/toast';
 import { showAlert } from '../../platform/alert';
-import { palette, radius, space, type } from '../../components/theme';
-import { mesDons } from '../../services/client/giving';
+import { radius, space, themed, type, useRoles, type Role } from '../../components/theme';
 import { formatPrice } from '../../services/format';
-import { GIFTS_KEY, useGiftActions } from '../../services/queries/giving';
-import { usePullToRefresh, useRead } from '../../services/queries/read';
-import { field, isRecord, num, recordsOf, text } from '../../services/records';
+import { useGiftActions, useMyGifts } from '../../services/queries/giving';
+import { usePullToRefresh } from '../../services/queries/read';
 import { getUserId } from '../../services/storage';
+import { field, isRecord, num, recordsOf, text } from '../../services/records';
 import { orderDate } from '../shop/orders';
 
 type Gift = { key: string; date: string; type: string; projet: string; montant: number; statut: string; recu: string; transaction_id: string };
 type Gifts = { dons: Gift[]; annee: number; total: number };
 
-const STATE_COLOURS: Record<string, string> = { Confirmé: 'green', Échoué: palette.danger, 'En attente de paiement': palette.accentStrong };
+const STATE_COLOURS: Record<string, Role> = { Confirmé: 'success', Échoué: 'danger', 'En attente de paiement': 'warningText' };
 
 /** The reply made into the screen's view; a reply that is no list of gifts is a failure. */
 export function giftsOf(reply: unknown): Gifts {
@@ -41,9 +40,11 @@ export function giftsOf(reply: unknown): Gifts {
 
 /** The member's gifts, newest first, with the confirmed total of the year. */
 export function MesDons() {
+  const roles = useRoles();
+  const { $actions, $amount, $date, $empty, $line, $list, $right, $row, $screen, $state, $texts, $total, $totalLabel, $totalValue, $type } = useStyles();
   const navigation = useNavigation();
   // The member is read with the gifts, so the list never waits on another query.
-  const q = useRead([...GIFTS_KEY], async () => mesDons({ id_user: await getUserId() }), giftsOf);
+  const q = useMyGifts(giftsOf);
   const pull = usePullToRefresh(q.refetch);
   const actions = useGiftActions();
 
@@ -90,7 +91,7 @@ export function MesDons() {
             </View>
             <View style={$right}>
               <Text style={$amount}>{`${formatPrice(item.montant)} F`}</Text>
-              <Text style={[$state, { color: STATE_COLOURS[text(item.statut === 'Paiement en attente' ? 'En attente de paiement' : item.statut)] ?? palette.textMuted }]}>
+              <Text style={[$state, { color: roles[STATE_COLOURS[text(item.statut === 'Paiement en attente' ? 'En attente de paiement' : item.statut)] ?? 'mutedText'] }]}>
                 {item.statut}
               </Text>
             </View>
@@ -115,30 +116,32 @@ export function MesDons() {
 }
 
 function RowAction({ label, strong, onPress, testID }: { label: string; strong?: boolean; onPress: () => void; testID: string }) {
+  const { $action, $actionStrong, $actionText, $actionTextStrong } = useStyles();
   return (
     <TouchableOpacity style={[$action, strong && $actionStrong]} onPress={onPress} accessibilityRole="button" testID={testID}>
-      <Text style={$actionText}>{label}</Text>
+      <Text style={[$actionText, strong && $actionTextStrong]}>{label}</Text>
     </TouchableOpacity>
   );
 }
 
-const { $screen, $list, $total, $totalLabel, $totalValue, $empty, $row, $line, $texts, $type, $date, $right, $amount, $state, $actions, $action, $actionStrong, $actionText } = StyleSheet.create({
+const useStyles = themed((c) => ({
   $line: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   $actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.sm },
-  $action: { borderRadius: radius.md, borderWidth: 1, borderColor: palette.border, paddingHorizontal: space.md, paddingVertical: space.xs + 2 },
-  $actionStrong: { backgroundColor: palette.accent, borderColor: palette.accent },
-  $actionText: { ...type.label, color: palette.text },
-  $screen: { flex: 1, backgroundColor: palette.background },
+  $action: { borderRadius: radius.md, borderWidth: 1, borderColor: c.border, paddingHorizontal: space.md, paddingVertical: space.xs + 2 },
+  $actionStrong: { backgroundColor: c.accent, borderColor: c.accent },
+  $actionTextStrong: { color: c.onAccent },
+  $actionText: { ...type.label, color: c.text },
+  $screen: { flex: 1, backgroundColor: c.background },
   $list: { padding: space.lg, gap: space.md },
-  $total: { backgroundColor: palette.surface, borderRadius: radius.lg, padding: space.lg, gap: space.xs },
-  $totalLabel: { ...type.caption, color: palette.textMuted },
-  $totalValue: { ...type.headline, color: palette.text },
-  $empty: { ...type.bodyStrong, color: palette.textMuted, textAlign: 'center', marginTop: space.xl },
-  $row: { gap: space.sm, paddingVertical: space.md, borderBottomWidth: 1, borderBottomColor: palette.surfaceMuted },
+  $total: { backgroundColor: c.surface, borderRadius: radius.lg, padding: space.lg, gap: space.xs },
+  $totalLabel: { ...type.caption, color: c.mutedText },
+  $totalValue: { ...type.headline, color: c.text },
+  $empty: { ...type.bodyStrong, color: c.mutedText, textAlign: 'center', marginTop: space.xl },
+  $row: { gap: space.sm, paddingVertical: space.md, borderBottomWidth: 1, borderBottomColor: c.surfaceMuted },
   $texts: { flex: 1, gap: space.xxs },
-  $type: { ...type.bodyStrong, color: palette.text },
-  $date: { ...type.caption, color: palette.textMuted },
+  $type: { ...type.bodyStrong, color: c.text },
+  $date: { ...type.caption, color: c.mutedText },
   $right: { alignItems: 'flex-end', gap: space.xxs },
-  $amount: { ...type.heading, color: palette.text },
-  $state: { ...type.label },
-});
+  $amount: { ...type.heading, color: c.text },
+  $state: { color: c.text, ...type.label },
+}));

@@ -1,8 +1,7 @@
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import type { GiftMethod } from '../../../contract/giftRules';
-import { colors } from '../../components/colors';
-import { faces } from '../../components/theme';
+import { faces, fontSizes, themed } from '../../components/theme';
 import { pictures } from '../../services/settings';
 import { GreyscaleImage } from './GreyscaleImage';
 
@@ -19,6 +18,7 @@ export function methodOfTile(id: number | null): GiftMethod | undefined {
 
 /** The row of method tiles: the selected one in colour, every other one in greyscale. */
 export function PaymentMethods({ selected, onSelect }: { selected: number | null; onSelect: (id: number) => void }) {
+  const { $heading, $row, $tile } = useStyles();
   return (
     <View>
       <Text style={$heading}>Méthode de paiement</Text>
@@ -41,8 +41,8 @@ export function PaymentMethods({ selected, onSelect }: { selected: number | null
   );
 }
 
-const { $heading, $row, $tile } = StyleSheet.create({
-  $heading: { fontFamily: faces.bold, fontSize: 18, color: colors.black, marginBottom: 10 },
+const useStyles = themed((c) => ({
+  $heading: { fontFamily: faces.bold, fontSize: fontSizes.xl, color: c.text, marginBottom: 10 },
   $row: { gap: 10, paddingVertical: 5 },
-  $tile: { height: 55, aspectRatio: 16 / 9, borderRadius: 10, backgroundColor: colors.while, borderWidth: 1, borderColor: colors.ghostwhite },
-});
+  $tile: { height: 55, aspectRatio: 16 / 9, borderRadius: 10, backgroundColor: c.card, borderWidth: 1, borderColor: c.surface },
+}));

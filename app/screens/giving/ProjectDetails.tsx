@@ -2,17 +2,17 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { NotFound, ReadState } from '../../components/LoadError';
 import { MyButton } from '../../components/MyButton';
 import { hp } from '../../components/sizes';
-import { faces, palette } from '../../components/theme';
+import { faces, fontSizes, themed, useRoles } from '../../components/theme';
 import type { MainStackParamList } from '../../navigation/params';
 import { useProjects, type ProjectView } from '../../services/queries/giving';
 import { num } from '../../services/records';
 
 /** One project's page, found by its id among the projects (the list's read, usually cached). */
 export function ProjectDetails() {
+  const { $screen } = useStyles();
   const navigation = useNavigation();
   // Read on every render, so a new `id` parameter shows at once.
   const { params } = useRoute<RouteProp<MainStackParamList, 'ProjectDetails'>>();
@@ -31,6 +31,8 @@ export function ProjectDetails() {
 }
 
 function Project({ project }: { project: ProjectView }) {
+  const roles = useRoles();
+  const { $bottom, $button, $buttonText, $content, $description, $picture, $screen, $texts, $title } = useStyles();
   const navigation = useNavigation();
   const { image, id_projet: idProjet } = project;
   return (
@@ -38,7 +40,7 @@ function Project({ project }: { project: ProjectView }) {
       <ScrollView contentContainerStyle={$content}>
         <View style={[$picture, { height: hp(30) }]}>
           {image ? <Image source={{ uri: image }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="project-image" /> : null}
-          <LinearGradient colors={['transparent', palette.textDark]} style={StyleSheet.absoluteFill} />
+          <LinearGradient colors={['transparent', roles.textStrong]} style={StyleSheet.absoluteFill} />
         </View>
         <View style={$texts}>
           <Text style={$title}>{project.libelle_projet}</Text>
@@ -57,14 +59,14 @@ function Project({ project }: { project: ProjectView }) {
   );
 }
 
-const { $screen, $content, $picture, $texts, $title, $description, $bottom, $button, $buttonText } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $content: { paddingBottom: 20 },
-  $picture: { width: '100%', backgroundColor: colors.lightgray, overflow: 'hidden' },
+  $picture: { width: '100%', backgroundColor: c.placeholder, overflow: 'hidden' },
   $texts: { padding: 20, gap: 10 },
-  $title: { fontFamily: faces.bold, fontSize: 22, color: colors.black },
-  $description: { fontFamily: faces.regular, fontSize: 16, lineHeight: 24, color: colors.lightblack },
+  $title: { fontFamily: faces.bold, fontSize: fontSizes.xl3, color: c.text },
+  $description: { fontFamily: faces.regular, fontSize: fontSizes.base, lineHeight: 24, color: c.textSoft },
   $bottom: { paddingVertical: 20, alignItems: 'center' },
-  $button: { width: '75%', backgroundColor: colors.yellowRed, borderRadius: 10, paddingVertical: 15, alignItems: 'center' },
-  $buttonText: { fontFamily: faces.bold, fontSize: 18, color: colors.black },
-});
+  $button: { width: '75%', backgroundColor: c.accent, borderRadius: 10, paddingVertical: 15, alignItems: 'center' },
+  $buttonText: { fontFamily: faces.bold, fontSize: fontSizes.xl, color: c.text },
+}));

@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { FlatList, RefreshControl, Text, TouchableOpacity } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { ReadState } from '../../components/LoadError';
-import { faces } from '../../components/theme';
+import { faces, fontSizes, themed } from '../../components/theme';
 import { useProjects } from '../../services/queries/giving';
 import { usePullToRefresh } from '../../services/queries/read';
 
 /** The list of projects; a card opens its page. */
 export function Projects() {
+  const { $card, $description, $list, $screen, $title } = useStyles();
   const navigation = useNavigation();
   const q = useProjects();
   const pull = usePullToRefresh(q.refetch);
@@ -45,20 +45,20 @@ export function Projects() {
   );
 }
 
-const { $screen, $list, $card, $title, $description } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $list: { padding: 15, gap: 15, paddingBottom: 80 },
   $card: {
-    backgroundColor: colors.while,
+    backgroundColor: c.card,
     borderRadius: 12,
     padding: 15,
     gap: 6,
-    shadowColor: colors.black,
+    shadowColor: c.shadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.12,
     shadowRadius: 4,
     elevation: 3,
   },
-  $title: { fontFamily: faces.bold, fontSize: 18, color: colors.black },
-  $description: { fontFamily: faces.regular, fontSize: 15, color: colors.lightblack },
-});
+  $title: { fontFamily: faces.bold, fontSize: fontSizes.xl, color: c.text },
+  $description: { fontFamily: faces.regular, fontSize: fontSizes.md, color: c.textSoft },
+}));

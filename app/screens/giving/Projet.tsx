@@ -1,15 +1,14 @@
 import { Picker } from '@react-native-picker/picker';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { LoadError } from '../../components/LoadError';
-import { faces } from '../../components/theme';
+import { faces, fontSizes, themed } from '../../components/theme';
 import type { MainStackParamList } from '../../navigation/params';
 import { useProjects, type ProjectView } from '../../services/queries/giving';
 import { num } from '../../services/records';
-import { GivingForm, givingStyles } from './GivingForm';
+import { GivingForm, useGivingStyles } from './GivingForm';
 
 type Picked = number | '';
 type Entry = { value: number; label: string };
@@ -28,6 +27,8 @@ export function projectEntries(projects: ProjectView[]): Entry[] {
 
 /** Support for one project, chosen in a picker (preselected when the route names one). */
 export function Projet() {
+  const givingStyles = useGivingStyles();
+  const { $picker, $pickerBox } = useStyles();
   const route = useRoute<RouteProp<MainStackParamList, 'Projet'>>();
   const [selected, setSelected] = useState<Picked>(() => num(route.params?.id_projet) ?? '');
   const q = useProjects();
@@ -58,7 +59,7 @@ export function Projet() {
   );
 }
 
-const { $pickerBox, $picker } = StyleSheet.create({
-  $pickerBox: { backgroundColor: colors.ghostwhite, borderRadius: 10, overflow: 'hidden' },
-  $picker: { fontFamily: faces.regular, fontSize: 16, color: colors.black, minHeight: 45, borderWidth: 0, backgroundColor: colors.ghostwhite, paddingHorizontal: 8 },
-});
+const useStyles = themed((c) => ({
+  $pickerBox: { backgroundColor: c.surface, borderRadius: 10, overflow: 'hidden' },
+  $picker: { fontFamily: faces.regular, fontSize: fontSizes.base, color: c.text, minHeight: 45, borderWidth: 0, backgroundColor: c.surface, paddingHorizontal: 8 },
+}));

@@ -11,7 +11,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { siteUrl } from '../../services/settings';
 import { GIFT_REFUSED } from './GivingForm';
 import { MesDons } from './MesDons';
-import { renderScreen } from '../../testing/render';
+import { freshCache, renderScreen, Shell } from '../../testing/render';
 import { captureUnreachable, mockServer, NETWORK_ERROR } from '../../testing/server';
 import { Dime } from './Dime';
 import { Don } from './Don';
@@ -29,13 +29,16 @@ const Stack = createNativeStackNavigator();
 /** The form opened on top of another screen, so going back can be seen. */
 function renderOnTop(Screen: ComponentType, name: string, params?: object) {
   const Start = () => <Text>écran précédent</Text>;
+  freshCache();
   return render(
-    <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Start' }, { name, params }] }}>
-      <Stack.Navigator screenOptions={{ animation: 'none' }}>
-        <Stack.Screen name="Start" component={Start} />
-        <Stack.Screen name={name} component={Screen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <Shell>
+      <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Start' }, { name, params }] }}>
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="Start" component={Start} />
+          <Stack.Screen name={name} component={Screen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Shell>,
   );
 }
 

@@ -1,14 +1,14 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { colors } from '../../components/colors';
 import { hp, wp } from '../../components/sizes';
-import { type } from '../../components/theme';
+import { themed, type } from '../../components/theme';
 import type { NewsView } from '../../services/queries/home';
 import { uri } from '../../services/records';
 
 /** News carousel: one picture at a time, moving on every 5 s and looping. */
 export function Actualite({ items }: { items: NewsView[] }) {
+  const { $box, $section, $title } = useStyles();
   const width = wp(100) - wp(8);
   const height = hp('28%');
   return (
@@ -39,8 +39,8 @@ export function Actualite({ items }: { items: NewsView[] }) {
   );
 }
 
-const { $section, $title, $box } = StyleSheet.create({
+const useStyles = themed((c) => ({
   $section: { marginHorizontal: wp(4) },
-  $title: { ...type.title, marginBottom: 10 },
-  $box: { backgroundColor: colors.lightgray, borderRadius: 12, overflow: 'hidden' },
-});
+  $title: { color: c.text, ...type.title, marginBottom: 10 },
+  $box: { backgroundColor: c.placeholder, borderRadius: 12, overflow: 'hidden' },
+}));

@@ -1,14 +1,15 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { AppIcon, type AppIconName } from '../../components/icons';
 import { wp } from '../../components/sizes';
-import { faces, palette } from '../../components/theme';
+import { faces, fontSizes, themed, useRoles } from '../../components/theme';
 
 type Props = { onBishop: () => void; onTv: () => void; onPrayer: () => void };
 
 /** The three shortcuts under the news. */
 export function ButtonAction({ onBishop, onTv, onPrayer }: Props) {
+  const roles = useRoles();
+  const { $box, $button, $circle, $label } = useStyles();
   const buttons: { label: string; icon: AppIconName; onPress: () => void }[] = [
     { label: 'Bishop', icon: 'account', onPress: onBishop },
     { label: 'TV', icon: 'broadcast', onPress: onTv },
@@ -19,7 +20,7 @@ export function ButtonAction({ onBishop, onTv, onPrayer }: Props) {
       {buttons.map((b) => (
         <TouchableOpacity key={b.label} activeOpacity={0.9} onPress={b.onPress} style={$button} accessibilityRole="button">
           <View style={$circle}>
-            <AppIcon name={b.icon} size={25} color={colors.while} />
+            <AppIcon name={b.icon} size={25} color={roles.onMedia} />
           </View>
           <Text style={$label}>{b.label}</Text>
         </TouchableOpacity>
@@ -28,20 +29,20 @@ export function ButtonAction({ onBishop, onTv, onPrayer }: Props) {
   );
 }
 
-const { $box, $button, $circle, $label } = StyleSheet.create({
+const useStyles = themed((c) => ({
   $box: {
     flexDirection: 'row',
-    backgroundColor: colors.while,
+    backgroundColor: c.card,
     borderRadius: 12,
     marginHorizontal: wp(4),
     paddingVertical: 12,
-    shadowColor: palette.text,
+    shadowColor: c.text,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   $button: { flex: 1, alignItems: 'center', gap: 6 },
-  $circle: { width: 50, height: 50, borderRadius: 25, backgroundColor: colors.orange, alignItems: 'center', justifyContent: 'center' },
-  $label: { fontFamily: faces.bold, fontSize: 12, textAlign: 'center' },
-});
+  $circle: { width: 50, height: 50, borderRadius: 25, backgroundColor: c.accentStrong, alignItems: 'center', justifyContent: 'center' },
+  $label: { color: c.text, fontFamily: faces.bold, fontSize: fontSizes.xxs, textAlign: 'center' },
+}));

@@ -1,10 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { patternRows } from '../../components/patternRows';
 import { hp, wp } from '../../components/sizes';
-import { palette, type } from '../../components/theme';
+import { themed, type, useRoles } from '../../components/theme';
 import type { AlbumView } from '../../services/queries/home';
 import { text, uri } from '../../services/records';
 
@@ -14,6 +13,7 @@ const ROW_HEIGHT: Record<number, string> = { 1: '20%', 2: '25%', 3: '15%' };
 
 /** The albums in the repeating pattern of rows: a pair, a single, a triple. */
 export function Galerie({ albums, onOpen }: Props) {
+  const { $grid, $row } = useStyles();
   return (
     <View style={$grid}>
       {patternRows(albums).map((row, r) =>
@@ -30,6 +30,8 @@ export function Galerie({ albums, onOpen }: Props) {
 }
 
 function Cell({ album, alone, onPress }: { album: AlbumView; alone: boolean; onPress: () => void }) {
+  const roles = useRoles();
+  const { $caption, $cell, $veil } = useStyles();
   const cover = uri(album.chemin);
   return (
     <TouchableOpacity activeOpacity={0.9} onPress={onPress} style={$cell} accessibilityRole="button">
@@ -37,7 +39,7 @@ function Cell({ album, alone, onPress }: { album: AlbumView; alone: boolean; onP
       {alone ? (
         <View style={[StyleSheet.absoluteFill, $veil]} />
       ) : (
-        <LinearGradient colors={['transparent', palette.textDark]} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={['transparent', roles.textStrong]} style={StyleSheet.absoluteFill} />
       )}
       <Text style={$caption} numberOfLines={2}>
         {text(album.libelle)}
@@ -46,10 +48,10 @@ function Cell({ album, alone, onPress }: { album: AlbumView; alone: boolean; onP
   );
 }
 
-const { $grid, $row, $cell, $veil, $caption } = StyleSheet.create({
+const useStyles = themed((c) => ({
   $grid: { marginHorizontal: wp(4), gap: 5 },
   $row: { flexDirection: 'row', gap: 5 },
-  $cell: { flex: 1, borderRadius: 10, overflow: 'hidden', backgroundColor: colors.lightgray, justifyContent: 'flex-end' },
-  $veil: { backgroundColor: palette.glassGrey },
-  $caption: { color: colors.while, ...type.subtitle, padding: 10 },
-});
+  $cell: { flex: 1, borderRadius: 10, overflow: 'hidden', backgroundColor: c.placeholder, justifyContent: 'flex-end' },
+  $veil: { backgroundColor: c.glassGrey },
+  $caption: { color: c.onMedia, ...type.subtitle, padding: 10 },
+}));

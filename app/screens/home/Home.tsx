@@ -1,17 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { ReadState } from '../../components/LoadError';
-import { palette, space, type } from '../../components/theme';
+import { space, themed, type } from '../../components/theme';
 import { useHome } from '../../services/queries/home';
 import { usePullToRefresh } from '../../services/queries/read';
 import { Actualite } from './Actualite';
+import { AnnouncementsCard } from './AnnouncementsCard';
 import { ButtonAction } from './ButtonAction';
 import { Galerie } from './Galerie';
 
 /** The first tab: news carousel, three shortcuts, the photo gallery. */
 export function Home() {
+  const { $column, $screen, $title } = useStyles();
   const navigation = useNavigation();
   const home = useHome();
   const pull = usePullToRefresh(home.refetch);
@@ -31,6 +33,7 @@ export function Home() {
         contentContainerStyle={$column}
         refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
+        <AnnouncementsCard />
         {/* The shortcuts work whatever the read gives; the news and the albums wait for it. */}
         {home.data === undefined && shortcuts}
         <ReadState query={home}>
@@ -50,9 +53,8 @@ export function Home() {
   );
 }
 
-const $styles = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: palette.background },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $column: { gap: space.lg, paddingVertical: space.lg, flexGrow: 1 },
-  $title: { ...type.title, marginHorizontal: '4%', marginBottom: 10 },
-});
-const { $screen, $column, $title } = $styles;
+  $title: { color: c.text, ...type.title, marginHorizontal: '4%', marginBottom: 10 },
+}));

@@ -1,10 +1,10 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 
-import { colors } from '../../components/colors';
-import { faces, palette, type } from '../../components/theme';
+import { faces, fontSizes, themed, type } from '../../components/theme';
 
 /** The call to watch the organisation's TV channel. */
 export function Cta({ onWatch }: { onWatch: () => void }) {
+  const { $box, $button, $buttonText, $heading, $pill, $pillText } = useStyles();
   return (
     <View style={$box}>
       <View style={$pill}>
@@ -18,11 +18,11 @@ export function Cta({ onWatch }: { onWatch: () => void }) {
   );
 }
 
-const { $box, $pill, $pillText, $heading, $button, $buttonText } = StyleSheet.create({
+const useStyles = themed((c) => ({
   $box: { alignItems: 'center', gap: 10, paddingTop: 10 },
-  $pill: { borderWidth: 1, borderColor: colors.black, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 4 },
-  $pillText: { color: colors.black, fontFamily: faces.medium, fontSize: 14 },
-  $heading: { ...type.title, textAlign: 'center', color: colors.black },
-  $button: { backgroundColor: colors.yellowRed, borderRadius: 18, paddingHorizontal: 28, paddingVertical: 10 },
-  $buttonText: { color: palette.onAccent, ...type.subtitle },
-});
+  $pill: { borderWidth: 1, borderColor: c.borderStrong, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 4 },
+  $pillText: { color: c.text, fontFamily: faces.medium, fontSize: fontSizes.sm },
+  $heading: { ...type.title, textAlign: 'center', color: c.text },
+  $button: { backgroundColor: c.accent, borderRadius: 18, paddingHorizontal: 28, paddingVertical: 10 },
+  $buttonText: { color: c.onAccent, ...type.subtitle },
+}));

@@ -1,57 +1,26 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useState } from 'react';
+import { Text, TouchableOpacity, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { colors } from '../../components/colors';
 import { LoadError, Pending } from '../../components/LoadError';
 import { hp } from '../../components/sizes';
-import { faces, palette } from '../../components/theme';
-import { codePresence } from '../../services/client/attendance';
+import { faces, fontSizes, themed, useRoles } from '../../components/theme';
+import { usePresenceCode } from '../../services/queries/attendance';
 import { useLive } from '../../services/queries/media';
-import { field } from '../../services/records';
-import { getItem, getUserId, setItem } from '../../services/storage';
+import { getUserId } from '../../services/storage';
 import { MediaPlayer } from './MediaPlayer';
-
-/** The device keeps the member's signed presence code, so it shows at the venue even offline. */
-export const PRESENCE_KEY = 'qrCode';
-
-/** A presence code of this member: "<id>;<signature>" as the server signed it. */
-export function isPresenceCode(code: unknown, userId: string): code is string {
-  return typeof code === 'string' && code.startsWith(`${userId};`) && code.split(';').length === 2 && code.length > userId.length + 1;
-}
-
-/** The member's code from the server, kept in the device store; the kept one when the server cannot be reached. */
-async function loadPresenceCode(userId: string): Promise<string | null> {
-  try {
-    const code = field(await codePresence({ id_user: userId }), 'code');
-    if (isPresenceCode(code, userId)) {
-      await setItem(PRESENCE_KEY, code);
-      return code;
-    }
-  } catch {
-    // Offline or refused: the kept code, if any.
-  }
-  const kept = await getItem(PRESENCE_KEY);
-  return isPresenceCode(kept, userId) ? kept : null;
-}
 
 /** Following the worship service: online (the live stream) or in person (the presence QR code). */
 export function Culte() {
+  const roles = useRoles();
+  const { $code, $half, $halfText, $hint, $presence, $screen, $stage, $switch } = useStyles();
   const navigation = useNavigation();
   const [choice, setChoice] = useState<0 | 1>(0);
   const feed = useLive();
   const liveRecord = feed.data?.culte;
   const [play, setPlay] = useState(true);
-  const [memberId, setMemberId] = useState<string | null>(null);
-  const [code, setCode] = useState<string | null>(null);
-
-  useEffect(() => {
-    getUserId().then((id) => {
-      setMemberId(id);
-      if (id) loadPresenceCode(id).then(setCode);
-    });
-  }, []);
+  const { memberId, code } = usePresenceCode();
 
   const handleChange = async (next: 0 | 1) => {
     const userId = await getUserId();
@@ -74,11 +43,11 @@ export function Culte() {
               key={label}
               activeOpacity={0.9}
               onPress={() => handleChange(i as 0 | 1)}
-              style={[$half, on && { backgroundColor: colors.yellowRed, borderRadius: i === 0 ? 10 : 5 }]}
+              style={[$half, on && { backgroundColor: roles.accent, borderRadius: i === 0 ? 10 : 5 }]}
               accessibilityRole="button"
               accessibilityState={{ selected: on }}
             >
-              <Text style={[$halfText, { color: on ? palette.onAccent : colors.black }]}>{label}</Text>
+              <Text style={[$halfText, { color: on ? roles.onAccent : roles.text }]}>{label}</Text>
             </TouchableOpacity>
           );
         })}
@@ -104,13 +73,13 @@ export function Culte() {
   );
 }
 
-const { $screen, $switch, $half, $halfText, $stage, $presence, $hint, $code } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
-  $switch: { flexDirection: 'row', backgroundColor: colors.ghostwhite, borderRadius: 10, padding: 5, margin: 15 },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
+  $switch: { flexDirection: 'row', backgroundColor: c.surface, borderRadius: 10, padding: 5, margin: 15 },
   $half: { flex: 1, paddingVertical: 10, alignItems: 'center' },
-  $halfText: { fontFamily: faces.bold, textAlign: 'center', fontSize: 16 },
-  $stage: { flex: 1, backgroundColor: colors.black, justifyContent: 'center' },
+  $halfText: { color: c.text, fontFamily: faces.bold, textAlign: 'center', fontSize: fontSizes.base },
+  $stage: { flex: 1, backgroundColor: c.mediaBackdrop, justifyContent: 'center' },
   $presence: { padding: 20 },
-  $hint: { fontFamily: faces.semiBold, fontSize: 18, textAlign: 'center', color: colors.black },
+  $hint: { fontFamily: faces.semiBold, fontSize: fontSizes.xl, textAlign: 'center', color: c.text },
   $code: { alignItems: 'center' },
-});
+}));

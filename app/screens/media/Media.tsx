@@ -1,14 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, Text, View } from 'react-native';
 
 import { ReadState } from '../../components/LoadError';
-import { palette, type } from '../../components/theme';
+import { themed, type } from '../../components/theme';
 import { useMyMedia } from '../../services/queries/media';
 import { usePullToRefresh } from '../../services/queries/read';
 import { MediaComponent, mediaCardProps } from './MediaComponent';
 
 /** "Mes médias": the member's favourite videos. */
 export function Media() {
+  const { $empty, $emptyText, $list, $screen } = useStyles();
   const navigation = useNavigation();
   const mine = useMyMedia();
   const pull = usePullToRefresh(mine.refetch);
@@ -37,9 +38,9 @@ export function Media() {
   );
 }
 
-const { $screen, $list, $empty, $emptyText } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: palette.background },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $list: { padding: 15, gap: 15 },
   $empty: { height: 500, alignItems: 'center', justifyContent: 'center' },
-  $emptyText: { ...type.bodyLarge, color: palette.text },
-});
+  $emptyText: { ...type.bodyLarge, color: c.text },
+}));

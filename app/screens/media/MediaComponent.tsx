@@ -1,9 +1,8 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 
 import type { MediaRecord } from '../../../contract/media';
-import { colors } from '../../components/colors';
 import { hp, wp } from '../../components/sizes';
-import { palette, type } from '../../components/theme';
+import { themed, type } from '../../components/theme';
 import { useDateFormat } from '../../services/format';
 import { text } from '../../services/records';
 import { MediaThumbnail } from './MediaThumbnail';
@@ -28,6 +27,7 @@ export function mediaCardProps(record: Record<string, unknown>): Pick<MediaCompo
 
 /** A video card with its caption laid over the bottom of the picture. */
 export function MediaComponent({ libelle, chemin, date_creation, type_media, containerWidth, containerHeight, onPress }: MediaComponentProps) {
+  const { $band, $card, $date, $title } = useStyles();
   const dates = useDateFormat({ date: date_creation });
   const size = {
     ...(containerWidth !== undefined ? { width: wp(containerWidth) } : null),
@@ -46,9 +46,9 @@ export function MediaComponent({ libelle, chemin, date_creation, type_media, con
   );
 }
 
-const { $card, $band, $title, $date } = StyleSheet.create({
+const useStyles = themed((c) => ({
   $card: { borderRadius: 8, overflow: 'hidden' },
-  $band: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: palette.glassDark, paddingHorizontal: 10, paddingVertical: 8 },
-  $title: { color: colors.while, ...type.heading },
-  $date: { color: colors.while, ...type.caption, marginTop: 2 },
-});
+  $band: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: c.glassDark, paddingHorizontal: 10, paddingVertical: 8 },
+  $title: { color: c.onMedia, ...type.heading },
+  $date: { color: c.onMedia, ...type.caption, marginTop: 2 },
+}));

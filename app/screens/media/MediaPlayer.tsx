@@ -1,11 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { FileVideoPlayer } from '../../platform/FileVideoPlayer';
 import { lockLandscape, lockPortrait, unlockAll } from '../../platform/orientation';
 import { VideoServicePlayer } from '../../platform/VideoServicePlayer';
 import { text, type Rec } from '../../services/records';
 import { isVideoService } from './MediaThumbnail';
-import { palette } from '../../components/theme';
+import { themed } from '../../components/theme';
 
 type Props = {
   video: Rec;
@@ -19,6 +19,7 @@ type Props = {
 
 /** The player of a shown video, by kind, with the orientation locks around full screen. */
 export function MediaPlayer({ video, height, live, play, onEnded }: Props) {
+  const { $above } = useStyles();
   const chemin = text(video.chemin);
   if (chemin === '') return null;
   if (isVideoService(video.type_media)) {
@@ -53,4 +54,4 @@ export function MediaPlayer({ video, height, live, play, onEnded }: Props) {
   );
 }
 
-const { $above } = StyleSheet.create({ $above: { zIndex: 2, width: '100%', backgroundColor: palette.text } });
+const useStyles = themed((c) => ({ $above: { zIndex: 2, width: '100%', backgroundColor: c.text } }));

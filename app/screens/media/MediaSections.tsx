@@ -1,9 +1,8 @@
 // The video blocks of the Media tab and their cards.
-import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, Text, TouchableOpacity, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { hp, wp } from '../../components/sizes';
-import { faces, palette, type } from '../../components/theme';
+import { faces, fontSizes, themed, type, useRoles } from '../../components/theme';
 import { useDateFormat } from '../../services/format';
 import { text, type Rec } from '../../services/records';
 import { MediaThumbnail } from './MediaThumbnail';
@@ -24,6 +23,7 @@ type CardProps = {
 };
 
 function VideoCard({ item, onOpen, width, thumbHeight, date, titleSize, color, pressOpacity }: CardProps) {
+  const { $date, $title } = useStyles();
   const dates = useDateFormat({ date: item.date_creation });
   return (
     <TouchableOpacity activeOpacity={pressOpacity} onPress={() => onOpen(item)} style={{ width }} accessibilityRole="button" testID="video-card">
@@ -37,6 +37,7 @@ function VideoCard({ item, onOpen, width, thumbHeight, date, titleSize, color, p
 }
 
 function Row({ items, render }: { items: Rec[]; render: (item: Rec) => React.ReactElement }) {
+  const { $row } = useStyles();
   return (
     <FlatList
       horizontal
@@ -50,10 +51,12 @@ function Row({ items, render }: { items: Rec[]; render: (item: Rec) => React.Rea
 }
 
 export function RecentMediItem({ item, onOpen }: { item: Rec; onOpen: Open }) {
-  return <VideoCard item={item} onOpen={onOpen} width={wp(65)} thumbHeight={hp(16)} date="longFormat" titleSize={16} color={colors.black} pressOpacity={0.9} />;
+  const roles = useRoles();
+  return <VideoCard item={item} onOpen={onOpen} width={wp(65)} thumbHeight={hp(16)} date="longFormat" titleSize={fontSizes.base} color={roles.text} pressOpacity={0.9} />;
 }
 
 export function RecentMedia({ items, onOpen }: BlockProps) {
+  const { $heading } = useStyles();
   return (
     <View testID="block-recent">
       <Text style={$heading}>Ajoutés récemment</Text>
@@ -63,13 +66,16 @@ export function RecentMedia({ items, onOpen }: BlockProps) {
 }
 
 export function ProgrammeItem({ item, onOpen }: { item: Rec; onOpen: Open }) {
-  return <VideoCard item={item} onOpen={onOpen} width={wp(80)} thumbHeight={hp(20)} date="timeFormat" titleSize={16} color={palette.onAccent} pressOpacity={0.9} />;
+  const roles = useRoles();
+  return <VideoCard item={item} onOpen={onOpen} width={wp(80)} thumbHeight={hp(20)} date="timeFormat" titleSize={fontSizes.base} color={roles.onAccent} pressOpacity={0.9} />;
 }
 
 export function Programe({ items, onOpen }: BlockProps) {
+  const roles = useRoles();
+  const { $band, $heading } = useStyles();
   return (
     <View style={[$band, { minHeight: hp(25) }]} testID="block-programme">
-      <Text style={[$heading, { color: palette.onAccent }]}>Programmes</Text>
+      <Text style={[$heading, { color: roles.onAccent }]}>Programmes</Text>
       <View style={{ marginTop: hp(1) }}>
         <Row items={items} render={(item) => <ProgrammeItem item={item} onOpen={onOpen} />} />
       </View>
@@ -78,22 +84,26 @@ export function Programe({ items, onOpen }: BlockProps) {
 }
 
 export function Enseignements({ items, onOpen }: BlockProps) {
+  const roles = useRoles();
+  const { $heading } = useStyles();
   return (
     <View style={{ minHeight: hp(20) }} testID="block-enseignement">
       <Text style={$heading}>Enseignements</Text>
       <Row
         items={items}
-        render={(item) => <VideoCard item={item} onOpen={onOpen} width={wp(65)} thumbHeight={hp(16)} titleSize={15} color={colors.black} pressOpacity={0.9} />}
+        render={(item) => <VideoCard item={item} onOpen={onOpen} width={wp(65)} thumbHeight={hp(16)} titleSize={fontSizes.md} color={roles.text} pressOpacity={0.9} />}
       />
     </View>
   );
 }
 
 export function MediaReplayItem({ item, onOpen }: { item: Rec; onOpen: Open }) {
-  return <VideoCard item={item} onOpen={onOpen} width={wp(92)} thumbHeight={hp(22)} date="timeFormat" titleSize={16} color={colors.black} pressOpacity={1} />;
+  const roles = useRoles();
+  return <VideoCard item={item} onOpen={onOpen} width={wp(92)} thumbHeight={hp(22)} date="timeFormat" titleSize={fontSizes.base} color={roles.text} pressOpacity={1} />;
 }
 
 export function MediaReplay({ items, onOpen }: BlockProps) {
+  const { $column, $heading } = useStyles();
   return (
     <View style={{ minHeight: hp(25) }} testID="block-replay">
       <Text style={$heading}>Replay</Text>
@@ -106,11 +116,11 @@ export function MediaReplay({ items, onOpen }: BlockProps) {
   );
 }
 
-const { $heading, $row, $title, $date, $band, $column } = StyleSheet.create({
-  $heading: { ...type.title, marginHorizontal: wp(4), marginBottom: 10, color: colors.black },
+const useStyles = themed((c) => ({
+  $heading: { ...type.title, marginHorizontal: wp(4), marginBottom: 10, color: c.text },
   $row: { gap: 20, paddingHorizontal: wp(4) },
   $title: { fontFamily: faces.bold, marginTop: 6 },
-  $date: { ...type.caption, marginTop: 2 },
-  $band: { backgroundColor: colors.yellowRed, paddingVertical: 15 },
+  $date: { color: c.text, ...type.caption, marginTop: 2 },
+  $band: { backgroundColor: c.accent, paddingVertical: 15 },
   $column: { gap: 15, paddingHorizontal: wp(4) },
-});
+}));

@@ -1,8 +1,7 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { wp } from '../../components/sizes';
-import { palette, type } from '../../components/theme';
+import { themed, type, useRoles } from '../../components/theme';
 import type { Rec } from '../../services/records';
 import { num, text } from '../../services/records';
 
@@ -10,6 +9,8 @@ type Props = { tags: Rec[]; selected: number; onSelect: (id: unknown) => void };
 
 /** The tags as pills that wrap; the selected one is filled. */
 export function MediaTags({ tags, selected, onSelect }: Props) {
+  const roles = useRoles();
+  const { $label, $off, $on, $pill, $wrap } = useStyles();
   return (
     <View style={$wrap} testID="media-tags">
       {tags.map((tag, i) => {
@@ -24,7 +25,7 @@ export function MediaTags({ tags, selected, onSelect }: Props) {
             accessibilityState={{ selected: on }}
             testID={`tag-${text(tag.id_tag)}`}
           >
-            <Text style={[$label, { color: on ? palette.onAccent : colors.black }]}>{text(tag.libelle)}</Text>
+            <Text style={[$label, { color: on ? roles.onAccent : roles.text }]}>{text(tag.libelle)}</Text>
           </TouchableOpacity>
         );
       })}
@@ -32,19 +33,19 @@ export function MediaTags({ tags, selected, onSelect }: Props) {
   );
 }
 
-const { $wrap, $pill, $on, $off, $label } = StyleSheet.create({
+const useStyles = themed((c) => ({
   $wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: wp(4) },
   $pill: {
     borderRadius: 5,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    shadowColor: palette.text,
+    shadowColor: c.text,
     shadowOpacity: 0.15,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  $on: { backgroundColor: colors.yellowRed },
-  $off: { backgroundColor: colors.while },
-  $label: { ...type.body, textAlign: 'center' },
-});
+  $on: { backgroundColor: c.accent },
+  $off: { backgroundColor: c.card },
+  $label: { color: c.text, ...type.body, textAlign: 'center' },
+}));

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../../components/colors';
+import { themed } from '../../components/theme';
 import { FileVideoPlayer } from '../../platform/FileVideoPlayer';
 import { uri } from '../../services/records';
 import { videoImageHost } from '../../services/settings';
@@ -21,6 +21,7 @@ type Props = { type_media?: unknown; chemin?: unknown; style?: StyleProp<ViewSty
  * controls drawn. It takes no touches, so a tap anywhere goes to the card.
  */
 export function MediaThumbnail({ type_media, chemin, style }: Props) {
+  const { $block } = useStyles();
   const address = uri(chemin);
   return (
     <View style={[$block, style]} pointerEvents="none" testID="media-thumbnail">
@@ -34,6 +35,6 @@ export function MediaThumbnail({ type_media, chemin, style }: Props) {
   );
 }
 
-const { $block } = StyleSheet.create({
-  $block: { backgroundColor: colors.lightgray, borderRadius: 12, overflow: 'hidden' },
-});
+const useStyles = themed((c) => ({
+  $block: { backgroundColor: c.placeholder, borderRadius: 12, overflow: 'hidden' },
+}));

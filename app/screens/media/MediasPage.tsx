@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { ReadState } from '../../components/LoadError';
-import { palette } from '../../components/theme';
+import { themed, useRoles } from '../../components/theme';
 import { useFilteredMedias, useMedias } from '../../services/queries/media';
 import { usePullToRefresh } from '../../services/queries/read';
 import { num, type Rec } from '../../services/records';
@@ -11,9 +11,13 @@ import { useMediaStore } from '../../stores/useMediaStore';
 import { Cta } from './Cta';
 import { MediaTags } from './MediaTags';
 import { Enseignements, MediaReplay, Programe, RecentMedia } from './MediaSections';
+import { useScheme } from '../../components/appearance';
 
 /** The Media tab: the TV call, recent videos, programmes, teachings, tags and the replays. */
 export function MediasPage() {
+  const scheme = useScheme();
+  const roles = useRoles();
+  const { $column, $screen } = useStyles();
   const navigation = useNavigation();
   const selectedTags = useMediaStore((s) => s.selectedTags);
   const setSelectedTags = useMediaStore((s) => s.setSelectedTags);
@@ -36,7 +40,7 @@ export function MediasPage() {
 
   return (
     <View style={$screen}>
-      <StatusBar style="dark" />
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
       <ScrollView
         showsVerticalScrollIndicator={false}
         overScrollMode="never"
@@ -62,13 +66,13 @@ export function MediasPage() {
             </>
           )}
         </ReadState>
-        {loadingMore && <ActivityIndicator color={palette.accent} testID="loading-more" />}
+        {loadingMore && <ActivityIndicator color={roles.accent} testID="loading-more" />}
       </ScrollView>
     </View>
   );
 }
 
-const { $screen, $column } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: palette.background },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $column: { gap: 15, paddingBottom: 15, flexGrow: 1 },
-});
+}));

@@ -3,13 +3,12 @@ import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { FlatList, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, Platform, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { AppIcon } from '../../components/icons';
 import { Pending, ReadState } from '../../components/LoadError';
 import { hp } from '../../components/sizes';
-import { faces, type } from '../../components/theme';
+import { faces, fontSizes, themed, type, useRoles } from '../../components/theme';
 import type { AppParamList, MainStackParamList } from '../../navigation/params';
 import { useDateFormat } from '../../services/format';
 import { useLive, useMediaInfo, useToggleMedia, type MediaView } from '../../services/queries/media';
@@ -22,6 +21,8 @@ type Route = RouteProp<MainStackParamList, 'ReplayDetail'>;
 
 /** Plays one video with its texts, favourite toggle and similar videos; or the TV live stream. */
 export function ReplayDetail() {
+  const roles = useRoles();
+  const { $back, $bar, $black, $content, $favButton, $favLabel, $favRow, $floatingBar, $liveContent, $screen, $similar, $similarHeading, $similarRow } = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<AppParamList, 'ReplayDetail'>>();
   const { params } = useRoute<Route>();
   // A similar video chosen here replaces the address's id, so a reload shows what was on screen.
@@ -48,7 +49,7 @@ export function ReplayDetail() {
 
   const back = (
     <TouchableOpacity onPress={() => navigation.goBack()} style={$back} accessibilityRole="button" accessibilityLabel="Retour" testID="back">
-      <AppIcon name="chevron-left" size={30} color={live ? colors.while : colors.black} />
+      <AppIcon name="chevron-left" size={30} color={live ? roles.onMedia : roles.text} />
     </TouchableOpacity>
   );
 
@@ -82,13 +83,13 @@ export function ReplayDetail() {
         {video && <MediaPlayer video={video} height={hp(29)} live={false} play={play} onEnded={() => setPlay(false)} />}
         <View style={$favRow}>
           <TouchableOpacity activeOpacity={0.9} onPress={toggleAddMedia} style={$favButton} accessibilityRole="button" testID="fav-toggle">
-            <AppIcon name={favourite ? 'heart' : 'heart-outline'} size={25} color={favourite ? colors.yellowRed : colors.black} />
+            <AppIcon name={favourite ? 'heart' : 'heart-outline'} size={25} color={favourite ? roles.accent : roles.text} />
             <Text style={[$favLabel, { fontSize: hp(1.6) }]}>{favourite ? 'Retirer des favoris' : 'Ajouter aux favoris'}</Text>
           </TouchableOpacity>
         </View>
         {video && <Texts video={video} />}
         {similar.length > 0 && (
-          <LinearGradient colors={[colors.rougebord, colors.rougesang]} style={[$similar, { height: hp(35) }]}>
+          <LinearGradient colors={[roles.brandRedDeep, roles.brandRed]} style={[$similar, { height: hp(35) }]}>
             <Text style={$similarHeading}>Vidéos similaires</Text>
             <FlatList
               horizontal
@@ -112,6 +113,7 @@ export function ReplayDetail() {
 }
 
 function Texts({ video }: { video: MediaView }) {
+  const { $body, $texts, $title } = useStyles();
   const dates = useDateFormat({ date: video.date_creation });
   const hasDate = typeof video.date_creation === 'string' && video.date_creation !== '';
   return (
@@ -123,23 +125,21 @@ function Texts({ video }: { video: MediaView }) {
   );
 }
 
-const $s = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
-  $black: { backgroundColor: colors.black },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
+  $black: { backgroundColor: c.mediaBackdrop },
   $content: { flexGrow: 1 },
   $liveContent: { flexGrow: 1, justifyContent: 'center' },
   $floatingBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row' },
   $bar: { flexDirection: 'row' },
   $back: { padding: 15 },
-  $favRow: { borderTopWidth: 1, borderTopColor: colors.lightgray, flexDirection: 'row', justifyContent: 'flex-end', padding: 10 },
+  $favRow: { borderTopWidth: 1, borderTopColor: c.border, flexDirection: 'row', justifyContent: 'flex-end', padding: 10 },
   $favButton: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  $favLabel: { fontFamily: faces.semiBold, color: colors.black },
+  $favLabel: { fontFamily: faces.semiBold, color: c.text },
   $texts: { padding: 15, gap: 7 },
-  $title: { ...type.title, color: colors.black },
-  $body: { fontFamily: faces.regular, fontSize: 15, color: colors.black },
+  $title: { ...type.title, color: c.text },
+  $body: { fontFamily: faces.regular, fontSize: fontSizes.md, color: c.text },
   $similar: { marginTop: 'auto', paddingTop: 15 },
-  $similarHeading: { color: colors.while, ...type.title, marginHorizontal: 15, marginBottom: 10 },
+  $similarHeading: { color: c.onMedia, ...type.title, marginHorizontal: 15, marginBottom: 10 },
   $similarRow: { gap: 20, paddingHorizontal: 15 },
-});
-const { $screen, $black, $content, $liveContent, $floatingBar, $bar, $back, $favRow, $favButton, $favLabel, $texts, $title, $body } = $s;
-const { $similar, $similarHeading, $similarRow } = $s;
+}));

@@ -1,36 +1,36 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
+import { ScrollView, TouchableOpacity } from 'react-native';
 
-import { colors } from '../../components/colors';
-import { SettingsCard, SettingsRow, settingsStyles } from './SettingsCard';
+import { useAppearance, type AppearanceChoice } from '../../components/appearance';
+import { themed } from '../../components/theme';
+import { SettingsCard, SettingsRow, useSettingsStyles } from './SettingsCard';
 
 export const APPEARANCE_OPTIONS = ["Mode par défaut de l'appareil", 'Mode clair', 'Mode sombre'] as const;
-type Option = (typeof APPEARANCE_OPTIONS)[number];
 
-/** The next choice after a tap on an option's marker: that option, or none when it was the chosen one. */
-export function nextChoice(current: Option | null, tapped: Option): Option | null {
-  return current === tapped ? null : tapped;
-}
+/** What each option stores, in the order shown. */
+const CHOICES: AppearanceChoice[] = ['system', 'light', 'dark'];
 
-/** The theme choice. It is shown only: nothing in the app reads it, and it starts afresh each time. */
+/** The theme choice: kept on the device and applied at once to the whole app. */
 export function Appareance() {
-  const [choice, setChoice] = useState<Option | null>(null);
+  const settingsStyles = useSettingsStyles();
+  const { $chosen, $marker } = useStyles();
+  const choice = useAppearance((s) => s.choice);
+  const setChoice = useAppearance((s) => s.setChoice);
   return (
     <ScrollView style={settingsStyles.$screen} contentContainerStyle={settingsStyles.$content}>
       <SettingsCard>
-        {APPEARANCE_OPTIONS.map((option) => (
+        {APPEARANCE_OPTIONS.map((option, i) => (
           <SettingsRow
             key={option}
             title={option}
             right={
               <TouchableOpacity
                 activeOpacity={0.9}
-                onPress={() => setChoice((c) => nextChoice(c, option))}
-                style={[$marker, choice === option && $chosen]}
+                onPress={() => setChoice(CHOICES[i])}
+                style={[$marker, choice === CHOICES[i] && $chosen]}
                 accessibilityRole="radio"
                 accessibilityLabel={option}
-                accessibilityState={{ checked: choice === option }}
-                testID={`appearance-${APPEARANCE_OPTIONS.indexOf(option)}`}
+                accessibilityState={{ checked: choice === CHOICES[i] }}
+                testID={`appearance-${i}`}
                 hitSlop={8}
               />
             }
@@ -41,7 +41,7 @@ export function Appareance() {
   );
 }
 
-const { $marker, $chosen } = StyleSheet.create({
-  $marker: { width: 20, height: 20, borderRadius: 10, borderWidth: 1.5, borderColor: colors.lightgray, backgroundColor: colors.while },
-  $chosen: { backgroundColor: colors.yellowRed },
-});
+const useStyles = themed((c) => ({
+  $marker: { width: 20, height: 20, borderRadius: 10, borderWidth: 1.5, borderColor: c.border, backgroundColor: c.card },
+  $chosen: { backgroundColor: c.accent },
+}));

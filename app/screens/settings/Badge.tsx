@@ -1,11 +1,8 @@
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, Text, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { LoadError } from '../../components/LoadError';
-import { faces, type } from '../../components/theme';
-import { mesPresences } from '../../services/client/attendance';
-import { malformed, useRead, useUserId } from '../../services/queries/read';
-import { field, isRecord, num } from '../../services/records';
+import { faces, fontSizes, themed, type } from '../../components/theme';
+import { usePresenceCounts } from '../../services/queries/attendance';
 import { pictures } from '../../services/settings';
 import { BadgeComponent } from './BadgeComponent';
 
@@ -20,17 +17,8 @@ const BADGES = [
 const PRESENCES = 'Présence par semaine';
 const FIGURES = [PRESENCES, 'Service par semaine', 'Invitation par semaine'];
 
-type Counts = { mois: number; annee: number };
-
-/** The reply made into the two figures; a reply without them is a failure. */
-export function countsOf(reply: unknown): Counts {
-  const mois = num(field(reply, 'mois'));
-  const annee = num(field(reply, 'annee'));
-  if (!isRecord(reply) || mois === undefined || annee === undefined) malformed();
-  return { mois: Math.max(0, Math.trunc(mois)), annee: Math.max(0, Math.trunc(annee)) };
-}
-
 function Figure({ caption, value }: { caption: string; value: string }) {
+  const { $figure, $figureCaption, $number } = useStyles();
   return (
     <View style={$figure}>
       <Text style={$number}>{value}</Text>
@@ -39,16 +27,9 @@ function Figure({ caption, value }: { caption: string; value: string }) {
   );
 }
 
-/** The member's own presences this month and this year; a visitor has none to count. */
-function usePresenceCounts() {
-  const user = useUserId();
-  const signedIn = user.isSuccess && user.data !== null;
-  const q = useRead(['attendance', 'mesPresences', user.data ?? null], () => mesPresences({ id_user: user.data ?? null }), countsOf, signedIn);
-  return { signedIn, q };
-}
-
 /** The member's badges and figures. */
 export function Badge() {
+  const { $badges, $box, $caption, $content, $figures, $screen } = useStyles();
   const { signedIn, q } = usePresenceCounts();
   // Until the reply is there nothing claims a count: a dash, not a zero.
   const figures = (caption: string): [string, string] => {
@@ -84,14 +65,14 @@ export function Badge() {
   );
 }
 
-const { $screen, $content, $box, $badges, $caption, $figures, $figure, $number, $figureCaption } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $content: { padding: 15, gap: 20 },
-  $box: { borderWidth: 1, borderColor: colors.lightgray, borderRadius: 12, padding: 15 },
+  $box: { borderWidth: 1, borderColor: c.border, borderRadius: 12, padding: 15 },
   $badges: { gap: 15 },
-  $caption: { fontFamily: faces.semiBold, fontWeight: '600', fontSize: 16, color: colors.black, marginBottom: 10 },
+  $caption: { fontFamily: faces.semiBold, fontWeight: '600', fontSize: fontSizes.base, color: c.text, marginBottom: 10 },
   $figures: { flexDirection: 'row', justifyContent: 'space-around' },
   $figure: { alignItems: 'center' },
-  $number: { fontFamily: faces.regular, fontSize: 30, color: colors.grey, textAlign: 'center' },
-  $figureCaption: { ...type.caption, color: colors.black, textAlign: 'center' },
-});
+  $number: { fontFamily: faces.regular, fontSize: fontSizes.xl7, color: c.mutedText, textAlign: 'center' },
+  $figureCaption: { ...type.caption, color: c.text, textAlign: 'center' },
+}));

@@ -1,11 +1,11 @@
-import { Image, StyleSheet, Text, View, type ImageStyle } from 'react-native';
+import { Image, Text, View, type ImageStyle } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { hp, wp } from '../../components/sizes';
-import { faces } from '../../components/theme';
+import { faces, fontSizes, themed } from '../../components/theme';
 
 /** One badge: its picture (an empty frame while it is unavailable) and its title. */
 export function BadgeComponent({ image, title }: { image?: string; title: string }) {
+  const { $badge, $frame, $title } = useStyles();
   return (
     <View style={$badge}>
       <View style={[$frame, { height: hp(15), width: wp(25) }]}>
@@ -18,8 +18,8 @@ export function BadgeComponent({ image, title }: { image?: string; title: string
 
 const picture: ImageStyle = { width: '100%', height: '100%' };
 
-const { $badge, $frame, $title } = StyleSheet.create({
+const useStyles = themed((c) => ({
   $badge: { alignItems: 'center', gap: 8 },
-  $frame: { borderRadius: 12, overflow: 'hidden', backgroundColor: colors.ghostwhite },
-  $title: { fontSize: 14, fontWeight: '600', fontFamily: faces.semiBold, textAlign: 'center', color: colors.black },
-});
+  $frame: { borderRadius: 12, overflow: 'hidden', backgroundColor: c.surface },
+  $title: { fontSize: fontSizes.sm, fontWeight: '600', fontFamily: faces.semiBold, textAlign: 'center', color: c.text },
+}));

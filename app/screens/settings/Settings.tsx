@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
-import { colors } from '../../components/colors';
-import { faces } from '../../components/theme';
+import { faces, fontSizes, themed } from '../../components/theme';
 import { openOrganisationPage } from '../../services/pages';
-import { SettingsCard, SettingsRow, settingsStyles } from './SettingsCard';
+import { SettingsCard, SettingsRow, useSettingsStyles } from './SettingsCard';
 
 /** The settings menu. The rows of "PLUS" only dim when pressed. */
 export function Settings() {
+  const settingsStyles = useSettingsStyles();
+  const { $caption, $second } = useStyles();
   const navigation = useNavigation();
   return (
     <ScrollView style={settingsStyles.$screen} contentContainerStyle={settingsStyles.$content}>
@@ -36,7 +37,7 @@ export function Settings() {
   );
 }
 
-const { $caption, $second } = StyleSheet.create({
-  $caption: { fontFamily: faces.medium, fontSize: 18, color: colors.lightgray, marginBottom: 10 },
+const useStyles = themed((c) => ({
+  $caption: { fontFamily: faces.medium, fontSize: fontSizes.xl, color: c.faintText, marginBottom: 10 },
   $second: { marginTop: 50 },
-});
+}));

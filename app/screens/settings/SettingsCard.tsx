@@ -2,10 +2,10 @@
 import { Children, type ReactNode } from 'react';
 import { StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 
-import { colors } from '../../components/colors';
-import { faces, palette, type } from '../../components/theme';
+import { faces, themed, type, useRoles } from '../../components/theme';
 
 export function SettingsCard({ children }: { children: ReactNode }) {
+  const { $card, $separated } = useStyles();
   const rows = Children.toArray(children);
   return (
     <View style={$card}>
@@ -30,6 +30,7 @@ type RowProps = {
 
 /** A row that dims when pressed; `onPress` absent: it does nothing else. */
 export function SettingsRow({ title, subtitle, subtitleSize = 14, onPress, right }: RowProps) {
+  const { $row, $subtitle, $texts, $title } = useStyles();
   return (
     <TouchableOpacity activeOpacity={0.9} onPress={onPress} style={$row} accessibilityRole="button" accessibilityLabel={title}>
       <View style={$texts}>
@@ -43,39 +44,40 @@ export function SettingsRow({ title, subtitle, subtitleSize = 14, onPress, right
 
 /** A switch in the brand colour when on. */
 export function SettingsSwitch({ value, onValueChange, label }: { value: boolean; onValueChange: (v: boolean) => void; label: string }) {
+  const roles = useRoles();
   return (
     <Switch
       value={value}
       onValueChange={onValueChange}
-      trackColor={{ false: colors.grey, true: colors.yellowRed }}
-      thumbColor={colors.while}
+      trackColor={{ false: roles.mutedText, true: roles.accent }}
+      thumbColor={roles.onMedia}
       // react-native-web draws the knob of a switch that is on with this colour instead.
-      {...({ activeThumbColor: colors.while } as object)}
-      ios_backgroundColor={palette.textCharcoal}
+      {...({ activeThumbColor: roles.onMedia } as object)}
+      ios_backgroundColor={roles.textCharcoal}
       accessibilityLabel={label}
       testID="settings-switch"
     />
   );
 }
 
-export const settingsStyles = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
+export const useSettingsStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $content: { padding: 20 },
-});
+}));
 
-const { $card, $separated, $row, $texts, $title, $subtitle } = StyleSheet.create({
+const useStyles = themed((c) => ({
   $card: {
-    backgroundColor: colors.ghostwhite,
+    backgroundColor: c.surface,
     borderRadius: 15,
-    shadowColor: colors.black,
+    shadowColor: c.shadow,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.1,
     shadowRadius: 3,
     elevation: 2,
   },
-  $separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.lightgray },
+  $separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.border },
   $row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15, paddingVertical: 14, gap: 10 },
   $texts: { flex: 1, gap: 3 },
-  $title: { ...type.subtitle, color: colors.black },
-  $subtitle: { fontFamily: faces.regular, color: colors.grey },
-});
+  $title: { ...type.subtitle, color: c.text },
+  $subtitle: { fontFamily: faces.regular, color: c.mutedText },
+}));

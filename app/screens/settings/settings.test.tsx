@@ -1,10 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { assertFits } from '../../../contract/check';
 import { MesPresencesReply } from '../../../contract/attendance';
+import { PreferencesReply } from '../../../contract/notifications';
+import { PUSH_UNAVAILABLE } from '../../platform/pushDevice';
+import { useAppearance } from '../../components/appearance';
 import { renderScreen } from '../../testing/render';
-import { captureUnreachable, mockServer, NETWORK_ERROR } from '../../testing/server';
+import { captureUnreachable, mockServer, NETWORK_ERROR, type Call } from '../../testing/server';
 import { Appareance } from './Appareance';
 import { Badge } from './Badge';
 import { Notifications } from './Notifications';
@@ -14,20 +18,20 @@ const filled = () =>
   [0, 1, 2].filter((i) => screen.getByTestId(`appearance-${i}`).props.accessibilityState?.checked === true);
 
 describe('settings', () => {
-  it('appearance: one option at most; its marker again clears it; the row text does nothing; reopening starts afresh', () => {
+  it('appearance: the device default at first; a choice is kept on the device and holds when the screen reopens', async () => {
     const first = renderScreen(Appareance, { name: 'Appareance' });
-    expect(filled()).toEqual([]);
-    fireEvent.press(screen.getByTestId('appearance-1'));
+    expect(filled()).toEqual([0]);
     fireEvent.press(screen.getByTestId('appearance-2'));
     expect(filled()).toEqual([2]);
+    // The row's text does nothing; the chosen marker again keeps its choice.
     fireEvent.press(screen.getByText('Mode clair'));
-    expect(filled()).toEqual([2]);
     fireEvent.press(screen.getByTestId('appearance-2'));
-    expect(filled()).toEqual([]);
-    fireEvent.press(screen.getByTestId('appearance-0'));
+    expect(filled()).toEqual([2]);
+    await waitFor(async () => expect(await AsyncStorage.getItem('appearance')).toBe('dark'));
     first.unmount();
     renderScreen(Appareance, { name: 'Appareance' });
-    expect(filled()).toEqual([]);
+    expect(filled()).toEqual([2]);
+    act(() => useAppearance.getState().setChoice('system'));
   });
 
   it('the menu opens the three sub-screens; the rows of "PLUS" stay on the menu', async () => {
@@ -38,12 +42,31 @@ describe('settings', () => {
     expect(await screen.findByText(/route:MediaSetting/)).toBeTruthy();
   });
 
-  it('notifications: both switches start off and flip together', () => {
+  it('notifications: each switch shows its own value from the server; turning one on explains first, then saves; off saves at once', async () => {
+    await AsyncStorage.setItem('userId', '12');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const prefs = { status: 'success', alertes: false, rappels: true };
+    assertFits(PreferencesReply, prefs);
+    const calls = mockServer({ 'notification/preferences.php': (c: Call) => (c.method === 'POST' ? { status: 'success', ...(c.body as object) } : prefs) });
     renderScreen(Notifications, { name: 'Notifications' });
-    const values = () => screen.getAllByTestId('settings-switch').map((s) => s.props.value);
-    expect(values()).toEqual([false, false]);
-    fireEvent(screen.getAllByTestId('settings-switch')[1], 'valueChange', true);
-    expect(values()).toEqual([true, true]);
+    const values = () => screen.getAllByTestId('settings-switch').map((sw) => sw.props.value);
+    await waitFor(() => expect(values()).toEqual([false, true]));
+
+    fireEvent(screen.getAllByTestId('settings-switch')[0], 'valueChange', true);
+    expect(alert.mock.calls[0][0]).toBe('Activer les notifications');
+    expect(alert.mock.calls[0][1]).toMatch(/annonces et du début du culte/);
+    expect(calls.filter((c) => c.method === 'POST')).toEqual([]);
+    const buttons = alert.mock.calls[0][2] as { text: string; onPress?: () => void }[];
+    buttons.find((b) => b.text === 'Continuer')?.onPress?.();
+    await waitFor(() => expect(calls.filter((c) => c.method === 'POST').map((c) => c.body)).toEqual([{ id_user: '12', alertes: true, rappels: true }]));
+    // This phone build has no push module: it says so, and the choice is kept.
+    await waitFor(() => expect(alert.mock.calls.some((a) => a[1] === PUSH_UNAVAILABLE)).toBe(true));
+
+    fireEvent(screen.getAllByTestId('settings-switch')[1], 'valueChange', false);
+    await waitFor(() => expect(calls.filter((c) => c.method === 'POST').length).toBe(2));
+    expect(calls.filter((c) => c.method === 'POST')[1].body).toEqual({ id_user: '12', alertes: false, rappels: false });
+    alert.mockRestore();
+    await AsyncStorage.removeItem('userId');
   });
 
   it('badges: a visitor sees the four badges and six zeros, and nothing is asked of the server', async () => {

@@ -1,9 +1,8 @@
-import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View, type ImageStyle } from 'react-native';
+import { FlatList, Image, Text, TouchableOpacity, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { AppIcon } from '../../components/icons';
 import { MyButton } from '../../components/MyButton';
-import { faces, palette } from '../../components/theme';
+import { faces, fontSizes, themed, useRoles } from '../../components/theme';
 import { formatPrice } from '../../services/format';
 import { useCartStore, type CartItem } from '../../stores/useCartStore';
 import { useCheckout } from './checkout';
@@ -11,6 +10,9 @@ import { QuantityControl } from './QuantityControl';
 
 /** The cart: quantities, removal, the total and the checkout. */
 export function Cart() {
+  const roles = useRoles();
+  const { $button, $buttons, $center, $clear, $clearText, $emptyText, $line, $list, $middle, $name, $pay, $payText, $screen } = useStyles();
+  const { $picture } = useStyles2();
   const { handlePay } = useCheckout();
   const { cart, increment, decrement, removeFromCart, clearCart, getTotal } = useCartStore();
 
@@ -37,7 +39,7 @@ export function Cart() {
               <QuantityControl quantity={item.quantity} onDecrement={() => decrement(item.id)} onIncrement={() => increment(item.id)} />
             </View>
             <TouchableOpacity onPress={() => removeFromCart(item.id)} accessibilityRole="button" accessibilityLabel="Retirer" testID={`remove-${item.id}`}>
-              <AppIcon name="delete" size={26} color={colors.rougesang} />
+              <AppIcon name="delete" size={26} color={roles.danger} />
             </TouchableOpacity>
           </View>
         )}
@@ -55,21 +57,21 @@ export function Cart() {
   );
 }
 
-const { $screen, $center, $emptyText, $list, $line, $middle, $name, $buttons, $button, $clear, $clearText, $pay, $payText } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $center: { alignItems: 'center', justifyContent: 'center' },
-  $emptyText: { fontFamily: faces.bold, fontSize: 18, color: colors.black },
+  $emptyText: { fontFamily: faces.bold, fontSize: fontSizes.xl, color: c.text },
   $list: { padding: 15, gap: 14 },
   $line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   $middle: { flex: 1, gap: 6 },
-  $name: { fontFamily: faces.semiBold, fontSize: 15, color: colors.black },
+  $name: { fontFamily: faces.semiBold, fontSize: fontSizes.md, color: c.text },
   $buttons: { padding: 15, gap: 10 },
   $button: { height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  $clear: { backgroundColor: colors.rougesang },
-  $clearText: { fontFamily: faces.bold, fontSize: 16, color: palette.onPrimary },
-  $pay: { backgroundColor: colors.yellowRed },
-  $payText: { fontFamily: faces.bold, fontSize: 16, color: colors.black },
-});
+  $clear: { backgroundColor: c.dangerFill },
+  $clearText: { fontFamily: faces.bold, fontSize: fontSizes.base, color: c.onDanger },
+  $pay: { backgroundColor: c.accent },
+  $payText: { fontFamily: faces.bold, fontSize: fontSizes.base, color: c.onAccent },
+}));
 
 // Picture styles on their own, typed for Image.
-const { $picture } = StyleSheet.create<{ $picture: ImageStyle }>({ $picture: { width: 60, height: 60, borderRadius: 8, backgroundColor: colors.lightgray } });
+const useStyles2 = themed((c) => ({ $picture: { width: 60, height: 60, borderRadius: 8, backgroundColor: c.placeholder } }));

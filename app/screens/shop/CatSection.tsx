@@ -1,13 +1,13 @@
 import { useRef } from 'react';
-import { FlatList, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { FlatList, Text, TouchableOpacity } from 'react-native';
 
-import { colors } from '../../components/colors';
-import { faces, palette } from '../../components/theme';
+import { faces, fontSizes, themed } from '../../components/theme';
 
 type Props = { labels: string[]; selected: string; onSelect: (label: string) => void };
 
 /** The row of category chips; the tapped chip is scrolled to the centre. */
 export function CatSection({ labels, selected, onSelect }: Props) {
+  const { $active, $activeText, $chip, $idle, $idleText, $label, $list, $row } = useStyles();
   const list = useRef<FlatList<string>>(null);
   return (
     <FlatList
@@ -40,13 +40,13 @@ export function CatSection({ labels, selected, onSelect }: Props) {
   );
 }
 
-const { $list, $row, $chip, $active, $idle, $label, $activeText, $idleText } = StyleSheet.create({
+const useStyles = themed((c) => ({
   $list: { flexGrow: 0, flexShrink: 0, marginBottom: 12 },
   $row: { paddingHorizontal: '3%', gap: 8, alignItems: 'center' },
   $chip: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20 },
-  $active: { backgroundColor: colors.rougesang },
-  $idle: { backgroundColor: palette.surfaceMuted },
-  $label: { fontFamily: faces.semiBold, fontSize: 14 },
-  $activeText: { color: palette.onPrimary },
-  $idleText: { color: colors.grey },
-});
+  $active: { backgroundColor: c.dangerFill },
+  $idle: { backgroundColor: c.surfaceMuted },
+  $label: { color: c.text, fontFamily: faces.semiBold, fontSize: fontSizes.sm },
+  $activeText: { color: c.onDanger },
+  $idleText: { color: c.mutedText },
+}));

@@ -1,29 +1,30 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, Text, TouchableOpacity, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { AppIcon, type AppIconName } from '../../components/icons';
 import { Loader } from '../../components/Loader';
 import { LoadError } from '../../components/LoadError';
 import { hp } from '../../components/sizes';
-import { faces, palette, type } from '../../components/theme';
+import { faces, themed, type, useRoles, type Role } from '../../components/theme';
 import { usePullToRefresh } from '../../services/queries/read';
 import { ORDERS_RETURN_STATE } from './checkout';
 import { OrderRow } from './OrderRow';
 import { awaitsPayment, unpaidFirst, type Tabs } from './orders';
-import { useOrderTab } from './useOrders';
+import { useOrderTab } from '../../services/queries/shop';
 
-type TabDef = { key: keyof Tabs; name: string; icon: AppIconName; color: string; empty: string };
+type TabDef = { key: keyof Tabs; name: string; icon: AppIconName; color: Role; empty: string };
 
 const TABS: TabDef[] = [
-  { key: 'pending', name: 'En Attente', icon: 'clock-outline', color: colors.yellowRed, empty: 'Aucune commande en attente.' },
-  { key: 'delivered', name: 'Reçu', icon: 'check-circle-outline', color: 'green', empty: 'Aucune commande reçue.' },
-  { key: 'cancelled', name: 'Annulées', icon: 'close-circle-outline', color: colors.rougesang, empty: 'Aucune commande annulée.' },
+  { key: 'pending', name: 'En Attente', icon: 'clock-outline', color: 'warningText', empty: 'Aucune commande en attente.' },
+  { key: 'delivered', name: 'Reçu', icon: 'check-circle-outline', color: 'success', empty: 'Aucune commande reçue.' },
+  { key: 'cancelled', name: 'Annulées', icon: 'close-circle-outline', color: 'danger', empty: 'Aucune commande annulée.' },
 ];
 
 /** The member's orders in three tabs: pending (paid or awaiting payment), received, cancelled or failed. */
 export function Order() {
+  const roles = useRoles();
+  const { $empty, $group, $screen, $tab, $tabBar, $tabLabel } = useStyles();
   const navigation = useNavigation();
   const [tab, setTab] = useState<keyof Tabs>('pending');
   // The three tabs load together, so switching shows at once what the member asked for.
@@ -71,7 +72,7 @@ export function Order() {
       <View style={[$tabBar, { height: Platform.OS === 'ios' ? hp(9) : hp(8) }]} accessibilityRole="tablist">
         {TABS.map((t) => {
           const active = t.key === tab;
-          const color = active ? t.color : colors.lightgray;
+          const color = active ? roles[t.color] : roles.faintText;
           return (
             <TouchableOpacity key={t.key} style={$tab} onPress={() => setTab(t.key)} accessibilityRole="tab" accessibilityState={{ selected: active }} testID={`tab-${t.key}`}>
               <AppIcon name={t.icon} size={24} color={color} />
@@ -85,11 +86,11 @@ export function Order() {
   );
 }
 
-const { $screen, $empty, $group, $tabBar, $tab, $tabLabel } = StyleSheet.create({
-  $group: { ...type.label, color: palette.textMuted, paddingHorizontal: 15, paddingTop: 14, paddingBottom: 2 },
-  $screen: { flex: 1, backgroundColor: palette.background },
-  $empty: { ...type.bodyStrong, textAlign: 'center', marginTop: hp(10), color: palette.textMuted },
-  $tabBar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: palette.surfaceMuted, backgroundColor: palette.background },
+const useStyles = themed((c) => ({
+  $group: { ...type.label, color: c.mutedText, paddingHorizontal: 15, paddingTop: 14, paddingBottom: 2 },
+  $screen: { flex: 1, backgroundColor: c.background },
+  $empty: { ...type.bodyStrong, textAlign: 'center', marginTop: hp(10), color: c.mutedText },
+  $tabBar: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: c.surfaceMuted, backgroundColor: c.background },
   $tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  $tabLabel: { ...type.small, fontFamily: faces.semiBold },
-});
+  $tabLabel: { color: c.text, ...type.small, fontFamily: faces.semiBold },
+}));

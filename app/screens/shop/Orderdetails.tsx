@@ -1,20 +1,18 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type ImageStyle } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { Loader } from '../../components/Loader';
 import { LogOutModal } from '../../components/LogOutModal';
 import { MyButton } from '../../components/MyButton';
 import { showToast } from '../../components/toast';
 import { LoadError, NotFound, Pending } from '../../components/LoadError';
-import { faces, palette } from '../../components/theme';
+import { faces, fontSizes, themed } from '../../components/theme';
 import type { MainStackParamList } from '../../navigation/params';
-import { cancelOrder } from '../../services/client/shop';
 import { formatPrice } from '../../services/format';
 import { field, text } from '../../services/records';
 import { awaitsPayment } from './orders';
-import { useInvalidateOrders, useOrder } from './useOrders';
+import { useCancelOrder, useInvalidateOrders, useOrder } from '../../services/queries/shop';
 
 export const CANCEL_ERROR = 'Une erreur est survenue, veuillez réessayer.';
 
@@ -23,6 +21,8 @@ export const CANCEL_ERROR = 'Une erreur est survenue, veuillez réessayer.';
  * total, payment and dates; an order not yet delivered can be cancelled.
  */
 export function Orderdetails() {
+  const { $block, $cancel, $cancelText, $content, $heading, $line, $lineTexts, $payButton, $payText, $screen, $strong, $text, $title } = useStyles();
+  const { $picture } = useStyles2();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<MainStackParamList, 'OrderDetails'>>();
   const id = text(route.params?.id);
@@ -30,6 +30,7 @@ export function Orderdetails() {
   const invalidate = useInvalidateOrders();
   const [confirm, setConfirm] = useState(false);
   const [busy, setBusy] = useState(false);
+  const cancel = useCancelOrder(() => setBusy(false));
   const sending = useRef(false);
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Order'));
 
@@ -44,7 +45,13 @@ export function Orderdetails() {
     if (sending.current) return;
     sending.current = true;
     setBusy(true);
-    const reply = await cancelOrder({ id_commande: order.key, statut: 'Annulée' }, () => setBusy(false)).catch(() => undefined);
+    const reply = await cancel.send({ id_commande: order.key, statut: 'Annulée' });
+    // No reply: the toast has said the server is unreachable.
+    if (reply === undefined) {
+      setBusy(false);
+      sending.current = false;
+      return;
+    }
     const message = text(field(reply, 'message'));
     // A refusal carries a message too: only a success closes the page.
     if (message !== '' && field(reply, 'status') === 'success') {
@@ -134,21 +141,21 @@ export function Orderdetails() {
   );
 }
 
-const { $screen, $content, $block, $title, $text, $strong, $heading, $line, $lineTexts, $cancel, $cancelText, $payButton, $payText } = StyleSheet.create({
-  $payButton: { height: 50, borderRadius: 12, backgroundColor: colors.yellowRed, alignItems: 'center', justifyContent: 'center' },
-  $payText: { fontFamily: faces.bold, fontSize: 16, color: colors.black },
-  $screen: { flex: 1, backgroundColor: colors.while },
+const useStyles = themed((c) => ({
+  $payButton: { height: 50, borderRadius: 12, backgroundColor: c.accent, alignItems: 'center', justifyContent: 'center' },
+  $payText: { fontFamily: faces.bold, fontSize: fontSizes.base, color: c.text },
+  $screen: { flex: 1, backgroundColor: c.background },
   $content: { padding: 15, gap: 16 },
-  $block: { backgroundColor: colors.ghostwhite, borderRadius: 12, padding: 14, gap: 8 },
-  $title: { fontFamily: faces.bold, fontSize: 18, color: colors.black },
-  $text: { fontFamily: faces.regular, fontSize: 15, color: colors.black },
-  $strong: { fontFamily: faces.bold, fontSize: 15, color: colors.black },
-  $heading: { fontFamily: faces.bold, fontSize: 16, color: colors.grey },
+  $block: { backgroundColor: c.surface, borderRadius: 12, padding: 14, gap: 8 },
+  $title: { fontFamily: faces.bold, fontSize: fontSizes.xl, color: c.text },
+  $text: { fontFamily: faces.regular, fontSize: fontSizes.md, color: c.text },
+  $strong: { fontFamily: faces.bold, fontSize: fontSizes.md, color: c.text },
+  $heading: { fontFamily: faces.bold, fontSize: fontSizes.base, color: c.mutedText },
   $line: { flexDirection: 'row', gap: 12, alignItems: 'center' },
   $lineTexts: { flex: 1, gap: 2 },
-  $cancel: { height: 50, borderRadius: 12, backgroundColor: colors.rougesang, alignItems: 'center', justifyContent: 'center' },
-  $cancelText: { fontFamily: faces.bold, fontSize: 16, color: palette.onPrimary },
-});
+  $cancel: { height: 50, borderRadius: 12, backgroundColor: c.dangerFill, alignItems: 'center', justifyContent: 'center' },
+  $cancelText: { fontFamily: faces.bold, fontSize: fontSizes.base, color: c.onDanger },
+}));
 
 // Picture styles on their own, typed for Image.
-const { $picture } = StyleSheet.create<{ $picture: ImageStyle }>({ $picture: { width: 80, height: 80, borderRadius: 8, backgroundColor: colors.lightgray } });
+const useStyles2 = themed((c) => ({ $picture: { width: 80, height: 80, borderRadius: 8, backgroundColor: c.placeholder } }));

@@ -1,15 +1,14 @@
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { showToast } from '../../components/toast';
-import { palette } from '../../components/theme';
+import { themed, useRoles } from '../../components/theme';
 import type { MainStackParamList } from '../../navigation/params';
 import { showAlert } from '../../platform/alert';
 import { WebViewFrame } from '../../platform/WebViewFrame';
-import { RequestFailed } from '../../services/client/errors';
-import { createCommande } from '../../services/client/shop';
 import { UNREACHABLE } from '../../services/queries/client';
+import { useCreateOrder } from '../../services/queries/shop';
 import { field, text } from '../../services/records';
 import { getUserId } from '../../services/storage';
 import { useCartStore } from '../../stores/useCartStore';
@@ -41,6 +40,8 @@ const GIFT_TOASTS: Record<PaymentState['etat'], string> = { ACCEPTED: GIFT_PAID_
  * payer is back, the server says what came of it and the orders replace this screen.
  */
 export function Payment() {
+  const roles = useRoles();
+  const { $center, $screen } = useStyles();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<MainStackParamList, 'Payment'>>();
   const resumeTid = text(route.params?.transaction_id);
@@ -49,6 +50,7 @@ export function Payment() {
   const member = useRef('');
   const transaction = useRef('');
   const left = useRef(false);
+  const createOrder = useCreateOrder();
   // A gift reopened from "Mes dons" goes back there, an order to the orders.
   const gift = useRef(false);
 
@@ -114,15 +116,12 @@ export function Payment() {
           return finish('ACCEPTED');
         }
       }
-      let unreachable = false;
-      const reply = await createCommande({ id_user: member.current, lignes: cartLines(cart) }).catch((e: unknown) => {
-        unreachable = e instanceof RequestFailed && e.kind === 'no-reply';
-        return undefined;
-      });
+      const reply = await createOrder.send({ id_user: member.current, lignes: cartLines(cart) });
       if (!live) return;
-      const started = startedPayment(reply);
       // No reply at all: the server could not be reached, which is not a failed payment.
-      if (!started) return fail(unreachable ? UNREACHABLE : text(field(reply, 'message')) || undefined);
+      if (reply === undefined) return fail(UNREACHABLE);
+      const started = startedPayment(reply);
+      if (!started) return fail(text(field(reply, 'message')) || undefined);
       await keepPendingPayment({ transaction_id: started.transaction_id, payment_url: started.payment_url, panier });
       return open(started.payment_url, started.transaction_id);
     };
@@ -156,7 +155,7 @@ export function Payment() {
   if (loading || !url) {
     return (
       <View style={[$screen, $center]}>
-        <ActivityIndicator size="small" color={palette.progress} testID="payment-loading" />
+        <ActivityIndicator size="small" color={roles.progress} testID="payment-loading" />
       </View>
     );
   }
@@ -167,7 +166,7 @@ export function Payment() {
   );
 }
 
-const { $screen, $center } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: palette.background },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $center: { alignItems: 'center', justifyContent: 'center' },
-});
+}));

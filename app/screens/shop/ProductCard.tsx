@@ -1,8 +1,7 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageStyle } from 'react-native';
 
-import { colors } from '../../components/colors';
 import { hp } from '../../components/sizes';
-import { faces } from '../../components/theme';
+import { faces, fontSizes, themed } from '../../components/theme';
 import { formatPrice } from '../../services/format';
 import type { CartItem } from '../../stores/useCartStore';
 import { cartItemOf, type Product } from './catalogue';
@@ -17,6 +16,7 @@ type Props = {
 };
 
 export function ProductCard({ product, line, onAdd, onIncrement, onDecrement }: Props) {
+  const { $add, $addText, $bar, $card, $name, $picture } = useStyles();
   return (
     <View style={$card} testID={`product-${product.id}`}>
       <View style={$picture}>
@@ -38,23 +38,23 @@ export function ProductCard({ product, line, onAdd, onIncrement, onDecrement }: 
   );
 }
 
-const { $card, $picture, $bar, $add, $addText, $name } = StyleSheet.create({
+const useStyles = themed((c) => ({
   $card: { width: '48%' },
-  $picture: { height: hp(22), borderRadius: 12, overflow: 'hidden', backgroundColor: colors.lightgray },
+  $picture: { height: hp(22), borderRadius: 12, overflow: 'hidden', backgroundColor: c.placeholder },
   $bar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     height: 38,
-    backgroundColor: colors.yellowRed,
+    backgroundColor: c.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   $add: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
-  $addText: { fontFamily: faces.bold, fontSize: 14, color: colors.black },
-  $name: { fontFamily: faces.semiBold, fontSize: 14, color: colors.black, marginTop: 6 },
-});
+  $addText: { fontFamily: faces.bold, fontSize: fontSizes.sm, color: c.text },
+  $name: { fontFamily: faces.semiBold, fontSize: fontSizes.sm, color: c.text, marginTop: 6 },
+}));
 
 // Picture styles on their own, typed for Image.
 const { $image } = StyleSheet.create<{ $image: ImageStyle }>({ $image: { width: '100%', height: '100%' } });

@@ -1,5 +1,5 @@
-import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { faces, palette } from '../../components/theme';
+import { Text, TouchableOpacity, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { faces, fontSizes, themed } from '../../components/theme';
 
 type Props = {
   quantity: number;
@@ -11,6 +11,7 @@ type Props = {
 
 /** "−" quantity "+" (the minus is U+2212). */
 export function QuantityControl({ quantity, onDecrement, onIncrement, style, textStyle }: Props) {
+  const { $button, $qty, $row, $sign } = useStyles();
   return (
     <View style={[$row, style]}>
       <TouchableOpacity onPress={onDecrement} accessibilityRole="button" accessibilityLabel="Diminuer" style={$button} hitSlop={8}>
@@ -26,9 +27,9 @@ export function QuantityControl({ quantity, onDecrement, onIncrement, style, tex
   );
 }
 
-const { $row, $button, $sign, $qty } = StyleSheet.create({
+const useStyles = themed((c) => ({
   $row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   $button: { paddingHorizontal: 6 },
-  $sign: { fontFamily: faces.bold, fontSize: 20, color: palette.text },
-  $qty: { fontFamily: faces.bold, fontSize: 16, color: palette.text, minWidth: 18, textAlign: 'center' },
-});
+  $sign: { fontFamily: faces.bold, fontSize: fontSizes.xl2, color: c.text },
+  $qty: { fontFamily: faces.bold, fontSize: fontSizes.base, color: c.text, minWidth: 18, textAlign: 'center' },
+}));

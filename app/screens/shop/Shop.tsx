@@ -1,13 +1,12 @@
 import { memo, startTransition, useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, Text, View } from 'react-native';
 
 import { hp } from '../../components/sizes';
 import { afterPaint } from '../../platform/afterPaint';
 import { LoadError } from '../../components/LoadError';
 import { Loader } from '../../components/Loader';
 import { MyTextField } from '../../components/MyTextField';
-import { colors } from '../../components/colors';
-import { faces } from '../../components/theme';
+import { faces, fontSizes, themed } from '../../components/theme';
 import { usePullToRefresh } from '../../services/queries/read';
 import { useCatalogue, useCatalogueSearch, useSettled } from '../../services/queries/shop';
 import { useCartStore } from '../../stores/useCartStore';
@@ -21,6 +20,7 @@ import { matchesSearch } from './search';
  * a page at a time; a search filters what is loaded at once, and asks the server when more exists.
  */
 export function Shop() {
+  const { $screen, $search } = useStyles();
   // The field keeps its own text, so a key draws nothing of ours; the list follows once the key is
   // on screen, as a transition drawn when there is time for it: typing never waits for the grid.
   const [query, setQuery] = useState('');
@@ -63,6 +63,7 @@ export function Shop() {
 
 /** The search field, uncontrolled: never drawn again while the member types. */
 const SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
+                           const { $input, $noLabel } = useStyles();
   return <MyTextField label="" placeholder="Rechercher ..." handleTextChange={onSearch} keyboardType="default" inputStyle={$input} labelStyle={$noLabel} />;
 });
 
@@ -70,6 +71,7 @@ type GridProps = { shown: Product[]; loadMore?: () => void; refreshing: boolean;
 
 /** The products shown, with their cart controls; drawn again only when they or the cart change. */
 const ProductGrid = memo(function ProductGrid({ shown, loadMore, refreshing, onRefresh }: GridProps) {
+                           const { $empty, $grid, $row } = useStyles();
   const { cart, addToCart, increment, decrement } = useCartStore();
   return (
     <FlatList
@@ -91,12 +93,12 @@ const ProductGrid = memo(function ProductGrid({ shown, loadMore, refreshing, onR
   );
 });
 
-const { $screen, $search, $input, $noLabel, $row, $grid, $empty } = StyleSheet.create({
-  $screen: { flex: 1, backgroundColor: colors.while },
+const useStyles = themed((c) => ({
+  $screen: { flex: 1, backgroundColor: c.background },
   $search: { paddingHorizontal: '4%', paddingTop: 5 },
-  $input: { borderWidth: 1, borderColor: colors.lightgray, borderRadius: 999, paddingHorizontal: 20 },
+  $input: { borderWidth: 1, borderColor: c.border, borderRadius: 999, paddingHorizontal: 20 },
   $noLabel: { height: 0 },
   $row: { justifyContent: 'space-between' },
   $grid: { paddingHorizontal: '3%', paddingBottom: hp(2), gap: 12 },
-  $empty: { textAlign: 'center', marginTop: hp(10), fontFamily: faces.semiBold, fontSize: 16, color: colors.grey },
-});
+  $empty: { textAlign: 'center', marginTop: hp(10), fontFamily: faces.semiBold, fontSize: fontSizes.base, color: c.mutedText },
+}));

@@ -46,6 +46,9 @@ export const routes = {
   eventDetail: route<typeof events.eventDetail>('GET', 'event/detailEvent.php'),
   eventFav: route<typeof events.eventFav>('POST', 'event/fav.php', true),
   eventMine: route<typeof events.eventMine>('GET', 'event/myEvent.php', true),
+  eventInscription: route<typeof events.eventInscription>('POST', 'event/inscription.php', true),
+  eventDesinscription: route<typeof events.eventDesinscription>('POST', 'event/desinscription.php', true),
+  eventMesInscriptions: route<typeof events.eventMesInscriptions>('GET', 'event/mesInscriptions.php', true),
 
   sujection: route<typeof church.sujection>('GET', 'church/sujection.php'),
   sections: route<typeof church.sections>('GET', 'medias/sections.php'),

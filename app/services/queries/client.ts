@@ -6,6 +6,8 @@ import { AppState, Platform } from 'react-native';
 import { showToast } from '../../components/toast';
 import { RequestFailed } from '../client/errors';
 
+export { RequestFailed };
+
 export const UNREACHABLE = 'Le serveur est injoignable. Vérifiez votre connexion et réessayez.';
 
 /** Refused reads (a record that does not exist) and ended sessions are not worth a second try. */
@@ -18,7 +20,8 @@ export const queryClient = new QueryClient({
   queryCache: undefined,
   mutationCache: new MutationCache({
     // A press whose request got no reply says so; what was typed stays in the form.
-    onError: (error) => {
+    onError: (error, _variables, _context, mutation) => {
+      if (mutation.meta?.unreachableShownByScreen) return;
       if (error instanceof RequestFailed && error.kind === 'no-reply') showToast(UNREACHABLE);
     },
   }),

@@ -1,10 +1,18 @@
-// Giving: the projects to support, read once for the list, a project's page and the support form.
+// Giving: the projects to support (read once for the list, a project's page and the support form),
+// the member's gifts, a gift's payment, and what a gift's row can do.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { routes } from '../client/routes';
-import { abandonDon, projets, recuDon } from '../client/giving';
+import { abandonDon, createDon, mesDons, projets, recuDon } from '../client/giving';
 import { isRecord, num, text, uri } from '../records';
+import { getUserId } from '../storage';
 import { malformed, useRead } from './read';
+import { useSend } from './send';
+
+export const givingKeys = {
+  projects: [routes.projets.path] as const,
+  mine: [routes.mesDons.path] as const,
+};
 
 export type ProjectView = {
   key: string;
@@ -27,11 +35,16 @@ export function projectsOf(reply: unknown): ProjectView[] {
 }
 
 export function useProjects() {
-  return useRead([routes.projets.path], projets, projectsOf);
+  return useRead(givingKeys.projects, projets, projectsOf);
 }
 
-/** The key of the member's gifts, dropped after a change of one of them. */
-export const GIFTS_KEY = ['giving', 'mesDons'] as const;
+/** The member's gifts, made into the screen's view by `view`; the member is read with them. */
+export function useMyGifts<T>(view: (reply: unknown) => T) {
+  return useRead(givingKeys.mine, async () => mesDons({ id_user: await getUserId() }), view);
+}
+
+/** Records a gift and creates its payment; the member's gifts load again once the server has answered. */
+export const useCreateGift = () => useSend((body: Parameters<typeof createDon>[0]) => createDon(body), [givingKeys.mine]);
 
 /**
  * What a gift's row can do: give up a gift awaiting its payment, have a receipt mailed again. Each
@@ -39,7 +52,7 @@ export const GIFTS_KEY = ['giving', 'mesDons'] as const;
  */
 export function useGiftActions() {
   const client = useQueryClient();
-  const settle = () => client.invalidateQueries({ queryKey: GIFTS_KEY });
+  const settle = () => client.invalidateQueries({ queryKey: givingKeys.mine });
   const abandon = useMutation({ mutationFn: (b: { id_user: string; id_don: string }) => abandonDon(b), onSettled: settle });
   const receipt = useMutation({ mutationFn: (b: { id_user: string; id_don: string }) => recuDon(b) });
   return {

@@ -1,11 +1,13 @@
 // Gifts: the member's name (or "Anonyme") and a filter on it; "Enregistrer un don" for a gift
 // received at church, confirmed at once with its receipt number; a PUT may only cancel a confirmed
 // gift, with its reason. Each write has its journal row in the same transaction.
-import { resourceNamed } from '../../../contract/console';
+import { choiceLabel, resourceNamed } from '../../../contract/console';
 import { cancelGift, recordOfficeGift, type OfficeGift } from '../../giving/gifts';
 import { sendReceipt } from '../../giving/receipt';
+import { frenchDay, giftReport, type ReportBy } from '../../giving/report';
 import { refuseWith } from '../../errors';
-import { getRecord } from '../crud';
+import { getRecord, listRecords, type ListParams } from '../crud';
+import { tableCsv } from '../csv';
 import { journal } from '../journal';
 import { membersByIds, nameAndEmail } from '../names';
 import type { ResourceRules } from '../rules';
@@ -47,5 +49,62 @@ export const dons: ResourceRules = {
       );
       return reply.code(201).send(after);
     });
+
+    // The year's report, by month and by type or project (CSV with French months and names).
+    api.get<{ Querystring: { annee?: string; par?: string; format?: string } }>('/statistiques/dons', async (request, reply) => {
+      allowed(request.staff, resourceNamed('dons'), false);
+      const { annee, par } = reportParams(request.query);
+      const report = await giftReport(db, annee, par);
+      if (request.query.format !== 'csv') return report;
+      const rows: (string | number)[][] = report.lignes.map((l) => [l.mois_libelle, l.libelle, l.nombre, l.total]);
+      rows.push([`Total de l’année ${annee}`, '', report.nombre_annee, report.total_annee]);
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="dons-${annee}-par-${par}.csv"`)
+        .send(tableCsv(['Mois', par === 'type' ? 'Type' : 'Projet', 'Nombre de dons', 'Total (FCFA)'], rows));
+    });
+
+    // The total of the list as it is filtered: its confirmed gifts (the others are not money received).
+    api.get<{ Querystring: ListParams }>('/dons/total', async (request) => {
+      const r = resourceNamed('dons');
+      allowed(request.staff, r, false);
+      const { rows, total } = await listRecords(db, r, { filter: request.query.filter, range: '[0,49999]' }, 50_000);
+      const confirmed = rows.filter((x) => x.statut === 'Confirmé');
+      return { lignes: total, nombre: confirmed.length, total: confirmed.reduce((s, x) => s + Number(x.montant), 0) };
+    });
+
+    // The filtered list as a spreadsheet reads it: French dates and names, no numbers of records.
+    api.get<{ Querystring: ListParams }>('/dons/export', async (request, reply) => {
+      const r = resourceNamed('dons');
+      allowed(request.staff, r, false);
+      const { rows } = await listRecords(db, r, { filter: request.query.filter, sort: request.query.sort, range: '[0,49999]' }, 50_000);
+      const projectIds = [...new Set(rows.map((x) => x.id_projet).filter((x): x is number => typeof x === 'number'))];
+      const projects = new Map(projectIds.length ? (await db.selectFrom('projets').select(['id_projet', 'libelle_projet']).where('id_projet', 'in', projectIds).execute()).map((p) => [p.id_projet, p.libelle_projet]) : []);
+      const lines = rows.map((x) => [
+        frenchDay(x.date_don),
+        String(x.membre ?? ''),
+        choiceLabel(x.type),
+        typeof x.id_projet === 'number' ? (projects.get(x.id_projet) ?? '') : '',
+        Number(x.montant),
+        String(x.methode_paiement ?? ''),
+        String(x.statut ?? ''),
+        String(x.numero_recu ?? ''),
+        choiceLabel(x.origine),
+        String(x.motif_annulation ?? ''),
+      ]);
+      const day = new Date().toISOString().slice(0, 10);
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="dons-${day}.csv"`)
+        .send(tableCsv(['Date', 'Membre', 'Type', 'Projet', 'Montant (FCFA)', 'Moyen de paiement', 'État', 'Reçu n°', 'Reçu par', 'Motif de l’annulation'], lines));
+    });
   },
 };
+
+function reportParams(q: { annee?: string; par?: string }): { annee: number; par: ReportBy } {
+  const annee = q.annee === undefined || q.annee === '' ? new Date().getUTCFullYear() : Number(q.annee);
+  if (!Number.isInteger(annee) || annee < 2000 || annee > 2200 || !/^\d{4}$/.test(String(q.annee ?? annee))) refuseWith(400, 'L’année doit être de la forme AAAA (2026).');
+  const par = q.par ?? 'type';
+  if (par !== 'type' && par !== 'projet') refuseWith(400, 'Le rapport se fait « par » type ou par projet (par=type ou par=projet).');
+  return { annee, par };
+}

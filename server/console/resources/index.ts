@@ -3,10 +3,13 @@
 // handled by the generic code alone.
 import type { ResourceName } from '../../../contract/console';
 import type { ResourceRules } from '../rules';
+import { annonces } from './annonces';
 import { commandes } from './commandes';
 import { comptes } from './comptes';
+import { directs } from './directs';
 import { dons } from './dons';
 import { eglises } from './eglises';
+import { evenements } from './evenements';
 import { journal } from './journal';
 import { medias } from './medias';
 import { membres } from './membres';
@@ -16,10 +19,13 @@ import { projets } from './projets';
 import { sujets_priere } from './sujets_priere';
 
 export const RESOURCE_RULES: { readonly [K in ResourceName]?: ResourceRules } = {
+  annonces,
   commandes,
   comptes,
+  directs,
   dons,
   eglises,
+  evenements,
   journal,
   medias,
   membres,

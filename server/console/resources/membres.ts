@@ -36,7 +36,7 @@ export const membres: ResourceRules = {
       const r = resourceNamed('membres');
       const staff = allowed(request.staff, r, true);
       const member = await getRecord(db, r, request.params.id);
-      await requestReset(db, settings, String(member.email), (m) => request.log.warn(m));
+      await requestReset(db, settings, String(member.email), (m) => request.log.warn(m), { wait: true });
       await journal(db, staff, r, member.id, 'Lien de réinitialisation envoyé', undefined, undefined, `${member.prenoms ?? ''} ${member.nom ?? ''}`.trim());
       return { status: 'success', message: `Un lien de réinitialisation a été envoyé à ${member.email}.` };
     });

@@ -2,9 +2,10 @@
 // and the totals received per month and type.
 import { sql } from 'kysely';
 
-import { resourceNamed } from '../../../contract/console';
+import { choiceLabel, resourceNamed } from '../../../contract/console';
 import type { Db } from '../../db';
 import { refuseWith } from '../../errors';
+import { monthLabel } from '../../giving/report';
 import type { ResourceRules } from '../rules';
 
 
@@ -12,7 +13,7 @@ const inOrders = sql<boolean>`transaction_id in (select transaction_id from comm
 const inGifts = sql<boolean>`transaction_id in (select transaction_id from dons)`;
 
 /** Paid amounts per month and per type (commande, dîme, offrande, projet), newest month first. */
-export async function paymentTotals(db: Db): Promise<{ mois: string; type: string; nombre: number; total: number }[]> {
+export async function paymentTotals(db: Db): Promise<{ mois: string; mois_libelle: string; type: string; libelle: string; nombre: number; total: number }[]> {
   const r = await sql<{ mois: string; type: string; nombre: number | string; total: number | string }>`
     select substr(p.created_at, 1, 7) as mois,
            coalesce(case when c.id_commande is not null then 'commande' end, d.type, 'à rapprocher') as type,
@@ -23,7 +24,7 @@ export async function paymentTotals(db: Db): Promise<{ mois: string; type: strin
     where p.status = 'ACCEPTED'
     group by 1, 2
     order by 1 desc, 2`.execute(db);
-  return r.rows.map((x) => ({ mois: x.mois, type: x.type, nombre: Number(x.nombre), total: Number(x.total) }));
+  return r.rows.map((x) => ({ mois: x.mois, mois_libelle: monthLabel(x.mois), type: x.type, libelle: x.type === 'à rapprocher' ? 'À rapprocher' : choiceLabel(x.type), nombre: Number(x.nombre), total: Number(x.total) }));
 }
 
 export const paiements: ResourceRules = {

@@ -15,8 +15,11 @@ import * as m020 from './020_staff';
 import * as m021 from './021_secrets_files';
 import * as m022 from './022_console_work';
 import * as m023 from './023_write_counts';
+import * as m030c from './030_calendar_order';
 import * as m030 from './030_file_parts';
 import * as m040 from './040_notifications';
+import * as m040b from './040_notifications_office';
+import * as m050 from './050_inscriptions';
 import * as m060 from './060_gifts_at_church';
 import * as m070 from './070_console_french';
 
@@ -35,8 +38,11 @@ export const migrations: Record<string, Migration> = {
   '021_secrets_files': m021,
   '022_console_work': m022,
   '023_write_counts': m023,
+  '030_calendar_order': m030c,
   '030_file_parts': m030,
   '040_notifications': m040,
+  '040_notifications_office': m040b,
+  '050_inscriptions': m050,
   '060_gifts_at_church': m060,
   '070_console_french': m070,
 };

@@ -14,6 +14,20 @@ export interface EvenementsTable {
   adresse_rue: string;
   latitude: number;
   longitude: number;
+  /** 1: members may register. */
+  inscription: Generated<number>;
+  /** Places offered; null: no limit. */
+  places: number | null;
+  /** Local date-time after which registration is closed. */
+  cloture_inscriptions: string | null;
+}
+
+export interface InscriptionsTable {
+  id_inscription: Generated<number>;
+  id_user: number;
+  id_evenement: number;
+  etat: 'inscrit' | 'attente';
+  created_at: string;
 }
 
 export interface EventFavorisTable {
@@ -25,4 +39,5 @@ export interface EventFavorisTable {
 export interface EventsTables {
   evenements: EvenementsTable;
   event_favoris: EventFavorisTable;
+  inscriptions: InscriptionsTable;
 }

@@ -63,7 +63,47 @@ export interface NotificationOutboxTable {
   updated_at: string;
 }
 
+export const ANNONCE_STATES = ['Programmée', 'En cours', 'Envoyée', 'Annulée'] as const;
+
+export interface AnnoncesTable {
+  id_annonce: Generated<number>;
+  titre: string;
+  texte: string;
+  /** 'aucun' or a link's screen. */
+  lien_ecran: string;
+  lien_id: number | null;
+  lien_evenement: number | null;
+  lien_video: number | null;
+  lien_actualite: number | null;
+  lien_article: number | null;
+  lien_projet: number | null;
+  audience: 'tous' | 'eglise' | 'groupe';
+  id_eglise: number | null;
+  id_groupe: number | null;
+  /** Local date-time of the organisation; null: at once. */
+  envoyer_le: string | null;
+  /** Stored: Programmée, Envoyée or Annulée ("En cours" is shown while its pushes go). */
+  statut: string;
+  envoyee_le: string | null;
+  created_at: string;
+}
+
+export interface NotificationAutoTable {
+  kind: string;
+  libelle: string;
+  description: string;
+  actif: number;
+}
+
+export interface NotificationFaitsTable {
+  cle: string;
+  created_at: string;
+}
+
 export interface NotificationsTables {
+  annonces: AnnoncesTable;
+  notification_auto: NotificationAutoTable;
+  notification_faits: NotificationFaitsTable;
   notification_appareils: NotificationAppareilsTable;
   notification_preferences: NotificationPreferencesTable;
   notification_lots: NotificationLotsTable;

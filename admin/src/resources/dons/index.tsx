@@ -25,6 +25,7 @@ import {
 import { DON_TYPE_LABELS, DON_TYPES } from '../../../../contract/giftRules';
 import { OFFICE_METHODS } from '../../../../contract/officeGifts';
 import type { ConsoleResource } from '../types';
+import { GiftsHeader } from './GiftsHeader';
 
 const donorText = (r: RaRecord) => `${`${r.prenoms ?? ''} ${r.nom ?? ''}`.trim()} <${r.email ?? ''}>`;
 
@@ -112,4 +113,4 @@ function GiftActions() {
   );
 }
 
-export const dons: ConsoleResource = { actions: GiftActions, create: GiftCreate, createLabel: 'Enregistrer un don' };
+export const dons: ConsoleResource = { actions: GiftActions, header: GiftsHeader, create: GiftCreate, createLabel: 'Enregistrer un don' };

@@ -6,7 +6,7 @@ import { useGetList } from 'react-admin';
 import { API, httpClient } from '../../api';
 import { fcfa } from '../../format';
 
-type Total = { mois: string; type: string; nombre: number; total: number };
+type Total = { mois: string; mois_libelle?: string; type: string; libelle?: string; nombre: number; total: number };
 
 export function PaymentsHeader() {
   const { data: orphans } = useGetList('paiements', { filter: { rapprochement: 'À rapprocher' }, pagination: { page: 1, perPage: 50 }, sort: { field: 'created_at', order: 'DESC' } });
@@ -39,8 +39,8 @@ export function PaymentsHeader() {
             <TableBody>
               {totals.slice(0, 24).map((t) => (
                 <TableRow key={`${t.mois}-${t.type}`}>
-                  <TableCell>{t.mois}</TableCell>
-                  <TableCell>{t.type}</TableCell>
+                  <TableCell>{t.mois_libelle ?? t.mois}</TableCell>
+                  <TableCell>{t.libelle ?? t.type}</TableCell>
                   <TableCell align="right">{t.nombre}</TableCell>
                   <TableCell align="right">{fcfa.format(Number(t.total) || 0)}</TableCell>
                 </TableRow>
