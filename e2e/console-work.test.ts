@@ -69,8 +69,20 @@ test('a member pays an order in the app; the welcome desk finds it under "En att
   await desk.getByText('Commandes à livrer').click();
   await desk.waitForURL(/#\/commandes/);
   await desk.getByText(code).first().click();
+  // Delivered only once confirmed; a delivery marked by mistake is taken back, then marked again.
   await desk.getByRole('button', { name: 'Marquer comme livrée' }).click();
-  await desk.getByText('Marquer comme livrée : c’est fait.').waitFor();
+  await desk.getByRole('dialog').getByRole('button', { name: 'Pas encore' }).click();
+  await desk.getByRole('dialog').waitFor({ state: 'detached' });
+  assert.equal(await desk.getByText(/Commande marquée comme livrée/).count(), 0);
+  await desk.getByRole('button', { name: 'Marquer comme livrée' }).click();
+  await desk.getByRole('dialog').getByRole('button', { name: 'Oui, elle est livrée' }).click();
+  await desk.getByText(/Commande marquée comme livrée/).waitFor();
+  await desk.getByRole('button', { name: 'Annuler la livraison' }).click();
+  await desk.getByRole('dialog').getByRole('button', { name: 'Annuler la livraison' }).click();
+  await desk.getByText(/Livraison annulée/).waitFor();
+  await desk.getByRole('button', { name: 'Marquer comme livrée' }).click();
+  await desk.getByRole('dialog').getByRole('button', { name: 'Oui, elle est livrée' }).click();
+  await desk.getByRole('button', { name: 'Annuler la livraison' }).waitFor();
   await shot(desk, 'console-order-delivered');
   await desk.context().close();
 
@@ -143,7 +155,7 @@ test('an administrator switches a member off: the member’s next request in the
   await admin.getByText('accueil@exemple.ci').waitFor({ state: 'detached' });
   await admin.getByText('Kouassi', { exact: true }).first().click();
   await admin.getByRole('button', { name: 'Désactiver le compte' }).click();
-  await admin.getByRole('button', { name: 'Confirmer' }).click();
+  await admin.getByRole('dialog').getByRole('button', { name: 'Désactiver le compte' }).click();
   await admin.getByText('Désactiver le compte : c’est fait.').waitFor();
   await admin.getByRole('button', { name: 'Réactiver le compte' }).waitFor();
   await shot(admin, 'console-member-off');
