@@ -47,6 +47,7 @@ export const mainRoutes: StackRoute<Exclude<keyof MainStackParamList, 'Drawer'>>
   { name: 'Appareance', component: settings.Appareance, label: 'Apparence', headerShown: true },
   { name: 'MediaSetting', component: settings.MediaSettings, label: 'Paramètres des médias', headerShown: true },
   { name: 'Notifications', component: settings.Notifications, label: 'Notifications push', headerShown: true },
+  { name: 'MesNotifications', component: settings.MesNotifications, label: 'Notifications reçues', headerShown: true },
   { name: 'Bishop', component: church.Bishop, label: 'Bishop', headerShown: true },
   { name: 'Pasteur', component: church.Pastor, label: 'Pasteur', headerShown: true },
   { name: 'Orvane', component: church.Orvane, label: '', headerShown: true },

@@ -139,6 +139,7 @@ export const settings = {
   Appareance: later(() => import('./screens/settings/Appareance'), 'Appareance'),
   MediaSettings: later(() => import('./screens/settings/MediaSettings'), 'MediaSettings'),
   Notifications: later(() => import('./screens/settings/Notifications'), 'Notifications'),
+  MesNotifications: later(() => import('./screens/settings/MesNotifications'), 'MesNotifications'),
   Badge: later(() => import('./screens/settings/Badge'), 'Badge'),
 } satisfies Record<keyof typeof import('./screens/settings'), Screen>;
 

@@ -35,6 +35,7 @@ export type MainStackParamList = {
   Appareance: undefined;
   MediaSetting: undefined;
   Notifications: undefined;
+  MesNotifications: undefined;
   Bishop: undefined;
   /** The pastor's id in the directory. */
   Pasteur: { id?: Id };

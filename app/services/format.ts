@@ -3,6 +3,7 @@ import { isValid } from 'date-fns/isValid';
 import { fr } from 'date-fns/locale/fr';
 import { parseISO } from 'date-fns/parseISO';
 import { useMemo } from 'react';
+import { devLog } from './log';
 
 export type DateFormats = {
   longFormat: string;
@@ -54,5 +55,13 @@ export function generateTransactionId(): string {
 
 /** Logs a value the app's usual way. */
 export function showLog(value: unknown): void {
-  console.log('results', JSON.stringify(value, null, 2));
+  devLog.line('results', JSON.stringify(value, null, 2));
+}
+
+/**
+ * French typography for display: the space before "?", "!", ":" and ";" becomes a narrow no-break
+ * space, so the mark never wraps alone onto a line ("…supprimer votre compte ?").
+ */
+export function frenchSpaces(text: string): string {
+  return text.replace(/[ \u00a0]([?!:;])/g, '\u202f$1');
 }

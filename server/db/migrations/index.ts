@@ -22,6 +22,7 @@ import * as m040b from './040_notifications_office';
 import * as m050f from './050_calendar_feeds';
 import * as m050 from './050_inscriptions';
 import * as m060 from './060_gifts_at_church';
+import * as m061 from './061_gift_plans';
 import * as m070 from './070_console_french';
 
 export const migrations: Record<string, Migration> = {
@@ -46,5 +47,6 @@ export const migrations: Record<string, Migration> = {
   '050_calendar_feeds': m050f,
   '050_inscriptions': m050,
   '060_gifts_at_church': m060,
+  '061_gift_plans': m061,
   '070_console_french': m070,
 };
