@@ -1,4 +1,4 @@
-import { computeDateFormats, formatPrice, generateTransactionId } from './format';
+import { computeDateFormats, formatPrice } from './format';
 
 const JAN_5 = {
   longFormat: '5 janvier 2025',
@@ -41,10 +41,3 @@ describe('formatPrice', () => {
   });
 });
 
-test('transaction ids: milliseconds, a hyphen, a random part below one million; two calls differ', () => {
-  const ids = Array.from({ length: 50 }, generateTransactionId);
-  for (const id of ids) {
-    expect(id).toMatch(/^\d{13}-(0|[1-9]\d{0,5})$/);
-  }
-  expect(new Set(ids).size).toBeGreaterThan(45);
-});

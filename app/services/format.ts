@@ -47,12 +47,4 @@ export function formatPrice(amount: number | string | null | undefined): string 
   return priceFormat.format(Number.isFinite(n) ? n : 0);
 }
 
-/** Milliseconds since the epoch, a hyphen, and a random whole number below 1000000. */
-export function generateTransactionId(): string {
-  return `${Date.now()}-${Math.floor(Math.random() * 1000000)}`;
-}
 
-/** Logs a value the app's usual way. */
-export function showLog(value: unknown): void {
-  console.log('results', JSON.stringify(value, null, 2));
-}
