@@ -5,6 +5,7 @@ import { migrateToLatest } from './db/migrate';
 import { importUploadFiles } from './media/store';
 import { isEmpty, seedDemo } from './seed';
 import { createPushWorker } from './notifications/worker';
+import { createGivingWorker } from './giving/work';
 import { loadSettings } from './settings';
 
 async function main() {
@@ -31,6 +32,8 @@ async function main() {
   }
   const worker = settings.pushWorker ? createPushWorker(db, settings) : null;
   worker?.start();
+  const giving = settings.givingWorker ? createGivingWorker(db, settings, undefined, settings.givingPollMs) : null;
+  giving?.start();
 
   const shown = settings.publicUrl || `http://localhost:${settings.port}`;
   console.log(`\nOuvrez ${shown}`);
@@ -43,6 +46,7 @@ async function main() {
     stopping = true;
     try {
       await worker?.stop();
+      await giving?.stop();
       await stopServer(app, db);
     } finally {
       process.exit(0);

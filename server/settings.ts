@@ -64,6 +64,8 @@ export const ENVIRONMENT = Type.Object({
   VAPID_PRIVATE_KEY: Type.Optional(Text),
   VAPID_SUBJECT: Type.Optional(Text),
   PUSH_WORKER: Type.Optional(Text),
+  GIVING_WORKER: Type.Optional(Text),
+  GIVING_POLL_MS: Type.Optional(Whole),
   PUSH_RETRY_MS: Type.Optional(Whole),
   PUSH_MAX_ATTEMPTS: Type.Optional(Whole),
   ORG_TIME_ZONE: Type.Optional(Text),
@@ -167,6 +169,10 @@ export type Settings = {
   vapidSubject: string;
   /** Whether this process runs the outbox worker. */
   pushWorker: boolean;
+  /** Whether this process runs the giving worker (regular gifts' due dates, reminders, statements). */
+  givingWorker: boolean;
+  /** How often the giving worker looks for work, in ms. */
+  givingPollMs: number;
   /** The first retry's wait after a 429/5xx; each next one doubles it. */
   pushRetryMs: number;
   /** Attempts before a push is given up. */
@@ -245,6 +251,8 @@ export function loadSettings(env: Readonly<Record<string, string | undefined>> =
     vapidPrivateKey: e.VAPID_PRIVATE_KEY || '',
     vapidSubject: e.VAPID_SUBJECT || 'mailto:contact@exemple.ci',
     pushWorker: e.PUSH_WORKER !== '0',
+    givingWorker: e.GIVING_WORKER !== '0',
+    givingPollMs: Math.max(200, int('GIVING_POLL_MS', 30_000)),
     pushRetryMs: Math.max(1, int('PUSH_RETRY_MS', 2000)),
     pushMaxAttempts: Math.max(1, int('PUSH_MAX_ATTEMPTS', 6)),
     timeZone: timeZoneOf(e.ORG_TIME_ZONE),

@@ -185,6 +185,7 @@ const CASES: Case[] = [
   { title: 'Culte', component: media.Culte, route: 'Culte', member: true, loads: ['medias/Live.php'], anchor: byText('En présentiel'), pressable: true, failure: loadFailed },
   { title: 'Media (mine)', component: media.Media, route: 'Media', member: true, loads: ['medias/myMedia.php'], anchor: either(byText(/^Publié le/), byText('Aucun média en favoris.')), empty: 'Aucun média en favoris.', failure: loadFailed },
   { title: 'Calendar', component: events.Calendar, route: 'Calendrier', member: false, loads: ['event/listeEvent.php'], anchor: either(byId('calendar-item'), byText('Aucun évènement pour le moment.')), empty: 'Aucun évènement pour le moment.', failure: loadFailed },
+  { title: 'MesInscriptions', component: events.MesInscriptions, route: 'MesInscriptions', member: true, loads: ['event/mesInscriptions.php'], anchor: either(byId('calendar-item'), byText('Aucune inscription pour le moment.')), failure: loadFailed },
   { title: 'Events (mine)', component: events.Events, route: 'Event', member: true, loads: ['event/myEvent.php'], anchor: either(byId('calendar-item'), byText('Aucun évènement en favoris.')), empty: 'Aucun évènement en favoris.', failure: loadFailed },
   {
     title: 'CalendrierDetails', component: events.CalendrierDetails, route: 'CalendarDetails', params: { id: first('event/listeEvent.php').id_evenement }, member: true,

@@ -14,6 +14,7 @@ import { useEvent, useToggleEvent, type EventView } from '../../services/queries
 import { isNotFound, pressUserId, useUserId } from '../../services/queries/read';
 import { onShare } from '../../services/share';
 import { num, text } from '../../services/records';
+import { Registration } from './Registration';
 
 type Route = RouteProp<MainStackParamList, 'CalendarDetails'>;
 
@@ -85,6 +86,7 @@ function Details({ record, id }: { record: EventView; id: number | undefined }) 
             <Text style={$caption}>{added ? 'Retirez des mes évènements' : 'Ajouter à Mes évènements'}</Text>
           </TouchableOpacity>
         </View>
+        <Registration record={record} id={id} />
         <Text style={$text}>{text(record.description)}</Text>
         <Text style={[$title, { marginTop: hp(2) }]}>Localisation</Text>
         <Text style={$text}>{`${text(record.adresse_detail)}, ${text(record.adresse_rue)}`}</Text>

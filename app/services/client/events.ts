@@ -1,5 +1,5 @@
 // Events: the calendar, an event's details and the member's toggle, the member's events.
-import type { eventDetail, eventFav, eventMine } from '../../../contract/events';
+import type { eventDesinscription, eventDetail, eventFav, eventInscription, eventMesInscriptions, eventMine } from '../../../contract/events';
 import { routes } from './routes';
 import { read, write, type InputOf } from './call';
 
@@ -8,3 +8,6 @@ export const listEvents = (page = 1) => read(routes.eventList, { page });
 export const detailEvent = (q: InputOf<typeof eventDetail>) => read(routes.eventDetail, q);
 export const favEvent = (body: InputOf<typeof eventFav>, done?: () => void) => write(routes.eventFav, body, done);
 export const myEvents = (q: InputOf<typeof eventMine>) => read(routes.eventMine, q);
+export const registerEvent = (body: InputOf<typeof eventInscription>) => write(routes.eventInscription, body);
+export const unregisterEvent = (body: InputOf<typeof eventDesinscription>) => write(routes.eventDesinscription, body);
+export const myRegistrations = (q: InputOf<typeof eventMesInscriptions>) => read(routes.eventMesInscriptions, q);

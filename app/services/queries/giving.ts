@@ -3,7 +3,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { routes } from '../client/routes';
-import { abandonDon, createDon, mesDons, projets, recuDon } from '../client/giving';
+import { abandonDon, createDon, lienAttestation, mesDons, projets, recuDon } from '../client/giving';
 import { isRecord, num, text, uri } from '../records';
 import { getUserId } from '../storage';
 import { malformed, useRead } from './read';
@@ -55,8 +55,11 @@ export function useGiftActions() {
   const settle = () => client.invalidateQueries({ queryKey: givingKeys.mine });
   const abandon = useMutation({ mutationFn: (b: { id_user: string; id_don: string }) => abandonDon(b), onSettled: settle });
   const receipt = useMutation({ mutationFn: (b: { id_user: string; id_don: string }) => recuDon(b) });
+  const statement = useMutation({ mutationFn: (b: { id_user: string; annee: number }) => lienAttestation(b) });
   return {
-    busy: abandon.isPending || receipt.isPending,
+    busy: abandon.isPending || receipt.isPending || statement.isPending,
+    /** The address of a link that opens the year's statement (a PDF) for a quarter of an hour. */
+    statement: (b: { id_user: string; annee: number }) => statement.mutateAsync(b).then((r) => text(isRecord(r) ? r.url : undefined) || undefined).catch(() => undefined),
     abandon: (b: { id_user: string; id_don: string }) => abandon.mutateAsync(b).catch(() => undefined),
     receipt: (b: { id_user: string; id_don: string }) => receipt.mutateAsync(b).catch(() => undefined),
   };

@@ -21,6 +21,7 @@ import * as m040 from './040_notifications';
 import * as m040b from './040_notifications_office';
 import * as m050 from './050_inscriptions';
 import * as m060 from './060_gifts_at_church';
+import * as m061 from './061_gift_plans';
 import * as m070 from './070_console_french';
 
 export const migrations: Record<string, Migration> = {
@@ -44,5 +45,6 @@ export const migrations: Record<string, Migration> = {
   '040_notifications_office': m040b,
   '050_inscriptions': m050,
   '060_gifts_at_church': m060,
+  '061_gift_plans': m061,
   '070_console_french': m070,
 };
