@@ -48,3 +48,10 @@ export function formatPrice(amount: number | string | null | undefined): string 
 }
 
 
+/**
+ * French typography for display: the space before "?", "!", ":" and ";" becomes a narrow no-break
+ * space, so the mark never wraps alone onto a line ("…supprimer votre compte ?").
+ */
+export function frenchSpaces(text: string): string {
+  return text.replace(/[ \u00a0]([?!:;])/g, '\u202f$1');
+}
