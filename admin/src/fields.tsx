@@ -5,7 +5,6 @@ import {
   AutocompleteInput,
   ChipField,
   BooleanInput,
-  DateField,
   DateInput,
   DateTimeInput,
   FormDataConsumer,
@@ -31,11 +30,16 @@ import {
   type RaRecord,
 } from 'react-admin';
 
-import { choiceLabel, RESOURCE_BY_NAME, type FieldDesc, type ResourceDesc } from '../../contract/console';
-import { MONEY_OPTIONS as MONEY } from './format';
+import { choiceLabel, optionLabel, RESOURCE_BY_NAME, type FieldDesc, type ResourceDesc } from '../../contract/console';
+import { dateText, dateTimeText, EMPTY, moneyText } from '../../contract/consoleText';
 
-export const titleOf = (r: ResourceDesc) => (record?: RaRecord) => String(record?.[r.title] ?? record?.id ?? '');
-const choicesOf = (f: FieldDesc) => (f.choices ?? []).map((c) => ({ id: c, name: choiceLabel(c) }));
+/** A record's name: its title field ("Veillée de Noël", a direct's "Télévision"), or "n° 3" where the title is its number. */
+export const titleOf = (r: ResourceDesc) => (record?: RaRecord) => {
+  const t = record?.[r.title] ?? record?.id;
+  if (t === undefined || t === null || t === '') return '';
+  return r.title === r.pk && !r.textPk ? `n° ${t}` : choiceLabel(String(t));
+};
+const choicesOf = (f: FieldDesc) => (f.choices ?? []).map((c) => ({ id: c, name: optionLabel(f, c) }));
 const asPicture = (v: unknown) => (typeof v === 'string' ? (v ? { src: v } : null) : v);
 const picked = (v: unknown) => (v === null || v === undefined ? '' : v);
 
@@ -52,21 +56,32 @@ function JsonField({ source }: { source: string; label?: string }) {
   return <pre style={{ whiteSpace: 'pre-wrap', fontSize: 12, margin: 0, maxWidth: 520 }}>{shown}</pre>;
 }
 
+/** The first three lines of a long text, 160 characters at most. */
+function clipped(v: unknown): string {
+  const t = typeof v === 'string' ? v : '';
+  if (!t) return EMPTY;
+  const lines = t.split('\n');
+  const head = lines.slice(0, 3).join('\n');
+  return head.length > 160 ? `${head.slice(0, 160)}…` : lines.length > 3 ? `${head}\n…` : head;
+}
+
 /** How a field shows in a list or a detail page. */
 export function fieldView(f: FieldDesc, inList: boolean) {
   const common = { source: f.name, label: f.label, key: f.name };
   switch (f.kind) {
     case 'money':
-      return <NumberField {...common} locales="fr-FR" options={MONEY} />;
+      return <FunctionField {...common} render={(rec: RaRecord) => (rec?.[f.name] === null || rec?.[f.name] === undefined ? EMPTY : moneyText(rec[f.name]))} />;
     case 'integer':
+      if (f.choices) return <FunctionField {...common} render={(rec: RaRecord) => optionLabel(f, rec?.[f.name]) || EMPTY} />;
+      return <NumberField {...common} locales="fr-FR" emptyText={EMPTY} />;
     case 'number':
     case 'latitude':
     case 'longitude':
       return <NumberField {...common} locales="fr-FR" />;
     case 'date':
-      return <DateField {...common} locales="fr-FR" />;
+      return <FunctionField {...common} render={(rec: RaRecord) => dateText(rec?.[f.name])} />;
     case 'datetime':
-      return <DateField {...common} locales="fr-FR" showTime options={{ dateStyle: 'medium', timeStyle: 'short' }} />;
+      return <FunctionField {...common} render={(rec: RaRecord) => dateTimeText(rec?.[f.name])} />;
     case 'boolean':
       return <FunctionField {...common} render={(rec: RaRecord) => (rec?.[f.name] === 1 || rec?.[f.name] === true ? 'Oui' : 'Non')} />;
     case 'image':
@@ -82,7 +97,7 @@ export function fieldView(f: FieldDesc, inList: boolean) {
     case 'json':
       return <JsonField {...common} />;
     case 'choice':
-      return <FunctionField {...common} render={(rec: RaRecord) => choiceLabel(rec?.[f.name]) || '—'} />;
+      return <FunctionField {...common} render={(rec: RaRecord) => optionLabel(f, rec?.[f.name]) || EMPTY} />;
     case 'many': {
       const target = RESOURCE_BY_NAME.get(f.reference as string) as ResourceDesc;
       return (
@@ -94,7 +109,12 @@ export function fieldView(f: FieldDesc, inList: boolean) {
       );
     }
     case 'longtext':
-      return inList ? <FunctionField {...common} render={(rec: RaRecord) => String(rec?.[f.name] ?? '').slice(0, 80)} /> : <TextField {...common} sx={{ whiteSpace: 'pre-wrap' }} />;
+      // A list shows the start of it; a page shows it whole in a bounded box that scrolls.
+      return inList ? (
+        <FunctionField {...common} render={(rec: RaRecord) => <span style={{ whiteSpace: 'pre-line' }}>{clipped(rec?.[f.name])}</span>} />
+      ) : (
+        <TextField {...common} emptyText={EMPTY} sx={{ whiteSpace: 'pre-wrap', display: 'block', maxHeight: 320, overflowY: 'auto', overflowWrap: 'anywhere' }} />
+      );
     default:
       return <TextField {...common} emptyText="—" />;
   }
@@ -118,7 +138,7 @@ export function fieldInput(f: FieldDesc) {
     case 'money':
       return <NumberInput {...common} step={5} min={0} helperText={f.help ?? 'En FCFA (multiple de 5).'} />;
     case 'integer':
-      if (f.choices) return <SelectInput {...common} choices={(f.choices ?? []).map((c) => ({ id: Number(c), name: c }))} />;
+      if (f.choices) return <SelectInput {...common} choices={(f.choices ?? []).map((c) => ({ id: Number(c), name: optionLabel(f, c) }))} />;
       return <NumberInput {...common} step={1} min={f.min} max={f.max} />;
     case 'number':
     case 'latitude':
@@ -155,7 +175,8 @@ export function fieldInput(f: FieldDesc) {
       );
     }
     case 'longtext':
-      return <TextInput {...common} multiline minRows={4} />;
+      // A long text scrolls inside a bounded box instead of stretching the form.
+      return <TextInput {...common} multiline minRows={4} maxRows={14} />;
     case 'email':
       return <TextInput {...common} type="email" />;
     default:
@@ -186,7 +207,7 @@ export function listFilters(r: ResourceDesc) {
     if (f.kind === 'reference') {
       const target = RESOURCE_BY_NAME.get(f.reference as string) as ResourceDesc;
       out.push(
-        <ReferenceInput source={f.name} reference={target.name} key={f.name} sort={{ field: target.title, order: 'ASC' }}>
+        <ReferenceInput source={f.name} reference={target.name} key={f.name} label={f.label} sort={{ field: target.title, order: 'ASC' }}>
           <AutocompleteInput label={f.label} optionText={target.title} filterToQuery={(q: string) => ({ q })} />
         </ReferenceInput>,
       );

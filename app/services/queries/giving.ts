@@ -3,7 +3,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { routes } from '../client/routes';
-import { abandonDon, createDon, mesDons, projets, recuDon } from '../client/giving';
+import { abandonDon, createDon, creerPlan, lienAttestation, mesDons, modifierPlan, plans, projets, recuDon } from '../client/giving';
 import { isRecord, num, text, uri } from '../records';
 import { getUserId } from '../storage';
 import { malformed, useRead } from './read';
@@ -12,6 +12,7 @@ import { useSend } from './send';
 export const givingKeys = {
   projects: [routes.projets.path] as const,
   mine: [routes.mesDons.path] as const,
+  plans: [routes.plans.path] as const,
 };
 
 export type ProjectView = {
@@ -55,9 +56,23 @@ export function useGiftActions() {
   const settle = () => client.invalidateQueries({ queryKey: givingKeys.mine });
   const abandon = useMutation({ mutationFn: (b: { id_user: string; id_don: string }) => abandonDon(b), onSettled: settle });
   const receipt = useMutation({ mutationFn: (b: { id_user: string; id_don: string }) => recuDon(b) });
+  const statement = useMutation({ mutationFn: (b: { id_user: string; annee: number }) => lienAttestation(b) });
   return {
-    busy: abandon.isPending || receipt.isPending,
+    busy: abandon.isPending || receipt.isPending || statement.isPending,
+    /** The address of a link that opens the year's statement (a PDF) for a quarter of an hour. */
+    statement: (b: { id_user: string; annee: number }) => statement.mutateAsync(b).then((r) => text(isRecord(r) ? r.url : undefined) || undefined).catch(() => undefined),
     abandon: (b: { id_user: string; id_don: string }) => abandon.mutateAsync(b).catch(() => undefined),
     receipt: (b: { id_user: string; id_don: string }) => receipt.mutateAsync(b).catch(() => undefined),
   };
 }
+
+/** The member's regular gifts, made into the screen's view by `view`. */
+export function useMyPlans<T>(view: (reply: unknown) => T) {
+  return useRead(givingKeys.plans, async () => plans({ id_user: (await getUserId()) ?? 'null' }), view);
+}
+
+/** Sets up a regular gift; the list of plans loads again once the server has answered. */
+export const useCreatePlan = () => useSend((body: Parameters<typeof creerPlan>[0]) => creerPlan(body), [givingKeys.plans]);
+
+/** Changes, pauses, resumes or stops a regular gift. */
+export const useChangePlan = () => useSend((body: Parameters<typeof modifierPlan>[0]) => modifierPlan(body), [givingKeys.plans]);
