@@ -6,10 +6,16 @@ import { importUploadFiles } from './media/store';
 import { isEmpty, seedDemo } from './seed';
 import { createPushWorker } from './notifications/worker';
 import { createGivingWorker } from './giving/work';
+import { busyPortMessage } from './ports';
 import { loadSettings } from './settings';
 
 async function main() {
   const settings = loadSettings();
+  const busy = await busyPortMessage(settings);
+  if (busy) {
+    console.error(busy);
+    process.exit(1);
+  }
   const db = createDb({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
   await migrateToLatest(db);
   // Pictures that earlier versions kept on this machine's disk move into the database.

@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { EventList, ListeProduitReply } from '../../contract';
 import { RESOURCES, StaffSession, STAFF_ROLES, type StaffRole } from '../../contract/console';
 import { runAdmin } from '../admin/commands';
-import { makeTestServer, replyOf, DEMO_PASSWORD, type TestServer } from '../testing';
+import { makeTestServer, replyOf, DEMO_PASSWORD, type StaffTestSession, type TestServer } from '../testing';
 
 let s: TestServer;
 before(async () => {
@@ -23,15 +23,9 @@ const STAFF: Record<StaffRole, string> = {
   trésorier: 'tresorerie@exemple.ci',
 };
 
-type Session = { cookie: string; csrf: string; role: StaffRole };
+type Session = StaffTestSession;
 
-async function signIn(email: string, password = DEMO_PASSWORD, ip = '10.0.0.1'): Promise<Session> {
-  const res = await s.app.inject({ method: 'POST', url: '/api/admin/session', payload: { email, password }, remoteAddress: ip });
-  assert.equal(res.statusCode, 200, res.body);
-  const body = replyOf<StaffSession>(res, StaffSession);
-  const set = String(res.headers['set-cookie']);
-  return { cookie: set.split(';')[0], csrf: body.csrf, role: body.role };
-}
+const signIn = (email: string, password = DEMO_PASSWORD, ip = '10.0.0.1'): Promise<Session> => s.staffSignIn(email, password, ip);
 
 function call(session: Session | undefined, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, payload?: unknown, opts: { csrf?: string | null } = {}) {
   const headers: Record<string, string> = { host: 'eglise.test', 'content-type': 'application/json' };

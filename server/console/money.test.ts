@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { OrderStatut } from '../db/tables/shop';
-import { makeTestServer, DEMO_PASSWORD, type TestServer } from '../testing';
+import { makeTestServer, type StaffTestSession, type TestServer } from '../testing';
 import { nowText } from '../db';
 import { cancelOrder, createOrder, createPendingOrder, markOrderDelivered, markRefunded, orderPaid, orderRefused, undoDelivery } from '../shop/orders';
 
@@ -12,17 +12,9 @@ before(async () => {
 });
 after(() => s.close());
 
-type Session = { cookie: string; csrf: string };
-async function signIn(email: string): Promise<Session> {
-  const res = await s.app.inject({ method: 'POST', url: '/api/admin/session', payload: { email, password: DEMO_PASSWORD } });
-  assert.equal(res.statusCode, 200, res.body);
-  return { cookie: String(res.headers['set-cookie']).split(';')[0], csrf: (res.json() as { csrf: string }).csrf };
-}
-function call(session: Session, method: 'GET' | 'PUT', path: string, payload?: unknown) {
-  const headers: Record<string, string> = { host: 'eglise.test', 'content-type': 'application/json', cookie: session.cookie };
-  if (method !== 'GET') headers['x-csrf-token'] = session.csrf;
-  return s.app.inject({ method, url: `/api/admin/${path}`, headers, ...(payload !== undefined ? { payload: JSON.stringify(payload) } : {}) });
-}
+type Session = StaffTestSession;
+const signIn = (email: string) => s.staffSignIn(email);
+const call = (session: Session, method: 'GET' | 'PUT', path: string, payload?: unknown) => s.staffCall(session, method, path, payload);
 const q = (o: unknown) => encodeURIComponent(JSON.stringify(o));
 
 let n = 0;
