@@ -1,4 +1,4 @@
-import { computeDateFormats, formatPrice, frenchSpaces, generateTransactionId } from './format';
+import { computeDateFormats, formatPrice, frenchSpaces } from './format';
 
 const JAN_5 = {
   longFormat: '5 janvier 2025',
@@ -39,14 +39,6 @@ describe('formatPrice', () => {
   ])('%p → %s', (amount, expected) => {
     expect(plain(formatPrice(amount))).toBe(expected);
   });
-});
-
-test('transaction ids: milliseconds, a hyphen, a random part below one million; two calls differ', () => {
-  const ids = Array.from({ length: 50 }, generateTransactionId);
-  for (const id of ids) {
-    expect(id).toMatch(/^\d{13}-(0|[1-9]\d{0,5})$/);
-  }
-  expect(new Set(ids).size).toBeGreaterThan(45);
 });
 
 describe('frenchSpaces', () => {

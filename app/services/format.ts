@@ -3,7 +3,6 @@ import { isValid } from 'date-fns/isValid';
 import { fr } from 'date-fns/locale/fr';
 import { parseISO } from 'date-fns/parseISO';
 import { useMemo } from 'react';
-import { devLog } from './log';
 
 export type DateFormats = {
   longFormat: string;
@@ -48,15 +47,6 @@ export function formatPrice(amount: number | string | null | undefined): string 
   return priceFormat.format(Number.isFinite(n) ? n : 0);
 }
 
-/** Milliseconds since the epoch, a hyphen, and a random whole number below 1000000. */
-export function generateTransactionId(): string {
-  return `${Date.now()}-${Math.floor(Math.random() * 1000000)}`;
-}
-
-/** Logs a value the app's usual way. */
-export function showLog(value: unknown): void {
-  devLog.line('results', JSON.stringify(value, null, 2));
-}
 
 /**
  * French typography for display: the space before "?", "!", ":" and ";" becomes a narrow no-break
