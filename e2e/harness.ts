@@ -130,13 +130,16 @@ export async function openBrowser(opts: { args?: string[] } = {}): Promise<Brows
   return { browser, context, page, close: () => browser.close() };
 }
 
-/** One stack and one phone-sized browser for a whole test file: started before its tests, stopped after. */
-export function stackAndBrowser(): { readonly stack: Stack; readonly b: BrowserSession } {
+/**
+ * One stack and one phone-sized browser for a whole test file: started before its tests, stopped
+ * after. `env` goes to the stack, `args` to chromium.
+ */
+export function stackAndBrowser(opts: { env?: Record<string, string>; args?: string[] } = {}): { readonly stack: Stack; readonly b: BrowserSession } {
   let stack: Stack | undefined;
   let b: BrowserSession | undefined;
   before(async () => {
-    stack = await startStack();
-    b = await openBrowser();
+    stack = await startStack(opts.env);
+    b = await openBrowser({ args: opts.args });
   });
   after(async () => {
     await b?.close();
