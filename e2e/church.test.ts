@@ -11,9 +11,10 @@ import { shot, signIn, stackAndBrowser, type Stack } from './harness';
 const shared = stackAndBrowser();
 let stack: Stack;
 let page: Page;
-before(() => {
-  stack = shared.stack;
-  page = shared.b.page;
+before(async () => {
+  const started = await shared.started();
+  stack = started.stack;
+  page = started.b.page;
 });
 
 const rows = <T>(query: string, ...params: unknown[]): T[] => {

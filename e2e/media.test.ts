@@ -10,9 +10,10 @@ import { shot, signIn, stackAndBrowser, type Stack } from './harness';
 const shared = stackAndBrowser({ args: ['--autoplay-policy=no-user-gesture-required'] });
 let stack: Stack;
 let page: Page;
-before(() => {
-  stack = shared.stack;
-  page = shared.b.page;
+before(async () => {
+  const started = await shared.started();
+  stack = started.stack;
+  page = started.b.page;
 });
 
 const api = async <T>(path: string): Promise<T> => (await fetch(`${stack.url}/api/${path}`)).json() as Promise<T>;

@@ -11,9 +11,8 @@ import { shot, signIn, stackAndBrowser, type BrowserSession, type Stack } from '
 const shared = stackAndBrowser({ args: ['--autoplay-policy=user-gesture-required'] });
 let stack: Stack;
 let b: BrowserSession;
-before(() => {
-  stack = shared.stack;
-  b = shared.b;
+before(async () => {
+  ({ stack, b } = await shared.started());
 });
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).last();
