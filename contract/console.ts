@@ -46,7 +46,9 @@ export type FieldKind =
   | 'email'
   | 'json'
   /** A list of records of `reference`, kept in a link table. */
-  | 'many';
+  | 'many'
+  /** A share of 0 to 100, computed by the server, shown as a bar. */
+  | 'progress';
 
 export type FieldDesc = {
   /** The column's name in the database. */
@@ -497,6 +499,7 @@ export const RESOURCES = [
         { name: 'libelle_projet', label: 'Nom', kind: 'text', required: true, list: true, search: true, maxLength: 200 },
         { name: 'montant', label: 'Montant visé', kind: 'money', required: true, list: true },
         { name: 'collecte', label: 'Montant collecté', kind: 'money', virtual: true, readOnly: true, list: true },
+        { name: 'avancement', label: 'Avancement', kind: 'progress', virtual: true, readOnly: true, list: true, help: 'Le montant collecté (dons confirmés) rapporté au montant visé.' },
         { name: 'date_debut', label: 'Début', kind: 'date', required: true, list: true },
         { name: 'date_fin', label: 'Fin', kind: 'date', required: true, list: true, notBefore: 'date_debut' },
         { name: 'image', label: 'Image', kind: 'image' },

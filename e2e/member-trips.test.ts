@@ -44,6 +44,16 @@ test('a gift left on the gateway’s page: "Payer" in "Mes dons" reopens it, pai
   const { page } = b;
   await page.goto(`${stack.url}/Dime`);
   await visible(page, 'Payez votre dîme').waitFor();
+  // "Payer" sits at the bottom, where toasts show: this one comes at the top instead.
+  await page.getByPlaceholder('5000 FCFA').filter({ visible: true }).fill('1002');
+  await visible(page, 'Payer').click();
+  const refusal = page.getByText('Le montant doit être un multiple de 5 FCFA.', { exact: true }).first();
+  await refusal.waitFor();
+  await page.waitForTimeout(600);
+  const payBox = (await visible(page, 'Payer').boundingBox())!;
+  const refusalBox = (await refusal.boundingBox())!;
+  assert.ok(refusalBox.y + refusalBox.height < payBox.y || refusalBox.y > payBox.y + payBox.height, `toast ${JSON.stringify(refusalBox)} over ${JSON.stringify(payBox)}`);
+  await shot(page, 'trips-toast-top');
   await page.getByPlaceholder('5000 FCFA').filter({ visible: true }).fill('2500');
   // Wave's tile: the gateway's page opens on that channel alone.
   await testId(page, 'method-5').click();

@@ -1,5 +1,6 @@
 // How each kind of field shows in a list or a page and how it is typed in a form, and the list
 // filters, all drawn from the resource's description in the contract.
+import { LinearProgress } from '@mui/material';
 import {
   AutocompleteArrayInput,
   AutocompleteInput,
@@ -96,6 +97,22 @@ export function fieldView(f: FieldDesc, inList: boolean) {
     }
     case 'json':
       return <JsonField {...common} />;
+    case 'progress':
+      return (
+        <FunctionField
+          {...common}
+          render={(rec: RaRecord) => {
+            const v = Number(rec?.[f.name]);
+            if (rec?.[f.name] === null || rec?.[f.name] === undefined || !Number.isFinite(v)) return EMPTY;
+            return (
+              <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 120 }}>
+                <LinearProgress variant="determinate" value={Math.max(0, Math.min(100, v))} sx={{ flex: 1, height: 8, borderRadius: 4 }} aria-label={`${v} %`} />
+                {`${v} %`}
+              </span>
+            );
+          }}
+        />
+      );
     case 'choice':
       return <FunctionField {...common} render={(rec: RaRecord) => optionLabel(f, rec?.[f.name]) || EMPTY} />;
     case 'many': {

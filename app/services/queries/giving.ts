@@ -21,6 +21,9 @@ export type ProjectView = {
   libelle_projet: string;
   description: string;
   image: string | undefined;
+  /** The goal and what confirmed gifts have collected, in CFA francs. */
+  montant: number | undefined;
+  collecte: number | undefined;
 };
 
 /** The projects reply made into the screens' view; anything but a list is a failed read. */
@@ -32,6 +35,8 @@ export function projectsOf(reply: unknown): ProjectView[] {
     libelle_projet: text(p.libelle_projet),
     description: text(p.description),
     image: uri(p.image),
+    montant: num(p.montant),
+    collecte: num(p.montant_collecte),
   }));
 }
 
