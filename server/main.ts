@@ -4,7 +4,7 @@ import { createDb } from './db';
 import { migrateToLatest } from './db/migrate';
 import { importUploadFiles } from './media/store';
 import { isEmpty, seedDemo } from './seed';
-import { createPushWorker } from './notifications/worker';
+import { startPushThread } from './notifications/thread';
 import { createGivingWorker } from './giving/work';
 import { busyPortMessage } from './ports';
 import { loadSettings } from './settings';
@@ -36,8 +36,7 @@ async function main() {
     const { startPushStandIn } = await import('./pushStandIn');
     await startPushStandIn(settings);
   }
-  const worker = settings.pushWorker ? createPushWorker(db, settings) : null;
-  worker?.start();
+  const worker = settings.pushWorker ? startPushThread(settings) : null;
   const giving = settings.givingWorker ? createGivingWorker(db, settings, undefined, settings.givingPollMs) : null;
   giving?.start();
 

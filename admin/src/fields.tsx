@@ -142,13 +142,28 @@ const blank = (v: unknown) => v === null || v === undefined || v === '';
 const money = (v: unknown) => (blank(v) || (Number.isInteger(v) && (v as number) >= 0 && (v as number) % 5 === 0) ? undefined : 'Un montant en FCFA : un nombre entier positif, multiple de 5.');
 const whole = (v: unknown) => (blank(v) || Number.isInteger(v) ? undefined : 'Un nombre entier.');
 
+const between = (lo: number, hi: number, text: string) => (v: unknown) => (blank(v) || (typeof v === 'number' && v >= lo && v <= hi) ? undefined : text);
+
+/** A date that may not come before another field's: said at the field, as it is typed. */
+function notBefore(f: FieldDesc, r: ResourceDesc | undefined) {
+  const other = r?.fields.find((x) => x.name === f.notBefore);
+  return (v: unknown, all: Record<string, unknown>) => {
+    const start = all?.[f.notBefore as string];
+    if (typeof v !== 'string' || typeof start !== 'string' || !v || !start) return undefined;
+    return v < start ? `« ${f.label} » ne peut pas précéder « ${other?.label ?? f.notBefore} ».` : undefined;
+  };
+}
+
 /** How a field is typed in a form. */
-export function fieldInput(f: FieldDesc) {
+export function fieldInput(f: FieldDesc, r?: ResourceDesc) {
   const validate = [
     ...(f.required ? [required('Ce champ est obligatoire.')] : []),
     ...(f.maxLength ? [maxLength(f.maxLength, `${f.maxLength} caractères au plus.`)] : []),
     ...(f.kind === 'money' ? [money] : []),
     ...(f.kind === 'integer' && !f.choices ? [whole, ...(f.min !== undefined ? [minValue(f.min, `Au moins ${f.min}.`)] : []), ...(f.max !== undefined ? [maxValue(f.max, `Au plus ${f.max}.`)] : [])] : []),
+    ...(f.kind === 'latitude' ? [between(-90, 90, 'Une latitude va de -90 à 90.')] : []),
+    ...(f.kind === 'longitude' ? [between(-180, 180, 'Une longitude va de -180 à 180.')] : []),
+    ...(f.notBefore ? [notBefore(f, r)] : []),
   ];
   const common = { source: f.name, label: f.label, key: f.name, validate, helperText: f.help ?? false, fullWidth: true };
   switch (f.kind) {

@@ -38,7 +38,7 @@ import { fieldInput, fieldView, listFilters, MapPreview, titleOf } from './field
 import type { ConsoleResource } from './resources/types';
 
 function formFields(r: ResourceDesc, extra: ConsoleResource, withReadOnly = false) {
-  const fields = r.fields.filter((f) => !f.readOnly).map(fieldInput);
+  const fields = r.fields.filter((f) => !f.readOnly).map((f) => fieldInput(f, r));
   if (withReadOnly) {
     // What the form cannot change is shown above it.
     const shown = r.fields.filter((f) => f.readOnly && f.readOnly !== 'now');
@@ -212,7 +212,7 @@ export function makeEdit(r: ResourceDesc, extra: ConsoleResource) {
   function ResourceEdit() {
     return (
       <Edit title={<Title r={r} />} mutationMode="pessimistic" redirect="list" actions={<EditActions extra={extra} />}>
-        <SimpleForm noValidate warnWhenUnsavedChanges toolbar={<EditToolbar r={r} extra={extra} />} sx={{ maxWidth: 720 }}>
+        <SimpleForm noValidate mode="onChange" warnWhenUnsavedChanges toolbar={<EditToolbar r={r} extra={extra} />} sx={{ maxWidth: 720 }}>
           {formFields(r, extra, true)}
         </SimpleForm>
         <Children r={r} />
@@ -247,7 +247,7 @@ export function makeCreate(r: ResourceDesc, extra: ConsoleResource) {
             },
           }}
         >
-          <SimpleForm noValidate warnWhenUnsavedChanges defaultValues={defaults} sx={{ maxWidth: 720 }}>
+          <SimpleForm noValidate mode="onChange" warnWhenUnsavedChanges defaultValues={defaults} sx={{ maxWidth: 720 }}>
             {formFields(r, extra)}
           </SimpleForm>
         </Create>

@@ -142,6 +142,12 @@ test('the demo’s orders are consistent, and the journal names a delivery, its 
   const all = await s.db.selectFrom('commandes').select(['code_order', 'statut', 'etat_paiement', 'remboursement']).execute();
   for (const o of all) assert.equal(contradiction(o), undefined, `${o.code_order}: ${JSON.stringify(o)}`);
   assert.ok(all.some((o) => o.remboursement === 'Remboursement à effectuer'), 'the demo has a refund due');
+  // Each role's dashboard: the refunds due for the desk, the next events and videos for the editor.
+  const figures = async (email: string) => new Map(((await call(await signIn(email), 'GET', 'tableau-de-bord')).json() as { cle: string; valeur: number }[]).map((f) => [f.cle, f.valeur]));
+  const desk = await figures('accueil.bureau@exemple.ci');
+  assert.equal(desk.get('a_rembourser'), all.filter((o) => o.remboursement === 'Remboursement à effectuer').length);
+  const editor = await figures('editeur@exemple.ci');
+  assert.ok((editor.get('evenements') ?? 0) >= 1 && editor.has('videos_du_mois') && !editor.has('a_rembourser'), JSON.stringify([...editor]));
 
   const admin = await signIn('bureau@exemple.ci');
   const id = await order('En attente');

@@ -166,7 +166,7 @@ test('members: a disabled account’s credentials stop at once; the type changes
   assert.equal(row.id_type_user, 4);
   const bad = await call(admin, 'PUT', `membres/${id}`, { id_type_user: 9 });
   assert.equal(bad.statusCode, 400);
-  assert.match(message(bad), /« Type » \(id_type_user\) doit être l’une des valeurs : 1, 2, 3, 4/);
+  assert.match(message(bad), /« Type » doit être l’une des valeurs : « Membre », « Membre \(type 2\) », « Membre \(type 3\) », « Accueil : enregistre les présences »/);
   assert.equal((await call(await signIn('accueil.bureau@exemple.ci'), 'GET', 'membres')).statusCode, 403);
 });
 
