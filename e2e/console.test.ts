@@ -78,7 +78,6 @@ test('the editor creates an event with a picture; the member app’s calendar sh
   await page.getByLabel('Latitude').fill('5.3599');
   await page.getByLabel('Longitude').fill('-3.987');
   await page.getByLabel('Description').fill('Une soirée créée depuis la console du bureau.');
-  await page.locator('iframe[title="Carte"]').waitFor();
   await shot(page, 'console-event-create');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await page.waitForURL(/#\/evenements$/);
