@@ -4,12 +4,18 @@ import { createDb } from './db';
 import { migrateToLatest } from './db/migrate';
 import { importUploadFiles } from './media/store';
 import { isEmpty, seedDemo } from './seed';
-import { createPushWorker } from './notifications/worker';
+import { startPushThread } from './notifications/thread';
 import { createGivingWorker } from './giving/work';
+import { busyPortMessage } from './ports';
 import { loadSettings } from './settings';
 
 async function main() {
   const settings = loadSettings();
+  const busy = await busyPortMessage(settings);
+  if (busy) {
+    console.error(busy);
+    process.exit(1);
+  }
   const db = createDb({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
   await migrateToLatest(db);
   // Pictures that earlier versions kept on this machine's disk move into the database.
@@ -30,8 +36,7 @@ async function main() {
     const { startPushStandIn } = await import('./pushStandIn');
     await startPushStandIn(settings);
   }
-  const worker = settings.pushWorker ? createPushWorker(db, settings) : null;
-  worker?.start();
+  const worker = settings.pushWorker ? startPushThread(settings) : null;
   const giving = settings.givingWorker ? createGivingWorker(db, settings, undefined, settings.givingPollMs) : null;
   giving?.start();
 

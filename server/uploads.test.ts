@@ -6,7 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 
-import { makeTestServer, DEMO_PASSWORD, type TestServer } from './testing';
+import { makeTestServer, type TestServer } from './testing';
 
 let s: TestServer;
 let port: number;
@@ -55,9 +55,8 @@ function sendRaw(path: string, total: number, headers: Record<string, string>): 
 }
 
 async function staffSession(email: string): Promise<Record<string, string>> {
-  const res = await s.app.inject({ method: 'POST', url: '/api/admin/session', payload: { email, password: DEMO_PASSWORD } });
-  assert.equal(res.statusCode, 200, res.body);
-  return { cookie: String(res.headers['set-cookie']).split(';')[0], 'x-csrf-token': (res.json() as { csrf: string }).csrf };
+  const session = await s.staffSignIn(email);
+  return { cookie: session.cookie, 'x-csrf-token': session.csrf };
 }
 
 const MB = 1024 * 1024;

@@ -1,5 +1,6 @@
 // How each kind of field shows in a list or a page and how it is typed in a form, and the list
 // filters, all drawn from the resource's description in the contract.
+import { LinearProgress } from '@mui/material';
 import {
   AutocompleteArrayInput,
   AutocompleteInput,
@@ -7,7 +8,6 @@ import {
   BooleanInput,
   DateInput,
   DateTimeInput,
-  FormDataConsumer,
   FunctionField,
   ImageField,
   ImageInput,
@@ -96,6 +96,22 @@ export function fieldView(f: FieldDesc, inList: boolean) {
     }
     case 'json':
       return <JsonField {...common} />;
+    case 'progress':
+      return (
+        <FunctionField
+          {...common}
+          render={(rec: RaRecord) => {
+            const v = Number(rec?.[f.name]);
+            if (rec?.[f.name] === null || rec?.[f.name] === undefined || !Number.isFinite(v)) return EMPTY;
+            return (
+              <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 120 }}>
+                <LinearProgress variant="determinate" value={Math.max(0, Math.min(100, v))} sx={{ flex: 1, height: 8, borderRadius: 4 }} aria-label={`${v} %`} />
+                {`${v} %`}
+              </span>
+            );
+          }}
+        />
+      );
     case 'choice':
       return <FunctionField {...common} render={(rec: RaRecord) => optionLabel(f, rec?.[f.name]) || EMPTY} />;
     case 'many': {
@@ -125,13 +141,28 @@ const blank = (v: unknown) => v === null || v === undefined || v === '';
 const money = (v: unknown) => (blank(v) || (Number.isInteger(v) && (v as number) >= 0 && (v as number) % 5 === 0) ? undefined : 'Un montant en FCFA : un nombre entier positif, multiple de 5.');
 const whole = (v: unknown) => (blank(v) || Number.isInteger(v) ? undefined : 'Un nombre entier.');
 
+const between = (lo: number, hi: number, text: string) => (v: unknown) => (blank(v) || (typeof v === 'number' && v >= lo && v <= hi) ? undefined : text);
+
+/** A date that may not come before another field's: said at the field, as it is typed. */
+function notBefore(f: FieldDesc, r: ResourceDesc | undefined) {
+  const other = r?.fields.find((x) => x.name === f.notBefore);
+  return (v: unknown, all: Record<string, unknown>) => {
+    const start = all?.[f.notBefore as string];
+    if (typeof v !== 'string' || typeof start !== 'string' || !v || !start) return undefined;
+    return v < start ? `« ${f.label} » ne peut pas précéder « ${other?.label ?? f.notBefore} ».` : undefined;
+  };
+}
+
 /** How a field is typed in a form. */
-export function fieldInput(f: FieldDesc) {
+export function fieldInput(f: FieldDesc, r?: ResourceDesc) {
   const validate = [
     ...(f.required ? [required('Ce champ est obligatoire.')] : []),
     ...(f.maxLength ? [maxLength(f.maxLength, `${f.maxLength} caractères au plus.`)] : []),
     ...(f.kind === 'money' ? [money] : []),
     ...(f.kind === 'integer' && !f.choices ? [whole, ...(f.min !== undefined ? [minValue(f.min, `Au moins ${f.min}.`)] : []), ...(f.max !== undefined ? [maxValue(f.max, `Au plus ${f.max}.`)] : [])] : []),
+    ...(f.kind === 'latitude' ? [between(-90, 90, 'Une latitude va de -90 à 90.')] : []),
+    ...(f.kind === 'longitude' ? [between(-180, 180, 'Une longitude va de -180 à 180.')] : []),
+    ...(f.notBefore ? [notBefore(f, r)] : []),
   ];
   const common = { source: f.name, label: f.label, key: f.name, validate, helperText: f.help ?? false, fullWidth: true };
   switch (f.kind) {
@@ -182,22 +213,6 @@ export function fieldInput(f: FieldDesc) {
     default:
       return <TextInput {...common} />;
   }
-}
-
-/** A map of the typed position where the network allows (the fields stay usable without it). */
-export function MapPreview() {
-  return (
-    <FormDataConsumer>
-      {({ formData }) => {
-        const lat = Number(formData?.latitude);
-        const lng = Number(formData?.longitude);
-        if (!Number.isFinite(lat) || !Number.isFinite(lng) || (lat === 0 && lng === 0) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
-        const d = 0.01;
-        const src = `https://www.openstreetmap.org/export/embed.html?bbox=${lng - d},${lat - d},${lng + d},${lat + d}&layer=mapnik&marker=${lat},${lng}`;
-        return <iframe title="Carte" src={src} style={{ width: '100%', maxWidth: 520, height: 240, border: '1px solid #ccc', borderRadius: 4 }} loading="lazy" />;
-      }}
-    </FormDataConsumer>
-  );
 }
 
 export function listFilters(r: ResourceDesc) {

@@ -34,11 +34,12 @@ import DownloadIcon from '@mui/icons-material/Download';
 
 import { Box, Typography, useMediaQuery, type Theme } from '@mui/material';
 import { mayRead, mayWrite, RESOURCES, type ResourceDesc, type StaffRole } from '../../contract/console';
-import { fieldInput, fieldView, listFilters, MapPreview, titleOf } from './fields';
+import { fieldInput, fieldView, listFilters, titleOf } from './fields';
+import { MapPicker } from './MapPicker';
 import type { ConsoleResource } from './resources/types';
 
 function formFields(r: ResourceDesc, extra: ConsoleResource, withReadOnly = false) {
-  const fields = r.fields.filter((f) => !f.readOnly).map(fieldInput);
+  const fields = r.fields.filter((f) => !f.readOnly).map((f) => fieldInput(f, r));
   if (withReadOnly) {
     // What the form cannot change is shown above it.
     const shown = r.fields.filter((f) => f.readOnly && f.readOnly !== 'now');
@@ -46,7 +47,9 @@ function formFields(r: ResourceDesc, extra: ConsoleResource, withReadOnly = fals
   }
   if (r.fields.some((f) => f.kind === 'latitude')) {
     const at = r.fields.filter((f) => !f.readOnly).findIndex((f) => f.kind === 'longitude');
-    fields.splice(at + 1, 0, <MapPreview key="carte" />);
+    const latitude = r.fields.find((f) => f.kind === 'latitude')?.name as string;
+    const longitude = r.fields.find((f) => f.kind === 'longitude')?.name as string;
+    fields.splice(at + 1, 0, <MapPicker key="carte" latitude={latitude} longitude={longitude} />);
   }
   for (const [name, Input] of Object.entries(extra.inputsAfter ?? {})) {
     const at = fields.findIndex((f) => f.key === name);
@@ -212,7 +215,7 @@ export function makeEdit(r: ResourceDesc, extra: ConsoleResource) {
   function ResourceEdit() {
     return (
       <Edit title={<Title r={r} />} mutationMode="pessimistic" redirect="list" actions={<EditActions extra={extra} />}>
-        <SimpleForm noValidate warnWhenUnsavedChanges toolbar={<EditToolbar r={r} extra={extra} />} sx={{ maxWidth: 720 }}>
+        <SimpleForm noValidate mode="onChange" warnWhenUnsavedChanges toolbar={<EditToolbar r={r} extra={extra} />} sx={{ maxWidth: 720 }}>
           {formFields(r, extra, true)}
         </SimpleForm>
         <Children r={r} />
@@ -247,7 +250,7 @@ export function makeCreate(r: ResourceDesc, extra: ConsoleResource) {
             },
           }}
         >
-          <SimpleForm noValidate warnWhenUnsavedChanges defaultValues={defaults} sx={{ maxWidth: 720 }}>
+          <SimpleForm noValidate mode="onChange" warnWhenUnsavedChanges defaultValues={defaults} sx={{ maxWidth: 720 }}>
             {formFields(r, extra)}
           </SimpleForm>
         </Create>

@@ -314,8 +314,8 @@ const CASES: Case[] = [
       fireEvent.press(s.getByText('Supprimer le compte'));
       fireEvent.press(s.getByText('Confirmer'));
     },
-    anchor: byText('Supprimer le compte'), pressable: true, actFailure: all(stays, noToast, shows('Voulez-vous vraiment supprimer votre compte ?', 'Annuler')),
-    noReply: all(stays, toasted(UNREACHABLE), shows('Voulez-vous vraiment supprimer votre compte ?', 'Annuler')),
+    anchor: byText('Supprimer le compte'), pressable: true, actFailure: all(stays, noToast, shows('Voulez-vous vraiment supprimer votre compte\u202f?', 'Annuler')),
+    noReply: all(stays, toasted(UNREACHABLE), shows('Voulez-vous vraiment supprimer votre compte\u202f?', 'Annuler')),
   },
   {
     title: 'BilanProfil', component: account.BilanProfil, route: 'BilanProfil', member: false, prepare: wizardDone, loads: [],
@@ -497,6 +497,8 @@ afterAll(() => {
   }
   const row = (a: string, b: number | string, c: number | string) => `${a.padEnd(22)} ${String(b).padStart(6)} ${String(c).padStart(8)}`;
   const total = [...tally.values()].reduce((a, n) => ({ tried: a.tried + n.tried, failed: a.failed + n.failed }), { tried: 0, failed: 0 });
+  // A green run stays quiet; the table comes with the faults it explains.
+  if (total.failed === 0) return;
   console.log(
     [
       row('screen', 'tried', 'failures'),

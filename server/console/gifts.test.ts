@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import { MesDonsReply, ProjetsReply } from '../../contract/giving';
 import { confirmGift, createPendingGift } from '../giving/gifts';
 import { outboxDir } from '../mail';
-import { makeTestServer, replyOf, DEMO_PASSWORD, type TestServer } from '../testing';
+import { makeTestServer, replyOf, type StaffTestSession, type TestServer } from '../testing';
 
 let s: TestServer;
 before(async () => {
@@ -14,17 +14,9 @@ before(async () => {
 });
 after(() => s.close());
 
-type Session = { cookie: string; csrf: string };
-async function signIn(email: string): Promise<Session> {
-  const res = await s.app.inject({ method: 'POST', url: '/api/admin/session', payload: { email, password: DEMO_PASSWORD } });
-  assert.equal(res.statusCode, 200, res.body);
-  return { cookie: String(res.headers['set-cookie']).split(';')[0], csrf: (res.json() as { csrf: string }).csrf };
-}
-function call(session: Session, method: 'GET' | 'POST' | 'PUT' | 'DELETE', p: string, payload?: unknown) {
-  const headers: Record<string, string> = { host: 'eglise.test', 'content-type': 'application/json', cookie: session.cookie };
-  if (method !== 'GET') headers['x-csrf-token'] = session.csrf;
-  return s.app.inject({ method, url: `/api/admin/${p}`, headers, ...(payload !== undefined ? { payload: JSON.stringify(payload) } : {}) });
-}
+type Session = StaffTestSession;
+const signIn = (email: string) => s.staffSignIn(email);
+const call = (session: Session, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, payload?: unknown) => s.staffCall(session, method, path, payload);
 const today = () => new Date().toISOString().slice(0, 10);
 const countGifts = async () => Number((await s.db.selectFrom('dons').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
 const mails = () => (fs.existsSync(outboxDir(s.settings)) ? fs.readdirSync(outboxDir(s.settings)).map((f) => fs.readFileSync(path.join(outboxDir(s.settings), f), 'utf8')) : []);

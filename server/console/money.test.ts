@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { OrderStatut } from '../db/tables/shop';
-import { makeTestServer, DEMO_PASSWORD, type TestServer } from '../testing';
+import { makeTestServer, type StaffTestSession, type TestServer } from '../testing';
 import { nowText } from '../db';
 import { cancelOrder, createOrder, createPendingOrder, markOrderDelivered, markRefunded, orderPaid, orderRefused, undoDelivery } from '../shop/orders';
 
@@ -12,17 +12,9 @@ before(async () => {
 });
 after(() => s.close());
 
-type Session = { cookie: string; csrf: string };
-async function signIn(email: string): Promise<Session> {
-  const res = await s.app.inject({ method: 'POST', url: '/api/admin/session', payload: { email, password: DEMO_PASSWORD } });
-  assert.equal(res.statusCode, 200, res.body);
-  return { cookie: String(res.headers['set-cookie']).split(';')[0], csrf: (res.json() as { csrf: string }).csrf };
-}
-function call(session: Session, method: 'GET' | 'PUT', path: string, payload?: unknown) {
-  const headers: Record<string, string> = { host: 'eglise.test', 'content-type': 'application/json', cookie: session.cookie };
-  if (method !== 'GET') headers['x-csrf-token'] = session.csrf;
-  return s.app.inject({ method, url: `/api/admin/${path}`, headers, ...(payload !== undefined ? { payload: JSON.stringify(payload) } : {}) });
-}
+type Session = StaffTestSession;
+const signIn = (email: string) => s.staffSignIn(email);
+const call = (session: Session, method: 'GET' | 'PUT', path: string, payload?: unknown) => s.staffCall(session, method, path, payload);
 const q = (o: unknown) => encodeURIComponent(JSON.stringify(o));
 
 let n = 0;
@@ -150,6 +142,12 @@ test('the demo’s orders are consistent, and the journal names a delivery, its 
   const all = await s.db.selectFrom('commandes').select(['code_order', 'statut', 'etat_paiement', 'remboursement']).execute();
   for (const o of all) assert.equal(contradiction(o), undefined, `${o.code_order}: ${JSON.stringify(o)}`);
   assert.ok(all.some((o) => o.remboursement === 'Remboursement à effectuer'), 'the demo has a refund due');
+  // Each role's dashboard: the refunds due for the desk, the next events and videos for the editor.
+  const figures = async (email: string) => new Map(((await call(await signIn(email), 'GET', 'tableau-de-bord')).json() as { cle: string; valeur: number }[]).map((f) => [f.cle, f.valeur]));
+  const desk = await figures('accueil.bureau@exemple.ci');
+  assert.equal(desk.get('a_rembourser'), all.filter((o) => o.remboursement === 'Remboursement à effectuer').length);
+  const editor = await figures('editeur@exemple.ci');
+  assert.ok((editor.get('evenements') ?? 0) >= 1 && editor.has('videos_du_mois') && !editor.has('a_rembourser'), JSON.stringify([...editor]));
 
   const admin = await signIn('bureau@exemple.ci');
   const id = await order('En attente');

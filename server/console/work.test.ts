@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 
-import { makeTestServer, DEMO_PASSWORD, type TestServer } from '../testing';
+import { makeTestServer, type StaffTestSession, type TestServer } from '../testing';
 import { nowText } from '../db';
 import { presencesByWeek } from './resources/presences';
 
@@ -12,19 +12,10 @@ before(async () => {
 });
 after(() => s.close());
 
-type Session = { cookie: string; csrf: string };
+type Session = StaffTestSession;
+const signIn = (email: string) => s.staffSignIn(email);
 
-async function signIn(email: string): Promise<Session> {
-  const res = await s.app.inject({ method: 'POST', url: '/api/admin/session', payload: { email, password: DEMO_PASSWORD } });
-  assert.equal(res.statusCode, 200, res.body);
-  return { cookie: String(res.headers['set-cookie']).split(';')[0], csrf: (res.json() as { csrf: string }).csrf };
-}
-
-function call(session: Session, method: 'GET' | 'PUT', path: string, payload?: unknown) {
-  const headers: Record<string, string> = { host: 'eglise.test', 'content-type': 'application/json', cookie: session.cookie };
-  if (method !== 'GET') headers['x-csrf-token'] = session.csrf;
-  return s.app.inject({ method, url: `/api/admin/${path}`, headers, ...(payload !== undefined ? { payload: JSON.stringify(payload) } : {}) });
-}
+const call = (session: Session, method: 'GET' | 'PUT', path: string, payload?: unknown) => s.staffCall(session, method, path, payload);
 const message = (res: { json: () => unknown }) => (res.json() as { message: string }).message;
 
 async function prayer(statut: string, anonyme = 0): Promise<number> {
@@ -175,7 +166,7 @@ test('members: a disabled account’s credentials stop at once; the type changes
   assert.equal(row.id_type_user, 4);
   const bad = await call(admin, 'PUT', `membres/${id}`, { id_type_user: 9 });
   assert.equal(bad.statusCode, 400);
-  assert.match(message(bad), /« Type » \(id_type_user\) doit être l’une des valeurs : 1, 2, 3, 4/);
+  assert.match(message(bad), /« Type » doit être l’une des valeurs : « Membre », « Membre \(type 2\) », « Membre \(type 3\) », « Accueil : enregistre les présences »/);
   assert.equal((await call(await signIn('accueil.bureau@exemple.ci'), 'GET', 'membres')).statusCode, 403);
 });
 

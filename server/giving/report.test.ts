@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { DonStatut, DonType } from '../db/tables/giving';
-import { makeTestServer, DEMO_PASSWORD, type TestServer } from '../testing';
+import { makeTestServer, type StaffTestSession, type TestServer } from '../testing';
 import { giftReport } from './report';
 
 let s: TestServer;
@@ -11,12 +11,8 @@ before(async () => {
 });
 after(() => s.close());
 
-type Session = { cookie: string; csrf: string };
-async function signIn(email: string): Promise<Session> {
-  const res = await s.app.inject({ method: 'POST', url: '/api/admin/session', payload: { email, password: DEMO_PASSWORD } });
-  assert.equal(res.statusCode, 200, res.body);
-  return { cookie: String(res.headers['set-cookie']).split(';')[0], csrf: (res.json() as { csrf: string }).csrf };
-}
+type Session = StaffTestSession;
+const signIn = (email: string) => s.staffSignIn(email);
 const get = (session: Session, p: string) => s.app.inject({ method: 'GET', url: `/api/admin/${p}`, headers: { host: 'eglise.test', cookie: session.cookie } });
 const q = (o: unknown) => encodeURIComponent(JSON.stringify(o));
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { makeTestServer, replyOf, DEMO_PASSWORD, type TestServer } from '../testing';
+import { makeTestServer, replyOf, type StaffTestSession, type TestServer } from '../testing';
 import { runSchedule } from './office';
 import { localDateTime, nextDay } from './time';
 
@@ -21,12 +21,8 @@ beforeEach(async () => {
   await s.db.deleteFrom('notification_preferences').execute();
 });
 
-type Session = { cookie: string; csrf: string };
-async function signIn(email: string): Promise<Session> {
-  const res = await s.app.inject({ method: 'POST', url: '/api/admin/session', payload: { email, password: DEMO_PASSWORD } });
-  assert.equal(res.statusCode, 200, res.body);
-  return { cookie: String(res.headers['set-cookie']).split(';')[0], csrf: (res.json() as { csrf: string }).csrf };
-}
+type Session = StaffTestSession;
+const signIn = (email: string) => s.staffSignIn(email);
 function call(session: Session, method: 'GET' | 'POST' | 'PUT', path: string, payload?: unknown) {
   const headers: Record<string, string> = { host: 'eglise.test', 'content-type': 'application/json', cookie: session.cookie, 'x-csrf-token': session.csrf };
   return s.app.inject({ method, url: `/api/admin/${path}`, headers, ...(payload !== undefined ? { payload: JSON.stringify(payload) } : {}) });

@@ -45,7 +45,9 @@ export function Scan() {
       const status = field(reply, 'status');
       if (status === 'success') {
         showToast(field(reply, 'message'));
-        navigation.goBack();
+        // Opened by its address there is nothing behind it: then Home.
+        if (navigation.canGoBack()) navigation.goBack();
+        else navigation.navigate('Bottom');
       } else if (status === 'error') {
         failed(text(field(reply, 'message')));
       } else {

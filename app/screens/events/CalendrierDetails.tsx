@@ -10,7 +10,7 @@ import { ReadState } from '../../components/LoadError';
 import { faces, fontSizes, themed, type, useRoles } from '../../components/theme';
 import type { MainStackParamList } from '../../navigation/params';
 import { parseServerDate } from '../../services/format';
-import { useEvent, useToggleEvent, type EventView } from '../../services/queries/events';
+import { openEventCalendar, useEvent, useToggleEvent, type EventView } from '../../services/queries/events';
 import { isNotFound, pressUserId, useUserId } from '../../services/queries/read';
 import { onShare } from '../../services/share';
 import { num, text } from '../../services/records';
@@ -84,6 +84,18 @@ function Details({ record, id }: { record: EventView; id: number | undefined }) 
               <AppIcon name="calendar-plus" size={35} color={added ? roles.onAccent : roles.placeholderText} />
             </View>
             <Text style={$caption}>{added ? 'Retirez des mes évènements' : 'Ajouter à Mes évènements'}</Text>
+          </TouchableOpacity>
+          <TouchableOpacity
+            activeOpacity={0.9}
+            onPress={() => id !== undefined && openEventCalendar(id)}
+            style={$action}
+            accessibilityRole="button"
+            testID="event-calendar"
+          >
+            <View style={[$circle, { backgroundColor: roles.accent }]}>
+              <AppIcon name="calendar-month-outline" size={35} color={roles.onAccent} />
+            </View>
+            <Text style={$caption}>Ajouter à mon agenda</Text>
           </TouchableOpacity>
         </View>
         <Registration record={record} id={id} />

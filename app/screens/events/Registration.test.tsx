@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { assertFits } from '../../../contract/check';
@@ -123,7 +124,35 @@ describe('event registration on the details', () => {
   });
 });
 
+it('"Ajouter à mon agenda" opens the event\'s calendar file', async () => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  mockServer({ 'event/detailEvent.php': event() });
+  open();
+  fireEvent.press(await screen.findByText('Ajouter à mon agenda'));
+  expect(openURL).toHaveBeenCalledWith(expect.stringMatching(/\/api\/event\/ics\.php\?id_evenement=8$/));
+});
+
 describe('MesInscriptions', () => {
+  it('shows the private calendar address: "S\'abonner" hands it to the calendar, "Nouvelle adresse" replaces it', async () => {
+    await AsyncStorage.setItem('userId', '42');
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    let address = 'http://eglise.test/calendrier/ancien-jeton-0123456789.ics';
+    const calls = mockServer({
+      'event/mesInscriptions.php': () => ({ status: 'success', inscriptions: [], flux_ics: address }),
+      'event/nouveauFlux.php': () => {
+        address = 'http://eglise.test/calendrier/nouveau-jeton-0123456789.ics';
+        return { status: 'success', flux_ics: address, message: "Nouvelle adresse d'abonnement créée ; l'ancienne ne fonctionne plus." };
+      },
+    });
+    renderScreen(MesInscriptions, { name: 'MesInscriptions' });
+    expect(await screen.findByText('http://eglise.test/calendrier/ancien-jeton-0123456789.ics')).toBeTruthy();
+    fireEvent.press(screen.getByText("S'abonner"));
+    expect(openURL).toHaveBeenCalledWith('webcal://eglise.test/calendrier/ancien-jeton-0123456789.ics');
+    fireEvent.press(screen.getByText('Nouvelle adresse'));
+    expect(await screen.findByText('http://eglise.test/calendrier/nouveau-jeton-0123456789.ics')).toBeTruthy();
+    expect(calls.find((c) => c.path === 'event/nouveauFlux.php')?.body).toEqual({ id_user: '42' });
+  });
+
   it("lists the member's registrations with their state; a failed read is not an empty list", async () => {
     await AsyncStorage.setItem('userId', '42');
     const reply = {

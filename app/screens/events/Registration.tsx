@@ -38,7 +38,7 @@ export function registrationLook(e: EventView, now: Date = new Date()): Look | n
 
 /** The registration block of the event's details: places left, the member's state, one button. */
 export function Registration({ record, id }: { record: EventView; id: number | undefined }) {
-  const { $box, $places, $state, $button, $buttonText, $closed, $closedText } = useStyles();
+  const { $box, $places, $state, $waiting, $button, $buttonText, $closed, $closedText } = useStyles();
   const navigation = useNavigation();
   const user = useUserId();
   const registration = useRegistration();
@@ -59,7 +59,7 @@ export function Registration({ record, id }: { record: EventView; id: number | u
   return (
     <View style={$box} testID="registration">
       {look.places ? <Text style={$places}>{look.places}</Text> : null}
-      {look.state ? <Text style={$state}>{look.state}</Text> : null}
+      {look.state ? <Text style={[$state, record.mon_inscription === 'attente' && $waiting]}>{look.state}</Text> : null}
       <TouchableOpacity
         activeOpacity={0.9}
         onPress={press}
@@ -79,6 +79,7 @@ const useStyles = themed((c) => ({
   $box: { gap: 8, padding: 12, borderRadius: 10, backgroundColor: c.surface, borderWidth: 1, borderColor: c.border },
   $places: { ...type.bodyStrong, color: c.text },
   $state: { ...type.body, color: c.success },
+  $waiting: { color: c.warningText },
   $button: { borderRadius: 999, paddingVertical: 12, paddingHorizontal: 16, alignItems: 'center' as const, backgroundColor: c.primary },
   $buttonText: { ...type.button, color: c.onPrimary, textAlign: 'center' as const },
   $closed: { backgroundColor: c.surfaceMuted },

@@ -17,6 +17,7 @@ import { field, text } from '../../services/records';
 import { getUserId } from '../../services/storage';
 import { awaitPaymentOutcome, PAYMENT_ERROR, PENDING_TOAST, reachedSite, startedPayment } from '../shop/payment';
 import { methodOfTile, PaymentMethods } from './PaymentMethods';
+import { RegularGiftSetup } from './RegularGift';
 
 export const GIVE_RETURN_STATE = 'Vous êtes maintenant connecté(e), vous pouvez faire votre don.';
 export const GIFT_REFUSED = "Le paiement n'a pas abouti. Votre don n'a pas été prélevé.";
@@ -124,7 +125,10 @@ export function GivingForm({ heading, thanks, type, message, idProjet, children,
           {children}
           <PaymentMethods selected={methode} onSelect={setMethode} />
         </View>
-        <MyButton libelle="Payer" handlePress={handlePay} containerStyle={$button} libelleStyle={$buttonText} />
+        <View style={$fields}>
+          <MyButton libelle="Payer" handlePress={handlePay} containerStyle={$button} libelleStyle={$buttonText} />
+          <RegularGiftSetup type={type} montant={montant} idProjet={idProjet} />
+        </View>
       </ScrollView>
       <Loader visible={busy || loading} />
     </View>

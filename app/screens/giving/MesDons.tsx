@@ -13,6 +13,7 @@ import { usePullToRefresh } from '../../services/queries/read';
 import { getUserId } from '../../services/storage';
 import { field, isRecord, num, recordsOf, text } from '../../services/records';
 import { orderDate } from '../shop/orders';
+import { RegularGifts } from './RegularGift';
 
 type Gift = { key: string; year: number | undefined; date: string; type: string; projet: string; montant: number; statut: string; recu: string; transaction_id: string };
 type Gifts = { dons: Gift[]; annee: number; total: number; /** Years with a confirmed gift, newest first: each has its statement. */ years: number[] };
@@ -87,6 +88,7 @@ export function MesDons() {
             <Text style={$totalLabel}>{`Total de vos dons en ${annee}`}</Text>
             <Text style={$totalValue}>{`${formatPrice(total)} FCFA`}</Text>
           </View>
+          <RegularGifts />
           {years.length > 0 && (
             <View style={$actions}>
               {years.map((y) => (

@@ -8,7 +8,7 @@ import { PreferencesReply } from '../../../contract/notifications';
 import { PUSH_UNAVAILABLE } from '../../platform/pushDevice';
 import { useAppearance } from '../../components/appearance';
 import { renderScreen } from '../../testing/render';
-import { mockServer, NETWORK_ERROR, type Call } from '../../testing/server';
+import { captureUnreachable, mockServer, NETWORK_ERROR, type Call } from '../../testing/server';
 import { Appareance } from './Appareance';
 import { Badge } from './Badge';
 import { Notifications } from './Notifications';
@@ -91,9 +91,11 @@ describe('settings', () => {
     expect(screen.getAllByText('0')).toHaveLength(4);
     view.unmount();
 
+    const unreachable = captureUnreachable();
     mockServer({ 'client/mesPresences.php': NETWORK_ERROR });
     renderScreen(Badge, { name: 'Badge' });
     expect(await screen.findByText('Impossible de charger les données.', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getAllByText('0')).toHaveLength(4);
+    expect(unreachable.logged()).toBeGreaterThan(0);
   });
 });

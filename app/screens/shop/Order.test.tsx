@@ -166,7 +166,7 @@ describe('Orderdetails', () => {
     renderScreen(Orderdetails, { name: 'OrderDetails', params: { id: 1 } });
     await act(async () => jest.advanceTimersByTime(10));
     fireEvent.press(await screen.findByText('Annuler ma commande'));
-    expect(screen.getByText('Voulez-vous annuler cette commande ?')).toBeTruthy();
+    expect(screen.getByText('Voulez-vous annuler cette commande\u202f?')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Confirmer')));
     expect(calls.find((c) => c.path === 'commande/cancelOrder.php')?.body).toEqual({ id_commande: '1', statut: 'Annulée' });
     expect(toast).not.toHaveBeenCalled();
@@ -186,6 +186,6 @@ describe('Orderdetails', () => {
     fireEvent.press(await screen.findByText('Annuler ma commande'));
     fireEvent.press(screen.getByText('Confirmer'));
     await waitFor(() => expect(toast.mock.calls.at(-1)?.[0].text1).toBe(message));
-    expect(screen.getByText('Voulez-vous annuler cette commande ?')).toBeTruthy();
+    expect(screen.getByText('Voulez-vous annuler cette commande\u202f?')).toBeTruthy();
   });
 });

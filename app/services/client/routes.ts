@@ -49,6 +49,8 @@ export const routes = {
   eventInscription: route<typeof events.eventInscription>('POST', 'event/inscription.php', true),
   eventDesinscription: route<typeof events.eventDesinscription>('POST', 'event/desinscription.php', true),
   eventMesInscriptions: route<typeof events.eventMesInscriptions>('GET', 'event/mesInscriptions.php', true),
+  eventIcs: route<typeof events.eventIcs>('GET', 'event/ics.php'),
+  eventNouveauFlux: route<typeof events.eventNouveauFlux>('POST', 'event/nouveauFlux.php', true),
 
   sujection: route<typeof church.sujection>('GET', 'church/sujection.php'),
   sections: route<typeof church.sections>('GET', 'medias/sections.php'),

@@ -3,7 +3,9 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { routes } from '../client/routes';
 import { showToast } from '../../components/toast';
-import { detailEvent, favEvent, listEvents, myEvents, myRegistrations, registerEvent, unregisterEvent } from '../client/events';
+import { Linking } from 'react-native';
+
+import { detailEvent, eventIcsAddress, favEvent, listEvents, myEvents, myRegistrations, registerEvent, renewFeed, unregisterEvent } from '../client/events';
 import { isRecord, num, text, uri } from '../records';
 import { malformed, useMemberRead, usePagedRead } from './read';
 
@@ -124,5 +126,25 @@ export function useRegistration() {
         client.invalidateQueries({ queryKey: [routes.eventMesInscriptions.path] }),
         client.invalidateQueries({ queryKey: [routes.eventList.path] }),
       ]),
+  });
+}
+
+/** "Ajouter à mon agenda": opens the event's calendar file (a download in the browser, the calendar on a phone). */
+export function openEventCalendar(id: number): void {
+  Linking.openURL(eventIcsAddress(id)).catch(() => showToast("Impossible d'ouvrir le fichier d'agenda."));
+}
+
+/** "S'abonner": hands the feed to the device's calendar app (webcal: is the address scheme calendars subscribe to). */
+export function subscribeToFeed(address: string): void {
+  Linking.openURL(address.replace(/^https?:/, 'webcal:')).catch(() => Linking.openURL(address).catch(() => undefined));
+}
+
+/** A new private feed address; the old one stops working. */
+export function useRenewFeed() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: { id_user: string }) => renewFeed(body),
+    onSuccess: (reply) => showToast(messageOf(reply, 'Une erreur inconnue est survenue.')),
+    onSettled: () => client.invalidateQueries({ queryKey: [routes.eventMesInscriptions.path] }),
   });
 }

@@ -3,7 +3,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { routes } from '../client/routes';
-import { abandonDon, createDon, lienAttestation, mesDons, projets, recuDon } from '../client/giving';
+import { abandonDon, createDon, creerPlan, lienAttestation, mesDons, modifierPlan, plans, projets, recuDon } from '../client/giving';
 import { isRecord, num, text, uri } from '../records';
 import { getUserId } from '../storage';
 import { malformed, useRead } from './read';
@@ -12,6 +12,7 @@ import { useSend } from './send';
 export const givingKeys = {
   projects: [routes.projets.path] as const,
   mine: [routes.mesDons.path] as const,
+  plans: [routes.plans.path] as const,
 };
 
 export type ProjectView = {
@@ -20,6 +21,9 @@ export type ProjectView = {
   libelle_projet: string;
   description: string;
   image: string | undefined;
+  /** The goal and what confirmed gifts have collected, in CFA francs. */
+  montant: number | undefined;
+  collecte: number | undefined;
 };
 
 /** The projects reply made into the screens' view; anything but a list is a failed read. */
@@ -31,6 +35,8 @@ export function projectsOf(reply: unknown): ProjectView[] {
     libelle_projet: text(p.libelle_projet),
     description: text(p.description),
     image: uri(p.image),
+    montant: num(p.montant),
+    collecte: num(p.montant_collecte),
   }));
 }
 
@@ -64,3 +70,14 @@ export function useGiftActions() {
     receipt: (b: { id_user: string; id_don: string }) => receipt.mutateAsync(b).catch(() => undefined),
   };
 }
+
+/** The member's regular gifts, made into the screen's view by `view`. */
+export function useMyPlans<T>(view: (reply: unknown) => T) {
+  return useRead(givingKeys.plans, async () => plans({ id_user: (await getUserId()) ?? 'null' }), view);
+}
+
+/** Sets up a regular gift; the list of plans loads again once the server has answered. */
+export const useCreatePlan = () => useSend((body: Parameters<typeof creerPlan>[0]) => creerPlan(body), [givingKeys.plans]);
+
+/** Changes, pauses, resumes or stops a regular gift. */
+export const useChangePlan = () => useSend((body: Parameters<typeof modifierPlan>[0]) => modifierPlan(body), [givingKeys.plans]);
