@@ -142,6 +142,12 @@ export const CHOICE_LABELS: Record<string, string> = {
   suppression: 'Suppression',
   passerelle: 'Paiement dans l’application',
   bureau: 'Au bureau ou à l’église',
+  tous: 'Tous les membres',
+  eglise: 'Les membres d’une église',
+  groupe: 'Les membres d’un groupe',
+  aucun: 'Rien',
+  evenement: 'Un événement',
+  actualite: 'Une actualité',
 };
 export const choiceLabel = (v: unknown): string => (typeof v === 'string' ? (CHOICE_LABELS[v] ?? v) : v === null || v === undefined ? '' : String(v));
 /** A field's stored value by its French name: the field's own names first, then the shared ones. */
