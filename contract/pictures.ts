@@ -2,28 +2,18 @@
 // and the server (which makes them and preloads Home's first). Plain code, without the schema library.
 
 /** The widths (in pixels) of a picture's WebP variants: `<picture address>?w=<width>`. */
-export const PICTURE_WIDTHS = [160, 320, 480, 640, 800, 1200] as const;
+export const PICTURE_WIDTHS = [160, 320, 480, 640, 720, 800, 960, 1200] as const;
 
 /** Pictures the server holds (uploads, demo and fixed pictures): the others (a video service's) are left as they are. */
 const OURS = /^(?:https?:\/\/[^/?#]+)?\/media\/(?:uploads|pictures|fixed)\/[^?#]+$/;
 
 /**
  * The width to ask for a picture shown `shown` layout units wide on a screen of `ratio` pixels per
- * unit. Chosen as browsers choose among `srcset` widths (the smaller one while the ratio is below
- * the geometric mean of the two around it), so the page's preload of Home's first picture
- * (`imagesrcset`) fetches the very file the app then shows.
+ * unit: the narrowest that fills it, as chromium picks among `srcset` widths, so the page's preload
+ * of Home's first picture (`imagesrcset`) fetches the very file the app then shows.
  */
 export function pictureWidthFor(shown: number, ratio: number): number {
-  const densities = PICTURE_WIDTHS.map((w) => w / shown);
-  let i = 0;
-  for (; i < densities.length - 1; i++) {
-    const next = densities[i + 1];
-    if (next < ratio) continue;
-    const current = densities[i];
-    if ((ratio <= 1 && ratio > current) || ratio >= Math.sqrt(current * next)) return PICTURE_WIDTHS[i + 1];
-    break;
-  }
-  return PICTURE_WIDTHS[i];
+  return PICTURE_WIDTHS.find((w) => w >= shown * ratio) ?? PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1];
 }
 
 /** The address of `address`'s variant at `width`, or `address` itself when the server has no variant of it. */

@@ -107,7 +107,7 @@ test('the page preloads the picture Home opens on, at high priority, at the addr
   const first = home.actualite[0]?.chemin;
   assert.ok(first, 'the demo content has news');
   // Its variants, for the browser to pick the one the app asks for at 92 % of the window.
-  const srcset = [160, 320, 480, 640, 800, 1200].map((w) => `${first}?w=${w} ${w}w`).join(', ');
+  const srcset = [160, 320, 480, 640, 720, 800, 960, 1200].map((w) => `${first}?w=${w} ${w}w`).join(', ');
   const link = `<link rel="preload" as="image" href="${first}?w=640" imagesrcset="${srcset}" imagesizes="92vw" fetchpriority="high">`;
   for (const url of ['/', '/Calendrier']) {
     const r = await s.app.inject({ method: 'GET', url });

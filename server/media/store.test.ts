@@ -84,7 +84,7 @@ test('a variant comes at the width asked, as WebP, made once then served from th
   const name = photo.replace('/media/uploads/', '');
   // Made when the picture was sent: every width up to the original's.
   const made = await s.db.selectFrom('stored_files').select('name').where('name', 'like', `${name}@%`).execute();
-  assert.deepEqual(made.map((r) => r.name).sort(), ['1200', '160', '320', '480', '640', '800'].map((w) => `${name}@${w}.webp`).sort());
+  assert.deepEqual(made.map((r) => r.name).sort(), ['1200', '160', '320', '480', '640', '720', '800', '960'].map((w) => `${name}@${w}.webp`).sort());
   for (const [url, size] of [
     [`${photo}?w=640`, [640, 373]],
     ['/media/pictures/culte-de-noel.1200x700.png?w=480', [480, 280]],
