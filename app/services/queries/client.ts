@@ -7,6 +7,7 @@ import { showToast } from '../../components/toast';
 import { RequestFailed } from '../client/errors';
 
 export const UNREACHABLE = 'Le serveur est injoignable. Vérifiez votre connexion et réessayez.';
+export const OFFLINE = 'Vous êtes hors connexion.';
 
 /** Refused reads (a record that does not exist) and ended sessions are not worth a second try. */
 function retryOnce(count: number, error: unknown): boolean {
@@ -20,6 +21,7 @@ export const queryClient = new QueryClient({
     // A press whose request got no reply says so; what was typed stays in the form.
     onError: (error) => {
       if (error instanceof RequestFailed && error.kind === 'no-reply') showToast(UNREACHABLE);
+      if (error instanceof RequestFailed && error.kind === 'offline') showToast(OFFLINE);
     },
   }),
   defaultOptions: {
