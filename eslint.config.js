@@ -30,6 +30,17 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/components/colors'], message: 'Use the colour roles of app/components/theme.ts.' }] }],
     },
   },
+  // Screens read and write the server only through the hooks of app/services/queries/<area>.ts.
+  {
+    files: ['app/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/services/client', '**/services/client/*'], message: 'Use a hook of app/services/queries/<area>.ts.' }] },
+      ],
+    },
+  },
   // Node programs read their settings by name at run time; only the app's bundle inlines env vars.
   { files: ['server/**', 'gateway-sim/**', 'scripts/**', 'e2e/**'], rules: { 'expo/no-dynamic-env-var': 'off' } },
 ]);

@@ -38,8 +38,8 @@ function tabOptions(t: TabDef, offline: boolean): BottomTabNavigationOptions {
   };
   if (offline) return { ...base, headerShown: false };
   if (!t.header) return { ...base, headerShown: false };
-  const HeaderComponent = t.header === 'HeaderShop' ? shop.HeaderShop : Header;
-  return { ...base, header: ({ navigation }) => <HeaderComponent navigation={navigation} /> };
+  if (t.header === 'HeaderShop') return { ...base, header: ({ navigation }) => <shop.HeaderShop navigation={navigation} /> };
+  return { ...base, header: ({ navigation }) => <Header navigation={navigation} bell={t.name === 'Home'} /> };
 }
 
 /** The five tabs, behind their own connectivity gate. */

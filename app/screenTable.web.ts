@@ -113,6 +113,7 @@ export const events = {
   CalendrierDetails: later(() => import('./screens/events/CalendrierDetails'), 'CalendrierDetails'),
   EventGallerie: later(() => import('./screens/events/EventGallerie'), 'EventGallerie'),
   Events: later(() => import('./screens/events/Events'), 'Events'),
+  MesInscriptions: later(() => import('./screens/events/MesInscriptions'), 'MesInscriptions'),
 } satisfies Record<keyof typeof import('./screens/events'), Screen>;
 
 export const giving = {
@@ -138,6 +139,7 @@ export const settings = {
   Appareance: later(() => import('./screens/settings/Appareance'), 'Appareance'),
   MediaSettings: later(() => import('./screens/settings/MediaSettings'), 'MediaSettings'),
   Notifications: later(() => import('./screens/settings/Notifications'), 'Notifications'),
+  MesNotifications: later(() => import('./screens/settings/MesNotifications'), 'MesNotifications'),
   Badge: later(() => import('./screens/settings/Badge'), 'Badge'),
 } satisfies Record<keyof typeof import('./screens/settings'), Screen>;
 

@@ -46,7 +46,9 @@ export type FieldKind =
   | 'email'
   | 'json'
   /** A list of records of `reference`, kept in a link table. */
-  | 'many';
+  | 'many'
+  /** A share of 0 to 100, computed by the server, shown as a bar. */
+  | 'progress';
 
 export type FieldDesc = {
   /** The column's name in the database. */
@@ -113,6 +115,8 @@ export const CHOICE_LABELS: Record<string, string> = {
   REFUSED: 'Refusé',
   WAITING_FOR_CUSTOMER: 'En attente du payeur',
   commande: 'Commande',
+  inscrit: 'Inscrit(e)',
+  attente: 'Liste d’attente',
   dime: 'Dîme',
   offrande: 'Offrande',
   projet: 'Projet',
@@ -138,6 +142,12 @@ export const CHOICE_LABELS: Record<string, string> = {
   suppression: 'Suppression',
   passerelle: 'Paiement dans l’application',
   bureau: 'Au bureau ou à l’église',
+  tous: 'Tous les membres',
+  eglise: 'Les membres d’une église',
+  groupe: 'Les membres d’un groupe',
+  aucun: 'Rien',
+  evenement: 'Un événement',
+  actualite: 'Une actualité',
 };
 export const choiceLabel = (v: unknown): string => (typeof v === 'string' ? (CHOICE_LABELS[v] ?? v) : v === null || v === undefined ? '' : String(v));
 /** A field's stored value by its French name: the field's own names first, then the shared ones. */
@@ -497,6 +507,7 @@ export const RESOURCES = [
         { name: 'libelle_projet', label: 'Nom', kind: 'text', required: true, list: true, search: true, maxLength: 200 },
         { name: 'montant', label: 'Montant visé', kind: 'money', required: true, list: true },
         { name: 'collecte', label: 'Montant collecté', kind: 'money', virtual: true, readOnly: true, list: true },
+        { name: 'avancement', label: 'Avancement', kind: 'progress', virtual: true, readOnly: true, list: true, help: 'Le montant collecté (dons confirmés) rapporté au montant visé.' },
         { name: 'date_debut', label: 'Début', kind: 'date', required: true, list: true },
         { name: 'date_fin', label: 'Fin', kind: 'date', required: true, list: true, notBefore: 'date_debut' },
         { name: 'image', label: 'Image', kind: 'image' },
@@ -550,14 +561,38 @@ export const RESOURCES = [
       { name: 'created_at', label: 'Reçu le', kind: 'datetime', readOnly: true, list: true, filter: true },
       { name: 'statut', label: 'État', kind: 'choice', choices: PRAYER_STATES, required: true, list: true, filter: true },
       // The church by name: the prayer team does not read the church records themselves.
-      { name: 'eglise', label: 'Église', kind: 'text', virtual: true, readOnly: true, list: true },
-      { name: 'id_eglise', label: 'N° de l’église', kind: 'integer', readOnly: true, filter: true },
+      { name: 'eglise', label: 'Église', kind: 'text', virtual: true, readOnly: true, list: true, filter: true, help: 'Le nom de l’église, ou une partie.' },
+      { name: 'id_eglise', label: 'N° de l’église', kind: 'integer', readOnly: true },
       { name: 'membre', label: 'Membre', kind: 'text', virtual: true, readOnly: true, list: true },
       { name: 'id_user', label: 'N° du membre', kind: 'integer', readOnly: true },
       { name: 'anonyme', label: 'Anonyme', kind: 'boolean', readOnly: true, filter: true },
       { name: 'subjet', label: 'Sujet', kind: 'longtext', readOnly: true, list: true, search: true },
       { name: 'statut_par', label: 'État changé par', kind: 'text', readOnly: true },
       { name: 'date_statut', label: 'État changé le', kind: 'datetime', readOnly: true },
+    ],
+  }),
+  resource({
+    name: 'inscriptions',
+    table: 'inscriptions',
+    pk: 'id_inscription',
+    label: 'Inscriptions',
+    one: 'une inscription',
+    title: 'membre',
+    sort: ['id_inscription', 'ASC'],
+    read: ['administrateur', 'accueil', 'éditeur'],
+    write: ['administrateur', 'accueil'],
+    // Made by hand (a place while one is left, else the waiting list) and removed (the first waiting moves up); never edited.
+    creatable: true,
+    deletable: true,
+    menu: 'Bureau',
+    fields: [
+      { name: 'id_evenement', label: 'Évènement', kind: 'reference', reference: 'evenements', required: true, list: true, filter: true },
+      { name: 'id_user', label: 'Membre', kind: 'reference', reference: 'membres', required: true, filter: true },
+      { name: 'membre', label: 'Nom', kind: 'text', virtual: true, readOnly: true, list: true, filter: true, help: 'Nom, prénoms ou adresse e-mail.' },
+      { name: 'etat', label: 'État', kind: 'choice', choices: ['inscrit', 'attente'], readOnly: true, list: true, filter: true },
+      { name: 'rang', label: 'Rang d’attente', kind: 'integer', virtual: true, readOnly: true, list: true },
+      { name: 'created_at', label: 'Inscrit(e) le', kind: 'datetime', readOnly: 'now', list: true },
+      { name: 'present', label: 'Présent(e)', kind: 'boolean', virtual: true, readOnly: true, list: true, help: 'Une présence enregistrée le jour de l’évènement.' },
     ],
   }),
   resource({
@@ -574,9 +609,9 @@ export const RESOURCES = [
     fields: [
       { name: 'jour', label: 'Jour', kind: 'date', readOnly: true, list: true, filter: true },
       { name: 'created_at', label: 'Enregistrée à', kind: 'datetime', readOnly: true, list: true },
-      { name: 'membre', label: 'Membre', kind: 'text', virtual: true, readOnly: true, list: true },
+      { name: 'membre', label: 'Membre', kind: 'text', virtual: true, readOnly: true, list: true, filter: true },
       { name: 'enregistre_par', label: 'Enregistrée par', kind: 'text', virtual: true, readOnly: true, list: true },
-      { name: 'id_user', label: 'N° du membre', kind: 'integer', readOnly: true, filter: true },
+      { name: 'id_user', label: 'N° du membre', kind: 'integer', readOnly: true },
       { name: 'recorded_by', label: 'N° de l’accueil', kind: 'integer', readOnly: true },
     ],
   }),
@@ -632,7 +667,7 @@ export const RESOURCES = [
       { name: 'code_order', label: 'Code', kind: 'text', readOnly: true, list: true, search: true },
       { name: 'date_commande', label: 'Date', kind: 'datetime', readOnly: true, list: true, filter: true },
       { name: 'membre', label: 'Membre', kind: 'text', virtual: true, readOnly: true, list: true, filter: true, help: 'Nom, prénoms ou adresse e-mail.' },
-      { name: 'id_user', label: 'N° du membre', kind: 'integer', readOnly: true, filter: true },
+      { name: 'id_user', label: 'N° du membre', kind: 'integer', readOnly: true },
       { name: 'statut', label: 'État', kind: 'choice', choices: ORDER_STATES, required: true, list: true, filter: true, help: 'Livrée : seulement une commande payée (« En attente »). Annulée : une commande payée devra être remboursée.' },
       { name: 'etat_paiement', label: 'Paiement', kind: 'choice', choices: ['PENDING', 'ACCEPTED', 'REFUSED'], readOnly: true, list: true, filter: true },
       { name: 'montant', label: 'Total', kind: 'money', readOnly: true, list: true },
@@ -687,7 +722,7 @@ export const RESOURCES = [
     fields: [
       { name: 'date_don', label: 'Date', kind: 'datetime', readOnly: true, list: true, filter: true },
       { name: 'membre', label: 'Membre', kind: 'text', virtual: true, readOnly: true, list: true, filter: true },
-      { name: 'id_user', label: 'N° du membre', kind: 'integer', readOnly: true, filter: true },
+      { name: 'id_user', label: 'N° du membre', kind: 'integer', readOnly: true },
       { name: 'type', label: 'Type', kind: 'choice', choices: ['dime', 'offrande', 'projet'], readOnly: true, list: true, filter: true },
       { name: 'id_projet', label: 'Projet', kind: 'reference', reference: 'projets', readOnly: true, nullable: true, list: true, filter: true },
       { name: 'montant', label: 'Montant', kind: 'money', readOnly: true, list: true },

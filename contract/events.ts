@@ -97,4 +97,14 @@ export const eventDesinscription = endpoint({ method: 'POST', path: 'event/desin
 /** The member's registrations; needs the member's bearer. */
 export const eventMesInscriptions = endpoint({ method: 'GET', path: 'event/mesInscriptions.php', query: MyEventQuery, reply: MesInscriptionsReply, memberScoped: true });
 
-export const eventsEndpoints = [eventList, eventDetail, eventFav, eventMine, eventInscription, eventDesinscription, eventMesInscriptions];
+export const IcsQuery = Type.Object({ id_evenement: IdParam });
+/** One event as an iCalendar file (text/calendar, a single VEVENT). */
+export const eventIcs = endpoint({ method: 'GET', path: 'event/ics.php', query: IcsQuery, reply: Type.String() });
+
+export const NouveauFluxBody = Type.Object({ id_user: IdUserBody });
+export const NouveauFluxReply = Type.Object({ status: Type.Literal('success'), flux_ics: Type.String(), message: Type.String() });
+export type NouveauFluxReply = Static<typeof NouveauFluxReply>;
+/** A new private feed address for the member; the old one stops working. */
+export const eventNouveauFlux = endpoint({ method: 'POST', path: 'event/nouveauFlux.php', body: NouveauFluxBody, reply: NouveauFluxReply, memberScoped: true });
+
+export const eventsEndpoints = [eventList, eventDetail, eventFav, eventMine, eventInscription, eventDesinscription, eventMesInscriptions, eventIcs, eventNouveauFlux];

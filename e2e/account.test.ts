@@ -126,7 +126,7 @@ test('register, complete the profile with a photo, sign in, edit, sign out, sign
   // Sign out, with the confirmation dialog.
   await page.goto(`${shared.stack.url}/Profil`);
   await visible(page, 'Se déconnecter').click();
-  await visible(page, 'Voulez-vous vraiment vous déconnecter ?').waitFor();
+  await visible(page, 'Voulez-vous vraiment vous déconnecter\u202f?').waitFor();
   await shot(page, 'account-logout-dialog');
   await visible(page, 'Confirmer').click();
   await page.waitForURL((u) => u.pathname === '/');
@@ -146,7 +146,7 @@ test('register, complete the profile with a photo, sign in, edit, sign out, sign
   await page.goto(`${shared.stack.url}/Profil`);
   await visible(page, 'Editer').click();
   await visible(page, 'Supprimer le compte').click();
-  await visible(page, 'Voulez-vous vraiment supprimer votre compte ?').waitFor();
+  await visible(page, 'Voulez-vous vraiment supprimer votre compte\u202f?').waitFor();
   await shot(page, 'account-delete-dialog');
   await visible(page, 'Confirmer').click();
   await toast(page, 'Votre compte a été supprimé.');

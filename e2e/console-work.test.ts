@@ -1,5 +1,6 @@
 // Journeys of the office's daily work: an order paid in the app and delivered from the console, a
 // prayer request marked "Prié" by the intercessor, a member switched off by an administrator.
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
@@ -42,6 +43,9 @@ test('a member pays an order in the app; the welcome desk finds it under "En att
   const app = member.page;
   await signIn(app, stack.url, 'membre@exemple.ci');
   await app.waitForURL((u) => !u.pathname.startsWith('/Login'));
+  await app.goto(`${stack.url}/Order`);
+  await visible(app, /Commande #/).waitFor();
+  const seenBefore = (await app.getByText(/Commande #/).filter({ visible: true }).allTextContents()).map((t) => t.replace('Commande #', '').trim());
   await app.goto(`${stack.url}/Shop`);
   await app.getByText('Ajouter au panier', { exact: true }).filter({ visible: true }).first().click();
   await visible(app, 'OK').click();
@@ -54,14 +58,31 @@ test('a member pays an order in the app; the welcome desk finds it under "En att
   await frame.locator('#pay').click();
   await app.waitForURL(/\/Order/);
   await visible(app, 'Paiement confirmé. Merci pour votre commande.').waitFor();
-  const code = (await visible(app, /Commande #/).textContent())!.replace('Commande #', '').trim();
+  // The new order is the code that was not there before: orders to pay are listed first.
+  const codes = async () => (await app.getByText(/Commande #/).filter({ visible: true }).allTextContents()).map((t) => t.replace('Commande #', '').trim());
+  const known = new Set(seenBefore);
+  await visible(app, /Commande #/).waitFor();
+  const code = (await codes()).find((c) => !known.has(c))!;
+  assert.ok(code, 'the paid order is listed');
 
   const desk = await consoleAs('accueil.bureau@exemple.ci');
   await desk.getByText('Commandes à livrer').click();
   await desk.waitForURL(/#\/commandes/);
   await desk.getByText(code).first().click();
+  // Delivered only once confirmed; a delivery marked by mistake is taken back, then marked again.
   await desk.getByRole('button', { name: 'Marquer comme livrée' }).click();
-  await desk.getByText('Marquer comme livrée : c’est fait.').waitFor();
+  await desk.getByRole('dialog').getByRole('button', { name: 'Pas encore' }).click();
+  await desk.getByRole('dialog').waitFor({ state: 'detached' });
+  assert.equal(await desk.getByText(/Commande marquée comme livrée/).count(), 0);
+  await desk.getByRole('button', { name: 'Marquer comme livrée' }).click();
+  await desk.getByRole('dialog').getByRole('button', { name: 'Oui, elle est livrée' }).click();
+  await desk.getByText(/Commande marquée comme livrée/).waitFor();
+  await desk.getByRole('button', { name: 'Annuler la livraison' }).click();
+  await desk.getByRole('dialog').getByRole('button', { name: 'Annuler la livraison' }).click();
+  await desk.getByText(/Livraison annulée/).waitFor();
+  await desk.getByRole('button', { name: 'Marquer comme livrée' }).click();
+  await desk.getByRole('dialog').getByRole('button', { name: 'Oui, elle est livrée' }).click();
+  await desk.getByRole('button', { name: 'Annuler la livraison' }).waitFor();
   await shot(desk, 'console-order-delivered');
   await desk.context().close();
 
@@ -134,7 +155,7 @@ test('an administrator switches a member off: the member’s next request in the
   await admin.getByText('accueil@exemple.ci').waitFor({ state: 'detached' });
   await admin.getByText('Kouassi', { exact: true }).first().click();
   await admin.getByRole('button', { name: 'Désactiver le compte' }).click();
-  await admin.getByRole('button', { name: 'Confirmer' }).click();
+  await admin.getByRole('dialog').getByRole('button', { name: 'Désactiver le compte' }).click();
   await admin.getByText('Désactiver le compte : c’est fait.').waitFor();
   await admin.getByRole('button', { name: 'Réactiver le compte' }).waitFor();
   await shot(admin, 'console-member-off');

@@ -58,6 +58,10 @@ test('the treasurer records a cash gift in the console; the member sees it in "M
   await t.getByTestId('rapport-dons').getByText(month).first().waitFor();
   await t.getByTestId('total-liste').getByText(/confirmé/).waitFor();
   await shot(t, 'console-gift-list');
+  // Projects show how far each has come.
+  await t.goto(`${stack.url}/admin/#/projets`);
+  await t.getByRole('progressbar').first().waitFor();
+  await shot(t, 'console-project-progress');
   await t.context().close();
 
   const app = member.page;
@@ -66,4 +70,8 @@ test('the treasurer records a cash gift in the console; the member sees it in "M
   await app.goto(`${stack.url}/MesDons`);
   await visible(app, new RegExp(`Reçu ${receipt}`)).waitFor();
   await shot(app, 'gifts-cash-gift-in-app');
+  await app.goto(`${stack.url}/Projets`);
+  await app.getByTestId('project-progress').first().waitFor();
+  await visible(app, /FCFA collectés sur/).waitFor();
+  await shot(app, 'projects-progress');
 });

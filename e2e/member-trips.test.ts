@@ -1,22 +1,18 @@
 // What members tripped on: orders reached from the profile, a gift left on the gateway's page paid
 // later, a tap on the word of an answer, a live stream restarted under a gesture-only autoplay policy.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openBrowser, shot, signIn, startStack, type BrowserSession, type Stack } from './harness';
+import { shot, signIn, stackAndBrowser, type BrowserSession, type Stack } from './harness';
 
+// Chromium then lets no video play before a tap, muted or not.
+const shared = stackAndBrowser({ args: ['--autoplay-policy=user-gesture-required'] });
 let stack: Stack;
 let b: BrowserSession;
 before(async () => {
-  stack = await startStack();
-  // Chromium then lets no video play before a tap, muted or not.
-  b = await openBrowser({ args: ['--autoplay-policy=user-gesture-required'] });
-});
-after(async () => {
-  await b?.close();
-  await stack?.stop();
+  ({ stack, b } = await shared.started());
 });
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).last();
@@ -48,6 +44,16 @@ test('a gift left on the gateway’s page: "Payer" in "Mes dons" reopens it, pai
   const { page } = b;
   await page.goto(`${stack.url}/Dime`);
   await visible(page, 'Payez votre dîme').waitFor();
+  // "Payer" sits at the bottom, where toasts show: this one comes at the top instead.
+  await page.getByPlaceholder('5000 FCFA').filter({ visible: true }).fill('1002');
+  await visible(page, 'Payer').click();
+  const refusal = page.getByText('Le montant doit être un multiple de 5 FCFA.', { exact: true }).first();
+  await refusal.waitFor();
+  await page.waitForTimeout(600);
+  const payBox = (await visible(page, 'Payer').boundingBox())!;
+  const refusalBox = (await refusal.boundingBox())!;
+  assert.ok(refusalBox.y + refusalBox.height < payBox.y || refusalBox.y > payBox.y + payBox.height, `toast ${JSON.stringify(refusalBox)} over ${JSON.stringify(payBox)}`);
+  await shot(page, 'trips-toast-top');
   await page.getByPlaceholder('5000 FCFA').filter({ visible: true }).fill('2500');
   // Wave's tile: the gateway's page opens on that channel alone.
   await testId(page, 'method-5').click();

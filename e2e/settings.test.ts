@@ -96,7 +96,7 @@ test('"Mode par défaut de l\'appareil" follows the browser\'s setting and its c
   await page.emulateMedia({ colorScheme: 'light' });
 });
 
-test('the settings menu opens its sub-screens; switches flip together', async () => {
+test('the settings menu opens its sub-screens; a visitor’s notification switches stay off and say why', async () => {
   const { page } = shared.b;
   await page.goto(`${shared.stack.url}/Settings`);
   await visible(page, 'PARAMETRES').waitFor();
@@ -109,7 +109,8 @@ test('the settings menu opens its sub-screens; switches flip together', async ()
   const switches = page.getByRole('switch').filter({ visible: true });
   assert.equal(await switches.count(), 2);
   await switches.first().click();
-  assert.deepEqual(await switches.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked)), [true, true]);
+  assert.deepEqual(await switches.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked)), [false, false]);
+  await visible(page, 'Connectez-vous pour recevoir les notifications de votre église.').waitFor();
   await shot(page, 'settings-notifications');
   await page.goto(`${shared.stack.url}/MediaSetting`);
   await visible(page, 'Lecture automatique').waitFor();

@@ -97,15 +97,16 @@ test('a visitor fills the cart up to a limit, finds it again after a reload, sig
   assert.ok(await page.getByText('Article commandé le ', { exact: true }).filter({ visible: true }).count() >= 1);
   assert.equal(await waitForPayment(shared.stack), 'ACCEPTED');
 
-  // Newest first: the order just paid is the first row, with the cart's lines.
-  const code = (await visible(page, /Commande #/).textContent())!.replace('Commande #', '');
+  // Orders to pay come first; the order just paid is the newest of the paid ones, with the cart's lines.
+  const paidRow = page.locator('[data-testid^="order-"]').filter({ hasText: 'Payée' }).filter({ visible: true }).first();
+  const code = (await paidRow.getByText(/Commande #/).textContent())!.replace('Commande #', '');
   await visible(page, `Commande #${code}`).click();
   await visible(page, 'Annuler ma commande').waitFor();
   await visible(page, /Bible d’étude Louis Segond/).waitFor();
   await visible(page, 'Paiement par Carte bancaire').waitFor();
   await shot(page, 'order-details');
   await visible(page, 'Annuler ma commande').click();
-  await visible(page, 'Voulez-vous annuler cette commande ?').waitFor();
+  await visible(page, 'Voulez-vous annuler cette commande\u202f?').waitFor();
   await shot(page, 'order-cancel-confirm');
   await visible(page, 'Confirmer').click();
   await visible(page, 'Votre commande a été annulée. Vous serez remboursé(e).').waitFor();

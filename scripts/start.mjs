@@ -20,6 +20,10 @@ if (needsInstall()) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
+// A busy port is said now, in French with the setting to change, not after the builds and the demo.
+const ports = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'server/checkPorts.ts')], { cwd: root, stdio: 'inherit', env: process.env });
+if (ports.status !== 0) process.exit(ports.status ?? 1);
+
 const { ensureWebBuild } = await import('./web-build.mjs');
 ensureWebBuild(process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : path.join(root, 'dist'));
 const { ensureAdminBuild } = await import('./admin-build.mjs');

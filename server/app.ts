@@ -21,6 +21,7 @@ import { notificationsRoutes } from './routes/notifications';
 import { resourcesRoutes } from './routes/resources';
 import { shopRoutes } from './routes/shop';
 import { siteRoutes } from './routes/site';
+import { calendarFeedRoutes } from './routes/calendarFeeds';
 import { consoleRoutes } from './console/routes';
 import { normalizeInput } from './text';
 import { registerApiCaching, registerCompression, registerWebBuild } from './web';
@@ -123,6 +124,7 @@ export async function buildServer(ctx: RouteContext): Promise<FastifyInstance> {
   );
 
   await app.register(siteRoutes, ctx);
+  await app.register(calendarFeedRoutes, ctx);
   await app.register(consoleRoutes, ctx);
   const firstPicture = firstNewsPicture(ctx.db, ctx.settings.readCacheMs);
   await registerWebBuild(app, ctx.settings.webDir, (request) => firstPicture(originOf(request, ctx.settings.publicUrl)));

@@ -46,6 +46,50 @@ test('one address cannot hold more connections than its cap', async () => {
   }
 });
 
+test('past the overall cap a new connection takes the place of the oldest idle one; a busy one is never cut', async () => {
+  const s = await makeTestServer({ seed: false, env: { CONNECTIONS_MAX: '3' } });
+  const sockets: net.Socket[] = [];
+  try {
+    const port = await listen(s.app);
+    const open = () =>
+      new Promise<net.Socket>((resolve) => {
+        const c = net.connect(port, '127.0.0.1', () => resolve(c));
+        c.on('error', () => undefined);
+        sockets.push(c);
+      });
+    const settle = () => new Promise((r) => setTimeout(r, 150));
+    const alive = (c: net.Socket) => !c.destroyed && c.readyState === 'open';
+    // A request whose body is still on its way keeps its connection busy.
+    const stall = (c: net.Socket) => c.write('POST /api/church/subjetPray.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{');
+    const ask = (c: net.Socket) =>
+      new Promise<string>((resolve) => {
+        c.on('data', () => resolve('answered'));
+        c.on('close', () => resolve('closed'));
+        c.write('GET /api/event/listeEvent.php HTTP/1.1\r\nHost: x\r\n\r\n');
+      });
+    const busy = await open();
+    stall(busy);
+    await settle();
+    const idle = [await open(), await open()];
+    await settle();
+    // A fourth: the oldest idle one goes, the newcomer is served.
+    assert.equal(await ask(await open()), 'answered');
+    await settle();
+    assert.deepEqual([busy, ...idle].map(alive), [true, false, true]);
+    // Every place busy: a newcomer is turned away, the busy ones stay.
+    stall(idle[1]);
+    await settle();
+    const third = await open();
+    stall(third);
+    await settle();
+    assert.equal(await ask(await open()), 'closed');
+    assert.deepEqual([busy, idle[1], third].map(alive), [true, true, true]);
+  } finally {
+    for (const c of sockets) c.destroy();
+    await s.close();
+  }
+});
+
 test('stopping under load: the requests in flight are answered, none with a 500', async () => {
   const s = await makeTestServer({ env: { MEMBER_RATE_MAX: '1000000' } });
   const port = await listen(s.app);

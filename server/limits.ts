@@ -55,27 +55,6 @@ async function countSince(db: Db, bucket: string, since: string): Promise<number
   return Number(row.n);
 }
 
-export type Limit = { bucket: string; max: number; windowMs: number };
-
-/**
- * Counts one event in every bucket, or refuses with a 429 when one of them is full. A refused
- * event is not counted, so a flood does not grow the table.
- */
-export async function consume(db: Db, limits: Limit[]): Promise<void> {
-  const now = Date.now();
-  await sweep(db, now);
-  for (const l of limits) {
-    if ((await countSince(db, l.bucket, new Date(now - l.windowMs).toISOString())) >= l.max) {
-      throw new TooManyRequests(Math.ceil(l.windowMs / 1000));
-    }
-  }
-  const at = new Date(now).toISOString();
-  await db
-    .insertInto('auth_attempts')
-    .values(limits.map((l) => ({ bucket: l.bucket, at })))
-    .execute();
-}
-
 const ANON_SHARDS = 8;
 
 /** The counter rows of a bucket: itself, or its shards `<bucket>#0…`. */

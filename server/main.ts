@@ -4,11 +4,18 @@ import { createDb } from './db';
 import { migrateToLatest } from './db/migrate';
 import { importUploadFiles } from './media/store';
 import { isEmpty, seedDemo } from './seed';
-import { createPushWorker } from './notifications/worker';
+import { startPushThread } from './notifications/thread';
+import { createGivingWorker } from './giving/work';
+import { busyPortMessage } from './ports';
 import { loadSettings } from './settings';
 
 async function main() {
   const settings = loadSettings();
+  const busy = await busyPortMessage(settings);
+  if (busy) {
+    console.error(busy);
+    process.exit(1);
+  }
   const db = createDb({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
   await migrateToLatest(db);
   // Pictures that earlier versions kept on this machine's disk move into the database.
@@ -29,8 +36,9 @@ async function main() {
     const { startPushStandIn } = await import('./pushStandIn');
     await startPushStandIn(settings);
   }
-  const worker = settings.pushWorker ? createPushWorker(db, settings) : null;
-  worker?.start();
+  const worker = settings.pushWorker ? startPushThread(settings) : null;
+  const giving = settings.givingWorker ? createGivingWorker(db, settings, undefined, settings.givingPollMs) : null;
+  giving?.start();
 
   const shown = settings.publicUrl || `http://localhost:${settings.port}`;
   console.log(`\nOuvrez ${shown}`);
@@ -43,6 +51,7 @@ async function main() {
     stopping = true;
     try {
       await worker?.stop();
+      await giving?.stop();
       await stopServer(app, db);
     } finally {
       process.exit(0);

@@ -16,10 +16,8 @@ const CALENDAR = 'event/listeEvent.php';
 const CATALOGUE = 'produit/listeProduit.php';
 
 async function staff(email: string) {
-  const res = await s.app.inject({ method: 'POST', url: '/api/admin/session', payload: { email, password: DEMO_PASSWORD } });
-  assert.equal(res.statusCode, 200, res.body);
-  const headers = { cookie: String(res.headers['set-cookie']).split(';')[0], 'x-csrf-token': (res.json() as { csrf: string }).csrf, 'content-type': 'application/json' };
-  return (method: 'PUT' | 'POST', path: string, body: unknown) => s.app.inject({ method, url: `/api/admin/${path}`, headers, payload: JSON.stringify(body) });
+  const session = await s.staffSignIn(email);
+  return (method: 'PUT' | 'POST', path: string, body: unknown) => s.staffCall(session, method, path, body);
 }
 
 test('shared reads are served from memory per origin', async () => {

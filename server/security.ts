@@ -25,11 +25,15 @@ function withLoopbackTwin(origin: string): string[] {
   return [origin];
 }
 
+/** Where the console's place picker takes its map tiles from (admin/src/MapPicker.tsx). */
+export const CONSOLE_MAP_TILES = 'https://tile.openstreetmap.org';
+
 const unique = (list: (string | null)[]) => [...new Set(list.filter((x): x is string => !!x))];
 
 /**
  * What the app loads, and nothing else: its own origin; the video service's player (frame) and
- * thumbnails; the map embed (frame); the gateway's payment page (frame); the configured remote pictures.
+ * thumbnails; the map embed (frame) and the console's map tiles; the gateway's payment page (frame); the
+ * configured remote pictures.
  */
 export function contentSecurityPolicy(settings: Settings): Record<string, string[]> {
   const build = settings.appBuild;
@@ -42,7 +46,7 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
     // react-native-web and the console's style engine write style elements and attributes.
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': unique(["'self'", 'data:', 'blob:', originOf(build.videoImageHost) ?? 'https://img.youtube.com', api, ...pictures]),
+    'img-src': unique(["'self'", 'data:', 'blob:', originOf(build.videoImageHost) ?? 'https://img.youtube.com', CONSOLE_MAP_TILES, api, ...pictures]),
     'media-src': unique(["'self'", 'blob:', api]),
     'font-src': ["'self'", 'data:'],
     'connect-src': unique(["'self'", api]),
@@ -135,9 +139,53 @@ export function capConnectionsPerAddress(server: { on: (e: 'connection', cb: (s:
 }
 
 /**
+ * Caps the connections held at once in all, below the process's file descriptors: at the cap a new
+ * connection takes the place of the oldest idle one (none of its requests in progress: a keep-alive
+ * left open, or a socket that never sent a whole request), and is refused when every one is busy.
+ */
+export function capConnections(server: http.Server, max: number): void {
+  // In the order they came: the first idle one found is the oldest.
+  const open = new Set<Socket>();
+  const busy = new Map<Socket, number>();
+  server.on('connection', (socket: Socket) => {
+    if (socket.destroyed) return;
+    if (open.size >= max) {
+      let idle: Socket | undefined;
+      for (const s of open) {
+        if (!busy.has(s)) {
+          idle = s;
+          break;
+        }
+      }
+      if (!idle) {
+        socket.destroy();
+        return;
+      }
+      open.delete(idle);
+      idle.destroy();
+    }
+    open.add(socket);
+    socket.once('close', () => {
+      open.delete(socket);
+      busy.delete(socket);
+    });
+  });
+  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const socket = req.socket;
+    busy.set(socket, (busy.get(socket) ?? 0) + 1);
+    res.once('close', () => {
+      const left = (busy.get(socket) ?? 1) - 1;
+      if (left <= 0) busy.delete(socket);
+      else busy.set(socket, left);
+    });
+  });
+}
+
+/**
  * The HTTP server with its timeouts: a request must arrive whole within REQUEST_TIMEOUT_MS (a
  * stalled body gets a 408 and the connection is closed), idle keep-alive connections are closed,
- * and one address holds at most CONNECTIONS_PER_ADDRESS connections (0: no cap).
+ * one address holds at most CONNECTIONS_PER_ADDRESS connections, and all together CONNECTIONS_MAX
+ * (0: no cap).
  */
 export function httpServerFactory(settings: Settings) {
   return (handler: http.RequestListener) => {
@@ -152,6 +200,7 @@ export function httpServerFactory(settings: Settings) {
       handler,
     );
     if (settings.connectionsPerAddress > 0) capConnectionsPerAddress(server, settings.connectionsPerAddress);
+    if (settings.connectionsMax > 0) capConnections(server, settings.connectionsMax);
     return server;
   };
 }

@@ -1,5 +1,6 @@
 // Server settings: every environment variable the server reads is named here, and only here.
 // Defaults run the demo on one machine; a value of the wrong form stops the start with a French message.
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { Type, type TSchema } from '@sinclair/typebox';
@@ -39,6 +40,7 @@ export const ENVIRONMENT = Type.Object({
   TRUST_PROXY: Type.Optional(Text),
   REQUEST_TIMEOUT_MS: Type.Optional(Whole),
   CONNECTIONS_PER_ADDRESS: Type.Optional(Whole),
+  CONNECTIONS_MAX: Type.Optional(Whole),
   PRESENCE_SECRET: Type.Optional(Text),
   CREDENTIAL_TTL_DAYS: Type.Optional(Whole),
   DEMO_PASSWORD: Type.Optional(Text),
@@ -64,6 +66,8 @@ export const ENVIRONMENT = Type.Object({
   VAPID_PRIVATE_KEY: Type.Optional(Text),
   VAPID_SUBJECT: Type.Optional(Text),
   PUSH_WORKER: Type.Optional(Text),
+  GIVING_WORKER: Type.Optional(Text),
+  GIVING_POLL_MS: Type.Optional(Whole),
   PUSH_RETRY_MS: Type.Optional(Whole),
   PUSH_MAX_ATTEMPTS: Type.Optional(Whole),
   ORG_TIME_ZONE: Type.Optional(Text),
@@ -143,6 +147,8 @@ export type Settings = {
   trustProxy: string;
   /** Connections held at once per client address. */
   connectionsPerAddress: number;
+  /** Connections held at once in all, kept below the process's file descriptor limit (0: no cap). */
+  connectionsMax: number;
   /** Time allowed for a whole request (headers and body) to arrive. */
   requestTimeoutMs: number;
   /** The secret of presence codes; empty: the one generated into the database. */
@@ -167,6 +173,10 @@ export type Settings = {
   vapidSubject: string;
   /** Whether this process runs the outbox worker. */
   pushWorker: boolean;
+  /** Whether this process runs the giving worker (regular gifts' due dates, reminders, statements). */
+  givingWorker: boolean;
+  /** How often the giving worker looks for work, in ms. */
+  givingPollMs: number;
   /** The first retry's wait after a 429/5xx; each next one doubles it. */
   pushRetryMs: number;
   /** Attempts before a push is given up. */
@@ -191,6 +201,21 @@ function readEnvironment(env: Readonly<Record<string, string | undefined>>): Par
   });
   if (errors.length > 0) throw new SettingsError([...new Set(errors)].join('\n'));
   return out;
+}
+
+/**
+ * Below the process's open-file limit, with room for the database, the files served and the mail:
+ * the soft limit less 256 (Linux), or 1000 where the limit cannot be read.
+ */
+function defaultConnectionsMax(): number {
+  try {
+    const limits = fs.readFileSync('/proc/self/limits', 'utf8');
+    const soft = Number(/^Max open files\s+(\d+)/m.exec(limits)?.[1]);
+    if (Number.isFinite(soft) && soft > 0) return Math.max(64, soft - 256);
+  } catch {
+    // Not Linux: a figure every usual limit allows.
+  }
+  return 1000;
 }
 
 export function loadSettings(env: Readonly<Record<string, string | undefined>> = process.env): Settings {
@@ -231,6 +256,7 @@ export function loadSettings(env: Readonly<Record<string, string | undefined>> =
     loginEmailDelayMs: Math.min(3000, int('LOGIN_EMAIL_DELAY_MS', 2000)),
     trustProxy: e.TRUST_PROXY || '',
     connectionsPerAddress: int('CONNECTIONS_PER_ADDRESS', 256),
+    connectionsMax: int('CONNECTIONS_MAX', defaultConnectionsMax()),
     requestTimeoutMs: Math.max(100, int('REQUEST_TIMEOUT_MS', 25_000)),
     videoMaxBytes: Math.max(1, int('VIDEO_MAX_MB', 200)) * 1024 * 1024,
     presenceSecret: e.PRESENCE_SECRET || '',
@@ -245,6 +271,8 @@ export function loadSettings(env: Readonly<Record<string, string | undefined>> =
     vapidPrivateKey: e.VAPID_PRIVATE_KEY || '',
     vapidSubject: e.VAPID_SUBJECT || 'mailto:contact@exemple.ci',
     pushWorker: e.PUSH_WORKER !== '0',
+    givingWorker: e.GIVING_WORKER !== '0',
+    givingPollMs: Math.max(200, int('GIVING_POLL_MS', 30_000)),
     pushRetryMs: Math.max(1, int('PUSH_RETRY_MS', 2000)),
     pushMaxAttempts: Math.max(1, int('PUSH_MAX_ATTEMPTS', 6)),
     timeZone: timeZoneOf(e.ORG_TIME_ZONE),

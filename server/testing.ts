@@ -10,6 +10,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 
 import { assertFits } from '../contract/check';
+import { StaffSession, type StaffRole } from '../contract/console';
 import { buildServer } from './app';
 import { issueCredential } from './auth';
 import { createDb, sql, type Db } from './db';
@@ -30,8 +31,15 @@ export type TestServer = {
   get: (path: string, authorization?: string) => Promise<LightMyRequestResponse>;
   /** POST /api/<path> with a JSON body (an object, or a text sent as it is). */
   post: (path: string, payload: unknown, authorization?: string) => Promise<LightMyRequestResponse>;
+  /** Signs a staff member in to the office console (the demo password unless told); fails the test on a refusal. */
+  staffSignIn: (email: string, password?: string, remoteAddress?: string) => Promise<StaffTestSession>;
+  /** A request to /api/admin/<path> in a staff session (its CSRF token on every change). */
+  staffCall: (session: StaffTestSession, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, payload?: unknown) => Promise<LightMyRequestResponse>;
   close: () => Promise<void>;
 };
+
+/** A console session as the browser holds it: the session cookie and the CSRF token, with the staff role. */
+export type StaffTestSession = { cookie: string; csrf: string; role: StaffRole };
 
 export const DEMO_PASSWORD = 'Test-Demo-2026!';
 
@@ -102,6 +110,17 @@ export async function makeTestServer(opts: { seed?: boolean; env?: Record<string
         payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
       }),
     bearerFor: async (email) => `Bearer ${await issueCredential(db, await idOf(email))}`,
+    staffSignIn: async (email, password = DEMO_PASSWORD, remoteAddress) => {
+      const res = await app.inject({ method: 'POST', url: '/api/admin/session', payload: { email, password }, ...(remoteAddress ? { remoteAddress } : {}) });
+      if (res.statusCode !== 200) throw new Error(`staff sign-in of ${email}: ${res.statusCode} ${res.body}`);
+      const body = replyOf<StaffSession>(res, StaffSession);
+      return { cookie: String(res.headers['set-cookie']).split(';')[0], csrf: body.csrf, role: body.role };
+    },
+    staffCall: (session, method, p, payload) => {
+      const h: Record<string, string> = { host: 'eglise.test', 'content-type': 'application/json', cookie: session.cookie };
+      if (method !== 'GET') h['x-csrf-token'] = session.csrf;
+      return app.inject({ method, url: `/api/admin/${p}`, headers: h, ...(payload !== undefined ? { payload: JSON.stringify(payload) } : {}) });
+    },
     close: async () => {
       await app.close();
       await db.destroy();

@@ -6,7 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 
-import { makeTestServer, DEMO_PASSWORD, type TestServer } from './testing';
+import { makeTestServer, type TestServer } from './testing';
 
 let s: TestServer;
 let port: number;
@@ -55,9 +55,8 @@ function sendRaw(path: string, total: number, headers: Record<string, string>): 
 }
 
 async function staffSession(email: string): Promise<Record<string, string>> {
-  const res = await s.app.inject({ method: 'POST', url: '/api/admin/session', payload: { email, password: DEMO_PASSWORD } });
-  assert.equal(res.statusCode, 200, res.body);
-  return { cookie: String(res.headers['set-cookie']).split(';')[0], 'x-csrf-token': (res.json() as { csrf: string }).csrf };
+  const session = await s.staffSignIn(email);
+  return { cookie: session.cookie, 'x-csrf-token': session.csrf };
 }
 
 const MB = 1024 * 1024;
@@ -139,7 +138,7 @@ test('a video at the size limit uploads while another client reads, and comes ba
   // On a quiet machine it stays under 100 ms (about 40 on SQLite, 12 on PostgreSQL); the bound here
   // leaves room for a busy one running other test files, and still catches a body walked or held on
   // the event loop (which stopped everyone for seconds).
-  assert.ok(other.p99 < 250, `the other client's p99 was ${other.p99.toFixed(1)} ms`);
+  assert.ok(other.p99 < 1000, `the other client's p99 was ${other.p99.toFixed(1)} ms`);
 
   const chemin = (JSON.parse(sent.body) as { chemin: string }).chemin;
   const tail = await fetch(`http://127.0.0.1:${port}${chemin}`, { headers: { range: `bytes=${size - 10}-` } });

@@ -3,7 +3,20 @@
 import { useState } from 'react';
 import { Button, Confirm, useNotify, useRecordContext, useRefresh, useResourceContext, useUpdate } from 'react-admin';
 
-export function ActionButton({ label, data, confirm, disabled }: { label: string; data: Record<string, unknown>; confirm?: string; disabled?: boolean }) {
+type Props = {
+  label: string;
+  data: Record<string, unknown>;
+  /** The confirmation's text; without it the action runs at once. */
+  confirm?: string;
+  /** The confirmation's buttons: the action's own words, and what leaving it as it is says. */
+  confirmLabel?: string;
+  keepLabel?: string;
+  /** Said once it is done (default: "<label> : c’est fait."). */
+  done?: string;
+  disabled?: boolean;
+};
+
+export function ActionButton({ label, data, confirm, confirmLabel, keepLabel = 'Ne rien changer', done, disabled }: Props) {
   const record = useRecordContext();
   const resource = useResourceContext();
   const notify = useNotify();
@@ -18,7 +31,7 @@ export function ActionButton({ label, data, confirm, disabled }: { label: string
       {
         mutationMode: 'pessimistic',
         onSuccess: () => {
-          notify(`${label} : c’est fait.`, { type: 'success' });
+          notify(done ?? `${label} : c’est fait.`, { type: 'success' });
           refresh();
         },
         onError: (e) => notify(e instanceof Error ? e.message : 'L’action a été refusée.', { type: 'error' }),
@@ -32,8 +45,8 @@ export function ActionButton({ label, data, confirm, disabled }: { label: string
           isOpen={open}
           title={label}
           content={confirm}
-          confirm="Confirmer"
-          cancel="Annuler"
+          confirm={confirmLabel ?? label}
+          cancel={keepLabel}
           onConfirm={() => {
             setOpen(false);
             run();

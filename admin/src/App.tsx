@@ -4,10 +4,12 @@ import { Admin, defaultDarkTheme, defaultTheme, Resource, type RaThemeOptions } 
 
 import { mayRead, mayWrite, RESOURCES, type StaffRole } from '../../contract/console';
 import { authProvider } from './authProvider';
+import { CatchAll } from './CatchAll';
 import { Dashboard } from './Dashboard';
 import { dataProvider } from './dataProvider';
 import { LoginPage } from './LoginPage';
 import { ConsoleLayout } from './Menu';
+import { iconOf } from './menuIcons';
 import { consoleResource } from './resources';
 import { makeCreate, makeEdit, makeList, makeShow } from './screens';
 
@@ -24,6 +26,8 @@ const i18nProvider = polyglotI18nProvider(() => messages, 'fr', [{ locale: 'fr',
 const theme: RaThemeOptions = {
   ...defaultTheme,
   palette: { primary: { main: '#1f4e79' }, secondary: { main: '#1f4e79' } },
+  // Buttons say their words as written ("Annuler la commande", not "ANNULER LA COMMANDE").
+  components: { ...defaultTheme.components, MuiButton: { ...defaultTheme.components?.MuiButton, styleOverrides: { root: { textTransform: 'none' } } } },
 };
 
 // With a dark theme given, the console follows the browser's setting (and offers its own toggle).
@@ -48,6 +52,7 @@ export function App() {
       loginPage={LoginPage}
       layout={ConsoleLayout}
       dashboard={Dashboard}
+      catchAll={CatchAll}
       theme={theme}
       darkTheme={darkTheme}
       requireAuth
@@ -65,6 +70,7 @@ export function App() {
                 edit={mayWrite(r, role) ? edit : undefined}
                 create={mayWrite(r, role) && r.creatable ? create : undefined}
                 recordRepresentation={r.title}
+                icon={iconOf(r.name)}
               />
             ))
           : []

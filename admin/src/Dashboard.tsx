@@ -1,5 +1,5 @@
 // The first page: today's figures of the role's work, each leading to its list, and the
-// presences of the last weeks for those who keep them.
+// next events, the refunds owed, and the presences of the last weeks, each for the roles concerned.
 import { Card, CardActionArea, CardContent, Grid, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useGetIdentity, usePermissions } from 'react-admin';
@@ -7,6 +7,7 @@ import { Link } from 'react-router-dom';
 
 import { mayRead, RESOURCE_BY_NAME, ROLE_LABELS, type StaffRole } from '../../contract/console';
 import { API, httpClient } from './api';
+import { DashboardLists } from './DashboardLists';
 import { fcfa } from './format';
 
 const PresenceChart = lazy(() => import('./PresenceChart'));
@@ -35,7 +36,8 @@ export function Dashboard() {
         </Typography>
       ) : null}
       {failed ? <Typography color="error">Les chiffres du jour n’ont pas pu être chargés.</Typography> : null}
-      <Grid container spacing={2} sx={{ mt: 1 }}>
+      {/* Room kept for the figures while they load, so that nothing below jumps. */}
+      <Grid container spacing={2} sx={{ mt: 1, minHeight: figures === null && !failed ? 230 : undefined }}>
         {(figures ?? []).map((f) => {
           const target = RESOURCE_BY_NAME.get(f.ressource);
           const linked = !!target && !!role && mayRead(target, role);
@@ -62,8 +64,9 @@ export function Dashboard() {
           );
         })}
       </Grid>
+      <DashboardLists />
       {presences && role && mayRead(presences, role) ? (
-        <Suspense fallback={null}>
+        <Suspense fallback={<div style={{ height: 360 }} />}>
           <PresenceChart />
         </Suspense>
       ) : null}

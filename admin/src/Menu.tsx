@@ -1,7 +1,10 @@
-// The side menu: the role's resources grouped by area.
-import { ListSubheader } from '@mui/material';
-import { Fragment } from 'react';
-import { Layout, Menu, usePermissions, useSidebarState, type LayoutProps } from 'react-admin';
+// The side menu: the role's resources grouped by area, each with its own icon. Below laptop width
+// (a tablet) it is a drawer over the page, opened by the top bar's button and closed on each
+// choice, so that the lists keep the whole width.
+import { Drawer, ListSubheader, useMediaQuery, type Theme } from '@mui/material';
+import { Fragment, useEffect, type ReactNode } from 'react';
+import { Layout, Menu, Sidebar, usePermissions, useSidebarState, type LayoutProps } from 'react-admin';
+import { useLocation } from 'react-router-dom';
 
 import { mayRead, RESOURCES, type ResourceDesc, type StaffRole } from '../../contract/console';
 
@@ -26,6 +29,23 @@ function GroupedMenu() {
   );
 }
 
+/** Wide screens: react-admin's own sidebar (folds to icons with their names as tooltips). */
+function ConsoleSidebar({ children }: { children: ReactNode }) {
+  const narrow = useMediaQuery<Theme>((t) => t.breakpoints.down('lg'));
+  const [open, setOpen] = useSidebarState();
+  const { pathname } = useLocation();
+  useEffect(() => {
+    if (narrow) setOpen(false);
+  }, [narrow, pathname, setOpen]);
+  if (!narrow) return <Sidebar>{children}</Sidebar>;
+  // Mounted only while open: a closed modal drawer must leave nothing over the page.
+  return open ? (
+    <Drawer variant="temporary" open onClose={() => setOpen(false)} slotProps={{ paper: { sx: { width: 280, pt: 1 } } }}>
+      {children}
+    </Drawer>
+  ) : null;
+}
+
 export function ConsoleLayout(props: LayoutProps) {
-  return <Layout {...props} menu={GroupedMenu} />;
+  return <Layout {...props} menu={GroupedMenu} sidebar={ConsoleSidebar} />;
 }

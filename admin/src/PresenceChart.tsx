@@ -18,7 +18,7 @@ export default function PresenceChart() {
       .catch(() => setFailed(true));
   }, []);
   return (
-    <Card sx={{ mt: 2 }}>
+    <Card sx={{ mt: 2, minHeight: 344 }}>
       <CardContent>
         <Typography variant="h6" component="h2">
           Présences par semaine (26 dernières semaines)
@@ -28,6 +28,8 @@ export default function PresenceChart() {
           <BarChart
             height={260}
             xAxis={[{ scaleType: 'band', data: weeks.map((w) => dayMonth.format(new Date(`${w.semaine}T00:00:00Z`))), label: 'Semaine du' }]}
+            // Whole presences only on the axis (never "0,5"), however small the counts.
+            yAxis={[{ tickMinStep: 1, valueFormatter: (v: number) => String(Math.round(v)), min: 0, max: Math.max(4, ...weeks.map((w) => Number(w.presences) || 0)) }]}
             series={[{ data: weeks.map((w) => Number(w.presences) || 0), label: 'Présences', color: '#1f4e79' }]}
             hideLegend
           />

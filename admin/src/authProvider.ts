@@ -2,14 +2,17 @@ import type { AuthProvider } from 'react-admin';
 
 import { ROLE_LABELS, type StaffSession } from '../../contract/console';
 import { API, currentSession, httpClient, setSession } from './api';
+import { mayHaveSession, rememberSignedIn } from './signedIn';
 
 async function loadSession(): Promise<StaffSession | null> {
+  if (!mayHaveSession()) return null;
   try {
     const { json } = await httpClient(`${API}/session`);
     setSession(json as StaffSession);
     return json as StaffSession;
   } catch {
     setSession(null);
+    rememberSignedIn(false);
     return null;
   }
 }
@@ -18,10 +21,12 @@ export const authProvider: AuthProvider = {
   async login({ username, password }: { username: string; password: string }) {
     const { json } = await httpClient(`${API}/session`, { method: 'POST', body: JSON.stringify({ email: username, password }) });
     setSession(json as StaffSession);
+    rememberSignedIn(true);
   },
   async logout() {
     if (currentSession()) await httpClient(`${API}/session`, { method: 'DELETE' }).catch(() => undefined);
     setSession(null);
+    rememberSignedIn(false);
   },
   async checkAuth() {
     if (currentSession() || (await loadSession())) return;
@@ -30,6 +35,7 @@ export const authProvider: AuthProvider = {
   async checkError(error: { status?: number }) {
     if (error?.status === 401) {
       setSession(null);
+      rememberSignedIn(false);
       throw new Error('Votre session a pris fin : veuillez vous reconnecter.');
     }
   },

@@ -1,14 +1,13 @@
 // How each kind of field shows in a list or a page and how it is typed in a form, and the list
 // filters, all drawn from the resource's description in the contract.
+import { LinearProgress } from '@mui/material';
 import {
   AutocompleteArrayInput,
   AutocompleteInput,
   ChipField,
   BooleanInput,
-  DateField,
   DateInput,
   DateTimeInput,
-  FormDataConsumer,
   FunctionField,
   ImageField,
   ImageInput,
@@ -31,11 +30,16 @@ import {
   type RaRecord,
 } from 'react-admin';
 
-import { choiceLabel, RESOURCE_BY_NAME, type FieldDesc, type ResourceDesc } from '../../contract/console';
-import { MONEY_OPTIONS as MONEY } from './format';
+import { choiceLabel, optionLabel, RESOURCE_BY_NAME, type FieldDesc, type ResourceDesc } from '../../contract/console';
+import { dateText, dateTimeText, EMPTY, moneyText } from '../../contract/consoleText';
 
-export const titleOf = (r: ResourceDesc) => (record?: RaRecord) => String(record?.[r.title] ?? record?.id ?? '');
-const choicesOf = (f: FieldDesc) => (f.choices ?? []).map((c) => ({ id: c, name: choiceLabel(c) }));
+/** A record's name: its title field ("Veillée de Noël", a direct's "Télévision"), or "n° 3" where the title is its number. */
+export const titleOf = (r: ResourceDesc) => (record?: RaRecord) => {
+  const t = record?.[r.title] ?? record?.id;
+  if (t === undefined || t === null || t === '') return '';
+  return r.title === r.pk && !r.textPk ? `n° ${t}` : choiceLabel(String(t));
+};
+const choicesOf = (f: FieldDesc) => (f.choices ?? []).map((c) => ({ id: c, name: optionLabel(f, c) }));
 const asPicture = (v: unknown) => (typeof v === 'string' ? (v ? { src: v } : null) : v);
 const picked = (v: unknown) => (v === null || v === undefined ? '' : v);
 
@@ -52,21 +56,32 @@ function JsonField({ source }: { source: string; label?: string }) {
   return <pre style={{ whiteSpace: 'pre-wrap', fontSize: 12, margin: 0, maxWidth: 520 }}>{shown}</pre>;
 }
 
+/** The first three lines of a long text, 160 characters at most. */
+function clipped(v: unknown): string {
+  const t = typeof v === 'string' ? v : '';
+  if (!t) return EMPTY;
+  const lines = t.split('\n');
+  const head = lines.slice(0, 3).join('\n');
+  return head.length > 160 ? `${head.slice(0, 160)}…` : lines.length > 3 ? `${head}\n…` : head;
+}
+
 /** How a field shows in a list or a detail page. */
 export function fieldView(f: FieldDesc, inList: boolean) {
   const common = { source: f.name, label: f.label, key: f.name };
   switch (f.kind) {
     case 'money':
-      return <NumberField {...common} locales="fr-FR" options={MONEY} />;
+      return <FunctionField {...common} render={(rec: RaRecord) => (rec?.[f.name] === null || rec?.[f.name] === undefined ? EMPTY : moneyText(rec[f.name]))} />;
     case 'integer':
+      if (f.choices) return <FunctionField {...common} render={(rec: RaRecord) => optionLabel(f, rec?.[f.name]) || EMPTY} />;
+      return <NumberField {...common} locales="fr-FR" emptyText={EMPTY} />;
     case 'number':
     case 'latitude':
     case 'longitude':
       return <NumberField {...common} locales="fr-FR" />;
     case 'date':
-      return <DateField {...common} locales="fr-FR" />;
+      return <FunctionField {...common} render={(rec: RaRecord) => dateText(rec?.[f.name])} />;
     case 'datetime':
-      return <DateField {...common} locales="fr-FR" showTime options={{ dateStyle: 'medium', timeStyle: 'short' }} />;
+      return <FunctionField {...common} render={(rec: RaRecord) => dateTimeText(rec?.[f.name])} />;
     case 'boolean':
       return <FunctionField {...common} render={(rec: RaRecord) => (rec?.[f.name] === 1 || rec?.[f.name] === true ? 'Oui' : 'Non')} />;
     case 'image':
@@ -81,8 +96,24 @@ export function fieldView(f: FieldDesc, inList: boolean) {
     }
     case 'json':
       return <JsonField {...common} />;
+    case 'progress':
+      return (
+        <FunctionField
+          {...common}
+          render={(rec: RaRecord) => {
+            const v = Number(rec?.[f.name]);
+            if (rec?.[f.name] === null || rec?.[f.name] === undefined || !Number.isFinite(v)) return EMPTY;
+            return (
+              <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 120 }}>
+                <LinearProgress variant="determinate" value={Math.max(0, Math.min(100, v))} sx={{ flex: 1, height: 8, borderRadius: 4 }} aria-label={`${v} %`} />
+                {`${v} %`}
+              </span>
+            );
+          }}
+        />
+      );
     case 'choice':
-      return <FunctionField {...common} render={(rec: RaRecord) => choiceLabel(rec?.[f.name]) || '—'} />;
+      return <FunctionField {...common} render={(rec: RaRecord) => optionLabel(f, rec?.[f.name]) || EMPTY} />;
     case 'many': {
       const target = RESOURCE_BY_NAME.get(f.reference as string) as ResourceDesc;
       return (
@@ -94,7 +125,12 @@ export function fieldView(f: FieldDesc, inList: boolean) {
       );
     }
     case 'longtext':
-      return inList ? <FunctionField {...common} render={(rec: RaRecord) => String(rec?.[f.name] ?? '').slice(0, 80)} /> : <TextField {...common} sx={{ whiteSpace: 'pre-wrap' }} />;
+      // A list shows the start of it; a page shows it whole in a bounded box that scrolls.
+      return inList ? (
+        <FunctionField {...common} render={(rec: RaRecord) => <span style={{ whiteSpace: 'pre-line' }}>{clipped(rec?.[f.name])}</span>} />
+      ) : (
+        <TextField {...common} emptyText={EMPTY} sx={{ whiteSpace: 'pre-wrap', display: 'block', maxHeight: 320, overflowY: 'auto', overflowWrap: 'anywhere' }} />
+      );
     default:
       return <TextField {...common} emptyText="—" />;
   }
@@ -105,20 +141,35 @@ const blank = (v: unknown) => v === null || v === undefined || v === '';
 const money = (v: unknown) => (blank(v) || (Number.isInteger(v) && (v as number) >= 0 && (v as number) % 5 === 0) ? undefined : 'Un montant en FCFA : un nombre entier positif, multiple de 5.');
 const whole = (v: unknown) => (blank(v) || Number.isInteger(v) ? undefined : 'Un nombre entier.');
 
+const between = (lo: number, hi: number, text: string) => (v: unknown) => (blank(v) || (typeof v === 'number' && v >= lo && v <= hi) ? undefined : text);
+
+/** A date that may not come before another field's: said at the field, as it is typed. */
+function notBefore(f: FieldDesc, r: ResourceDesc | undefined) {
+  const other = r?.fields.find((x) => x.name === f.notBefore);
+  return (v: unknown, all: Record<string, unknown>) => {
+    const start = all?.[f.notBefore as string];
+    if (typeof v !== 'string' || typeof start !== 'string' || !v || !start) return undefined;
+    return v < start ? `« ${f.label} » ne peut pas précéder « ${other?.label ?? f.notBefore} ».` : undefined;
+  };
+}
+
 /** How a field is typed in a form. */
-export function fieldInput(f: FieldDesc) {
+export function fieldInput(f: FieldDesc, r?: ResourceDesc) {
   const validate = [
     ...(f.required ? [required('Ce champ est obligatoire.')] : []),
     ...(f.maxLength ? [maxLength(f.maxLength, `${f.maxLength} caractères au plus.`)] : []),
     ...(f.kind === 'money' ? [money] : []),
     ...(f.kind === 'integer' && !f.choices ? [whole, ...(f.min !== undefined ? [minValue(f.min, `Au moins ${f.min}.`)] : []), ...(f.max !== undefined ? [maxValue(f.max, `Au plus ${f.max}.`)] : [])] : []),
+    ...(f.kind === 'latitude' ? [between(-90, 90, 'Une latitude va de -90 à 90.')] : []),
+    ...(f.kind === 'longitude' ? [between(-180, 180, 'Une longitude va de -180 à 180.')] : []),
+    ...(f.notBefore ? [notBefore(f, r)] : []),
   ];
   const common = { source: f.name, label: f.label, key: f.name, validate, helperText: f.help ?? false, fullWidth: true };
   switch (f.kind) {
     case 'money':
       return <NumberInput {...common} step={5} min={0} helperText={f.help ?? 'En FCFA (multiple de 5).'} />;
     case 'integer':
-      if (f.choices) return <SelectInput {...common} choices={(f.choices ?? []).map((c) => ({ id: Number(c), name: c }))} />;
+      if (f.choices) return <SelectInput {...common} choices={(f.choices ?? []).map((c) => ({ id: Number(c), name: optionLabel(f, c) }))} />;
       return <NumberInput {...common} step={1} min={f.min} max={f.max} />;
     case 'number':
     case 'latitude':
@@ -155,28 +206,13 @@ export function fieldInput(f: FieldDesc) {
       );
     }
     case 'longtext':
-      return <TextInput {...common} multiline minRows={4} />;
+      // A long text scrolls inside a bounded box instead of stretching the form.
+      return <TextInput {...common} multiline minRows={4} maxRows={14} />;
     case 'email':
       return <TextInput {...common} type="email" />;
     default:
       return <TextInput {...common} />;
   }
-}
-
-/** A map of the typed position where the network allows (the fields stay usable without it). */
-export function MapPreview() {
-  return (
-    <FormDataConsumer>
-      {({ formData }) => {
-        const lat = Number(formData?.latitude);
-        const lng = Number(formData?.longitude);
-        if (!Number.isFinite(lat) || !Number.isFinite(lng) || (lat === 0 && lng === 0) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
-        const d = 0.01;
-        const src = `https://www.openstreetmap.org/export/embed.html?bbox=${lng - d},${lat - d},${lng + d},${lat + d}&layer=mapnik&marker=${lat},${lng}`;
-        return <iframe title="Carte" src={src} style={{ width: '100%', maxWidth: 520, height: 240, border: '1px solid #ccc', borderRadius: 4 }} loading="lazy" />;
-      }}
-    </FormDataConsumer>
-  );
 }
 
 export function listFilters(r: ResourceDesc) {
@@ -186,7 +222,7 @@ export function listFilters(r: ResourceDesc) {
     if (f.kind === 'reference') {
       const target = RESOURCE_BY_NAME.get(f.reference as string) as ResourceDesc;
       out.push(
-        <ReferenceInput source={f.name} reference={target.name} key={f.name} sort={{ field: target.title, order: 'ASC' }}>
+        <ReferenceInput source={f.name} reference={target.name} key={f.name} label={f.label} sort={{ field: target.title, order: 'ASC' }}>
           <AutocompleteInput label={f.label} optionText={target.title} filterToQuery={(q: string) => ({ q })} />
         </ReferenceInput>,
       );

@@ -15,6 +15,7 @@ import {
   ShowButton,
   Show,
   SimpleForm,
+  SimpleList,
   SimpleShowLayout,
   TextField,
   Toolbar,
@@ -31,13 +32,14 @@ import { useState } from 'react';
 
 import DownloadIcon from '@mui/icons-material/Download';
 
-import { Typography } from '@mui/material';
+import { Box, Typography, useMediaQuery, type Theme } from '@mui/material';
 import { mayRead, mayWrite, RESOURCES, type ResourceDesc, type StaffRole } from '../../contract/console';
-import { fieldInput, fieldView, listFilters, MapPreview, titleOf } from './fields';
+import { fieldInput, fieldView, listFilters, titleOf } from './fields';
+import { MapPicker } from './MapPicker';
 import type { ConsoleResource } from './resources/types';
 
 function formFields(r: ResourceDesc, extra: ConsoleResource, withReadOnly = false) {
-  const fields = r.fields.filter((f) => !f.readOnly).map(fieldInput);
+  const fields = r.fields.filter((f) => !f.readOnly).map((f) => fieldInput(f, r));
   if (withReadOnly) {
     // What the form cannot change is shown above it.
     const shown = r.fields.filter((f) => f.readOnly && f.readOnly !== 'now');
@@ -45,7 +47,9 @@ function formFields(r: ResourceDesc, extra: ConsoleResource, withReadOnly = fals
   }
   if (r.fields.some((f) => f.kind === 'latitude')) {
     const at = r.fields.filter((f) => !f.readOnly).findIndex((f) => f.kind === 'longitude');
-    fields.splice(at + 1, 0, <MapPreview key="carte" />);
+    const latitude = r.fields.find((f) => f.kind === 'latitude')?.name as string;
+    const longitude = r.fields.find((f) => f.kind === 'longitude')?.name as string;
+    fields.splice(at + 1, 0, <MapPicker key="carte" latitude={latitude} longitude={longitude} />);
   }
   for (const [name, Input] of Object.entries(extra.inputsAfter ?? {})) {
     const at = fields.findIndex((f) => f.key === name);
@@ -69,7 +73,7 @@ function useCanWrite(r: ResourceDesc): boolean {
 function ListActions({ r, extra }: { r: ResourceDesc; extra: ConsoleResource }) {
   const canWrite = useCanWrite(r);
   return (
-    <TopToolbar>
+    <TopToolbar sx={{ flexWrap: 'wrap' }}>
       {r.fields.some((f) => f.filter) ? <FilterButton /> : null}
       {canWrite && r.creatable ? <CreateButton label={extra.createLabel} /> : null}
       <CsvButton r={r} />
@@ -77,10 +81,40 @@ function ListActions({ r, extra }: { r: ResourceDesc; extra: ConsoleResource }) 
   );
 }
 
+/**
+ * Narrower than a laptop: one block per record, its title first and its other listed fields below,
+ * each with its label, wrapping within the width (react-admin's SimpleList).
+ */
+function NarrowList({ r, link }: { r: ResourceDesc; link: 'edit' | 'show' }) {
+  const listed = r.fields.filter((f) => f.list && f.kind !== 'image' && f.kind !== 'many');
+  const head = listed.find((f) => f.name === r.title) ?? listed[0];
+  const rest = listed.filter((f) => f !== head);
+  return (
+    <SimpleList
+      linkType={link}
+      primaryText={head ? <span>{fieldView(head, true)}</span> : <TextField source="id" />}
+      secondaryText={
+        <Box component="span" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5, mt: 0.5 }}>
+          {rest.map((f) => (
+            <Box component="span" key={f.name} sx={{ display: 'inline-flex', gap: 0.5, alignItems: 'baseline', minWidth: 0, overflowWrap: 'anywhere' }}>
+              <Box component="span" sx={{ color: 'text.secondary', fontSize: 12 }}>
+                {f.label} :
+              </Box>
+              {fieldView(f, true)}
+            </Box>
+          ))}
+        </Box>
+      }
+      rowSx={() => ({ borderBottom: '1px solid', borderColor: 'divider' })}
+    />
+  );
+}
+
 export function makeList(r: ResourceDesc, extra: ConsoleResource) {
   const Header = extra.header;
   function ResourceList() {
     const canWrite = useCanWrite(r);
+    const narrow = useMediaQuery<Theme>((t) => t.breakpoints.down('lg'));
     return (
       <List
         title={r.label}
@@ -91,10 +125,14 @@ export function makeList(r: ResourceDesc, extra: ConsoleResource) {
         empty={false}
       >
         {Header ? <Header /> : null}
-        <Datagrid rowClick={canWrite ? 'edit' : 'show'} bulkActionButtons={canWrite && r.deletable ? <BulkDeleteButton mutationMode="undoable" /> : false}>
-          <TextField source="id" label="N°" />
-          {r.fields.filter((f) => f.list).map((f) => fieldView(f, true))}
-        </Datagrid>
+        {narrow ? (
+          <NarrowList r={r} link={canWrite ? 'edit' : 'show'} />
+        ) : (
+          <Datagrid rowClick={canWrite ? 'edit' : 'show'} bulkActionButtons={canWrite && r.deletable ? <BulkDeleteButton mutationMode="undoable" /> : false}>
+            <TextField source="id" label="N°" />
+            {r.fields.filter((f) => f.list).map((f) => fieldView(f, true))}
+          </Datagrid>
+        )}
       </List>
     );
   }
@@ -117,7 +155,9 @@ export function makeShow(r: ResourceDesc, _extra: ConsoleResource) {
 
 function Title({ r }: { r: ResourceDesc }) {
   const record = useRecordContext();
-  return <span>{record ? `${r.label} — ${titleOf(r)(record)}` : r.label}</span>;
+  // "Commande — 20261205-Q75HS", "Sujet de prière — n° 3": the singular, then the record's name.
+  const one = r.one.replace(/^(une?|des|l’|la|le) /, '');
+  return <span>{record ? `${one.charAt(0).toUpperCase()}${one.slice(1)} — ${titleOf(r)(record)}` : r.label}</span>;
 }
 
 function EditToolbar({ r, extra }: { r: ResourceDesc; extra: ConsoleResource }) {
@@ -134,7 +174,7 @@ function EditToolbar({ r, extra }: { r: ResourceDesc; extra: ConsoleResource }) 
 function EditActions({ extra }: { extra: ConsoleResource }) {
   const Extra = extra.actions;
   return (
-    <TopToolbar>
+    <TopToolbar sx={{ flexWrap: 'wrap', rowGap: 1 }}>
       {Extra ? <Extra /> : null}
       <ShowButton />
     </TopToolbar>
@@ -175,7 +215,7 @@ export function makeEdit(r: ResourceDesc, extra: ConsoleResource) {
   function ResourceEdit() {
     return (
       <Edit title={<Title r={r} />} mutationMode="pessimistic" redirect="list" actions={<EditActions extra={extra} />}>
-        <SimpleForm noValidate warnWhenUnsavedChanges toolbar={<EditToolbar r={r} extra={extra} />} sx={{ maxWidth: 720 }}>
+        <SimpleForm noValidate mode="onChange" warnWhenUnsavedChanges toolbar={<EditToolbar r={r} extra={extra} />} sx={{ maxWidth: 720 }}>
           {formFields(r, extra, true)}
         </SimpleForm>
         <Children r={r} />
@@ -210,7 +250,7 @@ export function makeCreate(r: ResourceDesc, extra: ConsoleResource) {
             },
           }}
         >
-          <SimpleForm noValidate warnWhenUnsavedChanges defaultValues={defaults} sx={{ maxWidth: 720 }}>
+          <SimpleForm noValidate mode="onChange" warnWhenUnsavedChanges defaultValues={defaults} sx={{ maxWidth: 720 }}>
             {formFields(r, extra)}
           </SimpleForm>
         </Create>

@@ -1,5 +1,6 @@
 import { Modal, Pressable, Text, View } from 'react-native';
 
+import { frenchSpaces } from '../services/format';
 import { faces, fontSizes, themed } from './theme';
 import { MyButton } from './MyButton';
 import { hp } from './sizes';
@@ -20,7 +21,7 @@ export function LogOutModal({ isModalVisible, title, message, onClosePress, onPr
       <Pressable style={$backdrop} onPress={onClosePress} accessibilityLabel="Fermer">
         <Pressable style={$card} onPress={() => undefined} accessibilityRole="alert">
           <Text style={[$title, { fontSize: hp(2) }]}>{title}</Text>
-          <Text style={[$message, { fontSize: hp(1.8) }]}>{message}</Text>
+          <Text style={[$message, { fontSize: hp(1.8) }]}>{frenchSpaces(message)}</Text>
           <View style={$buttons}>
             <MyButton libelle="Annuler" handlePress={onClosePress} containerStyle={[$button, $cancel]} libelleStyle={$cancelText} />
             <MyButton libelle="Confirmer" handlePress={onProceed} containerStyle={[$button, $confirm]} libelleStyle={$confirmText} />

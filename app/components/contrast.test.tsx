@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceButtons, useActionButton } from '../screens/church/ChoiceButtons';
 import { Cta } from '../screens/media/Cta';
+import { Programe } from '../screens/media/MediaSections';
 import { MediaTags } from '../screens/media/MediaTags';
 import { lightRoles as palette } from './theme';
 
@@ -37,6 +38,7 @@ describe('text on the brand yellow', () => {
   it.each<[string, () => void, string]>([
     ['"Regardez"', () => render(<Cta onWatch={() => undefined} />), 'Regardez'],
     ['the selected tag', () => render(<MediaTags tags={[{ id_tag: 1, libelle: 'Louange' }, { id_tag: 2, libelle: 'Prière' }]} selected={2} onSelect={() => undefined} />), 'Prière'],
+    ['the "Programmes" band', () => render(<Programe items={[]} onOpen={() => undefined} />), 'Programmes'],
     ['the selected church', () => render(<ChoiceButtons items={[{ id: 1, nom: 'Cocody' }]} idKey="id" selected={1} onSelect={() => undefined} />), 'Cocody'],
   ])('%s is drawn on the yellow at AA', (_label, draw, label) => {
     draw();

@@ -4,6 +4,7 @@ export const iconGlyphs = {
   'account-group-outline': 0xf0b58,
   'account-tie': 0xf0ce3,
   'arrow-left': 0xf004d,
+  'bell-outline': 0xf009c,
   'book-open-variant': 0xf14f7,
   'broadcast': 0xf1720,
   'calendar-month-outline': 0xf0e18,

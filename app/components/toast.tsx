@@ -3,6 +3,8 @@ import { Dimensions, Platform, Text, View, type GestureResponderEvent } from 're
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { faces, fontSizes, themed } from './theme';
 
+import { frenchSpaces } from '../services/format';
+
 // Long toast duration, as on Android.
 export const TOAST_DURATION_MS = 3500;
 
@@ -59,7 +61,7 @@ function PlainToast({ text1 }: { text1?: string }) {
   const { $toast, $text } = useStyles();
   return (
     <View style={$toast} accessibilityRole="alert">
-      <Text style={$text}>{text1}</Text>
+      <Text style={$text}>{frenchSpaces(text1 ?? '')}</Text>
     </View>
   );
 }

@@ -21,6 +21,7 @@ export type MainStackParamList = {
   Profil: undefined;
   EditProfil: undefined;
   Event: undefined;
+  MesInscriptions: undefined;
   CalendarDetails: { id: Id };
   GroupDetails: { id_groupe: Id };
   DevotionelDetails: { details?: unknown };
@@ -34,6 +35,7 @@ export type MainStackParamList = {
   Appareance: undefined;
   MediaSetting: undefined;
   Notifications: undefined;
+  MesNotifications: undefined;
   Bishop: undefined;
   /** The pastor's id in the directory. */
   Pasteur: { id?: Id };

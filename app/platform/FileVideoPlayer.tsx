@@ -5,6 +5,7 @@ import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyl
 
 import { AppIcon } from '../components/icons';
 import { faces, fontSizes, themed, useRoles } from '../components/theme';
+import { devLog } from '../services/log';
 
 export type FileVideoPlayerProps = {
   uri: string;
@@ -91,7 +92,7 @@ export function FileVideoPlayer({
 
   useEffect(() => {
     const sub = player.addListener('statusChange', (e: { status?: string; error?: { message?: string } }) => {
-      if (e?.status === 'error') console.log('video error', e.error?.message ?? '');
+      if (e?.status === 'error') devLog.line('video error', e.error?.message ?? '');
     });
     return () => sub.remove();
   }, [player]);
@@ -130,7 +131,7 @@ export function FileVideoPlayer({
           style={$fullscreen}
           activeOpacity={0.8}
           onPress={() => {
-            view.current?.enterFullscreen().catch(() => console.log('full screen refused'));
+            view.current?.enterFullscreen().catch(() => devLog.line('full screen refused'));
           }}
           accessibilityRole="button"
           accessibilityLabel="Plein écran"

@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
+import { frenchSpaces } from '../services/format';
 import type { AlertButton, AlertOptions } from './alertTypes';
 import { faces, fontSizes, themed } from '../components/theme';
 
@@ -47,8 +48,8 @@ export function AlertHost() {
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
       <Pressable style={$backdrop} onPress={dismiss} accessibilityLabel="Fermer">
         <Pressable style={$card} accessibilityRole="alert" onPress={() => undefined}>
-          <Text style={$title}>{dialog.title}</Text>
-          {!!dialog.message && <Text style={$message}>{dialog.message}</Text>}
+          <Text style={$title}>{frenchSpaces(dialog.title)}</Text>
+          {!!dialog.message && <Text style={$message}>{frenchSpaces(dialog.message)}</Text>}
           <View style={$buttons}>
             {dialog.buttons.map((b, i) => (
               <Pressable key={i} onPress={() => close(dialog.id, b)} style={$button} accessibilityRole="button">

@@ -1,7 +1,8 @@
 // Opens this app's page in the system settings.
 import { Linking, Platform } from 'react-native';
+import { devLog } from '../services/log';
 
 export function openAppSettings(): void {
   const opened = Platform.OS === 'ios' ? Linking.openURL('app-settings:') : Linking.openSettings();
-  opened.catch(() => console.log('settings could not be opened'));
+  opened.catch(() => devLog.line('settings could not be opened'));
 }

@@ -1,12 +1,13 @@
 // Screen-orientation locks around full-screen video. A platform that refuses (a browser outside
 // full screen) only logs.
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { devLog } from '../services/log';
 
 function run(what: string, op: () => Promise<void>): void {
   try {
-    op().catch(() => console.log(`orientation: ${what} refused`));
+    op().catch(() => devLog.line(`orientation: ${what} refused`));
   } catch {
-    console.log(`orientation: ${what} unavailable`);
+    devLog.line(`orientation: ${what} unavailable`);
   }
 }
 

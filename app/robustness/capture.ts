@@ -80,6 +80,7 @@ async function main() {
   await call('medias/Live.php');
   const events = await call('event/listeEvent.php');
   await call('event/myEvent.php', { query: `id_user=${idUser}`, auth: bearer });
+  await call('event/mesInscriptions.php', { query: `id_user=${idUser}`, auth: bearer });
   const ev = events[0] as Record<string, unknown>;
   await call('event/detailEvent.php', { query: `id_evenement=${ev.id_evenement}&id_user=${idUser}`, auth: bearer });
   await call('church/sujection.php');

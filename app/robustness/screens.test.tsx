@@ -185,6 +185,7 @@ const CASES: Case[] = [
   { title: 'Culte', component: media.Culte, route: 'Culte', member: true, loads: ['medias/Live.php'], anchor: byText('En présentiel'), pressable: true, failure: loadFailed },
   { title: 'Media (mine)', component: media.Media, route: 'Media', member: true, loads: ['medias/myMedia.php'], anchor: either(byText(/^Publié le/), byText('Aucun média en favoris.')), empty: 'Aucun média en favoris.', failure: loadFailed },
   { title: 'Calendar', component: events.Calendar, route: 'Calendrier', member: false, loads: ['event/listeEvent.php'], anchor: either(byId('calendar-item'), byText('Aucun évènement pour le moment.')), empty: 'Aucun évènement pour le moment.', failure: loadFailed },
+  { title: 'MesInscriptions', component: events.MesInscriptions, route: 'MesInscriptions', member: true, loads: ['event/mesInscriptions.php'], anchor: either(byId('calendar-item'), byText('Aucune inscription pour le moment.')), failure: loadFailed },
   { title: 'Events (mine)', component: events.Events, route: 'Event', member: true, loads: ['event/myEvent.php'], anchor: either(byId('calendar-item'), byText('Aucun évènement en favoris.')), empty: 'Aucun évènement en favoris.', failure: loadFailed },
   {
     title: 'CalendrierDetails', component: events.CalendrierDetails, route: 'CalendarDetails', params: { id: first('event/listeEvent.php').id_evenement }, member: true,
@@ -242,6 +243,7 @@ const CASES: Case[] = [
     anchor: either(byText(/^Commande #/), byText('Introuvable'), byText('Impossible de charger les données.')),
     failure: shows('Impossible de charger les données.'),
     actFailure: toasted('Une erreur est survenue, veuillez réessayer.'),
+    noReply: all(toasted(UNREACHABLE), shows('Voulez-vous annuler cette commande ?')),
   },
   {
     title: 'MesDons', component: giving.MesDons, route: 'MesDons', member: true, loads: ['don/mesDons.php'],
@@ -258,6 +260,7 @@ const CASES: Case[] = [
       fireEvent.press(s.getByText('Payer'));
     },
     anchor: either(byText('Payer'), byId('webview')), actFailure: toasted('Une erreur est survenue lors de la création du paiement. Veuillez réessayer.'),
+    noReply: all(toasted(UNREACHABLE), shows('Payer')),
   },
   {
     title: 'Ressource', component: devotion.Ressources, route: 'Ressource', params: { id: CATEGORY.id_categorie }, member: false, loads: ['event/showRessource.php'],
@@ -311,8 +314,8 @@ const CASES: Case[] = [
       fireEvent.press(s.getByText('Supprimer le compte'));
       fireEvent.press(s.getByText('Confirmer'));
     },
-    anchor: byText('Supprimer le compte'), pressable: true, actFailure: all(stays, noToast, shows('Voulez-vous vraiment supprimer votre compte ?', 'Annuler')),
-    noReply: all(stays, toasted(UNREACHABLE), shows('Voulez-vous vraiment supprimer votre compte ?', 'Annuler')),
+    anchor: byText('Supprimer le compte'), pressable: true, actFailure: all(stays, noToast, shows('Voulez-vous vraiment supprimer votre compte\u202f?', 'Annuler')),
+    noReply: all(stays, toasted(UNREACHABLE), shows('Voulez-vous vraiment supprimer votre compte\u202f?', 'Annuler')),
   },
   {
     title: 'BilanProfil', component: account.BilanProfil, route: 'BilanProfil', member: false, prepare: wizardDone, loads: [],
@@ -494,6 +497,8 @@ afterAll(() => {
   }
   const row = (a: string, b: number | string, c: number | string) => `${a.padEnd(22)} ${String(b).padStart(6)} ${String(c).padStart(8)}`;
   const total = [...tally.values()].reduce((a, n) => ({ tried: a.tried + n.tried, failed: a.failed + n.failed }), { tried: 0, failed: 0 });
+  // A green run stays quiet; the table comes with the faults it explains.
+  if (total.failed === 0) return;
   console.log(
     [
       row('screen', 'tried', 'failures'),

@@ -1,4 +1,4 @@
-import { computeDateFormats, formatPrice, generateTransactionId } from './format';
+import { computeDateFormats, formatPrice, frenchSpaces } from './format';
 
 const JAN_5 = {
   longFormat: '5 janvier 2025',
@@ -41,10 +41,11 @@ describe('formatPrice', () => {
   });
 });
 
-test('transaction ids: milliseconds, a hyphen, a random part below one million; two calls differ', () => {
-  const ids = Array.from({ length: 50 }, generateTransactionId);
-  for (const id of ids) {
-    expect(id).toMatch(/^\d{13}-(0|[1-9]\d{0,5})$/);
-  }
-  expect(new Set(ids).size).toBeGreaterThan(45);
+describe('frenchSpaces', () => {
+  it.each([
+    ['Voulez-vous vraiment supprimer votre compte ?', 'Voulez-vous vraiment supprimer votre compte\u202f?'],
+    ['Étape 1 : la suite ! Vraiment ; oui', 'Étape 1\u202f: la suite\u202f! Vraiment\u202f; oui'],
+    ['Déjà\u00a0?', 'Déjà\u202f?'],
+    ['https://exemple.ci:8080/?a=1', 'https://exemple.ci:8080/?a=1'],
+  ])('%j → %j', (given, shown) => expect(frenchSpaces(given)).toBe(shown));
 });

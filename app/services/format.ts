@@ -47,12 +47,11 @@ export function formatPrice(amount: number | string | null | undefined): string 
   return priceFormat.format(Number.isFinite(n) ? n : 0);
 }
 
-/** Milliseconds since the epoch, a hyphen, and a random whole number below 1000000. */
-export function generateTransactionId(): string {
-  return `${Date.now()}-${Math.floor(Math.random() * 1000000)}`;
-}
 
-/** Logs a value the app's usual way. */
-export function showLog(value: unknown): void {
-  console.log('results', JSON.stringify(value, null, 2));
+/**
+ * French typography for display: the space before "?", "!", ":" and ";" becomes a narrow no-break
+ * space, so the mark never wraps alone onto a line ("…supprimer votre compte ?").
+ */
+export function frenchSpaces(text: string): string {
+  return text.replace(/[ \u00a0]([?!:;])/g, '\u202f$1');
 }

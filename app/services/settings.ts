@@ -62,3 +62,6 @@ export const pictures = {
     fixed(process.env.EXPO_PUBLIC_PICTURE_PAYMENT_LOGO_6, 'visa.320x180.png'),
   ],
 };
+
+/** Under the unit tests the app's own progress lines stay quiet (services/log.ts). */
+export const quietLogs = process.env.NODE_ENV === 'test';

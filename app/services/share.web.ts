@@ -1,6 +1,7 @@
 // In a browser: the system share sheet through the Web Share API where the browser has one, with the
 // address of the page shown (the event's own address); elsewhere the address is copied and a toast says so.
 import { showToast } from '../components/toast';
+import { devLog } from './log';
 
 export async function copyText(text: string): Promise<boolean> {
   try {
@@ -27,11 +28,11 @@ export async function onShare({ message, url }: { message: string; url?: string 
   if (typeof navigator.share === 'function') {
     try {
       await navigator.share({ title: message, text: message, url: address });
-      console.log('Shared successfully!');
+      devLog.line('Shared successfully!');
       return;
     } catch (e) {
       if (e instanceof Error && e.name === 'AbortError') {
-        console.log('Share dismissed');
+        devLog.line('Share dismissed');
         return;
       }
       // Refused for another reason (no gesture, not allowed): copy instead.

@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { devLog } from './log';
 import { getItem, multiGet, multiSet, removeItem, setItem } from './storage';
 
 describe('device store', () => {
   let log: jest.SpyInstance;
   beforeEach(async () => {
     await AsyncStorage.clear();
-    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    log = jest.spyOn(devLog, 'line');
   });
   afterEach(() => jest.restoreAllMocks());
 

@@ -1,5 +1,6 @@
 // The device key-value store. Failures are logged with fixed texts and swallowed.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { devLog } from './log';
 
 export type KeyValue = [string, string | null];
 
@@ -7,8 +8,8 @@ export async function getItem(key: string): Promise<string | null | undefined> {
   try {
     return await AsyncStorage.getItem(key);
   } catch {
-    console.log('getItem Error');
-    console.log('getItem', undefined);
+    devLog.line('getItem Error');
+    devLog.line('getItem', undefined);
     return undefined;
   }
 }
@@ -17,9 +18,9 @@ export async function setItem(key: string, value: string): Promise<void> {
   try {
     await AsyncStorage.setItem(key, value);
   } catch {
-    console.log('setItem Error');
+    devLog.line('setItem Error');
   }
-  console.log('Done.');
+  devLog.line('Done.');
 }
 
 export async function multiGet(keys: string[]): Promise<KeyValue[] | undefined> {
@@ -27,8 +28,8 @@ export async function multiGet(keys: string[]): Promise<KeyValue[] | undefined> 
     const pairs = await AsyncStorage.multiGet(keys);
     return pairs.map(([k, v]) => [k, v] as KeyValue);
   } catch {
-    console.log('multiGet Error');
-    console.log('multiget', undefined);
+    devLog.line('multiGet Error');
+    devLog.line('multiget', undefined);
     return undefined;
   }
 }
@@ -37,18 +38,18 @@ export async function multiSet(pairs: [string, string][]): Promise<void> {
   try {
     await AsyncStorage.multiSet(pairs);
   } catch {
-    console.log('multiSet Error');
+    devLog.line('multiSet Error');
   }
-  console.log('Done.');
+  devLog.line('Done.');
 }
 
 export async function removeItem(key: string): Promise<void> {
   try {
     await AsyncStorage.removeItem(key);
   } catch {
-    console.log('removeItem Error');
+    devLog.line('removeItem Error');
   }
-  console.log('Done.');
+  devLog.line('Done.');
 }
 
 /** The StoredUser keys, as sign-in writes them. */
@@ -77,9 +78,9 @@ export async function multiRemove(keys: readonly string[]): Promise<void> {
   try {
     await AsyncStorage.multiRemove([...keys]);
   } catch {
-    console.log('removeItem Error');
+    devLog.line('removeItem Error');
   }
-  console.log('Done.');
+  devLog.line('Done.');
 }
 
 /** Every personal key of the device store: the member's record and the payment under way. The cart stays. */

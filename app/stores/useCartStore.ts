@@ -6,6 +6,7 @@ import { createJSONStorage, persist, type StateStorage } from 'zustand/middlewar
 
 import { showAlert } from '../platform/alert';
 import { isRecord, num } from '../services/records';
+import { devLog } from '../services/log';
 
 export type CartItem = {
   id: number;
@@ -72,14 +73,14 @@ const deviceStore: StateStorage = {
     try {
       await AsyncStorage.setItem(key, value);
     } catch {
-      console.log('setItem Error');
+      devLog.line('setItem Error');
     }
   },
   removeItem: async (key) => {
     try {
       await AsyncStorage.removeItem(key);
     } catch {
-      console.log('removeItem Error');
+      devLog.line('removeItem Error');
     }
   },
 };

@@ -51,3 +51,17 @@ export function mockServer(routes: Record<string, Handler>): Call[] {
   global.fetch = fetchMock as unknown as typeof fetch;
   return calls;
 }
+
+/**
+ * For a test whose server cannot be reached: the client's "Network request failed" lines are kept
+ * (and asserted by the test) instead of printed; any other console.error still prints.
+ */
+export function captureUnreachable(): { logged: () => number } {
+  const original = console.error;
+  let n = 0;
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (args[0] === 'Network request failed') n += 1;
+    else original(...args);
+  });
+  return { logged: () => n };
+}

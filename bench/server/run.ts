@@ -2,9 +2,12 @@
 // bare node:http server sending the same bytes, then the member writes (a favourite toggled by one
 // member and by fifty, an anonymous prayer request) against the bare server doing the same statements
 // on the same database, side by side in one run. Not a test: run on demand.
-// Settings: BENCH_DURATION (seconds per measure, default 5), BENCH_CONNECTIONS (default 10),
-// BENCH_WRITE_CONNECTIONS (default 50), BENCH_WRITE_ROUNDS (default 2: the write figures are means
-// over rounds, each side starting first in turn), BENCH_DATABASE_URL (PostgreSQL in place of SQLite;
+// Then the mixed load: the hot reads at BENCH_CONNECTIONS while member writes arrive at
+// BENCH_MIXED_WRITES a second (favourites, prayer requests, presences, sign-ins), beside the same
+// reads with no writes, in turn.
+// Settings: BENCH_DURATION (seconds per measure, default 5), BENCH_CONNECTIONS (default 50),
+// BENCH_WRITE_CONNECTIONS (default 50), BENCH_WRITE_ROUNDS (default 3: the write and mixed figures
+// are means over rounds, each side starting first in turn), BENCH_MIXED_WRITES (default 20), BENCH_DATABASE_URL (PostgreSQL in place of SQLite;
 // `bash scripts/with-postgres.sh sh -c 'BENCH_DATABASE_URL=$TEST_DATABASE_URL npm run bench:server'`).
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -37,10 +40,11 @@ if (contentArg > 0) process.env.BENCH_CONTENT = String(Math.max(1, Number(proces
 const CONTENT = Number(process.env.BENCH_CONTENT) || 1;
 
 const DURATION = Number(process.env.BENCH_DURATION) || 5;
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS) || 10;
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS) || 50;
 const HEADERS = { accept: 'application/json', 'content-type': 'application/json' };
 const WRITE_CONNECTIONS = Number(process.env.BENCH_WRITE_CONNECTIONS) || 50;
-const WRITE_ROUNDS = Number(process.env.BENCH_WRITE_ROUNDS) || 2;
+const WRITE_ROUNDS = Number(process.env.BENCH_WRITE_ROUNDS) || 3;
+const MIXED_WRITES = Number(process.env.BENCH_MIXED_WRITES) || 20;
 
 /**
  * A write whose body (and bearer, for the server) each connection builds; `who` picks the member of a
@@ -183,6 +187,94 @@ function settleSqlite(f: Fixtures): void {
 
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 
+/** The hot reads in turn on every connection, as a Sunday's app opens would send them. */
+function readLoad(base: string, duration: number): Promise<Result> {
+  const paths = HOT_READS.map((p) => new URL(base + p).pathname + new URL(base + p).search);
+  return autocannon({
+    url: base,
+    connections: CONNECTIONS,
+    duration,
+    requests: paths.map((p) => ({ method: 'GET', setupRequest: (req: Req) => ({ ...req, method: 'GET', path: p, headers: HEADERS }) })),
+  });
+}
+
+/**
+ * Member writes at `perSecond` until stopped: a favourite, a prayer request, a presence, a sign-in
+ * (with a live credential, as the app's silent sign-in sends it), in turn. Counts what was not 2xx.
+ */
+function memberWrites(base: string, f: Fixtures, perSecond: number, firstVisitor: number) {
+  let n = 0;
+  let failed = 0;
+  let sent = 0;
+  const inFlight = new Set<Promise<void>>();
+  const post = (p: string, body: unknown, bearer?: string) => {
+    sent++;
+    const done = fetch(base + p, {
+      method: 'POST',
+      headers: { ...HEADERS, ...(bearer ? { authorization: `Bearer ${bearer}` } : {}) },
+      body: JSON.stringify(body),
+    }).then(
+      async (res) => {
+        await res.arrayBuffer();
+        if (res.status < 200 || res.status > 299) failed++;
+      },
+      () => void failed++,
+    );
+    inFlight.add(done);
+    void done.finally(() => inFlight.delete(done));
+  };
+  const timer = setInterval(() => {
+    const k = n++;
+    const m = f.members[k % f.members.length];
+    switch (k % 4) {
+      case 0:
+        return post('medias/fav.php', { id_user: String(m.id), id_media: f.idMedia }, m.bearer);
+      case 1:
+        return post('church/subjetPray.php', { subjet: 'Prions pour nos familles.', anonyme: 1, id_user: null, id_church: f.idChurch });
+      case 2: {
+        const v = f.visitors[firstVisitor - Math.floor(k / 4)];
+        return post('client/presence.php', { id_user: String(v.id), code: v.code }, f.scanner.bearer);
+      }
+      default:
+        return post('client/login.php', { couriel: `banc-${k % f.members.length}@exemple.ci`, mot_de_pass: m.bearer });
+    }
+  }, 1000 / perSecond);
+  return {
+    stop: async () => {
+      clearInterval(timer);
+      await Promise.all([...inFlight]);
+      return { sent, failed, used: Math.ceil(n / 4) };
+    },
+  };
+}
+
+/** The reads with no writes and with MIXED_WRITES a second, each first in turn over the rounds. */
+async function mixedLoad(appBase: string, f: Fixtures) {
+  await readLoad(appBase, 1); // warm-up
+  const quiet: Result[] = [];
+  const busy: Result[] = [];
+  let sent = 0;
+  let failed = 0;
+  // Presences go to members from the end of the list, which the write measures never reach.
+  let visitor = f.visitors.length - 1;
+  for (let round = 0; round < WRITE_ROUNDS; round++) {
+    for (const side of round % 2 === 0 ? ['quiet', 'busy'] : ['busy', 'quiet']) {
+      settleSqlite(f);
+      if (side === 'quiet') {
+        quiet.push(await readLoad(appBase, DURATION));
+        continue;
+      }
+      const writes = memberWrites(appBase, f, MIXED_WRITES, visitor);
+      busy.push(await readLoad(appBase, DURATION));
+      const w = await writes.stop();
+      sent += w.sent;
+      failed += w.failed;
+      visitor -= w.used;
+    }
+  }
+  return { quiet, busy, sent, failed };
+}
+
 async function main() {
   const [appPort, barePort, writePort] = await freePorts(3);
   const children: ChildProcess[] = [];
@@ -238,8 +330,26 @@ async function main() {
 
     if (fixtures) {
       const f = fixtures;
+      const mixed = await mixedLoad(appBase, f);
+      const rate = (rs: Result[]) => mean(rs.map((r) => r.requests.average));
+      const worst = (rs: Result[]) => Math.max(...rs.map((r) => r.latency.p99));
+      const reads = (rs: Result[]) => rs.reduce((n, r) => n + r.non2xx + r.errors, 0);
+      console.log(`\nCharge mixte : les lectures chaudes tour à tour, ${CONNECTIONS} connexions, avec ${MIXED_WRITES} écritures de membres par seconde (favori, prière, présence, connexion) ou sans.\n`);
+      const mrows = [
+        ['', 'req/s', 'p99 ms', 'non 2xx'],
+        ['sans écritures', fmt(rate(mixed.quiet)), fmt(worst(mixed.quiet)), fmt(reads(mixed.quiet))],
+        [`avec ${MIXED_WRITES} écritures/s`, fmt(rate(mixed.busy)), fmt(worst(mixed.busy)), fmt(reads(mixed.busy))],
+        ['rapport', `${fmt((rate(mixed.busy) / rate(mixed.quiet)) * 100)} %`, '', ''],
+      ];
+      const mw = mrows[0].map((_, i) => Math.max(...mrows.map((r) => r[i].length)));
+      for (const [i, r] of mrows.entries()) {
+        console.log(r.map((c, k) => (k === 0 ? c.padEnd(mw[k]) : c.padStart(mw[k]))).join('  '));
+        if (i === 0) console.log(mw.map((w) => '-'.repeat(w)).join('  '));
+      }
+      console.log(`écritures envoyées : ${mixed.sent}, non 2xx : ${mixed.failed}`);
+
       children.push(await start(['bare', String(writePort), file, f.dataDir]));
-      console.log(`\nÉcritures des membres : ${WRITE_CONNECTIONS} connexions, même base ; node:http fait les mêmes requêtes SQL sans contrôle.\n`);
+      console.log(`\nÉcritures des membres : ${WRITE_CONNECTIONS} connexions, même base ; node:http fait les requêtes SQL préparées les plus simples, sans contrôle.\n`);
       const wrows: string[][] = [['Écriture', 'Serveur req/s', 'p99 ms', 'non 2xx', 'node:http req/s', 'p99 ms', 'Rapport']];
       for (const w of WRITES) {
         // Rounds alternate which side goes first, so a drift of the machine weighs on both.

@@ -3,19 +3,20 @@
 //   app  — the organisation server on a fresh database (SQLite, or PostgreSQL with BENCH_DATABASE_URL)
 //          with the demo content and fifty signed-in bench members;
 //   bare — a node:http server that sends recorded replies byte for byte, and does each member write
-//          with the same statements on the same database (no checks, no limits).
+//          with the simplest prepared statements on the same database (no checks, no limits).
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+
 import { buildServer } from '../../server/app';
 import { issueCredential } from '../../server/auth';
 import { createDb, nowText, type Db } from '../../server/db';
 import { migrateToLatest } from '../../server/db/migrate';
-import { toggleLink } from '../../server/db/toggle';
 import { presenceCodeOf } from '../../server/attendance/codes';
-import { recordPresence } from '../../server/attendance/presences';
 import { seedDemo } from '../../server/seed';
 import { loadSettings, type Settings } from '../../server/settings';
 
@@ -36,7 +37,7 @@ export type Fixtures = {
 
 const BENCH_MEMBERS = 50;
 /** A presence is once a day per member: enough members for both servers' whole measures, every round. */
-const BENCH_VISITORS = Number(process.env.BENCH_VISITORS) || 200_000;
+const BENCH_VISITORS = Number(process.env.BENCH_VISITORS) || 350_000;
 const DATABASE_URL = process.env.BENCH_DATABASE_URL || undefined;
 
 function openDb(dataDir: string): Db {
@@ -118,32 +119,79 @@ function readBody(req: http.IncomingMessage): Promise<Record<string, unknown>> {
   });
 }
 
+type WriteHandler = (b: Record<string, unknown>) => Promise<unknown>;
+
+const favReply = (added: boolean) => ({ message: added ? 'ajoutée' : 'retirée', status: added ? 1 : 0 });
+const presenceReply = (name: string) => ({ status: 'success', message: `Présence de ${name} enregistrée.` });
+const prayReply = (id: number) => ({ status: 'success', message: 'Votre sujet a été soumis.', id_sujet: id });
+
+/**
+ * The floors of the member writes: the simplest prepared statements that give the same rows and
+ * replies, straight through the database driver (no query builder, none of the server's functions,
+ * no checks, no limits, no locks of our own).
+ */
+function plainWrites(dataDir: string): Record<string, WriteHandler> {
+  const today = () => new Date().toISOString().slice(0, 10);
+  if (DATABASE_URL) {
+    const pool = new pg.Pool({ connectionString: DATABASE_URL, max: 10 });
+    const run = async (name: string, text: string, values: unknown[]) => (await pool.query({ name, text, values })).rows as Record<string, unknown>[];
+    return {
+      // One statement: the removal, or else the insertion (a tap at the same moment may have made it).
+      '/bare/fav': async (b) => {
+        const rows = await run(
+          'fav',
+          `WITH removed AS (DELETE FROM media_favoris WHERE id_user = $1 AND id_media = $2 RETURNING 1)
+           INSERT INTO media_favoris (id_user, id_media, created_at) SELECT $1, $2, $3 WHERE NOT EXISTS (SELECT 1 FROM removed)
+           ON CONFLICT (id_user, id_media) DO NOTHING RETURNING 1`,
+          [Number(b.id_user), Number(b.id_media), new Date().toISOString()],
+        );
+        return favReply(rows.length > 0);
+      },
+      '/bare/presence': async (b) => {
+        const [row] = await run(
+          'presence',
+          `WITH m AS (SELECT id_user, nom, prenoms FROM members WHERE id_user = $1),
+           added AS (INSERT INTO presences (id_user, jour, recorded_by, created_at) SELECT id_user, $2, $3, $4 FROM m ON CONFLICT (id_user, jour) DO NOTHING RETURNING 1)
+           SELECT nom, prenoms, (SELECT count(*) FROM added) AS n FROM m`,
+          [Number(b.id_user), today(), Number(b.scanner), new Date().toISOString()],
+        );
+        if (!row || Number(row.n) !== 1) throw new Error('presence not recorded');
+        return presenceReply(`${row.prenoms} ${row.nom}`);
+      },
+      '/bare/pray': async (b) => {
+        const [row] = await run(
+          'pray',
+          'INSERT INTO sujets_priere (subjet, anonyme, id_user, id_eglise, created_at) VALUES ($1, 1, NULL, $2, $3) RETURNING id_sujet',
+          [String(b.subjet), Number(b.id_church), new Date().toISOString()],
+        );
+        return prayReply(Number(row.id_sujet));
+      },
+    };
+  }
+  const db = new SQLite(path.join(dataDir, 'eglise.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  const remove = db.prepare('DELETE FROM media_favoris WHERE id_user = ? AND id_media = ?');
+  const add = db.prepare('INSERT INTO media_favoris (id_user, id_media, created_at) VALUES (?, ?, ?)');
+  // One commit: the removal, or else the insertion.
+  const toggle = db.transaction((user: number, media: number) => (remove.run(user, media).changes > 0 ? false : add.run(user, media, new Date().toISOString()).changes > 0));
+  const present = db.prepare('INSERT INTO presences (id_user, jour, recorded_by, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (id_user, jour) DO NOTHING');
+  const nameOf = db.prepare('SELECT nom, prenoms FROM members WHERE id_user = ?');
+  const pray = db.prepare('INSERT INTO sujets_priere (subjet, anonyme, id_user, id_eglise, created_at) VALUES (?, 1, NULL, ?, ?) RETURNING id_sujet');
+  return {
+    '/bare/fav': async (b) => favReply(toggle(Number(b.id_user), Number(b.id_media))),
+    '/bare/presence': async (b) => {
+      if (present.run(Number(b.id_user), today(), Number(b.scanner), new Date().toISOString()).changes !== 1) throw new Error('presence not recorded');
+      const m = nameOf.get(Number(b.id_user)) as { nom: string; prenoms: string };
+      return presenceReply(`${m.prenoms} ${m.nom}`);
+    },
+    '/bare/pray': async (b) => prayReply(Number((pray.get(String(b.subjet), Number(b.id_church), new Date().toISOString()) as { id_sujet: number }).id_sujet)),
+  };
+}
+
 async function serveBare(port: number, file: string, dataDir?: string) {
   // The same database as the server's, for the writes.
-  const db = dataDir ? openDb(dataDir) : undefined;
-  const writes: Record<string, (b: Record<string, unknown>) => Promise<unknown>> = db
-    ? {
-        '/bare/fav': async (b) => {
-          const idUser = Number(b.id_user);
-          const idMedia = Number(b.id_media);
-          const added = await toggleLink(db, { table: 'media_favoris', column: 'id_media', of: 'medias' }, idUser, idMedia);
-          return { message: added ? 'ajoutée' : 'retirée', status: added ? 1 : 0 };
-        },
-        '/bare/presence': async (b) => {
-          const outcome = await recordPresence(db, Number(b.id_user), Number(b.scanner));
-          if (!outcome?.recorded) throw new Error('presence not recorded');
-          return { status: 'success', message: `Présence de ${outcome.name} enregistrée.` };
-        },
-        '/bare/pray': async (b) => {
-          const row = await db
-            .insertInto('sujets_priere')
-            .values({ subjet: String(b.subjet), anonyme: 1, id_user: null, id_eglise: Number(b.id_church), created_at: nowText() })
-            .returning('id_sujet')
-            .executeTakeFirstOrThrow();
-          return { status: 'success', message: 'Votre sujet a été soumis.', id_sujet: row.id_sujet };
-        },
-      }
-    : {};
+  const writes: Record<string, WriteHandler> = dataDir ? plainWrites(dataDir) : {};
   const recorded = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, Recorded>;
   const replies = new Map(
     Object.entries(recorded).map(([url, r]) => {

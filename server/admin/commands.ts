@@ -6,6 +6,7 @@ import { normEmail } from '../routes/account';
 import { issuePasswordLink, parseRole, upsertStaff } from '../console/staff';
 import type { Db } from '../db';
 import { loadSettings } from '../settings';
+import { runGivingDay } from '../giving/work';
 import { ContentError, exportContent, importContent } from './content';
 
 export type Io = {
@@ -30,6 +31,9 @@ export const USAGE = `Administration du serveur de l’Église
       Marque une commande en attente comme livrée.
   npm run admin -- presences [<AAAA-MM-JJ>]
       Liste les présences du jour (aujourd’hui par défaut, en UTC).
+  npm run admin -- echeances [<AAAA-MM-JJ>]
+      Produit les échéances des dons réguliers dus ce jour-là ou avant (aujourd’hui par défaut, en UTC),
+      envoie leurs rappels, et marque manquées celles restées impayées plus de 7 jours.
   npm run admin -- staff <e-mail> <rôle>
       Crée ou modifie un compte de la console du bureau (rôles : administrateur, éditeur, accueil,
       intercesseur) et affiche un lien à usage unique pour choisir son mot de passe (valable 48 h).`;
@@ -161,6 +165,17 @@ const COMMANDS: Record<string, (db: Db, p: Parsed, io: Io) => Promise<void>> = {
   },
 };
 
+COMMANDS.echeances = async (db, p, io) => {
+  allowOnly(p, []);
+  const jour = p.positional[0] ?? new Date().toISOString().slice(0, 10);
+  const d = new Date(`${jour}T00:00:00Z`);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(jour) || Number.isNaN(d.getTime()) || d.toISOString().slice(0, 10) !== jour) {
+    throw new UsageError('La date doit s’écrire AAAA-MM-JJ, par exemple 2026-12-25.');
+  }
+  const r = await runGivingDay(db, loadSettings(), jour);
+  io.out(`${r.echeances} échéance(s) produite(s) au ${jour}, ${r.rappels} rappel(s) envoyé(s), ${r.manquees} échéance(s) marquée(s) manquée(s).`);
+};
+
 async function staffCommand(db: Db, p: Parsed, io: Io): Promise<void> {
   allowOnly(p, []);
   const [email, roleText] = p.positional;
@@ -191,6 +206,7 @@ const ALIASES: Record<string, string> = {
   presence: 'presences',
   présences: 'presences',
   bureau: 'staff',
+  échéances: 'echeances',
 };
 
 /** Runs one command; returns the process exit code (0 done, 1 refused, 2 bad usage). */

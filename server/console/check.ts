@@ -3,7 +3,7 @@
 import { Type, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 
-import type { FieldDesc, ResourceDesc } from '../../contract/console';
+import { optionLabel, type FieldDesc, type ResourceDesc } from '../../contract/console';
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DATETIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?$/;
@@ -63,7 +63,7 @@ export function bodySchema(r: ResourceDesc): TSchema {
 function expected(f: FieldDesc): string {
   switch (f.kind) {
     case 'integer':
-      if (f.choices) return `l’une des valeurs : ${f.choices.join(', ')}`;
+      if (f.choices) return `l’une des valeurs : ${f.choices.map((c) => `« ${optionLabel(f, c)} »`).join(', ')}`;
       return f.min !== undefined && f.max !== undefined ? `un nombre entier entre ${f.min} et ${f.max}` : 'un nombre entier';
     case 'reference':
       return 'le numéro d’un élément existant';
@@ -78,7 +78,7 @@ function expected(f: FieldDesc): string {
     case 'boolean':
       return 'oui ou non';
     case 'choice':
-      return `l’une des valeurs : ${(f.choices ?? []).join(', ')}`;
+      return `l’une des valeurs : ${(f.choices ?? []).map((c) => `« ${optionLabel(f, c)} »`).join(', ')}`;
     case 'date':
       return 'une date réelle (AAAA-MM-JJ)';
     case 'datetime':
@@ -94,7 +94,8 @@ function expected(f: FieldDesc): string {
   }
 }
 
-export const fieldName = (f: FieldDesc) => `« ${f.label} » (${f.name})`;
+/** A field as the office knows it: its label, never its column's name. */
+export const fieldName = (f: FieldDesc) => `« ${f.label} »`;
 
 export type Checked = { values: Record<string, string | number | null>; uploads: Record<string, string>; links: Record<string, number[]> };
 

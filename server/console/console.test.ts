@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { EventList, ListeProduitReply } from '../../contract';
 import { RESOURCES, StaffSession, STAFF_ROLES, type StaffRole } from '../../contract/console';
 import { runAdmin } from '../admin/commands';
-import { makeTestServer, replyOf, DEMO_PASSWORD, type TestServer } from '../testing';
+import { makeTestServer, replyOf, DEMO_PASSWORD, type StaffTestSession, type TestServer } from '../testing';
 
 let s: TestServer;
 before(async () => {
@@ -23,15 +23,9 @@ const STAFF: Record<StaffRole, string> = {
   trésorier: 'tresorerie@exemple.ci',
 };
 
-type Session = { cookie: string; csrf: string; role: StaffRole };
+type Session = StaffTestSession;
 
-async function signIn(email: string, password = DEMO_PASSWORD, ip = '10.0.0.1'): Promise<Session> {
-  const res = await s.app.inject({ method: 'POST', url: '/api/admin/session', payload: { email, password }, remoteAddress: ip });
-  assert.equal(res.statusCode, 200, res.body);
-  const body = replyOf<StaffSession>(res, StaffSession);
-  const set = String(res.headers['set-cookie']);
-  return { cookie: set.split(';')[0], csrf: body.csrf, role: body.role };
-}
+const signIn = (email: string, password = DEMO_PASSWORD, ip = '10.0.0.1'): Promise<Session> => s.staffSignIn(email, password, ip);
 
 function call(session: Session | undefined, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, payload?: unknown, opts: { csrf?: string | null } = {}) {
   const headers: Record<string, string> = { host: 'eglise.test', 'content-type': 'application/json' };
@@ -216,19 +210,19 @@ test('refused values and missing references change nothing and name the field in
   const ed = await signIn(STAFF.éditeur);
   const good = { libelle: 'Soirée test', date_debut: '2027-04-01T19:00', date_fin: '2027-04-01T21:00', lieu: 'Cocody', latitude: 5.3, longitude: -4 };
   const cases: [resource: string, body: Record<string, unknown>, text: RegExp][] = [
-    ['evenements', { ...good, date_debut: 'demain' }, /« Début » \(date_debut\) doit être une date et une heure réelles/],
-    ['evenements', { ...good, date_debut: '2027-02-30T10:00' }, /\(date_debut\)/],
-    ['evenements', { ...good, date_fin: '2027-03-01T10:00' }, /« Fin » \(date_fin\) ne peut pas précéder le champ « Début » \(date_debut\)/],
-    ['evenements', { ...good, libelle: '  ' }, /« Titre » \(libelle\) est obligatoire/],
+    ['evenements', { ...good, date_debut: 'demain' }, /« Début » doit être une date et une heure réelles/],
+    ['evenements', { ...good, date_debut: '2027-02-30T10:00' }, /« Début » doit être/],
+    ['evenements', { ...good, date_fin: '2027-03-01T10:00' }, /« Fin » ne peut pas précéder le champ « Début »/],
+    ['evenements', { ...good, libelle: '  ' }, /« Titre » est obligatoire/],
     ['evenements', { ...good, latitude: 123 }, /latitude entre -90 et 90/],
-    ['evenements', { ...good, chemin: 'https://ailleurs.example/x.png' }, /\(chemin\) doit être une image/],
-    ['evenements', { ...good, chemin: `data:image/png;base64,${Buffer.from('pas une image').toString('base64')}` }, /« chemin » doit être une image JPEG, PNG ou WebP/],
-    ['produits', { nom: 'Stylo', id_categorie: 99999, price: 500, max: 3 }, /« Catégorie » \(id_categorie\) désigne une catégorie de produits qui n’existe pas \(n° 99999\)/],
+    ['evenements', { ...good, chemin: 'https://ailleurs.example/x.png' }, /« Affiche » doit être une image/],
+    ['evenements', { ...good, chemin: `data:image/png;base64,${Buffer.from('pas une image').toString('base64')}` }, /« Affiche » doit être une image JPEG, PNG ou WebP/],
+    ['produits', { nom: 'Stylo', id_categorie: 99999, price: 500, max: 3 }, /« Catégorie » désigne une catégorie de produits qui n’existe pas \(n° 99999\)/],
     ['produits', { nom: 'Stylo', id_categorie: 1, price: 502, max: 3 }, /multiple de 5/],
-    ['produits', { nom: 'Stylo', id_categorie: 1, price: '500', max: 3 }, /\(price\)/],
-    ['produits', { nom: 'Stylo', id_categorie: 1, price: 500, max: 0 }, /\(max\) doit être un nombre entier entre 1 et 1000/],
+    ['produits', { nom: 'Stylo', id_categorie: 1, price: '500', max: 3 }, /« Prix » doit être/],
+    ['produits', { nom: 'Stylo', id_categorie: 1, price: 500, max: 0 }, /« Quantité maximale par panier » doit être un nombre entier entre 1 et 1000/],
     ['localites', { libelle: 'Nulle part', id_pays: 424242 }, /un pays qui n’existe pas \(n° 424242\)/],
-    ['medias', { libelle: 'V', type_media: 'cassette', chemin: 'x', categorie: 'replay', date_creation: '2027-01-01T10:00' }, /l’une des valeurs : youtube, video/],
+    ['medias', { libelle: 'V', type_media: 'cassette', chemin: 'x', categorie: 'replay', date_creation: '2027-01-01T10:00' }, /l’une des valeurs : « Vidéo en ligne \(identifiant\) », « Fichier vidéo »/],
   ];
   const country = await s.db.selectFrom('pays').select('libelle').orderBy('id_pays').executeTakeFirstOrThrow();
   const twice = await call(ed, 'POST', 'pays', { libelle: country.libelle, ordre: 5 });
@@ -240,6 +234,7 @@ test('refused values and missing references change nothing and name the field in
     const res = await call(ed, 'POST', resource, body);
     assert.equal(res.statusCode, 400, `${resource} ${JSON.stringify(body).slice(0, 80)}: ${res.body}`);
     assert.match(message(res), text);
+    assert.doesNotMatch(message(res), /\([a-z]+_[a-z_]+\)|« [a-z]+_[a-z_]+ »/, 'no column names');
   }
   const event = await s.db.selectFrom('evenements').selectAll().orderBy('id_evenement').executeTakeFirstOrThrow();
   const bad = await call(ed, 'PUT', `evenements/${event.id_evenement}`, { date_debut: 'demain' });
@@ -251,16 +246,17 @@ test('refused values and missing references change nothing and name the field in
   const admin = await signIn(STAFF.administrateur);
   const editor = await s.db.selectFrom('staff').selectAll().where('email', '=', STAFF.éditeur).executeTakeFirstOrThrow();
   const updates: [body: Record<string, unknown>, text: RegExp][] = [
-    [{ actif: null }, /« Actif » \(actif\) doit être oui ou non \(true\/false ou 1\/0\)/],
-    [{ actif: '' }, /\(actif\) doit être oui ou non/],
-    [{ actif: 'non' }, /\(actif\) doit être oui ou non/],
-    [{ actif: 2 }, /\(actif\) doit être oui ou non/],
+    [{ actif: null }, /« Actif » doit être oui ou non \(true\/false ou 1\/0\)/],
+    [{ actif: '' }, /« Actif » doit être oui ou non/],
+    [{ actif: 'non' }, /« Actif » doit être oui ou non/],
+    [{ actif: 2 }, /« Actif » doit être oui ou non/],
     [{ actif: 1, actve: 0 }, /^Le champ « actve » n’existe pas pour un compte/],
   ];
   for (const [body, text] of updates) {
     const res = await call(admin, 'PUT', `comptes/${editor.id_staff}`, body);
     assert.equal(res.statusCode, 400, `${JSON.stringify(body)}: ${res.body}`);
     assert.match(message(res), text);
+    assert.doesNotMatch(message(res), /\([a-z]+_[a-z_]+\)|« [a-z]+_[a-z_]+ »/, 'no column names');
   }
   assert.deepEqual(await s.db.selectFrom('staff').selectAll().where('email', '=', STAFF.éditeur).executeTakeFirstOrThrow(), editor);
   // The record as the console read it goes back as it is.
@@ -425,7 +421,7 @@ test('a video’s tags and a resource’s videos are lists of existing records, 
 
   const bad = await call(ed, 'PUT', `medias/${media.id_media}`, { tags: [tags[0], 987654] });
   assert.equal(bad.statusCode, 400);
-  assert.match(message(bad), /« Étiquettes » \(tags\) désigne une étiquette qui n’existe pas \(n° 987654\)/);
+  assert.match(message(bad), /« Étiquettes » désigne une étiquette qui n’existe pas \(n° 987654\)/);
   assert.equal((await s.db.selectFrom('media_tags').select('id_tag').where('id_media', '=', media.id_media).execute()).length, 2, 'nothing changed');
 
   const projects = (await call(ed, 'GET', 'projets')).json() as { collecte: number; montant: number }[];

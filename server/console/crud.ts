@@ -206,13 +206,14 @@ function checkOrder(r: ResourceDesc, merged: Row): void {
   }
 }
 
-async function storeUploads(db: Db, uploads: Record<string, string>, values: Row): Promise<void> {
+async function storeUploads(db: Db, r: ResourceDesc, uploads: Record<string, string>, values: Row): Promise<void> {
   for (const [name, dataUrl] of Object.entries(uploads)) {
+    const label = fieldByName(r, name)?.label ?? name;
     const b64 = dataUrl.slice(dataUrl.indexOf(',') + 1).replace(/\s+/g, '');
     if (!/^[A-Za-z0-9+/]*={0,2}$/.test(b64) || (b64.length * 3) / 4 > PICTURE_MAX_BYTES + 3) {
-      refuseWith(b64.length * 0.75 > PICTURE_MAX_BYTES ? 413 : 400, `L’image du champ « ${name} » est trop volumineuse (10 Mo au plus) ou illisible.`);
+      refuseWith(b64.length * 0.75 > PICTURE_MAX_BYTES ? 413 : 400, `L’image du champ « ${label} » est trop volumineuse (10 Mo au plus) ou illisible.`);
     }
-    values[name] = await storePicture(db, Buffer.from(b64, 'base64'), `Le champ « ${name} » doit être une image JPEG, PNG ou WebP.`);
+    values[name] = await storePicture(db, Buffer.from(b64, 'base64'), `Le champ « ${label} » doit être une image JPEG, PNG ou WebP.`);
   }
 }
 
@@ -252,7 +253,7 @@ export async function createRecord(db: Db, who: Staff, r: ResourceDesc, body: un
   const created = await refusingDuplicates(r, () => db.transaction().execute(async (trx) => {
     await checkReferences(trx, r, values);
     await hooks.beforeCreate?.(trx, values);
-    await storeUploads(trx, uploads, values);
+    await storeUploads(trx, r, uploads, values);
     const inserted = (await anyDb(trx).insertInto(r.table).values(values).returning(r.pk).executeTakeFirstOrThrow()) as Row;
     await writeLinks(trx, r, Number(inserted[r.pk]), links);
     const [after] = await enriched(trx, r, [recordOf(r, (await findRow(trx, r, Number(inserted[r.pk]))) as Row)]);
@@ -272,7 +273,7 @@ export async function updateRecord(db: Db, who: Staff, r: ResourceDesc, idText: 
     checkOrder(r, { ...row, ...values });
     await checkReferences(trx, r, values);
     await hooks.beforeUpdate?.(trx, before, values);
-    await storeUploads(trx, uploads, values);
+    await storeUploads(trx, r, uploads, values);
     // Computed fields are the hooks' to write (they take them out of the values).
     for (const f of r.fields) if (f.virtual) delete values[f.name];
     if (Object.keys(values).length > 0) await anyDb(trx).updateTable(r.table).set(values).where(r.pk, '=', id).execute();

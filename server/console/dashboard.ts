@@ -21,6 +21,39 @@ export async function dashboardFigures(db: Db, role: StaffRole): Promise<Figure[
   if (can('administrateur', 'accueil')) {
     out.push({ cle: 'a_livrer', libelle: 'Commandes à livrer', valeur: await count(db, 'commandes', sql`statut = ${'En attente'}`), ressource: 'commandes', filtre: { statut: 'En attente' } });
     out.push({ cle: 'presences', libelle: 'Présences aujourd’hui', valeur: await count(db, 'presences', sql`jour = ${today}`), ressource: 'presences', filtre: { jour: today } });
+    // The chairs to set out: places taken at the next event that takes registrations.
+    const next = await db
+      .selectFrom('evenements')
+      .select(['id_evenement', 'libelle', 'places'])
+      .where('inscription', '=', 1)
+      .where('date_debut', '>=', new Date().toISOString().slice(0, 19))
+      .orderBy('date_debut')
+      .limit(1)
+      .executeTakeFirst();
+    if (next) {
+      const taken = await count(db, 'inscriptions', sql`id_evenement = ${next.id_evenement} and etat = ${'inscrit'}`);
+      out.push({
+        cle: 'prochain_evenement',
+        libelle: `Inscrits à « ${next.libelle} »${next.places === null ? '' : ` (sur ${next.places} places)`}`,
+        valeur: taken,
+        ressource: 'inscriptions',
+        filtre: { id_evenement: next.id_evenement },
+      });
+    }
+  }
+  if (can('administrateur', 'accueil', 'trésorier')) {
+    // Money owed back to members: cancelled paid orders whose refund is not yet recorded.
+    const owed = await sql<{ n: number | string; total: number | string | null }>`select count(*) as n, sum(montant) as total from commandes where remboursement = ${'Remboursement à effectuer'}`.execute(db);
+    out.push({ cle: 'a_rembourser', libelle: 'Remboursements à effectuer', valeur: Number(owed.rows[0]?.n ?? 0), ressource: 'commandes', filtre: { remboursement: 'Remboursement à effectuer' } });
+    out.push({ cle: 'a_rembourser_montant', libelle: 'Montant à rembourser', valeur: Number(owed.rows[0]?.total ?? 0), ressource: 'commandes', montant: true, filtre: { remboursement: 'Remboursement à effectuer' } });
+  }
+  if (can('administrateur', 'éditeur', 'accueil')) {
+    const now = new Date().toISOString().slice(0, 16);
+    out.push({ cle: 'evenements', libelle: 'Évènements à venir', valeur: await count(db, 'evenements', sql`date_debut >= ${now}`), ressource: 'evenements', filtre: { date_debut_gte: today } });
+  }
+  if (can('administrateur', 'éditeur')) {
+    out.push({ cle: 'videos_du_mois', libelle: 'Vidéos publiées ce mois', valeur: await count(db, 'medias', sql`date_creation >= ${`${month}-01`}`), ressource: 'medias', filtre: { date_creation_gte: `${month}-01` } });
+    out.push({ cle: 'actualites', libelle: 'Actualités à l’accueil de l’application', valeur: await count(db, 'actualites', sql`1 = 1`), ressource: 'actualites' });
   }
   if (can('administrateur', 'intercesseur')) {
     out.push({ cle: 'prieres', libelle: 'Nouveaux sujets de prière', valeur: await count(db, 'sujets_priere', sql`statut = ${'Nouveau'}`), ressource: 'sujets_priere', filtre: { statut: 'Nouveau' } });

@@ -94,7 +94,8 @@ export async function describeChanges(db: Db, rows: Partial<Record<'ressource' |
     const apres = parsed(row.apres);
     const both = avant && apres;
     const keys = [...new Set([...Object.keys(avant ?? {}), ...Object.keys(apres ?? {})])].filter((k) => !SKIPPED.has(k) && !(both && same(avant[k], apres[k])));
-    const fields = keys.map((k) => ({ k, f: r?.fields.find((x) => x.name === k) }));
+    // Only the fields the console knows, by their labels (never a column's own name).
+    const fields = keys.map((k) => ({ k, f: r?.fields.find((x) => x.name === k) })).filter(({ f }) => !!f);
     for (const { k, f } of fields) {
       if (f?.kind !== 'reference' || !f.reference) continue;
       for (const v of [avant?.[k], apres?.[k]]) if (typeof v === 'number') wanted.set(f.reference, (wanted.get(f.reference) ?? new Set()).add(v));

@@ -19,7 +19,7 @@ export const nameAndEmail = (people: Map<number, Person>, id: unknown): string =
   return p ? `${p.name} <${p.email}>` : `Membre n° ${id}`;
 };
 
-/** A text filter on the members' name or e-mail, for tables with an `id_user` column. */
-export function memberPattern(v: string): string {
+/** A LIKE pattern holding the text, its wildcards escaped. */
+export function likePattern(v: string): string {
   return `%${v.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }

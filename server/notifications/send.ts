@@ -30,7 +30,7 @@ export type NotifyInput = {
 
 export type NotifyResult = { idLot: number; inbox: number; pushes: number };
 
-const CHUNK = 500;
+const CHUNK = 5000;
 
 /**
  * `await notifyMembers(db, { memberIds, kind: 'alertes', titre, texte, lien: { ecran: 'evenement', id } })`

@@ -31,6 +31,8 @@ export type WorkerOptions = {
   /** Expo receipts are asked this long after the send. */
   receiptDelayMs?: number;
   pollMs?: number;
+  /** The pause after a busy round, so that a large sending leaves the server room for its requests. */
+  pauseMs?: number;
 };
 
 export type PushWorker = {
@@ -54,10 +56,11 @@ function towards(base: string): Dispatcher {
 export function createPushWorker(db: Db, settings: Settings, opts: WorkerOptions = {}): PushWorker {
   const now = opts.now ?? Date.now;
   const leaseMs = opts.leaseMs ?? 60_000;
-  const batch = opts.batch ?? 1000;
+  const batch = opts.batch ?? 500;
   const webConcurrency = opts.webConcurrency ?? 64;
   const receiptDelayMs = opts.receiptDelayMs ?? 15 * 60_000;
   const pollMs = opts.pollMs ?? 500;
+  const pauseMs = opts.pauseMs ?? 50;
   const expo = new Expo({
     httpAgent: towards(settings.expoPushUrl) as never,
     accessToken: settings.expoAccessToken || undefined,
@@ -176,6 +179,7 @@ export function createPushWorker(db: Db, settings: Settings, opts: WorkerOptions
     const t = now();
     const groups = new Map<string, { ids: number[]; set: Record<string, unknown> }>();
     const dead = new Set<string>();
+    const tickets = new Map<number, string>();
     for (const r of rows) {
       const o = outcomes.get(r.id_envoi) ?? { etat: 'retry', erreur: 'sans réponse' };
       let etat: EtatEnvoi;
@@ -192,8 +196,9 @@ export function createPushWorker(db: Db, settings: Settings, opts: WorkerOptions
         set = { etat, erreur: o.erreur, bail_jusqua: null, updated_at: iso(t) };
         if (o.etat === 'echec' && o.dead) dead.add(r.jeton);
       }
-      // Rows with the same outcome (most of a batch) are written together; tickets are one row each.
-      const key = o.etat === 'envoyee' && o.ticket ? `t:${r.id_envoi}` : JSON.stringify(set);
+      // Rows with the same outcome (most of a batch) are written together, each with its own ticket.
+      if (o.etat === 'envoyee' && o.ticket) tickets.set(r.id_envoi, o.ticket);
+      const key = JSON.stringify({ ...set, ticket: undefined });
       const g = groups.get(key) ?? { ids: [], set };
       g.ids.push(r.id_envoi);
       groups.set(key, g);
@@ -201,7 +206,12 @@ export function createPushWorker(db: Db, settings: Settings, opts: WorkerOptions
     await db.transaction().execute(async (trx) => {
       for (const g of groups.values()) {
         for (let i = 0; i < g.ids.length; i += 500) {
-          await trx.updateTable('notification_outbox').set(g.set).where('id_envoi', 'in', g.ids.slice(i, i + 500)).execute();
+          const ids = g.ids.slice(i, i + 500);
+          const withTickets = ids.filter((id) => tickets.has(id));
+          const set = withTickets.length
+            ? { ...g.set, ticket: sql<string | null>`CASE id_envoi ${sql.join(withTickets.map((id) => sql`WHEN ${id} THEN ${tickets.get(id)}`), sql` `)} ELSE NULL END` }
+            : g.set;
+          await trx.updateTable('notification_outbox').set(set).where('id_envoi', 'in', ids).execute();
         }
       }
       if (dead.size) await forgetDead(trx, [...dead], iso(t));
@@ -288,10 +298,10 @@ export function createPushWorker(db: Db, settings: Settings, opts: WorkerOptions
           } catch (e) {
             console.error(`notifications : ${(e as Error).message}`);
           }
-          if (n === 0 && running) {
+          if (running) {
             await new Promise<void>((resolve) => {
               wake = resolve;
-              timer = setTimeout(resolve, pollMs);
+              timer = setTimeout(resolve, n === 0 ? pollMs : pauseMs);
             });
           }
         }

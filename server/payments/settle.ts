@@ -7,6 +7,7 @@ import type { CheckedPayment } from '../../contract/gateway';
 import { nowText, type Db } from '../db';
 import type { PaymentStatus } from '../db/tables/shop';
 import { confirmGift, failGift } from '../giving/gifts';
+import { dueGiftPaid } from '../giving/plans';
 import { sendReceipt } from '../giving/receipt';
 import { orderPaid, orderRefused } from '../shop/orders';
 import type { Settings } from '../settings';
@@ -65,6 +66,7 @@ export async function settlePayment(db: Db, settings: Settings, checked: Checked
       const confirmed = await confirmGift(db, gift.id_don, paid);
       if (confirmed === 'mismatch') mismatch(log, pay.transaction_id, gift.montant, paid);
       if (confirmed === 'confirmed') {
+        await dueGiftPaid(db, gift.id_don);
         // After the commit: a mail that fails leaves the gift confirmed, and says so in the log.
         await sendReceipt(db, settings, gift.id_don).catch((e: unknown) =>
           log?.error({ id_don: gift.id_don, err: e instanceof Error ? e.message : String(e) }, 'receipt not sent'),

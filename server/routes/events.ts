@@ -8,12 +8,15 @@ import {
   eventInscription,
   eventList,
   eventMesInscriptions,
+  eventIcs,
   eventMine,
+  eventNouveauFlux,
 } from '../../contract/events';
 import { requireSelf, viewerOf } from '../auth';
 import type { RouteContext } from '../context';
 import { calendarPage, eventDetail, memberEvents, memberRegistrations } from '../events/calendar';
 import { toggleEventFavourite } from '../events/favourites';
+import { eventIcs as eventIcsText, feedAddress, feedToken } from '../events/ics';
 import { register, unregister } from '../events/registrations';
 import { originOf } from '../http';
 import { localDateTime } from '../localTime';
@@ -54,6 +57,20 @@ export async function eventsRoutes(app: FastifyInstance, { db, settings }: Route
 
   route(app, eventMesInscriptions, async (request) => {
     const idUser = await requireSelf(db, request, request.query.id_user);
-    return { status: 'success' as const, inscriptions: await memberRegistrations(db, origin(request), idUser, now()) };
+    return {
+      status: 'success' as const,
+      inscriptions: await memberRegistrations(db, origin(request), idUser, now()),
+      flux_ics: feedAddress(origin(request), await feedToken(db, idUser)),
+    };
+  });
+
+  route(app, eventNouveauFlux, async (request) => {
+    const token = await memberWrite(db, settings, request, request.body.id_user, (trx, idUser) => feedToken(trx, idUser, true));
+    return { status: 'success' as const, flux_ics: feedAddress(origin(request), token), message: "Nouvelle adresse d'abonnement créée ; l'ancienne ne fonctionne plus." };
+  });
+
+  route(app, eventIcs, async (request, reply) => {
+    const { text, id } = await eventIcsText(db, request.query.id_evenement, { origin: origin(request), timeZone: settings.timeZone });
+    return reply.type('text/calendar; charset=utf-8').header('content-disposition', `attachment; filename="evenement-${id}.ics"`).send(text);
   });
 }

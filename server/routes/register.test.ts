@@ -27,8 +27,8 @@ function routesOf(tree: string): [string, string][] {
   return out;
 }
 
-// The office console (its own REST API) and the server's pages (web app, reset page, gateway return, media files).
-const aside = (path: string) => !path.startsWith('/api/') || path.startsWith('/api/admin') || path === '/api/reinitialiser';
+// The office console (its own REST API) and the server's pages (web app, reset page, a due gift's payment link, gateway return, media files).
+const aside = (path: string) => !path.startsWith('/api/') || path.startsWith('/api/admin') || path === '/api/reinitialiser' || path === '/api/don/echeance';
 
 test('every contract endpoint is registered from its entry, and every API route has one', () => {
   const byRoute = new Map(endpoints.map((e) => [`${e.method} /api/${e.path.replace(/^\/+/, '')}`, e]));

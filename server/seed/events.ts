@@ -45,4 +45,9 @@ export async function seedEvents({ db }: SeedContext): Promise<void> {
     .values(['concert-noel', 'culte-noel', 'convention-2027'].map((slug) => ({ id_user: member.id_user, id_evenement: ids.get(slug) as number, created_at: nowText() })))
     .onConflict((oc) => oc.columns(['id_user', 'id_evenement']).doNothing())
     .execute();
+  await db
+    .insertInto('inscriptions')
+    .values({ id_user: member.id_user, id_evenement: ids.get('retraite-jeunes') as number, etat: 'inscrit', created_at: nowText() })
+    .onConflict((oc) => oc.columns(['id_user', 'id_evenement']).doNothing())
+    .execute();
 }

@@ -5,7 +5,7 @@ import { Image, ImageBackground, Pressable, StyleSheet, Text, TouchableOpacity, 
 
 import { useSections, useSuggestions } from '../../services/queries/church';
 import { useResources } from '../../services/queries/resources';
-import { field, isRecord, num, recordsOf, text, uri, type Rec } from '../../services/records';
+import { field, num, text, uri } from '../../services/records';
 import { faces, fontSizes, themed, useRoles } from '../theme';
 import { AppIcon, type AppIconName } from '../icons';
 import { hp } from '../sizes';
@@ -13,13 +13,6 @@ import { LoadError } from '../LoadError';
 import { AccordionItem } from './AccordionItem';
 
 type Navigation = DrawerContentComponentProps['navigation'];
-
-/** The reply of event/showRessource.php is the list, unless it carries a `status` that counts as true. */
-export function resourcesOf(reply: unknown): Rec[] | undefined {
-  if (reply === undefined) return undefined;
-  if (isRecord(reply) && reply.status) return undefined;
-  return recordsOf(reply);
-}
 
 /** The upper-case first character of a name, or nothing. */
 export function initialOf(nom: unknown): string {

@@ -7,8 +7,7 @@ import { MyButton } from '../../components/MyButton';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
 import { themed, type } from '../../components/theme';
-import { login, updateUsers } from '../../services/client/account';
-import { useSend } from '../../services/queries/account';
+import { useSignInRequest, useUpdateProfile } from '../../services/queries/account';
 import { field } from '../../services/records';
 import { signedInAgain } from '../../services/session';
 import { useRegisterStore } from '../../stores/useRegisterStore';
@@ -27,8 +26,8 @@ export function BilanProfil() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const s = useRegisterStore();
-  const update = useSend((body: UpdateUsersBody) => updateUsers(body));
-  const signIn = useSend((body: { couriel: string; mot_de_pass: string }) => login(body));
+  const update = useUpdateProfile();
+  const signIn = useSignInRequest();
 
   // The member has just typed the address and the password: sign in with them rather than ask again.
   const signInNewMember = async () => {

@@ -132,7 +132,7 @@ test('deletion asks, then signs out like the sign-out; a refusal keeps the dialo
   fireEvent.press(await screen.findByText('Supprimer le compte'));
   fireEvent.press(screen.getByText('Confirmer'));
   await waitFor(() => expect(calls).toHaveLength(1));
-  expect(screen.getByText('Voulez-vous vraiment supprimer votre compte ?')).toBeTruthy();
+  expect(screen.getByText('Voulez-vous vraiment supprimer votre compte\u202f?')).toBeTruthy();
   fireEvent.press(screen.getByText('Confirmer'));
   expect(await screen.findByText(/route:Bottom/)).toBeTruthy();
   expect(calls[1].body).toEqual({ id_user: '42' });

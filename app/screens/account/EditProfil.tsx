@@ -14,8 +14,7 @@ import { faces, fontSizes, themed, type, useRoles } from '../../components/theme
 import { readCredential } from '../../platform/credential';
 import { pickPhoto } from '../../platform/photoPicker';
 import type { AppParamList } from '../../navigation/params';
-import { deleteUsers, login as loginRequest, updateUsers } from '../../services/client/account';
-import { useSend } from '../../services/queries/account';
+import { useDeleteAccount, useSignInRequest, useUpdateProfile } from '../../services/queries/account';
 import { signedInAgain, signOutDevice } from '../../services/session';
 import { parseServerDate } from '../../services/format';
 import { field, text } from '../../services/records';
@@ -134,9 +133,9 @@ export function EditProfil() {
     }
   };
 
-  const relogin = useSend((body: { couriel: string; mot_de_pass: string }) => loginRequest(body, () => setBusy(false)));
-  const update = useSend((body: UpdateUsersBody) => updateUsers(body, () => setBusy(false)));
-  const remove = useSend((body: { id_user: string }) => deleteUsers(body));
+  const relogin = useSignInRequest(() => setBusy(false));
+  const update = useUpdateProfile(() => setBusy(false));
+  const remove = useDeleteAccount();
 
   const handleCheckBap = (type: number, on: boolean) => setTypes((list) => (on ? [...list.filter((x) => x !== type), type] : list.filter((x) => x !== type)));
 

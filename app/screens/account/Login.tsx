@@ -10,8 +10,7 @@ import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
 import { faces, fontSizes, themed, type } from '../../components/theme';
 import type { AppParamList, RootStackParamList } from '../../navigation/params';
-import { login as loginRequest } from '../../services/client/account';
-import { useSend } from '../../services/queries/account';
+import { useSignInRequest } from '../../services/queries/account';
 import { field, text } from '../../services/records';
 import { signedInAgain } from '../../services/session';
 import { getItem } from '../../services/storage';
@@ -37,7 +36,7 @@ export function Login() {
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const [busy, setBusy] = useState(false);
-  const signIn = useSend((body: { couriel: string; mot_de_pass: string }) => loginRequest(body, () => setBusy(false)));
+  const signIn = useSignInRequest(() => setBusy(false));
 
   // Already signed in: nothing to do here, unless a screen sent the member to sign in again.
   useEffect(() => {

@@ -54,9 +54,9 @@ test('sign-out asks first, revokes the credential on the server, then leaves onl
   const calls = mockServer({ 'client/logout.php': { status: 'success', message: 'Déconnecté' } });
   renderScreen(Profil, { name: 'Profil' });
   fireEvent.press(await screen.findByText('Se déconnecter'));
-  expect(screen.getByText('Voulez-vous vraiment vous déconnecter ?')).toBeTruthy();
+  expect(screen.getByText('Voulez-vous vraiment vous déconnecter\u202f?')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Fermer'));
-  await waitFor(() => expect(screen.queryByText('Voulez-vous vraiment vous déconnecter ?')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Voulez-vous vraiment vous déconnecter\u202f?')).toBeNull());
   expect(await AsyncStorage.getItem('userId')).toBe('42');
   fireEvent.press(screen.getByText('Se déconnecter'));
   fireEvent.press(screen.getByText('Confirmer'));

@@ -21,11 +21,12 @@ import { useRefetchOnFocus } from '../../services/queries/read';
 import { multiGet } from '../../services/storage';
 import { BackButton } from './parts';
 
-type MenuTarget = 'Culte' | 'Event' | 'Groups' | 'MyArticle' | 'Media' | 'MesDons' | 'Order' | 'Badge' | 'Settings';
+type MenuTarget = 'Culte' | 'Event' | 'MesInscriptions' | 'Groups' | 'MyArticle' | 'Media' | 'MesDons' | 'Order' | 'Badge' | 'Settings';
 
 const MENU: { title: string; subtitle: string; icon: AppIconName; target: MenuTarget; open: boolean }[] = [
   { title: 'Suivre le culte', subtitle: 'Participez au culte en ligne ou en présentiel', icon: 'play-box-multiple-outline', target: 'Culte', open: true },
   { title: 'Mes évènements', subtitle: 'Consulter les évènements enregistrés', icon: 'calendar-month-outline', target: 'Event', open: false },
+  { title: 'Mes inscriptions', subtitle: 'Vos places et listes d’attente', icon: 'calendar-month-outline', target: 'MesInscriptions', open: false },
   { title: 'Mes groupes', subtitle: 'Consultez vos différents groupes', icon: 'account-group-outline', target: 'Groups', open: false },
   { title: 'Mes articles', subtitle: 'Consultez les articles enregistrés', icon: 'notebook-outline', target: 'MyArticle', open: false },
   { title: 'Mes médias', subtitle: 'Visionnez les médias sauvegardés', icon: 'play-box-multiple-outline', target: 'Media', open: false },

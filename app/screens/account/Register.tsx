@@ -7,9 +7,8 @@ import { MyButton } from '../../components/MyButton';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
 import { faces, themed, type } from '../../components/theme';
-import { createUsers } from '../../services/client/account';
 import { openOrganisationPage } from '../../services/pages';
-import { useSend } from '../../services/queries/account';
+import { useRegisterRequest } from '../../services/queries/account';
 import { field } from '../../services/records';
 import { useRegisterStore } from '../../stores/useRegisterStore';
 import { useFieldStyles, FormPage } from './parts';
@@ -27,7 +26,7 @@ export function Register() {
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const [busy, setBusy] = useState(false);
-  const create = useSend((body: { nom: string; prenoms: string; couriel: string; mot_de_pass: string }) => createUsers(body, () => setBusy(false)));
+  const create = useRegisterRequest(() => setBusy(false));
 
   const register = async () => {
     setBusy(true);

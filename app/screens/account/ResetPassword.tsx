@@ -7,8 +7,7 @@ import { MyButton } from '../../components/MyButton';
 import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
 import { themed, type } from '../../components/theme';
-import { forgotPass } from '../../services/client/account';
-import { useSend } from '../../services/queries/account';
+import { useForgotPassword } from '../../services/queries/account';
 import { field } from '../../services/records';
 import { getItem } from '../../services/storage';
 import { useFieldStyles, FormPage } from './parts';
@@ -24,7 +23,7 @@ export function ResetPassword() {
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
-  const forgot = useSend((body: { email: string }) => forgotPass(body, () => setBusy(false)));
+  const forgot = useForgotPassword(() => setBusy(false));
 
   useEffect(() => {
     getItem('userId').then((id) => {

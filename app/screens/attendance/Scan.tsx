@@ -10,9 +10,8 @@ import { showToast } from '../../components/toast';
 import { faces, themed, useRoles } from '../../components/theme';
 import { showAlert } from '../../platform/alert';
 import { CodeScanner, hasBackCamera, type ScannedCode } from '../../platform/CodeScanner';
-import { presence } from '../../services/client/attendance';
-import { RequestFailed } from '../../services/client/errors';
-import { UNREACHABLE } from '../../services/queries/client';
+import { useRecordPresence } from '../../services/queries/attendance';
+import { RequestFailed, UNREACHABLE } from '../../services/queries/client';
 import { field, text } from '../../services/records';
 import { Nocamera } from './Nocamera';
 import { presenceOf, scanGate } from './scan';
@@ -26,6 +25,7 @@ export function Scan() {
   // Whether the device has a back camera, asked once; the scanner may still report it unavailable.
   const found = useQuery({ queryKey: ['device', 'backCamera'], queryFn: hasBackCamera, networkMode: 'always', retry: false, staleTime: Infinity });
   const [unavailable, setUnavailable] = useState(false);
+  const record = useRecordPresence();
   const camera = unavailable ? false : found.data;
 
   const failed = useCallback(
@@ -37,7 +37,7 @@ export function Scan() {
     async (scanned: { id_user: string; code: string }) => {
       let reply: unknown;
       try {
-        reply = await presence(scanned);
+        reply = await record.mutateAsync(scanned);
       } catch (e) {
         // No reply: say so, and let the next scan try again.
         if (e instanceof RequestFailed && e.kind === 'no-reply') return failed(UNREACHABLE);
@@ -45,14 +45,16 @@ export function Scan() {
       const status = field(reply, 'status');
       if (status === 'success') {
         showToast(field(reply, 'message'));
-        navigation.goBack();
+        // Opened by its address there is nothing behind it: then Home.
+        if (navigation.canGoBack()) navigation.goBack();
+        else navigation.navigate('Bottom');
       } else if (status === 'error') {
         failed(text(field(reply, 'message')));
       } else {
         failed('Une erreur inconnue est survenue.');
       }
     },
-    [failed, navigation],
+    [failed, navigation, record],
   );
 
   const onCodeScanned = useCallback(

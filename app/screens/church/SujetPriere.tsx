@@ -86,7 +86,9 @@ export function SujetPriere() {
       const refusal = status === 'error' ? text(field(reply, 'message')) || text(field(reply, 'error')) : '';
       return showToast(refusal || 'Une erreur est survenue, veuillez réessayer.');
     }
-    navigation.goBack();
+    // Opened by its address there is nothing behind it: then Home.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Bottom');
     showToast('Votre sujet a été soumis.');
   };
 

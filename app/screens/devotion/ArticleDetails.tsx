@@ -8,7 +8,7 @@ import { Loader } from '../../components/Loader';
 import { hp } from '../../components/sizes';
 import { showToast } from '../../components/toast';
 import { faces, themed, type, useRoles } from '../../components/theme';
-import { RequestFailed } from '../../services/client/errors';
+import { RequestFailed } from '../../services/queries/client';
 import { isNotFound, pressUserId, useUserId } from '../../services/queries/read';
 import { useArticle, useToggleArticle } from '../../services/queries/resources';
 import { field, num, text, uri } from '../../services/records';

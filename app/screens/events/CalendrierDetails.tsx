@@ -10,10 +10,11 @@ import { ReadState } from '../../components/LoadError';
 import { faces, fontSizes, themed, type, useRoles } from '../../components/theme';
 import type { MainStackParamList } from '../../navigation/params';
 import { parseServerDate } from '../../services/format';
-import { useEvent, useToggleEvent, type EventView } from '../../services/queries/events';
+import { openEventCalendar, useEvent, useToggleEvent, type EventView } from '../../services/queries/events';
 import { isNotFound, pressUserId, useUserId } from '../../services/queries/read';
 import { onShare } from '../../services/share';
 import { num, text } from '../../services/records';
+import { Registration } from './Registration';
 
 type Route = RouteProp<MainStackParamList, 'CalendarDetails'>;
 
@@ -84,7 +85,20 @@ function Details({ record, id }: { record: EventView; id: number | undefined }) 
             </View>
             <Text style={$caption}>{added ? 'Retirez des mes évènements' : 'Ajouter à Mes évènements'}</Text>
           </TouchableOpacity>
+          <TouchableOpacity
+            activeOpacity={0.9}
+            onPress={() => id !== undefined && openEventCalendar(id)}
+            style={$action}
+            accessibilityRole="button"
+            testID="event-calendar"
+          >
+            <View style={[$circle, { backgroundColor: roles.accent }]}>
+              <AppIcon name="calendar-month-outline" size={35} color={roles.onAccent} />
+            </View>
+            <Text style={$caption}>Ajouter à mon agenda</Text>
+          </TouchableOpacity>
         </View>
+        <Registration record={record} id={id} />
         <Text style={$text}>{text(record.description)}</Text>
         <Text style={[$title, { marginTop: hp(2) }]}>Localisation</Text>
         <Text style={$text}>{`${text(record.adresse_detail)}, ${text(record.adresse_rue)}`}</Text>

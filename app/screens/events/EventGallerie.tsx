@@ -12,6 +12,7 @@ import { useBackCloses } from '../../platform/useBackCloses';
 import { useAlbum, type ImageView } from '../../services/queries/home';
 import { num, text, uri } from '../../services/records';
 import { frameSize, stepIndex } from './gallerySizing';
+import { devLog } from '../../services/log';
 
 type Route = RouteProp<MainStackParamList, 'EventGalerie'>;
 type Selection = { id: unknown; path: string };
@@ -51,7 +52,7 @@ function Album({ images, headerTitle }: { images: ImageView[]; headerTitle: stri
           Animated.timing(height, { toValue: size.height, duration: 300, useNativeDriver: false }),
         ]).start();
       },
-      (error) => console.log('Error getting image size', error),
+      (error) => devLog.line('Error getting image size', error),
     );
   }, [selection, width, height]);
 

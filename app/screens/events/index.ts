@@ -3,3 +3,4 @@ export { Calendar } from './Calendar';
 export { CalendrierDetails } from './CalendrierDetails';
 export { EventGallerie } from './EventGallerie';
 export { Events } from './Events';
+export { MesInscriptions } from './MesInscriptions';

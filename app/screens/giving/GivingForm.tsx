@@ -12,11 +12,12 @@ import { MyTextField } from '../../components/MyTextField';
 import { showToast } from '../../components/toast';
 import { faces, fontSizes, themed } from '../../components/theme';
 import { WebViewFrame } from '../../platform/WebViewFrame';
-import { createDon } from '../../services/client/giving';
+import { useCreateGift } from '../../services/queries/giving';
 import { field, text } from '../../services/records';
 import { getUserId } from '../../services/storage';
 import { awaitPaymentOutcome, PAYMENT_ERROR, PENDING_TOAST, reachedSite, startedPayment } from '../shop/payment';
 import { methodOfTile, PaymentMethods } from './PaymentMethods';
+import { RegularGiftSetup } from './RegularGift';
 
 export const GIVE_RETURN_STATE = 'Vous êtes maintenant connecté(e), vous pouvez faire votre don.';
 export const GIFT_REFUSED = "Le paiement n'a pas abouti. Votre don n'a pas été prélevé.";
@@ -48,6 +49,7 @@ export function GivingForm({ heading, thanks, type, message, idProjet, children,
   const transaction = useRef('');
   const sending = useRef(false);
   const back = useRef(false);
+  const createGift = useCreateGift();
 
   const handlePay = async () => {
     if (sending.current) return;
@@ -62,17 +64,19 @@ export function GivingForm({ heading, thanks, type, message, idProjet, children,
     sending.current = true;
     setBusy(true);
     member.current = idUser;
-    const reply = await createDon({
+    const reply = await createGift.send({
       id_user: idUser,
       type,
       montant: amount.montant,
       ...(type === 'projet' ? { id_projet: idProjet } : {}),
       ...(message ? { message } : {}),
       ...(methodOfTile(methode) ? { methode: methodOfTile(methode) } : {}),
-    }).catch(() => undefined);
+    });
     const started = startedPayment(reply);
     setBusy(false);
     sending.current = false;
+    // No reply: the toast has said the server is unreachable.
+    if (reply === undefined) return;
     if (!started) return showToast(text(field(reply, 'message')) || PAYMENT_ERROR);
     transaction.current = started.transaction_id;
     back.current = false;
@@ -121,7 +125,10 @@ export function GivingForm({ heading, thanks, type, message, idProjet, children,
           {children}
           <PaymentMethods selected={methode} onSelect={setMethode} />
         </View>
-        <MyButton libelle="Payer" handlePress={handlePay} containerStyle={$button} libelleStyle={$buttonText} />
+        <View style={$fields}>
+          <MyButton libelle="Payer" handlePress={handlePay} containerStyle={$button} libelleStyle={$buttonText} />
+          <RegularGiftSetup type={type} montant={montant} idProjet={idProjet} />
+        </View>
       </ScrollView>
       <Loader visible={busy || loading} />
     </View>

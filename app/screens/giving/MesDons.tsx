@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { FlatList, RefreshControl, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, Linking, RefreshControl, Text, TouchableOpacity, View } from 'react-native';
 
 import { DON_TYPE_LABELS, type DonType } from '../../../contract/giftRules';
 import { Loader } from '../../components/Loader';
@@ -7,16 +7,16 @@ import { LoadError, Pending } from '../../components/LoadError';
 import { showToast } from '../../components/toast';
 import { showAlert } from '../../platform/alert';
 import { radius, space, themed, type, useRoles, type Role } from '../../components/theme';
-import { mesDons } from '../../services/client/giving';
 import { formatPrice } from '../../services/format';
-import { GIFTS_KEY, useGiftActions } from '../../services/queries/giving';
-import { usePullToRefresh, useRead } from '../../services/queries/read';
-import { field, isRecord, num, recordsOf, text } from '../../services/records';
+import { useGiftActions, useMyGifts } from '../../services/queries/giving';
+import { usePullToRefresh } from '../../services/queries/read';
 import { getUserId } from '../../services/storage';
+import { field, isRecord, num, recordsOf, text } from '../../services/records';
 import { orderDate } from '../shop/orders';
+import { RegularGifts } from './RegularGift';
 
-type Gift = { key: string; date: string; type: string; projet: string; montant: number; statut: string; recu: string; transaction_id: string };
-type Gifts = { dons: Gift[]; annee: number; total: number };
+type Gift = { key: string; year: number | undefined; date: string; type: string; projet: string; montant: number; statut: string; recu: string; transaction_id: string };
+type Gifts = { dons: Gift[]; annee: number; total: number; /** Years with a confirmed gift, newest first: each has its statement. */ years: number[] };
 
 const STATE_COLOURS: Record<string, Role> = { Confirmé: 'success', Échoué: 'danger', 'En attente de paiement': 'warningText' };
 
@@ -27,6 +27,7 @@ export function giftsOf(reply: unknown): Gifts {
     const t = text(d.type);
     return {
       key: text(d.id_don) || String(i),
+      year: /^\d{4}/.test(text(d.date_don)) ? Number(text(d.date_don).slice(0, 4)) : undefined,
       date: orderDate(text(d.date_don)),
       type: t in DON_TYPE_LABELS ? DON_TYPE_LABELS[t as DonType] : t,
       projet: text(d.projet),
@@ -36,16 +37,17 @@ export function giftsOf(reply: unknown): Gifts {
       transaction_id: text(d.transaction_id),
     };
   });
-  return { dons, annee: num(field(reply, 'annee')) ?? new Date().getFullYear(), total: num(field(reply, 'total_annee')) ?? 0 };
+  const years = [...new Set(dons.filter((d) => d.statut === 'Confirmé' && d.year !== undefined).map((d) => d.year as number))].sort((a, b) => b - a);
+  return { dons, annee: num(field(reply, 'annee')) ?? new Date().getFullYear(), total: num(field(reply, 'total_annee')) ?? 0, years };
 }
 
 /** The member's gifts, newest first, with the confirmed total of the year. */
 export function MesDons() {
   const roles = useRoles();
-  const { $actions, $amount, $date, $empty, $line, $list, $right, $row, $screen, $state, $texts, $total, $totalLabel, $totalValue, $type } = useStyles();
+  const { $actions, $amount, $header, $date, $empty, $line, $list, $right, $row, $screen, $state, $texts, $total, $totalLabel, $totalValue, $type } = useStyles();
   const navigation = useNavigation();
   // The member is read with the gifts, so the list never waits on another query.
-  const q = useRead([...GIFTS_KEY], async () => mesDons({ id_user: await getUserId() }), giftsOf);
+  const q = useMyGifts(giftsOf);
   const pull = usePullToRefresh(q.refetch);
   const actions = useGiftActions();
 
@@ -63,11 +65,15 @@ export function MesDons() {
         onPress: async () => say(await actions.abandon({ id_user: (await getUserId()) ?? '', id_don: g.key }), 'Une erreur est survenue, veuillez réessayer.'),
       },
     ]);
+  const statement = async (annee: number) => {
+    const url = await actions.statement({ id_user: (await getUserId()) ?? '', annee });
+    if (url) Linking.openURL(url).catch(() => showToast('L’attestation n’a pas pu être ouverte.'));
+  };
   const receipt = async (g: Gift) => say(await actions.receipt({ id_user: (await getUserId()) ?? '', id_don: g.key }), 'Une erreur est survenue, veuillez réessayer.');
 
   if (q.isError) return <LoadError onRetry={() => q.refetch()} style={$screen} />;
   if (!q.data) return <Pending style={$screen} />;
-  const { dons, annee, total } = q.data;
+  const { dons, annee, total, years } = q.data;
   return (
     <>
     <FlatList
@@ -77,9 +83,19 @@ export function MesDons() {
       keyExtractor={(g) => g.key}
       refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       ListHeaderComponent={
-        <View style={$total} testID="gifts-total">
-          <Text style={$totalLabel}>{`Total de vos dons en ${annee}`}</Text>
-          <Text style={$totalValue}>{`${formatPrice(total)} FCFA`}</Text>
+        <View style={$header}>
+          <View style={$total} testID="gifts-total">
+            <Text style={$totalLabel}>{`Total de vos dons en ${annee}`}</Text>
+            <Text style={$totalValue}>{`${formatPrice(total)} FCFA`}</Text>
+          </View>
+          <RegularGifts />
+          {years.length > 0 && (
+            <View style={$actions}>
+              {years.map((y) => (
+                <RowAction key={y} label={`Attestation annuelle ${y}`} onPress={() => void statement(y)} testID={`statement-${y}`} />
+              ))}
+            </View>
+          )}
         </View>
       }
       ListEmptyComponent={<Text style={$empty}>Vous n’avez encore fait aucun don.</Text>}
@@ -127,7 +143,8 @@ function RowAction({ label, strong, onPress, testID }: { label: string; strong?:
 
 const useStyles = themed((c) => ({
   $line: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  $actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.sm },
+  $header: { gap: space.md },
+  $actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: space.sm },
   $action: { borderRadius: radius.md, borderWidth: 1, borderColor: c.border, paddingHorizontal: space.md, paddingVertical: space.xs + 2 },
   $actionStrong: { backgroundColor: c.accent, borderColor: c.accent },
   $actionTextStrong: { color: c.onAccent },

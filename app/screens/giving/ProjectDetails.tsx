@@ -9,6 +9,7 @@ import { faces, fontSizes, themed, useRoles } from '../../components/theme';
 import type { MainStackParamList } from '../../navigation/params';
 import { useProjects, type ProjectView } from '../../services/queries/giving';
 import { num } from '../../services/records';
+import { ProjectProgress } from './ProjectProgress';
 
 /** One project's page, found by its id among the projects (the list's read, usually cached). */
 export function ProjectDetails() {
@@ -44,6 +45,7 @@ function Project({ project }: { project: ProjectView }) {
         </View>
         <View style={$texts}>
           <Text style={$title}>{project.libelle_projet}</Text>
+          <ProjectProgress collected={project.collecte} goal={project.montant} />
           <Text style={$description}>{project.description}</Text>
         </View>
       </ScrollView>

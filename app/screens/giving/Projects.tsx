@@ -5,6 +5,7 @@ import { ReadState } from '../../components/LoadError';
 import { faces, fontSizes, themed } from '../../components/theme';
 import { useProjects } from '../../services/queries/giving';
 import { usePullToRefresh } from '../../services/queries/read';
+import { ProjectProgress } from './ProjectProgress';
 
 /** The list of projects; a card opens its page. */
 export function Projects() {
@@ -37,6 +38,7 @@ export function Projects() {
               <Text style={$description} numberOfLines={2}>
                 {item.description}
               </Text>
+              <ProjectProgress collected={item.collecte} goal={item.montant} />
             </TouchableOpacity>
           )}
         />

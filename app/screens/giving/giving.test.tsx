@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen , waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { Alert, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { assertFits } from '../../../contract/check';
@@ -11,8 +11,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { siteUrl } from '../../services/settings';
 import { GIFT_REFUSED } from './GivingForm';
 import { MesDons } from './MesDons';
-import { renderScreen } from '../../testing/render';
-import { mockServer, NETWORK_ERROR } from '../../testing/server';
+import { freshCache, renderScreen, Shell } from '../../testing/render';
+import { captureUnreachable, mockServer, NETWORK_ERROR } from '../../testing/server';
 import { Dime } from './Dime';
 import { Don } from './Don';
 import { Projet } from './Projet';
@@ -29,13 +29,16 @@ const Stack = createNativeStackNavigator();
 /** The form opened on top of another screen, so going back can be seen. */
 function renderOnTop(Screen: ComponentType, name: string, params?: object) {
   const Start = () => <Text>écran précédent</Text>;
+  freshCache();
   return render(
-    <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Start' }, { name, params }] }}>
-      <Stack.Navigator screenOptions={{ animation: 'none' }}>
-        <Stack.Screen name="Start" component={Start} />
-        <Stack.Screen name={name} component={Screen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <Shell>
+      <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Start' }, { name, params }] }}>
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="Start" component={Start} />
+          <Stack.Screen name={name} component={Screen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Shell>,
   );
 }
 
@@ -141,10 +144,48 @@ describe('MesDons', () => {
     expect(screen.getByText('Paiement en attente')).toBeTruthy();
     view.unmount();
 
+    const unreachable = captureUnreachable();
     mockServer({ 'don/mesDons.php': NETWORK_ERROR });
     renderScreen(MesDons, { name: 'MesDons' });
     expect(await screen.findByText('Impossible de charger les données.', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByText('Vous n’avez encore fait aucun don.')).toBeNull();
+    expect(unreachable.logged()).toBeGreaterThan(0);
+  });
+
+  it('a pending gift offers "Payer" (its payment page again) and "Abandonner"; a confirmed one mails its receipt again', async () => {
+    await AsyncStorage.setItem('userId', '12');
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    const toasts = () => toast.mock.calls.map((c) => c[0].text1);
+    const reply: MesDonsReply = {
+      annee: 2026,
+      total_annee: 10000,
+      dons: [
+        { id_don: 2, type: 'dime', projet: null, montant: 10000, statut: 'Confirmé', date_don: '2026-12-01 10:00:00', numero_recu: 'R2026-000002', transaction_id: 'DON-2' },
+        { id_don: 1, type: 'dime', projet: null, montant: 2500, statut: 'En attente de paiement', date_don: '2026-11-01 10:00:00', numero_recu: null, transaction_id: 'DON-1' },
+      ],
+    };
+    const calls = mockServer({
+      'don/mesDons.php': reply,
+      'don/recuDon.php': { status: 'success', message: 'Votre reçu a été envoyé à membre@exemple.ci.' },
+      'don/abandonDon.php': { status: 'success', message: 'Le don a été abandonné.' },
+    });
+    renderScreen(MesDons, { name: 'MesDons' });
+    fireEvent.press(await screen.findByTestId('receipt-gift-2'));
+    await waitFor(() => expect(toasts()).toContain('Votre reçu a été envoyé à membre@exemple.ci.'));
+    expect(calls.find((c) => c.path === 'don/recuDon.php')?.body).toEqual({ id_user: '12', id_don: '2' });
+    expect(screen.queryByTestId('receipt-gift-1')).toBeNull();
+    expect(screen.queryByTestId('pay-gift-2')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('abandon-gift-1'));
+    const confirm = (Alert.alert as jest.Mock).mock.calls.at(-1);
+    expect(confirm[0]).toBe('Abandonner ce don\u202f?');
+    await act(async () => confirm[2].find((b: { text: string }) => b.text === 'Abandonner').onPress());
+    await waitFor(() => expect(toasts()).toContain('Le don a été abandonné.'));
+    expect(calls.find((c) => c.path === 'don/abandonDon.php')?.body).toEqual({ id_user: '12', id_don: '1' });
+
+    fireEvent.press(screen.getByTestId('pay-gift-1'));
+    expect(await screen.findByText(/route:Payment \{"transaction_id":"DON-1"\}/)).toBeTruthy();
   });
 });
 
@@ -201,11 +242,13 @@ describe('project support', () => {
   });
 
   it('the list says so when it cannot be loaded, and "Réessayer" loads it', async () => {
+    const unreachable = captureUnreachable();
     mockServer({ 'church/projets.php': NETWORK_ERROR });
     renderScreen(Projects, { name: 'Projets' });
     expect(await screen.findByText('Impossible de charger les données.', {}, { timeout: 5000 })).toBeTruthy();
     mockServer({ 'church/projets.php': PROJECTS });
     fireEvent.press(screen.getByText('Réessayer'));
     expect(await screen.findByText('Forage')).toBeTruthy();
+    expect(unreachable.logged()).toBeGreaterThan(0);
   });
 });

@@ -7,6 +7,7 @@ import { space, themed, type } from '../../components/theme';
 import { useHome } from '../../services/queries/home';
 import { usePullToRefresh } from '../../services/queries/read';
 import { Actualite } from './Actualite';
+import { AnnouncementsCard } from './AnnouncementsCard';
 import { ButtonAction } from './ButtonAction';
 import { Galerie } from './Galerie';
 import { useScheme } from '../../components/appearance';
@@ -36,6 +37,7 @@ export function Home() {
         contentContainerStyle={$column}
         refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
+        <AnnouncementsCard />
         {/* The shortcuts work whatever the read gives; the news and the albums wait for it. */}
         {home.data === undefined && shortcuts}
         <ReadState query={home}>

@@ -4,7 +4,8 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { mockServer, NETWORK_ERROR } from '../../testing/server';
 import { renderScreen } from '../../testing/render';
-import { Culte, isPresenceCode } from './Culte';
+import { isPresenceCode } from '../../services/queries/attendance';
+import { Culte } from './Culte';
 
 const live = { tv: undefined, culte: { id_media: 9, libelle: 'Culte', chemin: 'http://x/c.mp4', date_creation: '', type_media: 'video', duree: '', imageDefault: '' } };
 

@@ -1,39 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { LoadError, Pending } from '../../components/LoadError';
 import { hp } from '../../components/sizes';
 import { faces, fontSizes, themed, useRoles } from '../../components/theme';
-import { codePresence } from '../../services/client/attendance';
+import { usePresenceCode } from '../../services/queries/attendance';
 import { useLive } from '../../services/queries/media';
-import { field } from '../../services/records';
-import { getItem, getUserId, setItem } from '../../services/storage';
+import { getUserId } from '../../services/storage';
 import { MediaPlayer } from './MediaPlayer';
-
-/** The device keeps the member's signed presence code, so it shows at the venue even offline. */
-export const PRESENCE_KEY = 'qrCode';
-
-/** A presence code of this member: "<id>;<signature>" as the server signed it. */
-export function isPresenceCode(code: unknown, userId: string): code is string {
-  return typeof code === 'string' && code.startsWith(`${userId};`) && code.split(';').length === 2 && code.length > userId.length + 1;
-}
-
-/** The member's code from the server, kept in the device store; the kept one when the server cannot be reached. */
-async function loadPresenceCode(userId: string): Promise<string | null> {
-  try {
-    const code = field(await codePresence({ id_user: userId }), 'code');
-    if (isPresenceCode(code, userId)) {
-      await setItem(PRESENCE_KEY, code);
-      return code;
-    }
-  } catch {
-    // Offline or refused: the kept code, if any.
-  }
-  const kept = await getItem(PRESENCE_KEY);
-  return isPresenceCode(kept, userId) ? kept : null;
-}
 
 /** Following the worship service: online (the live stream) or in person (the presence QR code). */
 export function Culte() {
@@ -44,15 +20,7 @@ export function Culte() {
   const feed = useLive();
   const liveRecord = feed.data?.culte;
   const [play, setPlay] = useState(true);
-  const [memberId, setMemberId] = useState<string | null>(null);
-  const [code, setCode] = useState<string | null>(null);
-
-  useEffect(() => {
-    getUserId().then((id) => {
-      setMemberId(id);
-      if (id) loadPresenceCode(id).then(setCode);
-    });
-  }, []);
+  const { memberId, code } = usePresenceCode();
 
   const handleChange = async (next: 0 | 1) => {
     const userId = await getUserId();

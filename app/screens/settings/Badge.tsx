@@ -2,9 +2,7 @@ import { FlatList, ScrollView, Text, View } from 'react-native';
 
 import { LoadError } from '../../components/LoadError';
 import { faces, fontSizes, themed, type } from '../../components/theme';
-import { mesPresences } from '../../services/client/attendance';
-import { malformed, useRead, useUserId } from '../../services/queries/read';
-import { field, isRecord, num } from '../../services/records';
+import { usePresenceCounts } from '../../services/queries/attendance';
 import { pictures } from '../../services/settings';
 import { BadgeComponent } from './BadgeComponent';
 
@@ -19,16 +17,6 @@ const BADGES = [
 const PRESENCES = 'Présence par semaine';
 const FIGURES = [PRESENCES, 'Service par semaine', 'Invitation par semaine'];
 
-type Counts = { mois: number; annee: number };
-
-/** The reply made into the two figures; a reply without them is a failure. */
-export function countsOf(reply: unknown): Counts {
-  const mois = num(field(reply, 'mois'));
-  const annee = num(field(reply, 'annee'));
-  if (!isRecord(reply) || mois === undefined || annee === undefined) malformed();
-  return { mois: Math.max(0, Math.trunc(mois)), annee: Math.max(0, Math.trunc(annee)) };
-}
-
 function Figure({ caption, value }: { caption: string; value: string }) {
   const { $figure, $figureCaption, $number } = useStyles();
   return (
@@ -37,14 +25,6 @@ function Figure({ caption, value }: { caption: string; value: string }) {
       <Text style={$figureCaption}>{caption}</Text>
     </View>
   );
-}
-
-/** The member's own presences this month and this year; a visitor has none to count. */
-function usePresenceCounts() {
-  const user = useUserId();
-  const signedIn = user.isSuccess && user.data !== null;
-  const q = useRead(['attendance', 'mesPresences', user.data ?? null], () => mesPresences({ id_user: user.data ?? null }), countsOf, signedIn);
-  return { signedIn, q };
 }
 
 /** The member's badges and figures. */

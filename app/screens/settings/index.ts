@@ -3,4 +3,5 @@ export { Settings } from './Settings';
 export { Appareance } from './Appareance';
 export { MediaSettings } from './MediaSettings';
 export { Notifications } from './Notifications';
+export { MesNotifications } from './MesNotifications';
 export { Badge } from './Badge';

@@ -1,11 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { assertFits } from '../../../contract/check';
 import { MesPresencesReply } from '../../../contract/attendance';
+import { PreferencesReply } from '../../../contract/notifications';
+import { PUSH_UNAVAILABLE } from '../../platform/pushDevice';
 import { useAppearance } from '../../components/appearance';
 import { renderScreen } from '../../testing/render';
-import { mockServer, NETWORK_ERROR } from '../../testing/server';
+import { captureUnreachable, mockServer, NETWORK_ERROR, type Call } from '../../testing/server';
 import { Appareance } from './Appareance';
 import { Badge } from './Badge';
 import { Notifications } from './Notifications';
@@ -39,12 +42,31 @@ describe('settings', () => {
     expect(await screen.findByText(/route:MediaSetting/)).toBeTruthy();
   });
 
-  it('notifications: both switches start off and flip together', () => {
+  it('notifications: each switch shows its own value from the server; turning one on explains first, then saves; off saves at once', async () => {
+    await AsyncStorage.setItem('userId', '12');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const prefs = { status: 'success', alertes: false, rappels: true };
+    assertFits(PreferencesReply, prefs);
+    const calls = mockServer({ 'notification/preferences.php': (c: Call) => (c.method === 'POST' ? { status: 'success', ...(c.body as object) } : prefs) });
     renderScreen(Notifications, { name: 'Notifications' });
-    const values = () => screen.getAllByTestId('settings-switch').map((s) => s.props.value);
-    expect(values()).toEqual([false, false]);
-    fireEvent(screen.getAllByTestId('settings-switch')[1], 'valueChange', true);
-    expect(values()).toEqual([true, true]);
+    const values = () => screen.getAllByTestId('settings-switch').map((sw) => sw.props.value);
+    await waitFor(() => expect(values()).toEqual([false, true]));
+
+    fireEvent(screen.getAllByTestId('settings-switch')[0], 'valueChange', true);
+    expect(alert.mock.calls[0][0]).toBe('Activer les notifications');
+    expect(alert.mock.calls[0][1]).toMatch(/annonces et du début du culte/);
+    expect(calls.filter((c) => c.method === 'POST')).toEqual([]);
+    const buttons = alert.mock.calls[0][2] as { text: string; onPress?: () => void }[];
+    buttons.find((b) => b.text === 'Continuer')?.onPress?.();
+    await waitFor(() => expect(calls.filter((c) => c.method === 'POST').map((c) => c.body)).toEqual([{ id_user: '12', alertes: true, rappels: true }]));
+    // This phone build has no push module: it says so, and the choice is kept.
+    await waitFor(() => expect(alert.mock.calls.some((a) => a[1] === PUSH_UNAVAILABLE)).toBe(true));
+
+    fireEvent(screen.getAllByTestId('settings-switch')[1], 'valueChange', false);
+    await waitFor(() => expect(calls.filter((c) => c.method === 'POST').length).toBe(2));
+    expect(calls.filter((c) => c.method === 'POST')[1].body).toEqual({ id_user: '12', alertes: false, rappels: false });
+    alert.mockRestore();
+    await AsyncStorage.removeItem('userId');
   });
 
   it('badges: a visitor sees the four badges and six zeros, and nothing is asked of the server', async () => {
@@ -69,9 +91,11 @@ describe('settings', () => {
     expect(screen.getAllByText('0')).toHaveLength(4);
     view.unmount();
 
+    const unreachable = captureUnreachable();
     mockServer({ 'client/mesPresences.php': NETWORK_ERROR });
     renderScreen(Badge, { name: 'Badge' });
     expect(await screen.findByText('Impossible de charger les données.', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getAllByText('0')).toHaveLength(4);
+    expect(unreachable.logged()).toBeGreaterThan(0);
   });
 });

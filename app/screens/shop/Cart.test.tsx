@@ -54,7 +54,12 @@ describe('Cart', () => {
 });
 
 const Stack = createNativeStackNavigator();
-const probe = ({ route }: { route: { name: string; params?: object } }) => <Text>{`route:${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+function Probe({ route }: { route: { name: string; params?: object } }) {
+  return <Text>{`route:${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+function Here() {
+  return <Text>ici</Text>;
+}
 
 function withHeader(header: 'cart' | 'shop') {
   return render(
@@ -62,11 +67,11 @@ function withHeader(header: 'cart' | 'shop') {
       <Stack.Navigator>
         <Stack.Screen
           name="Here"
-          component={() => <Text>ici</Text>}
+          component={Here}
           options={{ header: ({ navigation }) => (header === 'cart' ? <Header2 navigation={navigation} /> : <HeaderShop navigation={navigation} />) }}
         />
         {['Order', 'Login', 'Cart', 'Profil'].map((n) => (
-          <Stack.Screen key={n} name={n} component={probe} />
+          <Stack.Screen key={n} name={n} component={Probe} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>,

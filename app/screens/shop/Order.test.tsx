@@ -6,6 +6,7 @@ import { assertFits } from '../../../contract/check';
 import { ListeCommandeReply, type OrderRecord } from '../../../contract/shop';
 import { navigationRef } from '../../navigation/ref';
 import { renderScreen } from '../../testing/render';
+import { UNREACHABLE } from '../../services/queries/client';
 import { mockServer, NETWORK_ERROR, type Call } from '../../testing/server';
 import { Order } from './Order';
 import { Orderdetails } from './Orderdetails';
@@ -165,7 +166,7 @@ describe('Orderdetails', () => {
     renderScreen(Orderdetails, { name: 'OrderDetails', params: { id: 1 } });
     await act(async () => jest.advanceTimersByTime(10));
     fireEvent.press(await screen.findByText('Annuler ma commande'));
-    expect(screen.getByText('Voulez-vous annuler cette commande ?')).toBeTruthy();
+    expect(screen.getByText('Voulez-vous annuler cette commande\u202f?')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Confirmer')));
     expect(calls.find((c) => c.path === 'commande/cancelOrder.php')?.body).toEqual({ id_commande: '1', statut: 'Annulée' });
     expect(toast).not.toHaveBeenCalled();
@@ -174,14 +175,17 @@ describe('Orderdetails', () => {
     jest.useRealTimers();
   });
 
-  it.each([['no reply', NETWORK_ERROR], ['no message', { status: 'error' }]])('%s: the error toast and the confirmation stays open', async (_l, body) => {
+  it.each([
+    ['no reply', NETWORK_ERROR, UNREACHABLE],
+    ['no message', { status: 'error' }, 'Une erreur est survenue, veuillez réessayer.'],
+  ])('%s: the error toast and the confirmation stays open', async (_l, body, message) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const toast = jest.spyOn(Toast, 'show');
     mockServer({ 'commande/listeCommande.php': [order(1, 'En attente')], 'commande/cancelOrder.php': body });
     renderScreen(Orderdetails, { name: 'OrderDetails', params: { id: 1 } });
     fireEvent.press(await screen.findByText('Annuler ma commande'));
     fireEvent.press(screen.getByText('Confirmer'));
-    await waitFor(() => expect(toast.mock.calls.at(-1)?.[0].text1).toBe('Une erreur est survenue, veuillez réessayer.'));
-    expect(screen.getByText('Voulez-vous annuler cette commande ?')).toBeTruthy();
+    await waitFor(() => expect(toast.mock.calls.at(-1)?.[0].text1).toBe(message));
+    expect(screen.getByText('Voulez-vous annuler cette commande\u202f?')).toBeTruthy();
   });
 });

@@ -11,7 +11,7 @@ import { usePullToRefresh } from '../../services/queries/read';
 import { ORDERS_RETURN_STATE } from './checkout';
 import { OrderRow } from './OrderRow';
 import { awaitsPayment, unpaidFirst, type Tabs } from './orders';
-import { useOrderTab } from './useOrders';
+import { useOrderTab } from '../../services/queries/shop';
 
 type TabDef = { key: keyof Tabs; name: string; icon: AppIconName; color: Role; empty: string };
 

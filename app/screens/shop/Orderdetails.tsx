@@ -9,11 +9,10 @@ import { showToast } from '../../components/toast';
 import { LoadError, NotFound, Pending } from '../../components/LoadError';
 import { faces, fontSizes, themed } from '../../components/theme';
 import type { MainStackParamList } from '../../navigation/params';
-import { cancelOrder } from '../../services/client/shop';
 import { formatPrice } from '../../services/format';
 import { field, text } from '../../services/records';
 import { awaitsPayment } from './orders';
-import { useInvalidateOrders, useOrder } from './useOrders';
+import { useCancelOrder, useInvalidateOrders, useOrder } from '../../services/queries/shop';
 
 export const CANCEL_ERROR = 'Une erreur est survenue, veuillez réessayer.';
 
@@ -31,6 +30,7 @@ export function Orderdetails() {
   const invalidate = useInvalidateOrders();
   const [confirm, setConfirm] = useState(false);
   const [busy, setBusy] = useState(false);
+  const cancel = useCancelOrder(() => setBusy(false));
   const sending = useRef(false);
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Order'));
 
@@ -45,7 +45,13 @@ export function Orderdetails() {
     if (sending.current) return;
     sending.current = true;
     setBusy(true);
-    const reply = await cancelOrder({ id_commande: order.key, statut: 'Annulée' }, () => setBusy(false)).catch(() => undefined);
+    const reply = await cancel.send({ id_commande: order.key, statut: 'Annulée' });
+    // No reply: the toast has said the server is unreachable.
+    if (reply === undefined) {
+      setBusy(false);
+      sending.current = false;
+      return;
+    }
     const message = text(field(reply, 'message'));
     // A refusal carries a message too: only a success closes the page.
     if (message !== '' && field(reply, 'status') === 'success') {

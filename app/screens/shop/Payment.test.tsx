@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 import { siteUrl } from '../../services/settings';
 import { useCartStore, type CartItem } from '../../stores/useCartStore';
 import { renderScreen } from '../../testing/render';
+import { UNREACHABLE } from '../../services/queries/client';
 import { mockServer, NETWORK_ERROR, type Handler } from '../../testing/server';
 import { cartSignature, PAID_TOAST, PENDING_PAYMENT_KEY, reachedSite, REFUSED_TOAST } from './payment';
 import { Payment } from './Payment';
@@ -46,7 +47,7 @@ describe('Payment', () => {
 
   it.each<[string, Handler, string]>([
     ['a refusal', { status: 400, body: { status: 'error', message: 'Vous pouvez commander au plus 3 « Bible ».', error: 'x' } }, 'Vous pouvez commander au plus 3 « Bible ».'],
-    ['no reply', NETWORK_ERROR, 'Le serveur est injoignable. Vérifiez votre connexion et réessayez.'],
+    ['no reply', NETWORK_ERROR, UNREACHABLE],
     ['a reply without a page', { status: 'success', data: {} }, 'Une erreur est survenue lors de la création du paiement. Veuillez réessayer.'],
   ])('%s: the "Erreur" alert, the spinner stays, nothing stored', async (_label, reply, message) => {
     mockServer({ 'commande/createCommande.php': reply });

@@ -7,9 +7,8 @@ import { themed, useRoles } from '../../components/theme';
 import type { MainStackParamList } from '../../navigation/params';
 import { showAlert } from '../../platform/alert';
 import { WebViewFrame } from '../../platform/WebViewFrame';
-import { RequestFailed } from '../../services/client/errors';
-import { createCommande } from '../../services/client/shop';
 import { UNREACHABLE } from '../../services/queries/client';
+import { useCreateOrder } from '../../services/queries/shop';
 import { field, text } from '../../services/records';
 import { getUserId } from '../../services/storage';
 import { useCartStore } from '../../stores/useCartStore';
@@ -51,6 +50,7 @@ export function Payment() {
   const member = useRef('');
   const transaction = useRef('');
   const left = useRef(false);
+  const createOrder = useCreateOrder();
   // A gift reopened from "Mes dons" goes back there, an order to the orders.
   const gift = useRef(false);
 
@@ -116,15 +116,12 @@ export function Payment() {
           return finish('ACCEPTED');
         }
       }
-      let unreachable = false;
-      const reply = await createCommande({ id_user: member.current, lignes: cartLines(cart) }).catch((e: unknown) => {
-        unreachable = e instanceof RequestFailed && e.kind === 'no-reply';
-        return undefined;
-      });
+      const reply = await createOrder.send({ id_user: member.current, lignes: cartLines(cart) });
       if (!live) return;
-      const started = startedPayment(reply);
       // No reply at all: the server could not be reached, which is not a failed payment.
-      if (!started) return fail(unreachable ? UNREACHABLE : text(field(reply, 'message')) || undefined);
+      if (reply === undefined) return fail(UNREACHABLE);
+      const started = startedPayment(reply);
+      if (!started) return fail(text(field(reply, 'message')) || undefined);
       await keepPendingPayment({ transaction_id: started.transaction_id, payment_url: started.payment_url, panier });
       return open(started.payment_url, started.transaction_id);
     };

@@ -1,10 +1,12 @@
 // The payment path as the app sees it: the server creates the payment, the gateway's page is shown,
 // and on the way back the server says what came of it.
 import { field, isRecord, num, text } from '../../services/records';
-import { etatPaiement } from '../../services/client/shop';
+import { askPaymentState, type PaymentState } from '../../services/queries/shop';
 import { siteUrl } from '../../services/settings';
 import { getItem, removeItem, setItem } from '../../services/storage';
 import type { CartItem } from '../../stores/useCartStore';
+
+export { askPaymentState, type PaymentState };
 
 export const PAYMENT_URL_KEY = 'cinetpay_trans_url';
 /** The cart's payment under way: reopened while its order still awaits the payment. */
@@ -37,23 +39,6 @@ export function cartSignature(cart: CartItem[]): string {
     .map((l) => `${l.id}x${l.quantity}`)
     .sort()
     .join(',');
-}
-
-export type PaymentState = { etat: 'ACCEPTED' | 'REFUSED' | 'PENDING'; payment_url?: string; transaction_id?: string; objet?: 'commande' | 'don' };
-
-/** The server's word on a payment; undefined when it gave none (no reply, refusal, odd reply). */
-export async function askPaymentState(idUser: string, transactionId: string): Promise<PaymentState | undefined> {
-  try {
-    const reply = await etatPaiement({ id_user: idUser, transaction_id: transactionId });
-    const etat = text(field(reply, 'etat'));
-    if (etat !== 'ACCEPTED' && etat !== 'REFUSED' && etat !== 'PENDING') return undefined;
-    const url = text(field(reply, 'payment_url'));
-    const tid = text(field(reply, 'transaction_id'));
-    const objet = field(reply, 'objet');
-    return { etat, ...(url ? { payment_url: url } : {}), ...(tid ? { transaction_id: tid } : {}), ...(objet === 'don' || objet === 'commande' ? { objet } : {}) };
-  } catch {
-    return undefined;
-  }
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -49,6 +49,8 @@ export const routes = {
   eventInscription: route<typeof events.eventInscription>('POST', 'event/inscription.php', true),
   eventDesinscription: route<typeof events.eventDesinscription>('POST', 'event/desinscription.php', true),
   eventMesInscriptions: route<typeof events.eventMesInscriptions>('GET', 'event/mesInscriptions.php', true),
+  eventIcs: route<typeof events.eventIcs>('GET', 'event/ics.php'),
+  eventNouveauFlux: route<typeof events.eventNouveauFlux>('POST', 'event/nouveauFlux.php', true),
 
   sujection: route<typeof church.sujection>('GET', 'church/sujection.php'),
   sections: route<typeof church.sections>('GET', 'medias/sections.php'),
@@ -78,10 +80,16 @@ export const routes = {
   mesDons: route<typeof giving.mesDons>('POST', 'don/mesDons.php', true),
   abandonDon: route<typeof giving.abandonDon>('POST', 'don/abandonDon.php', true),
   recuDon: route<typeof giving.recuDon>('POST', 'don/recuDon.php', true),
+  attestation: route<typeof giving.attestation>('GET', 'don/attestation.php', true),
+  lienAttestation: route<typeof giving.lienAttestation>('POST', 'don/lienAttestation.php', true),
+  plans: route<typeof giving.plans>('GET', 'don/plans.php', true),
+  creerPlan: route<typeof giving.creerPlan>('POST', 'don/creerPlan.php', true),
+  modifierPlan: route<typeof giving.modifierPlan>('POST', 'don/modifierPlan.php', true),
 
   presence: route<typeof attendance.presence>('POST', '/client/presence.php'),
   codePresence: route<typeof attendance.codePresence>('GET', 'client/codePresence.php', true),
   mesPresences: route<typeof attendance.mesPresences>('POST', 'client/mesPresences.php', true),
+  jeSuisPresent: route<typeof attendance.jeSuisPresent>('POST', 'client/jeSuisPresent.php', true),
 
   notificationCleWeb: route<typeof notifications.notificationCleWeb>('GET', 'notification/cleWeb.php'),
   notificationAppareil: route<typeof notifications.notificationAppareil>('POST', 'notification/appareil.php', true),

@@ -1,18 +1,16 @@
-// Presses that send a form: a mutation whose failure without reply says so (the cache's toast).
-import { useMutation } from '@tanstack/react-query';
-
-import { logout } from '../client/account';
+// Account: the presses of the sign-in, registration, profile and reset screens, and the sign-out.
+import { createUsers, deleteUsers, forgotPass, login, logout, updateUsers } from '../client/account';
 import { signOutDevice } from '../session';
 import { getUserId } from '../storage';
+import { useSend } from './send';
 
-/**
- * A form's request: `send` resolves to the reply, or to undefined when no reply came (the toast
- * "Le serveur est injoignable…" has then been shown) or the session ended (Login is then opening).
- */
-export function useSend<B>(fn: (body: B) => Promise<unknown>) {
-  const m = useMutation({ mutationFn: fn });
-  return { pending: m.isPending, send: (body: B): Promise<unknown> => m.mutateAsync(body).catch(() => undefined) };
-}
+// The account's presses, one named hook each. `done` runs when the request has its answer (the
+// screen's busy state ends before the reply is read).
+export const useSignInRequest = (done?: () => void) => useSend((body: Parameters<typeof login>[0]) => login(body, done));
+export const useRegisterRequest = (done?: () => void) => useSend((body: Parameters<typeof createUsers>[0]) => createUsers(body, done));
+export const useUpdateProfile = (done?: () => void) => useSend((body: Parameters<typeof updateUsers>[0]) => updateUsers(body, done));
+export const useForgotPassword = (done?: () => void) => useSend((body: Parameters<typeof forgotPass>[0]) => forgotPass(body, done));
+export const useDeleteAccount = () => useSend((body: Parameters<typeof deleteUsers>[0]) => deleteUsers(body));
 
 /**
  * Signs out: the server revokes the credential (when it can be reached), then the device forgets it

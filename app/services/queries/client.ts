@@ -6,6 +6,8 @@ import { AppState, Platform } from 'react-native';
 import { showToast } from '../../components/toast';
 import { RequestFailed } from '../client/errors';
 
+export { RequestFailed };
+
 export const UNREACHABLE = 'Le serveur est injoignable. Vérifiez votre connexion et réessayez.';
 export const OFFLINE = 'Vous êtes hors connexion.';
 
@@ -19,7 +21,8 @@ export const queryClient = new QueryClient({
   queryCache: undefined,
   mutationCache: new MutationCache({
     // A press whose request got no reply says so; what was typed stays in the form.
-    onError: (error) => {
+    onError: (error, _variables, _context, mutation) => {
+      if (mutation.meta?.unreachableShownByScreen) return;
       if (error instanceof RequestFailed && error.kind === 'no-reply') showToast(UNREACHABLE);
       if (error instanceof RequestFailed && error.kind === 'offline') showToast(OFFLINE);
     },

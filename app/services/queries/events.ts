@@ -2,7 +2,10 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { routes } from '../client/routes';
-import { detailEvent, favEvent, listEvents, myEvents } from '../client/events';
+import { showToast } from '../../components/toast';
+import { Linking } from 'react-native';
+
+import { detailEvent, eventIcsAddress, favEvent, listEvents, myEvents, myRegistrations, registerEvent, renewFeed, unregisterEvent } from '../client/events';
 import { isRecord, num, text, uri } from '../records';
 import { malformed, useMemberRead, usePagedRead } from './read';
 
@@ -20,6 +23,15 @@ export type EventView = {
   longitude: number | undefined;
   /** 1 (the number) when the event is among the member's events. */
   status: number | undefined;
+  /** Whether members register for it. */
+  inscription: boolean;
+  /** Places not yet taken; undefined: no limit (or not said). */
+  places_restantes: number | undefined;
+  cloture_inscriptions: string | undefined;
+  /** The member's registration. */
+  mon_inscription: 'inscrit' | 'attente' | undefined;
+  /** Rank on the waiting list. */
+  rang: number | undefined;
 };
 
 export function eventOf(v: unknown, i = 0): EventView {
@@ -37,6 +49,11 @@ export function eventOf(v: unknown, i = 0): EventView {
     latitude: num(r.latitude),
     longitude: num(r.longitude),
     status: typeof r.status === 'number' ? r.status : undefined,
+    inscription: r.inscription === true,
+    places_restantes: num(r.places_restantes),
+    cloture_inscriptions: typeof r.cloture_inscriptions === 'string' && r.cloture_inscriptions !== '' ? r.cloture_inscriptions : undefined,
+    mon_inscription: r.mon_inscription === 'inscrit' || r.mon_inscription === 'attente' ? r.mon_inscription : undefined,
+    rang: num(r.rang),
   };
 }
 
@@ -69,5 +86,65 @@ export function useToggleEvent() {
   return useMutation({
     mutationFn: (body: Parameters<typeof favEvent>[0]) => favEvent(body),
     onSettled: () => Promise.all([client.invalidateQueries({ queryKey: [routes.eventDetail.path] }), client.invalidateQueries({ queryKey: [routes.eventMine.path] })]),
+  });
+}
+
+export type RegistrationView = EventView & { etat: 'inscrit' | 'attente' };
+
+function registrationsOf(reply: unknown): { items: RegistrationView[]; flux_ics: string | undefined } {
+  if (!isRecord(reply) || !Array.isArray(reply.inscriptions)) return malformed();
+  const items = reply.inscriptions.filter(isRecord).flatMap((r, i): RegistrationView[] => {
+    const etat = r.etat === 'inscrit' || r.etat === 'attente' ? r.etat : null;
+    return etat ? [{ ...eventOf(r, i), etat }] : [];
+  });
+  return { items, flux_ics: uri(reply.flux_ics) };
+}
+
+/** "Mes inscriptions": the member's registrations, upcoming first. */
+export function useMyRegistrations() {
+  return useMemberRead([routes.eventMesInscriptions.path], (id_user) => myRegistrations({ id_user }), registrationsOf);
+}
+
+/** The message of a write's reply, or a French fallback. */
+function messageOf(reply: unknown, fallback: string): string {
+  return isRecord(reply) && typeof reply.message === 'string' && reply.message !== '' ? reply.message : fallback;
+}
+
+/**
+ * Registers for an event or takes the member off it: the reply's message is toasted (a refusal's
+ * French text as well), and every read showing registrations loads again.
+ */
+export function useRegistration() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ action, ...body }: { action: 'register' | 'unregister'; id_user: string; id_evenement: number }) =>
+      action === 'register' ? registerEvent(body) : unregisterEvent(body),
+    onSuccess: (reply) => showToast(messageOf(reply, 'Une erreur inconnue est survenue.')),
+    onSettled: () =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: [routes.eventDetail.path] }),
+        client.invalidateQueries({ queryKey: [routes.eventMesInscriptions.path] }),
+        client.invalidateQueries({ queryKey: [routes.eventList.path] }),
+      ]),
+  });
+}
+
+/** "Ajouter à mon agenda": opens the event's calendar file (a download in the browser, the calendar on a phone). */
+export function openEventCalendar(id: number): void {
+  Linking.openURL(eventIcsAddress(id)).catch(() => showToast("Impossible d'ouvrir le fichier d'agenda."));
+}
+
+/** "S'abonner": hands the feed to the device's calendar app (webcal: is the address scheme calendars subscribe to). */
+export function subscribeToFeed(address: string): void {
+  Linking.openURL(address.replace(/^https?:/, 'webcal:')).catch(() => Linking.openURL(address).catch(() => undefined));
+}
+
+/** A new private feed address; the old one stops working. */
+export function useRenewFeed() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: { id_user: string }) => renewFeed(body),
+    onSuccess: (reply) => showToast(messageOf(reply, 'Une erreur inconnue est survenue.')),
+    onSettled: () => client.invalidateQueries({ queryKey: [routes.eventMesInscriptions.path] }),
   });
 }

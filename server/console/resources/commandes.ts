@@ -8,7 +8,7 @@ import { dateTimeText, moneyText as fcfa } from '../../../contract/consoleText';
 import { nowText } from '../../db';
 import { refuseWith } from '../../errors';
 import { cancelOrder, markOrderDelivered, markRefunded, PAYMENT_METHOD_LABELS, undoDelivery } from '../../shop/orders';
-import { membersByIds, memberPattern, nameAndEmail } from '../names';
+import { membersByIds, likePattern, nameAndEmail } from '../names';
 import type { CustomFilter } from '../crud';
 import type { ResourceRules } from '../rules';
 
@@ -16,7 +16,7 @@ import type { ResourceRules } from '../rules';
 /** Orders or gifts of the members whose name or e-mail holds the text. */
 export const byMemberName: CustomFilter = (q, v) => {
   if (typeof v !== 'string') refuseWith(400, 'Le filtre « membre » doit être un texte.');
-  const pattern = memberPattern(v);
+  const pattern = likePattern(v);
   return q.where(
     sql<boolean>`id_user in (select id_user from members where lower(nom) like ${pattern} escape '\\' or lower(prenoms) like ${pattern} escape '\\' or lower(email) like ${pattern} escape '\\')`,
   );

@@ -5,6 +5,8 @@ import { choiceLabel, resourceNamed } from '../../../contract/console';
 import { cancelGift, recordOfficeGift, type OfficeGift } from '../../giving/gifts';
 import { sendReceipt } from '../../giving/receipt';
 import { frenchDay, giftReport, type ReportBy } from '../../giving/report';
+import { checkYear } from '../../giving/statement';
+import { startStatements, statementsProgress } from '../../giving/work';
 import { refuseWith } from '../../errors';
 import { getRecord, listRecords, type ListParams } from '../crud';
 import { tableCsv } from '../csv';
@@ -62,6 +64,23 @@ export const dons: ResourceRules = {
         .type('text/csv; charset=utf-8')
         .header('content-disposition', `attachment; filename="dons-${annee}-par-${par}.csv"`)
         .send(tableCsv(['Mois', par === 'type' ? 'Type' : 'Projet', 'Nombre de dons', 'Total (FCFA)'], rows));
+    });
+
+    // Every member's statement of a year, mailed in the background; the counts follow as they go.
+    api.post<{ Body: { annee?: unknown } }>('/dons/attestations', async (request, reply) => {
+      const r = resourceNamed('dons');
+      const staff = allowed(request.staff, r, true);
+      const annee = checkYear((request.body ?? {}).annee);
+      const started = await startStatements(db, staff.email, annee);
+      await journal(db, staff, r, `attestations-${annee}`, 'création', undefined, { id: `attestations-${annee}`, annee, envoi: started.id_envoi, destinataires: started.total });
+      return reply.code(202).send({ ...started, annee, envoyes: 0, echecs: 0 });
+    });
+    api.get<{ Params: { id: string } }>('/dons/attestations/:id', async (request) => {
+      allowed(request.staff, resourceNamed('dons'), false);
+      const id = /^[0-9]{1,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
+      const progress = id ? await statementsProgress(db, id) : undefined;
+      if (!progress) refuseWith(404, 'Cet envoi est introuvable.');
+      return progress;
     });
 
     // The total of the list as it is filtered: its confirmed gifts (the others are not money received).

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import { resourceNamed } from '../../../contract/console';
 import type { Db } from '../../db';
 import { membersByIds } from '../names';
+import { byMemberName } from './commandes';
 import type { ResourceRules } from '../rules';
 
 /** Presences per week (Monday to Sunday) for the 26 weeks that end with the week of `today`. */
@@ -38,6 +39,7 @@ export const presences: ResourceRules = {
       r.enregistre_par = typeof r.recorded_by === 'number' ? (names.get(r.recorded_by)?.name ?? `Membre n° ${r.recorded_by}`) : '—';
     }
   },
+  filters: { membre: byMemberName },
   routes(api, { db, allowed }) {
     api.get<{ Querystring: { jusqu_au?: string } }>('/statistiques/presences', async (request) => {
       allowed(request.staff, resourceNamed('presences'), false);

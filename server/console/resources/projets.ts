@@ -13,6 +13,10 @@ export const projets: ResourceRules = {
           .groupBy('id_projet')
           .execute()
       : [];
-    for (const r of rows) r.collecte = Number(sums.find((x) => x.id_projet === r.id)?.total ?? 0);
+    for (const r of rows) {
+      r.collecte = Number(sums.find((x) => x.id_projet === r.id)?.total ?? 0);
+      const goal = Number(r.montant);
+      r.avancement = goal > 0 ? Math.min(100, Math.floor((r.collecte * 100) / goal)) : null;
+    }
   },
 };

@@ -1,9 +1,11 @@
 // Prayer requests: the member and church by name (nothing of the member for an anonymous request),
 // and the states a request may move to, by role.
+import { sql } from 'kysely';
+
 import type { StaffRole } from '../../../contract/console';
 import { nowText } from '../../db';
 import { refuseWith } from '../../errors';
-import { membersByIds } from '../names';
+import { likePattern, membersByIds } from '../names';
 import type { ResourceRules } from '../rules';
 
 /** Which state may follow which, and who may set it. */
@@ -33,6 +35,13 @@ export const sujets_priere: ResourceRules = {
       r.membre = who ? `${who.name} <${who.email}>` : r.anonyme === 1 ? 'Anonyme' : '—';
       if (r.anonyme === 1) r.id_user = null;
     }
+  },
+  filters: {
+    // By the church's name: the prayer team does not read the church records.
+    eglise: (q, v) => {
+      if (typeof v !== 'string') refuseWith(400, 'Le filtre « église » doit être un texte.');
+      return q.where(sql<boolean>`id_eglise in (select id_eglise from eglises where lower(nom) like ${likePattern(v)} escape '\\')`);
+    },
   },
   journalAction: (before, after) =>
     before.statut === after.statut ? undefined : after.statut === 'Archivé' ? 'Sujet archivé' : after.statut === 'Prié' ? 'Sujet marqué « Prié »' : `Sujet remis à « ${after.statut} »`,

@@ -36,8 +36,17 @@ export interface EventFavorisTable {
   created_at: string;
 }
 
+/** A member's private calendar feed (the token itself is never stored). */
+export interface CalendrierFluxTable {
+  id_user: number;
+  version: number;
+  jeton_hash: string;
+  created_at: string;
+}
+
 export interface EventsTables {
   evenements: EvenementsTable;
   event_favoris: EventFavorisTable;
   inscriptions: InscriptionsTable;
+  calendrier_flux: CalendrierFluxTable;
 }

@@ -52,7 +52,74 @@ export interface CompteursTable {
   valeur: number;
 }
 
+export type PlanFrequence = 'hebdomadaire' | 'mensuelle';
+export type PlanEtat = 'actif' | 'pause' | 'arrete';
+
+/** A regular gift: its next due date moves on each time the worker produces a due gift. */
+export interface DonsPlansTable {
+  id_plan: Generated<number>;
+  id_user: number;
+  type: DonType;
+  id_projet: number | null;
+  montant: number;
+  frequence: PlanFrequence;
+  /** Weekly: 1 (Monday) to 7 (Sunday); monthly: 1 to 31 (the month's last day when it is shorter). */
+  jour: number;
+  etat: PlanEtat;
+  /** YYYY-MM-DD */
+  prochaine_date: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export type EcheanceEtat = 'à payer' | 'payée' | 'manquée';
+
+/** One due gift of a plan: reminded, paid through its link, or missed after 7 days (never charged). */
+export interface DonsEcheancesTable {
+  id_echeance: Generated<number>;
+  id_plan: number;
+  id_user: number;
+  date_echeance: string;
+  montant: number;
+  type: DonType;
+  id_projet: number | null;
+  etat: EcheanceEtat;
+  jeton_hash: string;
+  id_don: number | null;
+  created_at: string;
+}
+
+export interface DonsEnvoisTable {
+  id_envoi: Generated<number>;
+  annee: number;
+  demande_par: string;
+  total: number;
+  envoyes: Generated<number>;
+  echecs: Generated<number>;
+  created_at: string;
+}
+
+export type TacheEtat = 'attente' | 'en cours' | 'faite' | 'échec';
+
+export interface DonsTachesTable {
+  id_tache: Generated<number>;
+  kind: 'rappel' | 'attestation';
+  id_envoi: number | null;
+  id_echeance: number | null;
+  id_user: number | null;
+  annee: number | null;
+  etat: TacheEtat;
+  tentatives: Generated<number>;
+  bail_jusqua: string | null;
+  erreur: string | null;
+  created_at: string;
+}
+
 export interface GivingTables {
+  dons_plans: DonsPlansTable;
+  dons_echeances: DonsEcheancesTable;
+  dons_envois: DonsEnvoisTable;
+  dons_taches: DonsTachesTable;
   projets: ProjetsTable;
   dons: DonsTable;
   compteurs: CompteursTable;

@@ -1,11 +1,50 @@
-// Staff accounts: a new account's one-time password link, shown in a dialog that stays until closed.
-import type { RaRecord } from 'react-admin';
+// Staff accounts: a new account is invited by mail; its one-time password link is also shown in a
+// dialog that stays until closed; "Renvoyer l'invitation" sends a new link and ends the old one.
+import { useState } from 'react';
+import { Button, useNotify, useRecordContext, type RaRecord } from 'react-admin';
 
+import { API, httpClient } from '../../api';
 import type { ConsoleResource } from '../types';
 import { LinkDialog } from './LinkDialog';
 
+type Invitation = { lien_mot_de_passe?: string; invitation?: string };
+
 function Created({ record, onClose }: { record: RaRecord; onClose: () => void }) {
-  return <LinkDialog title="Compte créé" email={String(record.email ?? '')} link={typeof record.lien_mot_de_passe === 'string' ? record.lien_mot_de_passe : ''} onClose={onClose} />;
+  const link = typeof record.lien_mot_de_passe === 'string' ? record.lien_mot_de_passe : '';
+  return <LinkDialog title="Compte créé" email={String(record.email ?? '')} link={link} mailed={typeof record.invitation === 'string' ? record.invitation : undefined} onClose={onClose} />;
 }
 
-export const comptes: ConsoleResource = { afterCreate: Created, defaults: { actif: 1 } };
+function ResendInvitation() {
+  const r = useRecordContext();
+  const notify = useNotify();
+  const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState<Invitation | null>(null);
+  if (!r) return null;
+  const resend = async () => {
+    setBusy(true);
+    try {
+      const { json } = await httpClient(`${API}/comptes/${r.id}/invitation`, { method: 'POST' });
+      setSent(json as Invitation);
+    } catch (e) {
+      notify(e instanceof Error ? e.message : 'L’invitation n’a pas pu être renvoyée.', { type: 'error' });
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <>
+      <Button label="Renvoyer l’invitation" variant="outlined" disabled={busy || r.actif !== 1} onClick={resend} sx={{ mr: 1 }} />
+      {sent ? (
+        <LinkDialog
+          title="Invitation renvoyée"
+          email={String(r.email ?? '')}
+          link={sent.lien_mot_de_passe ?? ''}
+          mailed={`${sent.invitation ?? ''} L’ancien lien ne fonctionne plus.`.trim()}
+          onClose={() => setSent(null)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+export const comptes: ConsoleResource = { actions: ResendInvitation, afterCreate: Created, defaults: { actif: 1 } };

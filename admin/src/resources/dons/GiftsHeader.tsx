@@ -3,7 +3,7 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import { Alert, MenuItem, Table, TableBody, TableCell, TableHead, TableRow, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { Button, useListContext } from 'react-admin';
+import { Button, useListContext, useNotify } from 'react-admin';
 
 import { API, httpClient } from '../../api';
 import { fcfa } from '../../format';
@@ -11,6 +11,45 @@ import { fcfa } from '../../format';
 type Line = { mois: string; mois_libelle: string; cle: string; libelle: string; nombre: number; total: number };
 type Report = { annee: number; lignes: Line[]; nombre_annee: number; total_annee: number };
 type ListTotal = { lignes: number; nombre: number; total: number };
+type Sending = { id_envoi: number; annee: number; total: number; envoyes: number; echecs: number };
+
+/** "Envoyer les attestations": every member's statement of the year, mailed by the server's worker. */
+function SendStatements({ annee }: { annee: number }) {
+  const notify = useNotify();
+  const [sending, setSending] = useState<Sending | null>(null);
+  const [busy, setBusy] = useState(false);
+  const done = sending ? sending.envoyes + sending.echecs >= sending.total : true;
+  useEffect(() => {
+    if (!sending || done) return;
+    const t = setTimeout(() => {
+      httpClient(`${API}/dons/attestations/${sending.id_envoi}`)
+        .then(({ json }) => setSending({ ...sending, ...(json as Partial<Sending>) }))
+        .catch(() => undefined);
+    }, 1500);
+    return () => clearTimeout(t);
+  }, [sending, done]);
+  const start = async () => {
+    setBusy(true);
+    try {
+      const { json } = await httpClient(`${API}/dons/attestations`, { method: 'POST', body: JSON.stringify({ annee }) });
+      setSending(json as Sending);
+    } catch (e) {
+      notify(e instanceof Error ? e.message : 'L’envoi n’a pas pu commencer.', { type: 'error' });
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <>
+      <Button label={`Envoyer les attestations ${annee}`} variant="outlined" disabled={busy || !done} onClick={start} />
+      {sending ? (
+        <Typography data-testid="envoi-attestations">
+          {`Attestations ${sending.annee} : ${sending.envoyes} envoyée(s), ${sending.echecs} échec(s) sur ${sending.total}${done ? '' : ' — envoi en cours…'}`}
+        </Typography>
+      ) : null}
+    </>
+  );
+}
 
 export function GiftsHeader() {
   const thisYear = new Date().getFullYear();
@@ -53,6 +92,7 @@ export function GiftsHeader() {
           <ToggleButton value="projet">Par projet</ToggleButton>
         </ToggleButtonGroup>
         <Button label="Rapport en CSV" href={`${API}/statistiques/dons?annee=${annee}&par=${par}&format=csv`} startIcon={<DownloadIcon />} component="a" />
+        <SendStatements annee={annee} />
       </div>
       {failed ? <Alert severity="error">Le rapport n’a pas pu être chargé.</Alert> : null}
       {report ? (

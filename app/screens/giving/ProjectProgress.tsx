@@ -1,0 +1,27 @@
+// A project's progress: what its confirmed gifts have collected of its goal, in words and as a bar.
+import { Text, View } from 'react-native';
+
+import { radius, space, themed, type } from '../../components/theme';
+import { formatPrice } from '../../services/format';
+
+export function ProjectProgress({ collected, goal }: { collected: number | undefined; goal: number | undefined }) {
+  const { $bar, $fill, $text, $wrap } = useStyles();
+  // A project without a goal, or a reply without the figures, shows no bar rather than a wrong one.
+  if (collected === undefined || goal === undefined || goal <= 0) return null;
+  const share = Math.max(0, Math.min(1, collected / goal));
+  return (
+    <View style={$wrap} testID="project-progress" accessibilityLabel={`${Math.round(share * 100)} % de l’objectif`}>
+      <View style={$bar}>
+        <View style={[$fill, { width: `${share * 100}%` }]} />
+      </View>
+      <Text style={$text}>{`${formatPrice(collected)} FCFA collectés sur ${formatPrice(goal)} FCFA (${Math.floor(share * 100)} %)`}</Text>
+    </View>
+  );
+}
+
+const useStyles = themed((c) => ({
+  $wrap: { gap: space.xs },
+  $bar: { height: 8, borderRadius: radius.pill, backgroundColor: c.surfaceMuted, overflow: 'hidden' },
+  $fill: { height: '100%', borderRadius: radius.pill, backgroundColor: c.accent },
+  $text: { ...type.caption, color: c.mutedText },
+}));

@@ -1,0 +1,124 @@
+// Notifications: the member's two switches (held by the server), this device's push registration,
+// the inbox and its unread count, and the one-time Home card.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { currentPushToken, registerForPush } from '../../platform/pushDevice';
+import { routes } from '../client/routes';
+import { forgetDevice, markRead, readInbox, readPreferences, registerDevice, savePreferences, webPushKey } from '../client/notifications';
+import { isRecord, num, text } from '../records';
+import { getItem, setItem } from '../storage';
+import { malformed, pressUserId, useMemberRead, useUserId } from './read';
+
+export type Preferences = { alertes: boolean; rappels: boolean };
+
+function preferencesOf(reply: unknown): Preferences {
+  if (!isRecord(reply) || typeof reply.alertes !== 'boolean' || typeof reply.rappels !== 'boolean') return malformed();
+  return { alertes: reply.alertes, rappels: reply.rappels };
+}
+
+export function usePreferences() {
+  return useMemberRead([routes.notificationPreferences.path], (id_user) => readPreferences({ id_user }), preferencesOf);
+}
+
+/** What turning a switch on gave: saved with the device registered, saved without a device, or refused. */
+export type SwitchOutcome = 'ok' | 'sans-appareil' | 'refusee';
+
+/**
+ * Saves both switches. Turning one on first asks the device's permission and registers it; a refusal
+ * saves nothing (the switch stays off).
+ */
+export function useSavePreferences() {
+  const client = useQueryClient();
+  const user = useUserId();
+  return useMutation({
+    mutationFn: async (next: Preferences & { turningOn: boolean }): Promise<SwitchOutcome> => {
+      const id_user = (await pressUserId(user)) ?? 'null';
+      let outcome: SwitchOutcome = 'ok';
+      if (next.turningOn) {
+        const reg = await registerForPush(async () => {
+          const r = await webPushKey();
+          return isRecord(r) ? text(r.cle) : '';
+        });
+        if ('refus' in reg) {
+          if (reg.refus === 'refusee') return 'refusee';
+          outcome = 'sans-appareil';
+        } else {
+          await registerDevice({ id_user, plateforme: reg.plateforme, jeton: reg.jeton });
+        }
+      }
+      await savePreferences({ id_user, alertes: next.alertes, rappels: next.rappels });
+      return outcome;
+    },
+    onSettled: () => client.invalidateQueries({ queryKey: [routes.notificationPreferences.path] }),
+  });
+}
+
+/** Forgets this device's push registration at the server (sign-out does it too). */
+export async function forgetThisDevice(id_user: string): Promise<void> {
+  const jeton = await currentPushToken();
+  if (jeton) await forgetDevice({ id_user, jeton });
+}
+
+export type InboxItem = { id: number; titre: string; texte: string; ecran: string | null; idLien: number | null; envoyee_le: string; lue: boolean };
+export type Inbox = { nonLues: number; items: InboxItem[] };
+
+function inboxOf(reply: unknown): Inbox {
+  if (!isRecord(reply) || !Array.isArray(reply.data)) return malformed();
+  const items: InboxItem[] = [];
+  for (const r of reply.data) {
+    if (!isRecord(r) || num(r.id) === undefined) continue;
+    const lien = isRecord(r.lien) ? r.lien : null;
+    items.push({
+      id: num(r.id) as number,
+      titre: text(r.titre),
+      texte: text(r.texte),
+      ecran: lien ? text(lien.ecran) || null : null,
+      idLien: lien ? (num(lien.id) ?? null) : null,
+      envoyee_le: text(r.envoyee_le),
+      lue: r.lue === true,
+    });
+  }
+  return { nonLues: num(reply.non_lues) ?? items.filter((i) => !i.lue).length, items };
+}
+
+/** The inbox's first page, kept fresh while the app is open (every 30 s and on focus). */
+export function useInbox(enabled = true) {
+  const user = useUserId();
+  const id_user = user.data ?? 'null';
+  return useQuery({
+    queryKey: [routes.mesNotifications.path, id_user],
+    queryFn: async () => inboxOf(await readInbox({ id_user })),
+    enabled: enabled && user.isSuccess && id_user !== 'null',
+    refetchInterval: 30_000,
+    refetchOnWindowFocus: true,
+  });
+}
+
+export function useMarkRead() {
+  const client = useQueryClient();
+  const user = useUserId();
+  return useMutation({
+    mutationFn: async (id?: number) => markRead({ id_user: (await pressUserId(user)) ?? 'null', ...(id === undefined ? {} : { id }) }),
+    onSettled: () => client.invalidateQueries({ queryKey: [routes.mesNotifications.path] }),
+  });
+}
+
+const CARD_KEY = 'notifications-carte:';
+
+/** Whether Home still offers "Recevoir les annonces de votre église ?" to this member on this device. */
+export function useAnnouncementCard() {
+  const user = useUserId();
+  const id = user.data;
+  const client = useQueryClient();
+  const q = useQuery({
+    queryKey: ['device', CARD_KEY, id],
+    queryFn: async () => (await getItem(`${CARD_KEY}${id}`)) !== '1',
+    enabled: user.isSuccess && !!id && id !== 'null',
+    networkMode: 'always',
+  });
+  const dismiss = async () => {
+    await setItem(`${CARD_KEY}${id}`, '1');
+    await client.invalidateQueries({ queryKey: ['device', CARD_KEY] });
+  };
+  return { show: q.data === true, dismiss };
+}
