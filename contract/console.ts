@@ -115,6 +115,8 @@ export const CHOICE_LABELS: Record<string, string> = {
   REFUSED: 'Refusé',
   WAITING_FOR_CUSTOMER: 'En attente du payeur',
   commande: 'Commande',
+  inscrit: 'Inscrit(e)',
+  attente: 'Liste d’attente',
   dime: 'Dîme',
   offrande: 'Offrande',
   projet: 'Projet',
@@ -140,6 +142,12 @@ export const CHOICE_LABELS: Record<string, string> = {
   suppression: 'Suppression',
   passerelle: 'Paiement dans l’application',
   bureau: 'Au bureau ou à l’église',
+  tous: 'Tous les membres',
+  eglise: 'Les membres d’une église',
+  groupe: 'Les membres d’un groupe',
+  aucun: 'Rien',
+  evenement: 'Un événement',
+  actualite: 'Une actualité',
 };
 export const choiceLabel = (v: unknown): string => (typeof v === 'string' ? (CHOICE_LABELS[v] ?? v) : v === null || v === undefined ? '' : String(v));
 /** A field's stored value by its French name: the field's own names first, then the shared ones. */
@@ -561,6 +569,30 @@ export const RESOURCES = [
       { name: 'subjet', label: 'Sujet', kind: 'longtext', readOnly: true, list: true, search: true },
       { name: 'statut_par', label: 'État changé par', kind: 'text', readOnly: true },
       { name: 'date_statut', label: 'État changé le', kind: 'datetime', readOnly: true },
+    ],
+  }),
+  resource({
+    name: 'inscriptions',
+    table: 'inscriptions',
+    pk: 'id_inscription',
+    label: 'Inscriptions',
+    one: 'une inscription',
+    title: 'membre',
+    sort: ['id_inscription', 'ASC'],
+    read: ['administrateur', 'accueil', 'éditeur'],
+    write: ['administrateur', 'accueil'],
+    // Made by hand (a place while one is left, else the waiting list) and removed (the first waiting moves up); never edited.
+    creatable: true,
+    deletable: true,
+    menu: 'Bureau',
+    fields: [
+      { name: 'id_evenement', label: 'Évènement', kind: 'reference', reference: 'evenements', required: true, list: true, filter: true },
+      { name: 'id_user', label: 'Membre', kind: 'reference', reference: 'membres', required: true, filter: true },
+      { name: 'membre', label: 'Nom', kind: 'text', virtual: true, readOnly: true, list: true, filter: true, help: 'Nom, prénoms ou adresse e-mail.' },
+      { name: 'etat', label: 'État', kind: 'choice', choices: ['inscrit', 'attente'], readOnly: true, list: true, filter: true },
+      { name: 'rang', label: 'Rang d’attente', kind: 'integer', virtual: true, readOnly: true, list: true },
+      { name: 'created_at', label: 'Inscrit(e) le', kind: 'datetime', readOnly: 'now', list: true },
+      { name: 'present', label: 'Présent(e)', kind: 'boolean', virtual: true, readOnly: true, list: true, help: 'Une présence enregistrée le jour de l’évènement.' },
     ],
   }),
   resource({

@@ -1,25 +1,20 @@
 // Journeys of the side menu, the church directory, the finders, groups and prayer requests.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { openBrowser, shot, signIn, startStack, type BrowserSession, type Stack } from './harness';
+import { shot, signIn, stackAndBrowser, type Stack } from './harness';
 
+const shared = stackAndBrowser();
 let stack: Stack;
-let session: BrowserSession;
 let page: Page;
-
 before(async () => {
-  stack = await startStack();
-  session = await openBrowser();
-  page = session.page;
-});
-after(async () => {
-  await session?.close();
-  await stack?.stop();
+  const started = await shared.started();
+  stack = started.stack;
+  page = started.b.page;
 });
 
 const rows = <T>(query: string, ...params: unknown[]): T[] => {

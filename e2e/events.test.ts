@@ -1,23 +1,18 @@
 // Journeys of the calendar, an event's details with the member's list, and the gallery viewer.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openBrowser, shot, signIn, startStack, type BrowserSession, type Stack } from './harness';
+import { shot, signIn, stackAndBrowser, type Stack } from './harness';
 
+const shared = stackAndBrowser();
 let stack: Stack;
-let session: BrowserSession;
 let page: Page;
-
 before(async () => {
-  stack = await startStack();
-  session = await openBrowser();
-  page = session.page;
-});
-after(async () => {
-  await session?.close();
-  await stack?.stop();
+  const started = await shared.started();
+  stack = started.stack;
+  page = started.b.page;
 });
 
 const EVENT = 'Retraite des jeunes à Grand-Bassam';

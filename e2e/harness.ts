@@ -130,13 +130,35 @@ export async function openBrowser(opts: { args?: string[] } = {}): Promise<Brows
   return { browser, context, page, close: () => browser.close() };
 }
 
-/** One stack and one phone-sized browser for a whole test file: started before its tests, stopped after. */
-export function stackAndBrowser(): { readonly stack: Stack; readonly b: BrowserSession } {
+/**
+ * One stack and one phone-sized browser for a whole test file: started before its tests, stopped
+ * after. `env` goes to the stack, `args` to chromium. A file's own `before` hooks do not wait for
+ * this one (node runs a file's top-level hooks side by side): they await `started()`.
+ */
+export function stackAndBrowser(opts: { env?: Record<string, string>; args?: string[] } = {}): {
+  readonly stack: Stack;
+  readonly b: BrowserSession;
+  started: () => Promise<{ stack: Stack; b: BrowserSession }>;
+} {
   let stack: Stack | undefined;
   let b: BrowserSession | undefined;
+  let resolveStarted: (v: { stack: Stack; b: BrowserSession }) => void = () => undefined;
+  let rejectStarted: (e: unknown) => void = () => undefined;
+  const ready = new Promise<{ stack: Stack; b: BrowserSession }>((resolve, reject) => {
+    resolveStarted = resolve;
+    rejectStarted = reject;
+  });
+  // A file whose tests are all skipped never starts it: no unhandled rejection then.
+  ready.catch(() => undefined);
   before(async () => {
-    stack = await startStack();
-    b = await openBrowser();
+    try {
+      stack = await startStack(opts.env);
+      b = await openBrowser({ args: opts.args });
+      resolveStarted({ stack, b });
+    } catch (e) {
+      rejectStarted(e);
+      throw e;
+    }
   });
   after(async () => {
     await b?.close();
@@ -151,6 +173,7 @@ export function stackAndBrowser(): { readonly stack: Stack; readonly b: BrowserS
       if (!b) throw new Error('the browser is not open yet');
       return b;
     },
+    started: () => ready,
   };
 }
 

@@ -1,24 +1,19 @@
 // Journeys of the video library, the video page, the live streams and the member's videos.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import type { MediaList, MediasReply } from '../contract/media';
-import { openBrowser, shot, signIn, startStack, type BrowserSession, type Stack } from './harness';
+import { shot, signIn, stackAndBrowser, type Stack } from './harness';
 
+const shared = stackAndBrowser({ args: ['--autoplay-policy=no-user-gesture-required'] });
 let stack: Stack;
-let session: BrowserSession;
 let page: Page;
-
 before(async () => {
-  stack = await startStack();
-  session = await openBrowser({ args: ['--autoplay-policy=no-user-gesture-required'] });
-  page = session.page;
-});
-after(async () => {
-  await session?.close();
-  await stack?.stop();
+  const started = await shared.started();
+  stack = started.stack;
+  page = started.b.page;
 });
 
 const api = async <T>(path: string): Promise<T> => (await fetch(`${stack.url}/api/${path}`)).json() as Promise<T>;

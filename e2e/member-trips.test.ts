@@ -1,22 +1,18 @@
 // What members tripped on: orders reached from the profile, a gift left on the gateway's page paid
 // later, a tap on the word of an answer, a live stream restarted under a gesture-only autoplay policy.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openBrowser, shot, signIn, startStack, type BrowserSession, type Stack } from './harness';
+import { shot, signIn, stackAndBrowser, type BrowserSession, type Stack } from './harness';
 
+// Chromium then lets no video play before a tap, muted or not.
+const shared = stackAndBrowser({ args: ['--autoplay-policy=user-gesture-required'] });
 let stack: Stack;
 let b: BrowserSession;
 before(async () => {
-  stack = await startStack();
-  // Chromium then lets no video play before a tap, muted or not.
-  b = await openBrowser({ args: ['--autoplay-policy=user-gesture-required'] });
-});
-after(async () => {
-  await b?.close();
-  await stack?.stop();
+  ({ stack, b } = await shared.started());
 });
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).last();

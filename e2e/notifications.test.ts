@@ -60,9 +60,31 @@ test('alerts on: an announcement reaches the browser, the bell shows 1, the inbo
   assert.equal(prefs.alertes, true, 'Activer turned the alerts on at the server');
 
   const event = (await json<{ id_evenement: number; libelle: string }[]>(`${url}/api/event/listeEvent.php`)).body[0];
-  await officeAnnounces('Grande veillée', event.id_evenement);
+  // The office writes it in the console.
+  const office = await (await shared.b.browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'fr-FR' })).newPage();
+  await office.goto(`${url}/admin/`);
+  await office.getByLabel('Adresse e-mail').fill('editeur@exemple.ci');
+  await office.getByLabel('Mot de passe').fill('Demo2026!');
+  await office.getByRole('button', { name: 'Se connecter' }).click();
+  await office.getByText('Annonces', { exact: true }).first().waitFor();
+  await office.goto(`${url}/admin/#/annonces/create`);
+  await office.getByLabel('Titre').fill('Grande veillée');
+  await office.getByLabel('Texte').fill('Venez nombreux');
+  await office.getByLabel('Ouvre').click();
+  await office.getByRole('option', { name: 'Un événement' }).click();
+  await office.getByLabel('Événement').click();
+  await office.getByRole('option', { name: event.libelle }).click();
+  await office.getByLabel('Destinataires').click();
+  await office.getByRole('option', { name: 'Tous les membres' }).click();
+  await shot(office, 'notifications-console-create');
+  await office.getByRole('button', { name: 'Enregistrer' }).click();
+  await office.waitForURL(/#\/annonces$/);
   for (let i = 0; i < 50 && (await deliveriesFor(jeton)).length === 0; i++) await new Promise((r) => setTimeout(r, 200));
   assert.deepEqual((await deliveriesFor(jeton)).map((d) => d.titre), ['Grande veillée']);
+  await office.reload();
+  await office.getByText('Envoyée', { exact: true }).first().waitFor();
+  await shot(office, 'notifications-console-list');
+  await office.context().close();
 
   await page.goto(url);
   await page.getByTestId('header-bell-count').filter({ visible: true }).first().waitFor({ timeout: 15_000 });

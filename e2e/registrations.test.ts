@@ -1,17 +1,21 @@
 // Journeys of event registration: a place, the waiting list, a cancellation moving the next one up,
 // and an event's calendar file.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, openBrowser, shot, signIn, startStack, type BrowserSession, type Stack } from './harness';
+import { DEMO_PASSWORD, launchChromium, openBrowser, ROOT, shot, signIn, startStack, type BrowserSession, type Stack } from './harness';
 
+const ADMIN_DIR = path.resolve(process.env.ADMIN_DIR || path.join(ROOT, 'dist-admin'));
 let stack: Stack;
 const sessions: BrowserSession[] = [];
 before(async () => {
-  stack = await startStack();
+  if (!fs.existsSync(path.join(ADMIN_DIR, 'index.html'))) throw new Error(`No console build in ${ADMIN_DIR}: run "node e2e/prepare.mjs" first.`);
+  stack = await startStack({ ADMIN_DIR });
 });
 after(async () => {
   for (const s of sessions) await s.close();
@@ -97,4 +101,24 @@ test('"Ajouter à mon agenda" gives a calendar file holding the event', async ()
   const cal = new ICAL.Component(ICAL.parse(await res.text()));
   const events = cal.getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
   assert.deepEqual(events.map((e) => e.summary), [EVENT]);
+});
+
+test("the office sees the event's registrations with their state in the console, and the next event's count on the dashboard", async () => {
+  const browser = await launchChromium();
+  try {
+    const page = await (await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'fr-FR' })).newPage();
+    await page.goto(`${stack.url}/admin/`);
+    await page.getByLabel('Adresse e-mail').fill('accueil.bureau@exemple.ci');
+    await page.getByLabel('Mot de passe').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await page.getByText('Bienvenue dans la console du bureau').waitFor();
+    await visible(page, /^Inscrits à « /).waitFor();
+    await shot(page, 'registration-dashboard');
+    await page.goto(`${stack.url}/admin/#/inscriptions`);
+    await visible(page, /accueil@exemple\.ci/).waitFor();
+    await visible(page, 'Inscrit(e)').waitFor();
+    await shot(page, 'registration-console');
+  } finally {
+    await browser.close();
+  }
 });

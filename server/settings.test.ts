@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -67,4 +68,14 @@ test('a value of the wrong form stops the start with a French message naming the
   assert.equal(s.startGateway, false);
   assert.equal(s.seed, true);
   assert.deepEqual(s.appBuild.pictures, ['https://images.example.org/a.png']);
+});
+
+test("the README's folder table names every folder of the repository", () => {
+  const readme = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8');
+  const table = readme.slice(readme.indexOf('| Folder |'), readme.indexOf('\n\n', readme.indexOf('| Folder |')));
+  const named = new Set([...table.matchAll(/`([^`/]+)\/`/g)].map((m) => m[1]));
+  // The folders git holds (builds, data and dependencies are not the repository's).
+  const tracked = execFileSync('git', ['ls-files'], { cwd: ROOT, encoding: 'utf8' }).split('\n');
+  const folders = [...new Set(tracked.filter((f) => f.includes('/')).map((f) => f.split('/')[0]))];
+  assert.deepEqual(folders.filter((f) => !named.has(f)).sort(), []);
 });

@@ -21,6 +21,25 @@ export async function dashboardFigures(db: Db, role: StaffRole): Promise<Figure[
   if (can('administrateur', 'accueil')) {
     out.push({ cle: 'a_livrer', libelle: 'Commandes à livrer', valeur: await count(db, 'commandes', sql`statut = ${'En attente'}`), ressource: 'commandes', filtre: { statut: 'En attente' } });
     out.push({ cle: 'presences', libelle: 'Présences aujourd’hui', valeur: await count(db, 'presences', sql`jour = ${today}`), ressource: 'presences', filtre: { jour: today } });
+    // The chairs to set out: places taken at the next event that takes registrations.
+    const next = await db
+      .selectFrom('evenements')
+      .select(['id_evenement', 'libelle', 'places'])
+      .where('inscription', '=', 1)
+      .where('date_debut', '>=', new Date().toISOString().slice(0, 19))
+      .orderBy('date_debut')
+      .limit(1)
+      .executeTakeFirst();
+    if (next) {
+      const taken = await count(db, 'inscriptions', sql`id_evenement = ${next.id_evenement} and etat = ${'inscrit'}`);
+      out.push({
+        cle: 'prochain_evenement',
+        libelle: `Inscrits à « ${next.libelle} »${next.places === null ? '' : ` (sur ${next.places} places)`}`,
+        valeur: taken,
+        ressource: 'inscriptions',
+        filtre: { id_evenement: next.id_evenement },
+      });
+    }
   }
   if (can('administrateur', 'accueil', 'trésorier')) {
     // Money owed back to members: cancelled paid orders whose refund is not yet recorded.

@@ -73,6 +73,13 @@ export async function register(trx: Db, idUser: number, idEvent: unknown, now: s
   return stateReply(etat, etat === 'attente' ? await rankOf(trx, ev.id_evenement, row.id_inscription) : undefined);
 }
 
+/** The state a new registration gets: a place while one is left, else the waiting list. Locks the event. */
+export async function placeFor(trx: Db, idEvent: number): Promise<Etat> {
+  const ev = await lockedEvent(trx, idEvent);
+  if (!ev) refuseWith(404, NOT_FOUND);
+  return ev.places === null || (await placesTaken(trx, ev.id_evenement)) < ev.places ? 'inscrit' : 'attente';
+}
+
 export type MovedUp = { id_user: number; id_evenement: number; libelle: string };
 
 /**

@@ -10,6 +10,7 @@ import { directs } from './directs';
 import { dons } from './dons';
 import { eglises } from './eglises';
 import { evenements } from './evenements';
+import { inscriptions } from './inscriptions';
 import { journal } from './journal';
 import { medias } from './medias';
 import { membres } from './membres';
@@ -26,6 +27,7 @@ export const RESOURCE_RULES: { readonly [K in ResourceName]?: ResourceRules } = 
   dons,
   eglises,
   evenements,
+  inscriptions,
   journal,
   medias,
   membres,

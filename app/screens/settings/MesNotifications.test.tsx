@@ -1,0 +1,56 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { assertFits } from '../../../contract/check';
+import { MesNotificationsReply } from '../../../contract/notifications';
+import { renderScreen } from '../../testing/render';
+import { mockServer, NETWORK_ERROR, type Call } from '../../testing/server';
+import { MesNotifications } from './MesNotifications';
+
+const reply: MesNotificationsReply = {
+  status: 'success',
+  non_lues: 2,
+  data: [
+    { id: 3, titre: 'Le culte commence', texte: 'En direct', lien: { ecran: 'direct', id: 7 }, envoyee_le: '2026-12-24T18:00:00.000Z', lue: false },
+    { id: 2, titre: 'Grande veillée', texte: 'Venez nombreux', lien: { ecran: 'evenement', id: 4 }, envoyee_le: '2026-12-23T10:00:00.000Z', lue: false },
+    { id: 1, titre: 'Bienvenue', texte: '', lien: null, envoyee_le: 'pas une date', lue: true },
+  ],
+};
+
+describe('Notifications reçues', () => {
+  beforeEach(() => AsyncStorage.setItem('userId', '12'));
+  afterEach(() => AsyncStorage.removeItem('userId'));
+
+  it.each([
+    ['Grande veillée', 2, 'route:CalendarDetails {"id":4}'],
+    ['Le culte commence', 3, 'route:Culte'],
+  ])('a tap on "%s" marks it read and opens its link', async (title, id, route) => {
+    assertFits(MesNotificationsReply, reply);
+    const calls = mockServer({ 'notification/mesNotifications.php': reply, 'notification/lue.php': (c: Call) => ({ status: 'success', non_lues: 1, id: (c.body as { id: number }).id }) });
+    renderScreen(MesNotifications, { name: 'MesNotifications' });
+    fireEvent.press(await screen.findByText(title));
+    expect(await screen.findByText(new RegExp(route.replace(/[{}()[\]"]/g, '.')))).toBeTruthy();
+    await waitFor(() => expect(calls.find((c) => c.path === 'notification/lue.php')?.body).toEqual({ id_user: '12', id }));
+  });
+
+  it('a notification without a link opens nothing; a bad date shows none; "Tout marquer comme lu" marks them all', async () => {
+    const calls = mockServer({ 'notification/mesNotifications.php': reply, 'notification/lue.php': { status: 'success', non_lues: 0 } });
+    renderScreen(MesNotifications, { name: 'MesNotifications' });
+    fireEvent.press(await screen.findByText('Bienvenue'));
+    expect(screen.queryByTestId('probe')).toBeNull();
+    expect(calls.some((c) => c.path === 'notification/lue.php')).toBe(false);
+    fireEvent.press(screen.getByText('Tout marquer comme lu'));
+    await waitFor(() => expect(calls.find((c) => c.path === 'notification/lue.php')?.body).toEqual({ id_user: '12' }));
+  });
+
+  it('an empty inbox says so; a failed read is a failure, not an empty inbox', async () => {
+    mockServer({ 'notification/mesNotifications.php': { status: 'success', non_lues: 0, data: [] } });
+    const view = renderScreen(MesNotifications, { name: 'MesNotifications' });
+    expect(await screen.findByText('Aucune notification pour le moment.')).toBeTruthy();
+    view.unmount();
+    mockServer({ 'notification/mesNotifications.php': NETWORK_ERROR });
+    renderScreen(MesNotifications, { name: 'MesNotifications' });
+    expect(await screen.findByText('Impossible de charger les données.', {}, { timeout: 8000 })).toBeTruthy();
+    expect(screen.queryByText('Aucune notification pour le moment.')).toBeNull();
+  });
+});
