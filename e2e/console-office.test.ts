@@ -148,3 +148,31 @@ test('the journal says "Commande livrée" for a delivery, with only the fields t
   await shot(desk, 'console-journal');
   await desk.context().close();
 });
+
+test('a place picked on the map sets the coordinates; without map tiles the fields stay to be typed', async () => {
+  const page = await consoleAs('editeur@exemple.ci', { width: 820, height: 1180 });
+  // Tiles served here as the map service would (this machine has no way out).
+  const sharp = (await import('sharp')).default;
+  const tile = await sharp({ create: { width: 256, height: 256, channels: 3, background: '#cfe3c6' } }).png().toBuffer();
+  await page.route('https://tile.openstreetmap.org/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: tile }));
+  await page.goto(`${stack.url}/admin/#/evenements/create`);
+  const map = page.getByRole('button', { name: 'Carte : cliquez pour placer le lieu' });
+  await map.waitFor();
+  const box = (await map.boundingBox())!;
+  // The centre is the default city; a click right of it is further east, above it further north.
+  await map.click({ position: { x: box.width / 2 + 60, y: box.height / 2 - 40 } });
+  const lat = Number(await page.getByLabel('Latitude').inputValue());
+  const lng = Number(await page.getByLabel('Longitude').inputValue());
+  assert.ok(lat > 5.345 && lat < 5.6 && lng > -4.024 && lng < -3.7, `${lat}, ${lng}`);
+  await shot(page, 'console-map-picked');
+  assert.ok((await overflow(page)) <= 0, 'the map fits a tablet');
+
+  await page.unroute('https://tile.openstreetmap.org/**');
+  await page.route('https://tile.openstreetmap.org/**', (route) => route.abort());
+  await page.reload();
+  await page.getByLabel('Latitude').waitFor();
+  await map.waitFor({ state: 'detached' });
+  await page.getByLabel('Latitude').fill('5.36');
+  assert.equal(await page.getByLabel('Latitude').inputValue(), '5.36');
+  await page.context().close();
+});

@@ -78,7 +78,6 @@ test('the editor creates an event with a picture; the member app’s calendar sh
   await page.getByLabel('Latitude').fill('5.3599');
   await page.getByLabel('Longitude').fill('-3.987');
   await page.getByLabel('Description').fill('Une soirée créée depuis la console du bureau.');
-  await page.locator('iframe[title="Carte"]').waitFor();
   await shot(page, 'console-event-create');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await page.waitForURL(/#\/evenements$/);
@@ -104,6 +103,8 @@ test('the editor sends a video file for a new replay; the member app plays it fr
   await page.locator('input[type="file"][accept="video/mp4,video/webm"]').setInputFiles(path.join(ROOT, 'server/media/files/mire-barres.mp4'));
   await page.getByText('Fichier envoyé : enregistrez la vidéo pour le garder.').waitFor();
   assert.match(await page.getByLabel('Identifiant ou fichier').inputValue(), /^\/media\/videos\/video-[0-9a-f]{32}\.mp4$/);
+  // Its length read from the file itself (a 6-second test card).
+  await page.waitForFunction(() => (document.querySelector('input[name="duree"]') as HTMLInputElement | null)?.value === '00:00:06');
   await page.getByLabel('Rubrique').click();
   await page.getByRole('option', { name: 'Replay' }).click();
   await page.getByLabel('Date').fill('2026-12-20T10:00');

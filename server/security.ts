@@ -25,11 +25,15 @@ function withLoopbackTwin(origin: string): string[] {
   return [origin];
 }
 
+/** Where the console's place picker takes its map tiles from (admin/src/MapPicker.tsx). */
+export const CONSOLE_MAP_TILES = 'https://tile.openstreetmap.org';
+
 const unique = (list: (string | null)[]) => [...new Set(list.filter((x): x is string => !!x))];
 
 /**
  * What the app loads, and nothing else: its own origin; the video service's player (frame) and
- * thumbnails; the map embed (frame); the gateway's payment page (frame); the configured remote pictures.
+ * thumbnails; the map embed (frame) and the console's map tiles; the gateway's payment page (frame); the
+ * configured remote pictures.
  */
 export function contentSecurityPolicy(settings: Settings): Record<string, string[]> {
   const build = settings.appBuild;
@@ -42,7 +46,7 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
     // react-native-web and the console's style engine write style elements and attributes.
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': unique(["'self'", 'data:', 'blob:', originOf(build.videoImageHost) ?? 'https://img.youtube.com', api, ...pictures]),
+    'img-src': unique(["'self'", 'data:', 'blob:', originOf(build.videoImageHost) ?? 'https://img.youtube.com', CONSOLE_MAP_TILES, api, ...pictures]),
     'media-src': unique(["'self'", 'blob:', api]),
     'font-src': ["'self'", 'data:'],
     'connect-src': unique(["'self'", api]),

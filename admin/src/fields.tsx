@@ -8,7 +8,6 @@ import {
   BooleanInput,
   DateInput,
   DateTimeInput,
-  FormDataConsumer,
   FunctionField,
   ImageField,
   ImageInput,
@@ -214,22 +213,6 @@ export function fieldInput(f: FieldDesc, r?: ResourceDesc) {
     default:
       return <TextInput {...common} />;
   }
-}
-
-/** A map of the typed position where the network allows (the fields stay usable without it). */
-export function MapPreview() {
-  return (
-    <FormDataConsumer>
-      {({ formData }) => {
-        const lat = Number(formData?.latitude);
-        const lng = Number(formData?.longitude);
-        if (!Number.isFinite(lat) || !Number.isFinite(lng) || (lat === 0 && lng === 0) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
-        const d = 0.01;
-        const src = `https://www.openstreetmap.org/export/embed.html?bbox=${lng - d},${lat - d},${lng + d},${lat + d}&layer=mapnik&marker=${lat},${lng}`;
-        return <iframe title="Carte" src={src} style={{ width: '100%', maxWidth: 520, height: 240, border: '1px solid #ccc', borderRadius: 4 }} loading="lazy" />;
-      }}
-    </FormDataConsumer>
-  );
 }
 
 export function listFilters(r: ResourceDesc) {

@@ -34,7 +34,8 @@ import DownloadIcon from '@mui/icons-material/Download';
 
 import { Box, Typography, useMediaQuery, type Theme } from '@mui/material';
 import { mayRead, mayWrite, RESOURCES, type ResourceDesc, type StaffRole } from '../../contract/console';
-import { fieldInput, fieldView, listFilters, MapPreview, titleOf } from './fields';
+import { fieldInput, fieldView, listFilters, titleOf } from './fields';
+import { MapPicker } from './MapPicker';
 import type { ConsoleResource } from './resources/types';
 
 function formFields(r: ResourceDesc, extra: ConsoleResource, withReadOnly = false) {
@@ -46,7 +47,9 @@ function formFields(r: ResourceDesc, extra: ConsoleResource, withReadOnly = fals
   }
   if (r.fields.some((f) => f.kind === 'latitude')) {
     const at = r.fields.filter((f) => !f.readOnly).findIndex((f) => f.kind === 'longitude');
-    fields.splice(at + 1, 0, <MapPreview key="carte" />);
+    const latitude = r.fields.find((f) => f.kind === 'latitude')?.name as string;
+    const longitude = r.fields.find((f) => f.kind === 'longitude')?.name as string;
+    fields.splice(at + 1, 0, <MapPicker key="carte" latitude={latitude} longitude={longitude} />);
   }
   for (const [name, Input] of Object.entries(extra.inputsAfter ?? {})) {
     const at = fields.findIndex((f) => f.key === name);

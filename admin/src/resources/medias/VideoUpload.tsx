@@ -1,5 +1,6 @@
 // A video's file: chosen here, sent to the server as it is, and its served path put in "chemin"
-// with the "video" source. The file goes alone, so the form's own save stays a small JSON request.
+// with the "video" source, its length in "duree". The file goes alone, so the form's own save stays a
+// small JSON request.
 import UploadIcon from '@mui/icons-material/Upload';
 import { Button as MuiButton, Stack, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
@@ -9,9 +10,31 @@ import { API, currentSession } from '../../api';
 
 const ACCEPT = 'video/mp4,video/webm';
 
+/** The file's length as "HH:MM:SS", read by the browser from its header; null when it cannot tell. */
+function durationOf(file: File): Promise<string | null> {
+  return new Promise((resolve) => {
+    const url = URL.createObjectURL(file);
+    const video = document.createElement('video');
+    const done = (v: string | null) => {
+      URL.revokeObjectURL(url);
+      resolve(v);
+    };
+    video.preload = 'metadata';
+    video.onloadedmetadata = () => {
+      const t = Math.round(video.duration);
+      if (!Number.isFinite(t) || t <= 0) return done(null);
+      const two = (n: number) => String(n).padStart(2, '0');
+      done(`${two(Math.floor(t / 3600))}:${two(Math.floor((t % 3600) / 60))}:${two(t % 60)}`);
+    };
+    video.onerror = () => done(null);
+    video.src = url;
+  });
+}
+
 export function VideoUpload() {
   const chemin = useInput({ source: 'chemin' });
   const source = useInput({ source: 'type_media' });
+  const duree = useInput({ source: 'duree' });
   const notify = useNotify();
   const picker = useRef<HTMLInputElement>(null);
   const [sending, setSending] = useState<string | null>(null);
@@ -33,6 +56,9 @@ export function VideoUpload() {
       }
       source.field.onChange('video');
       chemin.field.onChange(body.chemin);
+      // The length is the file's own, not typed by hand.
+      const length = await durationOf(file);
+      if (length) duree.field.onChange(length);
       notify('Fichier envoyé : enregistrez la vidéo pour le garder.', { type: 'info' });
     } catch {
       notify('Le serveur est injoignable : vérifiez la connexion et réessayez.', { type: 'error' });
