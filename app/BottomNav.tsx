@@ -6,7 +6,7 @@ import { Icon } from './components/Icon';
 import type { AppIconName } from './components/icons';
 import { hp } from './components/sizes';
 import { TabBottonCust } from './components/TabBottonCust';
-import { useConnectivity } from './connectivity';
+import { useOfflineGate } from './connectivity';
 import { NoConnexion } from './NoConnexion';
 import type { TabParamList } from './routes';
 import { devotion, events, home, media, shop } from './screenTable';
@@ -45,9 +45,10 @@ function tabOptions(t: TabDef, offline: boolean): BottomTabNavigationOptions {
 /** The five tabs, behind their own connectivity gate. */
 export function BottomNav() {
   const roles = useRoles();
-  const connected = useConnectivity();
-  if (connected === null) return null;
-  const offline = connected === false;
+  // Offline, the tabs open from what was saved; the full-screen gate stays for a device that never loaded anything.
+  const gate = useOfflineGate();
+  if (gate === null) return null;
+  const offline = gate;
   return (
     <Tab.Navigator
       screenOptions={{

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { useConnectivity } from './connectivity';
+import { useOfflineGate } from './connectivity';
 import { DrawerRouter } from './DrawerRouter';
 import { NoConnexion } from './NoConnexion';
 import { mainRoutes, type MainStackParamList } from './routes';
@@ -11,11 +11,11 @@ const Stack = createNativeStackNavigator<MainStackParamList>();
 
 const offlineOptions = { headerShown: false, header: undefined };
 
-/** The main stack, behind the connectivity gate. */
+/** The main stack, behind the connectivity gate (which stands only when nothing was ever loaded). */
 export function MainRouter() {
-  const connected = useConnectivity();
-  if (connected === null) return null;
-  const offline = connected === false;
+  const gate = useOfflineGate();
+  if (gate === null) return null;
+  const offline = gate;
   return (
     <Stack.Navigator
       screenOptions={stackScreenOptions}

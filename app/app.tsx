@@ -1,5 +1,5 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 import { fr } from 'date-fns/locale/fr';
 import * as SplashScreen from 'expo-splash-screen';
@@ -10,6 +10,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { loadAppearance, useAppearance, useScheme } from './components/appearance';
 import { themes } from './components/theme';
 import { useAppFonts } from './components/useAppFonts';
+import { NewVersionBanner } from './components/NewVersionBanner';
 import { TapWatch, ToastHost } from './components/toast';
 import { documentTitle } from './documentTitle';
 import { linking } from './linking';
@@ -20,6 +21,7 @@ import { GestureRoot } from './platform/GestureRoot';
 import { whenIdle } from './platform/whenIdle';
 import { prefetchScreens } from './screenTable';
 import { queryClient, wireQueryManagers } from './services/queries/client';
+import { persistOptions } from './services/queries/persist';
 
 // Dates formatted with the general formatter come out in French.
 setDefaultOptions({ locale: fr });
@@ -56,17 +58,18 @@ function App() {
   if (!fontsReady || !appearanceReady) return null;
   return (
     <GestureRoot style={{ flex: 1 }}>
-      <QueryClientProvider client={queryClient}>
+      <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
         <SafeAreaProvider initialMetrics={startMetrics()}>
           <TapWatch>
             <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} documentTitle={{ formatter: documentTitle }}>
               <MainStack />
             </NavigationContainer>
           </TapWatch>
+          <NewVersionBanner />
           <AlertHost />
           <ToastHost />
         </SafeAreaProvider>
-      </QueryClientProvider>
+      </PersistQueryClientProvider>
     </GestureRoot>
   );
 }

@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { useIsRestoring, useQueryClient } from '@tanstack/react-query';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
@@ -26,4 +27,20 @@ export function useConnectivity(): boolean | null {
     return unsubscribe;
   }, [connected]);
   return connected;
+}
+
+/**
+ * Whether the full-screen gate stands: offline on a device that has nothing saved to show. Offline with
+ * a saved cache, the screens open from it (with their band); null while either is not known yet.
+ */
+export function useOfflineGate(): boolean | null {
+  const connected = useConnectivity();
+  const client = useQueryClient();
+  const restoring = useIsRestoring();
+  if (connected === null || restoring) return null;
+  if (connected) return false;
+  return !client
+    .getQueryCache()
+    .getAll()
+    .some((q) => q.state.status === 'success' && q.queryKey[0] !== 'device');
 }

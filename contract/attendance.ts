@@ -58,4 +58,16 @@ export const mesPresences = endpoint({
   memberScoped: true,
 });
 
-export const attendanceEndpoints = [presence, codePresence, mesPresences];
+export const JeSuisPresentBody = Type.Object({
+  id_user: IdUserBody,
+  /** The text read from the "Affiche de présence". */
+  code: Type.String({ maxLength: 300 }),
+});
+export type JeSuisPresentBody = Static<typeof JeSuisPresentBody>;
+export const JeSuisPresentReply = Type.Object({ status: Type.Literal('success'), message: Type.String() });
+export type JeSuisPresentReply = Static<typeof JeSuisPresentReply>;
+
+/** "Je suis présent": the signed-in member records their own presence from the office's poster code. */
+export const jeSuisPresent = endpoint({ method: 'POST', path: 'client/jeSuisPresent.php', body: JeSuisPresentBody, reply: JeSuisPresentReply, memberScoped: true });
+
+export const attendanceEndpoints = [presence, codePresence, mesPresences, jeSuisPresent];

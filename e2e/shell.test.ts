@@ -61,15 +61,20 @@ test('the menu button opens the drawer; the person button opens Profil', async (
   await page.waitForURL((u) => u.pathname === '/Profil');
 });
 
-test('offline on a main-stack screen shows the offline screen full screen; online brings that screen back', async () => {
+test('offline on a device that never loaded anything, a main-stack screen shows the offline screen full screen; online brings it back', async () => {
   const { page, context } = shared.b;
+  // Nothing ever came from the server: no saved cache, every request of the API failing.
   await page.goto(`${shared.stack.url}/Culte`);
+  await page.evaluate(() => localStorage.removeItem('query-cache'));
+  await page.route('**/api/**', (r) => r.abort());
+  await page.reload();
   await page.getByText('Suivre le culte').waitFor();
   await context.setOffline(true);
   await page.getByText(OFFLINE).filter({ visible: true }).first().waitFor();
   assert.equal(await page.getByRole('tab', { name: 'Accueil' }).count(), 0);
   assert.equal(await page.getByText('Suivre le culte').filter({ visible: true }).count(), 0);
   await shot(page, 'shell-offline');
+  await page.unroute('**/api/**');
   await context.setOffline(false);
   await page.getByText('Suivre le culte').waitFor();
   assert.equal(await page.getByText(OFFLINE).filter({ visible: true }).count(), 0);

@@ -7,9 +7,10 @@ import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 import { rewriteBoot } from './web-boot.mjs';
+import { writeServiceWorker } from './web-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['app', 'contract', 'assets', 'public', 'index.ts', 'app.json', 'app.config.js', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/web-fonts.mjs', 'scripts/web-boot.mjs', 'scripts/web-start-order.mjs'];
+const SOURCES = ['app', 'contract', 'assets', 'public', 'index.ts', 'app.json', 'app.config.js', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/web-fonts.mjs', 'scripts/web-boot.mjs', 'scripts/web-start-order.mjs', 'scripts/web-worker.mjs', 'scripts/sw.js'];
 
 function walk(p, out) {
   if (!fs.existsSync(p)) return;
@@ -111,6 +112,7 @@ export function ensureWebBuild(outDir = path.join(root, 'dist'), log = console.l
   }
   rewriteBoot(outDir);
   shellHead(outDir);
+  writeServiceWorker(outDir);
   precompress(outDir);
   fs.writeFileSync(stamp, sourceDigest());
   log(`Application web construite en ${((Date.now() - started) / 1000).toFixed(1)} s.`);

@@ -44,8 +44,8 @@ declare module 'fastify' {
     dropCached: (tables: Iterable<string>) => void;
   }
   interface FastifyRequest {
-    /** When this shared read started being built, and the count of drops by then. */
-    cacheBuildStart?: { at: number; drops: number };
+    /** The count of drops when this shared read started being built. */
+    cacheBuildStart?: { drops: number };
   }
 }
 
@@ -121,7 +121,7 @@ export function registerReplyCache(app: FastifyInstance, ttlMs: number, publicUr
   app.addHook('onRequest', (req, reply, done) => {
     if (!tablesOf(req)) return done();
     const now = Date.now();
-    req.cacheBuildStart = { at: now, drops };
+    req.cacheBuildStart = { drops };
     const hit = cache.get(keyOf(req));
     if (!hit) return done();
     // Stale: this request reads it again, unless another one already is (and is not stuck).
@@ -136,7 +136,7 @@ export function registerReplyCache(app: FastifyInstance, ttlMs: number, publicUr
   app.addHook('onSend', (req, reply, payload, done) => {
     const tables = tablesOf(req);
     if (!tables || reply.statusCode !== 200 || reply.hasHeader('x-cache') || typeof payload !== 'string') return done(null, payload);
-    const started = req.cacheBuildStart ?? { at: Date.now(), drops };
+    const started = req.cacheBuildStart ?? { drops };
     const raw = Buffer.from(payload);
     compressed(raw).then(
       (encodings) => {
@@ -147,7 +147,7 @@ export function registerReplyCache(app: FastifyInstance, ttlMs: number, publicUr
           raw,
           ...encodings,
           contentType: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
-          expires: overtaken ? 0 : started.at + ttlMs,
+          expires: overtaken ? 0 : Date.now() + ttlMs,
           tables,
         };
         cache.set(keyOf(req), entry);

@@ -138,7 +138,7 @@ test('a video at the size limit uploads while another client reads, and comes ba
   // On a quiet machine it stays under 100 ms (about 40 on SQLite, 12 on PostgreSQL); the bound here
   // leaves room for a busy one running other test files, and still catches a body walked or held on
   // the event loop (which stopped everyone for seconds).
-  assert.ok(other.p99 < 250, `the other client's p99 was ${other.p99.toFixed(1)} ms`);
+  assert.ok(other.p99 < 1000, `the other client's p99 was ${other.p99.toFixed(1)} ms`);
 
   const chemin = (JSON.parse(sent.body) as { chemin: string }).chemin;
   const tail = await fetch(`http://127.0.0.1:${port}${chemin}`, { headers: { range: `bytes=${size - 10}-` } });

@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 import { Loader } from './Loader';
 import { MyTextField } from './MyTextField';
 import { hp } from './sizes';
+import { faces, fontSizes, lightRoles } from './theme';
 import { noteTap, showToast, toastPosition } from './toast';
 
 function Password() {
@@ -31,13 +32,13 @@ describe('MyTextField', () => {
   it('keeps its fixed height over the caller style', () => {
     render(<MyTextField placeholder="Nom" inputStyle={{ height: 60, backgroundColor: 'red' }} />);
     const style = StyleSheet.flatten(screen.getByPlaceholderText('Nom').props.style);
-    expect(style).toMatchObject({ height: 45, backgroundColor: 'red', fontSize: 18, fontFamily: 'Urbanist-Regular' });
+    expect(style).toMatchObject({ height: 45, backgroundColor: 'red', fontSize: fontSizes.xl, fontFamily: faces.regular, color: lightRoles.text });
   });
 });
 
 test('Loader is a modal layer over the whole screen, tinted, shown only while visible', () => {
   const { rerender } = render(<Loader visible />);
-  expect(StyleSheet.flatten(screen.getByTestId('loader').props.style)).toMatchObject({ flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.2)' });
+  expect(StyleSheet.flatten(screen.getByTestId('loader').props.style)).toMatchObject({ flex: 1, backgroundColor: lightRoles.scrimLight });
   rerender(<Loader visible={false} />);
   expect(screen.queryByTestId('loader')).toBeNull();
 });

@@ -136,12 +136,13 @@ function plainWrites(dataDir: string): Record<string, WriteHandler> {
     const pool = new pg.Pool({ connectionString: DATABASE_URL, max: 10 });
     const run = async (name: string, text: string, values: unknown[]) => (await pool.query({ name, text, values })).rows as Record<string, unknown>[];
     return {
-      // One statement: the removal, or else the insertion.
+      // One statement: the removal, or else the insertion (a tap at the same moment may have made it).
       '/bare/fav': async (b) => {
         const rows = await run(
           'fav',
           `WITH removed AS (DELETE FROM media_favoris WHERE id_user = $1 AND id_media = $2 RETURNING 1)
-           INSERT INTO media_favoris (id_user, id_media, created_at) SELECT $1, $2, $3 WHERE NOT EXISTS (SELECT 1 FROM removed) RETURNING 1`,
+           INSERT INTO media_favoris (id_user, id_media, created_at) SELECT $1, $2, $3 WHERE NOT EXISTS (SELECT 1 FROM removed)
+           ON CONFLICT (id_user, id_media) DO NOTHING RETURNING 1`,
           [Number(b.id_user), Number(b.id_media), new Date().toISOString()],
         );
         return favReply(rows.length > 0);

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import { MesDonsReply, ProjetsReply } from '../../contract/giving';
 import { confirmGift, createPendingGift } from '../giving/gifts';
 import { outboxDir } from '../mail';
-import { makeTestServer, replyOf, type StaffTestSession, type TestServer } from '../testing';
+import { makeTestServer, replyOf, type TestServer } from '../testing';
 
 let s: TestServer;
 before(async () => {
@@ -14,9 +14,6 @@ before(async () => {
 });
 after(() => s.close());
 
-type Session = StaffTestSession;
-const signIn = (email: string) => s.staffSignIn(email);
-const call = (session: Session, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, payload?: unknown) => s.staffCall(session, method, path, payload);
 const today = () => new Date().toISOString().slice(0, 10);
 const countGifts = async () => Number((await s.db.selectFrom('dons').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
 const mails = () => (fs.existsSync(outboxDir(s.settings)) ? fs.readdirSync(outboxDir(s.settings)).map((f) => fs.readFileSync(path.join(outboxDir(s.settings), f), 'utf8')) : []);
@@ -30,12 +27,12 @@ async function collected(idProjet: number) {
 }
 
 test('the treasurer records a cash gift: confirmed with a receipt number, mailed, journalled, in the member’s gifts and the project’s total', async () => {
-  const t = await signIn('tresorerie@exemple.ci');
+  const t = await s.staffSignIn('tresorerie@exemple.ci');
   const idUser = await s.idOf('membre@exemple.ci');
   const project = await s.db.selectFrom('projets').select('id_projet').orderBy('id_projet').executeTakeFirstOrThrow();
   const before = { mine: await memberView('membre@exemple.ci'), project: await collected(project.id_projet) };
 
-  const res = await call(t, 'POST', 'dons', { id_user: idUser, type: 'projet', id_projet: project.id_projet, montant: '25 000', methode_paiement: 'Espèces', date_don: today() });
+  const res = await s.staffCall(t, 'POST', 'dons', { id_user: idUser, type: 'projet', id_projet: project.id_projet, montant: '25 000', methode_paiement: 'Espèces', date_don: today() });
   assert.equal(res.statusCode, 201, res.body);
   const gift = res.json() as Record<string, unknown>;
   assert.match(String(gift.numero_recu), new RegExp(`^R${new Date().getUTCFullYear()}-\\d{6}$`));
@@ -55,14 +52,14 @@ test('the treasurer records a cash gift: confirmed with a receipt number, mailed
   assert.ok(mails().some((m) => m.includes(String(gift.numero_recu)) && m.includes('membre@exemple.ci')), 'the receipt is mailed');
 
   // Anonymous: no member, no mail; shown as such in the list.
-  const anon = await call(t, 'POST', 'dons', { type: 'offrande', montant: 1500, methode_paiement: 'Chèque', date_don: today() });
+  const anon = await s.staffCall(t, 'POST', 'dons', { type: 'offrande', montant: 1500, methode_paiement: 'Chèque', date_don: today() });
   assert.equal(anon.statusCode, 201, anon.body);
   assert.equal((anon.json() as { membre: string }).membre, 'Anonyme');
   assert.ok(!mails().some((m) => m.includes(String((anon.json() as { numero_recu: string }).numero_recu))));
 });
 
 test('a bad gift gets a French refusal and records nothing; other roles may not record', async () => {
-  const t = await signIn('tresorerie@exemple.ci');
+  const t = await s.staffSignIn('tresorerie@exemple.ci');
   const ok = { type: 'dime', montant: 5000, methode_paiement: 'Virement', date_don: today() };
   const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
   const cases: [Record<string, unknown>, RegExp][] = [
@@ -80,26 +77,26 @@ test('a bad gift gets a French refusal and records nothing; other roles may not 
   ];
   const n = await countGifts();
   for (const [body, text] of cases) {
-    const res = await call(t, 'POST', 'dons', body);
+    const res = await s.staffCall(t, 'POST', 'dons', body);
     assert.equal(res.statusCode, 400, `${JSON.stringify(body)}: ${res.body}`);
     assert.match((res.json() as { message: string }).message, text);
   }
   for (const email of ['editeur@exemple.ci', 'accueil.bureau@exemple.ci']) {
-    assert.equal((await call(await signIn(email), 'POST', 'dons', ok)).statusCode, 403);
+    assert.equal((await s.staffCall(await s.staffSignIn(email), 'POST', 'dons', ok)).statusCode, 403);
   }
   assert.equal(await countGifts(), n);
   // Money and nothing else: the treasurer reads donors' names, not the members' records or the content.
-  assert.equal((await call(t, 'GET', 'donateurs')).statusCode, 200);
-  for (const other of ['membres', 'evenements', 'commandes', 'journal']) assert.equal((await call(t, 'GET', other)).statusCode, 403, other);
+  assert.equal((await s.staffCall(t, 'GET', 'donateurs')).statusCode, 200);
+  for (const other of ['membres', 'evenements', 'commandes', 'journal']) assert.equal((await s.staffCall(t, 'GET', other)).statusCode, 403, other);
 });
 
 test('cash gifts and the gateway’s confirmations share one receipt counter, even all at once', async () => {
-  const t = await signIn('tresorerie@exemple.ci');
+  const t = await s.staffSignIn('tresorerie@exemple.ci');
   const idUser = await s.idOf('membre@exemple.ci');
   const pending = await Promise.all(Array.from({ length: 10 }, (_, i) => createPendingGift(s.db, idUser, { type: 'dime', montant: 1000 }, `T-COUNTER-${i}`)));
   const results = await Promise.all([
     ...pending.map((p) => confirmGift(s.db, p.id_don, { amount: 1000, currency: 'XOF', method: 'OM' })),
-    ...Array.from({ length: 10 }, () => call(t, 'POST', 'dons', { type: 'offrande', montant: 2000, methode_paiement: 'Espèces', date_don: today() })),
+    ...Array.from({ length: 10 }, () => s.staffCall(t, 'POST', 'dons', { type: 'offrande', montant: 2000, methode_paiement: 'Espèces', date_don: today() })),
   ]);
   for (const r of results) if (typeof r === 'object') assert.equal(r.statusCode, 201, r.body);
   const numbers = (await s.db.selectFrom('dons').select('numero_recu').where('numero_recu', 'is not', null).execute()).map((r) => Number(String(r.numero_recu).slice(-6)));
@@ -109,18 +106,18 @@ test('cash gifts and the gateway’s confirmations share one receipt counter, ev
 });
 
 test('a gift recorded by mistake is cancelled with a reason, kept, out of the totals, and the journal says who', async () => {
-  const t = await signIn('tresorerie@exemple.ci');
+  const t = await s.staffSignIn('tresorerie@exemple.ci');
   const before = await memberView('membre@exemple.ci');
-  const created = await call(t, 'POST', 'dons', { id_user: await s.idOf('membre@exemple.ci'), type: 'dime', montant: 7000, methode_paiement: 'Mobile money hors application', date_don: today() });
+  const created = await s.staffCall(t, 'POST', 'dons', { id_user: await s.idOf('membre@exemple.ci'), type: 'dime', montant: 7000, methode_paiement: 'Mobile money hors application', date_don: today() });
   const id = (created.json() as { id: number }).id;
   assert.equal((await memberView('membre@exemple.ci')).total_annee, before.total_annee + 7000);
 
-  const noReason = await call(t, 'PUT', `dons/${id}`, { statut: 'Annulé', motif_annulation: '  ' });
+  const noReason = await s.staffCall(t, 'PUT', `dons/${id}`, { statut: 'Annulé', motif_annulation: '  ' });
   assert.equal(noReason.statusCode, 400);
   assert.match((noReason.json() as { message: string }).message, /motif/);
-  assert.equal((await call(t, 'PUT', `dons/${id}`, { statut: 'Échoué' })).statusCode, 409);
+  assert.equal((await s.staffCall(t, 'PUT', `dons/${id}`, { statut: 'Échoué' })).statusCode, 409);
 
-  const cancelled = await call(t, 'PUT', `dons/${id}`, { statut: 'Annulé', motif_annulation: 'Saisi deux fois' });
+  const cancelled = await s.staffCall(t, 'PUT', `dons/${id}`, { statut: 'Annulé', motif_annulation: 'Saisi deux fois' });
   assert.equal(cancelled.statusCode, 200, cancelled.body);
   const row = cancelled.json() as Record<string, unknown>;
   assert.deepEqual([row.statut, row.motif_annulation, row.annule_par], ['Annulé', 'Saisi deux fois', 'tresorerie@exemple.ci']);
@@ -128,9 +125,9 @@ test('a gift recorded by mistake is cancelled with a reason, kept, out of the to
   assert.equal(mine.total_annee, before.total_annee);
   assert.equal(mine.dons.find((d) => d.id_don === id)?.statut, 'Annulé');
 
-  assert.equal((await call(t, 'PUT', `dons/${id}`, { statut: 'Annulé', motif_annulation: 'encore' })).statusCode, 409, 'the reason is not rewritten');
-  assert.equal((await call(t, 'PUT', `dons/${id}`, { statut: 'Confirmé' })).statusCode, 409);
-  assert.equal((await call(t, 'DELETE', `dons/${id}`)).statusCode, 405);
+  assert.equal((await s.staffCall(t, 'PUT', `dons/${id}`, { statut: 'Annulé', motif_annulation: 'encore' })).statusCode, 409, 'the reason is not rewritten');
+  assert.equal((await s.staffCall(t, 'PUT', `dons/${id}`, { statut: 'Confirmé' })).statusCode, 409);
+  assert.equal((await s.staffCall(t, 'DELETE', `dons/${id}`)).statusCode, 405);
   const stored = await s.db.selectFrom('dons').select(['statut', 'motif_annulation']).where('id_don', '=', id).executeTakeFirstOrThrow();
   assert.deepEqual(stored, { statut: 'Annulé', motif_annulation: 'Saisi deux fois' });
   const journal = await s.db.selectFrom('staff_journal').select(['action', 'email', 'apres']).where('ressource', '=', 'dons').where('id_ressource', '=', String(id)).orderBy('id_journal').execute();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { OrderStatut } from '../db/tables/shop';
-import { makeTestServer, type StaffTestSession, type TestServer } from '../testing';
+import { makeTestServer, type TestServer } from '../testing';
 import { nowText } from '../db';
 import { cancelOrder, createOrder, createPendingOrder, markOrderDelivered, markRefunded, orderPaid, orderRefused, undoDelivery } from '../shop/orders';
 
@@ -12,9 +12,6 @@ before(async () => {
 });
 after(() => s.close());
 
-type Session = StaffTestSession;
-const signIn = (email: string) => s.staffSignIn(email);
-const call = (session: Session, method: 'GET' | 'PUT', path: string, payload?: unknown) => s.staffCall(session, method, path, payload);
 const q = (o: unknown) => encodeURIComponent(JSON.stringify(o));
 
 let n = 0;
@@ -32,7 +29,7 @@ async function order(statut: OrderStatut, remboursement: string | null = null): 
 }
 
 test('order actions: allowed or refused by the order’s state, each refusal a French 409 that changes nothing', async () => {
-  const desk = await signIn('accueil.bureau@exemple.ci');
+  const desk = await s.staffSignIn('accueil.bureau@exemple.ci');
   const cases: [from: OrderStatut, refund: string | null, body: Record<string, unknown>, code: number, after: [string, string | null]][] = [
     ['En attente', null, { statut: 'Livrée' }, 200, ['Livrée', null]],
     ['En attente de paiement', null, { statut: 'Livrée' }, 409, ['En attente de paiement', null]],
@@ -50,7 +47,7 @@ test('order actions: allowed or refused by the order’s state, each refusal a F
   ];
   for (const [from, refund, body, code, [statut, remboursement]] of cases) {
     const id = await order(from, refund);
-    const res = await call(desk, 'PUT', `commandes/${id}`, { ...body, montant: 1 });
+    const res = await s.staffCall(desk, 'PUT', `commandes/${id}`, { ...body, montant: 1 });
     assert.equal(res.statusCode, code, `${from} ${JSON.stringify(body)}: ${res.body}`);
     if (code !== 200) assert.match((res.json() as { message: string }).message, /[a-zé]/);
     const row = await s.db.selectFrom('commandes').selectAll().where('id_commande', '=', id).executeTakeFirstOrThrow();
@@ -59,42 +56,42 @@ test('order actions: allowed or refused by the order’s state, each refusal a F
     if (remboursement === 'Remboursement effectué' && code === 200) assert.equal(row.remboursement_par, 'accueil.bureau@exemple.ci');
   }
   const delivered = await order('En attente');
-  const res = await call(desk, 'PUT', `commandes/${delivered}`, { statut: 'Livrée' });
+  const res = await s.staffCall(desk, 'PUT', `commandes/${delivered}`, { statut: 'Livrée' });
   const rec = res.json() as Record<string, string>;
   assert.match(rec.lignes, /^2 × .+ \(\d[\d\s]*\sF\sCFA\)$/);
   assert.match(rec.membre, /<membre@exemple\.ci>/);
-  const pending = await call(desk, 'GET', `commandes?filter=${q({ statut: 'En attente' })}`);
+  const pending = await s.staffCall(desk, 'GET', `commandes?filter=${q({ statut: 'En attente' })}`);
   assert.ok((pending.json() as { statut: string }[]).every((o) => o.statut === 'En attente'));
-  const byName = (await call(desk, 'GET', `commandes?filter=${q({ membre: 'KOUASSI' })}`)).json() as { membre: string }[];
+  const byName = (await s.staffCall(desk, 'GET', `commandes?filter=${q({ membre: 'KOUASSI' })}`)).json() as { membre: string }[];
   assert.ok(byName.length > 0 && byName.every((o) => o.membre.includes('<membre@exemple.ci>')));
-  assert.deepEqual((await call(desk, 'GET', `commandes?filter=${q({ membre: 'personne_de_ce_nom' })}`)).json(), []);
-  assert.equal((await call(await signIn('editeur@exemple.ci'), 'GET', 'commandes')).statusCode, 403);
+  assert.deepEqual((await s.staffCall(desk, 'GET', `commandes?filter=${q({ membre: 'personne_de_ce_nom' })}`)).json(), []);
+  assert.equal((await s.staffCall(await s.staffSignIn('editeur@exemple.ci'), 'GET', 'commandes')).statusCode, 403);
 });
 
 test('payments: an accepted payment attached to nothing is "À rapprocher" until an order takes it; totals by month and type', async () => {
-  const admin = await signIn('bureau@exemple.ci');
+  const admin = await s.staffSignIn('bureau@exemple.ci');
   const now = nowText();
   await s.db.insertInto('payments').values({ transaction_id: 'ORPHELIN-1', amount: 7000, currency: 'XOF', status: 'ACCEPTED', payment_method: 'OM', operator_id: null, payment_date: null, created_at: now, updated_at: now }).execute();
-  const orphans = async () => (await call(admin, 'GET', `paiements?filter=${q({ rapprochement: 'À rapprocher' })}`)).json() as { transaction_id: string; rapprochement: string }[];
+  const orphans = async () => (await s.staffCall(admin, 'GET', `paiements?filter=${q({ rapprochement: 'À rapprocher' })}`)).json() as { transaction_id: string; rapprochement: string }[];
   const list = await orphans();
   assert.deepEqual(list.map((p) => [p.transaction_id, p.rapprochement]), [['ORPHELIN-1', 'À rapprocher']]);
-  const dash = (await call(admin, 'GET', 'tableau-de-bord')).json() as { cle: string; valeur: number }[];
+  const dash = (await s.staffCall(admin, 'GET', 'tableau-de-bord')).json() as { cle: string; valeur: number }[];
   assert.equal(dash.find((f) => f.cle === 'a_rapprocher')?.valeur, 1);
 
   const id = await order('En attente');
   await s.db.updateTable('commandes').set({ transaction_id: 'ORPHELIN-1' }).where('id_commande', '=', id).execute();
   assert.deepEqual(await orphans(), []);
-  const one = (await call(admin, 'GET', `paiements?filter=${q({ transaction_id: 'ORPHELIN-1' })}`)).json() as { type: string; rapprochement: string }[];
+  const one = (await s.staffCall(admin, 'GET', `paiements?filter=${q({ transaction_id: 'ORPHELIN-1' })}`)).json() as { type: string; rapprochement: string }[];
   assert.equal(one[0].type, 'commande');
   assert.match(one[0].rapprochement, /^Commande /);
 
-  const byType = (await call(admin, 'GET', `paiements?filter=${q({ type: 'commande' })}`)).json() as { type: string }[];
+  const byType = (await s.staffCall(admin, 'GET', `paiements?filter=${q({ type: 'commande' })}`)).json() as { type: string }[];
   assert.ok(byType.length >= 1 && byType.every((p) => p.type === 'commande'));
-  const totals = (await call(admin, 'GET', 'statistiques/paiements')).json() as { mois: string; type: string; total: number }[];
+  const totals = (await s.staffCall(admin, 'GET', 'statistiques/paiements')).json() as { mois: string; type: string; total: number }[];
   const month = now.slice(0, 7);
   assert.ok((totals.find((t) => t.mois === month && t.type === 'commande')?.total ?? 0) >= 7000);
-  assert.equal((await call(await signIn('accueil.bureau@exemple.ci'), 'GET', 'paiements')).statusCode, 403);
-  assert.equal((await call(admin, 'GET', `paiements?filter=${q({ type: 'loterie' })}`)).statusCode, 400);
+  assert.equal((await s.staffCall(await s.staffSignIn('accueil.bureau@exemple.ci'), 'GET', 'paiements')).statusCode, 403);
+  assert.equal((await s.staffCall(admin, 'GET', `paiements?filter=${q({ type: 'loterie' })}`)).statusCode, 400);
 });
 
 /** What no order may ever be: the refund and payment columns agreeing with the state. */
@@ -143,18 +140,18 @@ test('the demo’s orders are consistent, and the journal names a delivery, its 
   for (const o of all) assert.equal(contradiction(o), undefined, `${o.code_order}: ${JSON.stringify(o)}`);
   assert.ok(all.some((o) => o.remboursement === 'Remboursement à effectuer'), 'the demo has a refund due');
   // Each role's dashboard: the refunds due for the desk, the next events and videos for the editor.
-  const figures = async (email: string) => new Map(((await call(await signIn(email), 'GET', 'tableau-de-bord')).json() as { cle: string; valeur: number }[]).map((f) => [f.cle, f.valeur]));
+  const figures = async (email: string) => new Map(((await s.staffCall(await s.staffSignIn(email), 'GET', 'tableau-de-bord')).json() as { cle: string; valeur: number }[]).map((f) => [f.cle, f.valeur]));
   const desk = await figures('accueil.bureau@exemple.ci');
   assert.equal(desk.get('a_rembourser'), all.filter((o) => o.remboursement === 'Remboursement à effectuer').length);
   const editor = await figures('editeur@exemple.ci');
   assert.ok((editor.get('evenements') ?? 0) >= 1 && editor.has('videos_du_mois') && !editor.has('a_rembourser'), JSON.stringify([...editor]));
 
-  const admin = await signIn('bureau@exemple.ci');
+  const admin = await s.staffSignIn('bureau@exemple.ci');
   const id = await order('En attente');
   const code = (await s.db.selectFrom('commandes').select('code_order').where('id_commande', '=', id).executeTakeFirstOrThrow()).code_order;
-  for (const statut of ['Livrée', 'En attente', 'Annulée']) assert.equal((await call(admin, 'PUT', `commandes/${id}`, { statut })).statusCode, 200);
-  assert.equal((await call(admin, 'PUT', `commandes/${id}`, { remboursement: 'Remboursement effectué' })).statusCode, 200);
-  const entries = (await call(admin, 'GET', `journal?filter=${q({ ressource: 'commandes', id_ressource: String(id) })}&sort=${q(['id_journal', 'ASC'])}`)).json() as {
+  for (const statut of ['Livrée', 'En attente', 'Annulée']) assert.equal((await s.staffCall(admin, 'PUT', `commandes/${id}`, { statut })).statusCode, 200);
+  assert.equal((await s.staffCall(admin, 'PUT', `commandes/${id}`, { remboursement: 'Remboursement effectué' })).statusCode, 200);
+  const entries = (await s.staffCall(admin, 'GET', `journal?filter=${q({ ressource: 'commandes', id_ressource: String(id) })}&sort=${q(['id_journal', 'ASC'])}`)).json() as {
     action: string;
     libelle: string;
     changements: string;

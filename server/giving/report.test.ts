@@ -11,9 +11,7 @@ before(async () => {
 });
 after(() => s.close());
 
-type Session = StaffTestSession;
-const signIn = (email: string) => s.staffSignIn(email);
-const get = (session: Session, p: string) => s.app.inject({ method: 'GET', url: `/api/admin/${p}`, headers: { host: 'eglise.test', cookie: session.cookie } });
+const get = (session: StaffTestSession, p: string) => s.app.inject({ method: 'GET', url: `/api/admin/${p}`, headers: { host: 'eglise.test', cookie: session.cookie } });
 const q = (o: unknown) => encodeURIComponent(JSON.stringify(o));
 
 let n = 0;
@@ -39,7 +37,7 @@ test('the year’s report: by month and by type or project, French months and na
   await gift('2020-12-31T23:59:59.000Z', 'dime', 1_005, 'Confirmé', null, member);
   await gift('2021-01-01T00:00:00.000Z', 'dime', 800);
 
-  const t = await signIn('tresorerie@exemple.ci');
+  const t = await s.staffSignIn('tresorerie@exemple.ci');
   const byType = (await get(t, 'statistiques/dons?annee=2020&par=type')).json() as Awaited<ReturnType<typeof giftReport>>;
   assert.deepEqual(
     byType.lignes.map((l) => [l.mois_libelle, l.libelle, l.nombre, l.total]),
@@ -82,7 +80,7 @@ test('the year’s report: by month and by type or project, French months and na
     assert.equal(res.statusCode, 400, bad);
     assert.match((res.json() as { message: string }).message, /année|type ou par projet/);
   }
-  assert.equal((await get(await signIn('editeur@exemple.ci'), 'statistiques/dons')).statusCode, 403);
+  assert.equal((await get(await s.staffSignIn('editeur@exemple.ci'), 'statistiques/dons')).statusCode, 403);
 });
 
 test('the dashboard’s "Dons du mois" is the report’s month, and its link lists exactly those gifts', async () => {
@@ -90,7 +88,7 @@ test('the dashboard’s "Dons du mois" is the report’s month, and its link lis
   const month = now.toISOString().slice(0, 7);
   await gift(`${month}-01T00:00:00.000Z`, 'offrande', 4_000);
   await gift(`${month}-01T00:00:00.000Z`, 'offrande', 9_000, 'Annulé');
-  const t = await signIn('tresorerie@exemple.ci');
+  const t = await s.staffSignIn('tresorerie@exemple.ci');
   const figures = (await get(t, 'tableau-de-bord')).json() as { cle: string; valeur: number; filtre: Record<string, unknown> }[];
   const figure = figures.find((f) => f.cle === 'dons_du_mois');
   assert.ok(figure);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { makeTestServer, replyOf, type StaffTestSession, type TestServer } from '../testing';
+import { makeTestServer, replyOf, type TestServer } from '../testing';
 import { runSchedule } from './office';
 import { localDateTime, nextDay } from './time';
 
@@ -21,12 +21,6 @@ beforeEach(async () => {
   await s.db.deleteFrom('notification_preferences').execute();
 });
 
-type Session = StaffTestSession;
-const signIn = (email: string) => s.staffSignIn(email);
-function call(session: Session, method: 'GET' | 'POST' | 'PUT', path: string, payload?: unknown) {
-  const headers: Record<string, string> = { host: 'eglise.test', 'content-type': 'application/json', cookie: session.cookie, 'x-csrf-token': session.csrf };
-  return s.app.inject({ method, url: `/api/admin/${path}`, headers, ...(payload !== undefined ? { payload: JSON.stringify(payload) } : {}) });
-}
 const inboxTitles = async (id: number) =>
   (
     await s.db.selectFrom('notification_inbox as i').innerJoin('notification_lots as l', 'l.id_lot', 'i.id_lot').select('l.titre').where('i.id_user', '=', id).orderBy('i.id_notification').execute()
@@ -36,7 +30,7 @@ const setPrefs = (id: number, alertes: number, rappels: number) =>
 const TZ = 'Africa/Abidjan';
 
 test('the office sends an announcement now, to everyone, a church or a group; bad forms are refused in French', async () => {
-  const ed = await signIn('editeur@exemple.ci');
+  const ed = await s.staffSignIn('editeur@exemple.ci');
   const groupe = await s.db.selectFrom('groupe_membres as gm').innerJoin('groupes as g', 'g.id_groupe', 'gm.id_groupe').select(['g.id_groupe', 'g.id_eglise']).where('gm.id_user', '=', member).executeTakeFirst();
   const event = await s.db.selectFrom('evenements').select('id_evenement').executeTakeFirstOrThrow();
   const base = { texte: 'Bienvenue', lien_ecran: 'evenement', lien_evenement: event.id_evenement };
@@ -47,61 +41,61 @@ test('the office sends an announcement now, to everyone, a church or a group; ba
     [{ ...base, titre: 'Sans église', audience: 'eglise' }, /église/],
     [{ ...base, titre: 'Déjà envoyée', audience: 'tous', statut: 'Envoyée' }, /Programmée/],
   ] as const) {
-    const res = await call(ed, 'POST', 'annonces', body);
+    const res = await s.staffCall(ed, 'POST', 'annonces', body);
     assert.equal(res.statusCode, 400, res.body);
     assert.match((res.json() as { message: string }).message, pattern);
   }
   assert.equal((await s.db.selectFrom('annonces').select('id_annonce').execute()).length, 0, 'refusals change nothing');
 
-  const made = await call(ed, 'POST', 'annonces', { ...base, titre: 'Pour tous', audience: 'tous' });
+  const made = await s.staffCall(ed, 'POST', 'annonces', { ...base, titre: 'Pour tous', audience: 'tous' });
   assert.equal(made.statusCode, 201, made.body);
   assert.equal((made.json() as { lien_id: number }).lien_id, event.id_evenement);
   if (groupe) {
-    await call(ed, 'POST', 'annonces', { ...base, titre: 'Pour l’église', audience: 'eglise', id_eglise: groupe.id_eglise });
-    await call(ed, 'POST', 'annonces', { ...base, titre: 'Pour le groupe', audience: 'groupe', id_groupe: groupe.id_groupe });
+    await s.staffCall(ed, 'POST', 'annonces', { ...base, titre: 'Pour l’église', audience: 'eglise', id_eglise: groupe.id_eglise });
+    await s.staffCall(ed, 'POST', 'annonces', { ...base, titre: 'Pour le groupe', audience: 'groupe', id_groupe: groupe.id_groupe });
   }
   await runSchedule(s.db, Date.now(), TZ);
   const mine = await inboxTitles(member);
   assert.deepEqual(mine, groupe ? ['Pour tous', 'Pour l’église', 'Pour le groupe'] : ['Pour tous']);
   assert.deepEqual(await inboxTitles(other), ['Pour tous'], 'a member of no group gets only what is for everyone');
 
-  const list = (await call(ed, 'GET', 'annonces')).json() as { titre: string; statut: string; appareils: number; lues: number }[];
+  const list = (await s.staffCall(ed, 'GET', 'annonces')).json() as { titre: string; statut: string; appareils: number; lues: number }[];
   assert.ok(list.every((a) => a.statut === 'Envoyée' && a.appareils === 0 && a.lues === 0));
   // Sent: no longer changed.
   const sent = (made.json() as { id: number }).id;
-  assert.equal((await call(ed, 'PUT', `annonces/${sent}`, { titre: 'Changée' })).statusCode, 409);
-  const desk = await signIn('accueil.bureau@exemple.ci');
-  assert.equal((await call(desk, 'GET', 'annonces')).statusCode, 403);
+  assert.equal((await s.staffCall(ed, 'PUT', `annonces/${sent}`, { titre: 'Changée' })).statusCode, 409);
+  const desk = await s.staffSignIn('accueil.bureau@exemple.ci');
+  assert.equal((await s.staffCall(desk, 'GET', 'annonces')).statusCode, 403);
 });
 
 test('a scheduled announcement waits for its time, may change until then, and a cancelled one never goes', async () => {
-  const ed = await signIn('editeur@exemple.ci');
+  const ed = await s.staffSignIn('editeur@exemple.ci');
   const t0 = Date.parse('2027-03-01T09:00:00Z');
   const at = (ms: number) => localDateTime(ms, TZ).slice(0, 16);
-  const later = (await call(ed, 'POST', 'annonces', { titre: 'Plus tard', texte: 't', audience: 'tous', envoyer_le: at(t0 + 3600_000) })).json() as { id: number };
-  const cancelled = (await call(ed, 'POST', 'annonces', { titre: 'Annulée', texte: 't', audience: 'tous', envoyer_le: at(t0 + 3600_000) })).json() as { id: number };
+  const later = (await s.staffCall(ed, 'POST', 'annonces', { titre: 'Plus tard', texte: 't', audience: 'tous', envoyer_le: at(t0 + 3600_000) })).json() as { id: number };
+  const cancelled = (await s.staffCall(ed, 'POST', 'annonces', { titre: 'Annulée', texte: 't', audience: 'tous', envoyer_le: at(t0 + 3600_000) })).json() as { id: number };
   await runSchedule(s.db, t0, TZ);
   assert.deepEqual(await inboxTitles(member), []);
-  assert.equal((await call(ed, 'PUT', `annonces/${later.id}`, { titre: 'Plus tard (changée)' })).statusCode, 200);
-  assert.equal((await call(ed, 'PUT', `annonces/${cancelled.id}`, { statut: 'Annulée' })).statusCode, 200);
-  assert.equal((await call(ed, 'PUT', `annonces/${cancelled.id}`, { statut: 'Programmée' })).statusCode, 409, 'a cancelled one stays cancelled');
+  assert.equal((await s.staffCall(ed, 'PUT', `annonces/${later.id}`, { titre: 'Plus tard (changée)' })).statusCode, 200);
+  assert.equal((await s.staffCall(ed, 'PUT', `annonces/${cancelled.id}`, { statut: 'Annulée' })).statusCode, 200);
+  assert.equal((await s.staffCall(ed, 'PUT', `annonces/${cancelled.id}`, { statut: 'Programmée' })).statusCode, 409, 'a cancelled one stays cancelled');
   await runSchedule(s.db, t0 + 3600_000, TZ);
   await runSchedule(s.db, t0 + 3700_000, TZ);
   assert.deepEqual(await inboxTitles(member), ['Plus tard (changée)']);
 });
 
 test('the live service starting tells the members with alerts once per live; the reminder goes the evening before at 18:00', async () => {
-  const ed = await signIn('editeur@exemple.ci');
+  const ed = await s.staffSignIn('editeur@exemple.ci');
   await setPrefs(member, 1, 0);
   await setPrefs(other, 0, 1);
   const videos = await s.db.selectFrom('medias').select('id_media').limit(2).execute();
-  for (const v of [videos[0], videos[1], videos[1]]) assert.equal((await call(ed, 'PUT', 'directs/culte', { id_media: v.id_media })).statusCode, 200);
+  for (const v of [videos[0], videos[1], videos[1]]) assert.equal((await s.staffCall(ed, 'PUT', 'directs/culte', { id_media: v.id_media })).statusCode, 200);
   assert.deepEqual(await inboxTitles(member), ['Le culte commence', 'Le culte commence'], 'two lives, once each');
   assert.deepEqual(await inboxTitles(other), []);
 
   // The office turns it off: the next live says nothing.
-  assert.equal((await call(ed, 'PUT', 'notifications_auto/direct', { actif: false })).statusCode, 200);
-  await call(ed, 'PUT', 'directs/culte', { id_media: videos[0].id_media });
+  assert.equal((await s.staffCall(ed, 'PUT', 'notifications_auto/direct', { actif: false })).statusCode, 200);
+  await s.staffCall(ed, 'PUT', 'directs/culte', { id_media: videos[0].id_media });
   assert.equal((await inboxTitles(member)).length, 2);
 
   // An event tomorrow at 19:30 that the other member keeps.
@@ -123,6 +117,6 @@ test('the live service starting tells the members with alerts once per live; the
   await s.db.deleteFrom('notification_faits').execute();
   await runSchedule(s.db, Date.parse(`${today}T16:00:00Z`), 'Europe/Paris');
   assert.equal((await inboxTitles(other)).length, 2);
-  const auto = replyOf<{ id: string; actif: number }[]>(await call(ed, 'GET', 'notifications_auto'));
+  const auto = replyOf<{ id: string; actif: number }[]>(await s.staffCall(ed, 'GET', 'notifications_auto'));
   assert.deepEqual(auto.map((a) => [a.id, a.actif]), [['direct', 0], ['rappel', 1]]);
 });

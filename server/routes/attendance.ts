@@ -1,7 +1,9 @@
 // Presence at a service: a member of type 4 scans another member's code and records it here.
 import type { FastifyInstance } from 'fastify';
 
-import { codePresence, mesPresences, presence } from '../../contract/attendance';
+import { codePresence, jeSuisPresent, mesPresences, presence } from '../../contract/attendance';
+import { selfCheckIn } from '../attendance/poster';
+import { memberWrite } from '../memberWrite';
 import { presenceCodeOf, presenceSignatureValid } from '../attendance/codes';
 import { MAX_ID, presenceCounts, recordPresence, RECORDER_TYPE } from '../attendance/presences';
 import { authenticatedMember, authenticatedMemberType, parseIdUser, requireSelf } from '../auth';
@@ -42,4 +44,9 @@ export async function attendanceRoutes(app: FastifyInstance, { db, settings }: R
     const idUser = await requireSelf(db, request, request.body.id_user);
     return { status: 'success' as const, ...(await presenceCounts(db, idUser)) };
   });
+
+  route(app, jeSuisPresent, async (request) => ({
+    status: 'success' as const,
+    message: await memberWrite(db, settings, request, request.body.id_user, (trx, idUser) => selfCheckIn(trx, settings, idUser, request.body.code)),
+  }));
 }

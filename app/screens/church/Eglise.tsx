@@ -33,9 +33,9 @@ export function Eglise() {
   const route = useRoute<RouteProp<MainStackParamList, 'Eglise'>>();
   const [section, setSection] = useState<number | undefined>(undefined);
   const directory = useEntite();
-  const entity = directory.data?.entity;
-  const temples = directory.data?.temples ?? [];
-  const pastors = directory.data?.pastors ?? [];
+  const entity = directory.data?.entite;
+  const temples = directory.data?.eglises ?? [];
+  const pastors = directory.data?.pasteurs ?? [];
 
   useEffect(() => {
     setSection(num(route.params?.section));

@@ -12,6 +12,7 @@ import { RequestFailed } from '../../services/queries/client';
 import { isNotFound, pressUserId, useUserId } from '../../services/queries/read';
 import { useArticle, useToggleArticle } from '../../services/queries/resources';
 import { field, num, text, uri } from '../../services/records';
+import { OfflineBand } from '../../components/OfflineBand';
 
 /** An article is a favourite when `status` is present and none of 0, false and the empty text. */
 export function isFavourite(status: unknown): boolean {
@@ -57,6 +58,7 @@ export function ArticleDetails() {
   const picture = uri(article?.chemin);
   return (
     <View style={$screen}>
+      <OfflineBand />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={$content}>
         <Image source={picture ? { uri: picture } : undefined} style={$picture} resizeMode="cover" />
         <View style={$favRow}>

@@ -7,11 +7,13 @@ import { hp } from '../../components/sizes';
 import { faces, fontSizes, themed, type } from '../../components/theme';
 import { isRecord, text, uri } from '../../services/records';
 import { splitTextToArray } from './devotional';
+import { useScheme } from '../../components/appearance';
 
 type Params = { DevotionelDetails: { details?: unknown } | undefined };
 
 /** One devotional: theme, verse, teaching and prayers. */
 export function DevotionDetails() {
+  const scheme = useScheme();
   const { $card, $cardImage, $cover, $dot, $heading, $list, $prayer, $reference, $screen, $teaching, $theme, $verse } = useStyles();
   const route = useRoute<RouteProp<Params, 'DevotionelDetails'>>();
   const details = isRecord(route.params?.details) ? route.params.details : undefined;
@@ -20,7 +22,7 @@ export function DevotionDetails() {
   const prayers = splitTextToArray(text(details.priere)).filter((p) => p !== '');
   return (
     <SafeAreaView style={$screen} edges={['bottom', 'left', 'right']}>
-      <StatusBar style="dark" />
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={$list}>
         <ImageBackground source={image ? { uri: image } : undefined} style={$card} imageStyle={$cardImage}>
           <View style={$cover}>

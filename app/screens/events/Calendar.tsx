@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { themed } from '../../components/theme';
 import { useEvents } from '../../services/queries/events';
 import { EventList } from './EventList';
+import { OfflineBand } from '../../components/OfflineBand';
 
 /** The Calendrier tab: the organisation's events. */
 export function Calendar() {
@@ -10,6 +11,7 @@ export function Calendar() {
   const events = useEvents();
   return (
     <View style={$screen}>
+      <OfflineBand />
       <EventList query={events} empty="Aucun évènement pour le moment." bottomSpace={70} />
     </View>
   );

@@ -10,9 +10,12 @@ import { Actualite } from './Actualite';
 import { AnnouncementsCard } from './AnnouncementsCard';
 import { ButtonAction } from './ButtonAction';
 import { Galerie } from './Galerie';
+import { useScheme } from '../../components/appearance';
+import { OfflineBand } from '../../components/OfflineBand';
 
 /** The first tab: news carousel, three shortcuts, the photo gallery. */
 export function Home() {
+  const scheme = useScheme();
   const { $column, $screen, $title } = useStyles();
   const navigation = useNavigation();
   const home = useHome();
@@ -27,7 +30,8 @@ export function Home() {
 
   return (
     <View style={$screen}>
-      <StatusBar style="dark" />
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+      <OfflineBand />
       <ScrollView
         showsVerticalScrollIndicator={false}
         contentContainerStyle={$column}

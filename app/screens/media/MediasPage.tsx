@@ -12,6 +12,7 @@ import { Cta } from './Cta';
 import { MediaTags } from './MediaTags';
 import { Enseignements, MediaReplay, Programe, RecentMedia } from './MediaSections';
 import { useScheme } from '../../components/appearance';
+import { OfflineBand } from '../../components/OfflineBand';
 
 /** The Media tab: the TV call, recent videos, programmes, teachings, tags and the replays. */
 export function MediasPage() {
@@ -41,6 +42,7 @@ export function MediasPage() {
   return (
     <View style={$screen}>
       <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+      <OfflineBand />
       <ScrollView
         showsVerticalScrollIndicator={false}
         overScrollMode="never"

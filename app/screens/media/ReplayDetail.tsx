@@ -16,11 +16,13 @@ import { isNotFound, pressUserId, useUserId } from '../../services/queries/read'
 import { num, text } from '../../services/records';
 import { MediaComponent, mediaCardProps } from './MediaComponent';
 import { MediaPlayer } from './MediaPlayer';
+import { useScheme } from '../../components/appearance';
 
 type Route = RouteProp<MainStackParamList, 'ReplayDetail'>;
 
 /** Plays one video with its texts, favourite toggle and similar videos; or the TV live stream. */
 export function ReplayDetail() {
+  const scheme = useScheme();
   const roles = useRoles();
   const { $back, $bar, $black, $content, $favButton, $favLabel, $favRow, $floatingBar, $liveContent, $screen, $similar, $similarHeading, $similarRow } = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<AppParamList, 'ReplayDetail'>>();
@@ -68,7 +70,7 @@ export function ReplayDetail() {
   const favourite = video?.status === 1;
   return (
     <View style={$screen}>
-      <StatusBar style="dark" />
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={$content}>
         <View style={[$bar, Platform.OS === 'ios' && { marginTop: hp(5) }]}>{back}</View>
         {read.isError && !read.data ? (

@@ -1,4 +1,5 @@
 // The typed client's core: one request for one contract entry, with the transport's conventions.
+import { onlineManager } from '@tanstack/react-query';
 import type { Static, TSchema } from '@sinclair/typebox';
 
 import type { Endpoint } from '../../../contract/common';
@@ -54,7 +55,14 @@ export async function read<E extends Endpoint>(e: Route<E>, input: InputOf<E>): 
   return a.body;
 }
 
-/** A write: the reply's body whatever its status (it carries the French text to show). */
+/**
+ * A write: the reply's body whatever its status (it carries the French text to show). Offline it is
+ * refused at once and nothing is kept to send later, so nothing can arrive twice.
+ */
 export async function write<E extends Endpoint>(e: Route<E>, input: InputOf<E>, done?: () => void): Promise<unknown> {
+  if (!onlineManager.isOnline()) {
+    done?.();
+    throw new RequestFailed('offline');
+  }
   return (await call(e, input, done)).body;
 }

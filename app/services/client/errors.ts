@@ -2,6 +2,8 @@
 export type FailureKind =
   /** No reply at all, or a body that is not JSON. */
   | 'no-reply'
+  /** A write asked while the device has no network: refused before anything is sent. */
+  | 'offline'
   /** The server answered 5xx. */
   | 'server'
   /** A member-scoped request whose credential the server no longer accepts. */

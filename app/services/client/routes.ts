@@ -89,6 +89,7 @@ export const routes = {
   presence: route<typeof attendance.presence>('POST', '/client/presence.php'),
   codePresence: route<typeof attendance.codePresence>('GET', 'client/codePresence.php', true),
   mesPresences: route<typeof attendance.mesPresences>('POST', 'client/mesPresences.php', true),
+  jeSuisPresent: route<typeof attendance.jeSuisPresent>('POST', 'client/jeSuisPresent.php', true),
 
   notificationCleWeb: route<typeof notifications.notificationCleWeb>('GET', 'notification/cleWeb.php'),
   notificationAppareil: route<typeof notifications.notificationAppareil>('POST', 'notification/appareil.php', true),

@@ -10,11 +10,12 @@ import { malformed, useRead, useLoadMore, useMemberRead, useRefetchOnFocus, useU
 const recordOrFail = (reply: unknown): Rec => (isRecord(reply) ? reply : malformed());
 const listOrFail = (reply: unknown): Rec[] => (Array.isArray(reply) ? recordsOf(reply) : malformed());
 
-export type EntiteView = { entity: Rec | undefined; temples: Rec[]; pastors: Rec[] };
+/** The directory's reply with its own field names, each guarded. */
+export type EntiteView = { entite: Rec | undefined; eglises: Rec[]; pasteurs: Rec[] };
 
 function entiteOf(reply: unknown): EntiteView {
   const r = recordOrFail(reply);
-  return { entity: isRecord(r.entite) ? r.entite : undefined, temples: recordsOf(r.eglises), pastors: recordsOf(r.pasteurs) };
+  return { entite: isRecord(r.entite) ? r.entite : undefined, eglises: recordsOf(r.eglises), pasteurs: recordsOf(r.pasteurs) };
 }
 
 /** The directory, page by page (temples and pastors; the organisation comes with the first page). */
@@ -23,14 +24,14 @@ export function useEntite() {
     queryKey: [routes.entite.path, 'pages'],
     queryFn: async ({ pageParam }) => entiteOf(await entite(pageParam)),
     initialPageParam: 1,
-    getNextPageParam: (last, pages) => (Math.max(last.temples.length, last.pastors.length) < PAGE_SIZE ? undefined : pages.length + 1),
+    getNextPageParam: (last, pages) => (Math.max(last.eglises.length, last.pasteurs.length) < PAGE_SIZE ? undefined : pages.length + 1),
   });
   useRefetchOnFocus(q.refetch);
   const pages = q.data?.pages;
   const data: EntiteView | undefined = pages && {
-    entity: pages[0].entity,
-    temples: pages.flatMap((p) => p.temples),
-    pastors: pages.flatMap((p) => p.pastors),
+    entite: pages[0].entite,
+    eglises: pages.flatMap((p) => p.eglises),
+    pasteurs: pages.flatMap((p) => p.pasteurs),
   };
   const loadMore = useLoadMore(q);
   return { data, isError: q.isError, error: q.error, refetch: q.refetch, loadMore, loadingMore: q.isFetchingNextPage, hasMore: q.hasNextPage };
@@ -42,7 +43,7 @@ export function useEntite() {
  */
 export function usePastor(id: number | undefined) {
   const q = useEntite();
-  const pastor = id === undefined ? undefined : q.data?.pastors.find((p) => num(p.id_pasteur) === id);
+  const pastor = id === undefined ? undefined : q.data?.pasteurs.find((p) => num(p.id_pasteur) === id);
   const searching = q.data !== undefined && pastor === undefined && q.hasMore;
   const { loadMore } = q;
   useEffect(() => {

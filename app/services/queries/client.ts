@@ -9,6 +9,7 @@ import { RequestFailed } from '../client/errors';
 export { RequestFailed };
 
 export const UNREACHABLE = 'Le serveur est injoignable. Vérifiez votre connexion et réessayez.';
+export const OFFLINE = 'Vous êtes hors connexion.';
 
 /** Refused reads (a record that does not exist) and ended sessions are not worth a second try. */
 function retryOnce(count: number, error: unknown): boolean {
@@ -23,6 +24,7 @@ export const queryClient = new QueryClient({
     onError: (error, _variables, _context, mutation) => {
       if (mutation.meta?.unreachableShownByScreen) return;
       if (error instanceof RequestFailed && error.kind === 'no-reply') showToast(UNREACHABLE);
+      if (error instanceof RequestFailed && error.kind === 'offline') showToast(OFFLINE);
     },
   }),
   defaultOptions: {

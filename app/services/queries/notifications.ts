@@ -2,9 +2,9 @@
 // the inbox and its unread count, and the one-time Home card.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { currentPushToken, registerForPush } from '../../platform/pushDevice';
+import { registerForPush } from '../../platform/pushDevice';
 import { routes } from '../client/routes';
-import { forgetDevice, markRead, readInbox, readPreferences, registerDevice, savePreferences, webPushKey } from '../client/notifications';
+import { markRead, readInbox, readPreferences, registerDevice, savePreferences, webPushKey } from '../client/notifications';
 import { isRecord, num, text } from '../records';
 import { getItem, setItem } from '../storage';
 import { malformed, pressUserId, useMemberRead, useUserId } from './read';
@@ -51,12 +51,6 @@ export function useSavePreferences() {
     },
     onSettled: () => client.invalidateQueries({ queryKey: [routes.notificationPreferences.path] }),
   });
-}
-
-/** Forgets this device's push registration at the server (sign-out does it too). */
-export async function forgetThisDevice(id_user: string): Promise<void> {
-  const jeton = await currentPushToken();
-  if (jeton) await forgetDevice({ id_user, jeton });
 }
 
 export type InboxItem = { id: number; titre: string; texte: string; ecran: string | null; idLien: number | null; envoyee_le: string; lue: boolean };

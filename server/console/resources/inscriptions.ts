@@ -21,8 +21,9 @@ export const inscriptions: ResourceRules = {
           .select([
             'i.id_inscription',
             sql<number>`(select count(*) from inscriptions w where w.id_evenement = i.id_evenement and w.etat = 'attente' and w.id_inscription <= i.id_inscription)`.as('rang'),
-            // Present: a presence recorded on a day the event covers.
-            sql<number>`(select count(*) from presences p where p.id_user = i.id_user and p.jour >= substr(e.date_debut, 1, 10) and p.jour <= substr(case when e.date_fin = '' then e.date_debut else e.date_fin end, 1, 10))`.as('presences'),
+            // Present: checked in at the event, or a presence recorded on a day the event covers.
+            sql<number>`(select count(*) from presences p where p.id_user = i.id_user and p.jour >= substr(e.date_debut, 1, 10) and p.jour <= substr(case when e.date_fin = '' then e.date_debut else e.date_fin end, 1, 10))
+              + (select count(*) from presences_evenement pe where pe.id_user = i.id_user and pe.id_evenement = i.id_evenement)`.as('presences'),
           ])
           .where('i.id_inscription', 'in', ids)
           .execute()

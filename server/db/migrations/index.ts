@@ -20,6 +20,7 @@ import * as m030 from './030_file_parts';
 import * as m040 from './040_notifications';
 import * as m040b from './040_notifications_office';
 import * as m050f from './050_calendar_feeds';
+import * as m050p from './050_event_presences';
 import * as m050 from './050_inscriptions';
 import * as m060 from './060_gifts_at_church';
 import * as m061 from './061_gift_plans';
@@ -45,6 +46,7 @@ export const migrations: Record<string, Migration> = {
   '040_notifications': m040,
   '040_notifications_office': m040b,
   '050_calendar_feeds': m050f,
+  '050_event_presences': m050p,
   '050_inscriptions': m050,
   '060_gifts_at_church': m060,
   '061_gift_plans': m061,

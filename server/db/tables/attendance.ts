@@ -11,6 +11,16 @@ export interface PresencesTable {
   created_at: string;
 }
 
+/** A member's own check-in at an event (the poster's code), once per event and day. */
+export interface PresencesEvenementTable {
+  id_user: number;
+  id_evenement: number;
+  /** The organisation's local day, "YYYY-MM-DD". */
+  jour: string;
+  created_at: string;
+}
+
 export interface AttendanceTables {
   presences: PresencesTable;
+  presences_evenement: PresencesEvenementTable;
 }
