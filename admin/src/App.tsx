@@ -1,5 +1,6 @@
 import polyglotI18nProvider from 'ra-i18n-polyglot';
 import frenchMessages from 'ra-language-french';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { Admin, CustomRoutes, defaultDarkTheme, defaultTheme, Resource, type RaThemeOptions } from 'react-admin';
 import { Route } from 'react-router-dom';
 
@@ -9,11 +10,9 @@ import { CatchAll } from './CatchAll';
 import { Dashboard } from './Dashboard';
 import { dataProvider } from './dataProvider';
 import { LoginPage } from './LoginPage';
-import { PresencePoster } from './PresencePoster';
 import { ConsoleLayout } from './Menu';
 import { iconOf } from './menuIcons';
-import { consoleResource } from './resources';
-import { makeCreate, makeEdit, makeList, makeShow } from './screens';
+import type { ScreenKind } from './screenSet';
 
 const messages = {
   ...frenchMessages,
@@ -43,11 +42,33 @@ function ConsoleLoading() {
   return <p id="chargement">Chargement de la console…</p>;
 }
 
-// Built once: the screens of each resource.
-const SCREENS = RESOURCES.map((r) => {
-  const extra = consoleResource(r.name);
-  return { r, list: makeList(r, extra), show: makeShow(r, extra), edit: makeEdit(r, extra), create: makeCreate(r, extra) };
-});
+// The resource screens come in their own chunk, fetched when one first shows (never for the dashboard).
+const loadScreens = () => import('./screenSet');
+
+const PresencePoster = lazy(() => import('./PresencePoster').then((m) => ({ default: m.PresencePoster })));
+
+function ScreenLoading() {
+  return <p style={{ padding: 16, color: '#555' }}>Chargement…</p>;
+}
+
+function lazyScreen(name: string, kind: ScreenKind): ComponentType {
+  const Screen = lazy(() => loadScreens().then((m) => ({ default: m.SCREENS.get(name)![kind] as ComponentType })));
+  const Wrapped = () => (
+    <Suspense fallback={<ScreenLoading />}>
+      <Screen />
+    </Suspense>
+  );
+  return Wrapped;
+}
+
+// Built once: the (lazy) screens of each resource.
+const SCREENS = RESOURCES.map((r) => ({
+  r,
+  list: lazyScreen(r.name, 'list'),
+  show: lazyScreen(r.name, 'show'),
+  edit: lazyScreen(r.name, 'edit'),
+  create: lazyScreen(r.name, 'create'),
+}));
 
 export function App() {
   return (
@@ -67,7 +88,11 @@ export function App() {
       disableTelemetry
     >
       <CustomRoutes>
-        <Route path="/affiche-presence" element={<PresencePoster />} />
+        <Route path="/affiche-presence" element={
+            <Suspense fallback={<ScreenLoading />}>
+              <PresencePoster />
+            </Suspense>
+          } />
       </CustomRoutes>
       {(role: StaffRole | undefined) =>
         role
