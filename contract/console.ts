@@ -26,6 +26,8 @@ export const StaffSession = Type.Object({
   email: Type.String(),
   role: Type.Union(STAFF_ROLES.map((r) => Type.Literal(r))),
   csrf: Type.String(),
+  /** The organisation's time zone (ORG_TIME_ZONE), in which the console shows times. */
+  fuseau: Type.String(),
 });
 export type StaffSession = Static<typeof StaffSession>;
 

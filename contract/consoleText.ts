@@ -3,12 +3,32 @@
 // French names, "—" for nothing.
 import { optionLabel, type FieldDesc } from './console';
 
-/** The office's clock (Côte d'Ivoire: UTC all year). */
-export const OFFICE_TIME_ZONE = 'Africa/Abidjan';
+/** The organisation's clock when its setting (ORG_TIME_ZONE) is not given: Côte d'Ivoire, UTC all year. */
+export const DEFAULT_ORG_TIME_ZONE = 'Africa/Abidjan';
+
+// One zone per process: the server sets it from its setting at start, the console from its session.
+let officeTimeZone = DEFAULT_ORG_TIME_ZONE;
+let AT = stampFormat(officeTimeZone);
+
+function stampFormat(timeZone: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat('fr-FR', { timeZone, day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit' });
+}
+
+/** The office's time zone, in which stored instants are shown. */
+export function setOfficeTimeZone(timeZone: string): void {
+  if (timeZone === officeTimeZone) return;
+  try {
+    AT = stampFormat(timeZone);
+    officeTimeZone = timeZone;
+  } catch {
+    /* an unknown zone keeps the one in use */
+  }
+}
+
+export const currentOfficeTimeZone = (): string => officeTimeZone;
 
 const MONEY = new Intl.NumberFormat('fr-FR', { style: 'currency', currency: 'XOF', maximumFractionDigits: 0 });
 const NUMBER = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 6 });
-const AT = new Intl.DateTimeFormat('fr-FR', { timeZone: OFFICE_TIME_ZONE, day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit' });
 
 export const EMPTY = '—';
 

@@ -6,6 +6,8 @@ import path from 'node:path';
 import { Type, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 
+import { DEFAULT_ORG_TIME_ZONE } from '../contract/consoleText';
+
 const Whole = Type.String({ pattern: '^\\s*[0-9]+\\s*$', description: 'un nombre entier positif ou nul' });
 const Text = Type.String();
 const Level = Type.Union(
@@ -85,7 +87,7 @@ const PICTURE_PREFIX = 'EXPO_PUBLIC_PICTURE_';
 export class SettingsError extends Error {}
 
 function timeZoneOf(v: string | undefined): string {
-  if (!v) return 'Africa/Abidjan';
+  if (!v) return DEFAULT_ORG_TIME_ZONE;
   try {
     new Intl.DateTimeFormat('fr-FR', { timeZone: v });
     return v;

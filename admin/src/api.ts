@@ -3,6 +3,7 @@
 import { fetchUtils, HttpError } from 'react-admin';
 
 import type { StaffSession } from '../../contract/console';
+import { setOfficeTimeZone } from '../../contract/consoleText';
 
 export const API = '/api/admin';
 
@@ -11,6 +12,8 @@ let session: StaffSession | null = null;
 export const currentSession = () => session;
 export const setSession = (s: StaffSession | null) => {
   session = s;
+  // Times show in the organisation's zone, as the server says it.
+  if (s?.fuseau) setOfficeTimeZone(s.fuseau);
 };
 
 /** The server's French message of a refusal, or a French fallback. */

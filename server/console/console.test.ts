@@ -62,7 +62,7 @@ test('signing in: a French refusal for a wrong password or a member account, a s
   assert.match(cookie, /SameSite=Strict/);
   assert.match(cookie, /Path=\/api\/admin/);
   assert.match(cookie, /Max-Age=43200/);
-  assert.deepEqual({ ...replyOf<StaffSession>(ok, StaffSession), csrf: 'x' }, { email: 'editeur@exemple.ci', role: 'éditeur', csrf: 'x' });
+  assert.deepEqual({ ...replyOf<StaffSession>(ok, StaffSession), csrf: 'x' }, { email: 'editeur@exemple.ci', role: 'éditeur', csrf: 'x', fuseau: 'Africa/Abidjan' });
 
   // JSON only, and from the console's own origin when the browser names one (no sign-in by a form of another site).
   const creds = `email=editeur%40exemple.ci&password=${encodeURIComponent(DEMO_PASSWORD)}`;

@@ -17,6 +17,7 @@ import { createRecord, deleteRecord, getRecord, listRecords, resourceOf, updateR
 import { toCsv } from './csv';
 import { dashboardFigures } from './dashboard';
 import { DELETED, journal } from './journal';
+import { setOfficeTimeZone } from '../../contract/consoleText';
 import { RESOURCE_RULES, rulesOf } from './resources';
 import type { RuleContext } from './rules';
 import {
@@ -64,11 +65,13 @@ export function tablesChangedBy(r: ResourceDesc): string[] {
   return [...tables];
 }
 
-function sessionReply(staff: Staff, token: string): StaffSession {
-  return { email: staff.email, role: staff.role, csrf: csrfOf(token) };
+function sessionReply(staff: Staff, token: string, timeZone: string): StaffSession {
+  return { email: staff.email, role: staff.role, csrf: csrfOf(token), fuseau: timeZone };
 }
 
 async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+  // Journal and CSV times are written in the organisation's zone, the one the console is told.
+  setOfficeTimeZone(settings.timeZone);
   const cookieOptions = (request: FastifyRequest) => ({
     path: '/api/admin',
     httpOnly: true,
@@ -122,10 +125,10 @@ async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): P
   api.post<{ Body: StaffSignInBody }>('/session', { schema: { body: StaffSignInBody }, onRequest: signInOnly }, async (request, reply) => {
     const { token, staff } = await staffSignIn(db, settings, request.body.email, request.body.password, request.ip);
     reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(request), maxAge: SESSION_TTL_MS / 1000 });
-    return sessionReply(staff, token);
+    return sessionReply(staff, token, settings.timeZone);
   });
 
-  api.get('/session', async (request) => sessionReply(request.staff as Staff, request.cookies[SESSION_COOKIE] as string));
+  api.get('/session', async (request) => sessionReply(request.staff as Staff, request.cookies[SESSION_COOKIE] as string, settings.timeZone));
 
   api.delete('/session', async (request, reply) => {
     await endSession(db, request.cookies[SESSION_COOKIE] as string);
