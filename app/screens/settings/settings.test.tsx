@@ -7,10 +7,12 @@ import { MesPresencesReply } from '../../../contract/attendance';
 import { PreferencesReply } from '../../../contract/notifications';
 import { PUSH_UNAVAILABLE } from '../../platform/pushDevice';
 import { useAppearance } from '../../components/appearance';
+import { useMediaSettings } from '../../stores/useMediaSettings';
 import { renderScreen } from '../../testing/render';
 import { captureUnreachable, mockServer, NETWORK_ERROR, type Call } from '../../testing/server';
 import { Appareance } from './Appareance';
 import { Badge } from './Badge';
+import { MediaSettings } from './MediaSettings';
 import { Notifications } from './Notifications';
 import { Settings } from './Settings';
 
@@ -67,6 +69,23 @@ describe('settings', () => {
     expect(calls.filter((c) => c.method === 'POST')[1].body).toEqual({ id_user: '12', alertes: false, rappels: false });
     alert.mockRestore();
     await AsyncStorage.removeItem('userId');
+  });
+
+  it('media: each switch holds its own value, kept on the device through a reopening', async () => {
+    const first = renderScreen(MediaSettings, { name: 'MediaSetting' });
+    const values = () => screen.getAllByTestId('settings-switch').map((s) => s.props.value);
+    expect(values()).toEqual([false, false, false]);
+    fireEvent(screen.getAllByTestId('settings-switch')[1], 'valueChange', true);
+    fireEvent(screen.getAllByTestId('settings-switch')[2], 'valueChange', true);
+    expect(values()).toEqual([false, true, true]);
+    await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('media-settings')) ?? '{}').state).toEqual({ autoplay: false, wifiOnly: true, autoDelete: true }));
+    first.unmount();
+    renderScreen(MediaSettings, { name: 'MediaSetting' });
+    expect(values()).toEqual([false, true, true]);
+    act(() => {
+      useMediaSettings.getState().set('wifiOnly', false);
+      useMediaSettings.getState().set('autoDelete', false);
+    });
   });
 
   it('badges: a visitor sees the four badges and six zeros, and nothing is asked of the server', async () => {
