@@ -38,6 +38,11 @@ const darkTheme: RaThemeOptions = {
   palette: { ...defaultDarkTheme.palette, primary: { main: '#90caf9' }, secondary: { main: '#90caf9' } },
 };
 
+// While the session is checked: the same line as the page's own first paint, so nothing jumps.
+function ConsoleLoading() {
+  return <p id="chargement">Chargement de la console…</p>;
+}
+
 // Built once: the screens of each resource.
 const SCREENS = RESOURCES.map((r) => {
   const extra = consoleResource(r.name);
@@ -55,6 +60,7 @@ export function App() {
       layout={ConsoleLayout}
       dashboard={Dashboard}
       catchAll={CatchAll}
+      loading={ConsoleLoading}
       theme={theme}
       darkTheme={darkTheme}
       requireAuth
