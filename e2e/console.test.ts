@@ -89,7 +89,7 @@ test('the editor creates an event with a picture; the member app’s calendar sh
   await app.getByText('Soirée de louange de la console', { exact: true }).click();
   await app.getByText('mardi 5 janvier 2027 18:30 - Cocody', { exact: true }).waitFor();
   const src = await app.locator('img[src*="/media/uploads/"]').first().getAttribute('src');
-  assert.match(src ?? '', /\/media\/uploads\/[0-9a-f]{32}\.jpg$/);
+  assert.match(src ?? '', /\/media\/uploads\/[0-9a-f]{32}\.jpg(\?w=\d+)?$/);
   await shot(app, 'console-event-in-app');
   await page.context().close();
 });
