@@ -1,7 +1,11 @@
 // Notifications: the member's two switches (held by the server), this device's push registration,
 // the inbox and its unread count, and the one-time Home card.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 
+import { navigationRef } from '../../navigation/ref';
+import { openNotificationLink } from '../../navigation/notificationLink';
+import { onPushTapped, type PushLink } from '../../platform/pushTaps';
 import { registerForPush } from '../../platform/pushDevice';
 import { routes } from '../client/routes';
 import { markRead, readInbox, readPreferences, registerDevice, savePreferences, webPushKey } from '../client/notifications';
@@ -115,4 +119,25 @@ export function useAnnouncementCard() {
     await client.invalidateQueries({ queryKey: ['device', CARD_KEY] });
   };
   return { show: q.data === true, dismiss };
+}
+
+/** A push tapped on the phone marks its notification read and opens its link, once navigation is up. */
+export function usePushTaps() {
+  const { mutate: mark } = useMarkRead();
+  useEffect(() => {
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const open = (link: PushLink, tries = 0) => {
+      if (!navigationRef.isReady()) {
+        if (tries < 50) timers.push(setTimeout(() => open(link, tries + 1), 200));
+        return;
+      }
+      if (link.id !== null) mark(link.id);
+      openNotificationLink(navigationRef, link.ecran, link.idLien);
+    };
+    const stop = onPushTapped((link) => open(link));
+    return () => {
+      stop();
+      timers.forEach(clearTimeout);
+    };
+  }, [mark]);
 }
