@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { assertFits } from '../../../contract/check';
 import { MesNotificationsReply } from '../../../contract/notifications';
+import { PushTaps } from '../../components/PushTaps';
 import { renderScreen } from '../../testing/render';
 import { mockServer, NETWORK_ERROR, type Call } from '../../testing/server';
 import { MesNotifications } from './MesNotifications';
@@ -52,5 +53,22 @@ describe('Notifications reçues', () => {
     renderScreen(MesNotifications, { name: 'MesNotifications' });
     expect(await screen.findByText('Impossible de charger les données.', {}, { timeout: 8000 })).toBeTruthy();
     expect(screen.queryByText('Aucune notification pour le moment.')).toBeNull();
+  });
+
+  it('a push tapped on the phone marks its notification read and opens its link, like the inbox', async () => {
+    const calls = mockServer({ 'notification/lue.php': { status: 'success' }, 'notification/mesNotifications.php': reply });
+    const Host = () => (
+      <>
+        <PushTaps />
+        <MesNotifications />
+      </>
+    );
+    renderScreen(Host, { name: 'MesNotifications' });
+    await screen.findByText('Grande veillée');
+    const push = (jest.requireMock('expo-notifications') as { __push: { listeners: ((r: unknown) => void)[] } }).__push;
+    await waitFor(() => expect(push.listeners.length).toBe(1));
+    act(() => push.listeners[0]({ notification: { request: { content: { data: { id: 9, lien: { ecran: 'video', id: 5 } } } } } }));
+    expect(await screen.findByText('route:ReplayDetail {"id":5}')).toBeTruthy();
+    await waitFor(() => expect(calls.filter((c) => c.method === 'POST').map((c) => c.body)).toEqual([{ id_user: '12', id: 9 }]));
   });
 });

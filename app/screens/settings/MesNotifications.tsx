@@ -4,6 +4,7 @@ import { fr } from 'date-fns/locale/fr';
 import { FlatList, RefreshControl, Text, TouchableOpacity, View } from 'react-native';
 
 import { ReadState } from '../../components/LoadError';
+import { openNotificationLink } from '../../navigation/notificationLink';
 import { space, themed, type } from '../../components/theme';
 import { useInbox, useMarkRead, type InboxItem } from '../../services/queries/notifications';
 import { usePullToRefresh, useRefetchOnFocus } from '../../services/queries/read';
@@ -24,32 +25,7 @@ export function MesNotifications() {
 
   const open = (n: InboxItem) => {
     if (!n.lue) read.mutate(n.id);
-    const id = n.idLien;
-    switch (n.ecran) {
-      case 'evenement':
-        if (id !== null) navigation.navigate('CalendarDetails', { id });
-        break;
-      case 'video':
-        if (id !== null) navigation.navigate('ReplayDetail', { id });
-        break;
-      case 'direct':
-        navigation.navigate('Culte');
-        break;
-      case 'article':
-        if (id !== null) navigation.navigate('ArticleDetails', { id_article: id });
-        break;
-      case 'projet':
-        if (id !== null) navigation.navigate('ProjectDetails', { id });
-        break;
-      case 'don':
-        navigation.navigate('MesDons');
-        break;
-      case 'actualite':
-        navigation.navigate('Drawer', { screen: 'Bottom', params: { screen: 'Home' } });
-        break;
-      default:
-        break;
-    }
+    openNotificationLink(navigation, n.ecran, n.idLien);
   };
 
   return (

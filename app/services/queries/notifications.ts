@@ -1,10 +1,14 @@
 // Notifications: the member's two switches (held by the server), this device's push registration,
 // the inbox and its unread count, and the one-time Home card.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 
-import { currentPushToken, registerForPush } from '../../platform/pushDevice';
+import { navigationRef } from '../../navigation/ref';
+import { openNotificationLink } from '../../navigation/notificationLink';
+import { onPushTapped, type PushLink } from '../../platform/pushTaps';
+import { registerForPush } from '../../platform/pushDevice';
 import { routes } from '../client/routes';
-import { forgetDevice, markRead, readInbox, readPreferences, registerDevice, savePreferences, webPushKey } from '../client/notifications';
+import { markRead, readInbox, readPreferences, registerDevice, savePreferences, webPushKey } from '../client/notifications';
 import { isRecord, num, text } from '../records';
 import { getItem, setItem } from '../storage';
 import { malformed, pressUserId, useMemberRead, useUserId } from './read';
@@ -51,12 +55,6 @@ export function useSavePreferences() {
     },
     onSettled: () => client.invalidateQueries({ queryKey: [routes.notificationPreferences.path] }),
   });
-}
-
-/** Forgets this device's push registration at the server (sign-out does it too). */
-export async function forgetThisDevice(id_user: string): Promise<void> {
-  const jeton = await currentPushToken();
-  if (jeton) await forgetDevice({ id_user, jeton });
 }
 
 export type InboxItem = { id: number; titre: string; texte: string; ecran: string | null; idLien: number | null; envoyee_le: string; lue: boolean };
@@ -121,4 +119,25 @@ export function useAnnouncementCard() {
     await client.invalidateQueries({ queryKey: ['device', CARD_KEY] });
   };
   return { show: q.data === true, dismiss };
+}
+
+/** A push tapped on the phone marks its notification read and opens its link, once navigation is up. */
+export function usePushTaps() {
+  const { mutate: mark } = useMarkRead();
+  useEffect(() => {
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const open = (link: PushLink, tries = 0) => {
+      if (!navigationRef.isReady()) {
+        if (tries < 50) timers.push(setTimeout(() => open(link, tries + 1), 200));
+        return;
+      }
+      if (link.id !== null) mark(link.id);
+      openNotificationLink(navigationRef, link.ecran, link.idLien);
+    };
+    const stop = onPushTapped((link) => open(link));
+    return () => {
+      stop();
+      timers.forEach(clearTimeout);
+    };
+  }, [mark]);
 }
