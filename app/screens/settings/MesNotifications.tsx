@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
-import { FlatList, RefreshControl, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, Text, TouchableOpacity, View } from 'react-native';
 
 import { ReadState } from '../../components/LoadError';
 import { openNotificationLink } from '../../navigation/notificationLink';
-import { space, themed, type } from '../../components/theme';
-import { useInbox, useMarkRead, type InboxItem } from '../../services/queries/notifications';
+import { space, themed, type, useRoles } from '../../components/theme';
+import { useInboxPages, useMarkRead, type InboxItem } from '../../services/queries/notifications';
 import { usePullToRefresh, useRefetchOnFocus } from '../../services/queries/read';
 
 function when(iso: string): string {
@@ -18,7 +18,8 @@ function when(iso: string): string {
 export function MesNotifications() {
   const navigation = useNavigation();
   const { $all, $allText, $date, $empty, $item, $screen, $text, $title, $unread } = useStyles();
-  const inbox = useInbox();
+  const roles = useRoles();
+  const inbox = useInboxPages();
   const read = useMarkRead();
   useRefetchOnFocus(inbox.refetch);
   const pull = usePullToRefresh(inbox.refetch);
@@ -43,6 +44,9 @@ export function MesNotifications() {
                 </TouchableOpacity>
               ) : null
             }
+            onEndReached={inbox.loadMore}
+            onEndReachedThreshold={0.5}
+            ListFooterComponent={inbox.loadingMore ? <ActivityIndicator color={roles.accent} testID="loading-more" /> : null}
             ListEmptyComponent={<Text style={$empty}>Aucune notification pour le moment.</Text>}
             renderItem={({ item }) => (
               <TouchableOpacity activeOpacity={0.9} onPress={() => open(item)} style={[$item, !item.lue && $unread]} accessibilityRole="button" testID={`notification-${item.id}`}>
