@@ -24,6 +24,7 @@ export const rootRoutes: StackRoute<keyof RootStackParamList>[] = [
   { name: 'Register4', component: account.Register4, label: '', headerShown: false },
   { name: 'BilanProfil', component: account.BilanProfil, label: '', headerShown: false },
   { name: 'Scan', component: attendance.Scan, label: '', headerShown: false },
+  { name: 'SelfScan', component: attendance.SelfScan, label: '', headerShown: false },
   // 'Bottom' (the main stack) is added by MainStack itself.
   { name: 'FoundGroup', component: church.FoundGroup, label: '', headerShown: false },
 ];

@@ -83,6 +83,7 @@ export const account = {
 export const attendance = {
   Nocamera: later(() => import('./screens/attendance/Nocamera'), 'Nocamera'),
   Scan: later(() => import('./screens/attendance/Scan'), 'Scan'),
+  SelfScan: later(() => import('./screens/attendance/SelfScan'), 'SelfScan'),
 } satisfies Record<keyof typeof import('./screens/attendance'), Screen>;
 
 export const church = {

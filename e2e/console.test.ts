@@ -74,7 +74,7 @@ test('the editor creates an event with a picture; the member app’s calendar sh
   await page.locator('input[type="file"]').setInputFiles(picture);
   await page.getByLabel('Début').fill('2027-01-05T18:30');
   await page.getByLabel('Fin').fill('2027-01-05T21:00');
-  await page.getByLabel('Lieu').fill('Cocody');
+  await page.getByLabel('Lieu', { exact: true }).fill('Cocody');
   await page.getByLabel('Latitude').fill('5.3599');
   await page.getByLabel('Longitude').fill('-3.987');
   await page.getByLabel('Description').fill('Une soirée créée depuis la console du bureau.');
@@ -89,7 +89,7 @@ test('the editor creates an event with a picture; the member app’s calendar sh
   await app.getByText('Soirée de louange de la console', { exact: true }).click();
   await app.getByText('mardi 5 janvier 2027 18:30 - Cocody', { exact: true }).waitFor();
   const src = await app.locator('img[src*="/media/uploads/"]').first().getAttribute('src');
-  assert.match(src ?? '', /\/media\/uploads\/[0-9a-f]{32}\.jpg$/);
+  assert.match(src ?? '', /\/media\/uploads\/[0-9a-f]{32}\.jpg(\?w=\d+)?$/);
   await shot(app, 'console-event-in-app');
   await page.context().close();
 });

@@ -6,24 +6,23 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, launchChromium, openBrowser, ROOT, shot, signIn, startStack, type BrowserSession, type Stack } from './harness';
+import { DEMO_PASSWORD, launchChromium, ROOT, shot, signIn, stackAndBrowser, type BrowserSession, type Stack } from './harness';
 
 const ADMIN_DIR = path.resolve(process.env.ADMIN_DIR || path.join(ROOT, 'dist-admin'));
 
+// The member's phone beside the office's desktop browser.
+const shared = stackAndBrowser({ env: { ADMIN_DIR } });
 let stack: Stack;
 let browser: Browser;
 let member: BrowserSession;
 
 before(async () => {
   if (!fs.existsSync(path.join(ADMIN_DIR, 'index.html'))) throw new Error(`No console build in ${ADMIN_DIR}: run "node e2e/prepare.mjs" first.`);
-  stack = await startStack({ ADMIN_DIR });
+  ({ stack, b: member } = await shared.started());
   browser = await launchChromium();
-  member = await openBrowser();
 });
 after(async () => {
-  await member?.close();
   await browser?.close();
-  await stack?.stop();
 });
 
 const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();

@@ -4,26 +4,22 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import { promisify } from 'node:util';
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 import { extractText, getDocumentProxy } from 'unpdf';
 
-import { openBrowser, ROOT, shot, signIn, startStack, type BrowserSession, type Stack } from './harness';
+import { ROOT, shot, signIn, stackAndBrowser, type BrowserSession, type Stack } from './harness';
 
+// No worker: the due date is the command's to produce.
+const shared = stackAndBrowser({ env: { GIVING_WORKER: '0' } });
 let stack: Stack;
 let b: BrowserSession;
 
 before(async () => {
-  // No worker: the due date is the command's to produce.
-  stack = await startStack({ GIVING_WORKER: '0' });
-  b = await openBrowser();
-});
-after(async () => {
-  await b?.close();
-  await stack?.stop();
+  ({ stack, b } = await shared.started());
 });
 
 const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();

@@ -33,14 +33,14 @@ function portFree(port: number): Promise<boolean> {
 }
 
 /**
- * A port p such that p and p + 10 (the gateway stand-in's) are both free. Drawn below Linux's
+ * A port p such that p, p + 10 (the gateway stand-in's) and p + 20 (the push stand-in's) are free. Drawn below Linux's
  * ephemeral range (32768 and up), where the browsers' and fetches' own outgoing sockets would
  * otherwise take it between this check and the server's listen.
  */
 export async function freePortPair(): Promise<number> {
   for (let i = 0; i < 200; i++) {
     const p = 20000 + Math.floor(Math.random() * 12000);
-    if ((await portFree(p)) && (await portFree(p + 10))) return p;
+    if ((await portFree(p)) && (await portFree(p + 10)) && (await portFree(p + 20))) return p;
   }
   throw new Error('no free port');
 }
@@ -59,7 +59,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
     try {
       return await startStackOn(await freePortPair(), env);
     } catch (e) {
-      if (attempt >= 5 || !String(e).includes('EADDRINUSE')) throw e;
+      if (attempt >= 5 || !/EADDRINUSE|déjà utilisé/.test(String(e))) throw e;
     }
   }
 }

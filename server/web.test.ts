@@ -8,6 +8,7 @@ import { after, before, test } from 'node:test';
 import { buildServer } from './app';
 import { firstNewsPicture } from './home';
 import { DEMO_PASSWORD, makeTestServer, replyOf, type TestServer } from './testing';
+import { withPicturePreload } from './web';
 
 // A small web build as the export writes it: a page, a hashed bundle with its precompressed twin, an unhashed file.
 const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
@@ -105,12 +106,16 @@ test('the page preloads the picture Home opens on, at high priority, at the addr
   const home = replyOf<{ actualite: { chemin: string }[] }>(await s.app.inject({ method: 'GET', url: '/api/event/accueil.php' }));
   const first = home.actualite[0]?.chemin;
   assert.ok(first, 'the demo content has news');
-  const link = `<link rel="preload" as="image" href="${first}" fetchpriority="high">`;
+  // Its variants, for the browser to pick the one the app asks for at 92 % of the window.
+  const srcset = [160, 320, 480, 640, 720, 800, 960, 1200].map((w) => `${first}?w=${w} ${w}w`).join(', ');
+  const link = `<link rel="preload" as="image" href="${first}?w=640" imagesrcset="${srcset}" imagesizes="92vw" fetchpriority="high">`;
   for (const url of ['/', '/Calendrier']) {
     const r = await s.app.inject({ method: 'GET', url });
     assert.equal(r.statusCode, 200, url);
     assert.ok(r.body.includes(`</title>\n    ${link}`), url);
   }
+  // A picture of another host is preloaded as it is.
+  assert.ok(withPicturePreload('<title>t</title>', 'https://ailleurs.test/a.jpg').includes('href="https://ailleurs.test/a.jpg" fetchpriority="high"'));
   // No news (or no reading them): the page as built, still served.
   const none = firstNewsPicture(s.db, 0);
   await s.db.deleteFrom('actualites').execute();

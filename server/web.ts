@@ -8,6 +8,7 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { pictureAt, pictureSrcset } from '../contract/pictures';
 import { refuse } from './http';
 import { escapeHtml } from './text';
 import { COMPRESS_MIN_BYTES } from './replyCache';
@@ -49,10 +50,18 @@ export function registerApiCaching(api: FastifyInstance): void {
   });
 }
 
-/** The page with a high-priority preload of `picture`, so it downloads beside the bundle. */
+/**
+ * The page with a high-priority preload of `picture`, so it downloads beside the bundle. A picture of
+ * ours is preloaded as the variant the app will ask for: Home shows it 92 % of the window wide, and
+ * the app picks among the widths as the browser does.
+ */
 export function withPicturePreload(page: string, picture: string | undefined): string {
   if (!picture || !page.includes('</title>')) return page;
-  return page.replace('</title>', `</title>\n    <link rel="preload" as="image" href="${escapeHtml(picture)}" fetchpriority="high">`);
+  const srcset = pictureSrcset(picture);
+  const link = srcset
+    ? `<link rel="preload" as="image" href="${escapeHtml(pictureAt(picture, 640))}" imagesrcset="${escapeHtml(srcset)}" imagesizes="92vw" fetchpriority="high">`
+    : `<link rel="preload" as="image" href="${escapeHtml(picture)}" fetchpriority="high">`;
+  return page.replace('</title>', `</title>\n    ${link}`);
 }
 
 /**

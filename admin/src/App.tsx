@@ -1,6 +1,7 @@
 import polyglotI18nProvider from 'ra-i18n-polyglot';
 import frenchMessages from 'ra-language-french';
-import { Admin, defaultDarkTheme, defaultTheme, Resource, type RaThemeOptions } from 'react-admin';
+import { Admin, CustomRoutes, defaultDarkTheme, defaultTheme, Resource, type RaThemeOptions } from 'react-admin';
+import { Route } from 'react-router-dom';
 
 import { mayRead, mayWrite, RESOURCES, type StaffRole } from '../../contract/console';
 import { authProvider } from './authProvider';
@@ -8,6 +9,7 @@ import { CatchAll } from './CatchAll';
 import { Dashboard } from './Dashboard';
 import { dataProvider } from './dataProvider';
 import { LoginPage } from './LoginPage';
+import { PresencePoster } from './PresencePoster';
 import { ConsoleLayout } from './Menu';
 import { iconOf } from './menuIcons';
 import { consoleResource } from './resources';
@@ -36,6 +38,11 @@ const darkTheme: RaThemeOptions = {
   palette: { ...defaultDarkTheme.palette, primary: { main: '#90caf9' }, secondary: { main: '#90caf9' } },
 };
 
+// While the session is checked: the same line as the page's own first paint, so nothing jumps.
+function ConsoleLoading() {
+  return <p id="chargement">Chargement de la console…</p>;
+}
+
 // Built once: the screens of each resource.
 const SCREENS = RESOURCES.map((r) => {
   const extra = consoleResource(r.name);
@@ -53,11 +60,15 @@ export function App() {
       layout={ConsoleLayout}
       dashboard={Dashboard}
       catchAll={CatchAll}
+      loading={ConsoleLoading}
       theme={theme}
       darkTheme={darkTheme}
       requireAuth
       disableTelemetry
     >
+      <CustomRoutes>
+        <Route path="/affiche-presence" element={<PresencePoster />} />
+      </CustomRoutes>
       {(role: StaffRole | undefined) =>
         role
           ? SCREENS.filter(({ r }) => mayRead(r, role)).map(({ r, list, show, edit, create }) => (

@@ -64,8 +64,9 @@ export function Dashboard() {
           );
         })}
       </Grid>
-      <DashboardLists />
-      {presences && role && mayRead(presences, role) ? (
+      {/* What lies below the figures comes once they are in, so that it never moves down under the reader. */}
+      {figures !== null || failed ? <DashboardLists /> : null}
+      {(figures !== null || failed) && presences && role && mayRead(presences, role) ? (
         <Suspense fallback={<div style={{ height: 360 }} />}>
           <PresenceChart />
         </Suspense>

@@ -19,7 +19,8 @@ function Block({ resource, title, filter, sort, empty, line }: {
   const r = resourceNamed(resource);
   const readable = !!role && mayRead(r, role);
   const { data, error } = useGetList(resource, { filter, sort, pagination: { page: 1, perPage: 5 } }, { enabled: readable });
-  if (!readable) return null;
+  // Room kept while the role is not yet known, so that nothing jumps; nothing once it may not read.
+  if (role && !readable) return null;
   const open = role && mayWrite(r, role) ? '' : '/show';
   return (
     <Card sx={{ flex: '1 1 320px', minWidth: 0, minHeight: 340 }}>

@@ -17,6 +17,7 @@ function GroupedMenu() {
   return (
     <Menu>
       <Menu.DashboardItem primaryText="Tableau de bord" />
+      {visible.some((r) => r.name === 'presences') ? <Menu.Item to="/affiche-presence" primaryText="Affiche de présence" /> : null}
       {[...groups].map(([group, list]) => (
         <Fragment key={group}>
           {open ? <ListSubheader disableSticky sx={{ lineHeight: '32px', background: 'transparent' }}>{group}</ListSubheader> : null}

@@ -76,6 +76,7 @@ export type RootStackParamList = {
   Register4: undefined;
   BilanProfil: undefined;
   Scan: undefined;
+  SelfScan: undefined;
   Bottom: NavigatorScreenParams<MainStackParamList> | undefined;
   FoundGroup: undefined;
 };

@@ -10,6 +10,7 @@ import type { RouteContext } from '../context';
 import { refuse } from '../http';
 import { labelOf, makePicture } from './png';
 import { loadPicture } from './store';
+import { askedWidth, loadVariant } from './variants';
 import { videoRoutes } from './videoFiles';
 
 const NAME = /^([a-z0-9][a-z0-9-]{0,80})(?:\.(\d{2,4})x(\d{2,4}))?\.png$/;
@@ -31,6 +32,13 @@ export async function picturesRoutes(app: FastifyInstance, { db }: RouteContext)
     const w = m?.[2] ? Number(m[2]) : 800;
     const h = m?.[3] ? Number(m[3]) : 500;
     if (!m || w < 16 || h < 16 || w > 1600 || h > 1600) return refuse(reply, 404, 'Image introuvable.');
+    const width = askedWidth(req.query);
+    if (width === null) return refuse(reply, 400, UNKNOWN_WIDTH);
+    if (width !== undefined) {
+      const slug = m[1];
+      const file = await loadVariant(db, `${kind}~${req.params.name}`, width, async () => makePicture(slug, labelOf(slug), w, h));
+      return sendStored(req, reply, file);
+    }
     const webp = /\bimage\/webp\b/.test(req.headers.accept ?? '');
     const key = `${kind}/${req.params.name}/${webp ? 'webp' : 'png'}`;
     let bytes = cache.get(key);
@@ -55,12 +63,29 @@ export async function picturesRoutes(app: FastifyInstance, { db }: RouteContext)
   }
   videoRoutes(app, db);
   // Uploaded pictures, from the database: their names never change, so they are cached for good.
+  // `?w=<width>`: a WebP variant at that width (one of VARIANT_WIDTHS), made once and stored.
   app.get<{ Params: { name: string } }>('/media/uploads/:name', async (req, reply) => {
     const name = req.params.name;
-    const file = /^[A-Za-z0-9._-]{1,100}$/.test(name) ? await loadPicture(db, name) : undefined;
-    if (!file) return refuse(reply, 404, 'Image introuvable.');
-    reply.header('etag', file.etag).header('cache-control', 'public, max-age=31536000, immutable').header('x-content-type-options', 'nosniff');
-    if (req.headers['if-none-match'] === file.etag) return reply.code(304).send();
-    return reply.type(file.content_type).send(Buffer.from(file.bytes));
+    const width = askedWidth(req.query);
+    if (width === null) return refuse(reply, 400, UNKNOWN_WIDTH);
+    if (!/^[A-Za-z0-9._-]{1,100}$/.test(name)) return refuse(reply, 404, 'Image introuvable.');
+    const file =
+      width === undefined
+        ? await loadPicture(db, name)
+        : await loadVariant(db, name, width, async () => {
+            const original = await loadPicture(db, name);
+            return original ? Buffer.from(original.bytes) : undefined;
+          });
+    return sendStored(req, reply, file);
   });
+}
+
+const UNKNOWN_WIDTH = 'Taille d’image inconnue.';
+
+/** A picture from the database: its name (with the width asked) never changes, so it is cached for good. */
+function sendStored(req: FastifyRequest, reply: FastifyReply, file: { content_type: string; bytes: Buffer; etag: string } | undefined) {
+  if (!file) return refuse(reply, 404, 'Image introuvable.');
+  reply.header('etag', file.etag).header('cache-control', 'public, max-age=31536000, immutable').header('x-content-type-options', 'nosniff');
+  if (req.headers['if-none-match'] === file.etag) return reply.code(304).send();
+  return reply.type(file.content_type).send(Buffer.from(file.bytes));
 }

@@ -78,3 +78,48 @@ test('a polyglot comes back as pixels only, at most 1600 px, without metadata, f
   assert.equal(again.statusCode, 304);
   assert.equal((await s.app.inject({ method: 'GET', url: '/media/uploads/absent.jpg' })).statusCode, 404);
 });
+
+test('a variant comes at the width asked, as WebP, made once then served from the database', async () => {
+  const { photo } = await upload(await sharp({ create: { width: 1200, height: 700, channels: 3, background: '#3a6' } }).jpeg().toBuffer());
+  const name = photo.replace('/media/uploads/', '');
+  // Made when the picture was sent: every width up to the original's.
+  const made = await s.db.selectFrom('stored_files').select('name').where('name', 'like', `${name}@%`).execute();
+  assert.deepEqual(made.map((r) => r.name).sort(), ['1200', '160', '320', '480', '640', '720', '800', '960'].map((w) => `${name}@${w}.webp`).sort());
+  for (const [url, size] of [
+    [`${photo}?w=640`, [640, 373]],
+    ['/media/pictures/culte-de-noel.1200x700.png?w=480', [480, 280]],
+    ['/media/fixed/medaille.png?w=160', [160, 100]],
+  ] as const) {
+    const res = await s.app.inject({ method: 'GET', url });
+    assert.equal(res.statusCode, 200, url);
+    assert.equal(res.headers['content-type'], 'image/webp', url);
+    assert.match(String(res.headers['cache-control']), /max-age=31536000, immutable/, url);
+    const meta = await sharp(res.rawPayload).metadata();
+    assert.deepEqual([meta.format, meta.width, meta.height], ['webp', ...size], url);
+  }
+  // The demo picture's variant was stored at its first request: a marker put in its place is what comes next.
+  const stored = 'pictures~culte-de-noel.1200x700.png@480.webp';
+  const marker = await sharp({ create: { width: 7, height: 3, channels: 3, background: '#000' } }).webp().toBuffer();
+  await s.db.updateTable('stored_files').set({ bytes: marker }).where('name', '=', stored).execute();
+  const again = await s.app.inject({ method: 'GET', url: '/media/pictures/culte-de-noel.1200x700.png?w=480' });
+  assert.equal((await sharp(again.rawPayload).metadata()).width, 7);
+  // The original's address is unchanged.
+  const original = await s.app.inject({ method: 'GET', url: photo });
+  assert.deepEqual([original.headers['content-type'], (await sharp(original.rawPayload).metadata()).width], ['image/jpeg', 1200]);
+});
+
+test('an unknown width is refused in French, an absent picture has no variant', async () => {
+  for (const url of [
+    '/media/uploads/absent.jpg?w=641',
+    '/media/pictures/croisade.1200x700.png?w=abc',
+    '/media/pictures/croisade.1200x700.png?w=-320',
+    '/media/fixed/medaille.png?w=99999',
+    '/media/pictures/croisade.png?w=320&w=640',
+    '/media/pictures/croisade.png?w=',
+  ]) {
+    const res = await s.app.inject({ method: 'GET', url });
+    assert.equal(res.statusCode, 400, url);
+    assert.equal(res.json().error, 'Taille d’image inconnue.', url);
+  }
+  assert.equal((await s.app.inject({ method: 'GET', url: '/media/uploads/absent.jpg?w=320' })).statusCode, 404);
+});

@@ -8,6 +8,7 @@ import sharp from 'sharp';
 
 import type { Db } from '../db';
 import { ClientError } from '../errors';
+import { makeVariants, removeVariants } from './variants';
 
 export const PICTURE_MAX_SIDE = 1600;
 const MAX_INPUT_PIXELS = 40_000_000;
@@ -35,7 +36,9 @@ export async function reencodePicture(input: Buffer, refusal = 'La photo doit ê
 /** Re-encodes a picture and stores it; gives the path it is served at ("/media/uploads/<name>"). */
 export async function storePicture(db: Db, input: Buffer, refusal?: string): Promise<string> {
   const pic = await reencodePicture(input, refusal);
-  return savePicture(db, pic);
+  const stored = await savePicture(db, pic);
+  await makeVariants(db, stored.slice(UPLOADS_PREFIX.length), pic.bytes);
+  return stored;
 }
 
 export async function savePicture(db: Db, pic: Picture, name = `${crypto.randomBytes(16).toString('hex')}.${pic.ext}`): Promise<string> {
@@ -56,7 +59,9 @@ export async function savePicture(db: Db, pic: Picture, name = `${crypto.randomB
 /** Removes a stored picture given its served path; other paths are left alone. */
 export async function removePicture(db: Db, stored: string | null | undefined): Promise<void> {
   if (!stored || !stored.startsWith(UPLOADS_PREFIX)) return;
-  await db.deleteFrom('stored_files').where('name', '=', stored.slice(UPLOADS_PREFIX.length)).execute();
+  const name = stored.slice(UPLOADS_PREFIX.length);
+  await db.deleteFrom('stored_files').where('name', '=', name).execute();
+  await removeVariants(db, name);
 }
 
 export async function loadPicture(db: Db, name: string) {

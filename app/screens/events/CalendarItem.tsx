@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { hp } from '../../components/sizes';
+import { hp, wp } from '../../components/sizes';
 import { themed, type } from '../../components/theme';
 import { useDateFormat } from '../../services/format';
-import { num, text, uri } from '../../services/records';
+import { sizedUri } from '../../services/pictures';
+import { num, text } from '../../services/records';
 
 export type CalendarItemProps = { id_evenement?: number; chemin?: string; libelle?: string; date_debut?: string; lieu?: string };
 
@@ -13,7 +14,7 @@ export function CalendarItem({ id_evenement, chemin, libelle, date_debut, lieu }
   const { $band, $day, $line, $month, $picture, $row, $texts, $title } = useStyles();
   const navigation = useNavigation();
   const dates = useDateFormat({ date: date_debut });
-  const picture = uri(chemin);
+  const picture = sizedUri(chemin, wp(30));
   return (
     <TouchableOpacity
       activeOpacity={1}

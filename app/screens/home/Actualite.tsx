@@ -4,7 +4,7 @@ import { Carousel } from 'react-native-reanimated-carousel';
 import { hp, wp } from '../../components/sizes';
 import { themed, type } from '../../components/theme';
 import type { NewsView } from '../../services/queries/home';
-import { uri } from '../../services/records';
+import { sizedUri } from '../../services/pictures';
 
 /** News carousel: one picture at a time, moving on every 5 s and looping. */
 export function Actualite({ items }: { items: NewsView[] }) {
@@ -26,7 +26,7 @@ export function Actualite({ items }: { items: NewsView[] }) {
             renderItem={({ item, index }) => (
               <Image
                 key={index}
-                source={uri(item.chemin) ? { uri: uri(item.chemin) } : undefined}
+                source={sizedUri(item.chemin, width) ? { uri: sizedUri(item.chemin, width) } : undefined}
                 style={{ width, height }}
                 resizeMode="cover"
                 testID="news-image"

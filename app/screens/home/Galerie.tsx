@@ -5,7 +5,8 @@ import { patternRows } from '../../components/patternRows';
 import { hp, wp } from '../../components/sizes';
 import { themed, type, useRoles } from '../../components/theme';
 import type { AlbumView } from '../../services/queries/home';
-import { text, uri } from '../../services/records';
+import { sizedUri } from '../../services/pictures';
+import { text } from '../../services/records';
 
 type Props = { albums: AlbumView[]; onOpen: (album: AlbumView) => void };
 
@@ -20,7 +21,7 @@ export function Galerie({ albums, onOpen }: Props) {
         row.length === 0 ? null : (
           <View key={r} style={[$row, { height: hp(ROW_HEIGHT[row.length]) }]} testID={`gallery-row-${row.length}`}>
             {row.map((album, i) => (
-              <Cell key={i} album={album} alone={row.length === 1} onPress={() => onOpen(album)} />
+              <Cell key={i} album={album} count={row.length} onPress={() => onOpen(album)} />
             ))}
           </View>
         ),
@@ -29,10 +30,12 @@ export function Galerie({ albums, onOpen }: Props) {
   );
 }
 
-function Cell({ album, alone, onPress }: { album: AlbumView; alone: boolean; onPress: () => void }) {
+function Cell({ album, count, onPress }: { album: AlbumView; count: number; onPress: () => void }) {
+  const alone = count === 1;
   const roles = useRoles();
   const { $caption, $cell, $veil } = useStyles();
-  const cover = uri(album.chemin);
+  // At most the row's width shared by its cells.
+  const cover = sizedUri(album.chemin, wp(100) / count);
   return (
     <TouchableOpacity activeOpacity={0.9} onPress={onPress} style={$cell} accessibilityRole="button">
       <Image source={cover ? { uri: cover } : undefined} style={StyleSheet.absoluteFill} resizeMode="cover" />

@@ -5,6 +5,9 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { LoadError, Pending } from '../../components/LoadError';
 import { hp } from '../../components/sizes';
+import { showAlert } from '../../platform/alert';
+import { useCameraPermission } from '../../platform/cameraPermission';
+import { openAppSettings } from '../../platform/openAppSettings';
 import { faces, fontSizes, themed, useRoles } from '../../components/theme';
 import { usePresenceCode } from '../../services/queries/attendance';
 import { useLive } from '../../services/queries/media';
@@ -14,8 +17,18 @@ import { MediaPlayer } from './MediaPlayer';
 /** Following the worship service: online (the live stream) or in person (the presence QR code). */
 export function Culte() {
   const roles = useRoles();
-  const { $code, $half, $halfText, $hint, $presence, $screen, $stage, $switch } = useStyles();
+  const { $code, $half, $halfText, $hint, $presence, $screen, $stage, $switch, $self, $selfText } = useStyles();
   const navigation = useNavigation();
+  const camera = useCameraPermission();
+  // "Je suis présent": the member scans the office's poster themselves.
+  const openSelfScan = async () => {
+    if (camera.granted || (await camera.request())) navigation.navigate('SelfScan');
+    else
+      showAlert('Permission requise', "L'accès à la caméra est nécessaire. Veuillez l'activer dans les réglages.", [
+        { text: 'Annuler', style: 'cancel' },
+        { text: 'Ouvrir les réglages', onPress: openAppSettings },
+      ]);
+  };
   const [choice, setChoice] = useState<0 | 1>(0);
   const feed = useLive();
   const liveRecord = feed.data?.culte;
@@ -66,6 +79,11 @@ export function Culte() {
               <QRCode value={code} size={250} />
             </View>
           )}
+          {memberId !== null && (
+            <TouchableOpacity style={$self} onPress={openSelfScan} accessibilityRole="button" testID="self-scan">
+              <Text style={$selfText}>Je suis présent</Text>
+            </TouchableOpacity>
+          )}
         </View>
       )}
       {choice === 0 && feed.isPending && <Pending />}
@@ -82,4 +100,6 @@ const useStyles = themed((c) => ({
   $presence: { padding: 20 },
   $hint: { fontFamily: faces.semiBold, fontSize: fontSizes.xl, textAlign: 'center', color: c.text },
   $code: { alignItems: 'center' },
+  $self: { marginTop: 30, alignSelf: 'center', borderRadius: 999, paddingVertical: 12, paddingHorizontal: 28, backgroundColor: c.primary },
+  $selfText: { color: c.onPrimary, fontFamily: faces.bold, fontSize: fontSizes.base },
 }));

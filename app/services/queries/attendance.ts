@@ -1,7 +1,7 @@
 // Attendance: the member's signed presence code, the member's presence counts, a presence recorded from a scan.
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { codePresence, mesPresences, presence } from '../client/attendance';
+import { codePresence, jeSuisPresent, mesPresences, presence } from '../client/attendance';
 import { routes } from '../client/routes';
 import { field, isRecord, num } from '../records';
 import { getItem, getUserId, setItem } from '../storage';
@@ -77,5 +77,15 @@ export function useRecordPresence() {
   return useMutation({
     mutationFn: (scanned: { id_user: string; code: string }) => presence(scanned),
     meta: { unreachableShownByScreen: true },
+  });
+}
+
+/** "Je suis présent": the member's own presence from the office's poster code (the scanner reports failures). */
+export function useSelfCheckIn() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: { id_user: string; code: string }) => jeSuisPresent(body),
+    meta: { unreachableShownByScreen: true },
+    onSettled: () => client.invalidateQueries({ queryKey: [routes.mesPresences.path] }),
   });
 }
