@@ -11,6 +11,7 @@ import { loadAppearance, useAppearance, useScheme } from './components/appearanc
 import { themes } from './components/theme';
 import { useAppFonts } from './components/useAppFonts';
 import { NewVersionBanner } from './components/NewVersionBanner';
+import { PushTaps } from './components/PushTaps';
 import { TapWatch, ToastHost } from './components/toast';
 import { documentTitle } from './documentTitle';
 import { linking } from './linking';
@@ -66,6 +67,7 @@ function App() {
             </NavigationContainer>
           </TapWatch>
           <NewVersionBanner />
+          <PushTaps />
           <AlertHost />
           <ToastHost />
         </SafeAreaProvider>

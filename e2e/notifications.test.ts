@@ -109,13 +109,20 @@ test('alerts on: an announcement reaches the browser, the bell shows 1, the inbo
     registrationId: registrations[0].registrationId,
     data: JSON.stringify({ id: 99, titre: 'Le culte commence', texte: 'En direct', lien: { ecran: 'direct', id: null } }),
   });
-  let shown: { title: string; icon: string }[] = [];
+  let shown: { title: string; icon: string; path: string }[] = [];
   for (let i = 0; i < 50 && shown.length === 0; i++) {
-    shown = await page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, icon: n.icon })));
+    shown = await page.evaluate(async () =>
+      (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, icon: n.icon, path: (n.data as { path: string }).path })),
+    );
     if (shown.length === 0) await new Promise((r) => setTimeout(r, 100));
   }
   assert.deepEqual(shown.map((n) => n.title), ['Le culte commence']);
   assert.match(shown[0].icon, /icon-192\.png$/);
+  // A click opens (or focuses the app on) this address. Chromium cannot click a notification here, and
+  // an untrusted click may not focus or open a window, so the address itself is what is checked.
+  assert.equal(shown[0].path, '/Culte');
+  await page.goto(`${url}${shown[0].path}`);
+  await page.waitForURL((u) => u.pathname === '/Culte');
 
   // Alerts off: the next announcement reaches the inbox, not the browser.
   await page.goto(`${url}/Notifications`);

@@ -239,8 +239,8 @@ const bearerCountStatement = reusable((_db: Db, tokenHash: unknown, now: unknown
  * Counts one write of the member a bearer proves, and returns that member; null when the bearer is
  * not a live credential. Throws the refusal when the member has no room. Meant for the write's own
  * transaction, so the count commits with the write or not at all; the count is that transaction's
- * first statement, so SQLite takes its write lock at once, and on PostgreSQL taps of one member
- * take turns on their count's row.
+ * first statement, so SQLite takes its write lock at once. On PostgreSQL it may run on its own
+ * (autocommit), so the count's row is locked for that one statement only.
  */
 export async function countBearerWrite(db: Db, settings: Settings, token: string, now = Date.now()): Promise<number | null> {
   if (!token || token.length > 200) return null;
@@ -250,6 +250,18 @@ export async function countBearerWrite(db: Db, settings: Settings, token: string
   if (row) return Number(row.bucket.slice(MEMBER_BUCKET.length));
   if ((await memberOfCredential(db, token)) === null) return null;
   throw refusalAfter(windowMs);
+}
+
+const takeBackStatement = reusable(
+  (_db: Db, bucket: unknown, window: unknown) => sql`UPDATE write_counts SET n = n - 1 WHERE bucket = ${bucket} AND fenetre = ${window} AND n > 0`,
+);
+
+/**
+ * Takes back one write counted by `countBearerWrite` at `now` (the write it counted was refused or
+ * failed), for a count that committed on its own.
+ */
+export async function takeBackMemberWrite(db: Db, settings: Settings, idUser: number, now: number): Promise<void> {
+  await takeBackStatement.execute(db, `${MEMBER_BUCKET}${idUser}`, Math.floor(now / settings.authRateWindowMs));
 }
 
 const FAIL_WINDOW_MS = 15 * 60_000;

@@ -4,9 +4,9 @@ import type { FastifyRequest } from 'fastify';
 
 import { T } from './account/rules';
 import { bearerOf, parseIdUser } from './auth';
-import type { Db } from './db';
+import { isPostgres, type Db } from './db';
 import { refuseWith } from './errors';
-import { countBearerWrite } from './limits';
+import { countBearerWrite, takeBackMemberWrite } from './limits';
 import type { Settings } from './settings';
 
 /** For a write that names no member (cancelling an order): the bearer's own account is the one meant. */
@@ -23,8 +23,11 @@ export type MemberWriteOptions = {
 /**
  * Runs `write` for the member named by `named` (the request's id_user) once the bearer proves it and
  * the member's write limit has room: 401 without a live credential, 403 for another member's
- * account, 429 past the limit. The check, the count and the write are one transaction (the check and
- * the count one statement), so a refusal, from here or from `write`, takes the count back.
+ * account, 429 past the limit. The check and the count are one statement, and a refusal, from here
+ * or from `write`, takes the count back. On SQLite they share the write's transaction (one writer at
+ * a time anyway). On PostgreSQL the count commits on its own first: held to the end of the write's
+ * transaction, its row would make every write of one member wait for the one before; a failed
+ * write then takes its count back with a statement of its own.
  */
 export async function memberWrite<T>(
   db: Db,
@@ -37,8 +40,9 @@ export async function memberWrite<T>(
   const token = bearerOf(request);
   if (token === null) refuseWith(401, T.signIn);
   const wanted = named === OWN_ACCOUNT ? OWN_ACCOUNT : parseIdUser(named);
+  const now = Date.now();
   const guard = async (trx: Db) => {
-    const proved = await countBearerWrite(trx, settings, token);
+    const proved = await countBearerWrite(trx, settings, token, now);
     if (proved === null) refuseWith(401, T.signIn);
     if (wanted !== OWN_ACCOUNT && wanted !== proved) refuseWith(403, T.notYours);
     return proved;
@@ -46,6 +50,17 @@ export async function memberWrite<T>(
   if (options.callsOut) {
     const idUser = await db.transaction().execute(guard);
     return write(db, idUser);
+  }
+  if (isPostgres(db) && !db.isTransaction) {
+    const counted = await countBearerWrite(db, settings, token, now);
+    if (counted === null) refuseWith(401, T.signIn);
+    try {
+      if (wanted !== OWN_ACCOUNT && wanted !== counted) refuseWith(403, T.notYours);
+      return await db.transaction().execute((trx) => write(trx, counted));
+    } catch (e) {
+      await takeBackMemberWrite(db, settings, counted, now);
+      throw e;
+    }
   }
   return db.transaction().execute(async (trx) => write(trx, await guard(trx)));
 }

@@ -17,6 +17,25 @@ jest.mock('expo-video', () => {
     VideoView: (props) => React.createElement(View, { testID: 'video-view', ...props }),
   };
 });
+// The phone's notifications: permission granted, one token; tests change `__push` to refuse.
+jest.mock('expo-notifications', () => {
+  const state = { granted: true, canAskAgain: true, token: 'ExponentPushToken[jest]', listeners: [] };
+  return {
+    __push: state,
+    AndroidImportance: { HIGH: 4 },
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    getPermissionsAsync: jest.fn(async () => ({ granted: state.granted, canAskAgain: state.canAskAgain, status: state.granted ? 'granted' : 'undetermined' })),
+    requestPermissionsAsync: jest.fn(async () => ({ granted: state.granted, canAskAgain: false, status: state.granted ? 'granted' : 'denied' })),
+    getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: state.token })),
+    getLastNotificationResponseAsync: jest.fn(async () => null),
+    clearLastNotificationResponse: jest.fn(),
+    addNotificationResponseReceivedListener: jest.fn((fn) => {
+      state.listeners.push(fn);
+      return { remove: () => state.listeners.splice(state.listeners.indexOf(fn), 1) };
+    }),
+  };
+});
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');

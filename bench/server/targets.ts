@@ -170,6 +170,8 @@ function plainWrites(dataDir: string): Record<string, WriteHandler> {
   }
   const db = new SQLite(path.join(dataDir, 'eglise.sqlite'));
   db.pragma('journal_mode = WAL');
+  // The server's own durability, so the floor syncs as often as it does.
+  db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   const remove = db.prepare('DELETE FROM media_favoris WHERE id_user = ? AND id_media = ?');
   const add = db.prepare('INSERT INTO media_favoris (id_user, id_media, created_at) VALUES (?, ?, ?)');

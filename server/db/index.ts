@@ -29,6 +29,9 @@ export function createDb(opts: DbOptions): Db {
   const file = opts.sqliteFile ?? path.join(opts.dataDir, 'eglise.sqlite');
   const database = new SQLite(file);
   database.pragma('journal_mode = WAL');
+  // In WAL mode, NORMAL syncs at checkpoints rather than at every commit: a crash of the process
+  // loses nothing committed, a power cut may lose the last commits but never corrupts the file.
+  database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });

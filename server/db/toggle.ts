@@ -9,12 +9,6 @@ export type Link =
   | { table: 'article_favoris'; column: 'id_article'; of: 'articles' }
   | { table: 'groupe_membres'; column: 'id_groupe'; of: 'groupes' };
 
-// Taps on one link take turns on a lock of that link's own key (held to the transaction's end), so
-// a member's taps on different items, and other writes of that member, never wait on each other.
-const lockLink = reusable(
-  (_db: Db, table: string, member: number, item: number) => sql`SELECT pg_advisory_xact_lock(hashtextextended(${table} || ':' || CAST(${member} AS text) || ':' || CAST(${item} AS text), 0))`,
-);
-
 /** Each link's two statements, built and compiled once: a tap makes them on every request. */
 function statementsOf(link: Link) {
   return {
@@ -23,28 +17,47 @@ function statementsOf(link: Link) {
       (_db: Db, member: number, item: number, at: string) => sql`INSERT INTO ${sql.table(link.table)} (id_user, ${sql.ref(link.column)}, created_at)
         SELECT ${member}, ${sql.ref(link.column)}, ${at} FROM ${sql.table(link.of)} WHERE ${sql.ref(link.column)} = ${item}`,
     ),
+    // PostgreSQL: adds the link, or else locks it as it stands (xmax is 0 only on a row just
+    // inserted). Taps at once on one link take turns on its row: one that meets an addition not yet
+    // committed waits for it, then finds the link and removes it; one that meets a removal waits,
+    // then adds.
+    claim: reusable(
+      (_db: Db, member: number, item: number, at: string) => sql<{ added: boolean }>`INSERT INTO ${sql.table(link.table)} AS l (id_user, ${sql.ref(link.column)}, created_at)
+        SELECT ${member}, ${sql.ref(link.column)}, ${at} FROM ${sql.table(link.of)} WHERE ${sql.ref(link.column)} = ${item}
+        ON CONFLICT (id_user, ${sql.ref(link.column)}) DO UPDATE SET created_at = l.created_at
+        RETURNING (l.xmax = 0) AS added`,
+    ),
   };
 }
 const statements = new Map<Link['table'], ReturnType<typeof statementsOf>>();
 
 /**
  * Removes the member's link to the item when present, adds it when absent; true when it was added.
- * Runs in one transaction (the caller's, when given one) that first takes the link's own lock on
- * PostgreSQL (SQLite runs one write transaction at a time), so taps on one link take turns: two at
- * once act as one after the other, and no tap ever has to retry or fail. Null when the item does not
- * exist: the insert checks it, and nothing is written then.
+ * Runs in one transaction (the caller's, when given one): on PostgreSQL an addition is one
+ * statement and a removal two, the first locking the link's row; on SQLite, which runs one write
+ * transaction at a time, the removal first. Either way taps on one link take turns: two at once act
+ * as one after the other, and no tap fails. Null when the item does not exist: the insert checks it, and nothing
+ * is written then.
  */
 export async function toggleLink(db: Db, link: Link, member: number, item: number): Promise<boolean | null> {
   let own = statements.get(link.table);
   if (!own) statements.set(link.table, (own = statementsOf(link)));
-  const { remove, add } = own;
-  return inTransaction(db, (trx) => switchLink(trx, link.table, remove, add, member, item));
+  const { remove, add, claim } = own;
+  if (isPostgres(db)) {
+    return inTransaction(db, async (trx) => {
+      const [row] = (await claim.execute(trx, member, item, nowText())).rows;
+      if (!row) return null;
+      if (row.added) return true;
+      await remove.execute(trx, member, item);
+      return false;
+    });
+  }
+  return inTransaction(db, (trx) => switchLink(trx, remove, add, member, item));
 }
 
 type LinkStatements = ReturnType<typeof statementsOf>;
 
-async function switchLink(trx: Db, table: Link['table'], remove: LinkStatements['remove'], add: LinkStatements['add'], member: number, item: number): Promise<boolean | null> {
-  if (isPostgres(trx)) await lockLink.execute(trx, table, member, item);
+async function switchLink(trx: Db, remove: LinkStatements['remove'], add: LinkStatements['add'], member: number, item: number): Promise<boolean | null> {
   // The first statement writes, so SQLite takes its write lock at once (a transaction that reads
   // first may find another process has written meanwhile, and fail).
   const removed = await remove.execute(trx, member, item);

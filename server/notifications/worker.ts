@@ -43,6 +43,7 @@ export type PushWorker = {
 };
 
 const REQUEST_TIMEOUT_MS = 20_000;
+const RECEIPTS_EVERY_MS = 30_000;
 
 /** An undici dispatcher that sends the SDK's requests to the configured push address instead of its built-in one. */
 function towards(base: string): Dispatcher {
@@ -265,6 +266,7 @@ export function createPushWorker(db: Db, settings: Settings, opts: WorkerOptions
     });
   }
 
+  let receiptsReadAt = -Infinity;
   async function tick(): Promise<number> {
     await runSchedule(db, now(), settings.timeZone);
     await expireLeases();
@@ -277,7 +279,12 @@ export function createPushWorker(db: Db, settings: Settings, opts: WorkerOptions
       ]);
       await record(rows, new Map([...a, ...b]));
     }
-    await readReceipts();
+    // Receipts are due 15 minutes after a send: during a large send, looking for them at every batch
+    // only scans the outbox again and again, slowing the members' reads on PostgreSQL.
+    if (rows.length === 0 || now() - receiptsReadAt >= RECEIPTS_EVERY_MS) {
+      receiptsReadAt = now();
+      await readReceipts();
+    }
     return rows.length;
   }
 

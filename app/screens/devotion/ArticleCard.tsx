@@ -2,17 +2,18 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/icons';
-import { hp } from '../../components/sizes';
+import { hp, wp } from '../../components/sizes';
 import { themed, type, useRoles } from '../../components/theme';
 import { useDateFormat } from '../../services/format';
-import { text, uri, type Rec } from '../../services/records';
+import { sizedUri } from '../../services/pictures';
+import { text, type Rec } from '../../services/records';
 
 /** An article as a picture card with its title, its date and a book icon. */
 export function ArticleCard({ item, onPress }: { item: Rec; onPress: () => void }) {
   const roles = useRoles();
   const cardStyles = useCardStyles();
   const { $date, $row, $texts, $title } = useStyles();
-  const image = uri(item.chemin);
+  const image = sizedUri(item.chemin, wp(100));
   const dates = useDateFormat({ date: item.date_creation });
   return (
     <Pressable onPress={onPress} accessibilityRole="button" testID="article-card">

@@ -1,19 +1,23 @@
-import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
+import { useMediaSettings, type MediaChoice } from '../../stores/useMediaSettings';
 import { SettingsCard, SettingsRow, SettingsSwitch, useSettingsStyles } from './SettingsCard';
 
-const ROWS = ['Lecture automatique', 'Téléchargement via WI-FI', 'Supprimer automatiquement les téléchargements déja lus'];
+const ROWS: [string, MediaChoice][] = [
+  ['Lecture automatique', 'autoplay'],
+  ['Téléchargement via WI-FI', 'wifiOnly'],
+  ['Supprimer automatiquement les téléchargements déja lus', 'autoDelete'],
+];
 
-/** Media options. Every switch shows and flips the screen's one value; nothing reads it. */
+/** Media options: each switch holds its own value, kept on the device. */
 export function MediaSettings() {
   const settingsStyles = useSettingsStyles();
-  const [on, setOn] = useState(false);
+  const settings = useMediaSettings();
   return (
     <ScrollView style={settingsStyles.$screen} contentContainerStyle={settingsStyles.$content}>
       <SettingsCard>
-        {ROWS.map((title) => (
-          <SettingsRow key={title} title={title} right={<SettingsSwitch value={on} onValueChange={() => setOn((v) => !v)} label={title} />} />
+        {ROWS.map(([title, choice]) => (
+          <SettingsRow key={title} title={title} right={<SettingsSwitch value={settings[choice]} onValueChange={(on) => settings.set(choice, on)} label={title} />} />
         ))}
       </SettingsCard>
     </ScrollView>

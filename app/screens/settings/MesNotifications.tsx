@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
-import { FlatList, RefreshControl, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, Text, TouchableOpacity, View } from 'react-native';
 
 import { ReadState } from '../../components/LoadError';
-import { space, themed, type } from '../../components/theme';
-import { useInbox, useMarkRead, type InboxItem } from '../../services/queries/notifications';
+import { openNotificationLink } from '../../navigation/notificationLink';
+import { space, themed, type, useRoles } from '../../components/theme';
+import { useInboxPages, useMarkRead, type InboxItem } from '../../services/queries/notifications';
 import { usePullToRefresh, useRefetchOnFocus } from '../../services/queries/read';
 
 function when(iso: string): string {
@@ -17,39 +18,15 @@ function when(iso: string): string {
 export function MesNotifications() {
   const navigation = useNavigation();
   const { $all, $allText, $date, $empty, $item, $screen, $text, $title, $unread } = useStyles();
-  const inbox = useInbox();
+  const roles = useRoles();
+  const inbox = useInboxPages();
   const read = useMarkRead();
   useRefetchOnFocus(inbox.refetch);
   const pull = usePullToRefresh(inbox.refetch);
 
   const open = (n: InboxItem) => {
     if (!n.lue) read.mutate(n.id);
-    const id = n.idLien;
-    switch (n.ecran) {
-      case 'evenement':
-        if (id !== null) navigation.navigate('CalendarDetails', { id });
-        break;
-      case 'video':
-        if (id !== null) navigation.navigate('ReplayDetail', { id });
-        break;
-      case 'direct':
-        navigation.navigate('Culte');
-        break;
-      case 'article':
-        if (id !== null) navigation.navigate('ArticleDetails', { id_article: id });
-        break;
-      case 'projet':
-        if (id !== null) navigation.navigate('ProjectDetails', { id });
-        break;
-      case 'don':
-        navigation.navigate('MesDons');
-        break;
-      case 'actualite':
-        navigation.navigate('Drawer', { screen: 'Bottom', params: { screen: 'Home' } });
-        break;
-      default:
-        break;
-    }
+    openNotificationLink(navigation, n.ecran, n.idLien);
   };
 
   return (
@@ -67,6 +44,9 @@ export function MesNotifications() {
                 </TouchableOpacity>
               ) : null
             }
+            onEndReached={inbox.loadMore}
+            onEndReachedThreshold={0.5}
+            ListFooterComponent={inbox.loadingMore ? <ActivityIndicator color={roles.accent} testID="loading-more" /> : null}
             ListEmptyComponent={<Text style={$empty}>Aucune notification pour le moment.</Text>}
             renderItem={({ item }) => (
               <TouchableOpacity activeOpacity={0.9} onPress={() => open(item)} style={[$item, !item.lue && $unread]} accessibilityRole="button" testID={`notification-${item.id}`}>

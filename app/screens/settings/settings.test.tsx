@@ -5,12 +5,14 @@ import { Alert } from 'react-native';
 import { assertFits } from '../../../contract/check';
 import { MesPresencesReply } from '../../../contract/attendance';
 import { PreferencesReply } from '../../../contract/notifications';
-import { PUSH_UNAVAILABLE } from '../../platform/pushDevice';
+import { PUSH_HELP } from '../../platform/pushDevice';
 import { useAppearance } from '../../components/appearance';
+import { useMediaSettings } from '../../stores/useMediaSettings';
 import { renderScreen } from '../../testing/render';
 import { captureUnreachable, mockServer, NETWORK_ERROR, type Call } from '../../testing/server';
 import { Appareance } from './Appareance';
 import { Badge } from './Badge';
+import { MediaSettings } from './MediaSettings';
 import { Notifications } from './Notifications';
 import { Settings } from './Settings';
 
@@ -45,9 +47,13 @@ describe('settings', () => {
   it('notifications: each switch shows its own value from the server; turning one on explains first, then saves; off saves at once', async () => {
     await AsyncStorage.setItem('userId', '12');
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    const prefs = { status: 'success', alertes: false, rappels: true };
+    let prefs = { status: 'success', alertes: false, rappels: true };
     assertFits(PreferencesReply, prefs);
-    const calls = mockServer({ 'notification/preferences.php': (c: Call) => (c.method === 'POST' ? { status: 'success', ...(c.body as object) } : prefs) });
+    const calls = mockServer({
+      'notification/preferences.php': (c: Call) => (c.method === 'POST' ? (prefs = { status: 'success', ...(c.body as { alertes: boolean; rappels: boolean }) }) : prefs),
+      'notification/appareil.php': { status: 'success' },
+    });
+    const posts = (path: string) => calls.filter((c) => c.method === 'POST' && c.path.endsWith(path)).map((c) => c.body);
     renderScreen(Notifications, { name: 'Notifications' });
     const values = () => screen.getAllByTestId('settings-switch').map((sw) => sw.props.value);
     await waitFor(() => expect(values()).toEqual([false, true]));
@@ -58,15 +64,43 @@ describe('settings', () => {
     expect(calls.filter((c) => c.method === 'POST')).toEqual([]);
     const buttons = alert.mock.calls[0][2] as { text: string; onPress?: () => void }[];
     buttons.find((b) => b.text === 'Continuer')?.onPress?.();
-    await waitFor(() => expect(calls.filter((c) => c.method === 'POST').map((c) => c.body)).toEqual([{ id_user: '12', alertes: true, rappels: true }]));
-    // This phone build has no push module: it says so, and the choice is kept.
-    await waitFor(() => expect(alert.mock.calls.some((a) => a[1] === PUSH_UNAVAILABLE)).toBe(true));
+    // Permission granted: the phone's Expo token is registered, then the switches are saved.
+    await waitFor(() => expect(posts('preferences.php')).toEqual([{ id_user: '12', alertes: true, rappels: true }]));
+    expect(posts('appareil.php')).toEqual([{ id_user: '12', plateforme: 'expo', jeton: 'ExponentPushToken[jest]' }]);
 
     fireEvent(screen.getAllByTestId('settings-switch')[1], 'valueChange', false);
-    await waitFor(() => expect(calls.filter((c) => c.method === 'POST').length).toBe(2));
-    expect(calls.filter((c) => c.method === 'POST')[1].body).toEqual({ id_user: '12', alertes: false, rappels: false });
+    await waitFor(() => expect(posts('preferences.php').length).toBe(2));
+    expect(posts('preferences.php')[1]).toEqual({ id_user: '12', alertes: true, rappels: false });
+
+    // Refused by the phone: nothing is saved, the switch stays off and the member is told how to allow it.
+    const push = (jest.requireMock('expo-notifications') as { __push: { granted: boolean } }).__push;
+    push.granted = false;
+    alert.mockClear();
+    fireEvent(screen.getAllByTestId('settings-switch')[1], 'valueChange', true);
+    (alert.mock.calls[0][2] as { text: string; onPress?: () => void }[]).find((b) => b.text === 'Continuer')?.onPress?.();
+    await waitFor(() => expect(alert.mock.calls.some((a) => a[0] === 'Notifications bloquées' && String(a[1]).includes(PUSH_HELP))).toBe(true));
+    expect(posts('preferences.php').length).toBe(2);
+    expect(values()[1]).toBe(false);
+    push.granted = true;
     alert.mockRestore();
     await AsyncStorage.removeItem('userId');
+  });
+
+  it('media: each switch holds its own value, kept on the device through a reopening', async () => {
+    const first = renderScreen(MediaSettings, { name: 'MediaSetting' });
+    const values = () => screen.getAllByTestId('settings-switch').map((s) => s.props.value);
+    expect(values()).toEqual([false, false, false]);
+    fireEvent(screen.getAllByTestId('settings-switch')[1], 'valueChange', true);
+    fireEvent(screen.getAllByTestId('settings-switch')[2], 'valueChange', true);
+    expect(values()).toEqual([false, true, true]);
+    await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('media-settings')) ?? '{}').state).toEqual({ autoplay: false, wifiOnly: true, autoDelete: true }));
+    first.unmount();
+    renderScreen(MediaSettings, { name: 'MediaSetting' });
+    expect(values()).toEqual([false, true, true]);
+    act(() => {
+      useMediaSettings.getState().set('wifiOnly', false);
+      useMediaSettings.getState().set('autoDelete', false);
+    });
   });
 
   it('badges: a visitor sees the four badges and six zeros, and nothing is asked of the server', async () => {

@@ -1,8 +1,9 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageStyle } from 'react-native';
 
-import { hp } from '../../components/sizes';
+import { hp, wp } from '../../components/sizes';
 import { faces, fontSizes, themed } from '../../components/theme';
 import { formatPrice } from '../../services/format';
+import { sizedUri } from '../../services/pictures';
 import type { CartItem } from '../../stores/useCartStore';
 import { cartItemOf, type Product } from './catalogue';
 import { QuantityControl } from './QuantityControl';
@@ -20,7 +21,7 @@ export function ProductCard({ product, line, onAdd, onIncrement, onDecrement }: 
   return (
     <View style={$card} testID={`product-${product.id}`}>
       <View style={$picture}>
-        <Image source={product.image ? { uri: product.image } : undefined} style={$image} resizeMode="cover" />
+        <Image source={product.image ? { uri: sizedUri(product.image, wp(48)) } : undefined} style={$image} resizeMode="cover" />
         <View style={$bar}>
           {line ? (
             <QuantityControl quantity={line.quantity} onDecrement={() => onDecrement(product.id)} onIncrement={() => onIncrement(product.id)} />

@@ -10,6 +10,21 @@ import { malformed, useRead, useLoadMore, useMemberRead, useRefetchOnFocus, useU
 const recordOrFail = (reply: unknown): Rec => (isRecord(reply) ? reply : malformed());
 const listOrFail = (reply: unknown): Rec[] => (Array.isArray(reply) ? recordsOf(reply) : malformed());
 
+/** The church area's query keys, from the contract's paths; a change drops what it names. */
+export const churchKeys = {
+  directory: [routes.entite.path, 'pages'] as const,
+  church: (id: number | undefined) => [routes.detailChurch.path, id] as const,
+  bishop: [routes.descriptionBishop.path] as const,
+  finder: (choices: unknown, id_user: unknown) => [routes.showGroup.path, choices, id_user, 'pages'] as const,
+  myGroups: [routes.showMyGroup.path] as const,
+  /** Every group's page. */
+  groups: [routes.groupDetail.path] as const,
+  group: (id: number | undefined) => [routes.groupDetail.path, id] as const,
+  churches: [routes.churchList.path] as const,
+  suggestions: [routes.sujection.path] as const,
+  sections: [routes.sections.path] as const,
+};
+
 /** The directory's reply with its own field names, each guarded. */
 export type EntiteView = { entite: Rec | undefined; eglises: Rec[]; pasteurs: Rec[] };
 
@@ -21,7 +36,7 @@ function entiteOf(reply: unknown): EntiteView {
 /** The directory, page by page (temples and pastors; the organisation comes with the first page). */
 export function useEntite() {
   const q = useInfiniteQuery({
-    queryKey: [routes.entite.path, 'pages'],
+    queryKey: churchKeys.directory,
     queryFn: async ({ pageParam }) => entiteOf(await entite(pageParam)),
     initialPageParam: 1,
     getNextPageParam: (last, pages) => (Math.max(last.eglises.length, last.pasteurs.length) < PAGE_SIZE ? undefined : pages.length + 1),
@@ -53,11 +68,11 @@ export function usePastor(id: number | undefined) {
 }
 
 export function useChurchDetail(id: number | undefined) {
-  return useRead([routes.detailChurch.path, id], () => detailChurch({ id_eglise: String(id ?? '') }), recordOrFail, id !== undefined);
+  return useRead(churchKeys.church(id), () => detailChurch({ id_eglise: String(id ?? '') }), recordOrFail, id !== undefined);
 }
 
 export function useBishop() {
-  return useRead([routes.descriptionBishop.path], descriptionBishop, recordOrFail);
+  return useRead(churchKeys.bishop, descriptionBishop, recordOrFail);
 }
 
 export type Choices = { pays: string; localite: string; church: string };
@@ -77,7 +92,7 @@ export function useShowGroup(choices: Choices) {
   const user = useUserId();
   const id_user = user.data ?? 'null';
   const q = useInfiniteQuery({
-    queryKey: [routes.showGroup.path, choices, id_user, 'pages'],
+    queryKey: churchKeys.finder(choices, id_user),
     queryFn: async ({ pageParam }) =>
       showGroupOf(await showGroup({ id_pays: choices.pays, id_localite: choices.localite, id_church: choices.church, id_user, page: pageParam })),
     initialPageParam: 1,
@@ -101,12 +116,12 @@ export function useShowGroup(choices: Choices) {
 }
 
 export function useMyGroups() {
-  return useMemberRead([routes.showMyGroup.path], (id_user) => showMyGroup({ id_user }), listOrFail);
+  return useMemberRead(churchKeys.myGroups, (id_user) => showMyGroup({ id_user }), listOrFail);
 }
 
 export function useGroupDetail(id: number | undefined) {
   return useMemberRead(
-    [routes.groupDetail.path, id],
+    churchKeys.group(id),
     (id_user) => groupDetail({ id_user, id_group_eglise: String(id ?? '') }),
     recordOrFail,
     id !== undefined,
@@ -119,12 +134,12 @@ export function useJoinGroup() {
   return useMutation({
     mutationFn: (body: Parameters<typeof joinGroup>[0]) => joinGroup(body),
     onSettled: () =>
-      Promise.all([client.invalidateQueries({ queryKey: [routes.groupDetail.path] }), client.invalidateQueries({ queryKey: [routes.showMyGroup.path] })]),
+      Promise.all([client.invalidateQueries({ queryKey: churchKeys.groups }), client.invalidateQueries({ queryKey: churchKeys.myGroups })]),
   });
 }
 
 export function useChurches() {
-  return useRead([routes.churchList.path], churches, listOrFail);
+  return useRead(churchKeys.churches, churches, listOrFail);
 }
 
 export function useSendPrayer() {
@@ -134,9 +149,9 @@ export function useSendPrayer() {
 // ---- side menu ----------------------------------------------------------------------------------
 
 export function useSuggestions() {
-  return useRead([routes.sujection.path], sujection, listOrFail);
+  return useRead(churchKeys.suggestions, sujection, listOrFail);
 }
 
 export function useSections() {
-  return useRead([routes.sections.path], sections, recordOrFail);
+  return useRead(churchKeys.sections, sections, recordOrFail);
 }

@@ -1,13 +1,17 @@
 // Notifications: the member's two switches (held by the server), this device's push registration,
 // the inbox and its unread count, and the one-time Home card.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 
+import { navigationRef } from '../../navigation/ref';
+import { openNotificationLink } from '../../navigation/notificationLink';
+import { onPushTapped, type PushLink } from '../../platform/pushTaps';
 import { registerForPush } from '../../platform/pushDevice';
-import { routes } from '../client/routes';
+import { PAGE_SIZE, routes } from '../client/routes';
 import { markRead, readInbox, readPreferences, registerDevice, savePreferences, webPushKey } from '../client/notifications';
 import { isRecord, num, text } from '../records';
 import { getItem, setItem } from '../storage';
-import { malformed, pressUserId, useMemberRead, useUserId } from './read';
+import { malformed, pressUserId, useLoadMore, useMemberRead, useUserId } from './read';
 
 export type Preferences = { alertes: boolean; rappels: boolean };
 
@@ -88,6 +92,37 @@ export function useInbox(enabled = true) {
   });
 }
 
+/**
+ * The inbox page after page (30 a page, newest first) for the inbox screen; the unread count comes
+ * with the first page. Kept fresh like `useInbox`.
+ */
+export function useInboxPages() {
+  const user = useUserId();
+  const id_user = user.data ?? 'null';
+  const q = useInfiniteQuery({
+    queryKey: [routes.mesNotifications.path, id_user, 'pages'],
+    queryFn: async ({ pageParam }) => inboxOf(await readInbox({ id_user, page: String(pageParam) })),
+    initialPageParam: 1,
+    getNextPageParam: (last, pages) => (last.items.length < PAGE_SIZE ? undefined : pages.length + 1),
+    enabled: user.isSuccess && id_user !== 'null',
+    refetchInterval: 30_000,
+    refetchOnWindowFocus: true,
+  });
+  const pages = q.data?.pages;
+  // A notification arriving between two page loads shifts the pages by one: show it once.
+  const seen = new Set<number>();
+  const data: Inbox | undefined = pages && {
+    nonLues: pages[0].nonLues,
+    items: pages.flatMap((p) => p.items).filter((n) => {
+      if (seen.has(n.id)) return false;
+      seen.add(n.id);
+      return true;
+    }),
+  };
+  const loadMore = useLoadMore(q);
+  return { data, isError: q.isError, error: q.error, refetch: q.refetch, loadMore, loadingMore: q.isFetchingNextPage };
+}
+
 export function useMarkRead() {
   const client = useQueryClient();
   const user = useUserId();
@@ -115,4 +150,25 @@ export function useAnnouncementCard() {
     await client.invalidateQueries({ queryKey: ['device', CARD_KEY] });
   };
   return { show: q.data === true, dismiss };
+}
+
+/** A push tapped on the phone marks its notification read and opens its link, once navigation is up. */
+export function usePushTaps() {
+  const { mutate: mark } = useMarkRead();
+  useEffect(() => {
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const open = (link: PushLink, tries = 0) => {
+      if (!navigationRef.isReady()) {
+        if (tries < 50) timers.push(setTimeout(() => open(link, tries + 1), 200));
+        return;
+      }
+      if (link.id !== null) mark(link.id);
+      openNotificationLink(navigationRef, link.ecran, link.idLien);
+    };
+    const stop = onPushTapped((link) => open(link));
+    return () => {
+      stop();
+      timers.forEach(clearTimeout);
+    };
+  }, [mark]);
 }

@@ -7,6 +7,15 @@ import { detailArticle, favArticle, myArticle, showRessource } from '../client/r
 import { isRecord, num, recordsOf, text, type Rec } from '../records';
 import { malformed, useLoadMore, useMemberRead, usePagedRead, useRefetchOnFocus, useUserId } from './read';
 
+/** The resources' query keys, from the contract's paths; a change drops what it names. */
+export const resourcesKeys = {
+  library: [routes.showRessource.path, 'pages'] as const,
+  myArticles: [routes.myArticle.path] as const,
+  myArticlesOf: (id_user: unknown) => [routes.myArticle.path, 'pages', id_user] as const,
+  articles: [routes.detailArticle.path] as const,
+  article: (id: unknown) => [routes.detailArticle.path, id] as const,
+};
+
 /** The categories of one page; a reply carrying a `status` that counts as true is the server's "no category". */
 function categoriesOf(reply: unknown): Rec[] {
   if (isRecord(reply) && reply.status) return [];
@@ -36,7 +45,7 @@ const fullIn = (page: Rec[] | undefined, key: string) => recordsOf(page?.find((c
  */
 export function useResources() {
   const q = useInfiniteQuery({
-    queryKey: [routes.showRessource.path, 'pages'],
+    queryKey: resourcesKeys.library,
     queryFn: async ({ pageParam }) => categoriesOf(await showRessource(pageParam)),
     initialPageParam: 1,
     getNextPageParam: (last, pages) => (last.some((c) => recordsOf(c.ressources).length >= PAGE_SIZE) ? pages.length + 1 : undefined),
@@ -93,7 +102,7 @@ export function useMyArticles() {
   const user = useUserId();
   const id_user = user.data ?? 'null';
   return usePagedRead(
-    [routes.myArticle.path, 'pages', id_user],
+    resourcesKeys.myArticlesOf(id_user),
     (page) => myArticle({ id_user, page }),
     (r) => (Array.isArray(r) ? recordsOf(r) : malformed()),
     user.isSuccess,
@@ -102,7 +111,7 @@ export function useMyArticles() {
 
 export function useArticle(id: number | undefined) {
   return useMemberRead(
-    [routes.detailArticle.path, id],
+    resourcesKeys.article(id),
     (id_user) => detailArticle({ id_article: String(id ?? ''), id_user }),
     (r) => (isRecord(r) ? r : malformed()),
     id !== undefined,
@@ -115,6 +124,6 @@ export function useToggleArticle() {
   return useMutation({
     mutationFn: (body: Parameters<typeof favArticle>[0]) => favArticle(body),
     onSettled: () =>
-      Promise.all([client.invalidateQueries({ queryKey: [routes.detailArticle.path] }), client.invalidateQueries({ queryKey: [routes.myArticle.path] })]),
+      Promise.all([client.invalidateQueries({ queryKey: resourcesKeys.articles }), client.invalidateQueries({ queryKey: resourcesKeys.myArticles })]),
   });
 }

@@ -1,0 +1,34 @@
+// The media choices of the settings, each kept on the device under `media-settings`.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { create } from 'zustand';
+import { createJSONStorage, persist } from 'zustand/middleware';
+
+export type MediaChoice = 'autoplay' | 'wifiOnly' | 'autoDelete';
+
+type MediaSettingsState = Record<MediaChoice, boolean> & { set: (choice: MediaChoice, on: boolean) => void };
+
+export const MEDIA_SETTINGS_KEY = 'media-settings';
+
+export const useMediaSettings = create<MediaSettingsState>()(
+  persist(
+    (set) => ({
+      autoplay: false,
+      wifiOnly: false,
+      autoDelete: false,
+      set: (choice, on) => {
+        set({ [choice]: on } as Pick<MediaSettingsState, MediaChoice>);
+      },
+    }),
+    {
+      name: MEDIA_SETTINGS_KEY,
+      storage: createJSONStorage(() => AsyncStorage),
+      // Only the three flags, and only when they are flags: a damaged value gives the defaults.
+      partialize: (s) => ({ autoplay: s.autoplay, wifiOnly: s.wifiOnly, autoDelete: s.autoDelete }),
+      merge: (saved, current) => {
+        const v = (saved ?? {}) as Partial<Record<MediaChoice, unknown>>;
+        const flag = (k: MediaChoice) => (typeof v[k] === 'boolean' ? (v[k] as boolean) : current[k]);
+        return { ...current, autoplay: flag('autoplay'), wifiOnly: flag('wifiOnly'), autoDelete: flag('autoDelete') };
+      },
+    },
+  ),
+);
