@@ -87,3 +87,13 @@ export function valueText(f: FieldDesc, v: unknown): string {
       return String(v);
   }
 }
+
+/** A create screen's title from a resource's "un évènement" / "une actualité": "Nouvel évènement", "Nouvelle actualité". */
+export function newTitle(one: string): string {
+  const m = /^(une?)\s+(.+)$/.exec(one.trim());
+  if (!m) return `Nouveau : ${one}`;
+  const [, article, rest] = m;
+  if (article === 'une') return `Nouvelle ${rest}`;
+  // Before a vowel or a mute h the masculine is "nouvel" (nouvel album, nouvel évènement).
+  return /^[aeiouyhàâäéèêëîïôöùûü]/i.test(rest) ? `Nouvel ${rest}` : `Nouveau ${rest}`;
+}

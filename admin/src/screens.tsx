@@ -34,6 +34,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 
 import { Box, Typography, useMediaQuery, type Theme } from '@mui/material';
 import { mayRead, mayWrite, RESOURCES, type ResourceDesc, type StaffRole } from '../../contract/console';
+import { newTitle } from '../../contract/consoleText';
 import { fieldInput, fieldView, listFilters, titleOf } from './fields';
 import { MapPicker } from './MapPicker';
 import type { ConsoleResource } from './resources/types';
@@ -241,7 +242,7 @@ export function makeCreate(r: ResourceDesc, extra: ConsoleResource) {
     return (
       <>
         <Create
-          title={`Nouveau : ${r.one}`}
+          title={newTitle(r.one)}
           mutationOptions={{
             onSuccess: (data: RaRecord) => {
               if (After) return setCreated(data);
