@@ -1,39 +1,50 @@
-// Presences per week over the last 26 weeks (loaded on demand: the chart library is large).
+// Presences per week over the last 26 weeks. The figures come at once; the chart library only once
+// the card scrolls into view, so that a dashboard whose chart sits below the fold never parses it.
 import { Card, CardContent, Typography } from '@mui/material';
-import { BarChart } from '@mui/x-charts/BarChart';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { API, httpClient } from './api';
+import type { Week } from './PresenceBars';
 
-type Week = { semaine: string; presences: number };
+const PresenceBars = lazy(() => import('./PresenceBars'));
 
-const dayMonth = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short', timeZone: 'UTC' });
+function useSeen<T extends Element>(): [RefObject<T | null>, boolean] {
+  const ref = useRef<T | null>(null);
+  const [seen, setSeen] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || seen) return;
+    if (typeof IntersectionObserver === 'undefined') return setSeen(true);
+    const io = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setSeen(true));
+    io.observe(el);
+    return () => io.disconnect();
+  }, [seen]);
+  return [ref, seen];
+}
 
 export default function PresenceChart() {
   const [weeks, setWeeks] = useState<Week[] | null>(null);
   const [failed, setFailed] = useState(false);
+  const [ref, seen] = useSeen<HTMLDivElement>();
   useEffect(() => {
     httpClient(`${API}/statistiques/presences`)
       .then(({ json }) => setWeeks(Array.isArray(json) ? (json as Week[]) : []))
       .catch(() => setFailed(true));
   }, []);
   return (
-    <Card sx={{ mt: 2, minHeight: 344 }}>
+    <Card sx={{ mt: 2, minHeight: 344 }} ref={ref}>
       <CardContent>
         <Typography variant="h6" component="h2">
           Présences par semaine (26 dernières semaines)
         </Typography>
         {failed ? <Typography color="error">Les présences n’ont pas pu être chargées.</Typography> : null}
-        {weeks ? (
-          <BarChart
-            height={260}
-            xAxis={[{ scaleType: 'band', data: weeks.map((w) => dayMonth.format(new Date(`${w.semaine}T00:00:00Z`))), label: 'Semaine du' }]}
-            // Whole presences only on the axis (never "0,5"), however small the counts.
-            yAxis={[{ tickMinStep: 1, valueFormatter: (v: number) => String(Math.round(v)), min: 0, max: Math.max(4, ...weeks.map((w) => Number(w.presences) || 0)) }]}
-            series={[{ data: weeks.map((w) => Number(w.presences) || 0), label: 'Présences', color: '#1f4e79' }]}
-            hideLegend
-          />
-        ) : null}
+        <div style={{ height: 260 }}>
+          {weeks && seen ? (
+            <Suspense fallback={null}>
+              <PresenceBars weeks={weeks} />
+            </Suspense>
+          ) : null}
+        </div>
         {weeks && weeks.length ? (
           <Typography variant="body2" color="text.secondary">
             Cette semaine : {weeks[weeks.length - 1].presences} présence{weeks[weeks.length - 1].presences > 1 ? 's' : ''} ; semaine précédente : {weeks.length > 1 ? weeks[weeks.length - 2].presences : 0}.
