@@ -27,6 +27,9 @@ export function setOfficeTimeZone(timeZone: string): void {
 
 export const currentOfficeTimeZone = (): string => officeTimeZone;
 
+/** Today's date in the office ("2026-12-24"), the day its figures and lists count from. */
+export const officeToday = (now = new Date()): string => new Intl.DateTimeFormat('en-CA', { timeZone: officeTimeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
+
 const MONEY = new Intl.NumberFormat('fr-FR', { style: 'currency', currency: 'XOF', maximumFractionDigits: 0 });
 const NUMBER = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 6 });
 

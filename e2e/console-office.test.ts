@@ -176,3 +176,26 @@ test('a place picked on the map sets the coordinates; without map tiles the fiel
   assert.equal(await page.getByLabel('Latitude').inputValue(), '5.36');
   await page.context().close();
 });
+
+test('each role’s dashboard shows its own figures, at the desk and on a tablet', async () => {
+  const roles: [string, string[]][] = [
+    ['bureau@exemple.ci', ['a_livrer', 'presences', 'a_rembourser', 'evenements', 'prieres', 'dons_du_mois']],
+    ['editeur@exemple.ci', ['evenements', 'videos_du_mois', 'actualites']],
+    ['accueil.bureau@exemple.ci', ['a_livrer', 'presences', 'prochain_evenement', 'a_rembourser', 'a_rembourser_montant', 'evenements']],
+    ['intercession@exemple.ci', ['prieres']],
+    ['tresorerie@exemple.ci', ['a_rembourser', 'a_rembourser_montant', 'a_rapprocher', 'dons_du_mois']],
+  ];
+  for (const [email, shown] of roles) {
+    for (const viewport of [{ width: 1366, height: 800 }, { width: 820, height: 1180 }]) {
+      const page = await consoleAs(email, viewport);
+      await page.getByTestId(`chiffre-${shown[0]}`).waitFor();
+      const keys = await page.locator('[data-testid^="chiffre-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('chiffre-'.length)));
+      // The administrator sees everyone's figures; every other role its own work and nothing else.
+      if (email.startsWith('bureau')) for (const k of shown) assert.ok(keys.includes(k), `${email} sees ${k}`);
+      else assert.deepEqual([...keys].sort(), [...shown].sort(), email);
+      for (const v of await page.locator('[data-testid^="chiffre-"]').allInnerTexts()) assert.match(v, /^\d[\d\s  ]*(F\s?CFA)?$/);
+      await shot(page, `console-dashboard-${email.split('@')[0]}-${viewport.width}`);
+      await page.context().close();
+    }
+  }
+});

@@ -5,7 +5,7 @@ import { useGetList, usePermissions } from 'react-admin';
 import { Link } from 'react-router-dom';
 
 import { mayRead, mayWrite, resourceNamed, type ResourceName, type StaffRole } from '../../contract/console';
-import { dateTimeText, moneyText } from '../../contract/consoleText';
+import { dateTimeText, moneyText, officeToday } from '../../contract/consoleText';
 
 function Block({ resource, title, filter, sort, empty, line }: {
   resource: ResourceName;
@@ -48,7 +48,7 @@ function Block({ resource, title, filter, sort, empty, line }: {
 }
 
 export function DashboardLists() {
-  const today = new Date().toISOString().slice(0, 10);
+  const today = officeToday();
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 16, marginTop: 16 }}>
       <Block

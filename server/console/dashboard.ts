@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 
 import type { StaffRole } from '../../contract/console';
 import type { Db } from '../db';
+import { officeToday } from '../../contract/consoleText';
 import { monthTotal } from '../giving/report';
 
 type Figure = { cle: string; libelle: string; valeur: number; ressource: string; filtre?: Record<string, unknown>; montant?: boolean };
@@ -14,7 +15,7 @@ async function count(db: Db, table: string, where: ReturnType<typeof sql>): Prom
 }
 
 export async function dashboardFigures(db: Db, role: StaffRole): Promise<Figure[]> {
-  const today = new Date().toISOString().slice(0, 10);
+  const today = officeToday();
   const month = today.slice(0, 7);
   const out: Figure[] = [];
   const can = (...roles: StaffRole[]) => roles.includes(role);

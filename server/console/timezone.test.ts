@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { StaffSession } from '../../contract/console';
+import { officeToday } from '../../contract/consoleText';
 import { makeTestServer, replyOf, type TestServer } from '../testing';
 
 let s: TestServer;
@@ -21,4 +22,8 @@ test('the console is told the organisation’s time zone, and its CSV times are 
   const csv = await s.staffCall(admin, 'GET', 'actualites?format=csv');
   assert.equal(csv.statusCode, 200);
   assert.match(csv.body, /01\/01\/2027 07:30/);
+});
+
+test('the office’s day is its own zone’s: late evening UTC is already tomorrow in Tokyo', () => {
+  assert.equal(officeToday(new Date('2026-12-31T20:00:00Z')), '2027-01-01');
 });
