@@ -81,9 +81,21 @@ trap stop_cluster EXIT INT TERM
 as_owner "$BINDIR/initdb" -D "$DATA" -U postgres --auth=trust -E UTF8 --locale=C >"$WORK/initdb.log" 2>&1 \
   || { cat "$WORK/initdb.log" >&2; exit 1; }
 # A test cluster: durability is not needed, speed is.
-as_owner "$BINDIR/pg_ctl" -D "$DATA" -l "$WORK/server.log" -w -t 60 \
-  -o "-c listen_addresses=127.0.0.1 -p $PORT -k $SOCK -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200" \
-  start >/dev/null || { cat "$WORK/server.log" >&2; exit 1; }
+# Another run may take the chosen port between the check and the start: then try the next free one.
+start_on() {
+  as_owner "$BINDIR/pg_ctl" -D "$DATA" -l "$WORK/server.log" -w -t 60 \
+    -o "-c listen_addresses=127.0.0.1 -p $1 -k $SOCK -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200" \
+    start >/dev/null
+}
+until start_on "$PORT"; do
+  if [ -n "${PG_PORT:-}" ] || ! grep -q 'Address already in use' "$WORK/server.log"; then cat "$WORK/server.log" >&2; exit 1; fi
+  next=""
+  for p in $(seq $((PORT + 1)) 55499); do
+    if ! port_in_use "$p"; then next=$p; break; fi
+  done
+  [ -n "$next" ] || { cat "$WORK/server.log" >&2; exit 1; }
+  PORT=$next
+done
 as_owner "$BINDIR/createdb" -h 127.0.0.1 -p "$PORT" -U postgres eglise_test
 
 export TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$PORT/eglise_test"
