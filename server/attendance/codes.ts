@@ -3,24 +3,15 @@
 import crypto from 'node:crypto';
 
 import type { Db } from '../db';
+import { storedSecret } from '../secrets';
 import type { Settings } from '../settings';
 
 const SECRET_NAME = 'presence';
-const cached = new WeakMap<Db, string>();
 
 /** PRESENCE_SECRET, or the secret generated into the database on first use (shared by all instances). */
 export async function presenceSecret(db: Db, settings: Settings): Promise<string> {
   if (settings.presenceSecret) return settings.presenceSecret;
-  const known = cached.get(db);
-  if (known) return known;
-  await db
-    .insertInto('server_secrets')
-    .values({ name: SECRET_NAME, value: crypto.randomBytes(32).toString('base64url'), created_at: new Date().toISOString() })
-    .onConflict((oc) => oc.column('name').doNothing())
-    .execute();
-  const row = await db.selectFrom('server_secrets').select('value').where('name', '=', SECRET_NAME).executeTakeFirstOrThrow();
-  cached.set(db, row.value);
-  return row.value;
+  return storedSecret(db, SECRET_NAME);
 }
 
 function signature(secret: string, idUser: number): string {

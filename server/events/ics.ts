@@ -10,22 +10,13 @@ import { nowText, type Db } from '../db';
 import { refuseWith } from '../errors';
 import { storedId } from '../ids';
 import { localDateTime } from '../localTime';
+import { storedSecret } from '../secrets';
 
 const SECRET_NAME = 'calendrier';
-const secrets = new WeakMap<Db, string>();
 
 /** The secret the feed tokens are derived from, generated into the database on first use. */
-async function feedSecret(db: Db): Promise<string> {
-  const known = secrets.get(db);
-  if (known) return known;
-  await db
-    .insertInto('server_secrets')
-    .values({ name: SECRET_NAME, value: crypto.randomBytes(32).toString('base64url'), created_at: nowText() })
-    .onConflict((oc) => oc.column('name').doNothing())
-    .execute();
-  const row = await db.selectFrom('server_secrets').select('value').where('name', '=', SECRET_NAME).executeTakeFirstOrThrow();
-  secrets.set(db, row.value);
-  return row.value;
+function feedSecret(db: Db): Promise<string> {
+  return storedSecret(db, SECRET_NAME);
 }
 
 const tokenOf = (secret: string, idUser: number, version: number) => crypto.createHmac('sha256', secret).update(`calendrier:${idUser}:${version}`).digest('base64url');

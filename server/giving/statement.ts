@@ -9,6 +9,7 @@ import { DON_TYPE_LABELS } from '../../contract/giving';
 import type { Db } from '../db';
 import { ClientError } from '../errors';
 import { sendMail } from '../mail';
+import { storedSecret } from '../secrets';
 import type { Settings } from '../settings';
 import { francs } from './receipt';
 import { frenchDay } from './report';
@@ -98,20 +99,10 @@ export function renderStatement(st: Statement): Promise<Buffer> {
 // Links that open a statement without the app's bearer (a browser tab cannot send it): signed by a
 // server secret shared by every instance, for one member and year, for a quarter of an hour.
 const SECRET_NAME = 'dons';
-const cached = new WeakMap<Db, string>();
 const LINK_TTL_MS = 15 * 60_000;
 
 export async function givingSecret(db: Db): Promise<string> {
-  const known = cached.get(db);
-  if (known) return known;
-  await db
-    .insertInto('server_secrets')
-    .values({ name: SECRET_NAME, value: crypto.randomBytes(32).toString('base64url'), created_at: new Date().toISOString() })
-    .onConflict((oc) => oc.column('name').doNothing())
-    .execute();
-  const row = await db.selectFrom('server_secrets').select('value').where('name', '=', SECRET_NAME).executeTakeFirstOrThrow();
-  cached.set(db, row.value);
-  return row.value;
+  return storedSecret(db, SECRET_NAME);
 }
 
 const sign = (secret: string, text: string) => crypto.createHmac('sha256', secret).update(text).digest('base64url');

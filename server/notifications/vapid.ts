@@ -3,6 +3,7 @@
 import webpush from 'web-push';
 
 import type { Db } from '../db';
+import { storedSecret } from '../secrets';
 import type { Settings } from '../settings';
 
 export type VapidKeys = { publicKey: string; privateKey: string };
@@ -15,13 +16,7 @@ export async function vapidKeys(db: Db, settings: Settings): Promise<VapidKeys> 
   const known = cached.get(db);
   if (known) return known;
   // One row for the pair, so that two instances starting at once cannot keep halves of two pairs.
-  await db
-    .insertInto('server_secrets')
-    .values({ name: NAME, value: JSON.stringify(webpush.generateVAPIDKeys()), created_at: new Date().toISOString() })
-    .onConflict((oc) => oc.column('name').doNothing())
-    .execute();
-  const row = await db.selectFrom('server_secrets').select('value').where('name', '=', NAME).executeTakeFirstOrThrow();
-  const keys = JSON.parse(row.value) as VapidKeys;
+  const keys = JSON.parse(await storedSecret(db, NAME, () => JSON.stringify(webpush.generateVAPIDKeys()))) as VapidKeys;
   cached.set(db, keys);
   return keys;
 }
