@@ -2,24 +2,22 @@ import { useNavigation } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '../../components/icons';
-import { hp } from '../../components/sizes';
 import { showToast } from '../../components/toast';
-import { faces, themed, useRoles } from '../../components/theme';
+import { themed } from '../../components/theme';
 import { showAlert } from '../../platform/alert';
 import { CodeScanner, hasBackCamera, type ScannedCode } from '../../platform/CodeScanner';
 import { useRecordPresence } from '../../services/queries/attendance';
 import { RequestFailed, UNREACHABLE } from '../../services/queries/client';
 import { field, text } from '../../services/records';
 import { Nocamera } from './Nocamera';
+import { ScanBar } from './ScanBar';
 import { presenceOf, scanGate } from './scan';
 
 /** Reads a member's code with the back camera and records the member's presence. */
 export function Scan() {
-  const roles = useRoles();
-  const { $bar, $hint, $screen } = useStyles();
+  const { $screen } = useStyles();
   const navigation = useNavigation();
   const gate = useRef(scanGate()).current;
   // Whether the device has a back camera, asked once; the scanner may still report it unavailable.
@@ -72,30 +70,11 @@ export function Scan() {
     <View style={$screen}>
       <StatusBar style="light" />
       {camera && <CodeScanner style={StyleSheet.absoluteFill} onCodes={onCodeScanned} onUnavailable={() => setUnavailable(true)} />}
-      <View style={$bar}>
-        <TouchableOpacity onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Retour" testID="scan-back">
-          <AppIcon name="arrow-left" size={32} color={roles.background} />
-        </TouchableOpacity>
-        <Text style={[$hint, { fontSize: hp(1.8) }]}>Placer le code QR en face de la caméra pour le scanner</Text>
-      </View>
+      <ScanBar hint="Placer le code QR en face de la caméra pour le scanner" />
     </View>
   );
 }
 
 const useStyles = themed((c) => ({
   $screen: { flex: 1, backgroundColor: c.scrim },
-  $bar: {
-    position: 'absolute',
-    top: 20,
-    alignSelf: 'center',
-    width: '93%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 999,
-    backgroundColor: c.accent,
-  },
-  $hint: { flex: 1, color: c.background, fontFamily: faces.bold },
 }));
