@@ -102,7 +102,7 @@ test('a colleague is invited: the mail in the outbox, its link sets the password
   // Sent again: a new link, the first one ends.
   await admin.goto(`${stack.url}/admin/#/comptes`);
   await admin.getByText('secretariat@exemple.ci').click();
-  await admin.getByRole('button', { name: 'Renvoyer l’invitation' }).click();
+  await admin.getByRole('button', { name: "Renvoyer l'invitation" }).click();
   await dialog.getByText('L’ancien lien ne fonctionne plus.').waitFor();
   const secondLink = await dialog.getByLabel('Lien du mot de passe').inputValue();
   assert.notEqual(secondLink, firstLink);

@@ -74,13 +74,13 @@ test('one place: the first member takes it, the second waits with rank 1, and mo
 
   const second = await memberPage('accueil@exemple.ci');
   await openEvent(second);
-  await visible(second, 'Complet — rejoindre la liste d’attente').click();
+  await visible(second, "Complet — rejoindre la liste d'attente").click();
   await visible(second, "Liste d'attente (rang 1)").waitFor();
   await shot(second, 'registration-waiting');
 
   await visible(first, 'Je ne viens plus').click();
   // The place went to the one waiting: the event is full again for the first member.
-  await visible(first, 'Complet — rejoindre la liste d’attente').waitFor();
+  await visible(first, "Complet — rejoindre la liste d'attente").waitFor();
 
   await second.goto(`${stack.url}/MesInscriptions`);
   await visible(second, EVENT).waitFor();

@@ -45,7 +45,7 @@ describe('event registration on the details', () => {
     ['places left', {}, "S'inscrire", '12 places restantes', undefined],
     ['one place', { places_restantes: 1 }, "S'inscrire", '1 place restante', undefined],
     ['no limit', { places: null, places_restantes: null }, "S'inscrire", undefined, undefined],
-    ['full', { places_restantes: 0 }, 'Complet — rejoindre la liste d’attente', 'Aucune place restante', undefined],
+    ['full', { places_restantes: 0 }, "Complet — rejoindre la liste d'attente", 'Aucune place restante', undefined],
     ['registered', { mon_inscription: 'inscrit', places_restantes: 11 }, 'Je ne viens plus', '11 places restantes', 'Vous êtes inscrit(e).'],
     ['waiting', { mon_inscription: 'attente', rang: 3, places_restantes: 0 }, 'Je ne viens plus', 'Aucune place restante', "Liste d'attente (rang 3)"],
     ['closing date gone', { cloture_inscriptions: '2020-01-01T00:00:00' }, 'Inscriptions closes', '12 places restantes', undefined],

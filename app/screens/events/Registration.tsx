@@ -32,7 +32,7 @@ export function registrationLook(e: EventView, now: Date = new Date()): Look | n
   const begins = parseServerDate(e.date_debut);
   const closes = e.cloture_inscriptions ? parseServerDate(e.cloture_inscriptions) : null;
   if (!e.inscription || (begins && begins <= now) || (closes && closes <= now)) return { places, button: { label: 'Inscriptions closes', action: null } };
-  if (e.places_restantes === 0) return { places, button: { label: 'Complet — rejoindre la liste d’attente', action: 'register' } };
+  if (e.places_restantes === 0) return { places, button: { label: "Complet — rejoindre la liste d'attente", action: 'register' } };
   return { places, button: { label: "S'inscrire", action: 'register' } };
 }
 

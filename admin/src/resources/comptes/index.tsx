@@ -33,7 +33,7 @@ function ResendInvitation() {
   };
   return (
     <>
-      <Button label="Renvoyer l’invitation" variant="outlined" disabled={busy || r.actif !== 1} onClick={resend} sx={{ mr: 1 }} />
+      <Button label="Renvoyer l'invitation" variant="outlined" disabled={busy || r.actif !== 1} onClick={resend} sx={{ mr: 1 }} />
       {sent ? (
         <LinkDialog
           title="Invitation renvoyée"
