@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { FileVideoPlayer } from '../../platform/FileVideoPlayer';
 import { lockLandscape, lockPortrait, unlockAll } from '../../platform/orientation';
 import { VideoServicePlayer } from '../../platform/VideoServicePlayer';
+import { useLocalUri } from '../../services/downloads';
 import { text, type Rec } from '../../services/records';
 import { isVideoService } from './MediaThumbnail';
 import { themed } from '../../components/theme';
@@ -21,6 +22,8 @@ type Props = {
 export function MediaPlayer({ video, height, live, play, onEnded }: Props) {
   const { $above } = useStyles();
   const chemin = text(video.chemin);
+  // A downloaded file plays from the device.
+  const playable = useLocalUri(chemin) ?? chemin;
   if (chemin === '') return null;
   if (isVideoService(video.type_media)) {
     return (
@@ -41,7 +44,7 @@ export function MediaPlayer({ video, height, live, play, onEnded }: Props) {
     <FileVideoPlayer
       // A new address starts again from the beginning.
       key={chemin}
-      uri={chemin}
+      uri={playable}
       autoPlay={live}
       controls={live ? 'fullscreenOnly' : 'all'}
       contentFit="cover"

@@ -11,11 +11,14 @@ import { hp } from '../../components/sizes';
 import { faces, fontSizes, themed, type, useRoles } from '../../components/theme';
 import type { AppParamList, MainStackParamList } from '../../navigation/params';
 import { useDateFormat } from '../../services/format';
-import { useLive, useMediaInfo, useToggleMedia, type MediaView } from '../../services/queries/media';
+import { DownloadButton } from '../../components/DownloadButton';
+import { useDownload, videoWatched, type DownloadRequest } from '../../services/downloads';
+import { mediaOf, useLive, useMediaInfo, useToggleMedia, type MediaView } from '../../services/queries/media';
 import { isNotFound, pressUserId, useUserId } from '../../services/queries/read';
 import { num, text } from '../../services/records';
 import { MediaComponent, mediaCardProps } from './MediaComponent';
 import { MediaPlayer } from './MediaPlayer';
+import { isVideoService } from './MediaThumbnail';
 import { useScheme } from '../../components/appearance';
 
 type Route = RouteProp<MainStackParamList, 'ReplayDetail'>;
@@ -24,7 +27,7 @@ type Route = RouteProp<MainStackParamList, 'ReplayDetail'>;
 export function ReplayDetail() {
   const scheme = useScheme();
   const roles = useRoles();
-  const { $back, $bar, $black, $content, $favButton, $favLabel, $favRow, $floatingBar, $liveContent, $screen, $similar, $similarHeading, $similarRow } = useStyles();
+  const { $back, $bar, $black, $content, $download, $favButton, $favLabel, $favRow, $floatingBar, $liveContent, $screen, $similar, $similarHeading, $similarRow } = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<AppParamList, 'ReplayDetail'>>();
   const { params } = useRoute<Route>();
   // A similar video chosen here replaces the address's id, so a reload shows what was on screen.
@@ -35,7 +38,9 @@ export function ReplayDetail() {
   const user = useUserId();
   const toggle = useToggleMedia();
   const [play, setPlay] = useState(false);
-  const video = live ? feed.data?.tv : shown.data?.video;
+  const saved = useDownload('video', live ? undefined : id);
+  // A downloaded video opens with no network even when its page was never kept.
+  const video = live ? feed.data?.tv : (shown.data?.video ?? (saved ? mediaOf(saved.record) : undefined));
   const similar = shown.data?.similar ?? [];
   const read = live ? feed : shown;
 
@@ -73,7 +78,7 @@ export function ReplayDetail() {
       <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={$content}>
         <View style={[$bar, Platform.OS === 'ios' && { marginTop: hp(5) }]}>{back}</View>
-        {read.isError && !read.data ? (
+        {read.isError && !read.data && !video ? (
           <ReadState<unknown>
             query={read}
             notFound={{ is: isNotFound, onBack: () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Drawer')) }}
@@ -81,9 +86,23 @@ export function ReplayDetail() {
             {() => null}
           </ReadState>
         ) : null}
-        {read.isPending && read.fetchStatus !== 'idle' ? <Pending /> : null}
-        {video && <MediaPlayer video={video} height={hp(29)} live={false} play={play} onEnded={() => setPlay(false)} />}
+        {read.isPending && read.fetchStatus !== 'idle' && !video ? <Pending /> : null}
+        {video && (
+          <MediaPlayer
+            video={video}
+            height={hp(29)}
+            live={false}
+            play={play}
+            onEnded={() => {
+              setPlay(false);
+              void videoWatched(id);
+            }}
+          />
+        )}
         <View style={$favRow}>
+          <View style={$download}>
+            <DownloadButton item={downloadOf(video)} onOpenList={() => navigation.navigate('MesTelechargements')} />
+          </View>
           <TouchableOpacity activeOpacity={0.9} onPress={toggleAddMedia} style={$favButton} accessibilityRole="button" testID="fav-toggle">
             <AppIcon name={favourite ? 'heart' : 'heart-outline'} size={25} color={favourite ? roles.accent : roles.text} />
             <Text style={[$favLabel, { fontSize: hp(1.6) }]}>{favourite ? 'Retirer des favoris' : 'Ajouter aux favoris'}</Text>
@@ -114,6 +133,13 @@ export function ReplayDetail() {
   );
 }
 
+/** Only the video files this server serves can be downloaded; the video service's streams cannot. */
+function downloadOf(video: MediaView | undefined): DownloadRequest | undefined {
+  if (!video || video.id_media === undefined || isVideoService(video.type_media) || !/^https?:\/\//.test(video.chemin)) return undefined;
+  const { libelle, chemin, Description, date_creation, type_media, duree, imageDefault, id_media } = video;
+  return { kind: 'video', id: id_media, title: libelle, record: { id_media, libelle, chemin, Description, date_creation, type_media, duree, imageDefault }, urls: [chemin] };
+}
+
 function Texts({ video }: { video: MediaView }) {
   const { $body, $texts, $title } = useStyles();
   const dates = useDateFormat({ date: video.date_creation });
@@ -136,6 +162,7 @@ const useStyles = themed((c) => ({
   $bar: { flexDirection: 'row' },
   $back: { padding: 15 },
   $favRow: { borderTopWidth: 1, borderTopColor: c.border, flexDirection: 'row', justifyContent: 'flex-end', padding: 10 },
+  $download: { marginRight: 'auto' },
   $favButton: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   $favLabel: { fontFamily: faces.semiBold, color: c.text },
   $texts: { padding: 15, gap: 7 },
