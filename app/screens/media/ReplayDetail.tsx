@@ -16,6 +16,8 @@ import { isNotFound, pressUserId, useUserId } from '../../services/queries/read'
 import { num, text } from '../../services/records';
 import { MediaComponent, mediaCardProps } from './MediaComponent';
 import { MediaPlayer } from './MediaPlayer';
+import { NextVideo } from './NextVideo';
+import { useMediaSettings, useMediaSettingsLoaded } from '../../stores/useMediaSettings';
 import { useScheme } from '../../components/appearance';
 
 type Route = RouteProp<MainStackParamList, 'ReplayDetail'>;
@@ -35,9 +37,16 @@ export function ReplayDetail() {
   const user = useUserId();
   const toggle = useToggleMedia();
   const [play, setPlay] = useState(false);
+  const settingsLoaded = useMediaSettingsLoaded();
+  const autoplay = useMediaSettings((s) => s.autoplay);
+  // The video that played to its end here; the countdown belongs to it only.
+  const [endedId, setEndedId] = useState<number | undefined>(undefined);
   const video = live ? feed.data?.tv : shown.data?.video;
   const similar = shown.data?.similar ?? [];
   const read = live ? feed : shown;
+  // The next video is the first similar one (the server lists those sharing a tag, then those of its kind).
+  const next = similar.find((m) => m.id_media !== undefined && m.id_media !== id);
+  const showNext = autoplay && endedId !== undefined && endedId === id && next !== undefined;
 
   const toggleAddMedia = async () => {
     const userId = await pressUserId(user);
@@ -82,7 +91,21 @@ export function ReplayDetail() {
           </ReadState>
         ) : null}
         {read.isPending && read.fetchStatus !== 'idle' ? <Pending /> : null}
-        {video && <MediaPlayer video={video} height={hp(29)} live={false} play={play} onEnded={() => setPlay(false)} />}
+        {video && settingsLoaded && (
+          <View>
+            <MediaPlayer video={video} height={hp(29)} live={false} play={autoplay} autoPlay={autoplay} onEnded={() => setEndedId(id)} />
+            {showNext && (
+              <NextVideo
+                title={text(next.libelle)}
+                onCancel={() => setEndedId(undefined)}
+                onGo={() => {
+                  setEndedId(undefined);
+                  navigation.setParams({ id: next.id_media });
+                }}
+              />
+            )}
+          </View>
+        )}
         <View style={$favRow}>
           <TouchableOpacity activeOpacity={0.9} onPress={toggleAddMedia} style={$favButton} accessibilityRole="button" testID="fav-toggle">
             <AppIcon name={favourite ? 'heart' : 'heart-outline'} size={25} color={favourite ? roles.accent : roles.text} />
