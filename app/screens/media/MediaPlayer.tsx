@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { FileVideoPlayer } from '../../platform/FileVideoPlayer';
 import { lockLandscape, lockPortrait, unlockAll } from '../../platform/orientation';
 import { VideoServicePlayer } from '../../platform/VideoServicePlayer';
+import { useLocalUri } from '../../services/downloads';
 import { text, type Rec } from '../../services/records';
 import { isVideoService } from './MediaThumbnail';
 import { themed } from '../../components/theme';
@@ -24,6 +25,8 @@ type Props = {
 export function MediaPlayer({ video, height, live, play, autoPlay = false, onEnded }: Props) {
   const { $above } = useStyles();
   const chemin = text(video.chemin);
+  // A downloaded file plays from the device.
+  const playable = useLocalUri(chemin) ?? chemin;
   if (chemin === '') return null;
   if (isVideoService(video.type_media)) {
     return (
@@ -44,7 +47,7 @@ export function MediaPlayer({ video, height, live, play, autoPlay = false, onEnd
     <FileVideoPlayer
       // Another video (even of the same file) starts again from the beginning.
       key={`${text(video.id_media)}:${chemin}`}
-      uri={chemin}
+      uri={playable}
       autoPlay={live || autoPlay}
       onEnded={onEnded}
       controls={live ? 'fullscreenOnly' : 'all'}
