@@ -18,6 +18,8 @@ import { isNotFound, pressUserId, useUserId } from '../../services/queries/read'
 import { num, text } from '../../services/records';
 import { MediaComponent, mediaCardProps } from './MediaComponent';
 import { MediaPlayer } from './MediaPlayer';
+import { NextVideo } from './NextVideo';
+import { useMediaSettings, useMediaSettingsLoaded } from '../../stores/useMediaSettings';
 import { isVideoService } from './MediaThumbnail';
 import { useScheme } from '../../components/appearance';
 
@@ -38,11 +40,18 @@ export function ReplayDetail() {
   const user = useUserId();
   const toggle = useToggleMedia();
   const [play, setPlay] = useState(false);
+  const settingsLoaded = useMediaSettingsLoaded();
+  const autoplay = useMediaSettings((s) => s.autoplay);
+  // The video that played to its end here; the countdown belongs to it only.
+  const [endedId, setEndedId] = useState<number | undefined>(undefined);
   const saved = useDownload('video', live ? undefined : id);
   // A downloaded video opens with no network even when its page was never kept.
   const video = live ? feed.data?.tv : (shown.data?.video ?? (saved ? mediaOf(saved.record) : undefined));
   const similar = shown.data?.similar ?? [];
   const read = live ? feed : shown;
+  // The next video is the first similar one (the server lists those sharing a tag, then those of its kind).
+  const next = similar.find((m) => m.id_media !== undefined && m.id_media !== id);
+  const showNext = autoplay && endedId !== undefined && endedId === id && next !== undefined;
 
   const toggleAddMedia = async () => {
     const userId = await pressUserId(user);
@@ -87,17 +96,30 @@ export function ReplayDetail() {
           </ReadState>
         ) : null}
         {read.isPending && read.fetchStatus !== 'idle' && !video ? <Pending /> : null}
-        {video && (
-          <MediaPlayer
-            video={video}
-            height={hp(29)}
-            live={false}
-            play={play}
-            onEnded={() => {
-              setPlay(false);
-              void videoWatched(id);
-            }}
-          />
+        {video && settingsLoaded && (
+          <View>
+            <MediaPlayer
+              video={video}
+              height={hp(29)}
+              live={false}
+              play={autoplay}
+              autoPlay={autoplay}
+              onEnded={() => {
+                setEndedId(id);
+                void videoWatched(id);
+              }}
+            />
+            {showNext && (
+              <NextVideo
+                title={text(next.libelle)}
+                onCancel={() => setEndedId(undefined)}
+                onGo={() => {
+                  setEndedId(undefined);
+                  navigation.setParams({ id: next.id_media });
+                }}
+              />
+            )}
+          </View>
         )}
         <View style={$favRow}>
           <View style={$download}>
