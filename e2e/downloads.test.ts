@@ -1,0 +1,116 @@
+// Downloads in the browser: a video file sent by the office and an article are kept in the Cache API
+// behind the service worker, then play and read with the browser offline, and are deleted.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { ROOT, shot, stackAndBrowser } from './harness';
+
+const run = stackAndBrowser();
+
+const visible = (page: Page, text: string | RegExp) =>
+  (typeof text === 'string' ? page.getByText(text, { exact: true }) : page.getByText(text)).filter({ visible: true }).first();
+
+/** The office's upload, as the console stores it: a file-video row now plays from the video route. */
+async function uploadedVideo(dataDir: string): Promise<{ id: number; title: string }> {
+  const { createDb } = await import('../server/db');
+  const { storeVideo } = await import('../server/media/videoFiles');
+  const db = createDb({ dataDir });
+  try {
+    const chemin = await storeVideo(db, fs.createReadStream(path.join(ROOT, 'server/media/files/mire-barres.mp4')), 50 * 1024 * 1024);
+    const row = await db.selectFrom('medias').select(['id_media', 'libelle']).where('type_media', '!=', 'youtube').orderBy('id_media').executeTakeFirstOrThrow();
+    await db.updateTable('medias').set({ chemin }).where('id_media', '=', row.id_media).execute();
+    return { id: row.id_media, title: row.libelle };
+  } finally {
+    await db.destroy();
+  }
+}
+
+async function articles(dataDir: string): Promise<{ id: number; title: string }[]> {
+  const { createDb } = await import('../server/db');
+  const db = createDb({ dataDir });
+  try {
+    const rows = await db.selectFrom('articles').select(['id_article', 'titre']).orderBy('id_article').limit(2).execute();
+    return rows.map((r) => ({ id: r.id_article, title: r.titre }));
+  } finally {
+    await db.destroy();
+  }
+}
+
+const cachedUrls = (page: Page) => page.evaluate(async () => (await (await caches.open('downloads-v1')).keys()).map((r) => new URL(r.url).pathname));
+
+test('a video and an article downloaded play and read offline; "Mes téléchargements" lists and deletes them', async () => {
+  const { stack, b } = await run.started();
+  const { page, context } = b;
+  const video = await uploadedVideo(stack.dataDir);
+  const [article, other] = await articles(stack.dataDir);
+
+  await page.goto(`${stack.url}/MesTelechargements`);
+  await visible(page, "Aucun téléchargement pour l'instant.").waitFor();
+  // Downloads are served by the service worker: it must hold the page first.
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 20_000 });
+  await shot(page, 'downloads-empty');
+
+  await page.goto(`${stack.url}/ReplayDetail?id=${video.id}`);
+  const control = page.getByTestId('download-button').filter({ visible: true });
+  await visible(page, 'Télécharger').waitFor();
+  await shot(page, 'download-control');
+  await control.click();
+  await visible(page, 'Téléchargé').waitFor({ timeout: 20_000 });
+
+  await page.goto(`${stack.url}/ArticleDetails?id_article=${article.id}`);
+  await visible(page, article.title).waitFor();
+  await visible(page, 'Télécharger').click();
+  await visible(page, 'Téléchargé').waitFor({ timeout: 20_000 });
+  const kept = await cachedUrls(page);
+  assert.ok(kept.some((p) => /^\/media\/videos\/video-[0-9a-f]{32}\.mp4$/.test(p)), `video kept: ${kept.join(', ')}`);
+
+  // Offline, a new download is refused at once.
+  await page.goto(`${stack.url}/ArticleDetails?id_article=${other.id}`);
+  await visible(page, other.title).waitFor();
+  await context.setOffline(true);
+  await visible(page, 'Télécharger').click();
+  await visible(page, 'Vous êtes hors connexion.').waitFor();
+
+  // A start with no saved pages at all: only the downloads remain.
+  await context.addInitScript(() => localStorage.removeItem('query-cache'));
+  await page.goto(`${stack.url}/MesTelechargements`);
+  await visible(page, video.title).waitFor();
+  await visible(page, article.title).waitFor();
+  await visible(page, /^Vidéo · Téléchargé · [\d,]+ (ko|Mo)$/).waitFor();
+  await shot(page, 'downloads-offline');
+
+  await visible(page, video.title).click();
+  const player = page.locator('video').first();
+  await player.waitFor();
+  await player.evaluate((v: HTMLVideoElement) => {
+    v.muted = true;
+    return v.play();
+  });
+  // Read in ranges from the kept copy: time moves on with no network.
+  await page.waitForFunction(() => ((document.querySelector('video') as HTMLVideoElement | null)?.currentTime ?? 0) > 0.5, null, { timeout: 15_000 });
+  await page.goBack();
+
+  await visible(page, article.title).click();
+  await visible(page, 'Téléchargé').waitFor();
+  const body = await page.locator('body').innerText();
+  assert.ok(body.includes(article.title));
+  await shot(page, 'downloaded-article-offline');
+  await page.goBack();
+
+  // Deleting asks first; then the list and the kept files are empty.
+  await page.getByLabel(`Supprimer ${video.title}`).filter({ visible: true }).click();
+  await visible(page, 'Annuler').click();
+  await visible(page, video.title).waitFor();
+  await page.getByLabel(`Supprimer ${video.title}`).filter({ visible: true }).click();
+  await visible(page, 'Supprimer').click();
+  await page.getByLabel(`Supprimer ${article.title}`).filter({ visible: true }).click();
+  await visible(page, 'Supprimer').click();
+  await shot(page, 'downloads-deleted');
+  await visible(page, "Aucun téléchargement pour l'instant.").waitFor();
+  assert.deepEqual(await cachedUrls(page), []);
+  await context.setOffline(false);
+});
