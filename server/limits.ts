@@ -89,10 +89,13 @@ function hasRoom(rows: unknown[], w: Windowing, maxLessOne: unknown) {
  * that the count every write makes creates no functions.
  */
 export class WriteCount {
+  /** Set by a write that runs the count within its own statement, once the count is made. */
+  counted = false;
+
   constructor(
     private readonly statement: CountStatement,
     readonly values: unknown[],
-    private readonly windowMs: number,
+    protected readonly windowMs: number,
   ) {}
 
   /** The count's builder, called only with `values`. */
@@ -141,6 +144,7 @@ export function countedInsert<A extends unknown[], R, S = never>(
       if (!statement) composites.set(count.build, (statement = composite(count.build)));
       const [row] = (await statement.execute(db, count.values, args)).rows;
       if (!row || Number(row.counted) === 0) throw count.refusal();
+      count.counted = true;
       return { written: row.written ?? undefined, read: row.read ?? undefined };
     }
     // Elsewhere the count, the write and the read share one transaction: both are written or
@@ -234,6 +238,37 @@ const bearerCountStatement = reusable((_db: Db, tokenHash: unknown, now: unknown
     ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1 WHERE ${previousWeight(sql`write_counts.bucket`, w)} <= ${max} - write_counts.n
     RETURNING bucket`;
 });
+
+/** Not counted: the bearer is not a live credential of the member named, or that member has no room. */
+export class NotCounted extends TooManyRequests {}
+
+/** A bearer's count that a write runs within its own statement (see `bearerCount`). */
+class BearerCount extends WriteCount {
+  override refusal(): TooManyRequests {
+    return new NotCounted(Math.ceil(this.windowMs / 1000));
+  }
+}
+
+// The same, for the member the request names: nothing is counted unless the credential is theirs.
+const namedBearerCountStatement = countStatement((tokenHash: unknown, now: unknown, w: Windowing, max: unknown, named: unknown) => {
+  const bucket = sql`${sql.lit(MEMBER_BUCKET)} || c.id_user`;
+  return sql`INSERT INTO write_counts (bucket, fenetre, n)
+    SELECT ${bucket}, CAST(${w.window} AS bigint), 1 FROM credentials c
+    WHERE c.token_hash = ${tokenHash} AND c.revoked_at IS NULL AND c.expires_at > ${now} AND c.id_user = CAST(${named} AS integer) AND ${previousWeight(bucket, w)} <= ${max}
+    ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1 WHERE ${previousWeight(sql`write_counts.bucket`, w)} <= ${max} - write_counts.n
+    RETURNING 1`;
+});
+
+/**
+ * The count of one write of `named` proved by `token`, for a write that runs it within its own
+ * statement (the check, the count and the write in one round trip). Its refusal is a NotCounted,
+ * which does not say why: the caller finds out (no live credential, another member's, no room).
+ */
+export async function bearerCount(db: Db, settings: Settings, token: string, named: number, now = Date.now()): Promise<WriteCount> {
+  const windowMs = settings.authRateWindowMs;
+  await sweepWrites(db, now, windowMs);
+  return new BearerCount(namedBearerCountStatement, [sha256(token), new Date(now).toISOString(), windowing(now, windowMs), settings.memberRateMax - 1, named], windowMs);
+}
 
 /**
  * Counts one write of the member a bearer proves, and returns that member; null when the bearer is

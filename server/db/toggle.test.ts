@@ -9,14 +9,20 @@ before(async () => {
 });
 after(() => s.close());
 
-test('fifty taps at once on one favourite and one group: every one answered, none lost', async () => {
+test('fifty taps at once on one favourite of each kind and one group: every one answered, none lost', async () => {
   const id = await s.idOf('membre@exemple.ci');
   const bearer = await s.bearerFor('membre@exemple.ci');
   const media = await s.db.selectFrom('medias').select('id_media').where('type_media', '!=', 'live').executeTakeFirstOrThrow();
   const group = await s.db.selectFrom('groupes').select('id_groupe').executeTakeFirstOrThrow();
+  const event = await s.db.selectFrom('evenements').select('id_evenement').executeTakeFirstOrThrow();
+  const article = await s.db.selectFrom('articles').select('id_article').executeTakeFirstOrThrow();
   const cases: [string, unknown, () => Promise<number>][] = [
     ['medias/fav.php', { id_user: String(id), id_media: media.id_media }, async () =>
       (await s.db.selectFrom('media_favoris').select('id_media').where('id_user', '=', id).where('id_media', '=', media.id_media).execute()).length],
+    ['event/fav.php', { id_user: String(id), id_evenement: event.id_evenement }, async () =>
+      (await s.db.selectFrom('event_favoris').select('id_user').where('id_user', '=', id).where('id_evenement', '=', event.id_evenement).execute()).length],
+    ['article/favArticle.php', { id_user: String(id), id_article: article.id_article }, async () =>
+      (await s.db.selectFrom('article_favoris').select('id_user').where('id_user', '=', id).where('id_article', '=', article.id_article).execute()).length],
     ['group/joinGroup.php', { id_user: String(id), id_group_eglise: group.id_groupe }, async () =>
       (await s.db.selectFrom('groupe_membres').select('id_user').where('id_user', '=', id).where('id_groupe', '=', group.id_groupe).execute()).length],
   ];
