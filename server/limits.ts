@@ -93,10 +93,20 @@ export class WriteCount {
   counted = false;
 
   constructor(
-    private readonly statement: CountStatement,
+    protected readonly statement: CountStatement,
     readonly values: unknown[],
     protected readonly windowMs: number,
   ) {}
+
+  /** Whether `other` counts against the same counter, the same way (so both may be counted at once). */
+  joins(_other: WriteCount | undefined): boolean {
+    return false;
+  }
+
+  /** The same count made `k` times at once (all k, or none), where the count allows it. */
+  times(_k: number): WriteCount | undefined {
+    return undefined;
+  }
 
   /** The count's builder, called only with `values`. */
   get build(): (...values: unknown[]) => RawBuilder<unknown> {
@@ -273,15 +283,26 @@ class BearerCount extends WriteCount {
   override refusal(): TooManyRequests {
     return new NotCounted(Math.ceil(this.windowMs / 1000));
   }
+
+  override joins(other: WriteCount | undefined): boolean {
+    return other instanceof BearerCount && other.values[0] === this.values[0] && other.values[4] === this.values[4] && other.values[5] === 1 && this.values[5] === 1;
+  }
+
+  override times(k: number): WriteCount {
+    // Room for k more: the last of them must still pass, so the bound is k - 1 lower.
+    const [tokenHash, now, w, max, named] = this.values;
+    return new BearerCount(this.statement, [tokenHash, now, w, Number(max) - (k - 1), named, k], this.windowMs);
+  }
 }
 
 // The same, for the member the request names: nothing is counted unless the credential is theirs.
-const namedBearerCountStatement = countStatement((tokenHash: unknown, now: unknown, w: Windowing, max: unknown, named: unknown) => {
+// `k` writes at once: all of them, or none.
+const namedBearerCountStatement = countStatement((tokenHash: unknown, now: unknown, w: Windowing, max: unknown, named: unknown, k: unknown) => {
   const bucket = sql`${sql.lit(MEMBER_BUCKET)} || c.id_user`;
   return sql`INSERT INTO write_counts (bucket, fenetre, n)
-    SELECT ${bucket}, CAST(${w.window} AS bigint), 1 FROM credentials c
+    SELECT ${bucket}, CAST(${w.window} AS bigint), CAST(${k} AS integer) FROM credentials c
     WHERE c.token_hash = ${tokenHash} AND c.revoked_at IS NULL AND c.expires_at > ${now} AND c.id_user = CAST(${named} AS integer) AND ${previousWeight(bucket, w)} <= ${max}
-    ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1 WHERE ${previousWeight(sql`write_counts.bucket`, w)} <= ${max} - write_counts.n
+    ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + CAST(${k} AS integer) WHERE ${previousWeight(sql`write_counts.bucket`, w)} <= ${max} - write_counts.n
     RETURNING 1`;
 });
 
@@ -293,7 +314,7 @@ const namedBearerCountStatement = countStatement((tokenHash: unknown, now: unkno
 export async function bearerCount(db: Db, settings: Settings, token: string, named: number, now = Date.now()): Promise<WriteCount> {
   const windowMs = settings.authRateWindowMs;
   await sweepWrites(db, now, windowMs);
-  return new BearerCount(namedBearerCountStatement, [sha256(token), new Date(now).toISOString(), windowing(now, windowMs), settings.memberRateMax - 1, named], windowMs);
+  return new BearerCount(namedBearerCountStatement, [sha256(token), new Date(now).toISOString(), windowing(now, windowMs), settings.memberRateMax - 1, named, 1], windowMs);
 }
 
 // The same on SQLite when the window's row is there (see countStatement's `fast`).
