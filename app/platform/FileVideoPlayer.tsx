@@ -47,7 +47,7 @@ export function FileVideoPlayer({
   testID = 'file-player',
 }: FileVideoPlayerProps) {
   const roles = useRoles();
-  const { $box, $fullscreen, $pause, $play, $unmute, $unmuteText, $unmuteTop } = useStyles();
+  const { $box, $fullscreen, $pause, $play, $unmute, $unmuteBottom, $unmuteText, $unmuteTop } = useStyles();
   // With its own controls the member can pause; the sound is tried first there.
   const soundFirst = controls === 'all';
   // A new address makes a new player, which starts from the beginning.
@@ -152,7 +152,7 @@ export function FileVideoPlayer({
         </TouchableOpacity>
       )}
       {autoPlay && muted && (
-        <TouchableOpacity style={[$unmute, soundFirst && $unmuteTop]} activeOpacity={0.8} onPress={unmute} accessibilityRole="button" accessibilityLabel="Activer le son" testID="unmute-button">
+        <TouchableOpacity style={[$unmute, soundFirst ? $unmuteTop : $unmuteBottom]} activeOpacity={0.8} onPress={unmute} accessibilityRole="button" accessibilityLabel="Activer le son" testID="unmute-button">
           <AppIcon name="volume-off" size={22} color={roles.onMedia} />
           <Text style={$unmuteText}>Activer le son</Text>
         </TouchableOpacity>
@@ -194,7 +194,6 @@ const useStyles = themed((c) => ({
   $unmute: {
     position: 'absolute',
     left: 8,
-    bottom: 8,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -203,7 +202,8 @@ const useStyles = themed((c) => ({
     borderRadius: 18,
     backgroundColor: c.scrimStrong,
   },
+  $unmuteBottom: { bottom: 8 },
   // Above the player's own control bar.
-  $unmuteTop: { bottom: undefined, top: 8 },
+  $unmuteTop: { top: 8 },
   $unmuteText: { color: c.onMedia, fontFamily: faces.semiBold, fontSize: fontSizes.sm },
 }));
