@@ -48,7 +48,13 @@ test('a video and an article downloaded play and read offline; "Mes télécharge
   const video = await uploadedVideo(stack.dataDir);
   const [article, other] = await articles(stack.dataDir);
 
-  await page.goto(`${stack.url}/MesTelechargements`);
+  // Reached from the side menu and from the media tab.
+  await page.goto(`${stack.url}/`);
+  await page.getByTestId('header-menu').filter({ visible: true }).first().click();
+  await visible(page, 'Mes téléchargements').click();
+  await visible(page, "Aucun téléchargement pour l'instant.").waitFor();
+  await page.goto(`${stack.url}/Medias`);
+  await page.getByTestId('downloads-link').filter({ visible: true }).click();
   await visible(page, "Aucun téléchargement pour l'instant.").waitFor();
   // Downloads are served by the service worker: it must hold the page first.
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 20_000 });
@@ -58,8 +64,14 @@ test('a video and an article downloaded play and read offline; "Mes télécharge
   const control = page.getByTestId('download-button').filter({ visible: true });
   await visible(page, 'Télécharger').waitFor();
   await shot(page, 'download-control');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shot(page, 'download-control-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
   await control.click();
   await visible(page, 'Téléchargé').waitFor({ timeout: 20_000 });
+  await page.goto(`${stack.url}/Medias`);
+  await visible(page, 'Mes téléchargements').waitFor();
+  await shot(page, 'medias-downloads-link');
 
   await page.goto(`${stack.url}/ArticleDetails?id_article=${article.id}`);
   await visible(page, article.title).waitFor();
@@ -82,6 +94,9 @@ test('a video and an article downloaded play and read offline; "Mes télécharge
   await visible(page, article.title).waitFor();
   await visible(page, /^Vidéo · Téléchargé · [\d,]+ (ko|Mo)$/).waitFor();
   await shot(page, 'downloads-offline');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shot(page, 'downloads-offline-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
 
   await visible(page, video.title).click();
   const player = page.locator('video').first();
@@ -109,8 +124,55 @@ test('a video and an article downloaded play and read offline; "Mes télécharge
   await visible(page, 'Supprimer').click();
   await page.getByLabel(`Supprimer ${article.title}`).filter({ visible: true }).click();
   await visible(page, 'Supprimer').click();
-  await shot(page, 'downloads-deleted');
   await visible(page, "Aucun téléchargement pour l'instant.").waitFor();
   assert.deepEqual(await cachedUrls(page), []);
   await context.setOffline(false);
+});
+
+test('"Téléchargement via WI-FI": on a mobile connection a download waits, and starts when Wi-Fi is back; a browser that cannot tell says so', async () => {
+  const { stack, b } = await run.started();
+  const [, , third] = await (async () => {
+    const { createDb } = await import('../server/db');
+    const db = createDb({ dataDir: stack.dataDir });
+    try {
+      return await db.selectFrom('articles').select(['id_article', 'titre']).orderBy('id_article').limit(3).execute();
+    } finally {
+      await db.destroy();
+    }
+  })();
+  const wifiOnly = () => localStorage.setItem('media-settings', JSON.stringify({ state: { autoplay: false, wifiOnly: true, autoDelete: false }, version: 0 }));
+
+  // A browser that says what the connection is (as on Android): a mobile one to start with.
+  const phone = await b.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
+  try {
+    await phone.addInitScript(wifiOnly);
+    // As a string: the page gets the text exactly (no helpers of the test's compiler).
+    await phone.addInitScript(`
+      const connection = Object.assign(new EventTarget(), { type: 'cellular', effectiveType: '4g' });
+      Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => connection });
+      window.setConnection = (t) => { connection.type = t; connection.dispatchEvent(new Event('change')); };
+    `);
+    const page = await phone.newPage();
+    await page.goto(`${stack.url}/ArticleDetails?id_article=${third.id_article}`);
+    await visible(page, third.titre).waitFor();
+    await visible(page, 'Télécharger').click();
+    await visible(page, 'En attente du Wi-Fi').waitFor();
+    await page.waitForTimeout(500);
+    await visible(page, 'En attente du Wi-Fi').waitFor();
+    await page.evaluate("window.setConnection('wifi')");
+    await visible(page, 'Téléchargé').waitFor({ timeout: 20_000 });
+  } finally {
+    await phone.close();
+  }
+
+  // Chromium on a desktop does not say: downloads go ahead, and the list says why.
+  const desk = await b.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
+  try {
+    await desk.addInitScript(wifiOnly);
+    const page = await desk.newPage();
+    await page.goto(`${stack.url}/MesTelechargements`);
+    await page.getByTestId('wifi-unknown').filter({ visible: true }).waitFor();
+  } finally {
+    await desk.close();
+  }
 });
