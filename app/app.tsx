@@ -21,6 +21,7 @@ import { AlertHost } from './platform/alert';
 import { GestureRoot } from './platform/GestureRoot';
 import { whenIdle } from './platform/whenIdle';
 import { prefetchScreens } from './screenTable';
+import { startDownloads } from './services/downloads';
 import { queryClient, wireQueryManagers } from './services/queries/client';
 import { persistOptions } from './services/queries/persist';
 
@@ -51,6 +52,7 @@ function startMetrics(): Metrics | null {
 
 function App() {
   useEffect(() => whenIdle(() => void prefetchScreens()), []);
+  useEffect(() => startDownloads(), []);
   const navigationTheme = useNavigationTheme();
   // The first drawing is in the chosen theme: a phone keeps its splash screen until the choice is read.
   const appearanceReady = useAppearance((s) => s.ready);

@@ -4,6 +4,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { useDownloadList } from './stores/useDownloads';
+
 // Only the connected flag is used: no reachability probe towards outside hosts.
 NetInfo.configure({ reachabilityShouldRun: () => false });
 
@@ -29,16 +31,26 @@ export function useConnectivity(): boolean | null {
   return connected;
 }
 
+// Once the app has held a download, deleting the last one offline leaves the screen up, not the gate.
+let heldDownloads = false;
+useDownloadList.subscribe((s) => {
+  if (s.entries.some((e) => e.state === 'done')) heldDownloads = true;
+});
+
 /**
  * Whether the full-screen gate stands: offline on a device that has nothing saved to show. Offline with
  * a saved cache, the screens open from it (with their band); null while either is not known yet.
+ * Downloads count as something saved: "Mes téléchargements" opens from them.
  */
 export function useOfflineGate(): boolean | null {
   const connected = useConnectivity();
   const client = useQueryClient();
   const restoring = useIsRestoring();
+  const downloads = useDownloadList((s) => (s.hydrated ? s.entries.some((e) => e.state === 'done') : null));
   if (connected === null || restoring) return null;
   if (connected) return false;
+  if (downloads === null) return null;
+  if (downloads || heldDownloads) return false;
   return !client
     .getQueryCache()
     .getAll()

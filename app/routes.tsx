@@ -41,6 +41,7 @@ export const mainRoutes: StackRoute<Exclude<keyof MainStackParamList, 'Drawer'>>
   { name: 'DevotionSections', component: devotion.DevotionSections, label: 'Dévotionnel', headerShown: true },
   { name: 'Groups', component: church.Groups, label: 'Mes groupes', headerShown: true },
   { name: 'Media', component: media.Media, label: 'Mes médias', headerShown: true },
+  { name: 'MesTelechargements', component: media.MesTelechargements, label: 'Mes téléchargements', headerShown: true },
   { name: 'MyArticle', component: devotion.Article, label: 'Mes articles', headerShown: true },
   { name: 'Culte', component: media.Culte, label: 'Suivre le culte', headerShown: true },
   { name: 'Badge', component: settings.Badge, label: 'Mes badges', headerShown: true },

@@ -132,6 +132,7 @@ export const media = {
   Media: later(() => import('./screens/media/Media'), 'Media'),
   MediasPage: later(() => import('./screens/media/MediasPage'), 'MediasPage'),
   ReplayDetail: later(() => import('./screens/media/ReplayDetail'), 'ReplayDetail'),
+  MesTelechargements: later(() => import('./screens/media/MesTelechargements'), 'MesTelechargements'),
   Culte: later(() => import('./screens/media/Culte'), 'Culte'),
 } satisfies Record<keyof typeof import('./screens/media'), Screen>;
 

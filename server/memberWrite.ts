@@ -3,10 +3,10 @@
 import type { FastifyRequest } from 'fastify';
 
 import { T } from './account/rules';
-import { bearerOf, parseIdUser } from './auth';
+import { bearerOf, memberOfCredential, parseIdUser } from './auth';
 import { isPostgres, type Db } from './db';
 import { refuseWith } from './errors';
-import { countBearerWrite, takeBackMemberWrite } from './limits';
+import { bearerCount, countBearerWrite, NotCounted, takeBackMemberWrite, TooManyRequests, type WriteCount } from './limits';
 import type { Settings } from './settings';
 
 /** For a write that names no member (cancelling an order): the bearer's own account is the one meant. */
@@ -18,6 +18,12 @@ export type MemberWriteOptions = {
    * transaction while it waits: the check and the count commit first, then the write runs.
    */
   callsOut?: boolean;
+  /**
+   * The write runs the check and the count itself, within its own statement (on PostgreSQL, where a
+   * round trip costs most): it is given the count, makes nothing when the count refuses, and sets
+   * `counted` once counted. Elsewhere it is given no count and the guard runs as usual.
+   */
+  countsItself?: boolean;
 };
 
 /**
@@ -34,13 +40,29 @@ export async function memberWrite<T>(
   settings: Settings,
   request: FastifyRequest,
   named: unknown,
-  write: (db: Db, idUser: number) => Promise<T>,
+  write: (db: Db, idUser: number, count?: WriteCount) => Promise<T>,
   options: MemberWriteOptions = {},
 ): Promise<T> {
   const token = bearerOf(request);
   if (token === null) refuseWith(401, T.signIn);
   const wanted = named === OWN_ACCOUNT ? OWN_ACCOUNT : parseIdUser(named);
   const now = Date.now();
+  if (options.countsItself && typeof wanted === 'number' && token.length <= 200 && isPostgres(db) && !db.isTransaction) {
+    const count = await bearerCount(db, settings, token, wanted, now);
+    try {
+      return await write(db, wanted, count);
+    } catch (e) {
+      if (e instanceof NotCounted) {
+        // Why nothing was counted: no live credential, another member's, or no room.
+        const holder = await memberOfCredential(db, token);
+        if (holder === null) refuseWith(401, T.signIn);
+        if (holder !== wanted) refuseWith(403, T.notYours);
+        throw new TooManyRequests(e.retryAfterS);
+      }
+      if (count.counted) await takeBackMemberWrite(db, settings, wanted, now);
+      throw e;
+    }
+  }
   const guard = async (trx: Db) => {
     const proved = await countBearerWrite(trx, settings, token, now);
     if (proved === null) refuseWith(401, T.signIn);

@@ -28,6 +28,7 @@ export type MainStackParamList = {
   DevotionSections: undefined;
   Groups: undefined;
   Media: undefined;
+  MesTelechargements: undefined;
   MyArticle: undefined;
   Culte: undefined;
   Badge: undefined;

@@ -1,7 +1,7 @@
 // The video-file player (expo-video: a native player on phones, a <video> element in the browser).
 import { useVideoPlayer, VideoView, type VideoContentFit, type VideoPlayer } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppIcon } from '../components/icons';
 import { faces, fontSizes, themed, useRoles } from '../components/theme';
@@ -10,10 +10,14 @@ import { devLog } from '../services/log';
 export type FileVideoPlayerProps = {
   uri: string;
   /**
-   * Starts playing as soon as it can (live streams), muted, since browsers only allow muted videos to
-   * start on their own; a button turns the sound on, and a play button shows if playback was refused.
+   * Starts playing as soon as it can. With the player's own controls it first tries with sound and, in a
+   * browser that refuses that without a gesture, starts muted; otherwise (live streams) it starts muted.
+   * While muted a button turns the sound on; without the player's controls a play button shows if
+   * playback was refused.
    */
   autoPlay?: boolean;
+  /** Called each time the video has played to its end (watched to the end). */
+  onEnded?: () => void;
   /** 'all': the player's own controls; 'fullscreenOnly': only a full-screen button (live streams); 'none'. */
   controls?: 'all' | 'fullscreenOnly' | 'none';
   contentFit?: VideoContentFit;
@@ -33,6 +37,7 @@ function setSound(player: VideoPlayer, on: boolean): void {
 export function FileVideoPlayer({
   uri,
   autoPlay = false,
+  onEnded,
   controls = 'all',
   contentFit = 'cover',
   landscapeFullscreen = false,
@@ -42,29 +47,53 @@ export function FileVideoPlayer({
   testID = 'file-player',
 }: FileVideoPlayerProps) {
   const roles = useRoles();
-  const { $box, $fullscreen, $pause, $play, $unmute, $unmuteText } = useStyles();
+  const { $box, $fullscreen, $pause, $play, $unmute, $unmuteBottom, $unmuteText, $unmuteTop } = useStyles();
+  // With its own controls the member can pause; the sound is tried first there.
+  const soundFirst = controls === 'all';
   // A new address makes a new player, which starts from the beginning.
   const player = useVideoPlayer(uri, (p) => {
     if (autoPlay) {
-      p.muted = true;
+      p.muted = !soundFirst;
       p.play();
     }
   });
   const view = useRef<VideoView>(null);
-  const [muted, setMuted] = useState(autoPlay);
+  const [muted, setMuted] = useState(autoPlay && !soundFirst);
   const [refused, setRefused] = useState(false);
   const [playing, setPlaying] = useState(false);
   // Once it has played, a stop (a pause by the platform, a sound turned on without a gesture) shows play.
   const [played, setPlayed] = useState(false);
+  const ended = useRef(onEnded);
+  useEffect(() => {
+    ended.current = onEnded;
+  });
+
+  useEffect(() => {
+    const sub = player.addListener('playToEnd', () => ended.current?.());
+    return () => sub.remove();
+  }, [player]);
 
   useEffect(() => {
     if (!autoPlay) return;
+    const timers: ReturnType<typeof setTimeout>[] = [];
     // Asked again once the view is attached: in a browser the first request, made before the
     // <video> element exists, is lost.
+    setSound(player, soundFirst);
     player.play();
     setMuted(player.muted);
+    // A browser refuses sound without a gesture (the play request stays unanswered): start muted.
+    if (soundFirst && Platform.OS === 'web') {
+      timers.push(
+        setTimeout(() => {
+          if (player.playing) return;
+          setSound(player, false);
+          setMuted(true);
+          player.play();
+        }, 1000),
+      );
+    }
     // Still not playing a moment after asking: the platform refused; the member starts it.
-    const check = setTimeout(() => setRefused(!player.playing), 2500);
+    timers.push(setTimeout(() => setRefused(!player.playing), 2500));
     const sub = player.addListener('playingChange', (e: { isPlaying: boolean }) => {
       setPlaying(e.isPlaying);
       if (e.isPlaying) {
@@ -72,11 +101,13 @@ export function FileVideoPlayer({
         setPlayed(true);
       }
     });
+    const sound = player.addListener('mutedChange', (e: { muted: boolean }) => setMuted(e.muted));
     return () => {
-      clearTimeout(check);
+      timers.forEach(clearTimeout);
       sub.remove();
+      sound.remove();
     };
-  }, [player, autoPlay]);
+  }, [player, autoPlay, soundFirst]);
 
   const unmute = () => {
     setSound(player, true);
@@ -110,18 +141,18 @@ export function FileVideoPlayer({
         onFullscreenExit={onFullscreenExit}
         playsInline
       />
-      {autoPlay && !playing && (refused || played) && (
+      {autoPlay && !soundFirst && !playing && (refused || played) && (
         <TouchableOpacity style={$play} activeOpacity={0.8} onPress={playNow} accessibilityRole="button" accessibilityLabel="Lire la vidéo" testID="play-button">
           <AppIcon name="play" size={48} color={roles.onMedia} />
         </TouchableOpacity>
       )}
-      {autoPlay && playing && (
+      {autoPlay && !soundFirst && playing && (
         <TouchableOpacity style={$pause} activeOpacity={0.8} onPress={pauseNow} accessibilityRole="button" accessibilityLabel="Mettre en pause" testID="pause-button">
           <AppIcon name="pause" size={22} color={roles.onMedia} />
         </TouchableOpacity>
       )}
       {autoPlay && muted && (
-        <TouchableOpacity style={$unmute} activeOpacity={0.8} onPress={unmute} accessibilityRole="button" accessibilityLabel="Activer le son" testID="unmute-button">
+        <TouchableOpacity style={[$unmute, soundFirst ? $unmuteTop : $unmuteBottom]} activeOpacity={0.8} onPress={unmute} accessibilityRole="button" accessibilityLabel="Activer le son" testID="unmute-button">
           <AppIcon name="volume-off" size={22} color={roles.onMedia} />
           <Text style={$unmuteText}>Activer le son</Text>
         </TouchableOpacity>
@@ -163,7 +194,6 @@ const useStyles = themed((c) => ({
   $unmute: {
     position: 'absolute',
     left: 8,
-    bottom: 8,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -172,5 +202,8 @@ const useStyles = themed((c) => ({
     borderRadius: 18,
     backgroundColor: c.scrimStrong,
   },
+  $unmuteBottom: { bottom: 8 },
+  // Above the player's own control bar.
+  $unmuteTop: { top: 8 },
   $unmuteText: { color: c.onMedia, fontFamily: faces.semiBold, fontSize: fontSizes.sm },
 }));

@@ -2,6 +2,8 @@
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import MapView, { Marker } from 'react-native-maps';
 
+import { useScheme } from '../components/appearance';
+
 export type PositionMapProps = {
   latitude: number;
   longitude: number;
@@ -13,8 +15,10 @@ export type PositionMapProps = {
 
 export function PositionMap({ latitude, longitude, style, markerSymbol = '📍', markerSize = 24 }: PositionMapProps) {
   const region = { latitude, longitude, latitudeDelta: 0.01, longitudeDelta: 0.01 };
+  // The app's chosen scheme, not the phone's: "Mode sombre" darkens the map too.
+  const scheme = useScheme();
   return (
-    <MapView style={style} region={region} testID="position-map">
+    <MapView style={style} region={region} userInterfaceStyle={scheme} testID="position-map">
       <Marker coordinate={{ latitude, longitude }}>
         <Text style={[$symbol, { width: markerSize, height: markerSize, fontSize: markerSize * 0.8 }]}>{markerSymbol}</Text>
       </Marker>

@@ -3,6 +3,8 @@ import { createElement } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { mapEmbedUrl } from '../services/settings';
+import { useScheme } from '../components/appearance';
+import { useConnectivity } from '../connectivity';
 import { useRoles } from '../components/theme';
 
 export type PositionMapProps = {
@@ -22,7 +24,11 @@ export function osmEmbedUrl(latitude: number, longitude: number, span = 0.01): s
 
 export function PositionMap({ latitude, longitude, style }: PositionMapProps) {
   const roles = useRoles();
-  const ok = Number.isFinite(latitude) && Number.isFinite(longitude);
+  // The frame's own page (and the browser's page when it cannot load) takes the app's scheme.
+  const scheme = useScheme();
+  // Offline the frame would show the browser's own (light) error page: the placeholder stays instead.
+  const online = useConnectivity() !== false;
+  const ok = online && Number.isFinite(latitude) && Number.isFinite(longitude);
   return (
     <View style={[{ backgroundColor: roles.placeholder, overflow: 'hidden' }, style]} testID="position-map">
       {ok &&
@@ -31,7 +37,7 @@ export function PositionMap({ latitude, longitude, style }: PositionMapProps) {
           src: osmEmbedUrl(latitude, longitude),
           'data-latitude': String(latitude),
           'data-longitude': String(longitude),
-          style: { border: 0, width: '100%', height: '100%' },
+          style: { border: 0, width: '100%', height: '100%', colorScheme: scheme },
           loading: 'lazy',
         })}
     </View>

@@ -3,6 +3,7 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { videoPlayerHost } from '../services/settings';
+import { useScheme } from '../components/appearance';
 import { useRoles } from '../components/theme';
 
 export type VideoServicePlayerProps = {
@@ -25,6 +26,8 @@ export function embedUrl(videoId: string, autoplay: boolean, origin: string): st
 
 export function VideoServicePlayer({ videoId, height, width, play, onChangeState, onFullScreenChange }: VideoServicePlayerProps) {
   const roles = useRoles();
+  // The frame's own page (and the browser's page when it cannot load) takes the app's scheme.
+  const scheme = useScheme();
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const callbacks = useRef({ onChangeState, onFullScreenChange, play });
   useEffect(() => {
@@ -75,7 +78,7 @@ export function VideoServicePlayer({ videoId, height, width, play, onChangeState
           'data-play': play ? '1' : '0',
           allow: 'autoplay; encrypted-media; picture-in-picture; fullscreen',
           allowFullScreen: true,
-          style: { border: 0, width: '100%', height: '100%' },
+          style: { border: 0, width: '100%', height: '100%', colorScheme: scheme },
         })}
     </View>
   );

@@ -1,5 +1,6 @@
 // The media choices of the settings, each kept on the device under `media-settings`.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useEffect, useState } from 'react';
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
@@ -32,3 +33,16 @@ export const useMediaSettings = create<MediaSettingsState>()(
     },
   ),
 );
+
+/** True once the stored choices are read: a player started before would miss "Lecture automatique". */
+export function useMediaSettingsLoaded(): boolean {
+  const [loaded, setLoaded] = useState(() => useMediaSettings.persist.hasHydrated());
+  useEffect(() => {
+    if (useMediaSettings.persist.hasHydrated()) {
+      setLoaded(true);
+      return undefined;
+    }
+    return useMediaSettings.persist.onFinishHydration(() => setLoaded(true));
+  }, []);
+  return loaded;
+}

@@ -58,6 +58,8 @@ type Write = {
   body: (f: Fixtures, who: number, nth: number, app: boolean) => Record<string, unknown>;
   member: (conn: number) => number;
   bearer?: (f: Fixtures, who: number) => string;
+  /** Once a day per member: the day's rows are emptied before each measure, which starts again from the first member. */
+  daily?: boolean;
 };
 
 function portFree(port: number): Promise<boolean> {
@@ -124,6 +126,7 @@ const WRITES: Write[] = [
     },
     member: () => 0,
     bearer: (f) => f.scanner.bearer,
+    daily: true,
   },
   {
     name: 'sujet de prière anonyme',
@@ -140,7 +143,7 @@ const sent = new Map<string, number>();
 async function measureWrite(base: string, p: string, w: Write, f: Fixtures, signed: boolean): Promise<Result> {
   let next = 0;
   const key = `${w.name} ${signed}`;
-  let nth = sent.get(key) ?? 0;
+  let nth = w.daily ? 0 : (sent.get(key) ?? 0);
   const opts = (duration: number) => ({
     url: base,
     connections: WRITE_CONNECTIONS,
@@ -180,6 +183,32 @@ function settleSqlite(f: Fixtures): void {
   try {
     db.pragma('busy_timeout = 5000');
     db.pragma('wal_checkpoint(TRUNCATE)');
+  } finally {
+    db.close();
+  }
+}
+
+/** Empties the presences, so that a presence measure never runs out of members who have not come. */
+async function clearPresences(f: Fixtures): Promise<void> {
+  const url = process.env.BENCH_DATABASE_URL;
+  if (url) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const pg = require('pg') as typeof import('pg');
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query('DELETE FROM presences');
+    } finally {
+      await client.end();
+    }
+    return;
+  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const SQLite = require('better-sqlite3') as typeof import('better-sqlite3');
+  const db = new SQLite(path.join(f.dataDir, 'eglise.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.exec('DELETE FROM presences');
   } finally {
     db.close();
   }
@@ -357,6 +386,7 @@ async function main() {
         const bares: Result[] = [];
         for (let round = 0; round < WRITE_ROUNDS; round++) {
           for (const side of round % 2 === 0 ? ['app', 'bare'] : ['bare', 'app']) {
+            if (w.daily) await clearPresences(f);
             settleSqlite(f);
             if (side === 'app') apps.push(await measureWrite(`http://127.0.0.1:${appPort}`, w.appPath, w, f, true));
             else bares.push(await measureWrite(`http://127.0.0.1:${writePort}`, w.barePath, w, f, false));

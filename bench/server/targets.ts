@@ -36,7 +36,7 @@ export type Fixtures = {
 };
 
 const BENCH_MEMBERS = 50;
-/** A presence is once a day per member: enough members for both servers' whole measures, every round. */
+/** A presence is once a day per member: enough members for one measure of each server (the day is emptied between measures). */
 const BENCH_VISITORS = Number(process.env.BENCH_VISITORS) || 350_000;
 const DATABASE_URL = process.env.BENCH_DATABASE_URL || undefined;
 

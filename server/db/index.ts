@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type PostgresPool, type PostgresPoolClient, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 
 import type { Database } from './schema';
@@ -23,7 +23,7 @@ export function createDb(opts: DbOptions): Db {
       // A per-test schema keeps test files apart on one server.
       ...(opts.pgSchema ? { options: `-c search_path=${opts.pgSchema}` } : {}),
     });
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }) });
   }
   fs.mkdirSync(opts.dataDir, { recursive: true });
   const file = opts.sqliteFile ?? path.join(opts.dataDir, 'eglise.sqlite');
@@ -35,6 +35,31 @@ export function createDb(opts: DbOptions): Db {
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
+}
+
+/** The texts of the hot statements (see `reusable`), each with its prepared statement's name. */
+const namedTexts = new Map<string, string>();
+
+/** Marks a statement's text as one sent again and again: PostgreSQL then parses and plans it once per connection. */
+export function prepareOnPostgres(text: string): void {
+  if (!namedTexts.has(text)) namedTexts.set(text, `hot${namedTexts.size}`);
+}
+
+/**
+ * PostgreSQL parses and plans every unnamed statement it receives; the hot statements are sent by
+ * name instead, so each connection prepares them once (the driver keeps which it has prepared).
+ */
+function namingStatements(pool: pg.Pool): PostgresPool {
+  const named = (client: pg.PoolClient): PostgresPoolClient => ({
+    // A cursor (a streamed query) goes through as it is.
+    query: ((text: string | pg.Submittable, values?: unknown[]) => {
+      if (typeof text !== 'string') return client.query(text);
+      const name = namedTexts.get(text);
+      return name ? client.query({ name, text, values }) : client.query(text, values);
+    }) as unknown as PostgresPoolClient['query'],
+    release: () => client.release(),
+  });
+  return { connect: async () => named(await pool.connect()), end: () => pool.end() };
 }
 
 /**

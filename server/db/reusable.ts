@@ -1,7 +1,7 @@
 // Statements of the hot paths, built and compiled once.
 import { createQueryId, type CompiledQuery, type Compilable, type QueryResult, type RawBuilder } from 'kysely';
 
-import { isPostgres, type Db } from './index';
+import { isPostgres, prepareOnPostgres, type Db } from './index';
 
 type Built<R> = Compilable<R> | RawBuilder<R>;
 
@@ -44,6 +44,7 @@ export function reusable<A extends unknown[], R>(build: (db: Db, ...args: A) => 
       const built = build(db, ...marked);
       const query = 'isRawBuilder' in built ? built.compile(db) : built.compile();
       c = { query, slots: query.parameters.map((p) => marks.indexOf(p as string)) };
+      if (pg) prepareOnPostgres(query.sql);
       compiled.set(pg, c);
     }
     const values: unknown[] = [];

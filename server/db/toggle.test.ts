@@ -9,14 +9,20 @@ before(async () => {
 });
 after(() => s.close());
 
-test('fifty taps at once on one favourite and one group: every one answered, none lost', async () => {
+test('fifty taps at once on one favourite of each kind and one group: every one answered, none lost', async () => {
   const id = await s.idOf('membre@exemple.ci');
   const bearer = await s.bearerFor('membre@exemple.ci');
   const media = await s.db.selectFrom('medias').select('id_media').where('type_media', '!=', 'live').executeTakeFirstOrThrow();
   const group = await s.db.selectFrom('groupes').select('id_groupe').executeTakeFirstOrThrow();
+  const event = await s.db.selectFrom('evenements').select('id_evenement').executeTakeFirstOrThrow();
+  const article = await s.db.selectFrom('articles').select('id_article').executeTakeFirstOrThrow();
   const cases: [string, unknown, () => Promise<number>][] = [
     ['medias/fav.php', { id_user: String(id), id_media: media.id_media }, async () =>
       (await s.db.selectFrom('media_favoris').select('id_media').where('id_user', '=', id).where('id_media', '=', media.id_media).execute()).length],
+    ['event/fav.php', { id_user: String(id), id_evenement: event.id_evenement }, async () =>
+      (await s.db.selectFrom('event_favoris').select('id_user').where('id_user', '=', id).where('id_evenement', '=', event.id_evenement).execute()).length],
+    ['article/favArticle.php', { id_user: String(id), id_article: article.id_article }, async () =>
+      (await s.db.selectFrom('article_favoris').select('id_user').where('id_user', '=', id).where('id_article', '=', article.id_article).execute()).length],
     ['group/joinGroup.php', { id_user: String(id), id_group_eglise: group.id_groupe }, async () =>
       (await s.db.selectFrom('groupe_membres').select('id_user').where('id_user', '=', id).where('id_groupe', '=', group.id_groupe).execute()).length],
   ];
@@ -28,5 +34,30 @@ test('fifty taps at once on one favourite and one group: every one answered, non
     // Taps take turns: additions and removals alternate, so 51 taps flip the state once.
     assert.equal(Math.abs(added - (51 - added)), 1, path);
     assert.equal(await rows(), 1 - start, path);
+  }
+});
+
+test('taps at once past the write limit: as many pass as the limit has room for, each counted once, the state as after them in turn', async () => {
+  const id = await s.idOf('membre@exemple.ci');
+  const bearer = await s.bearerFor('membre@exemple.ci');
+  const media = await s.db.selectFrom('medias').select('id_media').where('type_media', '!=', 'live').executeTakeFirstOrThrow();
+  const present = async () => (await s.db.selectFrom('media_favoris').select('id_media').where('id_user', '=', id).where('id_media', '=', media.id_media).execute()).length;
+  const saved = s.settings.memberRateMax;
+  await s.db.deleteFrom('write_counts').execute();
+  try {
+    s.settings.memberRateMax = 5;
+    const start = await present();
+    const replies = await Promise.all(Array.from({ length: 9 }, () => s.post('medias/fav.php', { id_user: String(id), id_media: media.id_media }, bearer)));
+    const passed = replies.filter((r) => r.statusCode === 200);
+    assert.equal(passed.length, 5);
+    assert.equal(replies.filter((r) => r.statusCode === 429).length, 4);
+    const added = passed.filter((r) => /ajout/.test(r.body)).length;
+    assert.equal(Math.abs(added - (5 - added)), 1);
+    assert.equal(await present(), 1 - start);
+    const counted = await s.db.selectFrom('write_counts').select('n').where('bucket', '=', `member:${id}`).execute();
+    assert.equal(counted.reduce((n, r) => n + Number(r.n), 0), 5);
+  } finally {
+    s.settings.memberRateMax = saved;
+    await s.db.deleteFrom('write_counts').execute();
   }
 });

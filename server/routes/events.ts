@@ -34,7 +34,7 @@ export async function eventsRoutes(app: FastifyInstance, { db, settings }: Route
   );
 
   route(app, eventFav, async (request) =>
-    memberWrite(db, settings, request, request.body.id_user, (trx, idUser) => toggleEventFavourite(trx, idUser, request.body.id_evenement)),
+    memberWrite(db, settings, request, request.body.id_user, (trx, idUser, count) => toggleEventFavourite(trx, idUser, request.body.id_evenement, count), { countsItself: true }),
   );
 
   route(app, eventMine, async (request) => {

@@ -23,7 +23,7 @@ export async function mediaRoutes(app: FastifyInstance, { db, settings }: RouteC
   route(app, mediaInfo, async (request) => videoPage(db, origin(request), request.query.id_media, await viewerOf(db, request, request.query.id_user)));
 
   route(app, mediaFav, async (request) =>
-    memberWrite(db, settings, request, request.body.id_user, (trx, idUser) => toggleMediaFavourite(trx, idUser, request.body.id_media)),
+    memberWrite(db, settings, request, request.body.id_user, (trx, idUser, count) => toggleMediaFavourite(trx, idUser, request.body.id_media, count), { countsItself: true }),
   );
 
   route(app, mediaLive, async (request) => liveStreams(db, origin(request)));

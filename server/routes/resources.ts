@@ -26,7 +26,7 @@ export async function resourcesRoutes(app: FastifyInstance, { db, settings }: Ro
 
   // One call adds and removes: the server switches the favourite.
   route(app, favArticle, async (request) =>
-    memberWrite(db, settings, request, request.body.id_user, (trx, me) => toggleArticleFavourite(trx, me, request.body.id_article)),
+    memberWrite(db, settings, request, request.body.id_user, (trx, me, count) => toggleArticleFavourite(trx, me, request.body.id_article, count), { countsItself: true }),
   );
 
   route(app, myArticle, async (request) => {

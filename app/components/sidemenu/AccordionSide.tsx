@@ -177,6 +177,13 @@ export function AccordionSide({ navigation }: { navigation: Navigation }) {
       />
       <AccordionItem title="Dons" subtitle="Dîme, offrandes et projets de l'église" isOpen={openId === 5} onPress={() => toggle(5)} content={givingContent} />
       <AccordionItem
+        title="Mes téléchargements"
+        subtitle="Vidéos et articles gardés sur cet appareil"
+        isOpen={false}
+        hasNochild
+        onNavigate={() => navigation.navigate('MesTelechargements')}
+      />
+      <AccordionItem
         title="Paramètres"
         subtitle="Apparence, médias et notifications"
         isOpen={false}

@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { ActivityIndicator, RefreshControl, ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, Text, TouchableOpacity, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { AppIcon } from '../../components/icons';
 import { ReadState } from '../../components/LoadError';
-import { themed, useRoles } from '../../components/theme';
+import { space, themed, type, useRoles } from '../../components/theme';
+import { useDownloads } from '../../services/downloads';
 import { useFilteredMedias, useMedias } from '../../services/queries/media';
 import { usePullToRefresh } from '../../services/queries/read';
 import { num, type Rec } from '../../services/records';
@@ -53,6 +55,7 @@ export function MediasPage() {
         scrollEventThrottle={200}
       >
         <Cta onWatch={() => navigation.navigate('ReplayDetail', { live: true })} />
+        <DownloadsLink onPress={() => navigation.navigate('MesTelechargements')} />
         <ReadState query={bundle}>
           {(m) => (
             <>
@@ -74,7 +77,36 @@ export function MediasPage() {
   );
 }
 
+/** "Mes téléchargements", with how many are kept. */
+function DownloadsLink({ onPress }: { onPress: () => void }) {
+  const roles = useRoles();
+  const { $link, $linkText, $linkCount } = useStyles();
+  const count = useDownloads().filter((e) => e.state === 'done').length;
+  return (
+    <TouchableOpacity style={$link} onPress={onPress} accessibilityRole="button" activeOpacity={0.8} testID="downloads-link">
+      <AppIcon name="download-outline" size={22} color={roles.text} />
+      <Text style={$linkText}>Mes téléchargements</Text>
+      {count > 0 && <Text style={$linkCount}>{count}</Text>}
+      <AppIcon name="chevron-right" size={22} color={roles.mutedText} />
+    </TouchableOpacity>
+  );
+}
+
 const useStyles = themed((c) => ({
+  $link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    marginHorizontal: space.lg,
+    paddingVertical: space.md,
+    paddingHorizontal: space.md,
+    borderRadius: 12,
+    backgroundColor: c.surface,
+    borderWidth: 1,
+    borderColor: c.border,
+  },
+  $linkText: { ...type.bodyStrong, color: c.text, flex: 1 },
+  $linkCount: { ...type.label, color: c.mutedText },
   $screen: { flex: 1, backgroundColor: c.background },
   $column: { gap: 15, paddingBottom: 15, flexGrow: 1 },
 }));

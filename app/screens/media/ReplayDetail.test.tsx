@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { VideoPlayer } from 'expo-video';
 
 import { assertFits } from '../../../contract/check';
 import { InfoReply, LiveReply, type MediaRecord } from '../../../contract/media';
 import { mockServer, NETWORK_ERROR, type Call } from '../../testing/server';
 import { renderScreen } from '../../testing/render';
+import { useMediaSettings } from '../../stores/useMediaSettings';
 import { ReplayDetail } from './ReplayDetail';
 
 const rec = (id: number, libelle: string, type_media = 'video'): MediaRecord => ({
@@ -109,5 +111,93 @@ describe('ReplayDetail', () => {
     await waitFor(() => expect(screen.getByText('Ajouter aux favoris')).toBeTruthy());
     expect(screen.getByTestId('back')).toBeTruthy();
     expect(screen.queryByTestId('media-player')).toBeNull();
+  });
+});
+
+// A player per address that records what was asked of it and can report its events.
+type FakePlayer = { muted: boolean; playing: boolean; play: jest.Mock; pause: jest.Mock; emit: (event: string) => void };
+function fakePlayers(): Map<string, FakePlayer> {
+  const players = new Map<string, FakePlayer>();
+  // The module object itself (a namespace import would be a copy the player never reads).
+  jest.spyOn(jest.requireMock<typeof import('expo-video')>('expo-video'), 'useVideoPlayer').mockImplementation((source, setup) => {
+    const uri = String(source);
+    let p = players.get(uri);
+    if (!p) {
+      const listeners = new Map<string, Set<() => void>>();
+      const made: FakePlayer & { addListener: (e: string, fn: () => void) => { remove: () => void } } = {
+        muted: false,
+        playing: false,
+        play: jest.fn(),
+        pause: jest.fn(),
+        emit: (event) => listeners.get(event)?.forEach((fn) => fn()),
+        addListener: (event, fn) => {
+          if (!listeners.has(event)) listeners.set(event, new Set());
+          listeners.get(event)!.add(fn);
+          return { remove: () => listeners.get(event)?.delete(fn) };
+        },
+      };
+      setup?.(made as unknown as VideoPlayer);
+      players.set(uri, made);
+      p = made;
+    }
+    return p as unknown as VideoPlayer;
+  });
+  return players;
+}
+
+// Second by second: each tick's render sets the next timeout.
+function seconds(n: number) {
+  for (let i = 0; i < n; i++) act(() => jest.advanceTimersByTime(1000));
+}
+
+describe('ReplayDetail with "Lecture automatique"', () => {
+  beforeEach(() => useMediaSettings.setState({ autoplay: false }));
+  afterEach(() => jest.useRealTimers());
+
+  it('off: nothing starts, and the end of the video proposes nothing', async () => {
+    const players = fakePlayers();
+    server();
+    renderScreen(ReplayDetail, { name: 'ReplayDetail', params: { id: 7 } });
+    await screen.findByText('Vidéo 7');
+    await waitFor(() => expect(players.size).toBeGreaterThan(0));
+    const player = players.get('http://x/7.mp4')!;
+    expect(player.play).not.toHaveBeenCalled();
+    act(() => player.emit('playToEnd'));
+    expect(screen.queryByTestId('next-video')).toBeNull();
+  });
+
+  it('on: the video starts with sound; at its end the first similar one opens after 5 s, and "Annuler" stays', async () => {
+    useMediaSettings.setState({ autoplay: true });
+    const players = fakePlayers();
+    server();
+    renderScreen(ReplayDetail, { name: 'ReplayDetail', params: { id: 7 } });
+    await screen.findByText('Vidéo 7');
+    await waitFor(() => expect(players.size).toBeGreaterThan(0));
+    const first = players.get('http://x/7.mp4')!;
+    expect(first.play).toHaveBeenCalled();
+    expect(first.muted).toBe(false);
+
+    // Cancelled: the countdown goes and the page stays.
+    // Only the clock's timeouts: React's scheduler and the rest keep running for real.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'Date', 'performance', 'hrtime'] });
+    act(() => first.emit('playToEnd'));
+    expect(screen.getByText('Vidéo suivante dans 5 s')).toBeTruthy();
+    expect(within(screen.getByTestId('next-video')).getByText('Similaire 8')).toBeTruthy();
+    seconds(2);
+    expect(screen.getByText('Vidéo suivante dans 3 s')).toBeTruthy();
+    fireEvent.press(screen.getByText('Annuler'));
+    seconds(10);
+    expect(screen.queryByTestId('next-video')).toBeNull();
+    expect(screen.getAllByText('Vidéo 7').length).toBeGreaterThan(0);
+
+    // Played to the end again: after 5 s the next one opens and starts.
+    act(() => first.emit('playToEnd'));
+    seconds(4);
+    expect(screen.getByText('Vidéo suivante dans 1 s')).toBeTruthy();
+    seconds(1);
+    jest.useRealTimers();
+    expect(await screen.findByText('Vidéo 8')).toBeTruthy();
+    expect(screen.queryByTestId('next-video')).toBeNull();
+    await waitFor(() => expect(players.get('http://x/8.mp4')?.play).toHaveBeenCalled());
   });
 });

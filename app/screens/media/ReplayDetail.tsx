@@ -11,11 +11,16 @@ import { hp } from '../../components/sizes';
 import { faces, fontSizes, themed, type, useRoles } from '../../components/theme';
 import type { AppParamList, MainStackParamList } from '../../navigation/params';
 import { useDateFormat } from '../../services/format';
-import { useLive, useMediaInfo, useToggleMedia, type MediaView } from '../../services/queries/media';
+import { DownloadButton } from '../../components/DownloadButton';
+import { useDownload, videoWatched, type DownloadRequest } from '../../services/downloads';
+import { mediaOf, useLive, useMediaInfo, useToggleMedia, type MediaView } from '../../services/queries/media';
 import { isNotFound, pressUserId, useUserId } from '../../services/queries/read';
 import { num, text } from '../../services/records';
 import { MediaComponent, mediaCardProps } from './MediaComponent';
 import { MediaPlayer } from './MediaPlayer';
+import { NextVideo } from './NextVideo';
+import { useMediaSettings, useMediaSettingsLoaded } from '../../stores/useMediaSettings';
+import { isVideoService } from './MediaThumbnail';
 import { useScheme } from '../../components/appearance';
 
 type Route = RouteProp<MainStackParamList, 'ReplayDetail'>;
@@ -24,7 +29,7 @@ type Route = RouteProp<MainStackParamList, 'ReplayDetail'>;
 export function ReplayDetail() {
   const scheme = useScheme();
   const roles = useRoles();
-  const { $back, $bar, $black, $content, $favButton, $favLabel, $favRow, $floatingBar, $liveContent, $screen, $similar, $similarHeading, $similarRow } = useStyles();
+  const { $back, $bar, $black, $content, $download, $favButton, $favLabel, $favRow, $floatingBar, $liveContent, $screen, $similar, $similarHeading, $similarRow } = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<AppParamList, 'ReplayDetail'>>();
   const { params } = useRoute<Route>();
   // A similar video chosen here replaces the address's id, so a reload shows what was on screen.
@@ -35,9 +40,18 @@ export function ReplayDetail() {
   const user = useUserId();
   const toggle = useToggleMedia();
   const [play, setPlay] = useState(false);
-  const video = live ? feed.data?.tv : shown.data?.video;
+  const settingsLoaded = useMediaSettingsLoaded();
+  const autoplay = useMediaSettings((s) => s.autoplay);
+  // The video that played to its end here; the countdown belongs to it only.
+  const [endedId, setEndedId] = useState<number | undefined>(undefined);
+  const saved = useDownload('video', live ? undefined : id);
+  // A downloaded video opens with no network even when its page was never kept.
+  const video = live ? feed.data?.tv : (shown.data?.video ?? (saved ? mediaOf(saved.record) : undefined));
   const similar = shown.data?.similar ?? [];
   const read = live ? feed : shown;
+  // The next video is the first similar one (the server lists those sharing a tag, then those of its kind).
+  const next = similar.find((m) => m.id_media !== undefined && m.id_media !== id);
+  const showNext = autoplay && endedId !== undefined && endedId === id && next !== undefined;
 
   const toggleAddMedia = async () => {
     const userId = await pressUserId(user);
@@ -73,7 +87,7 @@ export function ReplayDetail() {
       <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={$content}>
         <View style={[$bar, Platform.OS === 'ios' && { marginTop: hp(5) }]}>{back}</View>
-        {read.isError && !read.data ? (
+        {read.isError && !read.data && !video ? (
           <ReadState<unknown>
             query={read}
             notFound={{ is: isNotFound, onBack: () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Drawer')) }}
@@ -81,9 +95,36 @@ export function ReplayDetail() {
             {() => null}
           </ReadState>
         ) : null}
-        {read.isPending && read.fetchStatus !== 'idle' ? <Pending /> : null}
-        {video && <MediaPlayer video={video} height={hp(29)} live={false} play={play} onEnded={() => setPlay(false)} />}
+        {read.isPending && read.fetchStatus !== 'idle' && !video ? <Pending /> : null}
+        {video && settingsLoaded && (
+          <View>
+            <MediaPlayer
+              video={video}
+              height={hp(29)}
+              live={false}
+              play={autoplay}
+              autoPlay={autoplay}
+              onEnded={() => {
+                setEndedId(id);
+                void videoWatched(id);
+              }}
+            />
+            {showNext && (
+              <NextVideo
+                title={text(next.libelle)}
+                onCancel={() => setEndedId(undefined)}
+                onGo={() => {
+                  setEndedId(undefined);
+                  navigation.setParams({ id: next.id_media });
+                }}
+              />
+            )}
+          </View>
+        )}
         <View style={$favRow}>
+          <View style={$download}>
+            <DownloadButton item={downloadOf(video)} onOpenList={() => navigation.navigate('MesTelechargements')} />
+          </View>
           <TouchableOpacity activeOpacity={0.9} onPress={toggleAddMedia} style={$favButton} accessibilityRole="button" testID="fav-toggle">
             <AppIcon name={favourite ? 'heart' : 'heart-outline'} size={25} color={favourite ? roles.accent : roles.text} />
             <Text style={[$favLabel, { fontSize: hp(1.6) }]}>{favourite ? 'Retirer des favoris' : 'Ajouter aux favoris'}</Text>
@@ -114,6 +155,13 @@ export function ReplayDetail() {
   );
 }
 
+/** Only the video files this server serves can be downloaded; the video service's streams cannot. */
+function downloadOf(video: MediaView | undefined): DownloadRequest | undefined {
+  if (!video || video.id_media === undefined || isVideoService(video.type_media) || !/^https?:\/\//.test(video.chemin)) return undefined;
+  const { libelle, chemin, Description, date_creation, type_media, duree, imageDefault, id_media } = video;
+  return { kind: 'video', id: id_media, title: libelle, record: { id_media, libelle, chemin, Description, date_creation, type_media, duree, imageDefault }, urls: [chemin] };
+}
+
 function Texts({ video }: { video: MediaView }) {
   const { $body, $texts, $title } = useStyles();
   const dates = useDateFormat({ date: video.date_creation });
@@ -136,6 +184,7 @@ const useStyles = themed((c) => ({
   $bar: { flexDirection: 'row' },
   $back: { padding: 15 },
   $favRow: { borderTopWidth: 1, borderTopColor: c.border, flexDirection: 'row', justifyContent: 'flex-end', padding: 10 },
+  $download: { marginRight: 'auto' },
   $favButton: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   $favLabel: { fontFamily: faces.semiBold, color: c.text },
   $texts: { padding: 15, gap: 7 },

@@ -2,4 +2,5 @@
 export { Culte } from './Culte';
 export { Media } from './Media';
 export { MediasPage } from './MediasPage';
+export { MesTelechargements } from './MesTelechargements';
 export { ReplayDetail } from './ReplayDetail';

@@ -1,0 +1,63 @@
+// "Télécharger" on a video file or an article, showing where its download stands.
+import { Text, TouchableOpacity, View } from 'react-native';
+
+import { OFFLINE_MESSAGE, progressText, requestDownload, useDownload, useDownloadProgressOf, type DownloadRequest } from '../services/downloads';
+import type { DownloadState } from '../stores/useDownloads';
+import { AppIcon, type AppIconName } from './icons';
+import { themed, type, useRoles } from './theme';
+import { showToast } from './toast';
+
+const SHOWN: Record<DownloadState, { label: string; icon: AppIconName }> = {
+  queued: { label: 'En attente', icon: 'clock-outline' },
+  'waiting-wifi': { label: 'En attente du Wi-Fi', icon: 'clock-outline' },
+  downloading: { label: 'Téléchargement…', icon: 'progress-download' },
+  done: { label: 'Téléchargé', icon: 'check-circle-outline' },
+  failed: { label: 'Réessayer le téléchargement', icon: 'download-outline' },
+};
+
+type Props = {
+  /** Undefined while the item is not known yet: nothing is shown. */
+  item: DownloadRequest | undefined;
+  /** Opens "Mes téléchargements" (from a finished download). */
+  onOpenList?: () => void;
+};
+
+export function DownloadButton({ item, onOpenList }: Props) {
+  const roles = useRoles();
+  const { $button, $label, $error, $box } = useStyles();
+  const entry = useDownload(item?.kind ?? 'video', item?.id);
+  const progress = useDownloadProgressOf(entry?.key ?? '');
+  if (!item) return null;
+  const shown = entry ? SHOWN[entry.state] : { label: 'Télécharger', icon: 'download-outline' as const };
+  const label = entry?.state === 'downloading' ? progressText(progress) : shown.label;
+  const press = () => {
+    if (entry && entry.state !== 'failed') {
+      onOpenList?.();
+      return;
+    }
+    if (requestDownload(item) === 'offline') showToast(OFFLINE_MESSAGE);
+  };
+  return (
+    <View style={$box}>
+      <TouchableOpacity
+        onPress={press}
+        style={$button}
+        activeOpacity={0.8}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID="download-button"
+      >
+        <AppIcon name={shown.icon} size={22} color={entry?.state === 'done' ? roles.success : roles.text} />
+        <Text style={$label}>{label}</Text>
+      </TouchableOpacity>
+      {entry?.state === 'failed' && entry.error ? <Text style={$error}>{entry.error}</Text> : null}
+    </View>
+  );
+}
+
+const useStyles = themed((c) => ({
+  $box: { alignItems: 'flex-start' },
+  $button: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 5 },
+  $label: { ...type.label, color: c.text },
+  $error: { ...type.small, color: c.danger, paddingHorizontal: 5 },
+}));
