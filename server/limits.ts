@@ -93,10 +93,20 @@ export class WriteCount {
   counted = false;
 
   constructor(
-    private readonly statement: CountStatement,
+    protected readonly statement: CountStatement,
     readonly values: unknown[],
     protected readonly windowMs: number,
   ) {}
+
+  /** Whether `other` counts against the same counter, the same way (so both may be counted at once). */
+  joins(_other: WriteCount | undefined): boolean {
+    return false;
+  }
+
+  /** The same count made `k` times at once (all k, or none), where the count allows it. */
+  times(_k: number): WriteCount | undefined {
+    return undefined;
+  }
 
   /** The count's builder, called only with `values`. */
   get build(): (...values: unknown[]) => RawBuilder<unknown> {
@@ -104,7 +114,9 @@ export class WriteCount {
   }
 
   async run(db: Db): Promise<boolean> {
-    return (await this.statement.compiled.execute(db, ...this.values)).rows.length > 0;
+    const { fast, compiled } = this.statement;
+    if (fast && !isPostgres(db) && (await fast.execute(db, ...this.values)).rows.length > 0) return true;
+    return (await compiled.execute(db, ...this.values)).rows.length > 0;
   }
 
   refusal(): TooManyRequests {
@@ -158,12 +170,23 @@ export function countedInsert<A extends unknown[], R, S = never>(
   };
 }
 
-type CountStatement = { build: (...values: unknown[]) => RawBuilder<unknown>; compiled: ReturnType<typeof reusable<unknown[], unknown>> };
+type Compiled = ReturnType<typeof reusable<unknown[], unknown>>;
+type CountStatement = { build: (...values: unknown[]) => RawBuilder<unknown>; compiled: Compiled; fast?: Compiled };
 
-/** A count's statement, for countedInsert, and the same one compiled once, for `run`. */
-function countStatement<A extends unknown[]>(statement: (...values: A) => RawBuilder<unknown>): CountStatement {
+/**
+ * A count's statement, for countedInsert, and the same one compiled once, for `run`. `fast`, with the
+ * same values, is an UPDATE of rows already there, tried first on SQLite, where an upsert costs three
+ * times an update: it counts (and returns rows) only when the upsert would have updated them, and
+ * otherwise changes nothing, leaving the upsert to add the window's row or to refuse.
+ */
+function countStatement<A extends unknown[]>(statement: (...values: A) => RawBuilder<unknown>, fast?: (...values: A) => RawBuilder<unknown>): CountStatement {
   const build = statement as (...values: unknown[]) => RawBuilder<unknown>;
-  return { build, compiled: reusable((_db: Db, ...values: unknown[]) => build(...values)) };
+  const quick = fast as ((...values: unknown[]) => RawBuilder<unknown>) | undefined;
+  return {
+    build,
+    compiled: reusable((_db: Db, ...values: unknown[]) => build(...values)),
+    ...(quick ? { fast: reusable((_db: Db, ...values: unknown[]) => quick(...values)) } : {}),
+  };
 }
 
 /**
@@ -179,12 +202,20 @@ export async function limitAnonymousWrite(db: Db, settings: Settings, request: P
   if (!(await count.run(db))) throw count.refusal();
 }
 
-const anonymousCountStatement = countStatement((ip: unknown, all: unknown, ipRows: unknown[], allRows: unknown[], w: Windowing, ipMax: unknown, allMax: unknown) => sql`INSERT INTO write_counts (bucket, fenetre, n)
+const anonymousCountStatement = countStatement(
+  (ip: unknown, all: unknown, ipRows: unknown[], allRows: unknown[], w: Windowing, ipMax: unknown, allMax: unknown) => sql`INSERT INTO write_counts (bucket, fenetre, n)
     SELECT v.b, CAST(${w.window} AS bigint), 1
     FROM (SELECT CAST(${ip} AS text) AS b UNION ALL SELECT CAST(${all} AS text) AS b) AS v
     WHERE ${hasRoom(ipRows, w, ipMax)} AND ${hasRoom(allRows, w, allMax)}
     ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1
-    RETURNING 1`);
+    RETURNING 1`,
+  // Both rows there (the check sees them as before the statement): both counted, or neither.
+  (ip, all, ipRows, allRows, w, ipMax, allMax) => sql`UPDATE write_counts SET n = n + 1
+    WHERE bucket IN (CAST(${ip} AS text), CAST(${all} AS text)) AND fenetre = CAST(${w.window} AS bigint)
+    AND (SELECT count(*) FROM write_counts q WHERE q.bucket IN (CAST(${ip} AS text), CAST(${all} AS text)) AND q.fenetre = CAST(${w.window} AS bigint)) = 2
+    AND ${hasRoom(ipRows, w, ipMax)} AND ${hasRoom(allRows, w, allMax)}
+    RETURNING 1`,
+);
 
 /** The count of one anonymous write, for a write that runs it itself (countedInsert). */
 export async function anonymousCount(db: Db, settings: Settings, request: Pick<FastifyRequest, 'ip'>, now = Date.now()): Promise<WriteCount> {
@@ -213,13 +244,18 @@ const previousWeight = (bucket: unknown, w: Windowing) =>
 // One bucket, so the window's own count is the row the upsert meets: a new row (the window had none)
 // needs room beside the previous window's alone, an existing one is checked with its count as it
 // stands (on PostgreSQL, as locked by the upsert).
-const memberCountStatement = countStatement((bucket: unknown, w: Windowing, max: unknown) => {
-  const previous = previousWeight(bucket, w);
-  return sql`INSERT INTO write_counts (bucket, fenetre, n)
+const memberCountStatement = countStatement(
+  (bucket: unknown, w: Windowing, max: unknown) => {
+    const previous = previousWeight(bucket, w);
+    return sql`INSERT INTO write_counts (bucket, fenetre, n)
     SELECT CAST(${bucket} AS text), CAST(${w.window} AS bigint), 1 WHERE ${previous} <= ${max}
     ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1 WHERE ${previous} <= ${max} - write_counts.n
     RETURNING 1`;
-});
+  },
+  (bucket, w, max) => sql`UPDATE write_counts SET n = n + 1
+    WHERE bucket = CAST(${bucket} AS text) AND fenetre = CAST(${w.window} AS bigint) AND ${previousWeight(bucket, w)} <= ${max} - n
+    RETURNING 1`,
+);
 
 /** The count of one write of a member, for a write that runs it itself (countedInsert). */
 export async function memberCount(db: Db, settings: Settings, idUser: number, now = Date.now()): Promise<WriteCount> {
@@ -247,15 +283,26 @@ class BearerCount extends WriteCount {
   override refusal(): TooManyRequests {
     return new NotCounted(Math.ceil(this.windowMs / 1000));
   }
+
+  override joins(other: WriteCount | undefined): boolean {
+    return other instanceof BearerCount && other.values[0] === this.values[0] && other.values[4] === this.values[4] && other.values[5] === 1 && this.values[5] === 1;
+  }
+
+  override times(k: number): WriteCount {
+    // Room for k more: the last of them must still pass, so the bound is k - 1 lower.
+    const [tokenHash, now, w, max, named] = this.values;
+    return new BearerCount(this.statement, [tokenHash, now, w, Number(max) - (k - 1), named, k], this.windowMs);
+  }
 }
 
 // The same, for the member the request names: nothing is counted unless the credential is theirs.
-const namedBearerCountStatement = countStatement((tokenHash: unknown, now: unknown, w: Windowing, max: unknown, named: unknown) => {
+// `k` writes at once: all of them, or none.
+const namedBearerCountStatement = countStatement((tokenHash: unknown, now: unknown, w: Windowing, max: unknown, named: unknown, k: unknown) => {
   const bucket = sql`${sql.lit(MEMBER_BUCKET)} || c.id_user`;
   return sql`INSERT INTO write_counts (bucket, fenetre, n)
-    SELECT ${bucket}, CAST(${w.window} AS bigint), 1 FROM credentials c
+    SELECT ${bucket}, CAST(${w.window} AS bigint), CAST(${k} AS integer) FROM credentials c
     WHERE c.token_hash = ${tokenHash} AND c.revoked_at IS NULL AND c.expires_at > ${now} AND c.id_user = CAST(${named} AS integer) AND ${previousWeight(bucket, w)} <= ${max}
-    ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1 WHERE ${previousWeight(sql`write_counts.bucket`, w)} <= ${max} - write_counts.n
+    ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + CAST(${k} AS integer) WHERE ${previousWeight(sql`write_counts.bucket`, w)} <= ${max} - write_counts.n
     RETURNING 1`;
 });
 
@@ -267,8 +314,16 @@ const namedBearerCountStatement = countStatement((tokenHash: unknown, now: unkno
 export async function bearerCount(db: Db, settings: Settings, token: string, named: number, now = Date.now()): Promise<WriteCount> {
   const windowMs = settings.authRateWindowMs;
   await sweepWrites(db, now, windowMs);
-  return new BearerCount(namedBearerCountStatement, [sha256(token), new Date(now).toISOString(), windowing(now, windowMs), settings.memberRateMax - 1, named], windowMs);
+  return new BearerCount(namedBearerCountStatement, [sha256(token), new Date(now).toISOString(), windowing(now, windowMs), settings.memberRateMax - 1, named, 1], windowMs);
 }
+
+// The same on SQLite when the window's row is there (see countStatement's `fast`).
+const bearerUpdateStatement = reusable(
+  (_db: Db, tokenHash: unknown, now: unknown, w: Windowing, max: unknown) => sql<{ bucket: string }>`UPDATE write_counts SET n = n + 1
+    WHERE bucket = (SELECT ${sql.lit(MEMBER_BUCKET)} || c.id_user FROM credentials c WHERE c.token_hash = ${tokenHash} AND c.revoked_at IS NULL AND c.expires_at > ${now})
+    AND fenetre = CAST(${w.window} AS bigint) AND ${previousWeight(sql`write_counts.bucket`, w)} <= ${max} - n
+    RETURNING bucket`,
+);
 
 /**
  * Counts one write of the member a bearer proves, and returns that member; null when the bearer is
@@ -281,7 +336,9 @@ export async function countBearerWrite(db: Db, settings: Settings, token: string
   if (!token || token.length > 200) return null;
   const windowMs = settings.authRateWindowMs;
   await sweepWrites(db, now, windowMs);
-  const [row] = (await bearerCountStatement.execute(db, sha256(token), new Date(now).toISOString(), windowing(now, windowMs), settings.memberRateMax - 1)).rows;
+  const values = [sha256(token), new Date(now).toISOString(), windowing(now, windowMs), settings.memberRateMax - 1] as const;
+  const updated = isPostgres(db) ? undefined : (await bearerUpdateStatement.execute(db, ...values)).rows[0];
+  const row = updated ?? (await bearerCountStatement.execute(db, ...values)).rows[0];
   if (row) return Number(row.bucket.slice(MEMBER_BUCKET.length));
   if ((await memberOfCredential(db, token)) === null) return null;
   throw refusalAfter(windowMs);

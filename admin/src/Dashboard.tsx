@@ -1,7 +1,7 @@
 // The first page: today's figures of the role's work, each leading to its list, and the
 // next events, the refunds owed, and the presences of the last weeks, each for the roles concerned.
 import { Card, CardActionArea, CardContent, Grid, Typography } from '@mui/material';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
 import { useGetIdentity, usePermissions } from 'react-admin';
 import { Link } from 'react-router-dom';
 
@@ -21,7 +21,7 @@ export function Dashboard() {
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     httpClient(`${API}/tableau-de-bord`)
-      .then(({ json }) => setFigures(Array.isArray(json) ? (json as Figure[]) : []))
+      .then(({ json }) => startTransition(() => setFigures(Array.isArray(json) ? (json as Figure[]) : [])))
       .catch(() => setFailed(true));
   }, []);
   const presences = RESOURCE_BY_NAME.get('presences');

@@ -36,3 +36,28 @@ test('fifty taps at once on one favourite of each kind and one group: every one 
     assert.equal(await rows(), 1 - start, path);
   }
 });
+
+test('taps at once past the write limit: as many pass as the limit has room for, each counted once, the state as after them in turn', async () => {
+  const id = await s.idOf('membre@exemple.ci');
+  const bearer = await s.bearerFor('membre@exemple.ci');
+  const media = await s.db.selectFrom('medias').select('id_media').where('type_media', '!=', 'live').executeTakeFirstOrThrow();
+  const present = async () => (await s.db.selectFrom('media_favoris').select('id_media').where('id_user', '=', id).where('id_media', '=', media.id_media).execute()).length;
+  const saved = s.settings.memberRateMax;
+  await s.db.deleteFrom('write_counts').execute();
+  try {
+    s.settings.memberRateMax = 5;
+    const start = await present();
+    const replies = await Promise.all(Array.from({ length: 9 }, () => s.post('medias/fav.php', { id_user: String(id), id_media: media.id_media }, bearer)));
+    const passed = replies.filter((r) => r.statusCode === 200);
+    assert.equal(passed.length, 5);
+    assert.equal(replies.filter((r) => r.statusCode === 429).length, 4);
+    const added = passed.filter((r) => /ajout/.test(r.body)).length;
+    assert.equal(Math.abs(added - (5 - added)), 1);
+    assert.equal(await present(), 1 - start);
+    const counted = await s.db.selectFrom('write_counts').select('n').where('bucket', '=', `member:${id}`).execute();
+    assert.equal(counted.reduce((n, r) => n + Number(r.n), 0), 5);
+  } finally {
+    s.settings.memberRateMax = saved;
+    await s.db.deleteFrom('write_counts').execute();
+  }
+});

@@ -74,24 +74,85 @@ const TAP_TRIES = 3;
  */
 export async function countedToggle(db: Db, link: Link, count: WriteCount | undefined, member: number, item: number): Promise<boolean | null> {
   if (isPostgres(db) && !db.isTransaction) {
-    let counting = count;
-    for (let i = 0; i < TAP_TRIES; i++) {
-      const [row] = (await tapStatement(link, counting).execute(db, counting?.values ?? [], member, item, nowText())).rows;
-      if (counting) {
-        if (Number(row.counted) === 0) throw counting.refusal();
-        counting.counted = true;
-        // A tap sent again is counted once.
-        counting = undefined;
-      }
-      if (!row.known) return null;
-      if (Number(row.removed) > 0) return false;
-      if (Number(row.added) > 0) return true;
+    // Taps on one link from this process take turns here rather than on the link's row (where all
+    // but one would wait, holding a connection each, then be sent again); those that arrive while
+    // one is sent go together next (see drain).
+    let lines = linesOf.get(db);
+    if (!lines) linesOf.set(db, (lines = new Map()));
+    const key = `${link.table} ${member} ${item}`;
+    const waiting = lines.get(key);
+    if (waiting) return new Promise((resolve, reject) => waiting.push({ count, resolve, reject }));
+    const line: Waiting[] = [];
+    lines.set(key, line);
+    try {
+      return await tapOnPostgres(db, link, count, member, item);
+    } finally {
+      void drain(db, link, member, item, line, () => lines.delete(key));
     }
-    return toggleLink(db, link, member, item);
   }
   if (count) {
     if (!(await count.run(db))) throw count.refusal();
     count.counted = true;
+  }
+  return toggleLink(db, link, member, item);
+}
+
+type Waiting = { count: WriteCount | undefined; resolve: (added: boolean | null) => void; reject: (e: unknown) => void };
+
+/** Per database, the taps waiting on each link while one is sent. */
+const linesOf = new WeakMap<Db, Map<string, Waiting[]>>();
+
+/**
+ * Sends the taps that waited, in order of arrival. Those counted alike (one credential) go as one:
+ * an odd number of them is one tap of the link, counted as many times, and each is answered as if
+ * they had come one after the other (the first as the statement's tap, the next the opposite, and so
+ * on). When the joint count has no room they go one by one, each with its own count.
+ */
+async function drain(db: Db, link: Link, member: number, item: number, line: Waiting[], done: () => void): Promise<void> {
+  for (;;) {
+    // Closed at once when empty: a tap arriving later starts a line of its own.
+    if (line.length === 0) return void done();
+    let k = 1;
+    const first = line[0].count;
+    while (k < line.length && first?.joins(line[k].count)) k++;
+    if (k > 1 && k % 2 === 0) k--;
+    const batch = line.splice(0, k);
+    const joint = k > 1 ? first?.times(k) : undefined;
+    if (joint) {
+      try {
+        const added = await tapOnPostgres(db, link, joint, member, item);
+        batch.forEach((w, i) => {
+          if (w.count) w.count.counted = true;
+          w.resolve(added === null ? null : i % 2 === 0 ? added : !added);
+        });
+        continue;
+      } catch (e) {
+        if (joint.counted) {
+          for (const w of batch) {
+            if (w.count) w.count.counted = true;
+            w.reject(e);
+          }
+          continue;
+        }
+      }
+    }
+    for (const w of batch) await tapOnPostgres(db, link, w.count, member, item).then(w.resolve, w.reject);
+  }
+}
+
+async function tapOnPostgres(db: Db, link: Link, count: WriteCount | undefined, member: number, item: number): Promise<boolean | null> {
+  let counting = count;
+  for (let i = 0; i < TAP_TRIES; i++) {
+    const [row] = (await tapStatement(link, counting).execute(db, counting?.values ?? [], member, item, nowText())).rows;
+    if (counting) {
+      if (Number(row.counted) === 0) throw counting.refusal();
+      counting.counted = true;
+      // A tap sent again is counted once.
+      counting = undefined;
+    }
+    if (!row.known) return null;
+    if (Number(row.removed) > 0) return false;
+    if (Number(row.added) > 0) return true;
   }
   return toggleLink(db, link, member, item);
 }
