@@ -172,6 +172,9 @@ test('"Téléchargement via WI-FI": on a mobile connection a download waits, and
     const page = await desk.newPage();
     await page.goto(`${stack.url}/MesTelechargements`);
     await page.getByTestId('wifi-unknown').filter({ visible: true }).waitFor();
+    await page.goto(`${stack.url}/MediaSetting`);
+    await visible(page, /^Ce navigateur n’indique pas s’il est sur un réseau mobile/).waitFor();
+    await shot(page, 'media-settings-wifi-unknown');
   } finally {
     await desk.close();
   }
