@@ -24,6 +24,11 @@ export function Dashboard() {
       .then(({ json }) => startTransition(() => setFigures(Array.isArray(json) ? (json as Figure[]) : [])))
       .catch(() => setFailed(true));
   }, []);
+  // The lists and the chart come in a later, separate render: no single long task for all of it.
+  const [more, setMore] = useState(false);
+  useEffect(() => {
+    if (figures !== null || failed) startTransition(() => setMore(true));
+  }, [figures, failed]);
   const presences = RESOURCE_BY_NAME.get('presences');
   return (
     <div style={{ padding: 16 }}>
@@ -65,8 +70,8 @@ export function Dashboard() {
         })}
       </Grid>
       {/* What lies below the figures comes once they are in, so that it never moves down under the reader. */}
-      {figures !== null || failed ? <DashboardLists /> : null}
-      {(figures !== null || failed) && presences && role && mayRead(presences, role) ? (
+      {more ? <DashboardLists /> : null}
+      {more && presences && role && mayRead(presences, role) ? (
         <Suspense fallback={<div style={{ height: 360 }} />}>
           <PresenceChart />
         </Suspense>

@@ -1,6 +1,6 @@
 // A browser that is not signed in gets the light sign-in page first; the console itself (react-admin
 // and its dependencies) loads once signed in.
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { ConsoleShell } from './Shell';
@@ -50,4 +50,6 @@ function Start() {
   );
 }
 
-createRoot(document.getElementById('root') as HTMLElement).render(<Start />);
+const root = createRoot(document.getElementById('root') as HTMLElement);
+// Rendered as a transition, in slices, so the page's first task stays short.
+startTransition(() => root.render(<Start />));
