@@ -158,9 +158,12 @@ test('"Téléchargement via WI-FI": on a mobile connection a download waits, and
     await visible(page, 'Télécharger').click();
     await visible(page, 'En attente du Wi-Fi').waitFor();
     await page.waitForTimeout(500);
-    await visible(page, 'En attente du Wi-Fi').waitFor();
+    // The waiting control opens the list, where it waits too; Wi-Fi back, it downloads.
+    await visible(page, 'En attente du Wi-Fi').click();
+    await visible(page, 'Article · En attente du Wi-Fi').waitFor();
+    await shot(page, 'downloads-waiting-wifi');
     await page.evaluate("window.setConnection('wifi')");
-    await visible(page, 'Téléchargé').waitFor({ timeout: 20_000 });
+    await visible(page, /^Article · Téléchargé · \d+ ko$/).waitFor({ timeout: 20_000 });
   } finally {
     await phone.close();
   }
