@@ -325,28 +325,6 @@ const bearerUpdateStatement = reusable(
     RETURNING bucket`,
 );
 
-// A recorder's count: the member a live credential names, when of the given type, counted as their
-// own writes; its row names that member.
-const recorderCountStatement = countStatement((tokenHash: unknown, now: unknown, w: Windowing, max: unknown, type: unknown) => {
-  const bucket = sql`${sql.lit(MEMBER_BUCKET)} || c.id_user`;
-  return sql`INSERT INTO write_counts (bucket, fenetre, n)
-    SELECT ${bucket}, CAST(${w.window} AS bigint), 1 FROM credentials c INNER JOIN members m ON m.id_user = c.id_user
-    WHERE c.token_hash = ${tokenHash} AND c.revoked_at IS NULL AND c.expires_at > ${now} AND m.id_type_user = CAST(${type} AS integer) AND ${previousWeight(bucket, w)} <= ${max}
-    ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1 WHERE ${previousWeight(sql`write_counts.bucket`, w)} <= ${max} - write_counts.n
-    RETURNING CAST(substr(bucket, ${sql.lit(MEMBER_BUCKET.length + 1)}) AS integer) AS id_user`;
-});
-
-/**
- * The count of one write of the member `token` proves, when of member type `type`, for a write that
- * runs it within its own statement and reads the member from its row (`id_user`). Its refusal is a
- * NotCounted, which does not say why (no live credential, another type, no room).
- */
-export async function recorderCount(db: Db, settings: Settings, token: string, type: number, now = Date.now()): Promise<WriteCount> {
-  const windowMs = settings.authRateWindowMs;
-  await sweepWrites(db, now, windowMs);
-  return new BearerCount(recorderCountStatement, [sha256(token), new Date(now).toISOString(), windowing(now, windowMs), settings.memberRateMax - 1, type], windowMs);
-}
-
 /**
  * Counts one write of the member a bearer proves, and returns that member; null when the bearer is
  * not a live credential. Throws the refusal when the member has no room. Meant for the write's own

@@ -1,6 +1,5 @@
 // Presences at services: one per member and day, recorded by a member of type 4.
 import { nowText, sql, type Db } from '../db';
-import { reusable } from '../db/reusable';
 import { countedInsert, type WriteCount } from '../limits';
 
 /** The member type that records presences. */
@@ -30,35 +29,6 @@ export async function recordPresence(db: Db, idUser: number, recordedBy: number 
   if (!member) return null;
   const name = `${member.prenoms} ${member.nom}`.trim() || `n° ${idUser}`;
   return { recorded: written !== undefined, name };
-}
-
-// PostgreSQL: the recorder's check and count (see recorderCount), the presence and the member's name
-// in one statement; the presence is recorded only when counted, in the recorder's name.
-const recordedBy = new Map<WriteCount['build'], ReturnType<typeof recordedByOf>>();
-const recordedByOf = (count: WriteCount['build']) =>
-  reusable(
-    (_db: Db, values: unknown[], idUser: number, jour: string, at: string) => sql<{ counted: number; written: number; member: { nom: string; prenoms: string } | null }>`WITH counted AS (${count(...values)}),
-    written AS (INSERT INTO presences (id_user, jour, recorded_by, created_at)
-      SELECT id_user, ${jour}, (SELECT id_user FROM counted), ${at} FROM members WHERE id_user = ${idUser} AND EXISTS (SELECT 1 FROM counted)
-      ON CONFLICT (id_user, jour) DO NOTHING
-      RETURNING id_presence)
-    SELECT (SELECT count(*) FROM counted) AS counted, (SELECT count(*) FROM written) AS written,
-      (SELECT row_to_json(r) FROM (SELECT nom, prenoms FROM members WHERE id_user = ${idUser}) r) AS member`,
-  );
-
-/**
- * `recordPresence` by the member that `count` (a recorderCount) proves, on PostgreSQL, in one round
- * trip; throws the count's refusal when it counted nothing (and nothing is recorded then).
- */
-export async function recordPresenceCounted(db: Db, idUser: number, count: WriteCount, at = nowText()): Promise<PresenceOutcome> {
-  let statement = recordedBy.get(count.build);
-  if (!statement) recordedBy.set(count.build, (statement = recordedByOf(count.build)));
-  const [row] = (await statement.execute(db, count.values, idUser, at.slice(0, 10), at)).rows;
-  if (!row || Number(row.counted) === 0) throw count.refusal();
-  count.counted = true;
-  if (!row.member) return null;
-  const name = `${row.member.prenoms} ${row.member.nom}`.trim() || `n° ${idUser}`;
-  return { recorded: Number(row.written) > 0, name };
 }
 
 /** The presences of one day ("YYYY-MM-DD"), for the administration. */

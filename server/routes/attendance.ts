@@ -5,38 +5,18 @@ import { codePresence, jeSuisPresent, mesPresences, presence } from '../../contr
 import { selfCheckIn } from '../attendance/poster';
 import { memberWrite } from '../memberWrite';
 import { presenceCodeOf, presenceSignatureValid } from '../attendance/codes';
-import { MAX_ID, presenceCounts, recordPresence, recordPresenceCounted, RECORDER_TYPE, type PresenceOutcome } from '../attendance/presences';
-import { authenticatedMember, authenticatedMemberType, bearerOf, parseIdUser, requireSelf } from '../auth';
+import { MAX_ID, presenceCounts, recordPresence, RECORDER_TYPE } from '../attendance/presences';
+import { authenticatedMember, authenticatedMemberType, parseIdUser, requireSelf } from '../auth';
 import type { RouteContext } from '../context';
 import { refuseWith } from '../errors';
-import { isPostgres } from '../db';
-import { memberCount, NotCounted, recorderCount, TooManyRequests } from '../limits';
+import { memberCount } from '../limits';
 import { route } from './register';
 
 // The staff command line and its tests read them from here.
 export { presencesOfDay, recordPresence, RECORDER_TYPE } from '../attendance/presences';
 
-function presenceReply(outcome: PresenceOutcome) {
-  if (!outcome) refuseWith(404, 'Ce QR Code ne correspond à aucun membre.');
-  if (!outcome.recorded) refuseWith(409, `La présence de ${outcome.name} a déjà été enregistrée aujourd'hui.`);
-  return { status: 'success' as const, message: `Présence de ${outcome.name} enregistrée.` };
-}
-
 export async function attendanceRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   route(app, presence, async (request) => {
-    const token = bearerOf(request);
-    const scanned = Number(request.body.id_user);
-    // PostgreSQL, a valid code: the scanner's check, its count and the presence in one round trip;
-    // anything else, or a refusal, takes the checks below in their order.
-    if (isPostgres(db) && token && token.length <= 200 && scanned > 0 && scanned <= MAX_ID && (await presenceSignatureValid(db, settings, scanned, request.body.code ?? ''))) {
-      const outcome = await recordPresenceCounted(db, scanned, await recorderCount(db, settings, token, RECORDER_TYPE)).catch((e: unknown) => {
-        if (e instanceof NotCounted) return e;
-        throw e;
-      });
-      if (!(outcome instanceof NotCounted)) return presenceReply(outcome);
-      const who = await authenticatedMemberType(db, request);
-      if (who !== null && who.type === RECORDER_TYPE) throw new TooManyRequests(outcome.retryAfterS);
-    }
     const who = await authenticatedMemberType(db, request);
     if (who === null) refuseWith(401, 'Veuillez vous connecter pour enregistrer une présence.');
     if (who.type !== RECORDER_TYPE) refuseWith(403, "Vous n'êtes pas autorisé(e) à enregistrer les présences.");
@@ -46,7 +26,10 @@ export async function attendanceRoutes(app: FastifyInstance, { db, settings }: R
     // Only a code the server signed records a presence.
     if (!(await presenceSignatureValid(db, settings, idUser, request.body.code ?? ''))) refuseWith(403, 'Code de présence invalide.');
     // The scanner's write limit is counted with the presence.
-    return presenceReply(await recordPresence(db, idUser, scanner, undefined, await memberCount(db, settings, scanner)));
+    const outcome = await recordPresence(db, idUser, scanner, undefined, await memberCount(db, settings, scanner));
+    if (!outcome) refuseWith(404, 'Ce QR Code ne correspond à aucun membre.');
+    if (!outcome.recorded) refuseWith(409, `La présence de ${outcome.name} a déjà été enregistrée aujourd'hui.`);
+    return { status: 'success' as const, message: `Présence de ${outcome.name} enregistrée.` };
   });
 
   route(app, codePresence, async (request) => {
