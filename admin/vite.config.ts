@@ -9,6 +9,10 @@ export default defineConfig({
   base: '/admin/',
   plugins: [react()],
   logLevel: 'warn',
+  resolve: {
+    // The translation library's polyfill of a built-in every supported browser has.
+    alias: { 'object.entries': path.join(__dirname, 'src/shims/object-entries.cjs') },
+  },
   build: {
     outDir: path.resolve(process.env.ADMIN_OUT || path.join(__dirname, '..', 'dist-admin')),
     emptyOutDir: true,

@@ -8,7 +8,9 @@ export const DEFAULT_ORG_TIME_ZONE = 'Africa/Abidjan';
 
 // One zone per process: the server sets it from its setting at start, the console from its session.
 let officeTimeZone = DEFAULT_ORG_TIME_ZONE;
-let AT = stampFormat(officeTimeZone);
+// Made on first use: building a zone's formatter loads its data, which a starting console does not need yet.
+let AT: Intl.DateTimeFormat | null = null;
+const at = (): Intl.DateTimeFormat => (AT ??= stampFormat(officeTimeZone));
 
 function stampFormat(timeZone: string): Intl.DateTimeFormat {
   return new Intl.DateTimeFormat('fr-FR', { timeZone, day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit' });
@@ -51,7 +53,7 @@ export function dateTimeText(stored: unknown): string {
   if (m[4] === undefined) return `${m[3]}/${m[2]}/${m[1]}`;
   if (m[6]) {
     const d = new Date(stored);
-    if (!Number.isNaN(d.getTime())) return AT.format(d).replace(',', '');
+    if (!Number.isNaN(d.getTime())) return at().format(d).replace(',', '');
   }
   return `${m[3]}/${m[2]}/${m[1]} ${m[4]}:${m[5]}`;
 }

@@ -32,9 +32,17 @@ after(async () => {
 });
 
 /** A desktop-sized console page of its own (its own cookies). */
-async function consolePage(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'fr-FR', timezoneId: 'Africa/Abidjan' });
+async function consolePage(locale = 'fr-FR'): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale, timezoneId: 'Africa/Abidjan' });
   return context.newPage();
+}
+
+/** Types a date as the office writes it, JJ/MM/AAAA HH:MM (the field moves on from part to part by itself). */
+async function typeDate(page: Page, label: string, text: string): Promise<void> {
+  const field = page.getByRole('group', { name: label });
+  await field.click();
+  await page.keyboard.type(text.replace(/\D/g, ''));
+  assert.equal((await field.innerText()).replace(/\s+/g, ''), text.replace(/\s+/g, ''));
 }
 
 async function signInConsole(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
@@ -65,15 +73,15 @@ test('the first screen shows fast; a wrong password gets a French message; the e
   await page.context().close();
 });
 
-test('the editor creates an event with a picture; the member app’s calendar shows it with its picture', async () => {
-  const page = await consolePage();
+test('the editor creates an event with a picture, its dates typed JJ/MM/AAAA in an English browser; the member app’s calendar shows it with its picture', async () => {
+  const page = await consolePage('en-US');
   await signInConsole(page, 'editeur@exemple.ci');
   await page.getByText('Bienvenue dans la console du bureau').waitFor();
   await page.goto(`${stack.url}/admin/#/evenements/create`);
   await page.getByLabel('Titre').fill('Soirée de louange de la console');
   await page.locator('input[type="file"]').setInputFiles(picture);
-  await page.getByLabel('Début').fill('2027-01-05T18:30');
-  await page.getByLabel('Fin').fill('2027-01-05T21:00');
+  await typeDate(page, 'Début', '05/01/2027 18:30');
+  await typeDate(page, 'Fin', '05/01/2027 21:00');
   await page.getByLabel('Lieu', { exact: true }).fill('Cocody');
   await page.getByLabel('Latitude').fill('5.3599');
   await page.getByLabel('Longitude').fill('-3.987');
@@ -107,7 +115,7 @@ test('the editor sends a video file for a new replay; the member app plays it fr
   await page.waitForFunction(() => (document.querySelector('input[name="duree"]') as HTMLInputElement | null)?.value === '00:00:06');
   await page.getByLabel('Rubrique').click();
   await page.getByRole('option', { name: 'Replay' }).click();
-  await page.getByLabel('Date').fill('2026-12-20T10:00');
+  await typeDate(page, 'Date', '20/12/2026 10:00');
   await shot(page, 'console-video-upload');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await page.waitForURL(/#\/medias$/);

@@ -158,9 +158,12 @@ test('"Téléchargement via WI-FI": on a mobile connection a download waits, and
     await visible(page, 'Télécharger').click();
     await visible(page, 'En attente du Wi-Fi').waitFor();
     await page.waitForTimeout(500);
-    await visible(page, 'En attente du Wi-Fi').waitFor();
+    // The waiting control opens the list, where it waits too; Wi-Fi back, it downloads.
+    await visible(page, 'En attente du Wi-Fi').click();
+    await visible(page, 'Article · En attente du Wi-Fi').waitFor();
+    await shot(page, 'downloads-waiting-wifi');
     await page.evaluate("window.setConnection('wifi')");
-    await visible(page, 'Téléchargé').waitFor({ timeout: 20_000 });
+    await visible(page, /^Article · Téléchargé · \d+ ko$/).waitFor({ timeout: 20_000 });
   } finally {
     await phone.close();
   }
@@ -172,7 +175,45 @@ test('"Téléchargement via WI-FI": on a mobile connection a download waits, and
     const page = await desk.newPage();
     await page.goto(`${stack.url}/MesTelechargements`);
     await page.getByTestId('wifi-unknown').filter({ visible: true }).waitFor();
+    await page.goto(`${stack.url}/MediaSetting`);
+    await visible(page, /^Ce navigateur n’indique pas s’il est sur un réseau mobile/).waitFor();
+    await shot(page, 'media-settings-wifi-unknown');
   } finally {
     await desk.close();
+  }
+});
+
+test('"Supprimer automatiquement les téléchargements déja lus": a video downloaded on its open page, then watched to its end, is removed', async () => {
+  const { stack, b } = await run.started();
+  const { createDb } = await import('../server/db');
+  const db = createDb({ dataDir: stack.dataDir });
+  const row = await db.selectFrom('medias').select(['id_media']).where('type_media', '!=', 'youtube').orderBy('id_media', 'desc').executeTakeFirstOrThrow();
+  await db.destroy();
+  const context = await b.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
+  try {
+    await context.addInitScript(() =>
+      localStorage.setItem('media-settings', JSON.stringify({ state: { autoplay: false, wifiOnly: false, autoDelete: true }, version: 0 })),
+    );
+    const page = await context.newPage();
+    await page.goto(`${stack.url}/ReplayDetail?id=${row.id_media}`);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 20_000 });
+    await visible(page, 'Télécharger').click();
+    await visible(page, 'Téléchargé').waitFor({ timeout: 20_000 });
+    assert.equal((await cachedUrls(page)).length, 1);
+    // Its last second, read from the kept copy (the player loaded it again once kept).
+    // A string: the page gets this text exactly, without the test compiler's helpers.
+    await page.evaluate(`new Promise((resolve, reject) => {
+      const v = document.querySelector('video');
+      v.muted = true;
+      v.addEventListener('seeked', () => v.play().then(resolve, reject), { once: true });
+      v.addEventListener('error', () => reject(new Error(v.error ? v.error.message : 'video error')), { once: true });
+      const seek = () => { v.currentTime = Math.max(0, v.duration - 1); };
+      if (v.readyState >= 1) seek();
+      else v.addEventListener('loadedmetadata', seek, { once: true });
+    })`);
+    await visible(page, 'Télécharger').waitFor({ timeout: 15_000 });
+    assert.deepEqual(await cachedUrls(page), []);
+  } finally {
+    await context.close();
   }
 });

@@ -63,6 +63,7 @@ async function fromDownloads(request) {
       'content-range': `bytes ${range.start}-${range.end}/${body.size}`,
       'content-length': String(range.end - range.start + 1),
       'accept-ranges': 'bytes',
+      ...Object.fromEntries(['etag', 'last-modified'].filter((h) => hit.headers.has(h)).map((h) => [h, hit.headers.get(h)])),
     },
   });
 }

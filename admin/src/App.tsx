@@ -11,6 +11,7 @@ import { Dashboard } from './Dashboard';
 import { dataProvider } from './dataProvider';
 import { LoginPage } from './LoginPage';
 import { ConsoleLayout } from './Menu';
+import { ConsoleShell } from './Shell';
 import { iconOf } from './menuIcons';
 import type { ScreenKind } from './screenSet';
 
@@ -36,11 +37,6 @@ const darkTheme: RaThemeOptions = {
   ...defaultDarkTheme,
   palette: { ...defaultDarkTheme.palette, primary: { main: '#90caf9' }, secondary: { main: '#90caf9' } },
 };
-
-// While the session is checked: the same line as the page's own first paint, so nothing jumps.
-function ConsoleLoading() {
-  return <p id="chargement">Chargement de la console…</p>;
-}
 
 // The resource screens come in their own chunk, fetched when one first shows (never for the dashboard).
 const loadScreens = () => import('./screenSet');
@@ -81,7 +77,7 @@ export function App() {
       layout={ConsoleLayout}
       dashboard={Dashboard}
       catchAll={CatchAll}
-      loading={ConsoleLoading}
+      loading={ConsoleShell}
       theme={theme}
       darkTheme={darkTheme}
       requireAuth

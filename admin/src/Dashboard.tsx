@@ -1,7 +1,7 @@
 // The first page: today's figures of the role's work, each leading to its list, and the
 // next events, the refunds owed, and the presences of the last weeks, each for the roles concerned.
 import { Card, CardActionArea, CardContent, Grid, Typography } from '@mui/material';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
 import { useGetIdentity, usePermissions } from 'react-admin';
 import { Link } from 'react-router-dom';
 
@@ -21,9 +21,14 @@ export function Dashboard() {
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     httpClient(`${API}/tableau-de-bord`)
-      .then(({ json }) => setFigures(Array.isArray(json) ? (json as Figure[]) : []))
+      .then(({ json }) => startTransition(() => setFigures(Array.isArray(json) ? (json as Figure[]) : [])))
       .catch(() => setFailed(true));
   }, []);
+  // The lists and the chart come in a later, separate render: no single long task for all of it.
+  const [more, setMore] = useState(false);
+  useEffect(() => {
+    if (figures !== null || failed) startTransition(() => setMore(true));
+  }, [figures, failed]);
   const presences = RESOURCE_BY_NAME.get('presences');
   return (
     <div style={{ padding: 16 }}>
@@ -65,8 +70,8 @@ export function Dashboard() {
         })}
       </Grid>
       {/* What lies below the figures comes once they are in, so that it never moves down under the reader. */}
-      {figures !== null || failed ? <DashboardLists /> : null}
-      {(figures !== null || failed) && presences && role && mayRead(presences, role) ? (
+      {more ? <DashboardLists /> : null}
+      {more && presences && role && mayRead(presences, role) ? (
         <Suspense fallback={<div style={{ height: 360 }} />}>
           <PresenceChart />
         </Suspense>

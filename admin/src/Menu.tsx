@@ -2,11 +2,12 @@
 // (a tablet) it is a drawer over the page, opened by the top bar's button and closed on each
 // choice, so that the lists keep the whole width.
 import { Drawer, ListSubheader, useMediaQuery, type Theme } from '@mui/material';
-import { Fragment, useEffect, type ReactNode } from 'react';
-import { Layout, Menu, Sidebar, usePermissions, useSidebarState, type LayoutProps } from 'react-admin';
+import { Fragment, startTransition, useEffect, useState, type ReactNode } from 'react';
+import { AppBar, Layout, Menu, Sidebar, useGetIdentity, usePermissions, UserMenu, useSidebarState, type AppBarProps, type LayoutProps } from 'react-admin';
 import { useLocation } from 'react-router-dom';
 
 import { mayRead, RESOURCES, type ResourceDesc, type StaffRole } from '../../contract/console';
+import { ConsoleShell } from './Shell';
 
 function GroupedMenu() {
   const { permissions: role } = usePermissions<StaffRole>();
@@ -47,6 +48,28 @@ function ConsoleSidebar({ children }: { children: ReactNode }) {
   ) : null;
 }
 
+// The profile button shows who is signed in: its accessible name says the same words.
+function IdentityMenu() {
+  const { identity } = useGetIdentity();
+  return <UserMenu label={identity?.fullName ? `${identity.fullName} — profil` : 'ra.auth.user_menu'} />;
+}
+
+function ConsoleAppBar(props: AppBarProps) {
+  return <AppBar {...props} userMenu={<IdentityMenu />} />;
+}
+
+/**
+ * The frame and its first page are rendered as a transition: React then works in short slices
+ * between which the browser stays free, rather than in one long task as the session arrives.
+ */
+function useStarted(): boolean {
+  const [started, setStarted] = useState(false);
+  useEffect(() => startTransition(() => setStarted(true)), []);
+  return started;
+}
+
 export function ConsoleLayout(props: LayoutProps) {
-  return <Layout {...props} menu={GroupedMenu} sidebar={ConsoleSidebar} />;
+  const started = useStarted();
+  if (!started) return <ConsoleShell />;
+  return <Layout {...props} appBar={ConsoleAppBar} menu={GroupedMenu} sidebar={ConsoleSidebar} />;
 }

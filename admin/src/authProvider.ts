@@ -2,19 +2,37 @@ import type { AuthProvider } from 'react-admin';
 
 import { ROLE_LABELS, type StaffSession } from '../../contract/console';
 import { API, currentSession, httpClient, setSession } from './api';
-import { mayHaveSession, rememberSignedIn } from './signedIn';
+import { mayHaveSession, rememberSignedIn, takeEarlySession } from './signedIn';
 
-async function loadSession(): Promise<StaffSession | null> {
-  if (!mayHaveSession()) return null;
-  try {
-    const { json } = await httpClient(`${API}/session`);
-    setSession(json as StaffSession);
-    return json as StaffSession;
-  } catch {
-    setSession(null);
-    rememberSignedIn(false);
-    return null;
+async function askSession(): Promise<StaffSession> {
+  const early = takeEarlySession();
+  if (early) {
+    const res = await early;
+    if (!res.ok) throw new Error(String(res.status));
+    return (await res.json()) as StaffSession;
   }
+  return (await httpClient(`${API}/session`)).json as StaffSession;
+}
+
+// react-admin asks for the session, the role and the identity at once: one request answers all three.
+let pending: Promise<StaffSession | null> | null = null;
+
+function loadSession(): Promise<StaffSession | null> {
+  if (!mayHaveSession()) return Promise.resolve(null);
+  pending ??= askSession()
+    .then((s) => {
+      setSession(s);
+      return s;
+    })
+    .catch(() => {
+      setSession(null);
+      rememberSignedIn(false);
+      return null;
+    })
+    .finally(() => {
+      pending = null;
+    });
+  return pending;
 }
 
 export const authProvider: AuthProvider = {

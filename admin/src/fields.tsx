@@ -1,13 +1,12 @@
 // How each kind of field shows in a list or a page and how it is typed in a form, and the list
 // filters, all drawn from the resource's description in the contract.
 import { LinearProgress } from '@mui/material';
+import { lazy, Suspense } from 'react';
 import {
   AutocompleteArrayInput,
   AutocompleteInput,
   ChipField,
   BooleanInput,
-  DateInput,
-  DateTimeInput,
   FunctionField,
   ImageField,
   ImageInput,
@@ -32,6 +31,7 @@ import {
 
 import { choiceLabel, optionLabel, RESOURCE_BY_NAME, type FieldDesc, type ResourceDesc } from '../../contract/console';
 import { dateText, dateTimeText, EMPTY, moneyText } from '../../contract/consoleText';
+import type { DateInputProps } from './DateInputs';
 
 /** A record's name: its title field ("Veillée de Noël", a direct's "Télévision"), or "n° 3" where the title is its number. */
 export const titleOf = (r: ResourceDesc) => (record?: RaRecord) => {
@@ -41,7 +41,6 @@ export const titleOf = (r: ResourceDesc) => (record?: RaRecord) => {
 };
 const choicesOf = (f: FieldDesc) => (f.choices ?? []).map((c) => ({ id: c, name: optionLabel(f, c) }));
 const asPicture = (v: unknown) => (typeof v === 'string' ? (v ? { src: v } : null) : v);
-const picked = (v: unknown) => (v === null || v === undefined ? '' : v);
 
 function JsonField({ source }: { source: string; label?: string }) {
   const record = useRecordContext();
@@ -153,6 +152,20 @@ function notBefore(f: FieldDesc, r: ResourceDesc | undefined) {
   };
 }
 
+// Dates are typed JJ/MM/AAAA (HH:MM) whatever the browser's language; the calendar library comes
+// with the first form or filter that has a date, not with every list.
+const PickerInput = lazy(() => import('./DateInputs'));
+export const FrenchDateInput = (props: DateInputProps) => (
+  <Suspense fallback={<LinearProgress />}>
+    <PickerInput {...props} kind="date" />
+  </Suspense>
+);
+export const FrenchDateTimeInput = (props: DateInputProps) => (
+  <Suspense fallback={<LinearProgress />}>
+    <PickerInput {...props} kind="datetime" />
+  </Suspense>
+);
+
 /** How a field is typed in a form. */
 export function fieldInput(f: FieldDesc, r?: ResourceDesc) {
   const validate = [
@@ -176,9 +189,9 @@ export function fieldInput(f: FieldDesc, r?: ResourceDesc) {
     case 'longitude':
       return <NumberInput {...common} step={0.0001} />;
     case 'date':
-      return <DateInput {...common} parse={picked} />;
+      return <FrenchDateInput {...common} />;
     case 'datetime':
-      return <DateTimeInput {...common} parse={picked} />;
+      return <FrenchDateTimeInput {...common} />;
     case 'boolean':
       return <BooleanInput {...common} format={(v: unknown) => v === 1 || v === true} parse={(v: boolean) => (v ? 1 : 0)} />;
     case 'choice':
@@ -229,8 +242,8 @@ export function listFilters(r: ResourceDesc) {
     } else if (f.kind === 'choice') out.push(<SelectInput source={f.name} label={f.label} choices={choicesOf(f)} key={f.name} />);
     else if (f.kind === 'boolean') out.push(<SelectInput source={f.name} label={f.label} choices={[{ id: 1, name: 'Oui' }, { id: 0, name: 'Non' }]} key={f.name} />);
     else if (f.kind === 'date' || f.kind === 'datetime') {
-      out.push(<DateInput source={`${f.name}_gte`} label={`${f.label} à partir du`} key={`${f.name}_gte`} />);
-      out.push(<DateInput source={`${f.name}_lte`} label={`${f.label} jusqu’au`} key={`${f.name}_lte`} />);
+      out.push(<FrenchDateInput source={`${f.name}_gte`} label={`${f.label} à partir du`} key={`${f.name}_gte`} />);
+      out.push(<FrenchDateInput source={`${f.name}_lte`} label={`${f.label} jusqu’au`} key={`${f.name}_lte`} />);
     } else out.push(<TextInput source={f.name} label={f.label} key={f.name} />);
   }
   return out;

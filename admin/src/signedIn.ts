@@ -19,3 +19,20 @@ export function mayHaveSession(): boolean {
     return true;
   }
 }
+
+let early: Promise<Response> | null = null;
+
+/**
+ * Asks for the session as the page starts, while the console's code is still on its way, so that
+ * the console knows it at once instead of asking once loaded.
+ */
+export function askSessionEarly(): void {
+  if (!early && mayHaveSession()) early = fetch('/api/admin/session', { credentials: 'same-origin', headers: { Accept: 'application/json' } });
+}
+
+/** The early answer, once (a later check asks again). */
+export function takeEarlySession(): Promise<Response> | null {
+  const p = early;
+  early = null;
+  return p;
+}

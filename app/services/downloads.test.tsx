@@ -82,6 +82,9 @@ describe('downloads', () => {
     expect(useDownloadList.getState().entries.find((e) => e.key === 'video-2')).toMatchObject({ state: 'failed', error: "Le téléchargement n'a pas abouti. Réessayez." });
     expect(requestDownload(video(2))).toBe('queued');
     expect(states()['video-2']).toBe('downloading');
+    // A full device says so.
+    await act(async () => pending.shift()?.reject(Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' })));
+    expect(useDownloadList.getState().entries.find((e) => e.key === 'video-2')?.error).toBe('Plus assez de place sur cet appareil pour ce téléchargement.');
   });
 
   it.each([

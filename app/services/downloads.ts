@@ -84,7 +84,8 @@ async function run(entry: DownloadEntry): Promise<void> {
       return;
     }
     devLog.line('download failed', e instanceof Error ? e.message : String(e));
-    list().patch(entry.key, { state: 'failed', error: "Le téléchargement n'a pas abouti. Réessayez." });
+    const full = e instanceof Error && (e.name === 'QuotaExceededError' || /quota|no space|ENOSPC/i.test(e.message));
+    list().patch(entry.key, { state: 'failed', error: full ? 'Plus assez de place sur cet appareil pour ce téléchargement.' : "Le téléchargement n'a pas abouti. Réessayez." });
   } finally {
     running.delete(entry.key);
     setProgress(entry.key, null);

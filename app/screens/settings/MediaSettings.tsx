@@ -1,5 +1,6 @@
 import { ScrollView } from 'react-native';
 
+import { canTellMobileNetwork } from '../../services/downloads';
 import { useMediaSettings, type MediaChoice } from '../../stores/useMediaSettings';
 import { SettingsCard, SettingsRow, SettingsSwitch, useSettingsStyles } from './SettingsCard';
 
@@ -17,7 +18,13 @@ export function MediaSettings() {
     <ScrollView style={settingsStyles.$screen} contentContainerStyle={settingsStyles.$content}>
       <SettingsCard>
         {ROWS.map(([title, choice]) => (
-          <SettingsRow key={title} title={title} right={<SettingsSwitch value={settings[choice]} onValueChange={(on) => settings.set(choice, on)} label={title} />} />
+          <SettingsRow
+            key={title}
+            title={title}
+            subtitle={choice === 'wifiOnly' && !canTellMobileNetwork() ? 'Ce navigateur n’indique pas s’il est sur un réseau mobile : les téléchargements partent sans attendre le Wi-Fi.' : undefined}
+            subtitleSize={12}
+            right={<SettingsSwitch value={settings[choice]} onValueChange={(on) => settings.set(choice, on)} label={title} />}
+          />
         ))}
       </SettingsCard>
     </ScrollView>

@@ -6,7 +6,6 @@ import {
   AutocompleteInput,
   Button,
   Create,
-  DateInput,
   FormDataConsumer,
   NumberInput,
   ReferenceInput,
@@ -24,6 +23,7 @@ import {
 
 import { DON_TYPE_LABELS, DON_TYPES } from '../../../../contract/giftRules';
 import { OFFICE_METHODS } from '../../../../contract/officeGifts';
+import { FrenchDateInput } from '../../fields';
 import type { ConsoleResource } from '../types';
 import { GiftsHeader } from './GiftsHeader';
 
@@ -58,7 +58,7 @@ function GiftCreate() {
         </FormDataConsumer>
         <NumberInput source="montant" label="Montant (FCFA)" min={100} step={5} validate={required()} />
         <SelectInput source="methode_paiement" label="Moyen de paiement" choices={OFFICE_METHODS.map((m) => ({ id: m, name: m }))} validate={required()} />
-        <DateInput source="date_don" label="Date du don" validate={required()} />
+        <FrenchDateInput source="date_don" label="Date du don" validate={required()} />
         <TextInput source="message" label="Note (facultative)" multiline fullWidth />
       </SimpleForm>
     </Create>
