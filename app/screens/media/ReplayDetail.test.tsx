@@ -20,11 +20,11 @@ const rec = (id: number, libelle: string, type_media = 'video'): MediaRecord => 
 });
 
 // The server's favourites as a set, so a toggle and the reload that follows agree.
-function server(status: unknown = 0) {
+function server(status: unknown = 0, type_media = 'video') {
   const favs = new Set<number>();
   const info = (c: Call) => {
     const id = Number(c.query.id_media);
-    const body = { description: { ...rec(id, `Vidéo ${id}`), status: favs.has(id) ? 1 : status, Description: 'Un beau culte' }, videoSimilaire: [rec(8, 'Similaire 8')] };
+    const body = { description: { ...rec(id, `Vidéo ${id}`, type_media), status: favs.has(id) ? 1 : status, Description: 'Un beau culte' }, videoSimilaire: [rec(8, 'Similaire 8')] };
     return body;
   };
   const calls = mockServer({
@@ -199,5 +199,16 @@ describe('ReplayDetail with "Lecture automatique"', () => {
     expect(await screen.findByText('Vidéo 8')).toBeTruthy();
     expect(screen.queryByTestId('next-video')).toBeNull();
     await waitFor(() => expect(players.get('http://x/8.mp4')?.play).toHaveBeenCalled());
+  });
+
+  it('on, with the video service’s embed: its reported end brings the same countdown', async () => {
+    useMediaSettings.setState({ autoplay: true });
+    server(0, 'youtube');
+    renderScreen(ReplayDetail, { name: 'ReplayDetail', params: { id: 7 } });
+    await screen.findByText('Vidéo 7');
+    const embed = await screen.findByTestId('webview');
+    // What the embed page posts when the video ends (state 0).
+    act(() => embed.props.onMessage({ nativeEvent: { data: JSON.stringify({ eventType: 'playerStateChange', data: 0 }) } }));
+    expect(screen.getByText('Vidéo suivante dans 5 s')).toBeTruthy();
   });
 });
