@@ -58,7 +58,7 @@ type Write = {
   body: (f: Fixtures, who: number, nth: number, app: boolean) => Record<string, unknown>;
   member: (conn: number) => number;
   bearer?: (f: Fixtures, who: number) => string;
-  /** Once a day per member: the day's rows are emptied before each measure, which starts again from the first member. */
+  /** Once a day per member: the day's rows are emptied before each measure. */
   daily?: boolean;
 };
 
@@ -121,7 +121,9 @@ const WRITES: Write[] = [
     barePath: '/bare/presence',
     // The server's measures take the first half of the members, the bare server's the second.
     body: (f, _who, nth, app) => {
-      const v = f.visitors[(app ? 0 : f.visitors.length / 2) + nth] ?? f.visitors[0];
+      // From where the previous measure stopped (its last requests may still be recorded after it), round again once the half is used.
+      const half = Math.floor(f.visitors.length / 2);
+      const v = f.visitors[(app ? 0 : half) + (nth % half)];
       return app ? { id_user: String(v.id), code: v.code } : { id_user: String(v.id), code: v.code, scanner: f.scanner.id };
     },
     member: () => 0,
@@ -143,7 +145,7 @@ const sent = new Map<string, number>();
 async function measureWrite(base: string, p: string, w: Write, f: Fixtures, signed: boolean): Promise<Result> {
   let next = 0;
   const key = `${w.name} ${signed}`;
-  let nth = w.daily ? 0 : (sent.get(key) ?? 0);
+  let nth = sent.get(key) ?? 0;
   const opts = (duration: number) => ({
     url: base,
     connections: WRITE_CONNECTIONS,
