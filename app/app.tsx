@@ -1,10 +1,9 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { PersistQueryClientProvider, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 import { fr } from 'date-fns/locale/fr';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -24,7 +23,7 @@ import { whenIdle } from './platform/whenIdle';
 import { prefetchScreens } from './screenTable';
 import { startDownloads } from './services/downloads';
 import { queryClient, wireQueryManagers } from './services/queries/client';
-import { cacheRestoredAhead, persistOptions } from './services/queries/persist';
+import { persistOptions } from './services/queries/persist';
 
 // Dates formatted with the general formatter come out in French.
 setDefaultOptions({ locale: fr });
@@ -51,24 +50,6 @@ function startMetrics(): Metrics | null {
   return { frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
-/** The query cache, saved on the device; read before the first render where that could be done. */
-function CacheProvider({ children }: { children: ReactNode }) {
-  // Decided once: a provider swapped later would draw the whole app again.
-  const [ahead] = useState(cacheRestoredAhead);
-  if (ahead) return <SavingProvider>{children}</SavingProvider>;
-  return (
-    <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
-      {children}
-    </PersistQueryClientProvider>
-  );
-}
-
-/** Restored already: only the saving, with no restoring phase that would draw every reader twice. */
-function SavingProvider({ children }: { children: ReactNode }) {
-  useEffect(() => persistQueryClientSubscribe({ queryClient, ...persistOptions }), []);
-  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
-}
-
 function App() {
   useEffect(() => whenIdle(() => void prefetchScreens()), []);
   useEffect(() => startDownloads(), []);
@@ -80,7 +61,7 @@ function App() {
   if (!fontsReady || !appearanceReady) return null;
   return (
     <GestureRoot style={{ flex: 1 }}>
-      <CacheProvider>
+      <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
         <SafeAreaProvider initialMetrics={startMetrics()}>
           <TapWatch>
             <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} documentTitle={{ formatter: documentTitle }}>
@@ -92,7 +73,7 @@ function App() {
           <AlertHost />
           <ToastHost />
         </SafeAreaProvider>
-      </CacheProvider>
+      </PersistQueryClientProvider>
     </GestureRoot>
   );
 }

@@ -1,8 +1,8 @@
 // What the member has read stays on the device: the query cache is saved (at most CACHE_MAX_BYTES,
 // replies of at most CACHE_MAX_AGE_MS) and restored at the next start, so screens open without a
 // network and say how old their content is.
-import type { Query, QueryClient } from '@tanstack/react-query';
-import { persistQueryClientRestore, type PersistedClient, type Persister } from '@tanstack/react-query-persist-client';
+import type { Query } from '@tanstack/react-query';
+import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
 
 import { getItem, removeItem, setItem } from '../storage';
 
@@ -80,21 +80,3 @@ export const persistOptions = {
   buster: CACHE_BUSTER,
   dehydrateOptions: { shouldDehydrateQuery: shouldKeep },
 };
-
-let restoredAhead = false;
-
-/**
- * Reads the saved cache into `client` before the first render (a browser's storage answers at once),
- * so the app draws once with it rather than again when a provider's own restore ends.
- */
-export async function restoreAhead(client: QueryClient): Promise<void> {
-  try {
-    await persistQueryClientRestore({ queryClient: client, ...persistOptions });
-    restoredAhead = true;
-  } catch {
-    // Dropped by the restore itself; the provider's own restore runs at start instead.
-  }
-}
-
-/** Whether `restoreAhead` has read the saved cache already. */
-export const cacheRestoredAhead = (): boolean => restoredAhead;
