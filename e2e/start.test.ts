@@ -58,6 +58,37 @@ test('Home draws once with its news, in the faces the page preloaded, without mo
   assert.ok(requests.some((p) => /\/__common-/.test(p)));
 });
 
+test('a link to the calendar or the media tab fetches that screen and its list with the page, once each', async () => {
+  for (const [at, chunk, read, shown] of [
+    ['/Calendrier', /\/Calendar-[0-9a-f]+\.js$/, '/api/event/listeEvent.php', 'Croisade d’évangélisation de Yopougon'],
+    ['/Medias', /\/MediasPage-[0-9a-f]+\.js$/, '/api/medias/medias.php', 'Replay'],
+  ] as const) {
+    const context = await shared.b.browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      const page = await context.newPage();
+      const requests: { path: string; at: number }[] = [];
+      page.on('request', (r) => requests.push({ path: new URL(r.url()).pathname, at: Date.now() }));
+      await page.goto(`${shared.stack.url}${at}`);
+      await page.getByText(shown, { exact: true }).first().waitFor();
+      await page.waitForLoadState('networkidle');
+      const screen = requests.filter((r) => chunk.test(r.path));
+      const list = requests.filter((r) => r.path === read);
+      assert.equal(screen.length, 1, at);
+      assert.equal(list.length, 1, at);
+      assert.equal(requests.filter((r) => /\/__common-/.test(r.path)).length, 1, at);
+      // Asked for by the page's head: before the page was parsed, so before the bundle ran (the app
+      // itself would ask for them only once it draws the screen).
+      const early = await page.evaluate((paths) => {
+        const dcl = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventStart;
+        return paths.map((p) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === p && e.startTime < dcl));
+      }, [screen[0].path, read]);
+      assert.deepEqual(early, [true, true], at);
+    } finally {
+      await context.close();
+    }
+  }
+});
+
 test('the Latin file of every text face has every character French text uses', async () => {
   const fontkit = createRequire(__filename)('fontkit') as { create: (b: Buffer) => { hasGlyphForCodePoint: (c: number) => boolean } };
   const french = 'àâæçéèêëîïôœùûüÿÀÂÆÇÉÈÊËÎÏÔŒÙÛÜŸ’‘“”«»…–—€°\u00a0';

@@ -10,7 +10,7 @@ import { rewriteBoot } from './web-boot.mjs';
 import { writeServiceWorker } from './web-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['app', 'contract', 'assets', 'public', 'index.ts', 'app.json', 'app.config.js', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/web-fonts.mjs', 'scripts/web-boot.mjs', 'scripts/web-start-order.mjs', 'scripts/web-worker.mjs', 'scripts/sw.js'];
+const SOURCES = ['app', 'contract', 'assets', 'public', 'index.ts', 'app.json', 'app.config.js', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/web-build.mjs', 'scripts/web-fonts.mjs', 'scripts/web-boot.mjs', 'scripts/web-start-order.mjs', 'scripts/web-worker.mjs', 'scripts/sw.js'];
 
 function walk(p, out) {
   if (!fs.existsSync(p)) return;
@@ -88,6 +88,33 @@ function shellHead(dir) {
   fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('</title>', `</title>\n    ${links}`));
 }
 
+/**
+ * A link may open the app on a tab: its screen's chunk (with the chunk the lazy screens share) and its
+ * first read are then fetched with the page, beside the main bundle, rather than after it has run.
+ * Added by the head's first script, which knows the address (the page is the same for every one).
+ */
+const TAB_STARTS = {
+  '/Medias': { chunk: 'MediasPage', read: '/api/medias/medias.php?page=1' },
+  '/Calendrier': { chunk: 'Calendar', read: '/api/event/listeEvent.php?page=1' },
+};
+
+function tabStarts(dir) {
+  const jsDir = path.join(dir, '_expo/static/js/web');
+  const files = fs.readdirSync(jsDir);
+  const chunk = (name) => {
+    const f = files.find((n) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(n));
+    if (!f) throw new Error(`Le morceau ${name} manque à la construction.`);
+    return `/_expo/static/js/web/${f}`;
+  };
+  const api = (process.env.EXPO_PUBLIC_API_HOST ?? '').replace(/\/+$/, '');
+  const common = files.some((n) => /^__common-[0-9a-f]+\.js$/.test(n)) ? [[chunk('__common'), 'script']] : [];
+  const table = Object.fromEntries(
+    Object.entries(TAB_STARTS).map(([at, { chunk: name, read }]) => [at, [...common, [chunk(name), 'script'], [api + read, 'fetch']]]),
+  );
+  const code = `\n(function () {\n  var starts = ${JSON.stringify(table)};\n  var wanted = starts[location.pathname.replace(/\\/+$/, '')];\n  if (!wanted) return;\n  wanted.forEach(function (w) {\n    var l = document.createElement('link');\n    l.rel = 'preload';\n    l.href = w[0];\n    l.as = w[1];\n    if (w[1] === 'fetch') l.crossOrigin = 'anonymous';\n    // After the page's own first paint: the chunks wait with the main bundle, not before it.\n    if (w[1] === 'script') l.fetchPriority = 'low';\n    document.head.appendChild(l);\n  });\n})();\n`;
+  fs.appendFileSync(path.join(dir, 'appearance.js'), code);
+}
+
 /** Ensures outDir holds a web build of the current sources; returns true when it built. */
 export function ensureWebBuild(outDir = path.join(root, 'dist'), log = console.log) {
   const stamp = path.join(outDir, '.source-digest');
@@ -112,6 +139,7 @@ export function ensureWebBuild(outDir = path.join(root, 'dist'), log = console.l
   }
   rewriteBoot(outDir);
   shellHead(outDir);
+  tabStarts(outDir);
   writeServiceWorker(outDir);
   precompress(outDir);
   fs.writeFileSync(stamp, sourceDigest());

@@ -9,8 +9,11 @@ function stored(key: string): string | null {
   }
 }
 
+/** Whether the frame shows the dashboard's title (the dashboard's address), or only its bar. */
+export const shellShowsTitle = (): boolean => /^#?\/?$/.test(window.location.hash);
+
 export function ConsoleShell() {
-  const dashboard = /^#?\/?$/.test(window.location.hash);
+  const dashboard = shellShowsTitle();
   const theme = stored('theme');
   const dark = theme === '"dark"' || (theme !== '"light"' && window.matchMedia?.('(prefers-color-scheme: dark)').matches);
   const folded = stored('sidebar.open') === 'false';

@@ -3,7 +3,7 @@
 import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { ConsoleShell } from './Shell';
+import { ConsoleShell, shellShowsTitle } from './Shell';
 import { askSessionEarly, mayHaveSession } from './signedIn';
 import { SignIn } from './SignIn';
 
@@ -32,15 +32,19 @@ function afterFirstPaint(run: () => void): void {
 
 function Start() {
   const [signedIn, setSignedIn] = useState(mayHaveSession());
+  const [openedSignedIn] = useState(signedIn);
   const [loading, setLoading] = useState(false);
-  // The console's frame shows first; its code and the session are asked for right after.
+  // Opening the dashboard, its frame and title show first; the console's code and the session are
+  // asked for right after. Elsewhere (another page, or just signed in) there is nothing new to paint.
   useEffect(() => {
-    if (signedIn)
-      afterFirstPaint(() => {
-        askSessionEarly();
-        setLoading(true);
-      });
-  }, [signedIn]);
+    if (!signedIn) return;
+    const load = () => {
+      askSessionEarly();
+      setLoading(true);
+    };
+    if (openedSignedIn && shellShowsTitle()) afterFirstPaint(load);
+    else load();
+  }, [signedIn, openedSignedIn]);
   if (!signedIn) return <SignIn onSignedIn={() => setSignedIn(true)} />;
   if (!loading) return <ConsoleShell />;
   return (
