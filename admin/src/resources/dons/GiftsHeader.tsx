@@ -3,10 +3,11 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import { Alert, MenuItem, Table, TableBody, TableCell, TableHead, TableRow, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { Button, useListContext, useNotify } from 'react-admin';
+import { Button, useListContext } from 'react-admin';
 
 import { API, httpClient } from '../../api';
 import { fcfa } from '../../format';
+import { usePost } from '../../usePost';
 
 type Line = { mois: string; mois_libelle: string; cle: string; libelle: string; nombre: number; total: number };
 type Report = { annee: number; lignes: Line[]; nombre_annee: number; total_annee: number };
@@ -15,9 +16,8 @@ type Sending = { id_envoi: number; annee: number; total: number; envoyes: number
 
 /** "Envoyer les attestations": every member's statement of the year, mailed by the server's worker. */
 function SendStatements({ annee }: { annee: number }) {
-  const notify = useNotify();
   const [sending, setSending] = useState<Sending | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, post } = usePost('L’envoi n’a pas pu commencer.');
   const done = sending ? sending.envoyes + sending.echecs >= sending.total : true;
   useEffect(() => {
     if (!sending || done) return;
@@ -29,15 +29,8 @@ function SendStatements({ annee }: { annee: number }) {
     return () => clearTimeout(t);
   }, [sending, done]);
   const start = async () => {
-    setBusy(true);
-    try {
-      const { json } = await httpClient(`${API}/dons/attestations`, { method: 'POST', body: JSON.stringify({ annee }) });
-      setSending(json as Sending);
-    } catch (e) {
-      notify(e instanceof Error ? e.message : 'L’envoi n’a pas pu commencer.', { type: 'error' });
-    } finally {
-      setBusy(false);
-    }
+    const answer = await post(`${API}/dons/attestations`, { annee });
+    if (answer) setSending(answer.json as Sending);
   };
   return (
     <>
