@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { Button, useListContext } from 'react-admin';
 
 import { API, httpClient } from '../../api';
-import { fcfa } from '../../format';
+import { moneyText } from '../../../../contract/consoleText';
 import { usePost } from '../../usePost';
 
 type Line = { mois: string; mois_libelle: string; cle: string; libelle: string; nombre: number; total: number };
@@ -104,7 +104,7 @@ export function GiftsHeader() {
                 <TableCell>{l.mois_libelle}</TableCell>
                 <TableCell>{l.libelle}</TableCell>
                 <TableCell align="right">{l.nombre}</TableCell>
-                <TableCell align="right">{fcfa.format(l.total)}</TableCell>
+                <TableCell align="right">{moneyText(l.total)}</TableCell>
               </TableRow>
             ))}
             <TableRow>
@@ -115,7 +115,7 @@ export function GiftsHeader() {
                 <strong>{report.nombre_annee}</strong>
               </TableCell>
               <TableCell align="right" data-testid="total-annee">
-                <strong>{fcfa.format(report.total_annee)}</strong>
+                <strong>{moneyText(report.total_annee)}</strong>
               </TableCell>
             </TableRow>
           </TableBody>
@@ -124,7 +124,7 @@ export function GiftsHeader() {
       <div style={{ display: 'flex', gap: 16, alignItems: 'center', flexWrap: 'wrap' }}>
         <Typography data-testid="total-liste">
           {listTotal
-            ? `Liste filtrée : ${listTotal.lignes} don(s), dont ${listTotal.nombre} confirmé(s) pour ${fcfa.format(listTotal.total)}`
+            ? `Liste filtrée : ${listTotal.lignes} don(s), dont ${listTotal.nombre} confirmé(s) pour ${moneyText(listTotal.total)}`
             : 'Liste filtrée : total indisponible'}
         </Typography>
         <Button label="Liste en CSV" href={`${API}/dons/export?${exportList}`} startIcon={<DownloadIcon />} component="a" />
