@@ -1,7 +1,8 @@
 // "Télécharger" on a video file or an article, showing where its download stands.
 import { Text, TouchableOpacity, View } from 'react-native';
 
-import { OFFLINE_MESSAGE, progressText, requestDownload, useDownload, useDownloadProgressOf, type DownloadRequest } from '../services/downloads';
+import { progressText, requestDownload, useDownload, useDownloadProgressOf, type DownloadRequest } from '../services/downloads';
+import { OFFLINE } from '../services/queries/client';
 import type { DownloadState } from '../stores/useDownloads';
 import { AppIcon, type AppIconName } from './icons';
 import { themed, type, useRoles } from './theme';
@@ -35,7 +36,7 @@ export function DownloadButton({ item, onOpenList }: Props) {
       onOpenList?.();
       return;
     }
-    if (requestDownload(item) === 'offline') showToast(OFFLINE_MESSAGE);
+    if (requestDownload(item) === 'offline') showToast(OFFLINE);
   };
   return (
     <View style={$box}>

@@ -10,8 +10,6 @@ import { useMediaSettings } from '../stores/useMediaSettings';
 import { devLog } from './log';
 import type { Rec } from './records';
 
-export const OFFLINE_MESSAGE = 'Vous êtes hors connexion.';
-
 type Network = { connected: boolean | null; cellular: boolean };
 let network: Network = { connected: null, cellular: false };
 const running = new Map<string, AbortController>();
