@@ -7,10 +7,10 @@
 // due gifts are unique per plan and date besides.
 import crypto from 'node:crypto';
 
-import { DON_TYPE_LABELS, type DonType } from '../../contract/giving';
+import { DON_TYPE_LABELS, PLAN_FREQUENCES, PLAN_STATES, type DonType, type PlanRecord } from '../../contract/giving';
 import { sha256 } from '../auth';
 import { inTransaction, nowText, type Db } from '../db';
-import type { PlanEtat, PlanFrequence } from '../db/tables/giving';
+import type { PlanFrequence } from '../db/tables/giving';
 import { ClientError } from '../errors';
 import { parseId } from '../ids';
 import { checkGift } from './gifts';
@@ -54,23 +54,8 @@ export function dueAfter(frequence: PlanFrequence, jour: number, due: string): s
   return nextDue(frequence, jour, addDays(due, 1));
 }
 
-export type PlanRecord = {
-  id_plan: number;
-  type: DonType;
-  id_projet: number | null;
-  projet: string | null;
-  montant: number;
-  frequence: PlanFrequence;
-  jour: number;
-  etat: PlanEtat;
-  prochaine_date: string;
-};
-
-const FREQUENCES: PlanFrequence[] = ['hebdomadaire', 'mensuelle'];
-const STATES: PlanEtat[] = ['actif', 'pause', 'arrete'];
-
 function checkSchedule(frequence: unknown, jour: unknown): { frequence: PlanFrequence; jour: number } {
-  const f = FREQUENCES.find((x) => x === frequence);
+  const f = PLAN_FREQUENCES.find((x) => x === frequence);
   if (!f) throw new ClientError(400, 'Choisissez la fréquence : « Chaque semaine » ou « Chaque mois ».');
   const j = typeof jour === 'string' && /^\d{1,2}$/.test(jour.trim()) ? Number(jour) : jour;
   const max = f === 'hebdomadaire' ? 7 : 31;
@@ -124,7 +109,7 @@ export async function updatePlan(db: Db, idUser: number, idPlan: unknown, input:
   const plan = id === null ? undefined : await db.selectFrom('dons_plans').selectAll().where('id_plan', '=', id).where('id_user', '=', idUser).executeTakeFirst();
   if (!plan) throw new ClientError(404, 'Ce don régulier est introuvable.');
   if (plan.etat === 'arrete') throw new ClientError(409, 'Ce don régulier est arrêté : créez-en un nouveau.');
-  const etat = input.etat === undefined ? plan.etat : STATES.find((s) => s === input.etat);
+  const etat = input.etat === undefined ? plan.etat : PLAN_STATES.find((s) => s === input.etat);
   if (!etat) throw new ClientError(400, 'L’état d’un don régulier est « actif », « pause » ou « arrete ».');
   const changesGift = input.type !== undefined || input.id_projet !== undefined || input.montant !== undefined;
   const gift = changesGift
