@@ -4,6 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { shouldKeep } from './services/queries/persist';
 import { useDownloadList } from './stores/useDownloads';
 
 // Only the connected flag is used: no reachability probe towards outside hosts.
@@ -51,8 +52,6 @@ export function useOfflineGate(): boolean | null {
   if (connected) return false;
   if (downloads === null) return null;
   if (downloads || heldDownloads) return false;
-  return !client
-    .getQueryCache()
-    .getAll()
-    .some((q) => q.state.status === 'success' && q.queryKey[0] !== 'device');
+  // Something saved: what the cache persister keeps.
+  return !client.getQueryCache().getAll().some(shouldKeep);
 }

@@ -40,6 +40,9 @@ export const EMPTY = '—';
 /** "21 500 F CFA". */
 export const moneyText = (n: unknown): string => MONEY.format(Number(n) || 0);
 
+/** A member as the console lists one ("Awa Koné <awa@exemple.ci>"), without the address: "Awa Koné". */
+export const memberName = (shown: unknown): string => String(shown ?? '').replace(/\s*<.*>$/, '');
+
 const STAMP = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
 /**

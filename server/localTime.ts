@@ -12,3 +12,12 @@ export function localDateTime(timeZone: string, at: Date = new Date()): string {
   }
   return f.format(at).replace(' ', 'T');
 }
+
+/** The instant of a local date-time of `timeZone` (the offset taken at that moment, so summer time is right). */
+export function instantOf(local: string, timeZone: string): Date | null {
+  const asUtc = Date.parse(`${local.slice(0, 19)}Z`);
+  if (Number.isNaN(asUtc)) return null;
+  let t = asUtc;
+  for (let i = 0; i < 2; i++) t = asUtc - (Date.parse(`${localDateTime(timeZone, new Date(t))}Z`) - t);
+  return new Date(t);
+}

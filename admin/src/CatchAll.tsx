@@ -9,9 +9,9 @@ import { mayRead, mayWrite, RESOURCE_BY_NAME, ROLE_LABELS, type StaffRole } from
 export function CatchAll() {
   const { pathname } = useLocation();
   const { permissions: role } = usePermissions<StaffRole>();
-  const [name, action] = pathname.split('/').filter(Boolean);
-  const r = RESOURCE_BY_NAME.get(name ?? '');
   const parts = pathname.split('/').filter(Boolean);
+  const [name, action] = parts;
+  const r = RESOURCE_BY_NAME.get(name ?? '');
   const editing = action === 'create' || parts.length === 2;
   const forbidden = !!r && !!role && (!mayRead(r, role) || (editing && !mayWrite(r, role)));
   return (

@@ -6,9 +6,9 @@ import { useGetIdentity, usePermissions } from 'react-admin';
 import { Link } from 'react-router-dom';
 
 import { mayRead, RESOURCE_BY_NAME, ROLE_LABELS, type StaffRole } from '../../contract/console';
+import { moneyText } from '../../contract/consoleText';
 import { API, httpClient } from './api';
 import { DashboardLists } from './DashboardLists';
-import { fcfa } from './format';
 
 const PresenceChart = lazy(() => import('./PresenceChart'));
 
@@ -49,7 +49,7 @@ export function Dashboard() {
           const body = (
             <CardContent>
               <Typography variant="h4" component="p" data-testid={`chiffre-${f.cle}`}>
-                {f.montant ? fcfa.format(Number(f.valeur) || 0) : Number(f.valeur) || 0}
+                {f.montant ? moneyText(f.valeur) : Number(f.valeur) || 0}
               </Typography>
               <Typography color="text.secondary">{f.libelle}</Typography>
             </CardContent>

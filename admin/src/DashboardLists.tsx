@@ -5,7 +5,7 @@ import { useGetList, usePermissions } from 'react-admin';
 import { Link } from 'react-router-dom';
 
 import { mayRead, mayWrite, resourceNamed, type ResourceName, type StaffRole } from '../../contract/console';
-import { dateTimeText, moneyText, officeToday } from '../../contract/consoleText';
+import { dateTimeText, memberName, moneyText, officeToday } from '../../contract/consoleText';
 
 function Block({ resource, title, filter, sort, empty, line }: {
   resource: ResourceName;
@@ -65,7 +65,7 @@ export function DashboardLists() {
         filter={{ remboursement: 'Remboursement à effectuer' }}
         sort={{ field: 'date_commande', order: 'ASC' }}
         empty="Aucun remboursement en attente."
-        line={(o) => ({ primary: `${o.code_order} · ${moneyText(o.montant)}`, secondary: `${String(o.membre ?? '').replace(/\s*<.*>$/, '')} · annulée le ${dateTimeText(o.date_annulation)}` })}
+        line={(o) => ({ primary: `${o.code_order} · ${moneyText(o.montant)}`, secondary: `${memberName(o.membre)} · annulée le ${dateTimeText(o.date_annulation)}` })}
       />
     </div>
   );

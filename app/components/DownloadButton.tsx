@@ -1,18 +1,19 @@
 // "Télécharger" on a video file or an article, showing where its download stands.
 import { Text, TouchableOpacity, View } from 'react-native';
 
-import { OFFLINE_MESSAGE, progressText, requestDownload, useDownload, useDownloadProgressOf, type DownloadRequest } from '../services/downloads';
+import { requestDownload, stateText, useDownload, useDownloadProgressOf, type DownloadRequest } from '../services/downloads';
+import { OFFLINE } from '../services/queries/client';
 import type { DownloadState } from '../stores/useDownloads';
 import { AppIcon, type AppIconName } from './icons';
 import { themed, type, useRoles } from './theme';
 import { showToast } from './toast';
 
-const SHOWN: Record<DownloadState, { label: string; icon: AppIconName }> = {
-  queued: { label: 'En attente', icon: 'clock-outline' },
-  'waiting-wifi': { label: 'En attente du Wi-Fi', icon: 'clock-outline' },
-  downloading: { label: 'Téléchargement…', icon: 'progress-download' },
-  done: { label: 'Téléchargé', icon: 'check-circle-outline' },
-  failed: { label: 'Réessayer le téléchargement', icon: 'download-outline' },
+const ICONS: Record<DownloadState, AppIconName> = {
+  queued: 'clock-outline',
+  'waiting-wifi': 'clock-outline',
+  downloading: 'progress-download',
+  done: 'check-circle-outline',
+  failed: 'download-outline',
 };
 
 type Props = {
@@ -28,14 +29,14 @@ export function DownloadButton({ item, onOpenList }: Props) {
   const entry = useDownload(item?.kind ?? 'video', item?.id);
   const progress = useDownloadProgressOf(entry?.key ?? '');
   if (!item) return null;
-  const shown = entry ? SHOWN[entry.state] : { label: 'Télécharger', icon: 'download-outline' as const };
-  const label = entry?.state === 'downloading' ? progressText(progress) : shown.label;
+  const icon = entry ? ICONS[entry.state] : 'download-outline';
+  const label = !entry ? 'Télécharger' : entry.state === 'failed' ? 'Réessayer le téléchargement' : stateText(entry.state, progress);
   const press = () => {
     if (entry && entry.state !== 'failed') {
       onOpenList?.();
       return;
     }
-    if (requestDownload(item) === 'offline') showToast(OFFLINE_MESSAGE);
+    if (requestDownload(item) === 'offline') showToast(OFFLINE);
   };
   return (
     <View style={$box}>
@@ -47,7 +48,7 @@ export function DownloadButton({ item, onOpenList }: Props) {
         accessibilityLabel={label}
         testID="download-button"
       >
-        <AppIcon name={shown.icon} size={22} color={entry?.state === 'done' ? roles.success : roles.text} />
+        <AppIcon name={icon} size={22} color={entry?.state === 'done' ? roles.success : roles.text} />
         <Text style={$label}>{label}</Text>
       </TouchableOpacity>
       {entry?.state === 'failed' && entry.error ? <Text style={$error}>{entry.error}</Text> : null}

@@ -5,12 +5,10 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { useShallow } from 'zustand/react/shallow';
 
 import { networkTypeKnown, playableUri, removeFile, saveFile } from '../platform/downloadFiles';
-import { downloadKey, useDownloadList, useDownloadProgress, type DownloadEntry, type DownloadKind, type Progress } from '../stores/useDownloads';
+import { downloadKey, useDownloadList, useDownloadProgress, type DownloadEntry, type DownloadKind, type DownloadState, type Progress } from '../stores/useDownloads';
 import { useMediaSettings } from '../stores/useMediaSettings';
 import { devLog } from './log';
 import type { Rec } from './records';
-
-export const OFFLINE_MESSAGE = 'Vous êtes hors connexion.';
 
 type Network = { connected: boolean | null; cellular: boolean };
 let network: Network = { connected: null, cellular: false };
@@ -202,6 +200,18 @@ export function sizeText(bytes: number): string {
   if (bytes < 1024 * 1024) return `${Math.max(1, Math.round(bytes / 1024))} ko`;
   const mb = bytes / (1024 * 1024);
   return `${(mb < 10 ? mb.toFixed(1) : Math.round(mb).toString()).replace('.', ',')} Mo`;
+}
+
+const STATE_TEXT: Record<Exclude<DownloadState, 'downloading'>, string> = {
+  queued: 'En attente',
+  'waiting-wifi': 'En attente du Wi-Fi',
+  done: 'Téléchargé',
+  failed: "Le téléchargement n'a pas abouti",
+};
+
+/** Where a download stands, in words; while it arrives, how far it has got. */
+export function stateText(state: DownloadState, p: Progress | undefined): string {
+  return state === 'downloading' ? progressText(p) : STATE_TEXT[state];
 }
 
 /** "Téléchargement… 42 %" while the size is known, "Téléchargement…" otherwise. */

@@ -6,8 +6,7 @@ import crypto from 'node:crypto';
 
 import { nowText, type Db } from '../db';
 import { refuseWith } from '../errors';
-import { instantOf } from '../events/ics';
-import { localDateTime } from '../localTime';
+import { instantOf, localDateTime } from '../localTime';
 import type { Settings } from '../settings';
 import { presenceSecret } from './codes';
 import { recordPresence } from './presences';

@@ -9,21 +9,17 @@ import { sha256 } from '../auth';
 import { nowText, type Db } from '../db';
 import { refuseWith } from '../errors';
 import { storedId } from '../ids';
-import { localDateTime } from '../localTime';
+import { instantOf, localDateTime } from '../localTime';
 import { storedSecret } from '../secrets';
 
+// The secret the feed tokens are derived from, generated into the database on first use.
 const SECRET_NAME = 'calendrier';
-
-/** The secret the feed tokens are derived from, generated into the database on first use. */
-function feedSecret(db: Db): Promise<string> {
-  return storedSecret(db, SECRET_NAME);
-}
 
 const tokenOf = (secret: string, idUser: number, version: number) => crypto.createHmac('sha256', secret).update(`calendrier:${idUser}:${version}`).digest('base64url');
 
 /** The member's feed token, made on first use; `renew` makes a new one and ends the old. */
 export async function feedToken(db: Db, idUser: number, renew = false): Promise<string> {
-  const secret = await feedSecret(db);
+  const secret = await storedSecret(db, SECRET_NAME);
   const had = await db.selectFrom('calendrier_flux').select('version').where('id_user', '=', idUser).executeTakeFirst();
   if (had && !renew) return tokenOf(secret, idUser, had.version);
   const version = (had?.version ?? 0) + 1;
@@ -43,15 +39,6 @@ async function memberOfFeed(db: Db, token: string): Promise<number | null> {
   if (!/^[A-Za-z0-9_-]{20,100}$/.test(token)) return null;
   const row = await db.selectFrom('calendrier_flux').select('id_user').where('jeton_hash', '=', sha256(token)).executeTakeFirst();
   return row?.id_user ?? null;
-}
-
-/** The instant of a local date-time of `timeZone` (the offset taken at that moment, so summer time is right). */
-export function instantOf(local: string, timeZone: string): Date | null {
-  const asUtc = Date.parse(`${local.slice(0, 19)}Z`);
-  if (Number.isNaN(asUtc)) return null;
-  let t = asUtc;
-  for (let i = 0; i < 2; i++) t = asUtc - (Date.parse(`${localDateTime(timeZone, new Date(t))}Z`) - t);
-  return new Date(t);
 }
 
 type IcsEvent = { id_evenement: number; libelle: string; date_debut: string; date_fin: string; lieu: string; description: string; adresse_detail: string; adresse_rue: string; latitude: number; longitude: number };

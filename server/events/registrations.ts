@@ -35,6 +35,11 @@ async function placesTaken(trx: Db, idEvent: number): Promise<number> {
   return Number(r?.n ?? 0);
 }
 
+/** A place while one is left, else the waiting list. */
+async function stateOfNew(trx: Db, ev: { id_evenement: number; places: number | null }): Promise<Etat> {
+  return ev.places === null || (await placesTaken(trx, ev.id_evenement)) < ev.places ? 'inscrit' : 'attente';
+}
+
 /** Rank on the waiting list, from 1, of the registration `idInscription`. */
 async function rankOf(trx: Db, idEvent: number, idInscription: number): Promise<number> {
   const r = await trx
@@ -64,7 +69,7 @@ export async function register(trx: Db, idUser: number, idEvent: unknown, now: s
   if (!ev.inscription) refuseWith(409, R.notOpen);
   if (ev.date_debut <= now) refuseWith(409, R.past);
   if (ev.cloture_inscriptions && ev.cloture_inscriptions <= now) refuseWith(409, R.closed);
-  const etat: Etat = ev.places === null || (await placesTaken(trx, ev.id_evenement)) < ev.places ? 'inscrit' : 'attente';
+  const etat = await stateOfNew(trx, ev);
   const row = await trx
     .insertInto('inscriptions')
     .values({ id_user: idUser, id_evenement: ev.id_evenement, etat, created_at: nowText() })
@@ -77,7 +82,7 @@ export async function register(trx: Db, idUser: number, idEvent: unknown, now: s
 export async function placeFor(trx: Db, idEvent: number): Promise<Etat> {
   const ev = await lockedEvent(trx, idEvent);
   if (!ev) refuseWith(404, NOT_FOUND);
-  return ev.places === null || (await placesTaken(trx, ev.id_evenement)) < ev.places ? 'inscrit' : 'attente';
+  return stateOfNew(trx, ev);
 }
 
 export type MovedUp = { id_user: number; id_evenement: number; libelle: string };

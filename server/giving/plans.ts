@@ -7,11 +7,12 @@
 // due gifts are unique per plan and date besides.
 import crypto from 'node:crypto';
 
-import { checkGiftAmount, DON_TYPE_LABELS, type DonType } from '../../contract/giving';
+import { DON_TYPE_LABELS, PLAN_FREQUENCES, PLAN_STATES, type DonType, type PlanRecord } from '../../contract/giving';
 import { sha256 } from '../auth';
 import { inTransaction, nowText, type Db } from '../db';
-import type { PlanEtat, PlanFrequence } from '../db/tables/giving';
+import type { PlanFrequence } from '../db/tables/giving';
 import { ClientError } from '../errors';
+import { parseId } from '../ids';
 import { checkGift } from './gifts';
 import { francs } from './receipt';
 
@@ -53,23 +54,8 @@ export function dueAfter(frequence: PlanFrequence, jour: number, due: string): s
   return nextDue(frequence, jour, addDays(due, 1));
 }
 
-export type PlanRecord = {
-  id_plan: number;
-  type: DonType;
-  id_projet: number | null;
-  projet: string | null;
-  montant: number;
-  frequence: PlanFrequence;
-  jour: number;
-  etat: PlanEtat;
-  prochaine_date: string;
-};
-
-const FREQUENCES: PlanFrequence[] = ['hebdomadaire', 'mensuelle'];
-const STATES: PlanEtat[] = ['actif', 'pause', 'arrete'];
-
 function checkSchedule(frequence: unknown, jour: unknown): { frequence: PlanFrequence; jour: number } {
-  const f = FREQUENCES.find((x) => x === frequence);
+  const f = PLAN_FREQUENCES.find((x) => x === frequence);
   if (!f) throw new ClientError(400, 'Choisissez la fréquence : « Chaque semaine » ou « Chaque mois ».');
   const j = typeof jour === 'string' && /^\d{1,2}$/.test(jour.trim()) ? Number(jour) : jour;
   const max = f === 'hebdomadaire' ? 7 : 31;
@@ -119,20 +105,16 @@ export async function createPlan(db: Db, idUser: number, input: PlanInput, today
  * arrete for good). A plan that resumes, or whose schedule changes, is next due from today on.
  */
 export async function updatePlan(db: Db, idUser: number, idPlan: unknown, input: PlanInput, today = dayOf(new Date())): Promise<PlanRecord> {
-  const id = Number(idPlan);
-  const plan = Number.isInteger(id) && id > 0 && id <= 2_147_483_647 ? await db.selectFrom('dons_plans').selectAll().where('id_plan', '=', id).where('id_user', '=', idUser).executeTakeFirst() : undefined;
+  const id = parseId(idPlan);
+  const plan = id === null ? undefined : await db.selectFrom('dons_plans').selectAll().where('id_plan', '=', id).where('id_user', '=', idUser).executeTakeFirst();
   if (!plan) throw new ClientError(404, 'Ce don régulier est introuvable.');
   if (plan.etat === 'arrete') throw new ClientError(409, 'Ce don régulier est arrêté : créez-en un nouveau.');
-  const etat = input.etat === undefined ? plan.etat : STATES.find((s) => s === input.etat);
+  const etat = input.etat === undefined ? plan.etat : PLAN_STATES.find((s) => s === input.etat);
   if (!etat) throw new ClientError(400, 'L’état d’un don régulier est « actif », « pause » ou « arrete ».');
   const changesGift = input.type !== undefined || input.id_projet !== undefined || input.montant !== undefined;
   const gift = changesGift
-    ? await checkGift(db, { type: input.type ?? plan.type, id_projet: input.id_projet === undefined ? plan.id_projet : input.id_projet, montant: input.montant ?? plan.montant })
+    ? await checkGift(db, { type: input.type ?? plan.type, id_projet: input.id_projet === undefined ? plan.id_projet : input.id_projet, montant: input.montant === undefined ? plan.montant : input.montant })
     : { type: plan.type, id_projet: plan.id_projet, montant: Number(plan.montant) };
-  if (input.montant !== undefined) {
-    const a = checkGiftAmount(input.montant);
-    if ('refus' in a) throw new ClientError(400, a.refus);
-  }
   const changesSchedule = input.frequence !== undefined || input.jour !== undefined;
   const schedule = changesSchedule ? checkSchedule(input.frequence ?? plan.frequence, input.jour ?? plan.jour) : { frequence: plan.frequence, jour: Number(plan.jour) };
   const resumes = plan.etat === 'pause' && etat === 'actif';
@@ -140,9 +122,9 @@ export async function updatePlan(db: Db, idUser: number, idPlan: unknown, input:
   await db
     .updateTable('dons_plans')
     .set({ type: gift.type, id_projet: gift.id_projet, montant: gift.montant, ...schedule, etat, prochaine_date: prochaine, updated_at: nowText() })
-    .where('id_plan', '=', id)
+    .where('id_plan', '=', plan.id_plan)
     .execute();
-  return (await listPlans(db, idUser)).find((p) => p.id_plan === id) as PlanRecord;
+  return (await listPlans(db, idUser)).find((p) => p.id_plan === plan.id_plan) as PlanRecord;
 }
 
 export type NewDue = { id_echeance: number; id_user: number; token: string };

@@ -11,6 +11,7 @@ import { ClientError } from '../errors';
 import { sendMail } from '../mail';
 import { storedSecret } from '../secrets';
 import type { Settings } from '../settings';
+import { escapeHtml } from '../text';
 import { francs } from './receipt';
 import { frenchDay } from './report';
 
@@ -101,7 +102,7 @@ export function renderStatement(st: Statement): Promise<Buffer> {
 const SECRET_NAME = 'dons';
 const LINK_TTL_MS = 15 * 60_000;
 
-export async function givingSecret(db: Db): Promise<string> {
+async function givingSecret(db: Db): Promise<string> {
   return storedSecret(db, SECRET_NAME);
 }
 
@@ -139,7 +140,7 @@ export async function mailStatement(db: Db, settings: Settings, idUser: number, 
     text,
     html: text
       .split('\n')
-      .map((l) => `<p>${l.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</p>`)
+      .map((l) => `<p>${escapeHtml(l)}</p>`)
       .join(''),
     attachments: [{ filename: `attestation-dons-${annee}.pdf`, content: pdf, contentType: 'application/pdf' }],
   });

@@ -3,6 +3,8 @@
 // the office sends a year's statements). A task is claimed with a lease in one UPDATE (FOR UPDATE
 // SKIP LOCKED on PostgreSQL), so instances never work on one at once; a task whose instance died is
 // taken up again when its lease ends.
+import crypto from 'node:crypto';
+
 import type { FastifyBaseLogger } from 'fastify';
 
 import { sha256 } from '../auth';
@@ -20,8 +22,8 @@ type Log = Pick<FastifyBaseLogger, 'warn' | 'error'>;
 const LEASE_MS = 5 * 60_000;
 const MAX_TRIES = 3;
 
-export function dueLinkBase(settings: Settings, origin?: string): string {
-  return `${settings.publicUrl || origin || `http://localhost:${settings.port}`}/api/don/echeance`;
+function dueLinkBase(settings: Settings): string {
+  return `${settings.publicUrl || `http://localhost:${settings.port}`}/api/don/echeance`;
 }
 
 /** Mails (and notifies) the reminder of a due gift, with its one-tap payment link. */
@@ -38,7 +40,7 @@ async function sendReminder(db: Db, settings: Settings, idEcheance: number, toke
   // The token is known only when the due gift was just made; a retried task gives a fresh one.
   let link = token;
   if (!link) {
-    link = (await import('node:crypto')).randomBytes(24).toString('base64url');
+    link = crypto.randomBytes(24).toString('base64url');
     await db.updateTable('dons_echeances').set({ jeton_hash: sha256(link) }).where('id_echeance', '=', idEcheance).execute();
   }
   const url = `${dueLinkBase(settings)}?jeton=${link}`;

@@ -1,11 +1,10 @@
 // Smaller WebP copies of the pictures, at the widths the app shows them: made once with sharp and kept
 // in the database beside the originals, so every instance serves them.
-import crypto from 'node:crypto';
-
 import sharp from 'sharp';
 
 import { PICTURE_WIDTHS as VARIANT_WIDTHS } from '../../contract/pictures';
 import type { Db } from '../db';
+import { loadPicture, savePicture } from './store';
 
 /** The width asked by `?w=`, undefined when none is asked, or null when it is not one of VARIANT_WIDTHS. */
 export function askedWidth(query: unknown): number | undefined | null {
@@ -16,7 +15,7 @@ export function askedWidth(query: unknown): number | undefined | null {
 }
 
 /** The stored name of a variant; `@` never appears in an upload's name, so the two cannot meet. */
-export function variantName(source: string, width: number): string {
+function variantName(source: string, width: number): string {
   return `${source}@${width}.webp`;
 }
 
@@ -25,17 +24,7 @@ async function encodeVariant(original: Buffer, width: number): Promise<Buffer> {
 }
 
 async function saveVariant(db: Db, name: string, bytes: Buffer): Promise<void> {
-  await db
-    .insertInto('stored_files')
-    .values({
-      name,
-      content_type: 'image/webp',
-      bytes,
-      etag: `"${crypto.createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`,
-      created_at: new Date().toISOString(),
-    })
-    .onConflict((oc) => oc.column('name').doNothing())
-    .execute();
+  await savePicture(db, { bytes, contentType: 'image/webp', ext: 'webp' }, name);
 }
 
 const making = new Map<string, Promise<void>>();
@@ -46,8 +35,7 @@ const making = new Map<string, Promise<void>>();
  */
 export async function loadVariant(db: Db, source: string, width: number, original: () => Promise<Buffer | undefined>) {
   const name = variantName(source, width);
-  const stored = () => db.selectFrom('stored_files').select(['content_type', 'bytes', 'etag']).where('name', '=', name).executeTakeFirst();
-  const found = await stored();
+  const found = await loadPicture(db, name);
   if (found) return found;
   let pending = making.get(name);
   if (!pending) {
@@ -60,7 +48,7 @@ export async function loadVariant(db: Db, source: string, width: number, origina
     making.set(name, pending);
   }
   await pending;
-  return stored();
+  return loadPicture(db, name);
 }
 
 /** Makes every variant of a freshly stored picture, so none is made while a member waits. */

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import ICAL from 'ical.js';
 
 import { MesInscriptionsReply, NouveauFluxReply } from '../../contract/events';
-import { instantOf } from '../events/ics';
+import { instantOf } from '../localTime';
 import { makeTestServer, replyOf, type TestServer } from '../testing';
 
 let s: TestServer;

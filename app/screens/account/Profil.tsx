@@ -11,9 +11,7 @@ import { LogOutModal } from '../../components/LogOutModal';
 import { MyButton } from '../../components/MyButton';
 import { hp } from '../../components/sizes';
 import { faces, fontSizes, themed, type, useRoles } from '../../components/theme';
-import { showAlert } from '../../platform/alert';
-import { useCameraPermission } from '../../platform/cameraPermission';
-import { openAppSettings } from '../../platform/openAppSettings';
+import { useWithCamera } from '../../platform/useWithCamera';
 import type { AppParamList } from '../../navigation/params';
 import { num, uri } from '../../services/records';
 import { signOut } from '../../services/queries/account';
@@ -70,7 +68,7 @@ export function Profil() {
   const { $avatar, $avatarImage, $blackPill, $blackPillText, $content, $menu, $pill, $pillText, $screen, $state, $topRow } = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
   const insets = useSafeAreaInsets();
-  const camera = useCameraPermission();
+  const withCamera = useWithCamera();
   // Read each time the page is shown: a session that ended elsewhere shows here as signed out.
   const stored = useStoredMember();
   const signedIn = !!stored.data?.userId;
@@ -80,16 +78,7 @@ export function Profil() {
   const [confirm, setConfirm] = useState(false);
   const [leaving, setLeaving] = useState(false);
 
-  const showPermissionDeniedAlert = () =>
-    showAlert('Permission requise', "L'accès à la caméra est nécessaire. Veuillez l'activer dans les réglages.", [
-      { text: 'Annuler', style: 'cancel' },
-      { text: 'Ouvrir les réglages', onPress: openAppSettings },
-    ]);
-
-  const checkCameraPermission = async () => {
-    if (camera.granted || (await camera.request())) navigation.navigate('Scan');
-    else showPermissionDeniedAlert();
-  };
+  const checkCameraPermission = () => withCamera(() => navigation.navigate('Scan'));
 
   const logOut = async () => {
     setConfirm(false);

@@ -5,9 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { LoadError, Pending } from '../../components/LoadError';
 import { hp } from '../../components/sizes';
-import { showAlert } from '../../platform/alert';
-import { useCameraPermission } from '../../platform/cameraPermission';
-import { openAppSettings } from '../../platform/openAppSettings';
+import { useWithCamera } from '../../platform/useWithCamera';
 import { faces, fontSizes, themed, useRoles } from '../../components/theme';
 import { usePresenceCode } from '../../services/queries/attendance';
 import { useLive } from '../../services/queries/media';
@@ -19,16 +17,9 @@ export function Culte() {
   const roles = useRoles();
   const { $code, $half, $halfText, $hint, $presence, $screen, $stage, $switch, $self, $selfText } = useStyles();
   const navigation = useNavigation();
-  const camera = useCameraPermission();
+  const withCamera = useWithCamera();
   // "Je suis présent": the member scans the office's poster themselves.
-  const openSelfScan = async () => {
-    if (camera.granted || (await camera.request())) navigation.navigate('SelfScan');
-    else
-      showAlert('Permission requise', "L'accès à la caméra est nécessaire. Veuillez l'activer dans les réglages.", [
-        { text: 'Annuler', style: 'cancel' },
-        { text: 'Ouvrir les réglages', onPress: openAppSettings },
-      ]);
-  };
+  const openSelfScan = () => withCamera(() => navigation.navigate('SelfScan'));
   const [choice, setChoice] = useState<0 | 1>(0);
   const feed = useLive();
   const liveRecord = feed.data?.culte;

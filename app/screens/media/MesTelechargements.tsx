@@ -9,22 +9,14 @@ import type { MainStackParamList } from '../../navigation/params';
 import { showAlert } from '../../platform/alert';
 import {
   canTellMobileNetwork,
-  progressText,
   removeDownload,
   sizeText,
+  stateText,
   useDownloadProgressOf,
   useDownloads,
 } from '../../services/downloads';
 import { useMediaSettings } from '../../stores/useMediaSettings';
 import type { DownloadEntry } from '../../stores/useDownloads';
-
-const STATE_TEXT: Record<DownloadEntry['state'], string> = {
-  queued: 'En attente',
-  'waiting-wifi': 'En attente du Wi-Fi',
-  downloading: 'Téléchargement…',
-  done: 'Téléchargé',
-  failed: "Le téléchargement n'a pas abouti",
-};
 
 /** The videos and articles kept on this device: what they weigh, how far they are, and their removal. */
 export function MesTelechargements() {
@@ -67,7 +59,7 @@ function Row({ entry }: { entry: DownloadEntry }) {
   const progress = useDownloadProgressOf(entry.key);
   const title = entry.title.trim() || (entry.kind === 'video' ? 'Vidéo sans titre' : 'Article sans titre');
   const size = sizeText(entry.size);
-  const status = entry.state === 'downloading' ? progressText(progress) : STATE_TEXT[entry.state] ?? '';
+  const status = stateText(entry.state, progress);
   const detail = [entry.kind === 'video' ? 'Vidéo' : 'Article', status, entry.state === 'done' ? size : ''].filter(Boolean).join(' · ');
   const share = progress && progress.total > 0 ? Math.min(1, progress.received / progress.total) : 0;
   const open = () => {

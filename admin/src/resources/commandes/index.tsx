@@ -2,7 +2,7 @@
 // refund) and record the refund, each a new state that the server checks.
 import { useRecordContext } from 'react-admin';
 
-import { moneyText } from '../../../../contract/consoleText';
+import { memberName, moneyText } from '../../../../contract/consoleText';
 import { ActionButton } from '../../ActionButton';
 import type { ConsoleResource } from '../types';
 
@@ -10,7 +10,7 @@ function OrderActions() {
   const r = useRecordContext();
   if (!r) return null;
   const paid = r.statut === 'En attente';
-  const who = String(r.membre ?? 'le membre').replace(/\s*<.*>$/, '');
+  const who = memberName(r.membre ?? 'le membre');
   return (
     <>
       {r.statut === 'Livrée' ? (

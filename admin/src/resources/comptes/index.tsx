@@ -1,9 +1,10 @@
 // Staff accounts: a new account is invited by mail; its one-time password link is also shown in a
 // dialog that stays until closed; "Renvoyer l'invitation" sends a new link and ends the old one.
 import { useState } from 'react';
-import { Button, useNotify, useRecordContext, type RaRecord } from 'react-admin';
+import { Button, useRecordContext, type RaRecord } from 'react-admin';
 
-import { API, httpClient } from '../../api';
+import { API } from '../../api';
+import { usePost } from '../../usePost';
 import type { ConsoleResource } from '../types';
 import { LinkDialog } from './LinkDialog';
 
@@ -16,20 +17,12 @@ function Created({ record, onClose }: { record: RaRecord; onClose: () => void })
 
 function ResendInvitation() {
   const r = useRecordContext();
-  const notify = useNotify();
-  const [busy, setBusy] = useState(false);
+  const { busy, post } = usePost('L’invitation n’a pas pu être renvoyée.');
   const [sent, setSent] = useState<Invitation | null>(null);
   if (!r) return null;
   const resend = async () => {
-    setBusy(true);
-    try {
-      const { json } = await httpClient(`${API}/comptes/${r.id}/invitation`, { method: 'POST' });
-      setSent(json as Invitation);
-    } catch (e) {
-      notify(e instanceof Error ? e.message : 'L’invitation n’a pas pu être renvoyée.', { type: 'error' });
-    } finally {
-      setBusy(false);
-    }
+    const answer = await post(`${API}/comptes/${r.id}/invitation`);
+    if (answer) setSent(answer.json as Invitation);
   };
   return (
     <>

@@ -3,10 +3,11 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import { Alert, MenuItem, Table, TableBody, TableCell, TableHead, TableRow, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { Button, useListContext, useNotify } from 'react-admin';
+import { Button, useListContext } from 'react-admin';
 
 import { API, httpClient } from '../../api';
-import { fcfa } from '../../format';
+import { moneyText } from '../../../../contract/consoleText';
+import { usePost } from '../../usePost';
 
 type Line = { mois: string; mois_libelle: string; cle: string; libelle: string; nombre: number; total: number };
 type Report = { annee: number; lignes: Line[]; nombre_annee: number; total_annee: number };
@@ -15,9 +16,8 @@ type Sending = { id_envoi: number; annee: number; total: number; envoyes: number
 
 /** "Envoyer les attestations": every member's statement of the year, mailed by the server's worker. */
 function SendStatements({ annee }: { annee: number }) {
-  const notify = useNotify();
   const [sending, setSending] = useState<Sending | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, post } = usePost('L’envoi n’a pas pu commencer.');
   const done = sending ? sending.envoyes + sending.echecs >= sending.total : true;
   useEffect(() => {
     if (!sending || done) return;
@@ -29,15 +29,8 @@ function SendStatements({ annee }: { annee: number }) {
     return () => clearTimeout(t);
   }, [sending, done]);
   const start = async () => {
-    setBusy(true);
-    try {
-      const { json } = await httpClient(`${API}/dons/attestations`, { method: 'POST', body: JSON.stringify({ annee }) });
-      setSending(json as Sending);
-    } catch (e) {
-      notify(e instanceof Error ? e.message : 'L’envoi n’a pas pu commencer.', { type: 'error' });
-    } finally {
-      setBusy(false);
-    }
+    const answer = await post(`${API}/dons/attestations`, { annee });
+    if (answer) setSending(answer.json as Sending);
   };
   return (
     <>
@@ -111,7 +104,7 @@ export function GiftsHeader() {
                 <TableCell>{l.mois_libelle}</TableCell>
                 <TableCell>{l.libelle}</TableCell>
                 <TableCell align="right">{l.nombre}</TableCell>
-                <TableCell align="right">{fcfa.format(l.total)}</TableCell>
+                <TableCell align="right">{moneyText(l.total)}</TableCell>
               </TableRow>
             ))}
             <TableRow>
@@ -122,7 +115,7 @@ export function GiftsHeader() {
                 <strong>{report.nombre_annee}</strong>
               </TableCell>
               <TableCell align="right" data-testid="total-annee">
-                <strong>{fcfa.format(report.total_annee)}</strong>
+                <strong>{moneyText(report.total_annee)}</strong>
               </TableCell>
             </TableRow>
           </TableBody>
@@ -131,7 +124,7 @@ export function GiftsHeader() {
       <div style={{ display: 'flex', gap: 16, alignItems: 'center', flexWrap: 'wrap' }}>
         <Typography data-testid="total-liste">
           {listTotal
-            ? `Liste filtrée : ${listTotal.lignes} don(s), dont ${listTotal.nombre} confirmé(s) pour ${fcfa.format(listTotal.total)}`
+            ? `Liste filtrée : ${listTotal.lignes} don(s), dont ${listTotal.nombre} confirmé(s) pour ${moneyText(listTotal.total)}`
             : 'Liste filtrée : total indisponible'}
         </Typography>
         <Button label="Liste en CSV" href={`${API}/dons/export?${exportList}`} startIcon={<DownloadIcon />} component="a" />

@@ -1,27 +1,20 @@
 // Members: switch an account off or on, send a reset link, and a delete confirmation that names
 // everything that goes with the account.
-import { useState } from 'react';
 import { Button, useNotify, useRecordContext, type RaRecord } from 'react-admin';
 
 import { ActionButton } from '../../ActionButton';
-import { API, httpClient } from '../../api';
+import { API } from '../../api';
+import { usePost } from '../../usePost';
 import type { ConsoleResource } from '../types';
 
 function ResetLinkButton() {
   const r = useRecordContext();
   const notify = useNotify();
-  const [busy, setBusy] = useState(false);
+  const { busy, post } = usePost('Le lien n’a pas pu être envoyé.');
   if (!r) return null;
   const send = async () => {
-    setBusy(true);
-    try {
-      const { json } = await httpClient(`${API}/membres/${r.id}/reinitialisation`, { method: 'POST' });
-      notify(String((json as { message?: string }).message ?? 'Lien envoyé.'), { type: 'success' });
-    } catch (e) {
-      notify(e instanceof Error ? e.message : 'Le lien n’a pas pu être envoyé.', { type: 'error' });
-    } finally {
-      setBusy(false);
-    }
+    const answer = await post(`${API}/membres/${r.id}/reinitialisation`);
+    if (answer) notify(String((answer.json as { message?: string }).message ?? 'Lien envoyé.'), { type: 'success' });
   };
   return <Button label="Envoyer un lien de réinitialisation" variant="outlined" disabled={busy} onClick={send} sx={{ mr: 1 }} />;
 }

@@ -3,8 +3,8 @@ import { Alert, Table, TableBody, TableCell, TableHead, TableRow, Typography } f
 import { useEffect, useState } from 'react';
 import { useGetList } from 'react-admin';
 
+import { moneyText } from '../../../../contract/consoleText';
 import { API, httpClient } from '../../api';
-import { fcfa } from '../../format';
 
 type Total = { mois: string; mois_libelle?: string; type: string; libelle?: string; nombre: number; total: number };
 
@@ -21,7 +21,7 @@ export function PaymentsHeader() {
       {orphans && orphans.length > 0 ? (
         <Alert severity="warning" sx={{ mb: 2 }}>
           <strong>À rapprocher</strong> : {orphans.length} paiement(s) accepté(s) par la passerelle sans commande ni don —{' '}
-          {orphans.map((p) => `${p.transaction_id} (${fcfa.format(Number(p.amount) || 0)})`).join(', ')}
+          {orphans.map((p) => `${p.transaction_id} (${moneyText(p.amount)})`).join(', ')}
         </Alert>
       ) : null}
       {totals.length > 0 ? (
@@ -42,7 +42,7 @@ export function PaymentsHeader() {
                   <TableCell>{t.mois_libelle ?? t.mois}</TableCell>
                   <TableCell>{t.libelle ?? t.type}</TableCell>
                   <TableCell align="right">{t.nombre}</TableCell>
-                  <TableCell align="right">{fcfa.format(Number(t.total) || 0)}</TableCell>
+                  <TableCell align="right">{moneyText(t.total)}</TableCell>
                 </TableRow>
               ))}
             </TableBody>
