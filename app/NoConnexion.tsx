@@ -1,19 +1,17 @@
-import { StatusBar } from 'expo-status-bar';
 import { Text, View } from 'react-native';
 
 import { faces, fontSizes, themed, useRoles } from './components/theme';
 import { AppIcon } from './components/icons';
 import { hp } from './components/sizes';
-import { useScheme } from './components/appearance';
+import { SchemeStatusBar } from './components/SchemeStatusBar';
 
 export function NoConnexion() {
-  const scheme = useScheme();
   const roles = useRoles();
   const { $screen, $text } = useStyles();
   return (
     <View style={$screen} testID="no-connexion">
       {/* Edge to edge: the yellow background runs under the status bar. */}
-      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+      <SchemeStatusBar />
       <AppIcon name="network-strength-4-alert" size={120} color={roles.textSoft} />
       <Text style={[$text, { marginTop: hp(5) }]}>
         Il semble que vous n&apos;êtes pas connecté à internet, Nous ne trouvons aucun réseau.

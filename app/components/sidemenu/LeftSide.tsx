@@ -1,5 +1,4 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { StatusBar } from 'expo-status-bar';
 import { Platform, ScrollView, TouchableOpacity, View } from 'react-native';
 
 import { themed, useRoles } from '../theme';
@@ -7,16 +6,15 @@ import { AppIcon } from '../icons';
 import { hp } from '../sizes';
 import { AccordionSide } from './AccordionSide';
 import { HeroSide } from './HeroSide';
-import { useScheme } from '../appearance';
+import { SchemeStatusBar } from '../SchemeStatusBar';
 
 /** The side drawer's panel. */
 export function LeftSide({ navigation }: { navigation: DrawerContentComponentProps['navigation'] }) {
-  const scheme = useScheme();
   const roles = useRoles();
   const { $close, $column, $iosTop, $panel } = useStyles();
   return (
     <View style={[$panel, Platform.OS === 'ios' && $iosTop]} testID="left-side">
-      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+      <SchemeStatusBar />
       <TouchableOpacity
         activeOpacity={0.8}
         onPress={() => navigation.closeDrawer()}

@@ -1,5 +1,4 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { ImageBackground, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,13 +6,12 @@ import { hp } from '../../components/sizes';
 import { faces, fontSizes, themed, type } from '../../components/theme';
 import { isRecord, text, uri } from '../../services/records';
 import { splitTextToArray } from './devotional';
-import { useScheme } from '../../components/appearance';
+import { SchemeStatusBar } from '../../components/SchemeStatusBar';
 
 type Params = { DevotionelDetails: { details?: unknown } | undefined };
 
 /** One devotional: theme, verse, teaching and prayers. */
 export function DevotionDetails() {
-  const scheme = useScheme();
   const { $card, $cardImage, $cover, $dot, $heading, $list, $prayer, $reference, $screen, $teaching, $theme, $verse } = useStyles();
   const route = useRoute<RouteProp<Params, 'DevotionelDetails'>>();
   const details = isRecord(route.params?.details) ? route.params.details : undefined;
@@ -22,7 +20,7 @@ export function DevotionDetails() {
   const prayers = splitTextToArray(text(details.priere)).filter((p) => p !== '');
   return (
     <SafeAreaView style={$screen} edges={['bottom', 'left', 'right']}>
-      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+      <SchemeStatusBar />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={$list}>
         <ImageBackground source={image ? { uri: image } : undefined} style={$card} imageStyle={$cardImage}>
           <View style={$cover}>

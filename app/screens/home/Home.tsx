@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { ReadState } from '../../components/LoadError';
@@ -10,12 +9,11 @@ import { Actualite } from './Actualite';
 import { AnnouncementsCard } from './AnnouncementsCard';
 import { ButtonAction } from './ButtonAction';
 import { Galerie } from './Galerie';
-import { useScheme } from '../../components/appearance';
 import { OfflineBand } from '../../components/OfflineBand';
+import { SchemeStatusBar } from '../../components/SchemeStatusBar';
 
 /** The first tab: news carousel, three shortcuts, the photo gallery. */
 export function Home() {
-  const scheme = useScheme();
   const { $column, $screen, $title } = useStyles();
   const navigation = useNavigation();
   const home = useHome();
@@ -30,7 +28,7 @@ export function Home() {
 
   return (
     <View style={$screen}>
-      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+      <SchemeStatusBar />
       <OfflineBand />
       <ScrollView
         showsVerticalScrollIndicator={false}

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, RefreshControl, ScrollView, Text, TouchableOpacity, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { AppIcon } from '../../components/icons';
@@ -13,12 +12,11 @@ import { useMediaStore } from '../../stores/useMediaStore';
 import { Cta } from './Cta';
 import { MediaTags } from './MediaTags';
 import { Enseignements, MediaReplay, Programe, RecentMedia } from './MediaSections';
-import { useScheme } from '../../components/appearance';
 import { OfflineBand } from '../../components/OfflineBand';
+import { SchemeStatusBar } from '../../components/SchemeStatusBar';
 
 /** The Media tab: the TV call, recent videos, programmes, teachings, tags and the replays. */
 export function MediasPage() {
-  const scheme = useScheme();
   const roles = useRoles();
   const { $column, $screen } = useStyles();
   const navigation = useNavigation();
@@ -43,7 +41,7 @@ export function MediasPage() {
 
   return (
     <View style={$screen}>
-      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+      <SchemeStatusBar />
       <OfflineBand />
       <ScrollView
         showsVerticalScrollIndicator={false}

@@ -21,13 +21,12 @@ import { MediaPlayer } from './MediaPlayer';
 import { NextVideo } from './NextVideo';
 import { useMediaSettings, useMediaSettingsLoaded } from '../../stores/useMediaSettings';
 import { isVideoService } from './MediaThumbnail';
-import { useScheme } from '../../components/appearance';
+import { SchemeStatusBar } from '../../components/SchemeStatusBar';
 
 type Route = RouteProp<MainStackParamList, 'ReplayDetail'>;
 
 /** Plays one video with its texts, favourite toggle and similar videos; or the TV live stream. */
 export function ReplayDetail() {
-  const scheme = useScheme();
   const roles = useRoles();
   const { $back, $bar, $black, $content, $download, $favButton, $favLabel, $favRow, $floatingBar, $liveContent, $screen, $similar, $similarHeading, $similarRow } = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<AppParamList, 'ReplayDetail'>>();
@@ -84,7 +83,7 @@ export function ReplayDetail() {
   const favourite = video?.status === 1;
   return (
     <View style={$screen}>
-      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+      <SchemeStatusBar />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={$content}>
         <View style={[$bar, Platform.OS === 'ios' && { marginTop: hp(5) }]}>{back}</View>
         {read.isError && !read.data && !video ? (
