@@ -7,15 +7,14 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, launchChromium, ROOT, shot, startStack, type Stack } from './harness';
+import { DEMO_PASSWORD, launchChromium, shot, startStack, type Stack, ADMIN_DIR, requireConsoleBuild } from './harness';
 
-const ADMIN_DIR = path.resolve(process.env.ADMIN_DIR || path.join(ROOT, 'dist-admin'));
 
 let stack: Stack;
 let browser: Browser;
 
 before(async () => {
-  if (!fs.existsSync(path.join(ADMIN_DIR, 'index.html'))) throw new Error(`No console build in ${ADMIN_DIR}: run "node e2e/prepare.mjs" first.`);
+  requireConsoleBuild();
   stack = await startStack({ ADMIN_DIR });
   browser = await launchChromium();
 });

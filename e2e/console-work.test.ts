@@ -1,15 +1,12 @@
 // Journeys of the office's daily work: an order paid in the app and delivered from the console, a
 // prayer request marked "Prié" by the intercessor, a member switched off by an administrator.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, launchChromium, ROOT, shot, signIn, stackAndBrowser, type BrowserSession, type Stack } from './harness';
+import { DEMO_PASSWORD, launchChromium, shot, signIn, stackAndBrowser, type BrowserSession, type Stack, ADMIN_DIR, requireConsoleBuild } from './harness';
 
-const ADMIN_DIR = path.resolve(process.env.ADMIN_DIR || path.join(ROOT, 'dist-admin'));
 
 // The member's phone beside the office's desktop browser.
 const shared = stackAndBrowser({ env: { ADMIN_DIR } });
@@ -18,7 +15,7 @@ let browser: Browser;
 let member: BrowserSession;
 
 before(async () => {
-  if (!fs.existsSync(path.join(ADMIN_DIR, 'index.html'))) throw new Error(`No console build in ${ADMIN_DIR}: run "node e2e/prepare.mjs" first.`);
+  requireConsoleBuild();
   ({ stack, b: member } = await shared.started());
   browser = await launchChromium();
 });

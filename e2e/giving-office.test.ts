@@ -1,14 +1,11 @@
 // Journeys of giving beyond the app's forms: the treasurer records a gift received at church in the
 // console, and the member finds it in "Mes dons".
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, launchChromium, ROOT, shot, signIn, stackAndBrowser, type BrowserSession, type Stack } from './harness';
+import { DEMO_PASSWORD, launchChromium, shot, signIn, stackAndBrowser, type BrowserSession, type Stack, ADMIN_DIR, requireConsoleBuild } from './harness';
 
-const ADMIN_DIR = path.resolve(process.env.ADMIN_DIR || path.join(ROOT, 'dist-admin'));
 
 // The member's phone beside the office's desktop browser.
 const shared = stackAndBrowser({ env: { ADMIN_DIR } });
@@ -17,7 +14,7 @@ let browser: Browser;
 let member: BrowserSession;
 
 before(async () => {
-  if (!fs.existsSync(path.join(ADMIN_DIR, 'index.html'))) throw new Error(`No console build in ${ADMIN_DIR}: run "node e2e/prepare.mjs" first.`);
+  requireConsoleBuild();
   ({ stack, b: member } = await shared.started());
   browser = await launchChromium();
 });

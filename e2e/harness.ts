@@ -15,6 +15,13 @@ export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.resolve(process.env.WEB_DIR || path.join(ROOT, 'dist'));
 export const DEMO_PASSWORD = 'Demo2026!';
 export const SHOTS = path.join(ROOT, 'e2e', 'screenshots');
+/** The console's build the journeys serve (made by e2e/prepare.mjs). */
+export const ADMIN_DIR = path.resolve(process.env.ADMIN_DIR || path.join(ROOT, 'dist-admin'));
+
+/** Stops a console journey at once, with the way out, when the console was not built. */
+export function requireConsoleBuild(): void {
+  if (!fs.existsSync(path.join(ADMIN_DIR, 'index.html'))) throw new Error(`No console build in ${ADMIN_DIR}: run "node e2e/prepare.mjs" first.`);
+}
 
 export function findChromium(): string {
   const found = chromiumPath();

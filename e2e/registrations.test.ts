@@ -1,20 +1,17 @@
 // Journeys of event registration: a place, the waiting list, a cancellation moving the next one up,
 // and an event's calendar file.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, launchChromium, openBrowser, ROOT, shot, signIn, startStack, type BrowserSession, type Stack } from './harness';
+import { DEMO_PASSWORD, launchChromium, openBrowser, shot, signIn, startStack, type BrowserSession, type Stack, ADMIN_DIR, requireConsoleBuild } from './harness';
 
-const ADMIN_DIR = path.resolve(process.env.ADMIN_DIR || path.join(ROOT, 'dist-admin'));
 let stack: Stack;
 const sessions: BrowserSession[] = [];
 before(async () => {
-  if (!fs.existsSync(path.join(ADMIN_DIR, 'index.html'))) throw new Error(`No console build in ${ADMIN_DIR}: run "node e2e/prepare.mjs" first.`);
+  requireConsoleBuild();
   stack = await startStack({ ADMIN_DIR });
 });
 after(async () => {

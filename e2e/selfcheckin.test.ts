@@ -8,14 +8,14 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, launchChromium, openBrowser, ROOT, shot, signIn, startStack, type BrowserSession, type Stack } from './harness';
+import { DEMO_PASSWORD, launchChromium, openBrowser, shot, signIn, startStack, type BrowserSession, type Stack, ADMIN_DIR, requireConsoleBuild } from './harness';
+import { y4mOf } from './camera';
 
-const ADMIN_DIR = path.resolve(process.env.ADMIN_DIR || path.join(ROOT, 'dist-admin'));
 let stack: Stack;
 const sessions: BrowserSession[] = [];
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'eglise-poster-'));
 before(async () => {
-  if (!fs.existsSync(path.join(ADMIN_DIR, 'index.html'))) throw new Error(`No console build in ${ADMIN_DIR}: run "node e2e/prepare.mjs" first.`);
+  requireConsoleBuild();
   stack = await startStack({ ADMIN_DIR });
 });
 after(async () => {
@@ -25,44 +25,6 @@ after(async () => {
 });
 
 const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
-
-const W = 640;
-const H = 480;
-
-/** A one-frame YUV4MPEG2 video of a picture (PNG), centred on white, for chromium's fake camera. */
-async function y4mOf(page: Page, png: Buffer): Promise<Buffer> {
-  const planes = await page.evaluate(
-    async ({ b64, w, h }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = '#ffffff';
-      ctx.fillRect(0, 0, w, h);
-      const side = Math.min(w, h) * 0.9;
-      ctx.imageSmoothingEnabled = false;
-      ctx.drawImage(img, (w - side) / 2, (h - side) / 2, side, side);
-      const d = ctx.getImageData(0, 0, w, h).data;
-      const y = new Uint8Array(w * h);
-      const u = new Uint8Array((w / 2) * (h / 2)).fill(128);
-      const v = new Uint8Array((w / 2) * (h / 2)).fill(128);
-      for (let i = 0; i < w * h; i++) y[i] = Math.round(0.299 * d[i * 4] + 0.587 * d[i * 4 + 1] + 0.114 * d[i * 4 + 2]);
-      const out: string[] = [];
-      for (const a of [y, u, v]) {
-        let s = '';
-        for (let i = 0; i < a.length; i += 0x8000) s += String.fromCharCode(...a.subarray(i, i + 0x8000));
-        out.push(btoa(s));
-      }
-      return out;
-    },
-    { b64: png.toString('base64'), w: W, h: H },
-  );
-  const frame = Buffer.concat(planes.map((p) => Buffer.from(p, 'base64')));
-  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), Buffer.from('FRAME\n'), frame]);
-}
 
 test("the console's poster, read by the member's own scanner, records the member's presence with the welcome", async () => {
   const browser = await launchChromium();
@@ -89,7 +51,7 @@ test("the console's poster, read by the member's own scanner, records the member
   const helper = await openBrowser();
   sessions.push(helper);
   const video = path.join(tmp, 'poster.y4m');
-  fs.writeFileSync(video, await y4mOf(helper.page, posterPng));
+  fs.writeFileSync(video, await y4mOf(helper.page, posterPng, 0.9));
 
   const member = await openBrowser({ args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`] });
   sessions.push(member);
