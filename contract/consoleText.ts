@@ -27,8 +27,6 @@ export function setOfficeTimeZone(timeZone: string): void {
   }
 }
 
-export const currentOfficeTimeZone = (): string => officeTimeZone;
-
 /** Today's date in the office ("2026-12-24"), the day its figures and lists count from. */
 export const officeToday = (now = new Date()): string => new Intl.DateTimeFormat('en-CA', { timeZone: officeTimeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
 

@@ -13,7 +13,7 @@ function free(port: number, host: string): Promise<boolean> {
 }
 
 /** The ports of this start, each with the setting that chooses it. */
-export function portsOf(settings: Settings): { port: number; host: string; setting: string; what: string }[] {
+function portsOf(settings: Settings): { port: number; host: string; setting: string; what: string }[] {
   const list = [{ port: settings.port, host: settings.host, setting: 'PORT', what: 'le serveur' }];
   if (settings.startGateway) list.push({ port: settings.gatewayPort, host: settings.host, setting: 'GATEWAY_PORT', what: 'le simulateur de paiement' });
   if (settings.startPush) list.push({ port: settings.pushPort, host: '127.0.0.1', setting: 'PUSH_PORT', what: 'le simulateur de notifications' });
