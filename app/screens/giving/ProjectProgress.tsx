@@ -9,12 +9,14 @@ export function ProjectProgress({ collected, goal }: { collected: number | undef
   // A project without a goal, or a reply without the figures, shows no bar rather than a wrong one.
   if (collected === undefined || goal === undefined || goal <= 0) return null;
   const share = Math.max(0, Math.min(1, collected / goal));
+  // One figure for the words and the label: a bar short of its goal never reads 100 %.
+  const percent = Math.floor(share * 100);
   return (
-    <View style={$wrap} testID="project-progress" accessibilityLabel={`${Math.round(share * 100)} % de l’objectif`}>
+    <View style={$wrap} testID="project-progress" accessibilityLabel={`${percent} % de l’objectif`}>
       <View style={$bar}>
         <View style={[$fill, { width: `${share * 100}%` }]} />
       </View>
-      <Text style={$text}>{`${formatPrice(collected)} FCFA collectés sur ${formatPrice(goal)} FCFA (${Math.floor(share * 100)} %)`}</Text>
+      <Text style={$text}>{`${formatPrice(collected)} FCFA collectés sur ${formatPrice(goal)} FCFA (${percent} %)`}</Text>
     </View>
   );
 }
