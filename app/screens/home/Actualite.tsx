@@ -23,15 +23,10 @@ export function Actualite({ items }: { items: NewsView[] }) {
             loop
             autoplay
             autoplayInterval={5000}
-            renderItem={({ item, index }) => (
-              <Image
-                key={index}
-                source={sizedUri(item.chemin, width) ? { uri: sizedUri(item.chemin, width) } : undefined}
-                style={{ width, height }}
-                resizeMode="cover"
-                testID="news-image"
-              />
-            )}
+            renderItem={({ item, index }) => {
+              const picture = sizedUri(item.chemin, width);
+              return <Image key={index} source={picture ? { uri: picture } : undefined} style={{ width, height }} resizeMode="cover" testID="news-image" />;
+            }}
           />
         )}
       </View>

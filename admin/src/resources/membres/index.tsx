@@ -14,7 +14,7 @@ function ResetLinkButton() {
   if (!r) return null;
   const send = async () => {
     const answer = await post(`${API}/membres/${r.id}/reinitialisation`);
-    if (answer) notify(String((answer.json as { message?: string }).message ?? 'Lien envoyé.'), { type: 'success' });
+    if (answer) notify(String((answer.json as { message?: string } | null)?.message ?? 'Lien envoyé.'), { type: 'success' });
   };
   return <Button label="Envoyer un lien de réinitialisation" variant="outlined" disabled={busy} onClick={send} sx={{ mr: 1 }} />;
 }
