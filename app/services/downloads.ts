@@ -194,6 +194,9 @@ export function canTellMobileNetwork(): boolean {
   return networkTypeKnown();
 }
 
+/** Said where the Wi-Fi setting cannot act. */
+export const WIFI_UNKNOWN = 'Ce navigateur n’indique pas s’il est sur un réseau mobile : les téléchargements partent sans attendre le Wi-Fi.';
+
 /** "1,4 Mo", "820 ko" */
 export function sizeText(bytes: number): string {
   if (!Number.isFinite(bytes) || bytes <= 0) return '';

@@ -14,6 +14,7 @@ import {
   stateText,
   useDownloadProgressOf,
   useDownloads,
+  WIFI_UNKNOWN,
 } from '../../services/downloads';
 import { useMediaSettings } from '../../stores/useMediaSettings';
 import type { DownloadEntry } from '../../stores/useDownloads';
@@ -31,7 +32,7 @@ export function MesTelechargements() {
       {offline && <Text style={$note}>Hors connexion — vos téléchargements restent disponibles.</Text>}
       {wifiOnly && !canTellMobileNetwork() && (
         <Text style={$note} testID="wifi-unknown">
-          Ce navigateur n’indique pas s’il est sur un réseau mobile : les téléchargements partent sans attendre le Wi-Fi.
+          {WIFI_UNKNOWN}
         </Text>
       )}
       <FlatList

@@ -1,6 +1,6 @@
 import { ScrollView } from 'react-native';
 
-import { canTellMobileNetwork } from '../../services/downloads';
+import { canTellMobileNetwork, WIFI_UNKNOWN } from '../../services/downloads';
 import { useMediaSettings, type MediaChoice } from '../../stores/useMediaSettings';
 import { SettingsCard, SettingsRow, SettingsSwitch, useSettingsStyles } from './SettingsCard';
 
@@ -21,7 +21,7 @@ export function MediaSettings() {
           <SettingsRow
             key={title}
             title={title}
-            subtitle={choice === 'wifiOnly' && !canTellMobileNetwork() ? 'Ce navigateur n’indique pas s’il est sur un réseau mobile : les téléchargements partent sans attendre le Wi-Fi.' : undefined}
+            subtitle={choice === 'wifiOnly' && !canTellMobileNetwork() ? WIFI_UNKNOWN : undefined}
             subtitleSize={12}
             right={<SettingsSwitch value={settings[choice]} onValueChange={(on) => settings.set(choice, on)} label={title} />}
           />
