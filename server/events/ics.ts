@@ -15,6 +15,8 @@ import { storedSecret } from '../secrets';
 // The secret the feed tokens are derived from, generated into the database on first use.
 const SECRET_NAME = 'calendrier';
 
+export const ICS_TYPE = 'text/calendar; charset=utf-8';
+
 const tokenOf = (secret: string, idUser: number, version: number) => crypto.createHmac('sha256', secret).update(`calendrier:${idUser}:${version}`).digest('base64url');
 
 /** The member's feed token, made on first use; `renew` makes a new one and ends the old. */

@@ -157,14 +157,15 @@ export async function openDueGift(db: Db, settings: Settings, origin: string, to
   if (typeof token !== 'string' || !/^[A-Za-z0-9_-]{20,60}$/.test(token)) return bad;
   const e = await db.selectFrom('dons_echeances').selectAll().where('jeton_hash', '=', sha256(token)).executeTakeFirst();
   if (!e) return bad;
-  if (e.etat === 'payée') return { page: '<h1>Déjà payée</h1><p>Cette échéance est déjà réglée. Merci pour votre fidélité !</p>', code: 200 };
+  const paid = { page: '<h1>Déjà payée</h1><p>Cette échéance est déjà réglée. Merci pour votre fidélité !</p>', code: 200 };
+  if (e.etat === 'payée') return paid;
   const today = new Date().toISOString().slice(0, 10);
   if (e.etat === 'manquée' || e.date_echeance < addDays(today, -MISSED_AFTER_DAYS)) {
     return { page: '<h1>Échéance passée</h1><p>Cette échéance date de plus de 7 jours : elle n’est plus à payer. Vous pouvez faire un don depuis l’application.</p>', code: 410 };
   }
   if (e.id_don !== null && e.id_don > 0) {
     const g = await db.selectFrom('dons').select(['statut', 'payment_url']).where('id_don', '=', e.id_don).executeTakeFirst();
-    if (g?.statut === 'Confirmé') return { page: '<h1>Déjà payée</h1><p>Cette échéance est déjà réglée. Merci pour votre fidélité !</p>', code: 200 };
+    if (g?.statut === 'Confirmé') return paid;
     if (g?.statut === 'En attente de paiement' && g.payment_url) return { redirect: g.payment_url };
   }
   // One payment a due gift: the first tap takes it (-1 while the gateway answers).

@@ -3,14 +3,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { RouteContext } from '../context';
-import { memberFeed, publicFeed } from '../events/ics';
+import { ICS_TYPE, memberFeed, publicFeed } from '../events/ics';
 import { originOf, refuse } from '../http';
-
-const FEED_TYPE = 'text/calendar; charset=utf-8';
 
 export async function calendarFeedRoutes(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
   const ctx = (request: Parameters<typeof originOf>[0]) => ({ origin: originOf(request, settings.publicUrl), timeZone: settings.timeZone, orgName: settings.orgName });
-  const send = (reply: FastifyReply, text: string, cache: string) => reply.type(FEED_TYPE).header('cache-control', cache).send(text);
+  const send = (reply: FastifyReply, text: string, cache: string) => reply.type(ICS_TYPE).header('cache-control', cache).send(text);
 
   app.get('/calendrier/eglise.ics', async (request, reply) => send(reply, await publicFeed(db, ctx(request)), 'public, max-age=300'));
 

@@ -16,7 +16,7 @@ import { requireSelf, viewerOf } from '../auth';
 import type { RouteContext } from '../context';
 import { calendarPage, eventDetail, memberEvents, memberRegistrations } from '../events/calendar';
 import { toggleEventFavourite } from '../events/favourites';
-import { eventIcs as eventIcsText, feedAddress, feedToken } from '../events/ics';
+import { eventIcs as eventIcsText, feedAddress, feedToken, ICS_TYPE } from '../events/ics';
 import { register, unregister } from '../events/registrations';
 import { originOf } from '../http';
 import { localDateTime } from '../localTime';
@@ -71,6 +71,6 @@ export async function eventsRoutes(app: FastifyInstance, { db, settings }: Route
 
   route(app, eventIcs, async (request, reply) => {
     const { text, id } = await eventIcsText(db, request.query.id_evenement, { origin: origin(request), timeZone: settings.timeZone });
-    return reply.type('text/calendar; charset=utf-8').header('content-disposition', `attachment; filename="evenement-${id}.ics"`).send(text);
+    return reply.type(ICS_TYPE).header('content-disposition', `attachment; filename="evenement-${id}.ics"`).send(text);
   });
 }

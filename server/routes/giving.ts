@@ -9,6 +9,7 @@ import { openDueGift } from '../giving/work';
 import { MEMBER_LOOK, sendPasswordPage } from '../passwordPages';
 import { checkYear, renderStatement, statementOf, statementToken, statementTokenValid } from '../giving/statement';
 import { ClientError } from '../errors';
+import { parseId } from '../ids';
 import { absolute, originOf } from '../http';
 import { memberWrite } from '../memberWrite';
 import { startGiftPayment } from '../payments/checkout';
@@ -66,7 +67,7 @@ export async function givingRoutes(app: FastifyInstance, { db, settings }: Route
     const jeton = request.query.jeton;
     let idUser: number;
     if (jeton !== undefined) {
-      const named = /^[0-9]{1,12}$/.test(request.query.id_user) ? Number(request.query.id_user) : 0;
+      const named = parseId(request.query.id_user);
       if (!named || !(await statementTokenValid(db, named, annee, jeton))) throw new ClientError(403, 'Ce lien n’est plus valable : ouvrez de nouveau l’attestation depuis l’application.');
       idUser = named;
     } else {

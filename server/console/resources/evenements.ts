@@ -1,6 +1,6 @@
 // Events: more places offered (or registration turned on) move the waiting list up at once.
 import { resourceNamed } from '../../../contract/console';
-import { posterCode, type Cible } from '../../attendance/poster';
+import { P, posterCode, type Cible } from '../../attendance/poster';
 import { refuseWith } from '../../errors';
 import { fillPlaces } from '../../events/registrations';
 import { parseId } from '../../ids';
@@ -24,7 +24,7 @@ export const evenements: ResourceRules = {
       if (wanted !== 'culte') {
         const id = parseId(wanted);
         const ev = id === null ? undefined : await db.selectFrom('evenements').select(['id_evenement', 'libelle']).where('id_evenement', '=', id).executeTakeFirst();
-        if (!ev) refuseWith(404, 'Cet évènement est introuvable.');
+        if (!ev) refuseWith(404, P.unknownEvent);
         cible = { kind: 'evenement', id: ev.id_evenement };
         libelle = ev.libelle;
       }
