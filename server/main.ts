@@ -37,7 +37,7 @@ async function main() {
     await startPushStandIn(settings);
   }
   const worker = settings.pushWorker ? startPushThread(settings) : null;
-  const giving = settings.givingWorker ? createGivingWorker(db, settings, undefined, settings.givingPollMs) : null;
+  const giving = settings.givingWorker ? createGivingWorker(db, settings, app.log, settings.givingPollMs) : null;
   giving?.start();
 
   const shown = settings.publicUrl || `http://localhost:${settings.port}`;
