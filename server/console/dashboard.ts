@@ -5,6 +5,7 @@ import type { StaffRole } from '../../contract/console';
 import type { Db } from '../db';
 import { officeToday } from '../../contract/consoleText';
 import { monthTotal } from '../giving/report';
+import { localDateTime } from '../localTime';
 
 type Figure = { cle: string; libelle: string; valeur: number; ressource: string; filtre?: Record<string, unknown>; montant?: boolean };
 
@@ -14,8 +15,10 @@ async function count(db: Db, table: string, where: ReturnType<typeof sql>): Prom
   return Number(r.rows[0]?.n ?? 0);
 }
 
-export async function dashboardFigures(db: Db, role: StaffRole): Promise<Figure[]> {
+export async function dashboardFigures(db: Db, role: StaffRole, timeZone: string): Promise<Figure[]> {
   const today = officeToday();
+  // Event times are the organisation's local ones: compared with its own clock, not UTC's.
+  const now = localDateTime(timeZone);
   const month = today.slice(0, 7);
   const out: Figure[] = [];
   const can = (...roles: StaffRole[]) => roles.includes(role);
@@ -27,7 +30,7 @@ export async function dashboardFigures(db: Db, role: StaffRole): Promise<Figure[
       .selectFrom('evenements')
       .select(['id_evenement', 'libelle', 'places'])
       .where('inscription', '=', 1)
-      .where('date_debut', '>=', new Date().toISOString().slice(0, 19))
+      .where('date_debut', '>=', now.slice(0, 19))
       .orderBy('date_debut')
       .limit(1)
       .executeTakeFirst();
@@ -49,8 +52,7 @@ export async function dashboardFigures(db: Db, role: StaffRole): Promise<Figure[
     out.push({ cle: 'a_rembourser_montant', libelle: 'Montant à rembourser', valeur: Number(owed.rows[0]?.total ?? 0), ressource: 'commandes', montant: true, filtre: { remboursement: 'Remboursement à effectuer' } });
   }
   if (can('administrateur', 'éditeur', 'accueil')) {
-    const now = new Date().toISOString().slice(0, 16);
-    out.push({ cle: 'evenements', libelle: 'Évènements à venir', valeur: await count(db, 'evenements', sql`date_debut >= ${now}`), ressource: 'evenements', filtre: { date_debut_gte: today } });
+    out.push({ cle: 'evenements', libelle: 'Évènements à venir', valeur: await count(db, 'evenements', sql`date_debut >= ${now.slice(0, 16)}`), ressource: 'evenements', filtre: { date_debut_gte: today } });
   }
   if (can('administrateur', 'éditeur')) {
     out.push({ cle: 'videos_du_mois', libelle: 'Vidéos publiées ce mois', valeur: await count(db, 'medias', sql`date_creation >= ${`${month}-01`}`), ressource: 'medias', filtre: { date_creation_gte: `${month}-01` } });

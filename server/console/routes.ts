@@ -143,7 +143,7 @@ async function adminApi(api: FastifyInstance, { db, settings }: RouteContext): P
   const ruleContext = (request: FastifyRequest): RuleContext => ({ db, settings, staff: request.staff as Staff, log: (m) => request.log.warn(m) });
   const hooksOf = (r: ResourceDesc, request: FastifyRequest) => rulesOf(r.name).hooks?.(ruleContext(request)) ?? {};
 
-  api.get('/tableau-de-bord', async (request) => dashboardFigures(db, (request.staff as Staff).role));
+  api.get('/tableau-de-bord', async (request) => dashboardFigures(db, (request.staff as Staff).role, settings.timeZone));
 
   // Each resource's own routes first, so that none is taken for a generic /:res/:id.
   for (const rules of Object.values(RESOURCE_RULES)) await rules?.routes?.(api, { db, settings, allowed, getRecord });
