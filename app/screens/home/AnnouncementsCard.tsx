@@ -9,7 +9,8 @@ import { useAnnouncementCard, usePreferences, useSavePreferences } from '../../s
 export function AnnouncementsCard() {
   const { $actions, $card, $later, $laterText, $on, $onText, $text, $title } = useStyles();
   const card = useAnnouncementCard();
-  const prefs = usePreferences();
+  // Asked only while the card may show: a visitor, or a member who answered it, needs nothing.
+  const prefs = usePreferences(card.show);
   const save = useSavePreferences();
   if (!card.show || !prefs.isSuccess || prefs.data.alertes) return null;
 

@@ -20,8 +20,9 @@ function preferencesOf(reply: unknown): Preferences {
   return { alertes: reply.alertes, rappels: reply.rappels };
 }
 
-export function usePreferences() {
-  return useMemberRead([routes.notificationPreferences.path], (id_user) => readPreferences({ id_user }), preferencesOf);
+/** The member's notification choices; `enabled` false asks nothing (a card that will not show). */
+export function usePreferences(enabled = true) {
+  return useMemberRead([routes.notificationPreferences.path], (id_user) => readPreferences({ id_user }), preferencesOf, enabled);
 }
 
 /** What turning a switch on gave: saved with the device registered, saved without a device, or refused. */
