@@ -12,8 +12,8 @@
 
 // On a tab's address the page shows that tab's chrome (index.html's shell) until the app draws.
 (function () {
-  var tabs = { '/': 'home', '/Medias': 'media', '/Calendrier': 'calendar' };
-  var tab = tabs[location.pathname.replace(/\/+$/, '') || '/'];
+  const tabs = { '/': 'home', '/Medias': 'media', '/Calendrier': 'calendar' };
+  const tab = tabs[location.pathname.replace(/\/+$/, '') || '/'];
   if (tab) document.documentElement.dataset.start = tab;
 })();
 
