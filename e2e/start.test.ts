@@ -106,6 +106,12 @@ test('at the address of a tab the page draws the tab chrome before the bundle ru
         if (!text || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || (r.top > 60 && r.bottom < innerHeight - 80)) continue;
         out[text] = `${r.x.toFixed(0)},${r.y.toFixed(0)} ${r.width.toFixed(0)}x${r.height.toFixed(0)} ${getComputedStyle(el).color}`;
       }
+      // Home's first news picture, in the shell and in the app's carousel.
+      const picture = document.querySelector('.shell-picture') ?? document.querySelector('[data-testid="news-image"]');
+      if (picture) {
+        const r = picture.getBoundingClientRect();
+        out.picture = `${r.x.toFixed(0)},${r.y.toFixed(0)} ${r.width.toFixed(0)}x${r.height.toFixed(0)}`;
+      }
       return out;
     });
   for (const [at, scheme, active] of [
@@ -127,7 +133,8 @@ test('at the address of a tab the page draws the tab chrome before the bundle ru
       await after.waitForLoadState('networkidle');
       const drawn = await chrome(after);
       // Five tabs (icon and label each) and the header's two icons, the selected tab in the text colour.
-      assert.equal(Object.keys(shell).length, 12, `${at}: ${JSON.stringify(shell)}`);
+      // On Home, its first news picture too.
+      assert.equal(Object.keys(shell).length, at === '/' ? 13 : 12, `${at}: ${JSON.stringify(shell)}`);
       for (const [text, box] of Object.entries(shell)) assert.equal(box, drawn[text], `${at} ${scheme}: ${text}`);
       assert.notEqual(shell[active].split(' ')[2], shell[active === 'Accueil' ? 'Boutique' : 'Accueil'].split(' ')[2], at);
     } finally {
