@@ -338,7 +338,9 @@ async function main() {
 
     console.log(`Mesure : ${DURATION} s par point d’accès et par serveur, ${CONNECTIONS} connexions, boucle locale.\n`);
     const rows: string[][] = [['Point d’accès', 'Octets', 'Serveur req/s', 'p99 ms', 'node:http req/s', 'p99 ms', 'Rapport']];
-    for (const t of targets) {
+    // BENCH_WRITES_ONLY=1: the member writes alone (a quicker look at them).
+    const writesOnly = process.env.BENCH_WRITES_ONLY === '1';
+    for (const t of writesOnly ? [] : targets) {
       const app = await measure(t.appUrl);
       const bare = await measure(t.bareUrl);
       if (app.non2xx || app.errors) notes.push(`${t.path} : ${app.non2xx} réponses non 2xx, ${app.errors} erreurs pendant la mesure.`);
@@ -361,7 +363,8 @@ async function main() {
 
     if (fixtures) {
       const f = fixtures;
-      const mixed = await mixedLoad(appBase, f);
+      const mixed = writesOnly ? undefined : await mixedLoad(appBase, f);
+      if (mixed) {
       const rate = (rs: Result[]) => mean(rs.map((r) => r.requests.average));
       const worst = (rs: Result[]) => Math.max(...rs.map((r) => r.latency.p99));
       const reads = (rs: Result[]) => rs.reduce((n, r) => n + r.non2xx + r.errors, 0);
@@ -378,6 +381,7 @@ async function main() {
         if (i === 0) console.log(mw.map((w) => '-'.repeat(w)).join('  '));
       }
       console.log(`écritures envoyées : ${mixed.sent}, non 2xx : ${mixed.failed}`);
+      }
 
       children.push(await start(['bare', String(writePort), file, f.dataDir]));
       console.log(`\nÉcritures des membres : ${WRITE_CONNECTIONS} connexions, même base ; node:http fait les requêtes SQL préparées les plus simples, sans contrôle.\n`);
