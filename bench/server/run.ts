@@ -7,7 +7,8 @@
 // reads with no writes, in turn.
 // Settings: BENCH_DURATION (seconds per measure, default 5), BENCH_CONNECTIONS (default 50),
 // BENCH_WRITE_CONNECTIONS (default 50), BENCH_WRITE_ROUNDS (default 3: the write and mixed figures
-// are means over rounds, each side starting first in turn), BENCH_MIXED_WRITES (default 20), BENCH_DATABASE_URL (PostgreSQL in place of SQLite;
+// are means over rounds, each side starting first in turn), BENCH_MIXED_WRITES (default 20), BENCH_WRITES_ONLY=1 (the member
+// writes alone), BENCH_DATABASE_URL (PostgreSQL in place of SQLite;
 // `bash scripts/with-postgres.sh sh -c 'BENCH_DATABASE_URL=$TEST_DATABASE_URL npm run bench:server'`).
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
