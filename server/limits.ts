@@ -244,13 +244,14 @@ const previousWeight = (bucket: unknown, w: Windowing) =>
 /**
  * On PostgreSQL a member's count is spread over a few rows, `member:<id>` and `member:<id>#1…` (their
  * sum is the count), so that one member's writes at once (a scanner's presences) do not all queue on
- * one row's lock. A write adds to a row of its own pick while the member is far from the limit, and
- * to `member:<id>` within SPREAD_MARGIN of it, where a small limit always is. Each checks the other
- * rows as they were when its statement began and its own row as it stands: writes at once may pass
- * the limit by at most those of the member still being written on other rows when the count came
- * within SPREAD_MARGIN of it (at most one per database connection of each instance).
+ * one row's lock. A write adds to a row of its own pick while the member is far from the limit (the
+ * rows as they were when its statement began leave more than SPREAD_MARGIN of room), and otherwise to
+ * `member:<id>`, where a small limit always is, checking that row as it stands and the others as they
+ * were: writes at once may pass the limit by at most those of the member still being written on
+ * other rows when the count came within SPREAD_MARGIN of it (at most one per database connection of
+ * each instance).
  */
-const MEMBER_SHARDS = 16;
+const MEMBER_SHARDS = 8;
 const SPREAD_MARGIN = 32;
 
 /** The rows of one member's count: `base` (an SQL text) and its shards, as an SQL array. */
@@ -276,7 +277,9 @@ function spreadCount(base: RawBuilder<unknown>, from: RawBuilder<unknown> | null
     FROM ${from ? sql`${from} CROSS JOIN LATERAL ${used} u` : sql`${used} u`}
     WHERE ${where ? sql`${where} AND ` : sql``}u.used <= ${max}
     ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + CAST(${k} AS integer)
-    WHERE ${rowsSum(locked, w.previous)} * CAST(${w.left} AS double precision) + ${rowsSum(locked, w.window, sql`write_counts.bucket`)} <= ${max} - write_counts.n
+    -- A picked row is written only far from the limit, as checked above; member:<id> is checked again as it stands.
+    WHERE CASE WHEN strpos(write_counts.bucket, '#') > 0 THEN true
+      ELSE ${rowsSum(locked, w.previous)} * CAST(${w.left} AS double precision) + ${rowsSum(locked, w.window, sql`write_counts.bucket`)} <= ${max} - write_counts.n END
     RETURNING split_part(write_counts.bucket, '#', 1) AS bucket`;
 }
 
