@@ -5,6 +5,7 @@ import type { RawBuilder } from 'kysely';
 
 import { memberOfCredential, sha256 } from './auth';
 import { inTransaction, isPostgres, sql, type Db } from './db';
+import { atOnce, sqliteOf, type Sqlite } from './db/atOnce';
 import { reusable } from './db/reusable';
 import { ClientError } from './errors';
 import type { Settings } from './settings';
@@ -114,9 +115,16 @@ export class WriteCount {
   }
 
   async run(db: Db): Promise<boolean> {
+    const sqlite = sqliteOf(db);
+    if (sqlite) return atOnce(sqlite, db, (s) => this.runNow(s));
+    return (await this.statement.compiled.execute(db, ...this.values)).rows.length > 0;
+  }
+
+  /** On SQLite's driver, within the write's transaction (see atOnce): true when counted. */
+  runNow(sqlite: Sqlite): boolean {
     const { fast, compiled } = this.statement;
-    if (fast && !isPostgres(db) && (await fast.execute(db, ...this.values)).rows.length > 0) return true;
-    return (await compiled.execute(db, ...this.values)).rows.length > 0;
+    if (fast && fast.now(sqlite, ...this.values).rows.length > 0) return true;
+    return compiled.now(sqlite, ...this.values).rows.length > 0;
   }
 
   refusal(): TooManyRequests {
@@ -161,6 +169,14 @@ export function countedInsert<A extends unknown[], R, S = never>(
     }
     // Elsewhere the count, the write and the read share one transaction: both are written or
     // neither, under one commit. The count writes first, so SQLite takes its write lock at once.
+    const sqlite = sqliteOf(db);
+    if (sqlite) {
+      return atOnce(sqlite, db, (s) => {
+        if (count && !count.runNow(s)) throw count.refusal();
+        const [written] = plain.now(s, ...args).rows;
+        return { written, read: reading ? reading.now(s, ...args).rows[0] : undefined };
+      });
+    }
     const steps = async (trx: Db): Promise<Counted<R, S>> => {
       if (count && !(await count.run(trx))) throw count.refusal();
       const [written] = (await plain.execute(trx, ...args)).rows;
@@ -352,14 +368,21 @@ class BearerCount extends WriteCount {
 
 // The same, for the member the request names: nothing is counted unless the credential is theirs.
 // `k` writes at once: all of them, or none.
-const namedBearerCountStatement = countStatement((tokenHash: unknown, now: unknown, w: Windowing, max: unknown, named: unknown, k: unknown) => {
-  const bucket = sql`${sql.lit(MEMBER_BUCKET)} || c.id_user`;
-  return sql`INSERT INTO write_counts (bucket, fenetre, n)
+const namedBearerCountStatement = countStatement(
+  (tokenHash: unknown, now: unknown, w: Windowing, max: unknown, named: unknown, k: unknown) => {
+    const bucket = sql`${sql.lit(MEMBER_BUCKET)} || c.id_user`;
+    return sql`INSERT INTO write_counts (bucket, fenetre, n)
     SELECT ${bucket}, CAST(${w.window} AS bigint), CAST(${k} AS integer) FROM credentials c
     WHERE c.token_hash = ${tokenHash} AND c.revoked_at IS NULL AND c.expires_at > ${now} AND c.id_user = CAST(${named} AS integer) AND ${previousWeight(bucket, w)} <= ${max}
     ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + CAST(${k} AS integer) WHERE ${previousWeight(sql`write_counts.bucket`, w)} <= ${max} - write_counts.n
     RETURNING 1`;
-});
+  },
+  (tokenHash, now, w, max, named, k) => sql`UPDATE write_counts SET n = n + CAST(${k} AS integer)
+    WHERE bucket = (SELECT ${sql.lit(MEMBER_BUCKET)} || c.id_user FROM credentials c
+      WHERE c.token_hash = ${tokenHash} AND c.revoked_at IS NULL AND c.expires_at > ${now} AND c.id_user = CAST(${named} AS integer))
+    AND fenetre = CAST(${w.window} AS bigint) AND ${previousWeight(sql`write_counts.bucket`, w)} <= ${max} - n
+    RETURNING 1`,
+);
 
 // The same on PostgreSQL (see spreadCount).
 const spreadNamedBearerCountStatement = countStatement((tokenHash: unknown, now: unknown, w: Windowing, max: unknown, named: unknown, k: unknown, shard: unknown) =>

@@ -19,9 +19,10 @@ export type MemberWriteOptions = {
    */
   callsOut?: boolean;
   /**
-   * The write runs the check and the count itself, within its own statement (on PostgreSQL, where a
-   * round trip costs most): it is given the count, makes nothing when the count refuses, and sets
-   * `counted` once counted. Elsewhere it is given no count and the guard runs as usual.
+   * The write runs the check and the count itself, within its own statement on PostgreSQL (where a
+   * round trip costs most) and its own synchronous transaction on SQLite (see atOnce): it is given
+   * the count, makes nothing when the count refuses, and sets `counted` once the count is committed.
+   * Within a caller's transaction it is given no count and the guard runs as usual.
    */
   countsItself?: boolean;
 };
@@ -47,7 +48,7 @@ export async function memberWrite<T>(
   if (token === null) refuseWith(401, T.signIn);
   const wanted = named === OWN_ACCOUNT ? OWN_ACCOUNT : parseIdUser(named);
   const now = Date.now();
-  if (options.countsItself && typeof wanted === 'number' && token.length <= 200 && isPostgres(db) && !db.isTransaction) {
+  if (options.countsItself && typeof wanted === 'number' && token.length <= 200 && !db.isTransaction) {
     const count = await bearerCount(db, settings, token, wanted, now);
     try {
       return await write(db, wanted, count);

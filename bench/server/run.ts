@@ -7,8 +7,8 @@
 // reads with no writes, in turn.
 // Settings: BENCH_DURATION (seconds per measure, default 5), BENCH_CONNECTIONS (default 50),
 // BENCH_WRITE_CONNECTIONS (default 50), BENCH_WRITE_ROUNDS (default 3: the write and mixed figures
-// are means over rounds, each side starting first in turn), BENCH_MIXED_WRITES (default 20), BENCH_WRITES_ONLY=1 (the member
-// writes alone), BENCH_DATABASE_URL (PostgreSQL in place of SQLite;
+// are means over rounds, each side starting first in turn), BENCH_MIXED_WRITES (default 20), BENCH_WRITES_ONLY
+// (1: the member writes alone, for a quick look), BENCH_DATABASE_URL (PostgreSQL in place of SQLite;
 // `bash scripts/with-postgres.sh sh -c 'BENCH_DATABASE_URL=$TEST_DATABASE_URL npm run bench:server'`).
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -46,6 +46,7 @@ const HEADERS = { accept: 'application/json', 'content-type': 'application/json'
 const WRITE_CONNECTIONS = Number(process.env.BENCH_WRITE_CONNECTIONS) || 50;
 const WRITE_ROUNDS = Number(process.env.BENCH_WRITE_ROUNDS) || 3;
 const MIXED_WRITES = Number(process.env.BENCH_MIXED_WRITES) || 20;
+const WRITES_ONLY = process.env.BENCH_WRITES_ONLY === '1';
 
 /**
  * A write whose body (and bearer, for the server) each connection builds; `who` picks the member of a
@@ -339,9 +340,7 @@ async function main() {
 
     console.log(`Mesure : ${DURATION} s par point d’accès et par serveur, ${CONNECTIONS} connexions, boucle locale.\n`);
     const rows: string[][] = [['Point d’accès', 'Octets', 'Serveur req/s', 'p99 ms', 'node:http req/s', 'p99 ms', 'Rapport']];
-    // BENCH_WRITES_ONLY=1: the member writes alone (a quicker look at them).
-    const writesOnly = process.env.BENCH_WRITES_ONLY === '1';
-    for (const t of writesOnly ? [] : targets) {
+    for (const t of WRITES_ONLY ? [] : targets) {
       const app = await measure(t.appUrl);
       const bare = await measure(t.bareUrl);
       if (app.non2xx || app.errors) notes.push(`${t.path} : ${app.non2xx} réponses non 2xx, ${app.errors} erreurs pendant la mesure.`);
@@ -364,24 +363,24 @@ async function main() {
 
     if (fixtures) {
       const f = fixtures;
-      const mixed = writesOnly ? undefined : await mixedLoad(appBase, f);
+      const mixed = WRITES_ONLY ? undefined : await mixedLoad(appBase, f);
       if (mixed) {
-      const rate = (rs: Result[]) => mean(rs.map((r) => r.requests.average));
-      const worst = (rs: Result[]) => Math.max(...rs.map((r) => r.latency.p99));
-      const reads = (rs: Result[]) => rs.reduce((n, r) => n + r.non2xx + r.errors, 0);
-      console.log(`\nCharge mixte : les lectures chaudes tour à tour, ${CONNECTIONS} connexions, avec ${MIXED_WRITES} écritures de membres par seconde (favori, prière, présence, connexion) ou sans.\n`);
-      const mrows = [
-        ['', 'req/s', 'p99 ms', 'non 2xx'],
-        ['sans écritures', fmt(rate(mixed.quiet)), fmt(worst(mixed.quiet)), fmt(reads(mixed.quiet))],
-        [`avec ${MIXED_WRITES} écritures/s`, fmt(rate(mixed.busy)), fmt(worst(mixed.busy)), fmt(reads(mixed.busy))],
-        ['rapport', `${fmt((rate(mixed.busy) / rate(mixed.quiet)) * 100)} %`, '', ''],
-      ];
-      const mw = mrows[0].map((_, i) => Math.max(...mrows.map((r) => r[i].length)));
-      for (const [i, r] of mrows.entries()) {
-        console.log(r.map((c, k) => (k === 0 ? c.padEnd(mw[k]) : c.padStart(mw[k]))).join('  '));
-        if (i === 0) console.log(mw.map((w) => '-'.repeat(w)).join('  '));
-      }
-      console.log(`écritures envoyées : ${mixed.sent}, non 2xx : ${mixed.failed}`);
+        const rate = (rs: Result[]) => mean(rs.map((r) => r.requests.average));
+        const worst = (rs: Result[]) => Math.max(...rs.map((r) => r.latency.p99));
+        const reads = (rs: Result[]) => rs.reduce((n, r) => n + r.non2xx + r.errors, 0);
+        console.log(`\nCharge mixte : les lectures chaudes tour à tour, ${CONNECTIONS} connexions, avec ${MIXED_WRITES} écritures de membres par seconde (favori, prière, présence, connexion) ou sans.\n`);
+        const mrows = [
+          ['', 'req/s', 'p99 ms', 'non 2xx'],
+          ['sans écritures', fmt(rate(mixed.quiet)), fmt(worst(mixed.quiet)), fmt(reads(mixed.quiet))],
+          [`avec ${MIXED_WRITES} écritures/s`, fmt(rate(mixed.busy)), fmt(worst(mixed.busy)), fmt(reads(mixed.busy))],
+          ['rapport', `${fmt((rate(mixed.busy) / rate(mixed.quiet)) * 100)} %`, '', ''],
+        ];
+        const mw = mrows[0].map((_, i) => Math.max(...mrows.map((r) => r[i].length)));
+        for (const [i, r] of mrows.entries()) {
+          console.log(r.map((c, k) => (k === 0 ? c.padEnd(mw[k]) : c.padStart(mw[k]))).join('  '));
+          if (i === 0) console.log(mw.map((w) => '-'.repeat(w)).join('  '));
+        }
+        console.log(`écritures envoyées : ${mixed.sent}, non 2xx : ${mixed.failed}`);
       }
 
       children.push(await start(['bare', String(writePort), file, f.dataDir]));

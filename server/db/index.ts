@@ -6,6 +6,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type PostgresPool, type PostgresPoolClient, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 
+import { registerSqlite } from './atOnce';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -34,7 +35,11 @@ export function createDb(opts: DbOptions): Db {
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(database) }) });
+  const reusing = reusingStatements(database);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusing }) });
+  // The hot writes also run on the driver itself (see atOnce), with the same kept statements.
+  registerSqlite(db, database, reusing.prepare);
+  return db;
 }
 
 /** The texts of the hot statements (see `reusable`), each with its prepared statement's name. */
@@ -69,7 +74,7 @@ function namingStatements(pool: pg.Pool): PostgresPool {
  * chance: a hit only marks the entry, where moving it to the end would cost every request). Nothing
  * here streams a query, the one use a shared statement could not serve twice at once.
  */
-function reusingStatements(database: SQLite.Database, size = 500): SqliteDatabase {
+function reusingStatements(database: SQLite.Database, size = 500): SqliteDatabase & { prepare: (text: string) => SQLite.Statement } {
   const kept = new Map<string, { statement: SQLite.Statement; used: boolean }>();
   const makeRoom = () => {
     for (const [text, entry] of kept) {

@@ -1,6 +1,7 @@
 // Statements of the hot paths, built and compiled once.
 import { createQueryId, type CompiledQuery, type Compilable, type QueryResult, type RawBuilder } from 'kysely';
 
+import { runOn, type Ran, type Sqlite } from './atOnce';
 import { isPostgres, prepareOnPostgres, type Db } from './index';
 
 type Built<R> = Compilable<R> | RawBuilder<R>;
@@ -32,7 +33,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
  */
 export function reusable<A extends unknown[], R>(build: (db: Db, ...args: A) => Built<R>) {
   const compiled = new Map<boolean, { query: CompiledQuery<R>; slots: number[] }>();
-  const compile = (db: Db, args: A): CompiledQuery<R> => {
+  const bind = (db: Db, args: A): { query: CompiledQuery<R>; parameters: unknown[] } => {
     const pg = isPostgres(db);
     let c = compiled.get(pg);
     if (!c) {
@@ -52,7 +53,17 @@ export function reusable<A extends unknown[], R>(build: (db: Db, ...args: A) => 
     const { query, slots } = c;
     const parameters = new Array<unknown>(slots.length);
     for (let i = 0; i < slots.length; i++) parameters[i] = slots[i] >= 0 ? values[slots[i]] : query.parameters[i];
-    return { sql: query.sql, query: query.query, queryId: createQueryId(), parameters };
+    return { query, parameters };
   };
-  return { execute: (db: Db, ...args: A): Promise<QueryResult<R>> => db.executeQuery(compile(db, args)) };
+  return {
+    execute: (db: Db, ...args: A): Promise<QueryResult<R>> => {
+      const { query, parameters } = bind(db, args);
+      return db.executeQuery({ sql: query.sql, query: query.query, queryId: createQueryId(), parameters });
+    },
+    /** The same statement on SQLite's driver, at once (see atOnce). */
+    now: (sqlite: Sqlite, ...args: A): Ran<R> => {
+      const { query, parameters } = bind(sqlite.db, args);
+      return runOn<R>(sqlite, query.sql, parameters);
+    },
+  };
 }

@@ -61,3 +61,28 @@ test('taps at once past the write limit: as many pass as the limit has room for,
     await s.db.deleteFrom('write_counts').execute();
   }
 });
+
+test('a tap made while another request holds a transaction is its own: that one rolling back leaves the tap and its count in place', async () => {
+  const id = await s.idOf('membre@exemple.ci');
+  const bearer = await s.bearerFor('membre@exemple.ci');
+  const media = await s.db.selectFrom('medias').select('id_media').where('type_media', '!=', 'live').executeTakeFirstOrThrow();
+  const present = async () => (await s.db.selectFrom('media_favoris').select('id_media').where('id_user', '=', id).where('id_media', '=', media.id_media).execute()).length;
+  const counted = async () =>
+    (await s.db.selectFrom('write_counts').select('n').where('bucket', '=', `member:${id}`).execute()).reduce((n, r) => n + Number(r.n), 0);
+  const start = await present();
+  const countBefore = await counted();
+  let tap: Promise<{ statusCode: number }> | undefined;
+  await assert.rejects(
+    s.db.transaction().execute(async (trx) => {
+      await trx.insertInto('write_counts').values({ bucket: 'held', fenetre: 0, n: 1 }).execute();
+      tap = s.post('medias/fav.php', { id_user: String(id), id_media: media.id_media }, bearer);
+      await new Promise((r) => setTimeout(r, 50));
+      throw new Error('rolled back');
+    }),
+    /rolled back/,
+  );
+  assert.equal((await tap!).statusCode, 200);
+  assert.equal(await present(), 1 - start);
+  assert.equal(await counted(), countBefore + 1);
+  assert.equal((await s.db.selectFrom('write_counts').select('n').where('bucket', '=', 'held').execute()).length, 0);
+});

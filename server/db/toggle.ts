@@ -2,6 +2,7 @@
 import type { RawBuilder } from 'kysely';
 
 import type { WriteCount } from '../limits';
+import { atOnce, sqliteOf, type Sqlite } from './atOnce';
 import { inTransaction, isPostgres, nowText, sql, type Db } from './index';
 import { reusable } from './reusable';
 
@@ -90,6 +91,17 @@ export async function countedToggle(db: Db, link: Link, count: WriteCount | unde
       void drain(db, link, member, item, line, () => lines.delete(key));
     }
   }
+  const sqlite = sqliteOf(db);
+  if (sqlite && count) {
+    // The count and the tap in one transaction, at once (the count writes first).
+    const { remove, add } = statementsFor(link);
+    const added = await atOnce(sqlite, db, (s) => {
+      if (!count.runNow(s)) throw count.refusal();
+      return switchLink(s, remove, add, member, item);
+    });
+    count.counted = true;
+    return added;
+  }
   if (count) {
     if (!(await count.run(db))) throw count.refusal();
     count.counted = true;
@@ -166,9 +178,9 @@ async function tapOnPostgres(db: Db, link: Link, count: WriteCount | undefined, 
  * is written then.
  */
 export async function toggleLink(db: Db, link: Link, member: number, item: number): Promise<boolean | null> {
-  let own = statements.get(link.table);
-  if (!own) statements.set(link.table, (own = statementsOf(link)));
-  const { remove, add, claim } = own;
+  const { remove, add, claim } = statementsFor(link);
+  const sqlite = sqliteOf(db);
+  if (sqlite) return atOnce(sqlite, db, (s) => switchLink(s, remove, add, member, item));
   if (isPostgres(db)) {
     return inTransaction(db, async (trx) => {
       const [row] = (await claim.execute(trx, member, item, nowText())).rows;
@@ -178,16 +190,21 @@ export async function toggleLink(db: Db, link: Link, member: number, item: numbe
       return false;
     });
   }
-  return inTransaction(db, (trx) => switchLink(trx, remove, add, member, item));
+  throw new Error('toggleLink: unknown database');
 }
 
 type LinkStatements = ReturnType<typeof statementsOf>;
 
-async function switchLink(trx: Db, remove: LinkStatements['remove'], add: LinkStatements['add'], member: number, item: number): Promise<boolean | null> {
+function statementsFor(link: Link): LinkStatements {
+  let own = statements.get(link.table);
+  if (!own) statements.set(link.table, (own = statementsOf(link)));
+  return own;
+}
+
+/** SQLite's tap, within a transaction on its driver (see atOnce). */
+function switchLink(sqlite: Sqlite, remove: LinkStatements['remove'], add: LinkStatements['add'], member: number, item: number): boolean | null {
   // The first statement writes, so SQLite takes its write lock at once (a transaction that reads
   // first may find another process has written meanwhile, and fail).
-  const removed = await remove.execute(trx, member, item);
-  if (Number(removed.numAffectedRows ?? 0) > 0) return false;
-  const inserted = await add.execute(trx, member, item, nowText());
-  return Number(inserted.numAffectedRows ?? 0) === 0 ? null : true;
+  if (remove.now(sqlite, member, item).changes > 0) return false;
+  return add.now(sqlite, member, item, nowText()).changes === 0 ? null : true;
 }
