@@ -83,6 +83,12 @@ test('a link to the calendar or the media tab fetches that screen and its list w
         return paths.map((p) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === p && e.startTime < dcl));
       }, [screen[0].path, read]);
       assert.deepEqual(early, [true, true], at);
+      // Nothing of Home's comes with that page: neither its reply nor its picture takes the link's bandwidth.
+      const homeEarly = await page.evaluate(() => {
+        const dcl = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventStart;
+        return performance.getEntriesByType('resource').filter((e) => e.startTime < dcl && /accueil\.php|\/media\/pictures\//.test(e.name)).map((e) => e.name);
+      });
+      assert.deepEqual(homeEarly, [], at);
     } finally {
       await context.close();
     }

@@ -60,10 +60,22 @@ export function precompress(dir, pattern = WEB_TEXT) {
 }
 
 /**
- * Writes the page's head: the text faces' style sheet (scripts/web-fonts.mjs), the preloads of the first
- * screen's faces and of the cut icon font, and of Home's data, so they download beside the bundle.
+ * What the page fetches beside the bundle depends on the screen its address opens: Home's faces, data
+ * and picture on Home; on a link to the media tab or the calendar, that screen's chunk (with the chunk
+ * the lazy screens share, both at low priority, after the page's first paint), its first list and its
+ * faces, and none of Home's. The icon font everywhere. The server puts an address's links in the page
+ * (start.json, at the page's `<!--start-->`); Home's picture it adds itself.
  */
-function shellHead(dir) {
+const STARTS = {
+  '/': { reads: ['/api/event/accueil.php'] },
+  '/Medias': { chunk: 'MediasPage', reads: ['/api/medias/medias.php?page=1'], faces: ['Urbanist-Medium'] },
+  '/Calendrier': { chunk: 'Calendar', reads: ['/api/event/listeEvent.php?page=1'], faces: ['Urbanist-Regular'] },
+  // Any other address: what every screen's chrome draws with.
+  '*': {},
+};
+export const START_MARK = '<!--start-->';
+
+function startLinks(dir) {
   const res = spawnSync(process.execPath, [path.join(root, 'scripts/web-fonts.mjs'), dir], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
   if (res.status !== 0) throw new Error(res.stderr.toString().trim() || 'La préparation des polices de texte a échoué.');
   const faces = JSON.parse(res.stdout.toString());
@@ -76,29 +88,6 @@ function shellHead(dir) {
     }
   })(path.join(dir, 'assets'));
   if (icons.length !== 1) throw new Error('La police d’icônes découpée manque à la construction.');
-  const index = path.join(dir, 'index.html');
-  // Home's data too: it comes while the bundle downloads, and the app's request takes the preloaded reply.
-  const api = (process.env.EXPO_PUBLIC_API_HOST ?? '').replace(/\/+$/, '');
-  const links = [
-    ...faces.preload.map((href) => `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/woff2" crossorigin>`),
-    `<link rel="preload" href="${encodeURI(icons[0])}" as="font" type="font/ttf" crossorigin>`,
-    `<link rel="preload" href="${api}/api/event/accueil.php" as="fetch" crossorigin="anonymous">`,
-    `<style id="text-faces">\n${faces.css}\n    </style>`,
-  ].join('\n    ');
-  fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('</title>', `</title>\n    ${links}`));
-}
-
-/**
- * A link may open the app on a tab: its screen's chunk (with the chunk the lazy screens share) and its
- * first read are then fetched with the page, beside the main bundle, rather than after it has run.
- * Added by the head's first script, which knows the address (the page is the same for every one).
- */
-const TAB_STARTS = {
-  '/Medias': { chunk: 'MediasPage', read: '/api/medias/medias.php?page=1' },
-  '/Calendrier': { chunk: 'Calendar', read: '/api/event/listeEvent.php?page=1' },
-};
-
-function tabStarts(dir) {
   const jsDir = path.join(dir, '_expo/static/js/web');
   const files = fs.readdirSync(jsDir);
   const chunk = (name) => {
@@ -106,13 +95,25 @@ function tabStarts(dir) {
     if (!f) throw new Error(`Le morceau ${name} manque à la construction.`);
     return `/_expo/static/js/web/${f}`;
   };
+  const common = files.some((n) => /^__common-[0-9a-f]+\.js$/.test(n)) ? [chunk('__common')] : [];
+  const font = (href, type) => `<link rel="preload" href="${encodeURI(href)}" as="font" type="${type}" crossorigin>`;
+  // The app's own request takes the preloaded reply.
   const api = (process.env.EXPO_PUBLIC_API_HOST ?? '').replace(/\/+$/, '');
-  const common = files.some((n) => /^__common-[0-9a-f]+\.js$/.test(n)) ? [[chunk('__common'), 'script']] : [];
-  const table = Object.fromEntries(
-    Object.entries(TAB_STARTS).map(([at, { chunk: name, read }]) => [at, [...common, [chunk(name), 'script'], [api + read, 'fetch']]]),
-  );
-  const code = `\n(function () {\n  var starts = ${JSON.stringify(table)};\n  var wanted = starts[location.pathname.replace(/\\/+$/, '')];\n  if (!wanted) return;\n  wanted.forEach(function (w) {\n    var l = document.createElement('link');\n    l.rel = 'preload';\n    l.href = w[0];\n    l.as = w[1];\n    if (w[1] === 'fetch') l.crossOrigin = 'anonymous';\n    // After the page's own first paint: the chunks wait with the main bundle, not before it.\n    if (w[1] === 'script') l.fetchPriority = 'low';\n    document.head.appendChild(l);\n  });\n})();\n`;
-  fs.appendFileSync(path.join(dir, 'appearance.js'), code);
+  const table = {};
+  for (const [at, start] of Object.entries(STARTS)) {
+    const wanted = [...faces.preload, ...(start.faces ?? []).map((f) => faces.latin[f])];
+    if (wanted.some((f) => !f)) throw new Error(`Une police du premier écran de ${at} manque à la construction.`);
+    table[at] = [
+      ...wanted.map((href) => font(href, 'font/woff2')),
+      font(icons[0], 'font/ttf'),
+      ...(start.reads ?? []).map((read) => `<link rel="preload" href="${api}${read}" as="fetch" crossorigin="anonymous">`),
+      ...(start.chunk ? [...common, chunk(start.chunk)] : []).map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low">`),
+    ].join('\n    ');
+  }
+  fs.writeFileSync(path.join(dir, 'start.json'), JSON.stringify(table));
+  const index = path.join(dir, 'index.html');
+  const head = `${START_MARK}\n    <style id="text-faces">\n${faces.css}\n    </style>`;
+  fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('</title>', `</title>\n    ${head}`));
 }
 
 /** Ensures outDir holds a web build of the current sources; returns true when it built. */
@@ -138,8 +139,7 @@ export function ensureWebBuild(outDir = path.join(root, 'dist'), log = console.l
     throw new Error('La construction de l’application web a échoué.');
   }
   rewriteBoot(outDir);
-  shellHead(outDir);
-  tabStarts(outDir);
+  startLinks(outDir);
   writeServiceWorker(outDir);
   precompress(outDir);
   fs.writeFileSync(stamp, sourceDigest());

@@ -56,8 +56,8 @@ function writeHashed(dir, base, data) {
 }
 
 /**
- * Writes the woff2 files under outDir/fonts; returns the page's style sheet (one rule per file) and the
- * addresses of the first screen's Latin files, to preload.
+ * Writes the woff2 files under outDir/fonts; returns the page's style sheet (one rule per file), the
+ * addresses of the first screen's Latin files, to preload, and every face's Latin file by family.
  */
 export async function buildWebFonts(outDir) {
   const subsetFont = require('subset-font');
@@ -67,6 +67,7 @@ export async function buildWebFonts(outDir) {
   const latinText = LATIN.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i))).join('');
   const rules = [];
   const preload = [];
+  const latinFiles = {};
   for (const { family, file } of appFaces()) {
     const ttf = fs.readFileSync(file);
     const latin = writeHashed(dir, `${family}-latin`, await subsetFont(ttf, latinText, { targetFormat: 'woff2' }));
@@ -78,8 +79,9 @@ export async function buildWebFonts(outDir) {
       `@font-face{font-family:"${family}";src:url(${latin}) format("woff2");font-display:swap;unicode-range:${rangeCss(LATIN)}}`,
     );
     if (FIRST_SCREEN_FACES.includes(family)) preload.push(latin);
+    latinFiles[family] = latin;
   }
-  return { css: rules.join('\n'), preload };
+  return { css: rules.join('\n'), preload, latin: latinFiles };
 }
 
 // Run by the web build (which is synchronous): writes the files, prints the style sheet and the preloads.

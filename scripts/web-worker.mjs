@@ -6,8 +6,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-// Compressed twins are chosen by the server; maps are for debugging; the page itself is cached as "/".
-const SKIP = /(\.br|\.gz|\.map|^\.source-digest|^index\.html|^sw\.js)$/;
+// Compressed twins are chosen by the server; maps are for debugging; the page itself (with the links the
+// server puts in it from start.json) is cached as "/".
+const SKIP = /(\.br|\.gz|\.map|^\.source-digest|^index\.html|^start\.json|^sw\.js)$/;
 
 function files(dir, base = dir, out = []) {
   for (const name of fs.readdirSync(dir).sort()) {

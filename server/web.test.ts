@@ -15,7 +15,10 @@ const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
 const bundle = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const js = 'console.log("bonjour");'.repeat(200);
 fs.mkdirSync(path.join(webDir, path.dirname(bundle)), { recursive: true });
-fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><html lang="fr"><title>Mon Église</title><div id="root"></div></html>');
+fs.writeFileSync(path.join(webDir, 'index.html'), `<!doctype html><html lang="fr"><title>Mon Église</title>\n    <!--start--><style>${'.a{}'.repeat(300)}</style><div id="root"></div></html>`);
+// The links of each start, as the build writes them.
+const starts = { '/': '<link id="home">', '/Medias': '<link id="media">', '*': '<link id="chrome">' };
+fs.writeFileSync(path.join(webDir, 'start.json'), JSON.stringify(starts));
 fs.writeFileSync(path.join(webDir, bundle), js);
 fs.writeFileSync(path.join(webDir, `${bundle}.br`), zlib.brotliCompressSync(js));
 fs.writeFileSync(path.join(webDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0, 0, 0]));
@@ -109,11 +112,28 @@ test('the page preloads the picture Home opens on, at high priority, at the addr
   // Its variants, for the browser to pick the one the app asks for at 92 % of the window.
   const srcset = [160, 320, 480, 640, 720, 800, 960, 1200].map((w) => `${first}?w=${w} ${w}w`).join(', ');
   const link = `<link rel="preload" as="image" href="${first}?w=640" imagesrcset="${srcset}" imagesizes="92vw" fetchpriority="high">`;
-  for (const url of ['/', '/Calendrier']) {
-    const r = await s.app.inject({ method: 'GET', url });
-    assert.equal(r.statusCode, 200, url);
-    assert.ok(r.body.includes(`</title>\n    ${link}`), url);
+  const atHome = await s.app.inject({ method: 'GET', url: '/' });
+  assert.equal(atHome.statusCode, 200);
+  assert.ok(atHome.body.includes(`</title>\n    ${link}`));
+  // Each address gets its own screen's links, in the page (compressed like any reply); Home's picture
+  // only on Home.
+  for (const [url, own] of [
+    ['/', 'home'],
+    ['/Medias/', 'media'],
+    ['/Calendrier?x=1', 'chrome'],
+    ['/ArticleDetails?id=3', 'chrome'],
+  ] as const) {
+    const res = await s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    assert.equal(res.statusCode, 200, url);
+    assert.equal(res.headers['content-encoding'], 'br', url);
+    const html = zlib.brotliDecompressSync(res.rawPayload).toString();
+    assert.deepEqual([...html.matchAll(/<link id="(\w+)">/g)].map((m) => m[1]), [own], url);
+    assert.equal(html.includes('as="image"'), own === 'home', url);
+    assert.ok(!html.includes('<!--start-->'), url);
   }
+  // What is not a page of the app is still a 404, not the page.
+  for (const url of ['/api/nope', '/media/nope.png', '/nope.js']) assert.equal((await s.app.inject({ method: 'GET', url })).statusCode, 404, url);
+  assert.equal((await s.app.inject({ method: 'POST', url: '/Medias' })).statusCode, 404);
   // A picture of another host is preloaded as it is.
   assert.ok(withPicturePreload('<title>t</title>', 'https://ailleurs.test/a.jpg').includes('href="https://ailleurs.test/a.jpg" fetchpriority="high"'));
   // No news (or no reading them): the page as built, still served.

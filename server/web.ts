@@ -64,9 +64,37 @@ export function withPicturePreload(page: string, picture: string | undefined): s
   return page.replace('</title>', `</title>\n    ${link}`);
 }
 
+/** Where the build marks the page for the links of the screen an address opens. */
+const START_MARK = '<!--start-->';
+
+/** The address as the app's links name it: no query, no trailing slash, Home as "/". */
+function addressOf(url: string): string {
+  return url.split('?')[0].replace(/\/+$/, '') || '/';
+}
+
+/**
+ * The page as it opens at `address`: the build's links for that screen (start.json: its faces, its data,
+ * its chunks; any other address gets those of "*"), and on Home a preload of its first picture.
+ */
+export function pageAt(page: string, starts: Record<string, string>, address: string, picture: string | undefined): string {
+  const links = starts[address] ?? starts['*'] ?? '';
+  const withLinks = page.includes(START_MARK) ? page.replace(START_MARK, links) : page;
+  return address === '/' ? withPicturePreload(withLinks, picture) : withLinks;
+}
+
+function readStarts(webDir: string): Record<string, string> {
+  try {
+    const table: unknown = JSON.parse(fs.readFileSync(path.join(webDir, 'start.json'), 'utf8'));
+    return table && typeof table === 'object' ? (table as Record<string, string>) : {};
+  } catch {
+    // A build without the table: the page as built.
+    return {};
+  }
+}
+
 /**
  * The app's web build at "/", every unknown address falling back to its page (client-side routes).
- * `firstPicture` names Home's first news picture, preloaded by the page (none when it fails).
+ * `firstPicture` names Home's first news picture, preloaded by Home's page (none when it fails).
  */
 export async function registerWebBuild(
   app: FastifyInstance,
@@ -90,19 +118,22 @@ export async function registerWebBuild(
   }
   const page = async (request: FastifyRequest) => {
     if (!hasBuild) return '<!doctype html><html lang="fr"><meta charset="utf-8"><title>Mon Église</title><p>L’application web n’est pas construite.</p></html>';
-    const picture = await firstPicture?.(request).catch(() => undefined);
-    return withPicturePreload(fs.readFileSync(index, 'utf8'), picture);
+    const address = addressOf(request.url);
+    const picture = address === '/' ? await firstPicture?.(request).catch(() => undefined) : undefined;
+    // Read at each request: a new build deployed beside a running server is served at once.
+    return pageAt(fs.readFileSync(index, 'utf8'), readStarts(webDir), address, picture);
   };
   app.get('/', async (request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(await page(request)));
   app.get('/confidentialite', (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(PRIVACY_PAGE));
   app.get('/conditions', (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(TERMS_PAGE));
-  app.setNotFoundHandler(async (req, reply) => {
+  // Every other address is one of the app's own (client-side routes): its page. A route rather than the
+  // not-found handler, so the page is compressed like any reply.
+  app.get('/*', async (req, reply) => {
     const url = req.url.split('?')[0];
-    if (req.method === 'GET' && !url.startsWith('/api/') && !url.startsWith('/media/') && !path.extname(url)) {
-      return reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(await page(req));
-    }
-    return refuse(reply, 404, 'Ressource introuvable.');
+    if (url.startsWith('/api/') || url.startsWith('/media/') || path.extname(url)) return refuse(reply, 404, 'Ressource introuvable.');
+    return reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(await page(req));
   });
+  app.setNotFoundHandler((_req, reply) => refuse(reply, 404, 'Ressource introuvable.'));
 }
 
 /** A page of the organisation's texts (privacy policy, terms of use), in the app's colours. */

@@ -71,7 +71,8 @@ test('a tap made while another request holds a transaction is its own: that one 
   const media = await s.db.selectFrom('medias').select('id_media').where('type_media', '!=', 'live').executeTakeFirstOrThrow();
   const present = async () => (await s.db.selectFrom('media_favoris').select('id_media').where('id_user', '=', id).where('id_media', '=', media.id_media).execute()).length;
   const counted = async () =>
-    (await s.db.selectFrom('write_counts').select('n').where('bucket', '=', `member:${id}`).execute()).reduce((n, r) => n + Number(r.n), 0);
+    // The member's rows: `member:<id>`, and on PostgreSQL its shards `member:<id>#k`.
+    (await s.db.selectFrom('write_counts').select('n').where((eb) => eb.or([eb('bucket', '=', `member:${id}`), eb('bucket', 'like', `member:${id}#%`)])).execute()).reduce((n, r) => n + Number(r.n), 0);
   const start = await present();
   const countBefore = await counted();
   let tap: Promise<{ statusCode: number }> | undefined;
