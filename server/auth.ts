@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { T } from './account/rules';
 import { nowText, type Db } from './db';
+import { mayReadNow, sqliteOf, type Sqlite } from './db/atOnce';
 import { reusable } from './db/reusable';
 import { refuseWith } from './errors';
 import { parseId } from './ids';
@@ -70,10 +71,14 @@ const credentialMember = reusable((db: Db, tokenHash: string) =>
 
 type CredentialRow = { id_user: number; expires_at: string; revoked_at: string | null };
 
+type CredentialRead<R> = { execute: (db: Db, hash: string) => Promise<{ rows: R[] }>; now: (sqlite: Sqlite, hash: string) => { rows: R[] } };
+
 /** The credential's row when the token is one and it is live (neither revoked nor expired). */
-async function liveCredential<R extends CredentialRow>(db: Db, token: string, statement: { execute: (db: Db, hash: string) => Promise<{ rows: R[] }> }): Promise<R | null> {
+async function liveCredential<R extends CredentialRow>(db: Db, token: string, statement: CredentialRead<R>): Promise<R | null> {
   if (!token || token.length > 200) return null;
-  const row = (await statement.execute(db, sha256(token))).rows[0];
+  // On SQLite read on the driver, which does not end the writes' open commit (see atOnce).
+  const sqlite = sqliteOf(db);
+  const row = (sqlite && mayReadNow(sqlite, db) ? statement.now(sqlite, sha256(token)) : await statement.execute(db, sha256(token))).rows[0];
   return !row || row.revoked_at || row.expires_at <= nowText() ? null : row;
 }
 

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { limitAnonymousWrite, limitMemberWrite, TooManyRequests } from './limits';
+import { isPostgres } from './db';
+import { limitAnonymousWrite, limitMemberWrite, takeBackMemberWrite, TooManyRequests } from './limits';
 import { makeTestServer, type TestServer } from './testing';
 
 let s: TestServer;
@@ -35,6 +36,26 @@ test('write limits: the window’s count, a burst across a window’s end held t
   for (const [at, expected] of steps) assert.equal(await refused(limitMemberWrite(s.db, settings, 4242, start + at)), expected, `at ${at} ms`);
   // Another member has room of their own.
   assert.equal(await refused(limitMemberWrite(s.db, settings, 4243, start + 59_400)), false);
+});
+
+test('one member’s writes at once: all counted (over several rows on PostgreSQL), then exactly up to the limit; a take-back gives one back', async () => {
+  const settings = { ...s.settings, memberRateMax: 100, authRateWindowMs: MIN };
+  const at = Math.floor(Date.UTC(2032, 0, 1) / MIN) * MIN + 1_000;
+  const id = 4250;
+  const rows = () => s.db.selectFrom('write_counts').select(['bucket', 'n']).where('bucket', 'like', `member:${id}%`).execute();
+  const sum = async () => (await rows()).reduce((n, r) => n + Number(r.n), 0);
+  const burst = await Promise.all(Array.from({ length: 60 }, () => refused(limitMemberWrite(s.db, settings, id, at))));
+  assert.equal(burst.filter(Boolean).length, 0);
+  assert.equal(await sum(), 60);
+  if (isPostgres(s.db)) assert.ok((await rows()).length > 1, 'spread over several rows');
+  const next: boolean[] = [];
+  for (let i = 0; i < 45; i++) next.push(await refused(limitMemberWrite(s.db, settings, id, at)));
+  assert.deepEqual(next, [...Array(40).fill(false), ...Array(5).fill(true)]);
+  assert.equal(await sum(), 100);
+  await takeBackMemberWrite(s.db, settings, id, at);
+  assert.equal(await sum(), 99);
+  assert.equal(await refused(limitMemberWrite(s.db, settings, id, at)), false);
+  assert.equal(await refused(limitMemberWrite(s.db, settings, id, at)), true);
 });
 
 test('anonymous writes: per address and in total, and a refusal by the total does not use up the address’s room', async () => {

@@ -257,6 +257,50 @@ const MEMBER_BUCKET = 'member:';
 const previousWeight = (bucket: unknown, w: Windowing) =>
   sql`(SELECT COALESCE(SUM(p.n), 0) FROM write_counts p WHERE p.bucket = ${bucket} AND p.fenetre = ${w.previous}) * CAST(${w.left} AS double precision)`;
 
+/**
+ * On PostgreSQL a member's count is spread over a few rows, `member:<id>` and `member:<id>#1…` (their
+ * sum is the count), so that one member's writes at once (a scanner's presences) do not all queue on
+ * one row's lock. A write adds to a row of its own pick while the member is far from the limit (the
+ * rows as they were when its statement began leave more than SPREAD_MARGIN of room), and otherwise to
+ * `member:<id>`, where a small limit always is, checking that row as it stands and the others as they
+ * were: writes at once may pass the limit by at most those of the member still being written on
+ * other rows when the count came within SPREAD_MARGIN of it (at most one per database connection of
+ * each instance).
+ */
+const MEMBER_SHARDS = 8;
+const SPREAD_MARGIN = 32;
+
+/** The rows of one member's count: `base` (an SQL text) and its shards, as an SQL array. */
+const memberRows = (base: RawBuilder<unknown>) =>
+  sql`ARRAY[${sql.join(Array.from({ length: MEMBER_SHARDS }, (_, k) => (k === 0 ? base : sql`${base} || ${sql.lit(`#${k}`)}`)))}]`;
+
+/** The sum of those rows in one window, leaving out `except` when given. */
+const rowsSum = (rows: RawBuilder<unknown>, fenetre: unknown, except?: RawBuilder<unknown>) =>
+  sql`(SELECT COALESCE(SUM(p.n), 0) FROM write_counts p WHERE p.bucket = ANY (${rows}) AND p.fenetre = CAST(${fenetre} AS bigint)${except ? sql` AND p.bucket <> ${except}` : sql``})`;
+
+/**
+ * The PostgreSQL count of `k` writes of the member whose row is `base`, for the rows of `from` that
+ * `where` keeps (none: one row). `shard` (0…MEMBER_SHARDS - 1) is the row picked while far from the
+ * limit; `max` is the limit less k. Returns the member's `base` bucket.
+ */
+function spreadCount(base: RawBuilder<unknown>, from: RawBuilder<unknown> | null, where: RawBuilder<unknown> | null, w: Windowing, max: unknown, k: unknown, shard: unknown) {
+  const rows = memberRows(base);
+  const used = sql`(SELECT ${rowsSum(rows, w.previous)} * CAST(${w.left} AS double precision) + ${rowsSum(rows, w.window)} AS used)`;
+  const locked = memberRows(sql`split_part(write_counts.bucket, '#', 1)`);
+  return sql<{ bucket: string }>`INSERT INTO write_counts (bucket, fenetre, n)
+    SELECT CASE WHEN u.used <= ${max} - ${sql.lit(SPREAD_MARGIN)} AND CAST(${shard} AS integer) > 0 THEN ${base} || '#' || CAST(${shard} AS integer) ELSE ${base} END,
+      CAST(${w.window} AS bigint), CAST(${k} AS integer)
+    FROM ${from ? sql`${from} CROSS JOIN LATERAL ${used} u` : sql`${used} u`}
+    WHERE ${where ? sql`${where} AND ` : sql``}u.used <= ${max}
+    ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + CAST(${k} AS integer)
+    -- A picked row is written only far from the limit, as checked above; member:<id> is checked again as it stands.
+    WHERE CASE WHEN strpos(write_counts.bucket, '#') > 0 THEN true
+      ELSE ${rowsSum(locked, w.previous)} * CAST(${w.left} AS double precision) + ${rowsSum(locked, w.window, sql`write_counts.bucket`)} <= ${max} - write_counts.n END
+    RETURNING split_part(write_counts.bucket, '#', 1) AS bucket`;
+}
+
+const pickShard = () => Math.floor(Math.random() * MEMBER_SHARDS);
+
 // One bucket, so the window's own count is the row the upsert meets: a new row (the window had none)
 // needs room beside the previous window's alone, an existing one is checked with its count as it
 // stands (on PostgreSQL, as locked by the upsert).
@@ -273,11 +317,17 @@ const memberCountStatement = countStatement(
     RETURNING 1`,
 );
 
+const spreadMemberCountStatement = countStatement((bucket: unknown, w: Windowing, max: unknown, shard: unknown) =>
+  spreadCount(sql`CAST(${bucket} AS text)`, null, null, w, max, 1, shard),
+);
+
 /** The count of one write of a member, for a write that runs it itself (countedInsert). */
 export async function memberCount(db: Db, settings: Settings, idUser: number, now = Date.now()): Promise<WriteCount> {
   const windowMs = settings.authRateWindowMs;
   await sweepWrites(db, now, windowMs);
-  return new WriteCount(memberCountStatement, [`${MEMBER_BUCKET}${idUser}`, windowing(now, windowMs), settings.memberRateMax - 1], windowMs);
+  const values = [`${MEMBER_BUCKET}${idUser}`, windowing(now, windowMs), settings.memberRateMax - 1];
+  if (isPostgres(db)) return new WriteCount(spreadMemberCountStatement, [...values, pickShard()], windowMs);
+  return new WriteCount(memberCountStatement, values, windowMs);
 }
 
 // The same count, for the member a live credential names: the bearer's check and the count in one
@@ -290,6 +340,11 @@ const bearerCountStatement = reusable((_db: Db, tokenHash: unknown, now: unknown
     ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + 1 WHERE ${previousWeight(sql`write_counts.bucket`, w)} <= ${max} - write_counts.n
     RETURNING bucket`;
 });
+
+// The same on PostgreSQL (see spreadCount).
+const spreadBearerCountStatement = reusable((_db: Db, tokenHash: unknown, now: unknown, w: Windowing, max: unknown, shard: unknown) =>
+  spreadCount(sql`${sql.lit(MEMBER_BUCKET)} || c.id_user`, sql`credentials c`, sql`c.token_hash = ${tokenHash} AND c.revoked_at IS NULL AND c.expires_at > ${now}`, w, max, 1, shard),
+);
 
 /** Not counted: the bearer is not a live credential of the member named, or that member has no room. */
 export class NotCounted extends TooManyRequests {}
@@ -306,8 +361,8 @@ class BearerCount extends WriteCount {
 
   override times(k: number): WriteCount {
     // Room for k more: the last of them must still pass, so the bound is k - 1 lower.
-    const [tokenHash, now, w, max, named] = this.values;
-    return new BearerCount(this.statement, [tokenHash, now, w, Number(max) - (k - 1), named, k], this.windowMs);
+    const [tokenHash, now, w, max, named, , ...rest] = this.values;
+    return new BearerCount(this.statement, [tokenHash, now, w, Number(max) - (k - 1), named, k, ...rest], this.windowMs);
   }
 }
 
@@ -329,6 +384,19 @@ const namedBearerCountStatement = countStatement(
     RETURNING 1`,
 );
 
+// The same on PostgreSQL (see spreadCount).
+const spreadNamedBearerCountStatement = countStatement((tokenHash: unknown, now: unknown, w: Windowing, max: unknown, named: unknown, k: unknown, shard: unknown) =>
+  spreadCount(
+    sql`${sql.lit(MEMBER_BUCKET)} || c.id_user`,
+    sql`credentials c`,
+    sql`c.token_hash = ${tokenHash} AND c.revoked_at IS NULL AND c.expires_at > ${now} AND c.id_user = CAST(${named} AS integer)`,
+    w,
+    max,
+    k,
+    shard,
+  ),
+);
+
 /**
  * The count of one write of `named` proved by `token`, for a write that runs it within its own
  * statement (the check, the count and the write in one round trip). Its refusal is a NotCounted,
@@ -337,8 +405,44 @@ const namedBearerCountStatement = countStatement(
 export async function bearerCount(db: Db, settings: Settings, token: string, named: number, now = Date.now()): Promise<WriteCount> {
   const windowMs = settings.authRateWindowMs;
   await sweepWrites(db, now, windowMs);
-  return new BearerCount(namedBearerCountStatement, [sha256(token), new Date(now).toISOString(), windowing(now, windowMs), settings.memberRateMax - 1, named, 1], windowMs);
+  const values = [sha256(token), new Date(now).toISOString(), windowing(now, windowMs), settings.memberRateMax - 1, named, 1];
+  if (isPostgres(db)) return new BearerCount(spreadNamedBearerCountStatement, [...values, pickShard()], windowMs);
+  return new BearerCount(namedBearerCountStatement, values, windowMs);
 }
+
+// On PostgreSQL, for the member of a given type a live credential names (see `typedBearerCount`).
+const typedBearerCountStatement = countStatement((tokenHash: unknown, now: unknown, w: Windowing, max: unknown, type: unknown, shard: unknown) =>
+  spreadCount(
+    sql`${sql.lit(MEMBER_BUCKET)} || c.id_user`,
+    sql`credentials c JOIN members s ON s.id_user = c.id_user`,
+    sql`c.token_hash = ${tokenHash} AND c.revoked_at IS NULL AND c.expires_at > ${now} AND s.id_type_user = CAST(${type} AS integer)`,
+    w,
+    max,
+    1,
+    shard,
+  ),
+);
+
+/** A typed bearer's count (joins no other). */
+class TypedBearerCount extends WriteCount {
+  override refusal(): TooManyRequests {
+    return new NotCounted(Math.ceil(this.windowMs / 1000));
+  }
+}
+
+/**
+ * On PostgreSQL, the count of one write of the member `token` proves, provided that member is of
+ * `type`, for a write that runs it within its own statement; its rows give the member's bucket,
+ * `member:<id>` (see `memberOfBucket`). Its refusal is a NotCounted: the caller finds out why.
+ */
+export async function typedBearerCount(db: Db, settings: Settings, token: string, type: number, now = Date.now()): Promise<WriteCount> {
+  const windowMs = settings.authRateWindowMs;
+  await sweepWrites(db, now, windowMs);
+  return new TypedBearerCount(typedBearerCountStatement, [sha256(token), new Date(now).toISOString(), windowing(now, windowMs), settings.memberRateMax - 1, type, pickShard()], windowMs);
+}
+
+/** The member of a count's bucket (an SQL text), as an SQL integer. */
+export const memberOfBucket = (bucket: RawBuilder<unknown>) => sql`CAST(substr(${bucket}, ${sql.lit(MEMBER_BUCKET.length + 1)}) AS integer)`;
 
 // The same on SQLite when the window's row is there (see countStatement's `fast`).
 const bearerUpdateStatement = reusable(
@@ -360,8 +464,9 @@ export async function countBearerWrite(db: Db, settings: Settings, token: string
   const windowMs = settings.authRateWindowMs;
   await sweepWrites(db, now, windowMs);
   const values = [sha256(token), new Date(now).toISOString(), windowing(now, windowMs), settings.memberRateMax - 1] as const;
-  const updated = isPostgres(db) ? undefined : (await bearerUpdateStatement.execute(db, ...values)).rows[0];
-  const row = updated ?? (await bearerCountStatement.execute(db, ...values)).rows[0];
+  const row = isPostgres(db)
+    ? (await spreadBearerCountStatement.execute(db, ...values, pickShard())).rows[0]
+    : ((await bearerUpdateStatement.execute(db, ...values)).rows[0] ?? (await bearerCountStatement.execute(db, ...values)).rows[0]);
   if (row) return Number(row.bucket.slice(MEMBER_BUCKET.length));
   if ((await memberOfCredential(db, token)) === null) return null;
   throw refusalAfter(windowMs);
@@ -371,12 +476,20 @@ const takeBackStatement = reusable(
   (_db: Db, bucket: unknown, window: unknown) => sql`UPDATE write_counts SET n = n - 1 WHERE bucket = ${bucket} AND fenetre = ${window} AND n > 0`,
 );
 
+// On PostgreSQL, from whichever of the member's rows holds most (their sum is what counts).
+const spreadTakeBackStatement = reusable((_db: Db, bucket: unknown, window: unknown) => {
+  const rows = memberRows(sql`CAST(${bucket} AS text)`);
+  return sql`UPDATE write_counts SET n = n - 1 WHERE fenetre = CAST(${window} AS bigint) AND n > 0
+    AND bucket = (SELECT q.bucket FROM write_counts q WHERE q.bucket = ANY (${rows}) AND q.fenetre = CAST(${window} AS bigint) AND q.n > 0 ORDER BY q.n DESC LIMIT 1)`;
+});
+
 /**
  * Takes back one write counted by `countBearerWrite` at `now` (the write it counted was refused or
  * failed), for a count that committed on its own.
  */
 export async function takeBackMemberWrite(db: Db, settings: Settings, idUser: number, now: number): Promise<void> {
-  await takeBackStatement.execute(db, `${MEMBER_BUCKET}${idUser}`, Math.floor(now / settings.authRateWindowMs));
+  const statement = isPostgres(db) ? spreadTakeBackStatement : takeBackStatement;
+  await statement.execute(db, `${MEMBER_BUCKET}${idUser}`, Math.floor(now / settings.authRateWindowMs));
 }
 
 const FAIL_WINDOW_MS = 15 * 60_000;

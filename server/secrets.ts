@@ -23,3 +23,15 @@ export async function storedSecret(db: Db, name: string, make: () => string = ra
   forDb.set(name, row.value);
   return row.value;
 }
+
+/** The secret stored under `name` when there is one yet (nothing is made). */
+export async function existingSecret(db: Db, name: string): Promise<string | undefined> {
+  const known = cached.get(db)?.get(name);
+  if (known) return known;
+  const row = await db.selectFrom('server_secrets').select('value').where('name', '=', name).executeTakeFirst();
+  if (!row) return undefined;
+  let forDb = cached.get(db);
+  if (!forDb) cached.set(db, (forDb = new Map()));
+  forDb.set(name, row.value);
+  return row.value;
+}

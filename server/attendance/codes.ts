@@ -3,7 +3,7 @@
 import crypto from 'node:crypto';
 
 import type { Db } from '../db';
-import { storedSecret } from '../secrets';
+import { existingSecret, storedSecret } from '../secrets';
 import type { Settings } from '../settings';
 
 const SECRET_NAME = 'presence';
@@ -25,7 +25,10 @@ export async function presenceCodeOf(db: Db, settings: Settings, idUser: number)
 
 /** Whether `code` is the signature of this member's presence code. */
 export async function presenceSignatureValid(db: Db, settings: Settings, idUser: number, code: string): Promise<boolean> {
-  const expected = Buffer.from(signature(await presenceSecret(db, settings), idUser));
+  // Without a secret yet no code was ever given, so none is valid; checking one makes nothing.
+  const secret = settings.presenceSecret || (await existingSecret(db, SECRET_NAME));
+  if (!secret) return false;
+  const expected = Buffer.from(signature(secret, idUser));
   const given = Buffer.from(code);
   return given.length === expected.length && crypto.timingSafeEqual(given, expected);
 }

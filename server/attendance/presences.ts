@@ -1,6 +1,7 @@
 // Presences at services: one per member and day, recorded by a member of type 4.
 import { nowText, sql, type Db } from '../db';
-import { countedInsert, type WriteCount } from '../limits';
+import { reusable } from '../db/reusable';
+import { countedInsert, memberOfBucket, type WriteCount } from '../limits';
 
 /** The member type that records presences. */
 export const RECORDER_TYPE = 4;
@@ -29,6 +30,36 @@ export async function recordPresence(db: Db, idUser: number, recordedBy: number 
   if (!member) return null;
   const name = `${member.prenoms} ${member.nom}`.trim() || `n° ${idUser}`;
   return { recorded: written !== undefined, name };
+}
+
+// The scanner's check and count (a typedBearerCount), the presence recorded by that scanner, and the
+// member's name, in one statement.
+const scannedStatements = new Map<WriteCount['build'], ReturnType<typeof scannedStatement>>();
+const scannedStatement = (build: WriteCount['build']) =>
+  reusable(
+    (_db: Db, values: unknown[], idUser: number, jour: string, at: string) => sql<{ counted: number; written: number; nom: string | null; prenoms: string | null }>`WITH counted AS (${build(...values)}),
+    written AS (INSERT INTO presences (id_user, jour, recorded_by, created_at)
+      SELECT m.id_user, ${jour}, ${memberOfBucket(sql`k.bucket`)}, ${at} FROM members m CROSS JOIN counted k WHERE m.id_user = ${idUser}
+      ON CONFLICT (id_user, jour) DO NOTHING
+      RETURNING 1)
+    SELECT (SELECT count(*) FROM counted) AS counted, (SELECT count(*) FROM written) AS written, m.nom, m.prenoms
+    FROM (SELECT 1) AS one LEFT JOIN members m ON m.id_user = ${idUser}`,
+  );
+
+/**
+ * On PostgreSQL, `recordPresence` by the member whose count `count` is (see typedBearerCount): the
+ * scanner is checked, counted and named as recorder by the same statement. Throws the count's
+ * refusal when nothing was counted (and then nothing is recorded).
+ */
+export async function recordScannedPresence(db: Db, idUser: number, count: WriteCount, at = nowText()): Promise<PresenceOutcome> {
+  let statement = scannedStatements.get(count.build);
+  if (!statement) scannedStatements.set(count.build, (statement = scannedStatement(count.build)));
+  const [row] = (await statement.execute(db, count.values, idUser, at.slice(0, 10), at)).rows;
+  if (!row || Number(row.counted) === 0) throw count.refusal();
+  count.counted = true;
+  if (row.nom === null) return null;
+  const name = `${row.prenoms ?? ''} ${row.nom}`.trim() || `n° ${idUser}`;
+  return { recorded: Number(row.written) > 0, name };
 }
 
 /** The presences of one day ("YYYY-MM-DD"), for the administration. */

@@ -36,9 +36,24 @@ export function createDb(opts: DbOptions): Db {
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   const reusing = reusingStatements(database);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusing }) });
-  // The hot writes also run on the driver itself (see atOnce), with the same kept statements.
-  registerSqlite(db, database, reusing.prepare);
+  let commitWrites = () => {};
+  // The builder's statements come after the writes' open commit (see atOnce).
+  const builderSide: SqliteDatabase = {
+    close: () => {
+      commitWrites();
+      reusing.close();
+    },
+    get inTransaction() {
+      return reusing.inTransaction;
+    },
+    prepare: (text) => {
+      commitWrites();
+      return reusing.prepare(text);
+    },
+  };
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: builderSide }) });
+  // The hot writes also run on the driver itself, with the same kept statements.
+  commitWrites = registerSqlite(db, database, reusing.prepare);
   return db;
 }
 

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
+
+import SQLite from 'better-sqlite3';
 
 import { makeTestServer, type TestServer } from '../testing';
 
@@ -68,7 +71,8 @@ test('a tap made while another request holds a transaction is its own: that one 
   const media = await s.db.selectFrom('medias').select('id_media').where('type_media', '!=', 'live').executeTakeFirstOrThrow();
   const present = async () => (await s.db.selectFrom('media_favoris').select('id_media').where('id_user', '=', id).where('id_media', '=', media.id_media).execute()).length;
   const counted = async () =>
-    (await s.db.selectFrom('write_counts').select('n').where('bucket', '=', `member:${id}`).execute()).reduce((n, r) => n + Number(r.n), 0);
+    // The member's rows: `member:<id>`, and on PostgreSQL its shards `member:<id>#k`.
+    (await s.db.selectFrom('write_counts').select('n').where((eb) => eb.or([eb('bucket', '=', `member:${id}`), eb('bucket', 'like', `member:${id}#%`)])).execute()).reduce((n, r) => n + Number(r.n), 0);
   const start = await present();
   const countBefore = await counted();
   let tap: Promise<{ statusCode: number }> | undefined;
@@ -85,4 +89,33 @@ test('a tap made while another request holds a transaction is its own: that one 
   assert.equal(await present(), 1 - start);
   assert.equal(await counted(), countBefore + 1);
   assert.equal((await s.db.selectFrom('write_counts').select('n').where('bucket', '=', 'held').execute()).length, 0);
+});
+
+test('writes arriving together on SQLite: each reply comes once its write is committed, a refused one leaves nothing', { skip: !!process.env.TEST_DATABASE_URL }, async () => {
+  const members = await s.db.selectFrom('members').select(['id_user', 'email']).where('email', 'is not', null).limit(6).execute();
+  const media = await s.db.selectFrom('medias').select('id_media').where('type_media', '!=', 'live').executeTakeFirstOrThrow();
+  const bearers = await Promise.all(members.map((m) => s.bearerFor(String(m.email))));
+  // Another connection sees only what was committed.
+  const other = new SQLite(path.join(s.settings.dataDir, 'eglise.sqlite'), { readonly: true });
+  try {
+    const linked = (id: number) => other.prepare('SELECT count(*) AS n FROM media_favoris WHERE id_user = ? AND id_media = ?').get(id, media.id_media) as { n: number };
+    const before = members.map((m) => linked(m.id_user).n);
+    // Each member taps; the last one also taps in another member's name (refused, nothing written).
+    // What the other connection sees as each reply arrives.
+    const seen: number[] = [];
+    const replies = await Promise.all([
+      ...members.map((m, i) =>
+        s.post('medias/fav.php', { id_user: String(m.id_user), id_media: media.id_media }, bearers[i]).then((r) => {
+          seen[i] = linked(m.id_user).n;
+          return r;
+        }),
+      ),
+      s.post('medias/fav.php', { id_user: String(members[0].id_user), id_media: media.id_media }, bearers[members.length - 1]),
+    ]);
+    assert.deepEqual(replies.map((r) => r.statusCode), [...members.map(() => 200), 403]);
+    assert.deepEqual(seen, before.map((n) => 1 - n));
+    assert.deepEqual(members.map((m) => linked(m.id_user).n), seen);
+  } finally {
+    other.close();
+  }
 });
