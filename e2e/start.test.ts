@@ -116,8 +116,8 @@ test('at the address of a tab the page draws the tab chrome before the bundle ru
     });
   for (const [at, scheme, active] of [
     ['/', 'light', 'Accueil'],
-    ['/Medias', 'dark', 'Média'],
-    ['/Calendrier', 'light', 'Calendrier'],
+    ['/', 'dark', 'Accueil'],
+    ['/Calendrier', 'dark', 'Calendrier'],
   ] as const) {
     const context = await shared.b.browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: scheme });
     try {

@@ -10,9 +10,10 @@
   document.documentElement.dataset.appearance = choice;
 })();
 
-// On a tab's address the page shows that tab's chrome (index.html's shell) until the app draws.
+// On Home's or the calendar's address the page shows that tab's chrome (index.html's shell) until the
+// app draws. Not on the media tab's: there the chrome alone measured slower than the placeholder.
 (function () {
-  const tabs = { '/': 'home', '/Medias': 'media', '/Calendrier': 'calendar' };
+  const tabs = { '/': 'home', '/Calendrier': 'calendar' };
   const tab = tabs[location.pathname.replace(/\/+$/, '') || '/'];
   if (tab) document.documentElement.dataset.start = tab;
 })();
