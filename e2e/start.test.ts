@@ -95,6 +95,54 @@ test('a link to the calendar or the media tab fetches that screen and its list w
   }
 });
 
+test('at the address of a tab the page draws the tab chrome before the bundle runs, where and as the app then draws it', async () => {
+  // Every visible text of the header and the tab bar (labels and icon glyphs): its box and its colour.
+  const chrome = (page: import('playwright-core').Page) =>
+    page.evaluate(() => {
+      const out: Record<string, string> = {};
+      for (const el of document.querySelectorAll<HTMLElement>('#root *')) {
+        const text = [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent ?? '').join('').trim();
+        const r = el.getBoundingClientRect();
+        if (!text || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || (r.top > 60 && r.bottom < innerHeight - 80)) continue;
+        out[text] = `${r.x.toFixed(0)},${r.y.toFixed(0)} ${r.width.toFixed(0)}x${r.height.toFixed(0)} ${getComputedStyle(el).color}`;
+      }
+      // Home's first news picture, in the shell and in the app's carousel.
+      const picture = document.querySelector('.shell-picture') ?? document.querySelector('[data-testid="news-image"]');
+      if (picture) {
+        const r = picture.getBoundingClientRect();
+        out.picture = `${r.x.toFixed(0)},${r.y.toFixed(0)} ${r.width.toFixed(0)}x${r.height.toFixed(0)}`;
+      }
+      return out;
+    });
+  for (const [at, scheme, active] of [
+    ['/', 'light', 'Accueil'],
+    ['/Medias', 'dark', 'Média'],
+    ['/Calendrier', 'light', 'Calendrier'],
+  ] as const) {
+    const context = await shared.b.browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: scheme });
+    try {
+      const before = await context.newPage();
+      // The main bundle never comes: what shows is the page's own.
+      await before.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, (route) => route.abort());
+      await before.goto(`${shared.stack.url}${at}`);
+      await before.evaluate(() => document.fonts.ready);
+      const shell = await chrome(before);
+      const after = await context.newPage();
+      await after.goto(`${shared.stack.url}${at}`);
+      await after.getByRole('tab', { name: active }).waitFor();
+      await after.waitForLoadState('networkidle');
+      const drawn = await chrome(after);
+      // Five tabs (icon and label each) and the header's two icons, the selected tab in the text colour.
+      // On Home, its first news picture too.
+      assert.equal(Object.keys(shell).length, at === '/' ? 13 : 12, `${at}: ${JSON.stringify(shell)}`);
+      for (const [text, box] of Object.entries(shell)) assert.equal(box, drawn[text], `${at} ${scheme}: ${text}`);
+      assert.notEqual(shell[active].split(' ')[2], shell[active === 'Accueil' ? 'Boutique' : 'Accueil'].split(' ')[2], at);
+    } finally {
+      await context.close();
+    }
+  }
+});
+
 test('the Latin file of every text face has every character French text uses', async () => {
   const fontkit = createRequire(__filename)('fontkit') as { create: (b: Buffer) => { hasGlyphForCodePoint: (c: number) => boolean } };
   const french = 'àâæçéèêëîïôœùûüÿÀÂÆÇÉÈÊËÎÏÔŒÙÛÜŸ’‘“”«»…–—€°\u00a0';

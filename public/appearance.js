@@ -9,3 +9,11 @@
   }
   document.documentElement.dataset.appearance = choice;
 })();
+
+// On a tab's address the page shows that tab's chrome (index.html's shell) until the app draws.
+(function () {
+  const tabs = { '/': 'home', '/Medias': 'media', '/Calendrier': 'calendar' };
+  const tab = tabs[location.pathname.replace(/\/+$/, '') || '/'];
+  if (tab) document.documentElement.dataset.start = tab;
+})();
+

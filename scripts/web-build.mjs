@@ -112,7 +112,12 @@ function startLinks(dir) {
   }
   fs.writeFileSync(path.join(dir, 'start.json'), JSON.stringify(table));
   const index = path.join(dir, 'index.html');
-  const head = `${START_MARK}\n    <style id="text-faces">\n${faces.css}\n    </style>`;
+  // The page's shell (index.html) draws the tabs' chrome before the app, with these files.
+  const shellFaces = [
+    `@font-face{font-family:"shell-label";src:url(${encodeURI(faces.latin['Urbanist-SemiBold'])}) format("woff2");font-display:block}`,
+    `@font-face{font-family:"shell-icons";src:url(${encodeURI(icons[0])}) format("truetype");font-display:block}`,
+  ];
+  const head = `${START_MARK}\n    <style id="text-faces">\n${[faces.css, ...shellFaces].join('\n')}\n    </style>`;
   fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('</title>', `</title>\n    ${head}`));
 }
 

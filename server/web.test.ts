@@ -15,7 +15,7 @@ const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
 const bundle = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const js = 'console.log("bonjour");'.repeat(200);
 fs.mkdirSync(path.join(webDir, path.dirname(bundle)), { recursive: true });
-fs.writeFileSync(path.join(webDir, 'index.html'), `<!doctype html><html lang="fr"><title>Mon Église</title>\n    <!--start--><style>${'.a{}'.repeat(300)}</style><div id="root"></div></html>`);
+fs.writeFileSync(path.join(webDir, 'index.html'), `<!doctype html><html lang="fr"><title>Mon Église</title>\n    <!--start--><style>${'.a{}'.repeat(300)}</style><div id="root"><!--home-picture--></div></html>`);
 // The links of each start, as the build writes them.
 const starts = { '/': '<link id="home">', '/Medias': '<link id="media">', '*': '<link id="chrome">' };
 fs.writeFileSync(path.join(webDir, 'start.json'), JSON.stringify(starts));
@@ -129,6 +129,8 @@ test('the page preloads the picture Home opens on, at high priority, at the addr
     const html = zlib.brotliDecompressSync(res.rawPayload).toString();
     assert.deepEqual([...html.matchAll(/<link id="(\w+)">/g)].map((m) => m[1]), [own], url);
     assert.equal(html.includes('as="image"'), own === 'home', url);
+    // Home's shell shows the same file in the card's place.
+    assert.equal(html.includes(`<img class="shell-picture" src="${first}?w=640" srcset="${srcset}" sizes="92vw"`), own === 'home', url);
     assert.ok(!html.includes('<!--start-->'), url);
   }
   // What is not a page of the app is still a 404, not the page.

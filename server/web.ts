@@ -79,7 +79,19 @@ function addressOf(url: string): string {
 export function pageAt(page: string, starts: Record<string, string>, address: string, picture: string | undefined): string {
   const links = starts[address] ?? starts['*'] ?? '';
   const withLinks = page.includes(START_MARK) ? page.replace(START_MARK, links) : page;
-  return address === '/' ? withPicturePreload(withLinks, picture) : withLinks;
+  return address === '/' ? withFirstPicture(withPicturePreload(withLinks, picture), picture) : withLinks;
+}
+
+/** Where the page's shell shows Home's first news picture before the app draws the same, in its place. */
+const PICTURE_MARK = '<!--home-picture-->';
+
+function withFirstPicture(page: string, picture: string | undefined): string {
+  if (!picture || !page.includes(PICTURE_MARK)) return page;
+  const srcset = pictureSrcset(picture);
+  const img = srcset
+    ? `<img class="shell-picture" src="${escapeHtml(pictureAt(picture, 640))}" srcset="${escapeHtml(srcset)}" sizes="92vw" alt="" fetchpriority="high">`
+    : `<img class="shell-picture" src="${escapeHtml(picture)}" alt="" fetchpriority="high">`;
+  return page.replace(PICTURE_MARK, img);
 }
 
 function readStarts(webDir: string): Record<string, string> {

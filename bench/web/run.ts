@@ -119,7 +119,8 @@ async function load(browser: Browser, url: string, app: App, cpu: number): Promi
     const seen = () => {
       if (window.__bench.text) return;
       const root = document.getElementById('root');
-      if (!root || root.querySelector('.attente')) return;
+      // While the page's placeholder shows (the page hides it where it draws a tab's chrome instead).
+      if (!root || [...root.querySelectorAll('.attente')].some((e) => e.checkVisibility())) return;
       const shown = root.innerText;
       if (!window.__bench.first && shown.trim() !== '') window.__bench.first = performance.now();
       if (shown.includes(${JSON.stringify(app.firstText)})) window.__bench.text = performance.now();
