@@ -57,6 +57,9 @@ export function sqliteOf(db: Db): Sqlite | undefined {
 export function atOnce<T>(sqlite: Sqlite, db: Db, work: (sqlite: Sqlite) => T): Promise<T> | T {
   const handle = sqlite as Handle;
   if (db.isTransaction) return handle.transaction(work, sqlite);
+  // A failure SQLite answers by rolling back the whole transaction ended the open commit: its writes
+  // fail, and this one goes in a new commit.
+  if (handle.group && !sqlite.database.inTransaction) commitGroup(handle);
   if (sqlite.database.inTransaction && !handle.group) return db.transaction().execute(async () => work(sqlite));
   if (!handle.group) {
     sqlite.prepare('BEGIN').run();
@@ -64,7 +67,12 @@ export function atOnce<T>(sqlite: Sqlite, db: Db, work: (sqlite: Sqlite) => T): 
     setImmediate(() => commitGroup(handle));
   }
   const group = handle.group;
-  const value = handle.transaction(work, sqlite);
+  let value: T;
+  try {
+    value = handle.transaction(work, sqlite);
+  } catch (e) {
+    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+  }
   return new Promise<T>((resolve, reject) => group.push({ resolve: () => resolve(value), reject }));
 }
 
