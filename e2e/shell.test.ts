@@ -65,7 +65,14 @@ test('offline on a device that never loaded anything, a main-stack screen shows 
   const { page, context } = shared.b;
   // Nothing ever came from the server: no saved cache, every request of the API failing.
   await page.goto(`${shared.stack.url}/Culte`);
-  await page.evaluate(() => localStorage.removeItem('query-cache'));
+  // The page being left saves a cache still pending, so the saved cache is removed by the next
+  // page, before the app starts, rather than by this one.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('wipe-cache') !== '1') return;
+    sessionStorage.removeItem('wipe-cache');
+    localStorage.removeItem('query-cache');
+  });
+  await page.evaluate(() => sessionStorage.setItem('wipe-cache', '1'));
   await page.route('**/api/**', (r) => r.abort());
   await page.reload();
   await page.getByText('Suivre le culte').waitFor();
