@@ -10,18 +10,16 @@ const randomSecret = () => crypto.randomBytes(32).toString('base64url');
 
 /** The secret stored under `name`, made by `make` on first use; two instances starting at once keep the same one. */
 export async function storedSecret(db: Db, name: string, make: () => string = randomSecret): Promise<string> {
-  let forDb = cached.get(db);
-  if (!forDb) cached.set(db, (forDb = new Map()));
-  const known = forDb.get(name);
+  const known = await existingSecret(db, name);
   if (known) return known;
   await db
     .insertInto('server_secrets')
     .values({ name, value: make(), created_at: new Date().toISOString() })
     .onConflict((oc) => oc.column('name').doNothing())
     .execute();
-  const row = await db.selectFrom('server_secrets').select('value').where('name', '=', name).executeTakeFirstOrThrow();
-  forDb.set(name, row.value);
-  return row.value;
+  const made = await existingSecret(db, name);
+  if (!made) throw new Error(`secret ${name} not stored`);
+  return made;
 }
 
 /** The secret stored under `name` when there is one yet (nothing is made). */
