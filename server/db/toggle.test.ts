@@ -65,6 +65,30 @@ test('taps at once past the write limit: as many pass as the limit has room for,
   }
 });
 
+test('taps at once by many members: each member’s own tap made and counted once; a stranger’s or another member’s bearer changes nothing', async () => {
+  const members = await s.db.selectFrom('members').select(['id_user', 'email']).where('email', 'is not', null).orderBy('id_user').limit(8).execute();
+  const media = await s.db.selectFrom('medias').select('id_media').where('type_media', '!=', 'live').executeTakeFirstOrThrow();
+  const bearers = await Promise.all(members.map((m) => s.bearerFor(String(m.email))));
+  const has = async (id: number) => (await s.db.selectFrom('media_favoris').select('id_user').where('id_user', '=', id).where('id_media', '=', media.id_media).execute()).length;
+  const counts = async (id: number) =>
+    (await s.db.selectFrom('write_counts').select('n').where('bucket', 'like', `member:${id}%`).execute()).reduce((a, r) => a + Number(r.n), 0);
+  const before = await Promise.all(members.map((m) => has(m.id_user)));
+  const countedBefore = await Promise.all(members.map((m) => counts(m.id_user)));
+  const body = (id: number) => ({ id_user: String(id), id_media: media.id_media });
+  const replies = await Promise.all([
+    ...members.map((m, i) => s.post('medias/fav.php', body(m.id_user), bearers[i])),
+    s.post('medias/fav.php', body(members[1].id_user), bearers[0]),
+    s.post('medias/fav.php', body(members[2].id_user), 'pas-un-jeton'),
+  ]);
+  assert.deepEqual(
+    replies.map((r) => r.statusCode),
+    [...members.map(() => 200), 403, 401],
+  );
+  members.forEach((m, i) => assert.match(replies[i].body, before[i] ? /retir/ : /ajout/, String(m.email)));
+  assert.deepEqual(await Promise.all(members.map((m) => has(m.id_user))), before.map((b) => 1 - b));
+  assert.deepEqual(await Promise.all(members.map((m) => counts(m.id_user))), countedBefore.map((n) => n + 1));
+});
+
 test('a tap made while another request holds a transaction is its own: that one rolling back leaves the tap and its count in place', async () => {
   const id = await s.idOf('membre@exemple.ci');
   const bearer = await s.bearerFor('membre@exemple.ci');
