@@ -321,7 +321,8 @@ const rowsSum = (rows: RawBuilder<unknown>, fenetre: unknown, except?: RawBuilde
  */
 function spreadCount(base: RawBuilder<unknown>, from: RawBuilder<unknown> | null, where: RawBuilder<unknown> | null, w: Windowing, max: unknown, k: unknown, shard: unknown) {
   const rows = memberRows(base);
-  const used = sql`(SELECT ${rowsSum(rows, w.previous)} * CAST(${w.left} AS double precision) + ${rowsSum(rows, w.window)} AS used)`;
+  // OFFSET 0: the sum is made once per row, not again wherever `used` appears.
+  const used = sql`(SELECT ${rowsSum(rows, w.previous)} * CAST(${w.left} AS double precision) + ${rowsSum(rows, w.window)} AS used OFFSET 0)`;
   const locked = memberRows(sql`split_part(write_counts.bucket, '#', 1)`);
   return sql<{ bucket: string }>`INSERT INTO write_counts (bucket, fenetre, n)
     SELECT CASE WHEN u.used <= ${max} - ${sql.lit(SPREAD_MARGIN)} AND CAST(${shard} AS integer) > 0 THEN ${base} || '#' || CAST(${shard} AS integer) ELSE ${base} END,

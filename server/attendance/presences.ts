@@ -69,13 +69,15 @@ const scansStatements = new Map<WriteCount['build'], ReturnType<typeof scansStat
 const scansStatement = (build: WriteCount['build']) =>
   reusable(
     (_db: Db, values: unknown[], scans: string, jour: string, at: string) => sql<{ counted: number; found: [number, string | null, string | null, boolean][] | null }>`WITH counted AS (${build(...values)}),
-    a AS (SELECT * FROM json_to_recordset(CAST(${scans} AS json)) AS a(ord integer, id_user integer)),
+    -- Each member by its key: OFFSET 0 keeps the lookup per row, whatever the statistics say.
+    a AS MATERIALIZED (SELECT t.ord, m.id_user, m.nom, m.prenoms FROM json_to_recordset(CAST(${scans} AS json)) AS t(ord integer, id_user integer)
+      CROSS JOIN LATERAL (SELECT m.id_user, m.nom, m.prenoms FROM members m WHERE m.id_user = t.id_user OFFSET 0) m),
     written AS (INSERT INTO presences (id_user, jour, recorded_by, created_at)
-      SELECT m.id_user, ${jour}, ${memberOfBucket(sql`k.bucket`)}, ${at} FROM a JOIN members m ON m.id_user = a.id_user CROSS JOIN counted k
+      SELECT a.id_user, ${jour}, ${memberOfBucket(sql`k.bucket`)}, ${at} FROM a CROSS JOIN counted k
       ON CONFLICT (id_user, jour) DO NOTHING
       RETURNING id_user)
     SELECT (SELECT count(*) FROM counted) AS counted,
-      (SELECT json_agg(json_build_array(a.ord, m.nom, m.prenoms, w.id_user IS NOT NULL)) FROM a JOIN members m ON m.id_user = a.id_user LEFT JOIN written w ON w.id_user = a.id_user) AS found`,
+      (SELECT json_agg(json_build_array(a.ord, a.nom, a.prenoms, w.id_user IS NOT NULL)) FROM a LEFT JOIN written w ON w.id_user = a.id_user) AS found`,
   );
 
 async function scansAtOnce(db: Db, batch: Scan[]): Promise<Outcome<PresenceOutcome>[]> {

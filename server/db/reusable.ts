@@ -83,7 +83,7 @@ function asResult<R>(r: { command: string; rowCount: number | null; rows: unknow
 /**
  * On PostgreSQL a value used in several places of a statement is sent once: every placeholder of the
  * same value becomes the first one's ($n may appear many times), so the driver encodes and the server
- * reads fewer parameters. Placeholders are rewritten outside quoted texts and names only.
+ * reads fewer parameters. Placeholders are rewritten outside quoted texts, names and comments only.
  */
 export function sharedPlaceholders<R>(query: CompiledQuery<R>, slots: number[]): { query: CompiledQuery<R>; slots: number[] } {
   const renumber: number[] = [];
@@ -112,6 +112,12 @@ export function sharedPlaceholders<R>(query: CompiledQuery<R>, slots: number[]):
     } else if (ch === "'" || ch === '"') {
       quote = ch;
       out += ch;
+    } else if (ch === '-' && text[i + 1] === '-') {
+      // A comment, to the end of its line.
+      const end = text.indexOf('\n', i);
+      const stop = end < 0 ? text.length : end;
+      out += text.slice(i, stop);
+      i = stop - 1;
     } else if (ch === '$' && /[0-9]/.test(text[i + 1] ?? '')) {
       let j = i + 1;
       while (j < text.length && /[0-9]/.test(text[j])) j++;

@@ -30,7 +30,7 @@ export class Together<I, O> {
 
   /** Sends what waits while a lane is free. */
   private next(): void {
-    const { key, lanes = 3, max = 64 } = this.options;
+    const { key, lanes = 8, max = 64 } = this.options;
     while (this.out < lanes && this.waiting.length > 0) {
       let batch: Waiting<I, O>[];
       if (key) {

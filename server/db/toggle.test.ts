@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 
 import SQLite from 'better-sqlite3';
 
+import { nowText } from '../db';
 import { makeTestServer, type TestServer } from '../testing';
 
 let s: TestServer;
@@ -66,7 +67,14 @@ test('taps at once past the write limit: as many pass as the limit has room for,
 });
 
 test('taps at once by many members: each member’s own tap made and counted once; a stranger’s or another member’s bearer changes nothing', async () => {
-  const members = await s.db.selectFrom('members').select(['id_user', 'email']).where('email', 'is not', null).orderBy('id_user').limit(8).execute();
+  // More members than writes go alone, so that some go together.
+  const at = nowText();
+  const emails = Array.from({ length: 16 }, (_, i) => `tap.ensemble${i}@exemple.ci`);
+  await s.db
+    .insertInto('members')
+    .values(emails.map((email) => ({ email, password_hash: 'x', nom: 'Yao', prenoms: 'Ama', id_type_user: 1, statut: 1, baptise: 0, bapteme_eau: 0, bapteme_esprit: 0, created_at: at, updated_at: at })))
+    .execute();
+  const members = await s.db.selectFrom('members').select(['id_user', 'email']).where('email', 'in', emails).orderBy('id_user').execute();
   const media = await s.db.selectFrom('medias').select('id_media').where('type_media', '!=', 'live').executeTakeFirstOrThrow();
   const bearers = await Promise.all(members.map((m) => s.bearerFor(String(m.email))));
   const has = async (id: number) => (await s.db.selectFrom('media_favoris').select('id_user').where('id_user', '=', id).where('id_media', '=', media.id_media).execute()).length;

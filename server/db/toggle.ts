@@ -166,7 +166,8 @@ function tapsOf(db: Db, link: Link): Together<Tap, boolean | null> {
     line = new Together(
       (t: Tap) => tapOnPostgres(db, link, t.count, t.member, t.item),
       (batch) => tapsAtOnce(db, link, batch),
-      { key: (t) => t.member },
+      // Small batches: each member's count costs the statement more than a presence's or a prayer's.
+      { key: (t) => t.member, max: 8 },
     );
     byLink.set(link.table, line);
   }

@@ -244,9 +244,11 @@ describe('member-scoped endpoints', () => {
 
 describe('prayer requests', () => {
   test('anonymous requests at once: each its own row and id, one for a church that does not exist refused and not written', async () => {
-    // Within the address's limit (the earlier requests' counts forgotten).
+    // Within the address's limit (the earlier requests' counts forgotten), more at once than go alone.
     await s.db.deleteFrom('write_counts').execute();
-    const subjets = Array.from({ length: s.settings.authRateMax - 1 }, (_, i) => `Ensemble ${i} ${Date.now()}`);
+    const saved = s.settings.authRateMax;
+    s.settings.authRateMax = 40;
+    const subjets = Array.from({ length: 24 }, (_, i) => `Ensemble ${i} ${Date.now()}`);
     const replies = await Promise.all([
       ...subjets.map((subjet) => post('church/subjetPray.php', { subjet, anonyme: 1, id_user: null, id_church: 1 })),
       post('church/subjetPray.php', { subjet: 'Nulle part', anonyme: 1, id_user: null, id_church: 999999 }),
@@ -260,6 +262,7 @@ describe('prayer requests', () => {
       ids.map((id, i) => ({ id_sujet: id, subjet: subjets[i], anonyme: 1, id_user: null, id_eglise: 1 })),
     );
     assert.equal((await s.db.selectFrom('sujets_priere').select('id_sujet').where('subjet', '=', 'Nulle part').execute()).length, 0);
+    s.settings.authRateMax = saved;
     await s.db.deleteFrom('write_counts').execute();
   });
 
