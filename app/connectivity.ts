@@ -41,15 +41,17 @@ useDownloadList.subscribe((s) => {
 /**
  * Whether the full-screen gate stands: offline on a device that has nothing saved to show. Offline with
  * a saved cache, the screens open from it (with their band); null while either is not known yet.
- * Downloads count as something saved: "Mes téléchargements" opens from them.
+ * Downloads count as something saved: "Mes téléchargements" opens from them. Online the gate never
+ * stands, so the app draws whole in its first render rather than once the saved cache is read.
  */
 export function useOfflineGate(): boolean | null {
   const connected = useConnectivity();
   const client = useQueryClient();
   const restoring = useIsRestoring();
   const downloads = useDownloadList((s) => (s.hydrated ? s.entries.some((e) => e.state === 'done') : null));
-  if (connected === null || restoring) return null;
+  if (connected === null) return null;
   if (connected) return false;
+  if (restoring) return null;
   if (downloads === null) return null;
   if (downloads || heldDownloads) return false;
   // Something saved: what the cache persister keeps.

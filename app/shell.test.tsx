@@ -1,5 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { IsRestoringProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -33,13 +34,15 @@ afterEach(() => jest.restoreAllMocks());
 
 const nav = createNavigationContainerRef<RootStackParamList>();
 
-function renderApp() {
+function renderApp({ restoring = false } = {}) {
   freshCache();
   return render(
     <Shell>
-      <NavigationContainer ref={nav}>
-        <MainStack />
-      </NavigationContainer>
+      <IsRestoringProvider value={restoring}>
+        <NavigationContainer ref={nav}>
+          <MainStack />
+        </NavigationContainer>
+      </IsRestoringProvider>
     </Shell>,
   );
 }
@@ -75,6 +78,15 @@ describe('connectivity gates', () => {
     expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
     expect(nav.getCurrentRoute()?.name).toBe('CalendarDetails');
     expect(hasHeaderTitle("Détails de l'évènement")).toBe(true);
+  });
+
+  it('online, draw the tabs while the saved cache is still being read; offline, wait for it before choosing the gate', () => {
+    renderApp({ restoring: true });
+    setNetwork(true);
+    expect(screen.getByText('Accueil')).toBeTruthy();
+    setNetwork(false);
+    expect(screen.queryByText('Accueil')).toBeNull();
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
   });
 
   it('root-stack routes stay usable offline', () => {

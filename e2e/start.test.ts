@@ -83,11 +83,17 @@ test('a link to the calendar or the media tab fetches that screen and its list w
         return paths.map((p) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === p && e.startTime < dcl));
       }, [screen[0].path, read]);
       assert.deepEqual(early, [true, true], at);
-      // Nothing of Home's comes with that page: neither its reply nor its picture takes the link's bandwidth.
-      const homeEarly = await page.evaluate(() => {
+      // Nothing of Home's comes with that page: neither its reply nor its pictures take the link's bandwidth.
+      const home = (await (await fetch(`${shared.stack.url}/api/event/accueil.php`)).json()) as { actualite: { chemin: string }[]; galerie: { chemin: string }[] };
+      const homePictures = [...home.actualite, ...home.galerie].map((p) => new URL(p.chemin).pathname);
+      assert.ok(homePictures.length > 0);
+      const homeEarly = await page.evaluate((pictures) => {
         const dcl = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventStart;
-        return performance.getEntriesByType('resource').filter((e) => e.startTime < dcl && /accueil\.php|\/media\/pictures\//.test(e.name)).map((e) => e.name);
-      });
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < dcl && (/accueil\.php/.test(e.name) || pictures.includes(new URL(e.name).pathname)))
+          .map((e) => e.name);
+      }, homePictures);
       assert.deepEqual(homeEarly, [], at);
     } finally {
       await context.close();
@@ -95,7 +101,7 @@ test('a link to the calendar or the media tab fetches that screen and its list w
   }
 });
 
-test('at the address of a tab the page draws the tab chrome before the bundle runs, where and as the app then draws it', async () => {
+test('at the address of a tab the page draws the tab chrome (and the calendar its first rows) before the bundle runs, where and as the app then draws it', async () => {
   // Every visible text of the header and the tab bar (labels and icon glyphs): its box and its colour.
   const chrome = (page: import('playwright-core').Page) =>
     page.evaluate(() => {
@@ -104,6 +110,8 @@ test('at the address of a tab the page draws the tab chrome before the bundle ru
         const text = [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent ?? '').join('').trim();
         const r = el.getBoundingClientRect();
         if (!text || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || (r.top > 60 && r.bottom < innerHeight - 80)) continue;
+        // The calendar's rows are compared on their own.
+        if (el.closest('.shell-events, [data-testid="calendar-item"]')) continue;
         out[text] = `${r.x.toFixed(0)},${r.y.toFixed(0)} ${r.width.toFixed(0)}x${r.height.toFixed(0)} ${getComputedStyle(el).color}`;
       }
       // Home's first news picture, in the shell and in the app's carousel.
@@ -114,9 +122,32 @@ test('at the address of a tab the page draws the tab chrome before the bundle ru
       }
       return out;
     });
+  // The calendar's rows on the screen: each one's texts, pictures and grounds, with their boxes and colours.
+  const rows = (page: import('playwright-core').Page) =>
+    page.evaluate(() => {
+      const shell = document.querySelectorAll('.shell-event');
+      const list = shell.length ? shell : document.querySelectorAll('[data-testid="calendar-item"]');
+      return [...list]
+        .filter((row) => row.getBoundingClientRect().top < innerHeight)
+        .map((row) => {
+          const parts: string[] = [];
+          for (const el of row.querySelectorAll<HTMLElement>('*')) {
+            const r = el.getBoundingClientRect();
+            const style = getComputedStyle(el);
+            const box = `${r.x.toFixed(0)},${r.y.toFixed(0)} ${r.width.toFixed(0)}x${r.height.toFixed(0)}`;
+            const text = [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent ?? '').join('').trim();
+            if (text) parts.push(`${text} ${box} ${style.color}`);
+            if (style.backgroundColor !== 'rgba(0, 0, 0, 0)') parts.push(`ground ${box} ${style.backgroundColor}`);
+            const picture = el instanceof HTMLImageElement ? el.currentSrc : /^url\("(.*)"\)$/.exec(style.backgroundImage)?.[1];
+            if (picture && style.opacity !== '0') parts.push(`picture ${box} ${picture}`);
+          }
+          return parts.join(' | ');
+        });
+    });
   for (const [at, scheme, active] of [
     ['/', 'light', 'Accueil'],
     ['/', 'dark', 'Accueil'],
+    ['/Calendrier', 'light', 'Calendrier'],
     ['/Calendrier', 'dark', 'Calendrier'],
   ] as const) {
     const context = await shared.b.browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: scheme });
@@ -127,11 +158,20 @@ test('at the address of a tab the page draws the tab chrome before the bundle ru
       await before.goto(`${shared.stack.url}${at}`);
       await before.evaluate(() => document.fonts.ready);
       const shell = await chrome(before);
+      const shellRows = await rows(before);
       const after = await context.newPage();
       await after.goto(`${shared.stack.url}${at}`);
       await after.getByRole('tab', { name: active }).waitFor();
+      if (at === '/Calendrier') await after.getByTestId('calendar-item').first().waitFor();
       await after.waitForLoadState('networkidle');
       const drawn = await chrome(after);
+      // On the calendar, its first rows as the list then draws them (the screen filled with them).
+      if (at === '/Calendrier') {
+        assert.ok(shellRows.length >= 7, `${scheme}: ${shellRows.length} rows`);
+        assert.deepEqual(shellRows, (await rows(after)).slice(0, shellRows.length), scheme);
+      } else {
+        assert.deepEqual(shellRows, []);
+      }
       // Five tabs (icon and label each) and the header's two icons, the selected tab in the text colour.
       // On Home, its first news picture too.
       assert.equal(Object.keys(shell).length, at === '/' ? 13 : 12, `${at}: ${JSON.stringify(shell)}`);

@@ -113,10 +113,19 @@ function startLinks(dir) {
   fs.writeFileSync(path.join(dir, 'start.json'), JSON.stringify(table));
   const index = path.join(dir, 'index.html');
   // The page's shell (index.html) draws the tabs' chrome before the app, with these files.
+  // The calendar's first rows: the app's own faces (both files of each), waiting for their files.
+  const blocking = (family, as) =>
+    faces.css
+      .split('\n')
+      .filter((rule) => rule.includes(`font-family:"${family}"`))
+      .map((rule) => rule.replace(`font-family:"${family}"`, `font-family:"${as}"`).replace('font-display:swap', 'font-display:block'));
   const shellFaces = [
     `@font-face{font-family:"shell-label";src:url(${encodeURI(faces.latin['Urbanist-SemiBold'])}) format("woff2");font-display:block}`,
     `@font-face{font-family:"shell-icons";src:url(${encodeURI(icons[0])}) format("truetype");font-display:block}`,
+    ...blocking('Urbanist-Bold', 'shell-bold'),
+    ...blocking('Urbanist-Regular', 'shell-regular'),
   ];
+  if (shellFaces.length !== 6) throw new Error('Les polices des premières lignes du calendrier manquent à la construction.');
   const head = `${START_MARK}\n    <style id="text-faces">\n${[faces.css, ...shellFaces].join('\n')}\n    </style>`;
   fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('</title>', `</title>\n    ${head}`));
 }

@@ -7,6 +7,7 @@ import { ClientError } from './errors';
 import { TooManyRequests, trustProxySetting } from './limits';
 import { httpServerFactory, registerSecurityHeaders } from './security';
 import { firstNewsPicture } from './home';
+import { firstEvents } from './events/calendar';
 import { clientError, originOf, refuse, type PublicError } from './http';
 import { picturesRoutes } from './media/pictures';
 import { registerReplyCache } from './replyCache';
@@ -127,7 +128,14 @@ export async function buildServer(ctx: RouteContext): Promise<FastifyInstance> {
   await app.register(calendarFeedRoutes, ctx);
   await app.register(consoleRoutes, ctx);
   const firstPicture = firstNewsPicture(ctx.db, ctx.settings.readCacheMs);
-  await registerWebBuild(app, ctx.settings.webDir, (request) => firstPicture(originOf(request, ctx.settings.publicUrl)));
+  // Enough rows to fill a tall phone's screen.
+  const calendarRows = firstEvents(ctx.db, ctx.settings.readCacheMs, 10);
+  await registerWebBuild(
+    app,
+    ctx.settings.webDir,
+    (request) => firstPicture(originOf(request, ctx.settings.publicUrl)),
+    (request) => calendarRows(originOf(request, ctx.settings.publicUrl)),
+  );
   return app;
 }
 

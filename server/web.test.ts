@@ -5,17 +5,21 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, test } from 'node:test';
 
+import Fastify from 'fastify';
+
+import { computeDateFormats } from '../contract/dates';
+import type { EventList } from '../contract/events';
 import { buildServer } from './app';
 import { firstNewsPicture } from './home';
 import { DEMO_PASSWORD, makeTestServer, replyOf, type TestServer } from './testing';
-import { withPicturePreload } from './web';
+import { pageAt, registerWebBuild, withPicturePreload } from './web';
 
 // A small web build as the export writes it: a page, a hashed bundle with its precompressed twin, an unhashed file.
 const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
 const bundle = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const js = 'console.log("bonjour");'.repeat(200);
 fs.mkdirSync(path.join(webDir, path.dirname(bundle)), { recursive: true });
-fs.writeFileSync(path.join(webDir, 'index.html'), `<!doctype html><html lang="fr"><title>Mon Église</title>\n    <!--start--><style>${'.a{}'.repeat(300)}</style><div id="root"><!--home-picture--></div></html>`);
+fs.writeFileSync(path.join(webDir, 'index.html'), `<!doctype html><html lang="fr"><title>Mon Église</title>\n    <!--start--><style>${'.a{}'.repeat(300)}</style><div id="root"><!--home-picture--><!--calendar-rows--></div></html>`);
 // The links of each start, as the build writes them.
 const starts = { '/': '<link id="home">', '/Medias': '<link id="media">', '*': '<link id="chrome">' };
 fs.writeFileSync(path.join(webDir, 'start.json'), JSON.stringify(starts));
@@ -103,6 +107,45 @@ test('the privacy policy and the terms are French pages of the server, the terms
     assert.match(r.body, /<html lang="fr">/);
     for (const w of words) assert.match(r.body, w, url);
   }
+});
+
+test('the calendar’s page draws its first rows as its list gives them; other pages do not', async () => {
+  const list = replyOf<EventList>(await s.app.inject({ method: 'GET', url: '/api/event/listeEvent.php?page=1' }));
+  const res = await s.app.inject({ method: 'GET', url: '/Calendrier', headers: { 'accept-encoding': 'br' } });
+  const html = zlib.brotliDecompressSync(res.rawPayload).toString();
+  const rows = html.split('<div class="shell-event">').slice(1);
+  assert.equal(rows.length, Math.min(10, list.length));
+  rows.forEach((row, i) => {
+    const e = list[i];
+    const dates = computeDateFormats(e.date_debut);
+    assert.ok(dates, e.date_debut);
+    // The variant the app asks for at 30 % of the window, as the browser picks it from the srcset.
+    assert.ok(row.includes(`srcset="${[160, 320, 480, 640, 720, 800, 960, 1200].map((w) => `${e.chemin}?w=${w} ${w}w`).join(', ')}" sizes="30vw"`), row);
+    for (const shown of [dates.jourNumber, dates.shortMonthFormat.toUpperCase(), `${dates.completeFormat} - ${e.lieu}`]) assert.ok(row.includes(`>${shown}<`), `${shown} in ${row}`);
+  });
+  assert.ok(!html.includes('<!--calendar-rows-->'));
+  for (const url of ['/', '/Medias']) {
+    const other = await s.app.inject({ method: 'GET', url });
+    assert.ok(!other.body.includes('shell-event'), url);
+  }
+
+  // The office's texts are escaped; a picture of another host is shown as it is.
+  const page = pageAt('<title>t</title><!--calendar-rows-->', {}, '/Calendrier', undefined, [
+    { libelle: '<img src=x onerror=alert(1)> & « Noël »', chemin: 'https://ailleurs.test/a.jpg', date_debut: '2027-01-09 18:00:00', lieu: 'Grand-Bassam "centre"' },
+  ]);
+  assert.ok(page.includes('&lt;img src=x onerror=alert(1)&gt; &amp; « Noël »'), page);
+  assert.ok(page.includes('>samedi, 9 janvier 2027 - Grand-Bassam &quot;centre&quot;<'), page);
+  assert.ok(page.includes('>09<') && page.includes('>JANV.<'), page);
+  assert.ok(page.includes('<img src="https://ailleurs.test/a.jpg" alt="" fetchpriority="high">'), page);
+  assert.ok(!page.includes('<img src=x'));
+
+  // When the events cannot be read, the page is served as built.
+  const bare = Fastify();
+  await registerWebBuild(bare, webDir, undefined, () => Promise.reject(new Error('base indisponible')));
+  const r = await bare.inject({ method: 'GET', url: '/Calendrier' });
+  assert.equal(r.statusCode, 200);
+  assert.ok(!r.body.includes('shell-event'));
+  await bare.close();
 });
 
 test('the page preloads the picture Home opens on, at high priority, at the address the app loads it from', async () => {

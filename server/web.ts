@@ -8,7 +8,9 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { computeDateFormats } from '../contract/dates';
 import { pictureAt, pictureSrcset } from '../contract/pictures';
+import type { FirstEvent } from './events/calendar';
 import { refuse } from './http';
 import { escapeHtml } from './text';
 import { COMPRESS_MIN_BYTES } from './replyCache';
@@ -74,12 +76,15 @@ function addressOf(url: string): string {
 
 /**
  * The page as it opens at `address`: the build's links for that screen (start.json: its faces, its data,
- * its chunks; any other address gets those of "*"), and on Home a preload of its first picture.
+ * its chunks; any other address gets those of "*"), on Home a preload of its first picture, on the
+ * calendar its first rows.
  */
-export function pageAt(page: string, starts: Record<string, string>, address: string, picture: string | undefined): string {
+export function pageAt(page: string, starts: Record<string, string>, address: string, picture: string | undefined, events: FirstEvent[] = []): string {
   const links = starts[address] ?? starts['*'] ?? '';
   const withLinks = page.includes(START_MARK) ? page.replace(START_MARK, links) : page;
-  return address === '/' ? withFirstPicture(withPicturePreload(withLinks, picture), picture) : withLinks;
+  if (address === '/') return withFirstPicture(withPicturePreload(withLinks, picture), picture);
+  if (address === CALENDAR) return withFirstEvents(withLinks, events);
+  return withLinks;
 }
 
 /** Where the page's shell shows Home's first news picture before the app draws the same, in its place. */
@@ -94,6 +99,31 @@ function withFirstPicture(page: string, picture: string | undefined): string {
   return page.replace(PICTURE_MARK, img);
 }
 
+const CALENDAR = '/Calendrier';
+/** Where the page's shell draws the calendar's first rows before the app draws the same, in their places. */
+const EVENTS_MARK = '<!--calendar-rows-->';
+/** Rows the page asks for its pictures first: those a phone shows before any scrolling. */
+const EAGER_ROWS = 4;
+
+/** The calendar's first rows as the app draws them: the picture with the day and month over it, the title, the date and place. */
+function withFirstEvents(page: string, events: FirstEvent[]): string {
+  if (events.length === 0 || !page.includes(EVENTS_MARK)) return page;
+  const rows = events.map((e, i) => {
+    const dates = computeDateFormats(e.date_debut);
+    const srcset = e.chemin ? pictureSrcset(e.chemin) : undefined;
+    // The app shows each picture 30 % of the window wide and asks for the variant the browser picks here.
+    const img = !e.chemin
+      ? ''
+      : srcset
+        ? `<img src="${escapeHtml(pictureAt(e.chemin, 320))}" srcset="${escapeHtml(srcset)}" sizes="30vw" alt=""${i < EAGER_ROWS ? ' fetchpriority="high"' : ''}>`
+        : `<img src="${escapeHtml(e.chemin)}" alt=""${i < EAGER_ROWS ? ' fetchpriority="high"' : ''}>`;
+    const band = `<div class="shell-event-band"><div class="shell-event-day">${escapeHtml(dates?.jourNumber ?? '')}</div><div class="shell-event-month">${escapeHtml((dates?.shortMonthFormat ?? '').toUpperCase())}</div></div>`;
+    const texts = `<div class="shell-event-texts"><div class="shell-event-title">${escapeHtml(e.libelle)}</div><div class="shell-event-line">${escapeHtml(`${dates?.completeFormat ?? ''} - ${e.lieu}`)}</div></div>`;
+    return `<div class="shell-event"><div class="shell-event-picture">${img}${band}</div>${texts}</div>`;
+  });
+  return page.replace(EVENTS_MARK, `<div class="shell-events">${rows.join('')}</div>`);
+}
+
 function readStarts(webDir: string): Record<string, string> {
   try {
     const table: unknown = JSON.parse(fs.readFileSync(path.join(webDir, 'start.json'), 'utf8'));
@@ -106,12 +136,14 @@ function readStarts(webDir: string): Record<string, string> {
 
 /**
  * The app's web build at "/", every unknown address falling back to its page (client-side routes).
- * `firstPicture` names Home's first news picture, preloaded by Home's page (none when it fails).
+ * `firstPicture` names Home's first news picture, preloaded by Home's page (none when it fails);
+ * `firstEvents` gives the calendar's first rows, drawn by its page (none when it fails).
  */
 export async function registerWebBuild(
   app: FastifyInstance,
   webDir: string,
   firstPicture?: (request: FastifyRequest) => Promise<string | undefined>,
+  firstEvents?: (request: FastifyRequest) => Promise<FirstEvent[]>,
 ): Promise<void> {
   const index = path.join(webDir, 'index.html');
   const hasBuild = fs.existsSync(index);
@@ -132,8 +164,9 @@ export async function registerWebBuild(
     if (!hasBuild) return '<!doctype html><html lang="fr"><meta charset="utf-8"><title>Mon Église</title><p>L’application web n’est pas construite.</p></html>';
     const address = addressOf(request.url);
     const picture = address === '/' ? await firstPicture?.(request).catch(() => undefined) : undefined;
+    const events = address === CALENDAR ? ((await firstEvents?.(request).catch(() => undefined)) ?? []) : [];
     // Read at each request: a new build deployed beside a running server is served at once.
-    return pageAt(fs.readFileSync(index, 'utf8'), readStarts(webDir), address, picture);
+    return pageAt(fs.readFileSync(index, 'utf8'), readStarts(webDir), address, picture, events);
   };
   app.get('/', async (request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(await page(request)));
   app.get('/confidentialite', (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(PRIVACY_PAGE));

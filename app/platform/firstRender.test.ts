@@ -1,11 +1,15 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
+import { events } from '../screenTable.web';
+import { listEvents } from '../services/client/events';
 import { accueil } from '../services/client/home';
 import { queryClient } from '../services/queries/client';
 import { AHEAD_FRESH_MS, prefetchHome } from '../services/queries/home';
 import { FIRST_RENDER_WAIT_MS, firstRender } from './firstRender.web';
 
 jest.mock('../services/client/home', () => ({ accueil: jest.fn() }));
+jest.mock('../services/client/events', () => ({ listEvents: jest.fn() }));
+jest.mock('../screenTable.web', () => ({ events: { Calendar: { prefetch: jest.fn() } } }));
 jest.mock('../components/icons', () => ({ AppIcon: { loadFont: jest.fn(() => Promise.resolve()) } }));
 
 const reply = { actualite: [{ id_actualite: 1, titre: 'Culte', chemin: 'https://eglise.test/a.png' }], galerie: [] };
@@ -43,6 +47,26 @@ describe('the first render in a browser', () => {
     jest.advanceTimersByTime(FIRST_RENDER_WAIT_MS * 2);
     await flush();
     expect(render).toHaveBeenCalledTimes(1);
+  });
+
+  test('on the calendar’s address it waits for the calendar’s first page and chunk, and reads nothing of Home', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    jest.mocked(listEvents).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    let chunk: (v: unknown) => void = () => undefined;
+    jest.mocked(events.Calendar.prefetch).mockImplementation(() => new Promise((resolve) => (chunk = resolve)));
+    const render = jest.fn();
+    firstRender(render, '/Calendrier/');
+    await flush();
+    answer([{ id_evenement: 4, libelle: 'Culte de Noël', date_debut: '2026-12-25 09:00:00' }]);
+    await flush();
+    expect(render).not.toHaveBeenCalled();
+    chunk(undefined);
+    await flush();
+    await flush();
+    expect(render).toHaveBeenCalledTimes(1);
+    expect(accueil).not.toHaveBeenCalled();
+    const [query] = queryClient.getQueryCache().findAll({ queryKey: ['event/listeEvent.php'] });
+    expect((query?.state.data as { pages: { libelle: string }[][] } | undefined)?.pages[0][0].libelle).toBe('Culte de Noël');
   });
 
   test('Home mounting just after the read ahead does not read again; later it does', async () => {

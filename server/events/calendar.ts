@@ -92,6 +92,24 @@ export async function calendarPage(db: Db, origin: string, page: number | string
   return recordsOf(db, rows, origin, viewer);
 }
 
+/** What the page draws of an event in the calendar's first rows, before the app runs. */
+export type FirstEvent = Pick<EventRecord, 'libelle' | 'chemin' | 'date_debut' | 'lieu'>;
+
+/**
+ * The calendar's first `count` events as its first page lists them (pictures at the address `origin`
+ * gives), read again at most every `ttlMs` as the read cache does.
+ */
+export function firstEvents(db: Db, ttlMs: number, count: number): (origin: string) => Promise<FirstEvent[]> {
+  let known: { at: number; events: FirstEvent[] } | undefined;
+  return async (origin) => {
+    if (!known || Date.now() - known.at >= ttlMs) {
+      const page = await calendarPage(db, '', 1);
+      known = { at: Date.now(), events: page.slice(0, count).map(({ libelle, chemin, date_debut, lieu }) => ({ libelle, chemin, date_debut, lieu })) };
+    }
+    return known.events.map((e) => ({ ...e, chemin: absolute(origin, e.chemin) }));
+  };
+}
+
 /** An event with the viewer's mark (1 when among the viewer's events). */
 export async function eventDetail(db: Db, origin: string, idEvent: unknown, viewer: number | null): Promise<EventDetail> {
   const id = storedId(idEvent);

@@ -1,5 +1,5 @@
 // Events: the calendar, an event's details with the member's toggle, the member's events.
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { routes } from '../client/routes';
 import { showToast } from '../../components/toast';
@@ -7,7 +7,7 @@ import { Linking } from 'react-native';
 
 import { detailEvent, eventIcsAddress, favEvent, listEvents, myEvents, myRegistrations, registerEvent, renewFeed, unregisterEvent } from '../client/events';
 import { isRecord, num, text, uri } from '../records';
-import { malformed, useMemberRead, usePagedRead } from './read';
+import { malformed, prefetchPaged, useMemberRead, usePagedRead } from './read';
 
 export type EventView = {
   key: string;
@@ -68,8 +68,15 @@ function eventDetailOf(reply: unknown): EventView {
 }
 
 /** The calendar, page by page. */
+const eventsKey = [routes.eventList.path, 'pages'];
+
 export function useEvents() {
-  return usePagedRead([routes.eventList.path, 'pages'], listEvents, eventsOf);
+  return usePagedRead(eventsKey, listEvents, eventsOf);
+}
+
+/** Starts the calendar's first page into the cache, so the calendar draws its list in its first render. Never fails. */
+export function prefetchEvents(client: QueryClient): Promise<void> {
+  return prefetchPaged(client, eventsKey, listEvents, eventsOf);
 }
 
 export function useMyEvents() {

@@ -4,7 +4,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { routes } from '../client/routes';
 import { accueil } from '../client/home';
 import { isRecord, num, text, uri } from '../records';
-import { malformed, useRead } from './read';
+import { AHEAD_FRESH_MS, malformed, useRead } from './read';
 
 export type NewsView = { key: string; id_actualite: number | undefined; titre: string; chemin: string | undefined };
 export type ImageView = { key: string; id_media: number | undefined; chemin: string };
@@ -37,8 +37,7 @@ export function useHome() {
   return useRead(homeKey, accueil, homeOf);
 }
 
-/** How long a read made ahead of Home counts as new enough for Home's mount not to read again. */
-export const AHEAD_FRESH_MS = 5000;
+export { AHEAD_FRESH_MS };
 
 /** Starts Home's read into the cache, so Home draws its news in its first render. Never fails. */
 export function prefetchHome(client: QueryClient): Promise<void> {

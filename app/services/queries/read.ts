@@ -1,6 +1,6 @@
 // One read of the server as a cached query: parsed once into its view, refetched on focus.
 import { NavigationContext } from '@react-navigation/native';
-import { useInfiniteQuery, useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery, type QueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { RequestFailed } from '../client/errors';
@@ -59,20 +59,33 @@ export type ListRead<T> = {
   loadingMore?: boolean;
 };
 
+/** How long a read made ahead of a screen counts as new enough for the screen's mount not to read again. */
+export const AHEAD_FRESH_MS = 5000;
+
+/** The query of a paged list: the same for its screen and for a read ahead of it. */
+function pagedQuery<T>(key: QueryKey, load: (page: number) => Promise<unknown>, view: (reply: unknown) => T[]) {
+  return {
+    queryKey: key,
+    queryFn: async ({ pageParam }: { pageParam: number }) => view(await load(pageParam)),
+    initialPageParam: 1,
+    getNextPageParam: (last: T[], pages: T[][]) => (last.length < PAGE_SIZE ? undefined : pages.length + 1),
+  };
+}
+
 /** A paged list: page 1 first, the next page when the list's end is reached, until a short page. */
 export function usePagedRead<T>(key: QueryKey, load: (page: number) => Promise<unknown>, view: (reply: unknown) => T[], enabled = true): ListRead<T> {
-  const q = useInfiniteQuery({
-    queryKey: key,
-    queryFn: async ({ pageParam }) => view(await load(pageParam)),
-    initialPageParam: 1,
-    getNextPageParam: (last, pages) => (last.length < PAGE_SIZE ? undefined : pages.length + 1),
-    enabled,
-  });
+  const q = useInfiniteQuery({ ...pagedQuery(key, load, view), enabled });
   useRefetchOnFocus(q.refetch, enabled);
   const loadMore = useLoadMore(q);
   // One list per reply, not per render, so the screens' lists redraw only when it changes.
   const data = useMemo(() => q.data?.pages.flat(), [q.data]);
   return { data, isError: q.isError, error: q.error, refetch: q.refetch, loadMore, loadingMore: q.isFetchingNextPage };
+}
+
+/** Reads a paged list's first page into the cache ahead of its screen, which then draws it in its first render. Never fails. */
+export function prefetchPaged<T>(client: QueryClient, key: QueryKey, load: (page: number) => Promise<unknown>, view: (reply: unknown) => T[]): Promise<void> {
+  client.setQueryDefaults(key, { refetchOnMount: (query) => Date.now() - query.state.dataUpdatedAt > AHEAD_FRESH_MS });
+  return client.prefetchInfiniteQuery(pagedQuery(key, load, view));
 }
 
 /** Asks a paged read for its next page, unless it has none or one is on its way. */
