@@ -21,15 +21,36 @@ export function parseServerDate(date: unknown): Date | undefined {
   return isValid(d) ? d : undefined;
 }
 
+// Each text's pattern, and whether it takes the French month and day names.
+const PATTERNS: Record<keyof DateFormats, [pattern: string, french: boolean]> = {
+  longFormat: ['d MMMM yyyy', true],
+  shortMonthFormat: ['MMM', true],
+  yearFormat: ['yyyy', false],
+  jourNumber: ['dd', false],
+  timeFormat: ["eeee 'à' HH'h'mm", true],
+  completeFormat: ['eeee, d MMMM yyyy', true],
+};
+
+function formatIn(d: Date, kind: keyof DateFormats): string {
+  const [pattern, french] = PATTERNS[kind];
+  return french ? formatDate(d, pattern, { locale: fr }) : formatDate(d, pattern);
+}
+
 export function computeDateFormats(date: unknown): DateFormats | undefined {
   const d = parseServerDate(date);
   if (!d) return undefined;
   return {
-    longFormat: formatDate(d, 'd MMMM yyyy', { locale: fr }),
-    shortMonthFormat: formatDate(d, 'MMM', { locale: fr }),
-    yearFormat: formatDate(d, 'yyyy'),
-    jourNumber: formatDate(d, 'dd'),
-    timeFormat: formatDate(d, "eeee 'à' HH'h'mm", { locale: fr }),
-    completeFormat: formatDate(d, 'eeee, d MMMM yyyy', { locale: fr }),
+    longFormat: formatIn(d, 'longFormat'),
+    shortMonthFormat: formatIn(d, 'shortMonthFormat'),
+    yearFormat: formatIn(d, 'yearFormat'),
+    jourNumber: formatIn(d, 'jourNumber'),
+    timeFormat: formatIn(d, 'timeFormat'),
+    completeFormat: formatIn(d, 'completeFormat'),
   };
+}
+
+/** One of the French date texts alone (a long list needs one per item, not six); undefined when unreadable. */
+export function formatServerDate(date: unknown, kind: keyof DateFormats): string | undefined {
+  const d = parseServerDate(date);
+  return d ? formatIn(d, kind) : undefined;
 }

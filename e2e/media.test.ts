@@ -43,6 +43,35 @@ test('a tag filters the Replay block; picking it again shows every video', async
   await page.waitForFunction((n) => document.querySelectorAll('[data-testid="block-replay"] [data-testid="video-card"]').length === n, bundle.tousMedia.length);
 });
 
+test('a file card shows a paused player with its controls over its whole block, made as the card comes near; a tap on it opens the video', async () => {
+  const bundle = await api<MediasReply>('medias/medias.php');
+  const files = bundle.tousMedia.filter((m) => m.type_media !== 'youtube');
+  const last = files.at(-1)!;
+  assert.ok(bundle.tousMedia.length > 10 && files.length > 1);
+
+  await page.goto(`${stack.url}/Medias`);
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="block-replay"] [data-testid="video-card"]').length === n, bundle.tousMedia.length);
+  const block = page.locator('[data-testid="block-recent"] [data-testid="media-thumbnail"]').first();
+  const video = block.locator('video');
+  await video.waitFor();
+  await page.waitForFunction((v) => (v as HTMLVideoElement).readyState >= 1, await video.elementHandle());
+  const state = await video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, at: v.currentTime, controls: v.controls, fit: getComputedStyle(v).objectFit }));
+  assert.deepEqual(state, { paused: true, at: 0, controls: true, fit: 'cover' });
+  const [outer, inner] = [await block.boundingBox(), await video.boundingBox()];
+  assert.deepEqual([inner!.x, inner!.y, inner!.width, inner!.height].map(Math.round), [outer!.x, outer!.y, outer!.width, outer!.height].map(Math.round));
+
+  // The last replay is screens below: its player comes once it is near.
+  const far = page.locator('[data-testid="block-replay"] [data-testid="video-card"]').filter({ hasText: last.libelle }).last();
+  assert.equal(await far.locator('video').count(), 0);
+  await far.scrollIntoViewIfNeeded();
+  await far.locator('video').waitFor();
+
+  // The player takes no touches: a tap on its middle, its play control's place, opens the video.
+  const box = (await far.locator('video').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForURL(new RegExp(`/ReplayDetail\\?id=${last.id_media}$`));
+});
+
 test('the TV call opens the live stream on a black screen; a visitor tapping the heart goes to Login', async () => {
   await page.goto(`${stack.url}/Medias`);
   await page.getByText('Regardez', { exact: true }).click();

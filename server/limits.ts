@@ -94,7 +94,7 @@ export class WriteCount {
   counted = false;
 
   constructor(
-    protected readonly statement: CountStatement,
+    readonly statement: CountStatement,
     readonly values: unknown[],
     protected readonly windowMs: number,
   ) {}
@@ -233,16 +233,49 @@ const anonymousCountStatement = countStatement(
     RETURNING 1`,
 );
 
+// The same for k writes at once (PostgreSQL): all k, or none.
+const anonymousTimesStatement = countStatement(
+  (ip: unknown, all: unknown, ipRows: unknown[], allRows: unknown[], w: Windowing, ipMax: unknown, allMax: unknown, k: unknown) => sql`INSERT INTO write_counts (bucket, fenetre, n)
+    SELECT v.b, CAST(${w.window} AS bigint), CAST(${k} AS integer)
+    FROM (SELECT CAST(${ip} AS text) AS b UNION ALL SELECT CAST(${all} AS text) AS b) AS v
+    WHERE ${hasRoom(ipRows, w, ipMax)} AND ${hasRoom(allRows, w, allMax)}
+    ON CONFLICT (bucket, fenetre) DO UPDATE SET n = write_counts.n + CAST(${k} AS integer)
+    RETURNING 1`,
+);
+
+/** An anonymous write's count: those of one address in one window may be counted together. */
+class AnonymousCount extends WriteCount {
+  override joins(other: WriteCount | undefined): boolean {
+    return other instanceof AnonymousCount && other.statement === this.statement && other.values[2] === this.values[2] && (other.values[4] as Windowing).window === (this.values[4] as Windowing).window;
+  }
+
+  override times(k: number): WriteCount | undefined {
+    if (this.statement !== anonymousCountStatement) return undefined;
+    // Room for k more: the last of them must still pass, so each bound is k - 1 lower.
+    const [ip, all, ipRows, allRows, w, ipMax, allMax] = this.values;
+    return new WriteCount(anonymousTimesStatement, [ip, all, ipRows, allRows, w, Number(ipMax) - (k - 1), Number(allMax) - (k - 1), k], this.windowMs);
+  }
+}
+
+/** The rows of an address's count, kept so that its writes at once can tell they count alike. */
+const addressRows = new Map<string, string[]>();
+
 /** The count of one anonymous write, for a write that runs it itself (countedInsert). */
 export async function anonymousCount(db: Db, settings: Settings, request: Pick<FastifyRequest, 'ip'>, now = Date.now()): Promise<WriteCount> {
   const windowMs = settings.authRateWindowMs;
   await sweepWrites(db, now, windowMs);
   // SQLite runs one write at a time anyway: the counters are spread only where rows are locked.
   const shards = isPostgres(db) ? ANON_SHARDS : 1;
-  const ip = rowsOf(`anon:ip:${request.ip}`, shards);
-  const all = rowsOf('anon:all', shards);
-  return new WriteCount(anonymousCountStatement, [pick(ip), pick(all), ip, all, windowing(now, windowMs), settings.authRateMax - 1, settings.anonRateTotal - 1], windowMs);
+  const key = `${shards} ${request.ip}`;
+  let ip = addressRows.get(key);
+  if (!ip) {
+    if (addressRows.size >= 10_000) addressRows.clear();
+    addressRows.set(key, (ip = rowsOf(`anon:ip:${request.ip}`, shards)));
+  }
+  const all = shards > 1 ? ALL_ROWS : ['anon:all'];
+  return new AnonymousCount(anonymousCountStatement, [pick(ip), pick(all), ip, all, windowing(now, windowMs), settings.authRateMax - 1, settings.anonRateTotal - 1], windowMs);
 }
+const ALL_ROWS = rowsOf('anon:all', ANON_SHARDS);
 
 /** Writes of a signed-in member (favourites, groups, presences, orders…): per member. */
 export async function limitMemberWrite(db: Db, settings: Settings, idUser: number, now = Date.now()): Promise<void> {
@@ -275,8 +308,11 @@ const memberRows = (base: RawBuilder<unknown>) =>
   sql`ARRAY[${sql.join(Array.from({ length: MEMBER_SHARDS }, (_, k) => (k === 0 ? base : sql`${base} || ${sql.lit(`#${k}`)}`)))}]`;
 
 /** The sum of those rows in one window, leaving out `except` when given. */
+// Each row looked up by its key: with the rows computed from another table's row, the planner would
+// otherwise read the whole window's rows through the window's index.
 const rowsSum = (rows: RawBuilder<unknown>, fenetre: unknown, except?: RawBuilder<unknown>) =>
-  sql`(SELECT COALESCE(SUM(p.n), 0) FROM write_counts p WHERE p.bucket = ANY (${rows}) AND p.fenetre = CAST(${fenetre} AS bigint)${except ? sql` AND p.bucket <> ${except}` : sql``})`;
+  sql`(SELECT COALESCE(SUM(x.n), 0) FROM unnest(${rows}) AS r(bucket)
+    CROSS JOIN LATERAL (SELECT p.n FROM write_counts p WHERE p.bucket = r.bucket AND p.fenetre = CAST(${fenetre} AS bigint)${except ? sql` AND p.bucket <> ${except}` : sql``}) x)`;
 
 /**
  * The PostgreSQL count of `k` writes of the member whose row is `base`, for the rows of `from` that
@@ -285,7 +321,8 @@ const rowsSum = (rows: RawBuilder<unknown>, fenetre: unknown, except?: RawBuilde
  */
 function spreadCount(base: RawBuilder<unknown>, from: RawBuilder<unknown> | null, where: RawBuilder<unknown> | null, w: Windowing, max: unknown, k: unknown, shard: unknown) {
   const rows = memberRows(base);
-  const used = sql`(SELECT ${rowsSum(rows, w.previous)} * CAST(${w.left} AS double precision) + ${rowsSum(rows, w.window)} AS used)`;
+  // OFFSET 0: the sum is made once per row, not again wherever `used` appears.
+  const used = sql`(SELECT ${rowsSum(rows, w.previous)} * CAST(${w.left} AS double precision) + ${rowsSum(rows, w.window)} AS used OFFSET 0)`;
   const locked = memberRows(sql`split_part(write_counts.bucket, '#', 1)`);
   return sql<{ bucket: string }>`INSERT INTO write_counts (bucket, fenetre, n)
     SELECT CASE WHEN u.used <= ${max} - ${sql.lit(SPREAD_MARGIN)} AND CAST(${shard} AS integer) > 0 THEN ${base} || '#' || CAST(${shard} AS integer) ELSE ${base} END,
@@ -397,6 +434,37 @@ const spreadNamedBearerCountStatement = countStatement((tokenHash: unknown, now:
   ),
 );
 
+/** One write's bearer count as a row of several members' writes counted at once (see `bearerCountsOver`). */
+export type BearerRow = { token_hash: string; at: string; named: number; shard: number };
+
+/**
+ * The row of a single bearer count on PostgreSQL, with what the counts at once must share (the
+ * window and the bound); undefined for any other count.
+ */
+export function bearerRowOf(count: WriteCount | undefined): { row: BearerRow; window: Windowing; max: number } | undefined {
+  if (!(count instanceof BearerCount) || count.statement !== spreadNamedBearerCountStatement) return undefined;
+  const [tokenHash, at, w, max, named, k, shard] = count.values;
+  if (k !== 1) return undefined;
+  return { row: { token_hash: String(tokenHash), at: String(at), named: Number(named), shard: Number(shard) }, window: w as Windowing, max: Number(max) };
+}
+
+/**
+ * PostgreSQL: one count each for the writes of `rows` (an SQL recordset with BearerRow's columns,
+ * one member per row), in one statement; returns the bucket `member:<id>` of each member counted.
+ * The same rule as each count alone (see spreadCount).
+ */
+export function bearerCountsOver(rows: RawBuilder<unknown>, w: Windowing, max: unknown) {
+  return spreadCount(
+    sql`${sql.lit(MEMBER_BUCKET)} || c.id_user`,
+    sql`${rows} JOIN credentials c ON c.token_hash = a.token_hash`,
+    sql`c.revoked_at IS NULL AND c.expires_at > a.at AND c.id_user = a.named`,
+    w,
+    max,
+    1,
+    sql`a.shard`,
+  );
+}
+
 /**
  * The count of one write of `named` proved by `token`, for a write that runs it within its own
  * statement (the check, the count and the write in one round trip). Its refusal is a NotCounted,
@@ -423,10 +491,41 @@ const typedBearerCountStatement = countStatement((tokenHash: unknown, now: unkno
   ),
 );
 
-/** A typed bearer's count (joins no other). */
+// The same for k writes at once: all k, or none.
+const typedBearerTimesStatement = countStatement((tokenHash: unknown, now: unknown, w: Windowing, max: unknown, type: unknown, shard: unknown, k: unknown) =>
+  spreadCount(
+    sql`${sql.lit(MEMBER_BUCKET)} || c.id_user`,
+    sql`credentials c JOIN members s ON s.id_user = c.id_user`,
+    sql`c.token_hash = ${tokenHash} AND c.revoked_at IS NULL AND c.expires_at > ${now} AND s.id_type_user = CAST(${type} AS integer)`,
+    w,
+    max,
+    k,
+    shard,
+  ),
+);
+
+/** A typed bearer's count: those of one bearer and type in one window may be counted together. */
 class TypedBearerCount extends WriteCount {
   override refusal(): TooManyRequests {
     return new NotCounted(Math.ceil(this.windowMs / 1000));
+  }
+
+  override joins(other: WriteCount | undefined): boolean {
+    const [tokenHash, , w, , type] = this.values;
+    return (
+      other instanceof TypedBearerCount &&
+      other.statement === this.statement &&
+      other.values[0] === tokenHash &&
+      other.values[4] === type &&
+      (other.values[2] as Windowing).window === (w as Windowing).window
+    );
+  }
+
+  override times(k: number): WriteCount | undefined {
+    if (this.statement !== typedBearerCountStatement) return undefined;
+    // Room for k more: the last of them must still pass, so the bound is k - 1 lower.
+    const [tokenHash, now, w, max, type, shard] = this.values;
+    return new TypedBearerCount(typedBearerTimesStatement, [tokenHash, now, w, Number(max) - (k - 1), type, shard, k], this.windowMs);
   }
 }
 

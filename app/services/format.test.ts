@@ -1,4 +1,4 @@
-import { computeDateFormats, formatPrice, frenchSpaces } from './format';
+import { computeDateFormats, formatPrice, formatServerDate, frenchSpaces, type DateFormats } from './format';
 
 const JAN_5 = {
   longFormat: '5 janvier 2025',
@@ -10,8 +10,9 @@ const JAN_5 = {
 };
 
 describe('date formats', () => {
-  it.each(['2025-01-05 09:30:00', '2025-01-05T09:30:00', '2025-01-05T09:30'])('%s gives the French texts', (date) => {
+  it.each(['2025-01-05 09:30:00', '2025-01-05T09:30:00', '2025-01-05T09:30'])('%s gives the French texts, together or one by one', (date) => {
     expect(computeDateFormats(date)).toEqual(JAN_5);
+    for (const kind of Object.keys(JAN_5) as (keyof DateFormats)[]) expect(formatServerDate(date, kind)).toBe(JAN_5[kind]);
   });
 
   it('a date alone is midnight local time', () => {
@@ -20,6 +21,7 @@ describe('date formats', () => {
 
   it.each([undefined, null, '', 'demain', 42, '2025-13-45'])('%p gives nothing', (date) => {
     expect(computeDateFormats(date)).toBeUndefined();
+    expect(formatServerDate(date, 'longFormat')).toBeUndefined();
   });
 });
 

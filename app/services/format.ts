@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import { computeDateFormats, type DateFormats } from '../../contract/dates';
 
-export { computeDateFormats, parseServerDate, type DateFormats } from '../../contract/dates';
+export { computeDateFormats, formatServerDate, parseServerDate, type DateFormats } from '../../contract/dates';
 
 /** The six French date texts of a list item; undefined until computed or when the date is unreadable. */
 export function useDateFormat({ date }: { date: unknown }): DateFormats | undefined {
@@ -10,11 +10,13 @@ export function useDateFormat({ date }: { date: unknown }): DateFormats | undefi
   return useMemo(() => computeDateFormats(date), [date]);
 }
 
-const priceFormat = new Intl.NumberFormat('fr-FR', { useGrouping: true, minimumFractionDigits: 0, maximumFractionDigits: 2 });
+// Made at the first price: building a number format costs tens of milliseconds on a slow phone's start.
+let priceFormat: Intl.NumberFormat | undefined;
 
 /** 15000 → "15 000", 2500.5 → "2 500,5". A numeric text is read as its number. */
 export function formatPrice(amount: number | string | null | undefined): string {
   const n = typeof amount === 'number' ? amount : parseFloat(String(amount ?? '').replace(',', '.'));
+  priceFormat ??= new Intl.NumberFormat('fr-FR', { useGrouping: true, minimumFractionDigits: 0, maximumFractionDigits: 2 });
   return priceFormat.format(Number.isFinite(n) ? n : 0);
 }
 

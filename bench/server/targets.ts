@@ -14,7 +14,7 @@ import pg from 'pg';
 
 import { buildServer } from '../../server/app';
 import { issueCredential } from '../../server/auth';
-import { createDb, nowText, type Db } from '../../server/db';
+import { createDb, nowText, sql, type Db } from '../../server/db';
 import { migrateToLatest } from '../../server/db/migrate';
 import { presenceCodeOf } from '../../server/attendance/codes';
 import { seedDemo } from '../../server/seed';
@@ -94,6 +94,8 @@ async function serveApp(port: number) {
   const times = Number(process.env.BENCH_CONTENT) || 1;
   if (times > 1) await multiplyContent(db, times);
   const fixtures = await benchFixtures(db, dataDir, settings);
+  // As a live database would have them: statistics of the tables just filled (both sides use them).
+  if (DATABASE_URL) await sql`ANALYZE`.execute(db);
   const app = await buildServer({ db, settings: { ...settings, logLevel: 'silent' } });
   await app.listen({ port, host: '127.0.0.1' });
   process.send?.({ fixtures });

@@ -1,6 +1,7 @@
 // Presences at services: one per member and day, recorded by a member of type 4.
 import { nowText, sql, type Db } from '../db';
 import { reusable } from '../db/reusable';
+import { Together, type Outcome } from '../db/together';
 import { countedInsert, memberOfBucket, type WriteCount } from '../limits';
 
 /** The member type that records presences. */
@@ -51,15 +52,76 @@ const scannedStatement = (build: WriteCount['build']) =>
  * scanner is checked, counted and named as recorder by the same statement. Throws the count's
  * refusal when nothing was counted (and then nothing is recorded).
  */
-export async function recordScannedPresence(db: Db, idUser: number, count: WriteCount, at = nowText()): Promise<PresenceOutcome> {
+export function recordScannedPresence(db: Db, idUser: number, count: WriteCount, at = nowText()): Promise<PresenceOutcome> {
+  let line = scanLines.get(db);
+  if (!line) scanLines.set(db, (line = new Together((s) => oneScan(db, s), (batch) => scansAtOnce(db, batch), { key: (s) => s.idUser })));
+  return line.run({ idUser, count, at });
+}
+
+type Scan = { idUser: number; count: WriteCount; at: string };
+
+const scanLines = new WeakMap<Db, Together<Scan, PresenceOutcome>>();
+
+const nameOf = (idUser: number, nom: string | null, prenoms: string | null) => `${prenoms ?? ''} ${nom ?? ''}`.trim() || `n° ${idUser}`;
+
+// Presences of several members by one scanner at once: counted together, recorded together.
+const scansStatements = new Map<WriteCount['build'], ReturnType<typeof scansStatement>>();
+const scansStatement = (build: WriteCount['build']) =>
+  reusable(
+    (_db: Db, values: unknown[], scans: string, jour: string, at: string) => sql<{ counted: number; found: [number, string | null, string | null, boolean][] | null }>`WITH counted AS (${build(...values)}),
+    -- Each member by its key: OFFSET 0 keeps the lookup per row, whatever the statistics say.
+    a AS MATERIALIZED (SELECT t.ord, m.id_user, m.nom, m.prenoms FROM json_to_recordset(CAST(${scans} AS json)) AS t(ord integer, id_user integer)
+      CROSS JOIN LATERAL (SELECT m.id_user, m.nom, m.prenoms FROM members m WHERE m.id_user = t.id_user OFFSET 0) m),
+    written AS (INSERT INTO presences (id_user, jour, recorded_by, created_at)
+      SELECT a.id_user, ${jour}, ${memberOfBucket(sql`k.bucket`)}, ${at} FROM a CROSS JOIN counted k
+      ON CONFLICT (id_user, jour) DO NOTHING
+      RETURNING id_user)
+    SELECT (SELECT count(*) FROM counted) AS counted,
+      (SELECT json_agg(json_build_array(a.ord, a.nom, a.prenoms, w.id_user IS NOT NULL)) FROM a LEFT JOIN written w ON w.id_user = a.id_user) AS found`,
+  );
+
+async function scansAtOnce(db: Db, batch: Scan[]): Promise<Outcome<PresenceOutcome>[]> {
+  const first = batch[0].count;
+  const day = batch[0].at.slice(0, 10);
+  const alike = batch.filter((s) => first.joins(s.count) && s.at.slice(0, 10) === day);
+  const joint = alike.length > 1 ? first.times(alike.length) : undefined;
+  const outcomes = new Map<Scan, Outcome<PresenceOutcome>>();
+  if (joint) {
+    let statement = scansStatements.get(joint.build);
+    if (!statement) scansStatements.set(joint.build, (statement = scansStatement(joint.build)));
+    const json = JSON.stringify(alike.map((s, i) => ({ ord: i, id_user: s.idUser })));
+    const at = batch[0].at;
+    const [row] = (await statement.execute(db, joint.values, json, at.slice(0, 10), at)).rows;
+    if (row && Number(row.counted) > 0) {
+      const found = new Map((row.found ?? []).map(([ord, nom, prenoms, written]) => [ord, { nom, prenoms, written }]));
+      alike.forEach((s, i) => {
+        s.count.counted = true;
+        const m = found.get(i);
+        outcomes.set(s, { value: m ? { recorded: m.written, name: nameOf(s.idUser, m.nom, m.prenoms) } : null });
+      });
+    }
+    // No room for all of them together: each is counted on its own, as it would have been.
+  }
+  return Promise.all(
+    batch.map(
+      (s) =>
+        outcomes.get(s) ??
+        oneScan(db, s).then(
+          (value): Outcome<PresenceOutcome> => ({ value }),
+          (error: unknown): Outcome<PresenceOutcome> => ({ error }),
+        ),
+    ),
+  );
+}
+
+async function oneScan(db: Db, { idUser, count, at }: Scan): Promise<PresenceOutcome> {
   let statement = scannedStatements.get(count.build);
   if (!statement) scannedStatements.set(count.build, (statement = scannedStatement(count.build)));
   const [row] = (await statement.execute(db, count.values, idUser, at.slice(0, 10), at)).rows;
   if (!row || Number(row.counted) === 0) throw count.refusal();
   count.counted = true;
   if (row.nom === null) return null;
-  const name = `${row.prenoms ?? ''} ${row.nom}`.trim() || `n° ${idUser}`;
-  return { recorded: Number(row.written) > 0, name };
+  return { recorded: Number(row.written) > 0, name: nameOf(idUser, row.nom, row.prenoms) };
 }
 
 /** The presences of one day ("YYYY-MM-DD"), for the administration. */

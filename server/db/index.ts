@@ -24,7 +24,9 @@ export function createDb(opts: DbOptions): Db {
       // A per-test schema keeps test files apart on one server.
       ...(opts.pgSchema ? { options: `-c search_path=${opts.pgSchema}` } : {}),
     });
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }) });
+    pools.set(db, pool);
+    return db;
   }
   fs.mkdirSync(opts.dataDir, { recursive: true });
   const file = opts.sqliteFile ?? path.join(opts.dataDir, 'eglise.sqlite');
@@ -57,12 +59,25 @@ export function createDb(opts: DbOptions): Db {
   return db;
 }
 
+/** The pool behind each PostgreSQL handle (not its transactions): the hot statements go to it directly. */
+const pools = new WeakMap<Db, pg.Pool>();
+
+/** The driver's pool of a PostgreSQL handle outside any transaction, else undefined. */
+export function poolOf(db: Db): pg.Pool | undefined {
+  return pools.get(db);
+}
+
 /** The texts of the hot statements (see `reusable`), each with its prepared statement's name. */
 const namedTexts = new Map<string, string>();
 
-/** Marks a statement's text as one sent again and again: PostgreSQL then parses and plans it once per connection. */
-export function prepareOnPostgres(text: string): void {
-  if (!namedTexts.has(text)) namedTexts.set(text, `hot${namedTexts.size}`);
+/**
+ * Marks a statement's text as one sent again and again: PostgreSQL then parses and plans it once per
+ * connection. Returns the prepared statement's name.
+ */
+export function prepareOnPostgres(text: string): string {
+  let name = namedTexts.get(text);
+  if (!name) namedTexts.set(text, (name = `hot${namedTexts.size}`));
+  return name;
 }
 
 /**

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 
 import SQLite from 'better-sqlite3';
 
+import { nowText } from '../db';
 import { makeTestServer, type TestServer } from '../testing';
 
 let s: TestServer;
@@ -63,6 +64,37 @@ test('taps at once past the write limit: as many pass as the limit has room for,
     s.settings.memberRateMax = saved;
     await s.db.deleteFrom('write_counts').execute();
   }
+});
+
+test('taps at once by many members: each member’s own tap made and counted once; a stranger’s or another member’s bearer changes nothing', async () => {
+  // More members than writes go alone, so that some go together.
+  const at = nowText();
+  const emails = Array.from({ length: 16 }, (_, i) => `tap.ensemble${i}@exemple.ci`);
+  await s.db
+    .insertInto('members')
+    .values(emails.map((email) => ({ email, password_hash: 'x', nom: 'Yao', prenoms: 'Ama', id_type_user: 1, statut: 1, baptise: 0, bapteme_eau: 0, bapteme_esprit: 0, created_at: at, updated_at: at })))
+    .execute();
+  const members = await s.db.selectFrom('members').select(['id_user', 'email']).where('email', 'in', emails).orderBy('id_user').execute();
+  const media = await s.db.selectFrom('medias').select('id_media').where('type_media', '!=', 'live').executeTakeFirstOrThrow();
+  const bearers = await Promise.all(members.map((m) => s.bearerFor(String(m.email))));
+  const has = async (id: number) => (await s.db.selectFrom('media_favoris').select('id_user').where('id_user', '=', id).where('id_media', '=', media.id_media).execute()).length;
+  const counts = async (id: number) =>
+    (await s.db.selectFrom('write_counts').select('n').where('bucket', 'like', `member:${id}%`).execute()).reduce((a, r) => a + Number(r.n), 0);
+  const before = await Promise.all(members.map((m) => has(m.id_user)));
+  const countedBefore = await Promise.all(members.map((m) => counts(m.id_user)));
+  const body = (id: number) => ({ id_user: String(id), id_media: media.id_media });
+  const replies = await Promise.all([
+    ...members.map((m, i) => s.post('medias/fav.php', body(m.id_user), bearers[i])),
+    s.post('medias/fav.php', body(members[1].id_user), bearers[0]),
+    s.post('medias/fav.php', body(members[2].id_user), 'pas-un-jeton'),
+  ]);
+  assert.deepEqual(
+    replies.map((r) => r.statusCode),
+    [...members.map(() => 200), 403, 401],
+  );
+  members.forEach((m, i) => assert.match(replies[i].body, before[i] ? /retir/ : /ajout/, String(m.email)));
+  assert.deepEqual(await Promise.all(members.map((m) => has(m.id_user))), before.map((b) => 1 - b));
+  assert.deepEqual(await Promise.all(members.map((m) => counts(m.id_user))), countedBefore.map((n) => n + 1));
 });
 
 test('a tap made while another request holds a transaction is its own: that one rolling back leaves the tap and its count in place', async () => {

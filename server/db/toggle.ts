@@ -1,10 +1,11 @@
 // The switch behind every favourite and group membership: one call adds, the next removes.
 import type { RawBuilder } from 'kysely';
 
-import type { WriteCount } from '../limits';
+import { bearerCountsOver, bearerRowOf, memberOfBucket, type BearerRow, type WriteCount } from '../limits';
 import { atOnce, sqliteOf, type Sqlite } from './atOnce';
 import { inTransaction, isPostgres, nowText, sql, type Db } from './index';
 import { reusable } from './reusable';
+import { Together, type Outcome } from './together';
 
 /** The tables that link a member to an item, with the item's column and the items' own table. */
 export type Link =
@@ -86,7 +87,7 @@ export async function countedToggle(db: Db, link: Link, count: WriteCount | unde
     const line: Waiting[] = [];
     lines.set(key, line);
     try {
-      return await tapOnPostgres(db, link, count, member, item);
+      return await (bearerRowOf(count) ? tapsOf(db, link).run({ count: count as WriteCount, member, item }) : tapOnPostgres(db, link, count, member, item));
     } finally {
       void drain(db, link, member, item, line, () => lines.delete(key));
     }
@@ -150,6 +151,92 @@ async function drain(db: Db, link: Link, member: number, item: number, line: Wai
     }
     for (const w of batch) await tapOnPostgres(db, link, w.count, member, item).then(w.resolve, w.reject);
   }
+}
+
+type Tap = { count: WriteCount; member: number; item: number };
+
+/** Per database and link, the first taps of members (each counted by its bearer) sent together. */
+const tapLines = new WeakMap<Db, Map<Link['table'], Together<Tap, boolean | null>>>();
+
+function tapsOf(db: Db, link: Link): Together<Tap, boolean | null> {
+  let byLink = tapLines.get(db);
+  if (!byLink) tapLines.set(db, (byLink = new Map()));
+  let line = byLink.get(link.table);
+  if (!line) {
+    line = new Together(
+      (t: Tap) => tapOnPostgres(db, link, t.count, t.member, t.item),
+      (batch) => tapsAtOnce(db, link, batch),
+      // Small batches: each member's count costs the statement more than a presence's or a prayer's.
+      { key: (t) => t.member, max: 8 },
+    );
+    byLink.set(link.table, line);
+  }
+  return line;
+}
+
+type TapsRow = { found: [ord: number, counted: boolean, removed: boolean, added: boolean, known: boolean][] | null };
+
+/**
+ * PostgreSQL, one statement for taps of several members (one tap each): each member's count, then
+ * for those counted the removal, or else the addition, as `tapOf` does for one.
+ */
+function tapsStatementOf(link: Link) {
+  return reusable((_db: Db, taps: string, w: unknown, max: unknown, at: string) => {
+    const a = sql`json_to_recordset(CAST(${taps} AS json)) AS t(ord integer, token_hash text, at text, named integer, shard integer, item integer)`;
+    const col = sql.ref(link.column);
+    // The live credentials first (each by its key), so the counts' checks run for those rows only.
+    return sql<TapsRow>`WITH a AS MATERIALIZED (SELECT t.* FROM ${a} JOIN credentials c ON c.token_hash = t.token_hash AND c.id_user = t.named),
+      counted AS (${bearerCountsOver(sql`a`, w as never, max)}),
+      ok AS (SELECT a.* FROM a JOIN counted k ON ${memberOfBucket(sql`k.bucket`)} = a.named),
+      removed AS (DELETE FROM ${sql.table(link.table)} l USING ok WHERE l.id_user = ok.named AND l.${col} = ok.item RETURNING l.id_user),
+      added AS (INSERT INTO ${sql.table(link.table)} (id_user, ${col}, created_at)
+        SELECT ok.named, i.${col}, ${at} FROM ok JOIN ${sql.table(link.of)} i ON i.${col} = ok.item
+        WHERE NOT EXISTS (SELECT 1 FROM removed r WHERE r.id_user = ok.named)
+        ON CONFLICT (id_user, ${col}) DO NOTHING RETURNING id_user)
+      SELECT json_agg(json_build_array(a.ord, k.bucket IS NOT NULL, r.id_user IS NOT NULL, d.id_user IS NOT NULL,
+        EXISTS (SELECT 1 FROM ${sql.table(link.of)} i WHERE i.${col} = a.item))) AS found
+      FROM a LEFT JOIN counted k ON ${memberOfBucket(sql`k.bucket`)} = a.named
+        LEFT JOIN removed r ON r.id_user = a.named LEFT JOIN added d ON d.id_user = a.named`;
+  });
+}
+const tapsStatements = new Map<Link['table'], ReturnType<typeof tapsStatementOf>>();
+
+async function tapsAtOnce(db: Db, link: Link, batch: Tap[]): Promise<Outcome<boolean | null>[]> {
+  const first = bearerRowOf(batch[0].count);
+  const rows: (BearerRow & { ord: number; item: number })[] = [];
+  const alike: Tap[] = [];
+  for (const t of batch) {
+    const own = bearerRowOf(t.count);
+    if (!first || !own || own.window.window !== first.window.window || own.max !== first.max) continue;
+    rows.push({ ...own.row, ord: alike.length, item: t.item });
+    alike.push(t);
+  }
+  const outcomes = new Map<Tap, Outcome<boolean | null> | Promise<Outcome<boolean | null>>>();
+  const settle = (p: Promise<boolean | null>) =>
+    p.then(
+      (value): Outcome<boolean | null> => ({ value }),
+      (error: unknown): Outcome<boolean | null> => ({ error }),
+    );
+  if (first && alike.length > 1) {
+    let statement = tapsStatements.get(link.table);
+    if (!statement) tapsStatements.set(link.table, (statement = tapsStatementOf(link)));
+    const [row] = (await statement.execute(db, JSON.stringify(rows), first.window, first.max, nowText())).rows;
+    for (const [ord, counted, removed, added, known] of row?.found ?? []) {
+      const t = alike[ord];
+      if (!t) continue;
+      if (!counted) {
+        outcomes.set(t, { error: t.count.refusal() });
+        continue;
+      }
+      t.count.counted = true;
+      if (!known) outcomes.set(t, { value: null });
+      else if (removed) outcomes.set(t, { value: false });
+      else if (added) outcomes.set(t, { value: true });
+      // Met a tap made since the statement began: sent again on its own, counted already.
+      else outcomes.set(t, settle(tapOnPostgres(db, link, undefined, t.member, t.item)));
+    }
+  }
+  return Promise.all(batch.map((t) => outcomes.get(t) ?? settle(tapOnPostgres(db, link, t.count, t.member, t.item))));
 }
 
 async function tapOnPostgres(db: Db, link: Link, count: WriteCount | undefined, member: number, item: number): Promise<boolean | null> {

@@ -169,3 +169,27 @@ test('a member counts their own presences by month and year, across the year bou
   const now = nowText();
   assert.deepEqual(replyOf(res, MesPresencesReply), { status: 'success', ...(await presenceCounts(s.db, id, now)) });
 });
+
+test('scans at once by one scanner: each member recorded once with their name, a member scanned twice at once told so, each scan counted', async () => {
+  await s.db.deleteFrom('write_counts').execute();
+  const emails = Array.from({ length: 20 }, (_, i) => `presence.ensemble${i}@exemple.ci`);
+  const ids: number[] = [];
+  const codes: string[] = [];
+  for (const email of emails) {
+    ids.push(await member(email, 1));
+    codes.push(replyOf<{ code: string }>(await s.get('client/codePresence.php', await s.bearerFor(email)), CodePresenceReply).code.split(';')[1] as string);
+  }
+  const scans = [...ids.map((id, i) => ({ id_user: String(id), code: codes[i] })), { id_user: String(ids[0]), code: codes[0] }];
+  const replies = await Promise.all(scans.map((body) => presence(recorder, body)));
+  assert.deepEqual(
+    replies.map((r) => r.statusCode).sort(),
+    [...Array<number>(20).fill(200), 409],
+  );
+  for (const r of replies.filter((x) => x.statusCode === 200)) assert.equal(replyOf<Outcome>(r, Outcome).message, 'Présence de Awa Kouassi enregistrée.');
+  assert.deepEqual(await Promise.all(ids.map(count)), Array<number>(20).fill(1));
+  const scanner = await s.idOf('presence.accueil@exemple.ci');
+  const recorded = await s.db.selectFrom('presences').select('recorded_by').where('id_user', 'in', ids).where('jour', '=', nowText().slice(0, 10)).execute();
+  assert.deepEqual([...new Set(recorded.map((r) => r.recorded_by))], [scanner]);
+  const counted = await s.db.selectFrom('write_counts').select('n').where('bucket', 'like', `member:${scanner}%`).execute();
+  assert.equal(counted.reduce((a, r) => a + Number(r.n), 0), 21);
+});

@@ -243,6 +243,29 @@ describe('member-scoped endpoints', () => {
 });
 
 describe('prayer requests', () => {
+  test('anonymous requests at once: each its own row and id, one for a church that does not exist refused and not written', async () => {
+    // Within the address's limit (the earlier requests' counts forgotten), more at once than go alone.
+    await s.db.deleteFrom('write_counts').execute();
+    const saved = s.settings.authRateMax;
+    s.settings.authRateMax = 40;
+    const subjets = Array.from({ length: 24 }, (_, i) => `Ensemble ${i} ${Date.now()}`);
+    const replies = await Promise.all([
+      ...subjets.map((subjet) => post('church/subjetPray.php', { subjet, anonyme: 1, id_user: null, id_church: 1 })),
+      post('church/subjetPray.php', { subjet: 'Nulle part', anonyme: 1, id_user: null, id_church: 999999 }),
+    ]);
+    assert.deepEqual(replies.map((r) => r.statusCode), [...subjets.map(() => 200), 404]);
+    const ids = replies.slice(0, subjets.length).map((r) => replyOf<SubjetPrayReply>(r, SubjetPrayReply).id_sujet);
+    assert.equal(new Set(ids).size, subjets.length);
+    const rows = await s.db.selectFrom('sujets_priere').select(['id_sujet', 'subjet', 'anonyme', 'id_user', 'id_eglise']).where('id_sujet', 'in', ids).execute();
+    assert.deepEqual(
+      ids.map((id) => rows.find((r) => r.id_sujet === id)),
+      ids.map((id, i) => ({ id_sujet: id, subjet: subjets[i], anonyme: 1, id_user: null, id_eglise: 1 })),
+    );
+    assert.equal((await s.db.selectFrom('sujets_priere').select('id_sujet').where('subjet', '=', 'Nulle part').execute()).length, 0);
+    s.settings.authRateMax = saved;
+    await s.db.deleteFrom('write_counts').execute();
+  });
+
   test('an anonymous request needs no bearer and records no member; one in the member’s name records the member', async () => {
     const anon = replyOf<SubjetPrayReply>(await post('church/subjetPray.php', { subjet: '   ', anonyme: 1, id_user: null, id_church: '2' }), SubjetPrayReply);
     assert.equal(anon.message, 'Votre sujet a été soumis.');

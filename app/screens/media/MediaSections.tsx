@@ -1,9 +1,10 @@
 // The video blocks of the Media tab and their cards.
-import { FlatList, Text, TouchableOpacity, View } from 'react-native';
+import { Fragment, startTransition, useEffect, useMemo, useState } from 'react';
+import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import { hp, wp } from '../../components/sizes';
 import { faces, fontSizes, themed, type, useRoles } from '../../components/theme';
-import { useDateFormat } from '../../services/format';
+import { formatServerDate } from '../../services/format';
 import { text, type Rec } from '../../services/records';
 import { MediaThumbnail } from './MediaThumbnail';
 
@@ -24,29 +25,44 @@ type CardProps = {
 
 function VideoCard({ item, onOpen, width, thumbHeight, date, titleSize, color, pressOpacity }: CardProps) {
   const { $date, $title } = useStyles();
-  const dates = useDateFormat({ date: item.date_creation });
+  const dated = useMemo(() => (date ? formatServerDate(item.date_creation, date) : undefined), [item.date_creation, date]);
   return (
     <TouchableOpacity activeOpacity={pressOpacity} onPress={() => onOpen(item)} style={{ width }} accessibilityRole="button" testID="video-card">
       <MediaThumbnail type_media={item.type_media} chemin={item.chemin} style={{ height: thumbHeight }} />
       <Text style={[$title, { fontSize: titleSize, color }]} numberOfLines={2}>
         {text(item.libelle)}
       </Text>
-      {date && <Text style={[$date, { color }]}>{`Publié le ${dates?.[date] ?? ''}`}</Text>}
+      {date && <Text style={[$date, { color }]}>{`Publié le ${dated ?? ''}`}</Text>}
     </TouchableOpacity>
   );
 }
 
+/**
+ * How many of a block's `total` cards are drawn: `first` with the block, then `step` more after each
+ * drawing, as a transition that React draws in short slices. A page of cards arriving at once (a
+ * query's reply is drawn in one go) no longer holds the screen for a long task; the cards first seen
+ * come first, the others follow within a few frames.
+ */
+export function useGrowingCount(total: number, first: number, step = 4): number {
+  const [shown, setShown] = useState(first);
+  useEffect(() => {
+    if (shown >= total) return;
+    startTransition(() => setShown((n) => n + step));
+  }, [shown, total, step]);
+  return Math.min(shown, total);
+}
+
+// The rows are short: a plain scroller, without the measuring a virtualized list does for every card
+// once drawn. Two cards fill the screen's width.
 function Row({ items, render }: { items: Rec[]; render: (item: Rec) => React.ReactElement }) {
   const { $row } = useStyles();
+  const shown = useGrowingCount(items.length, 2, 2);
   return (
-    <FlatList
-      horizontal
-      data={items}
-      keyExtractor={(it, i) => `${text(it.id_media)}-${i}`}
-      renderItem={({ item }) => render(item)}
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={$row}
-    />
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={$row}>
+      {items.slice(0, shown).map((item, i) => (
+        <Fragment key={`${text(item.id_media)}-${i}`}>{render(item)}</Fragment>
+      ))}
+    </ScrollView>
   );
 }
 
@@ -104,11 +120,13 @@ export function MediaReplayItem({ item, onOpen }: { item: Rec; onOpen: Open }) {
 
 export function MediaReplay({ items, onOpen }: BlockProps) {
   const { $column, $heading } = useStyles();
+  // Below the other blocks: its cards come after them.
+  const shown = useGrowingCount(items.length, 0, 3);
   return (
     <View style={{ minHeight: hp(25) }} testID="block-replay">
       <Text style={$heading}>Replay</Text>
       <View style={$column}>
-        {items.map((item, i) => (
+        {items.slice(0, shown).map((item, i) => (
           <MediaReplayItem key={`${text(item.id_media)}-${i}`} item={item} onOpen={onOpen} />
         ))}
       </View>

@@ -1,7 +1,7 @@
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { themed } from '../../components/theme';
-import { FileVideoPlayer } from '../../platform/FileVideoPlayer';
+import { ThumbnailImage, ThumbnailPlayer } from '../../platform/Thumbnail';
 import { uri } from '../../services/records';
 import { videoImageHost } from '../../services/settings';
 
@@ -27,9 +27,9 @@ export function MediaThumbnail({ type_media, chemin, style }: Props) {
     <View style={[$block, style]} pointerEvents="none" testID="media-thumbnail">
       {address !== undefined &&
         (isVideoService(type_media) ? (
-          <Image source={{ uri: thumbnailUrl(address) }} style={StyleSheet.absoluteFill} resizeMode="stretch" testID="thumbnail-image" />
+          <ThumbnailImage uri={thumbnailUrl(address)} testID="thumbnail-image" />
         ) : (
-          <FileVideoPlayer uri={address} controls="all" contentFit="cover" style={StyleSheet.absoluteFill} testID="thumbnail-player" />
+          <ThumbnailPlayer uri={address} testID="thumbnail-player" />
         ))}
     </View>
   );

@@ -1,5 +1,6 @@
 // Videos: the Media tab, a video page with its favourite toggle, the live streams, the member's videos.
 import { useInfiniteQuery, useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
 import { PAGE_SIZE, routes } from '../client/routes';
 import { fav, filterMedias, info, live, medias, myMedia } from '../client/media';
@@ -81,13 +82,18 @@ export function useMedias() {
   });
   useRefetchOnFocus(q.refetch);
   const pages = q.data?.pages;
-  const data: MediasView | undefined = pages && {
-    recent: pages[0].recent,
-    tags: pages[0].tags,
-    programmes: pages.flatMap((p) => p.programmes),
-    teachings: pages.flatMap((p) => p.teachings),
-    all: pages.flatMap((p) => p.all),
-  };
+  // One view per reply, not per render, so the blocks redraw only when it changes.
+  const data = useMemo<MediasView | undefined>(
+    () =>
+      pages && {
+        recent: pages[0].recent,
+        tags: pages[0].tags,
+        programmes: pages.flatMap((p) => p.programmes),
+        teachings: pages.flatMap((p) => p.teachings),
+        all: pages.flatMap((p) => p.all),
+      },
+    [pages],
+  );
   const loadMore = useLoadMore(q);
   return { data, isError: q.isError, error: q.error, refetch: q.refetch, loadMore, loadingMore: q.isFetchingNextPage };
 }
