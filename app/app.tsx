@@ -1,5 +1,4 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 import { fr } from 'date-fns/locale/fr';
 import * as SplashScreen from 'expo-splash-screen';
@@ -22,6 +21,7 @@ import { GestureRoot } from './platform/GestureRoot';
 import { whenIdle } from './platform/whenIdle';
 import { prefetchScreens } from './screenTable';
 import { startDownloads } from './services/downloads';
+import { CacheProvider } from './services/queries/CacheProvider';
 import { queryClient, wireQueryManagers } from './services/queries/client';
 import { persistOptions } from './services/queries/persist';
 
@@ -61,7 +61,7 @@ function App() {
   if (!fontsReady || !appearanceReady) return null;
   return (
     <GestureRoot style={{ flex: 1 }}>
-      <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
+      <CacheProvider client={queryClient} persistOptions={persistOptions}>
         <SafeAreaProvider initialMetrics={startMetrics()}>
           <TapWatch>
             <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} documentTitle={{ formatter: documentTitle }}>
@@ -73,7 +73,7 @@ function App() {
           <AlertHost />
           <ToastHost />
         </SafeAreaProvider>
-      </PersistQueryClientProvider>
+      </CacheProvider>
     </GestureRoot>
   );
 }

@@ -1,13 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { onlineManager, QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { onlineManager, QueryClient, QueryClientProvider, useIsRestoring, useQuery } from '@tanstack/react-query';
 import { persistQueryClientRestore, persistQueryClientSave, type PersistedClient } from '@tanstack/react-query-persist-client';
+import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { OfflineBand } from '../../components/OfflineBand';
 import { SujetPriere } from '../../screens/church/SujetPriere';
 import { renderScreen } from '../../testing/render';
 import { mockServer } from '../../testing/server';
+import { CacheProvider } from './CacheProvider';
 import { CACHE_KEY, CACHE_MAX_AGE_MS, cachePersister, fitted, persistOptions } from './persist';
 
 // Received on 24 December at 10:12, local time.
@@ -52,6 +54,24 @@ describe('the saved cache', () => {
       </QueryClientProvider>,
     );
     expect(await screen.findByText('Hors connexion — contenu du 24 décembre à 10 h 12')).toBeTruthy();
+  });
+
+  it('the app’s provider: reads wait for the restore, show the saved reply, and what changes next is saved', async () => {
+    await saveOne({ titre: 'Culte de Noël' }, Date.now());
+    const client = new QueryClient();
+    function Shown() {
+      const q = useQuery({ queryKey: ['event/accueil.php'], queryFn: async () => ({ titre: 'frais' }), staleTime: Infinity });
+      return <Text>{useIsRestoring() ? 'lecture' : (q.data?.titre ?? '')}</Text>;
+    }
+    render(
+      <CacheProvider client={client} persistOptions={persistOptions}>
+        <Shown />
+      </CacheProvider>,
+    );
+    expect(screen.getByText('lecture')).toBeTruthy();
+    expect(await screen.findByText('Culte de Noël')).toBeTruthy();
+    act(() => client.setQueryData(['event/accueil.php'], { titre: 'Veillée' }));
+    await waitFor(async () => expect(await AsyncStorage.getItem(CACHE_KEY)).toContain('Veillée'), { timeout: 3000 });
   });
 
   it('older than its age limit, or of another shape, it is dropped', async () => {
