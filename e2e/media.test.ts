@@ -72,6 +72,20 @@ test('a file card shows a paused player with its controls over its whole block, 
   await page.waitForURL(new RegExp(`/ReplayDetail\\?id=${last.id_media}$`));
 });
 
+test('a video-service picture that cannot load leaves the bare block, without a broken-picture mark', async () => {
+  await page.route('**/vi/*/hqdefault.jpg', (r) => r.abort());
+  try {
+    const served = (await api<MediasReply>('medias/medias.php')).mediaRecent.find((m) => m.type_media === 'youtube')!;
+    await page.goto(`${stack.url}/Medias`);
+    const card = page.locator('[data-testid="block-recent"] [data-testid="video-card"]').filter({ hasText: served.libelle }).first();
+    const picture = card.locator('[data-testid="media-thumbnail"]');
+    await picture.waitFor();
+    await page.waitForFunction((el) => el!.querySelector('img') === null, await picture.elementHandle());
+  } finally {
+    await page.unroute('**/vi/*/hqdefault.jpg');
+  }
+});
+
 test('the TV call opens the live stream on a black screen; a visitor tapping the heart goes to Login', async () => {
   await page.goto(`${stack.url}/Medias`);
   await page.getByText('Regardez', { exact: true }).click();

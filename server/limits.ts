@@ -478,21 +478,9 @@ export async function bearerCount(db: Db, settings: Settings, token: string, nam
   return new BearerCount(namedBearerCountStatement, values, windowMs);
 }
 
-// On PostgreSQL, for the member of a given type a live credential names (see `typedBearerCount`).
-const typedBearerCountStatement = countStatement((tokenHash: unknown, now: unknown, w: Windowing, max: unknown, type: unknown, shard: unknown) =>
-  spreadCount(
-    sql`${sql.lit(MEMBER_BUCKET)} || c.id_user`,
-    sql`credentials c JOIN members s ON s.id_user = c.id_user`,
-    sql`c.token_hash = ${tokenHash} AND c.revoked_at IS NULL AND c.expires_at > ${now} AND s.id_type_user = CAST(${type} AS integer)`,
-    w,
-    max,
-    1,
-    shard,
-  ),
-);
-
-// The same for k writes at once: all k, or none.
-const typedBearerTimesStatement = countStatement((tokenHash: unknown, now: unknown, w: Windowing, max: unknown, type: unknown, shard: unknown, k: unknown) =>
+// On PostgreSQL, for the member of a given type a live credential names (see `typedBearerCount`):
+// k writes at once, all of them or none.
+const typedSpread = (tokenHash: unknown, now: unknown, w: Windowing, max: unknown, type: unknown, shard: unknown, k: unknown) =>
   spreadCount(
     sql`${sql.lit(MEMBER_BUCKET)} || c.id_user`,
     sql`credentials c JOIN members s ON s.id_user = c.id_user`,
@@ -501,8 +489,11 @@ const typedBearerTimesStatement = countStatement((tokenHash: unknown, now: unkno
     max,
     k,
     shard,
-  ),
+  );
+const typedBearerCountStatement = countStatement((tokenHash: unknown, now: unknown, w: Windowing, max: unknown, type: unknown, shard: unknown) =>
+  typedSpread(tokenHash, now, w, max, type, shard, 1),
 );
+const typedBearerTimesStatement = countStatement(typedSpread);
 
 /** A typed bearer's count: those of one bearer and type in one window may be counted together. */
 class TypedBearerCount extends WriteCount {

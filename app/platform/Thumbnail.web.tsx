@@ -13,7 +13,19 @@ export type { ThumbnailProps };
 const $fill = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 export function ThumbnailImage({ uri, testID }: ThumbnailProps) {
-  return createElement('img', { src: uri, alt: '', loading: 'lazy', decoding: 'async', draggable: false, style: { ...$fill, objectFit: 'fill' }, 'data-testid': testID });
+  // A picture that cannot load leaves the bare block, without the browser's broken-picture mark.
+  const [failed, setFailed] = useState<string>();
+  if (failed === uri) return null;
+  return createElement('img', {
+    src: uri,
+    alt: '',
+    loading: 'lazy',
+    decoding: 'async',
+    draggable: false,
+    style: { ...$fill, objectFit: 'fill' },
+    onError: () => setFailed(uri),
+    'data-testid': testID,
+  });
 }
 
 // How far ahead of being seen a card's player is made: a screen's height above and below, and in a
