@@ -46,13 +46,14 @@ export class Together<I, O> {
         }
       } else batch = this.waiting.splice(0, max);
       this.out++;
-      const sent: Promise<Outcome<O>[]> =
-        batch.length === 1
-          ? this.single(batch[0].item).then(
-              (value) => [{ value }],
-              (error: unknown) => [{ error }],
-            )
-          : this.many(batch.map((b) => b.item));
+      const alone = (b: Waiting<I, O>) =>
+        this.single(b.item).then(
+          (value): Outcome<O> => ({ value }),
+          (error: unknown): Outcome<O> => ({ error }),
+        );
+      // A batch's statement is all or nothing: when it fails (one row's fault fails them all), each
+      // item is sent again on its own.
+      const sent: Promise<Outcome<O>[]> = batch.length === 1 ? Promise.all([alone(batch[0])]) : this.many(batch.map((b) => b.item)).catch(() => Promise.all(batch.map(alone)));
       void sent
         .then(
           (outcomes) =>
