@@ -7,6 +7,7 @@ import { refuseWith } from '../errors';
 import { absolute } from '../http';
 import { storedId } from '../ids';
 import { placesLeft, statesOf } from './registrations';
+import { keptFor } from '../kept';
 
 type EventRow = Omit<EvenementsTable, 'id_evenement' | 'inscription'> & { id_evenement: number; inscription: number };
 
@@ -100,14 +101,8 @@ export type FirstEvent = Pick<EventRecord, 'libelle' | 'chemin' | 'date_debut' |
  * gives), read again at most every `ttlMs` as the read cache does.
  */
 export function firstEvents(db: Db, ttlMs: number, count: number): (origin: string) => Promise<FirstEvent[]> {
-  let known: { at: number; events: FirstEvent[] } | undefined;
-  return async (origin) => {
-    if (!known || Date.now() - known.at >= ttlMs) {
-      const page = await calendarPage(db, '', 1);
-      known = { at: Date.now(), events: page.slice(0, count).map(({ libelle, chemin, date_debut, lieu }) => ({ libelle, chemin, date_debut, lieu })) };
-    }
-    return known.events.map((e) => ({ ...e, chemin: absolute(origin, e.chemin) }));
-  };
+  const first = keptFor(ttlMs, async () => (await calendarPage(db, '', 1)).slice(0, count).map(({ libelle, chemin, date_debut, lieu }) => ({ libelle, chemin, date_debut, lieu })));
+  return async (origin) => (await first()).map((e) => ({ ...e, chemin: absolute(origin, e.chemin) }));
 }
 
 /** An event with the viewer's mark (1 when among the viewer's events). */

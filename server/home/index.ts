@@ -2,6 +2,7 @@
 import type { AccueilReply } from '../../contract/home';
 import type { Db } from '../db';
 import { absolute } from '../http';
+import { keptFor } from '../kept';
 
 /** The news in the carousel's order. */
 const newsInOrder = (db: Db) => db.selectFrom('actualites').orderBy('ordre').orderBy('id_actualite');
@@ -29,12 +30,6 @@ export async function homeBundle(db: Db, origin: string): Promise<AccueilReply> 
  * read again at most every `ttlMs` as the read cache does.
  */
 export function firstNewsPicture(db: Db, ttlMs: number): (origin: string) => Promise<string | undefined> {
-  let known: { at: number; chemin: string | null } | undefined;
-  return async (origin) => {
-    if (!known || Date.now() - known.at >= ttlMs) {
-      const row = await newsInOrder(db).select('chemin').limit(1).executeTakeFirst();
-      known = { at: Date.now(), chemin: row?.chemin ?? null };
-    }
-    return absolute(origin, known.chemin) || undefined;
-  };
+  const first = keptFor(ttlMs, async () => (await newsInOrder(db).select('chemin').limit(1).executeTakeFirst())?.chemin ?? null);
+  return async (origin) => absolute(origin, await first()) || undefined;
 }
