@@ -1,7 +1,7 @@
 // Presences at services: one per member and day, recorded by a member of type 4.
 import { nowText, sql, type Db } from '../db';
 import { reusable } from '../db/reusable';
-import { Together, type Outcome } from '../db/together';
+import { settled, Together, type Outcome } from '../db/together';
 import { countedInsert, memberOfBucket, type WriteCount } from '../limits';
 
 /** The member type that records presences. */
@@ -105,11 +105,7 @@ async function scansAtOnce(db: Db, batch: Scan[]): Promise<Outcome<PresenceOutco
   return Promise.all(
     batch.map(
       (s) =>
-        outcomes.get(s) ??
-        oneScan(db, s).then(
-          (value): Outcome<PresenceOutcome> => ({ value }),
-          (error: unknown): Outcome<PresenceOutcome> => ({ error }),
-        ),
+        outcomes.get(s) ?? settled(oneScan(db, s)),
     ),
   );
 }

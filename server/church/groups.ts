@@ -3,7 +3,7 @@ import type { JoinGroupReply, SubjetPrayReply } from '../../contract/church';
 import { isPostgres, nowText, sql, type Db } from '../db';
 import { reusable } from '../db/reusable';
 import { toggleLink } from '../db/toggle';
-import { Together, type Outcome } from '../db/together';
+import { settled, Together, type Outcome } from '../db/together';
 import { ClientError, refuseWith } from '../errors';
 import { parseId } from '../ids';
 import { countedInsert, type WriteCount } from '../limits';
@@ -37,6 +37,10 @@ const NO_CHURCH = 'Église introuvable.';
 export async function submitPrayer(db: Db, subjet: string, idUser: number | null, idChurch: unknown, count?: WriteCount): Promise<SubjetPrayReply> {
   const church = parseId(idChurch) ?? 0;
   if (idUser === null && count && isPostgres(db) && !db.isTransaction) return anonymousPrayers(db).run({ subjet, church, count });
+  return onePrayer(db, subjet, idUser, church, count);
+}
+
+async function onePrayer(db: Db, subjet: string, idUser: number | null, church: number, count?: WriteCount): Promise<SubjetPrayReply> {
   const { written: row } = await prayerInsert(db, count, subjet, idUser === null ? 1 : 0, idUser, church, nowText());
   if (!row) refuseWith(404, NO_CHURCH);
   return replyOf(row.id_sujet);
@@ -65,16 +69,7 @@ const anonymousLines = new WeakMap<Db, Together<Prayer, SubjetPrayReply>>();
 function anonymousPrayers(db: Db): Together<Prayer, SubjetPrayReply> {
   let line = anonymousLines.get(db);
   if (!line) {
-    const one = async (p: Prayer) => {
-      const { written: row } = await prayerInsert(db, p.count, p.subjet, 1, null, p.church, nowText());
-      if (!row) refuseWith(404, NO_CHURCH);
-      return replyOf(row.id_sujet);
-    };
-    const settle = (p: Prayer) =>
-      one(p).then(
-        (value): Outcome<SubjetPrayReply> => ({ value }),
-        (error: unknown): Outcome<SubjetPrayReply> => ({ error }),
-      );
+    const one = (p: Prayer) => onePrayer(db, p.subjet, null, p.church, p.count);
     const many = async (batch: Prayer[]): Promise<Outcome<SubjetPrayReply>[]> => {
       // Those of one address count alike; the others go on their own.
       const first = batch[0].count;
@@ -96,7 +91,7 @@ function anonymousPrayers(db: Db): Together<Prayer, SubjetPrayReply> {
         }
         // No room for all of them together: each is counted on its own, as it would have been.
       }
-      return Promise.all(batch.map((p) => outcomes.get(p) ?? settle(p)));
+      return Promise.all(batch.map((p) => outcomes.get(p) ?? settled(one(p))));
     };
     anonymousLines.set(db, (line = new Together(one, many)));
   }

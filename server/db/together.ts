@@ -3,6 +3,14 @@
 /** One item's outcome within a batch. */
 export type Outcome<O> = { value: O } | { error: unknown };
 
+/** A call's outcome as a batch answers it. */
+export function settled<O>(call: Promise<O>): Promise<Outcome<O>> {
+  return call.then(
+    (value): Outcome<O> => ({ value }),
+    (error: unknown): Outcome<O> => ({ error }),
+  );
+}
+
 type Waiting<I, O> = { item: I; resolve: (o: O) => void; reject: (e: unknown) => void };
 
 /**
@@ -46,11 +54,7 @@ export class Together<I, O> {
         }
       } else batch = this.waiting.splice(0, max);
       this.out++;
-      const alone = (b: Waiting<I, O>) =>
-        this.single(b.item).then(
-          (value): Outcome<O> => ({ value }),
-          (error: unknown): Outcome<O> => ({ error }),
-        );
+      const alone = (b: Waiting<I, O>) => settled(this.single(b.item));
       // A batch's statement is all or nothing: when it fails (one row's fault fails them all), each
       // item is sent again on its own.
       const sent: Promise<Outcome<O>[]> = batch.length === 1 ? Promise.all([alone(batch[0])]) : this.many(batch.map((b) => b.item)).catch(() => Promise.all(batch.map(alone)));

@@ -5,7 +5,7 @@ import { bearerCountsOver, bearerRowOf, memberOfBucket, type BearerRow, type Wri
 import { atOnce, sqliteOf, type Sqlite } from './atOnce';
 import { inTransaction, isPostgres, nowText, sql, type Db } from './index';
 import { reusable } from './reusable';
-import { Together, type Outcome } from './together';
+import { settled, Together, type Outcome } from './together';
 
 /** The tables that link a member to an item, with the item's column and the items' own table. */
 export type Link =
@@ -212,11 +212,6 @@ async function tapsAtOnce(db: Db, link: Link, batch: Tap[]): Promise<Outcome<boo
     alike.push(t);
   }
   const outcomes = new Map<Tap, Outcome<boolean | null> | Promise<Outcome<boolean | null>>>();
-  const settle = (p: Promise<boolean | null>) =>
-    p.then(
-      (value): Outcome<boolean | null> => ({ value }),
-      (error: unknown): Outcome<boolean | null> => ({ error }),
-    );
   if (first && alike.length > 1) {
     let statement = tapsStatements.get(link.table);
     if (!statement) tapsStatements.set(link.table, (statement = tapsStatementOf(link)));
@@ -233,10 +228,10 @@ async function tapsAtOnce(db: Db, link: Link, batch: Tap[]): Promise<Outcome<boo
       else if (removed) outcomes.set(t, { value: false });
       else if (added) outcomes.set(t, { value: true });
       // Met a tap made since the statement began: sent again on its own, counted already.
-      else outcomes.set(t, settle(tapOnPostgres(db, link, undefined, t.member, t.item)));
+      else outcomes.set(t, settled(tapOnPostgres(db, link, undefined, t.member, t.item)));
     }
   }
-  return Promise.all(batch.map((t) => outcomes.get(t) ?? settle(tapOnPostgres(db, link, t.count, t.member, t.item))));
+  return Promise.all(batch.map((t) => outcomes.get(t) ?? settled(tapOnPostgres(db, link, t.count, t.member, t.item))));
 }
 
 async function tapOnPostgres(db: Db, link: Link, count: WriteCount | undefined, member: number, item: number): Promise<boolean | null> {
